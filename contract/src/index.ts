@@ -1,0 +1,4 @@
+export * from './ids.js';
+export * from './envelope.js';
+export * from './records.js';
+export * from './endpoints.js';

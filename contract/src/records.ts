@@ -1,0 +1,250 @@
+import type { Answer, PageAnswer } from './envelope.js';
+import type { Flag, Id } from './ids.js';
+
+/** Role of an account: 0 citizen, above 0 government, above 1 administrator. */
+export type AccountType = number;
+
+/** The signed-in user (the backend's `userData`). */
+export interface UserProfile {
+  id: Id;
+  name: string;
+  email: string;
+  phone: string;
+  sex: 'm' | 'f' | string;
+  country: string;
+  state: string;
+  city: string;
+  location: { name: string } | never[];
+  lga: string;
+  type: AccountType;
+  created_date: string;
+  federal?: { id: Id; catchment: { lga: Id }[] } | null;
+  player_id?: string;
+  uuid?: string;
+  /** Government accounts: the MDA they act for, when assigned. */
+  mda?: Id | null;
+}
+
+/** What a device holds before sign-up: a name only. */
+export interface NameOnlyRecord {
+  name: string;
+  player_id?: string;
+  uuid?: string;
+}
+
+export interface Broadcast {
+  title: string;
+  descr: string;
+  created_date: string;
+}
+
+/** The whole answer of the profile fetch. */
+export interface ProfileData extends Answer {
+  userData: UserProfile;
+  token?: string;
+  posts: Post[];
+  comments: unknown[];
+  myArticles: Letter[];
+  myjobs: Job[];
+  jobApp: unknown[];
+  alerts: { comments: unknown[] } | never[];
+  push: Broadcast[];
+}
+
+export interface NamedRef {
+  id: Id;
+  name: string;
+}
+
+export interface Lga extends NamedRef {
+  lat: number | string;
+  lon: number | string;
+}
+
+export interface Mda extends NamedRef {
+  head: string;
+  title: string;
+  /** "m" ministry, "a" agency, "" department */
+  type: 'm' | 'a' | '';
+  phones: string;
+  email: string;
+  fb: string;
+  tw: string;
+  inst: string;
+}
+
+export interface SocialHandles {
+  fb: string;
+  tw: string;
+  inst: string;
+}
+
+export interface Representative extends Partial<SocialHandles> {
+  lga?: Id;
+  office: string;
+  rep_name: string;
+  name: string;
+  image?: string;
+  addr?: string;
+  phone?: string;
+  email?: string;
+}
+
+export interface Constituency extends NamedRef, Partial<SocialHandles> {
+  office?: string;
+  rep_name?: string;
+  image?: string;
+  addr?: string;
+  phone?: string;
+  email?: string;
+}
+
+export interface SecurityContact {
+  id?: Id;
+  name: string;
+  [field: string]: unknown;
+}
+
+export interface HomeButton {
+  name: string;
+  url: string;
+  icon: string;
+  color: string;
+}
+
+export interface Trivia {
+  id: Id;
+  q: string;
+  o: string[] | string;
+  correct: string;
+  done?: unknown;
+  ans?: unknown;
+}
+
+export interface PlayerScore {
+  name: string;
+  score: number | string;
+  created_date: string;
+}
+
+export interface AgendaPoint extends NamedRef {
+  [field: string]: unknown;
+}
+
+export interface ReferenceFacts extends SocialHandles {
+  governor: string;
+  deputy: string;
+  tenure: string;
+  points: AgendaPoint[];
+  speaker: { name: string; index: number };
+  players: PlayerScore[];
+  purpose: string;
+  faqs: { name: string; answer: string }[];
+}
+
+/** The whole answer of "fetch-resource". */
+export interface ReferenceData extends Answer {
+  data: ReferenceFacts;
+  lgasData: Lga[];
+  categories: NamedRef[];
+  stages: NamedRef[];
+  mdas: Mda[];
+  federalLists: Constituency[];
+  federal_reps: Representative[];
+  state_reps: Representative[];
+  stateLists: Constituency[];
+  countries: NamedRef[];
+  states: NamedRef[];
+  states_all: NamedRef[];
+  cities: string[];
+  diaspora: { office: string; name: string } & Partial<SocialHandles>;
+  securities: SecurityContact[];
+  jobCat: NamedRef[];
+  buttons: HomeButton[];
+  new_users: { name: string; created_date: string }[];
+  today_users: { name: string; last_seen: string }[];
+  trivia: Trivia | null;
+}
+
+export interface PostComment {
+  id: Id;
+  post_id: Id;
+  comment: string;
+  created_by: { id?: Id; name: string } | null;
+  created_date: string;
+  thumb_up: string;
+  thumb_down: string;
+  type: 'g' | 'p';
+  is_diaspora: boolean;
+}
+
+export interface Post {
+  id: Id;
+  title: string;
+  descr: string;
+  images: string[];
+  type: 'p' | 'g';
+  post_type?: 'p' | 's' | '';
+  is_whistle: Flag;
+  is_diaspora: Flag;
+  stage?: '' | 'a' | 's' | null;
+  category: NamedRef | null;
+  lga: Lga | null;
+  location: { name: string; city: string } | null;
+  assigned_to_mda: Id | null;
+  mda: Id | null;
+  point: Id | null;
+  federal: Id | null;
+  state: Id | null;
+  hits: number;
+  likes: string;
+  thumb_up: string;
+  thumb_down: string;
+  comments: PostComment[];
+  created_by: Id | null;
+  created_date: string;
+  profile: { name: string; city: string; state: string; country: string } | null;
+  for_diaspora?: Flag;
+  project_id?: Id | null;
+  promise_id?: Id | null;
+}
+
+export interface PostFilter {
+  type?: 'p' | 'g';
+  id?: string;
+  is_whistle?: Flag;
+  lga?: Id;
+  category?: Id;
+  stage?: string;
+  assigned_to_mda?: Id;
+  is_diaspora?: Flag;
+  for_diaspora?: Flag;
+  mda?: Id;
+  point?: Id;
+  state?: Id;
+  federal?: Id;
+  date_from?: string;
+  date_to?: string;
+  created_by?: Id;
+  project_id?: Id;
+  promise_id?: Id;
+}
+
+export type PostPage = PageAnswer<Post>;
+
+/** Records owned by later subsystems; their Parts give the fields. */
+export interface Project {
+  id: Id;
+  title: string;
+  [field: string]: unknown;
+}
+export interface Letter {
+  id: Id;
+  title: string;
+  [field: string]: unknown;
+}
+export interface Job {
+  id: Id;
+  title: string;
+  [field: string]: unknown;
+}

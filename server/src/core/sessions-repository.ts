@@ -1,0 +1,39 @@
+import type { Kysely } from 'kysely';
+import type { Database, UsersTable } from '../db/schema.js';
+import { hashSecret, newToken } from '../http/tokens.js';
+import type { Selectable } from 'kysely';
+
+export type UserRow = Selectable<UsersTable>;
+
+const TOKEN_DAYS = 90;
+
+/** Issues a new access token for the user; only its hash is kept. */
+export async function issueToken(db: Kysely<Database>, userId: number, now = new Date()): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('access_tokens')
+    .values({
+      user_id: userId,
+      token_hash: hashSecret(token),
+      created_date: now.toISOString(),
+      expires_at: new Date(now.getTime() + TOKEN_DAYS * 86_400_000).toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+/** The user a bearer token belongs to, or null when it is unknown or expired. */
+export async function userForToken(db: Kysely<Database>, token: string, now = new Date()): Promise<UserRow | null> {
+  const row = await db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .selectAll('users')
+    .where('access_tokens.token_hash', '=', hashSecret(token))
+    .where('access_tokens.expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function revokeToken(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('access_tokens').where('token_hash', '=', hashSecret(token)).execute();
+}

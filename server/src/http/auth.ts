@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../deps.js';
+import { userForToken, type UserRow } from '../core/sessions-repository.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow | null;
+    /** The raw bearer token of this request, when one was sent. */
+    bearer: string | null;
+  }
+}
+
+/** Resolves `Authorization: Bearer <token>` to a user on every API request; unknown tokens mean signed out. */
+export function installAuthentication(app: FastifyInstance, deps: Deps): void {
+  app.decorateRequest('user', null);
+  app.decorateRequest('bearer', null);
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/api/')) return;
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer\s+(\S{10,200})$/i.exec(header) : null;
+    if (!match) return;
+    request.bearer = match[1]!;
+    request.user = await userForToken(deps.db.kysely, match[1]!);
+  });
+}

@@ -1,0 +1,35 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { messages, Refusal } from './answers.js';
+
+function fieldOf(error: FastifyError): string {
+  const v = error.validation?.[0];
+  if (!v) return '';
+  const missing = (v.params as { missingProperty?: string } | undefined)?.missingProperty;
+  const pathName = v.instancePath?.split('/').filter(Boolean).join('.') ?? '';
+  return missing ?? pathName;
+}
+
+/** One place turns every failure into the answer envelope; clients never see a stack trace. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.status(error.statusCode).send({ status: false, message: error.message });
+    }
+    if (error.validation) {
+      const field = fieldOf(error);
+      const text = field ? `Please check "${field}": ${error.validation[0]?.message ?? 'it is not valid'}.` : messages.badRequest;
+      return reply.status(400).send({ status: false, message: text });
+    }
+    const code = error.statusCode ?? 500;
+    if (code === 429) return reply.status(429).send({ status: false, message: messages.tooMany });
+    if (code >= 400 && code < 500) {
+      const text = code === 413 ? 'What you sent is too large.' : code === 415 ? 'This kind of content is not accepted.' : messages.badRequest;
+      return reply.status(code).send({ status: false, message: text });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ status: false, message: messages.serverError });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ status: false, message: messages.notFound });
+  });
+}

@@ -1,0 +1,46 @@
+import { buildApp } from './app.js';
+import { openDatabase } from './db/index.js';
+import { migrateToLatest } from './db/migrate.js';
+import { loadSettings, SettingsError } from './settings.js';
+import { createMailer } from './core/mail-delivery.js';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      console.error(`My Zeb App cannot start: ${e.message}`);
+      process.exit(2);
+    }
+    throw e;
+  }
+  const db = openDatabase(settings);
+  await migrateToLatest(db);
+  const mailer = createMailer(settings);
+  const app = await buildApp({ settings, db, mailer });
+  if (settings.seed === 'demo') {
+    const { seedDemoIfEmpty } = await import('./db/seed/demo.js');
+    await seedDemoIfEmpty(db, settings, app.log);
+  }
+
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: finishing requests under way`);
+    await app.close();
+    await db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void shutdown('SIGINT'));
+  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  app.log.info(`My Zeb App at ${settings.publicUrl} (database: ${db.dialect}, data: ${settings.dataDir})`);
+}
+
+main().catch((e) => {
+  console.error('My Zeb App stopped:', e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import crypto from 'node:crypto';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { openDatabase, type Db } from '../src/db/index.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { loadSettings } from '../src/settings.js';
+import type { MailMessage, Mailer } from '../src/core/mailer.js';
+import { issueToken } from '../src/core/sessions-repository.js';
+
+/** The databases every server suite runs on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+export const dialects: ('sqlite' | 'postgres')[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export class FakeMailer implements Mailer {
+  sent: MailMessage[] = [];
+  async send(message: MailMessage): Promise<void> {
+    this.sent.push(message);
+  }
+  last(): MailMessage | undefined {
+    return this.sent.at(-1);
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  mailer: FakeMailer;
+  dataDir: string;
+  close(): Promise<void>;
+  /** POST /api/<path> with an optional bearer token; answers the parsed body and the HTTP status. */
+  post(path: string, body?: unknown, token?: string): Promise<{ statusCode: number; body: any }>;
+}
+
+/** A fresh database (a new SQLite file, or a new PostgreSQL schema) and the whole app on it. */
+export async function startTestServer(dialect: 'sqlite' | 'postgres', env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zeb-test-'));
+  let databaseUrl: string | null = null;
+  let dropSchema: (() => Promise<void>) | null = null;
+  if (dialect === 'postgres') {
+    const base = process.env.TEST_DATABASE_URL!;
+    const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: base });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    await admin.end();
+    const url = new URL(base);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    databaseUrl = url.toString();
+    dropSchema = async () => {
+      const c = new pg.Client({ connectionString: base });
+      await c.connect();
+      await c.query(`DROP SCHEMA ${schema} CASCADE`);
+      await c.end();
+    };
+  }
+  const settings = loadSettings({ DATA_DIR: dataDir, TEST_MODE: 'true', SEED: 'none', PUBLIC_URL: 'http://localhost:8080/', ...env, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) });
+  const db = openDatabase(settings);
+  await migrateToLatest(db);
+  const mailer = new FakeMailer();
+  const app = await buildApp({ settings, db, mailer, rateLimitPerMinute: 100_000 });
+  await app.ready();
+  return {
+    app,
+    db,
+    mailer,
+    dataDir,
+    async close() {
+      await app.close();
+      await db.close();
+      if (dropSchema) await dropSchema();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    async post(p, body = {}, token) {
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api/${p}`,
+        payload: body as object,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+      let parsed: unknown = res.body;
+      try {
+        parsed = res.json();
+      } catch {
+        /* not JSON */
+      }
+      return { statusCode: res.statusCode, body: parsed };
+    },
+  };
+}
+
+/** Creates a user row directly and answers it with a fresh access token. */
+export async function createUser(
+  db: Db,
+  fields: Partial<{ name: string; email: string; type: number; country: string; state: string; lga: string; mda_id: number | null }> = {},
+): Promise<{ id: number; token: string }> {
+  const row = await db.kysely
+    .insertInto('users')
+    .values({
+      name: fields.name ?? 'Test User',
+      email: fields.email ?? `${crypto.randomBytes(5).toString('hex')}@example.org`,
+      phone: '08000000000',
+      sex: 'f',
+      country: fields.country ?? '161',
+      state: fields.state ?? '296',
+      city: 'Zeb City',
+      location: '',
+      lga: fields.lga ?? '',
+      type: fields.type ?? 0,
+      mda_id: fields.mda_id ?? null,
+      federal_id: null,
+      player_id: '',
+      uuid: '',
+      device: '',
+      tags: '',
+      created_date: new Date().toISOString(),
+      last_seen: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id: row.id, token: await issueToken(db.kysely, row.id) };
+}
