@@ -115,7 +115,8 @@ export interface HomeButton {
 export interface Trivia {
   id: Id;
   q: string;
-  o: string[] | string;
+  /** One list of option texts per picker column; the first holds the answers. */
+  o: string[][];
   correct: string;
   done?: unknown;
   ans?: unknown;
@@ -147,7 +148,8 @@ export interface ReferenceData extends Answer {
   data: ReferenceFacts;
   lgasData: Lga[];
   categories: NamedRef[];
-  stages: NamedRef[];
+  /** `id` is the filter value ("p" pending, "a" acknowledged, "s" solved); `code` the stage a report stores. */
+  stages: (NamedRef & { code?: string })[];
   mdas: Mda[];
   federalLists: Constituency[];
   federal_reps: Representative[];

@@ -4,17 +4,25 @@ import type { Deps } from './deps.js';
 import { installErrorHandling } from './http/errors.js';
 import { installAuthentication } from './http/auth.js';
 import { subsystems } from './routes.js';
+import { installPublicSite } from './core/public-site.js';
+import { installShareTitles } from './core/share-titles.js';
 
-const REDACTED_QUERY = /([?&](?:token|code|access_token)=)[^&]*/gi;
+const REDACTED_QUERY = /([?&](?:token|code|access_token|otp)=)[^&]*/gi;
+
+/** A hop count means: trust that many proxies in front of us. */
+function trustProxyOption(value: boolean | number | string): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof value === 'number' ? (_address, hop) => hop < value : value;
+}
 
 export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: 1_000_000,
-    trustProxy: true,
-    logger: deps.settings.testMode && process.env.VITEST
+    trustProxy: trustProxyOption(deps.settings.trustProxy),
+    logger: deps.settings.testMode && process.env.VITEST && !deps.logStream
       ? false
       : {
           level: process.env.LOG_LEVEL || 'info',
+          ...(deps.logStream ? { stream: deps.logStream } : {}),
           redact: ['req.headers.authorization', 'req.headers.cookie'],
           serializers: {
             req: (req) => ({ method: req.method, url: String(req.url).replace(REDACTED_QUERY, '$1[redacted]'), remoteAddress: req.ip }),
@@ -25,11 +33,29 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
 
   await app.register(rateLimit, {
     global: true,
-    max: deps.rateLimitPerMinute ?? 600,
+    max: deps.rateLimitPerMinute ?? deps.settings.rateLimitPerMinute,
     timeWindow: '1 minute',
-    errorResponseBuilder: () => ({ statusCode: 429, status: false, message: 'Too many requests. Please wait a moment and try again.' }),
+    // The API is what costs; the site's pages and files are cheap and a page load fetches many of them.
+    allowList: (request) => !request.url.startsWith('/api/'),
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      status: false,
+      message: 'Too many requests. Please wait a moment and try again.',
+    }),
   });
-  installErrorHandling(app);
+  // On close, idle connections are dropped at once; answers still under way are sent and then end their
+  // keep-alive connection, or a client holding it open would delay shutdown by the keep-alive timeout.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
+
+  installShareTitles(app);
+  installErrorHandling(app, installPublicSite(app, deps.settings));
   installAuthentication(app, deps);
 
   for (const register of subsystems) await register(app, deps);

@@ -7,6 +7,8 @@ export interface Deps {
   settings: Readonly<Settings>;
   db: Db;
   mailer: Mailer;
-  /** Requests per minute per client across the API; tests raise it. */
+  /** Requests per minute per client across the API, instead of the setting; tests raise it. */
   rateLimitPerMinute?: number;
+  /** Where request logs go instead of stdout (tests read them back). */
+  logStream?: NodeJS.WritableStream;
 }

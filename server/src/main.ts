@@ -17,7 +17,9 @@ async function main(): Promise<void> {
   }
   const db = openDatabase(settings);
   await migrateToLatest(db);
-  const mailer = createMailer(settings);
+  // The mailer logs through the app's logger, which exists once the app is built.
+  const mailLog = { info: (message: string) => app.log.info(message) };
+  const mailer = createMailer(settings, mailLog);
   const app = await buildApp({ settings, db, mailer });
   if (settings.seed === 'demo') {
     const { seedDemoIfEmpty } = await import('./db/seed/demo.js');
@@ -29,6 +31,12 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info(`${signal}: finishing requests under way`);
+    // A request that never ends must not keep the process alive forever.
+    const deadline = setTimeout(() => {
+      app.log.error('requests still open after 10 s; stopping anyway');
+      process.exit(1);
+    }, 10_000);
+    deadline.unref();
     await app.close();
     await db.close();
     process.exit(0);

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from './deps.js';
 import { registerCore } from './core/routes.js';
+import { registerAccount } from './account/routes.js';
+import { registerReports } from './reports/routes.js';
 
 export type RegisterRoutes = (app: FastifyInstance, deps: Deps) => Promise<void> | void;
 
 /** Each subsystem adds its routes here, once. */
-export const subsystems: RegisterRoutes[] = [registerCore];
+export const subsystems: RegisterRoutes[] = [registerCore, registerAccount, registerReports];

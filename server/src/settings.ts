@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export type SeedMode = 'demo' | 'none';
@@ -15,6 +16,20 @@ export interface Settings {
   production: boolean;
   /** Where the built app is served from. */
   appDir: string;
+  /**
+   * Which proxies may name the client address (X-Forwarded-For): none by default, so that rate limits
+   * keyed per client cannot be dodged with a made-up header.
+   */
+  trustProxy: boolean | number | string;
+  /** Identifiers of outside services handed to the app in /config.json; empty when not used. */
+  testPlayerId: string;
+  pushAppId: string;
+  pushPackageId: string;
+  webTrackerId: string;
+  mapsKey: string;
+  mapTileUrl: string;
+  /** API requests per minute per client address, across all endpoints. */
+  rateLimitPerMinute: number;
 }
 
 export class SettingsError extends Error {}
@@ -30,17 +45,47 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+function trustProxyOf(value: string | undefined): boolean | number | string {
+  if (value === undefined || value === '') return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  if (/^(true|false|yes|no|on|off|1|0)$/i.test(value)) return flag(value, 'TRUST_PROXY');
+  const parts = value.split(',').map((p) => p.trim());
+  if (parts.every((p) => net.isIP(p.split('/')[0]!) !== 0)) return parts.join(',');
+  throw new SettingsError('TRUST_PROXY must be true, false, a number of proxies or a list of proxy addresses');
+}
+
+function httpAddress(value: string | undefined, name: string): string {
+  if (!value) return '';
+  let url: URL;
+  try {
+    url = new URL(value.replace(/\{[a-z]\}/g, '0'));
+  } catch {
+    throw new SettingsError(`${name} must be an http:// or https:// address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError(`${name} must be an http:// or https:// address`);
+  return value;
+}
+
+function rateLimitOf(value: string | undefined): number {
+  if (value === undefined || value === '') return 600;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new SettingsError(`RATE_LIMIT_PER_MINUTE must be a whole number above 0, not "${value}"`);
+  return n;
+}
+
 /** Reads the environment once at start; a wrong value stops the server with a clear message. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Settings> {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`PORT must be a port number, not "${env.PORT}"`);
   const host = env.HOST || '0.0.0.0';
   const publicUrl = withSlash(env.PUBLIC_URL || `http://localhost:${port}/`);
+  let publicProtocol = '';
   try {
-    new URL(publicUrl);
+    publicProtocol = new URL(publicUrl).protocol;
   } catch {
     throw new SettingsError(`PUBLIC_URL must be an absolute address, not "${env.PUBLIC_URL}"`);
   }
+  if (publicProtocol !== 'http:' && publicProtocol !== 'https:') throw new SettingsError(`PUBLIC_URL must be an http:// or https:// address, not "${env.PUBLIC_URL}"`);
   const seed = (env.SEED || 'demo') as SeedMode;
   if (seed !== 'demo' && seed !== 'none') throw new SettingsError(`SEED must be "demo" or "none", not "${env.SEED}"`);
   const databaseUrl = env.DATABASE_URL || null;
@@ -62,6 +107,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     seed,
     production,
     appDir: path.resolve(env.APP_DIR || path.join(import.meta.dirname, '../../app/dist/zeb/browser')),
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
+    testPlayerId: env.TEST_PLAYER_ID || '',
+    pushAppId: env.PUSH_APP_ID || '',
+    pushPackageId: env.PUSH_PACKAGE_ID || '',
+    webTrackerId: env.WEB_TRACKER_ID || '',
+    mapsKey: env.MAPS_KEY || '',
+    mapTileUrl: httpAddress(env.MAP_TILE_URL, 'MAP_TILE_URL'),
+    rateLimitPerMinute: rateLimitOf(env.RATE_LIMIT_PER_MINUTE),
   };
   return Object.freeze(settings);
 }

@@ -10,6 +10,7 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { loadSettings } from '../src/settings.js';
 import type { MailMessage, Mailer } from '../src/core/mailer.js';
 import { issueToken } from '../src/core/sessions-repository.js';
+import { seedDemoIfEmpty } from '../src/db/seed/demo.js';
 
 /** The databases every server suite runs on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
 export const dialects: ('sqlite' | 'postgres')[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -34,8 +35,21 @@ export interface TestServer {
   post(path: string, body?: unknown, token?: string): Promise<{ statusCode: number; body: any }>;
 }
 
+export interface TestServerOptions {
+  /** Seed the demo state first (as `npm start` does on an empty database). */
+  seed?: boolean;
+  /** Requests per minute per client; high by default so that suites are not limited. */
+  rateLimitPerMinute?: number;
+  /** Runs before the app is ready: register extra routes or share-title providers here. */
+  beforeReady?: (app: FastifyInstance) => void | Promise<void>;
+}
+
 /** A fresh database (a new SQLite file, or a new PostgreSQL schema) and the whole app on it. */
-export async function startTestServer(dialect: 'sqlite' | 'postgres', env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  dialect: 'sqlite' | 'postgres',
+  env: Record<string, string> = {},
+  options: TestServerOptions = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zeb-test-'));
   let databaseUrl: string | null = null;
   let dropSchema: (() => Promise<void>) | null = null;
@@ -60,7 +74,9 @@ export async function startTestServer(dialect: 'sqlite' | 'postgres', env: Recor
   const db = openDatabase(settings);
   await migrateToLatest(db);
   const mailer = new FakeMailer();
-  const app = await buildApp({ settings, db, mailer, rateLimitPerMinute: 100_000 });
+  if (options.seed) await seedDemoIfEmpty(db, settings, { info() {} });
+  const app = await buildApp({ settings, db, mailer, rateLimitPerMinute: options.rateLimitPerMinute ?? 100_000 });
+  await options.beforeReady?.(app);
   await app.ready();
   return {
     app,

@@ -1,4 +1,4 @@
-import { sql, type CreateTableBuilder } from 'kysely';
+import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import type { DialectName } from './index.js';
 
 /** An auto-numbered primary key that both databases understand. */
@@ -10,3 +10,14 @@ export function withId<T extends string>(table: CreateTableBuilder<T, never>, di
 
 export const nowIso = () => new Date().toISOString();
 export { sql };
+
+/**
+ * After rows were inserted with explicit ids (seeds keep well-known ids such as country 161),
+ * PostgreSQL's sequence must move past them or the next automatic id collides.
+ */
+export async function moveIdSequencesPastRows(db: Kysely<any>, dialect: DialectName, tables: readonly string[]): Promise<void> {
+  if (dialect !== 'postgres') return;
+  for (const table of tables) {
+    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(db);
+  }
+}

@@ -1,4 +1,7 @@
 import type { Generated } from 'kysely';
+import type { ReferenceTables } from '../core/reference-tables.js';
+import type { AccountTables } from '../account/tables.js';
+import type { ReportTables } from '../reports/tables.js';
 
 /**
  * Table types. Each subsystem declares its own tables in its folder and adds them here,
@@ -50,4 +53,4 @@ export interface CoreTables {
   devices: DevicesTable;
 }
 
-export type Database = CoreTables;
+export type Database = CoreTables & ReferenceTables & AccountTables & ReportTables;

@@ -1,6 +1,6 @@
 import type { Static, TSchema } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { endpoints, type Operation } from '@zeb/contract';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { endpoints, type Endpoint, type Operation } from '@zeb/contract';
 import type { UserRow } from '../core/sessions-repository.js';
 import { messages, refuse } from './answers.js';
 import { isAdmin, isGovernment } from './roles.js';
@@ -14,6 +14,8 @@ export interface Call<B> {
   /** Paged paths: page size and page number (from 1); id-suffixed paths: the id. */
   params: { count?: number; page?: number; id?: string };
   request: FastifyRequest;
+  /** For answers that are not plain JSON objects (compressed, cached): send on it and return it. */
+  reply: FastifyReply;
 }
 
 export interface EndpointOptions<S extends TSchema> {
@@ -30,13 +32,14 @@ const MAX_PAGE_SIZE = 100;
  * Registers one operation of the contract as POST /api/<path>[/count/page | /id].
  * Authentication, role and body validation happen here, so handlers see checked input only.
  */
-export function endpoint<S extends TSchema>(app: FastifyInstance, op: Operation, opts: EndpointOptions<S>): void {
-  const spec = endpoints[op] as { path: string; paged?: boolean; idSuffix?: boolean; auth: string };
+export function endpoint<S extends TSchema>(app: FastifyInstance, op: Operation | Endpoint, opts: EndpointOptions<S>): void {
+  // An operation of the contract, or (for server-only paths and tests) an endpoint described in place.
+  const spec: Endpoint = typeof op === 'string' ? endpoints[op] : op;
   const suffix = spec.paged ? '/:count/:page' : spec.idSuffix ? '/:id' : '';
   app.post(`/api/${spec.path}${suffix}`, {
     schema: opts.body ? { body: opts.body } : undefined,
     config: opts.perMinute ? { rateLimit: { max: opts.perMinute, timeWindow: '1 minute' } } : {},
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const user = request.user ?? null;
       if (spec.auth === 'user' && !user) refuse(messages.signInRequired);
       const role = opts.role ?? 'any';
@@ -53,7 +56,7 @@ export function endpoint<S extends TSchema>(app: FastifyInstance, op: Operation,
         params.page = page;
       }
       if (spec.idSuffix) params.id = raw.id;
-      return opts.handler({ body: (request.body ?? {}) as Static<S>, user, params, request });
+      return opts.handler({ body: (request.body ?? {}) as Static<S>, user, params, request, reply });
     },
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { messages, Refusal } from './answers.js';
 
 function fieldOf(error: FastifyError): string {
@@ -9,8 +9,11 @@ function fieldOf(error: FastifyError): string {
   return missing ?? pathName;
 }
 
+/** Answers a request that matched no route when it is a page of the site; null leaves it to the 404 envelope. */
+export type PageFallback = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown> | null;
+
 /** One place turns every failure into the answer envelope; clients never see a stack trace. */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(app: FastifyInstance, pageFallback?: PageFallback): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       return reply.status(error.statusCode).send({ status: false, message: error.message });
@@ -29,7 +32,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ status: false, message: messages.serverError });
   });
-  app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ status: false, message: messages.notFound });
+  app.setNotFoundHandler(async (request, reply) => {
+    const page = pageFallback?.(request, reply);
+    if (page) return page;
+    return reply.status(404).send({ status: false, message: messages.notFound });
   });
 }

@@ -1,7 +1,13 @@
 import type { DialectMigration } from '../migrate.js';
 import { up as core } from './2026-12-22-01-core.js';
+import { up as reference } from './2026-12-22-02-reference.js';
+import { up as account } from './2026-12-23-01-account.js';
+import { up as reports } from './2026-12-24-01-reports.js';
 
 /** Applied in key order; names are date-prefixed so that order is history. Append, never edit. */
 export const migrations: Record<string, DialectMigration> = {
   '2026-12-22-01-core': core,
+  '2026-12-22-02-reference': reference,
+  '2026-12-23-01-account': account,
+  '2026-12-24-01-reports': reports,
 };

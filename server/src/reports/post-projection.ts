@@ -1,0 +1,134 @@
+import type { Post, PostComment } from '@zeb/contract';
+import { maySeeWriter } from './report-permissions.js';
+import { sanitiseRichText } from './rich-text.js';
+
+/** A report row with the names the answer needs, as the repository reads it. */
+export interface ReportRecord {
+  id: number;
+  type: 'p' | 'g';
+  post_type: string;
+  title: string;
+  descr: string;
+  is_whistle: number;
+  is_diaspora: number;
+  for_diaspora: number;
+  stage: string;
+  category_id: number | null;
+  category_name: string | null;
+  lga_id: number | null;
+  lga_name: string | null;
+  lga_lat: number | null;
+  lga_lon: number | null;
+  location_name: string;
+  location_city: string;
+  assigned_to_mda: number | null;
+  mda_id: number | null;
+  point_id: number | null;
+  federal_id: number | null;
+  state_id: number | null;
+  project_id: number | null;
+  promise_id: number | null;
+  collection: string;
+  hits: number;
+  created_by: number;
+  created_date: string;
+  writer_name: string | null;
+  writer_city: string | null;
+  writer_state: string | null;
+  writer_country: string | null;
+}
+
+export interface CommentRecord {
+  id: number;
+  report_id: number;
+  user_id: number;
+  comment: string;
+  type: 'g' | 'p';
+  is_diaspora: number;
+  created_date: string;
+  writer_name: string | null;
+}
+
+export interface Votes {
+  up: number[];
+  down: number[];
+}
+
+export interface Viewer {
+  id: number | string;
+  type: number;
+}
+
+const WHISTLEBLOWER = 'Whistleblower';
+const joinVoters = (ids: number[]) => ids.join(';');
+const flag = (n: number): '1' | '0' => (n === 1 ? '1' : '0');
+
+export function toPostComment(row: CommentRecord, votes: Votes | undefined, report: ReportRecord, viewer: Viewer | null): PostComment {
+  // A whistle-blower answering under their own report would otherwise sign it with their name.
+  const hideWriter = row.user_id === report.created_by && !maySeeWriter(viewer, report);
+  return {
+    id: row.id,
+    post_id: row.report_id,
+    comment: sanitiseRichText(row.comment),
+    created_by: hideWriter ? { name: WHISTLEBLOWER } : { id: row.user_id, name: row.writer_name ?? '' },
+    created_date: row.created_date,
+    thumb_up: joinVoters(votes?.up ?? []),
+    thumb_down: joinVoters(votes?.down ?? []),
+    type: row.type,
+    is_diaspora: row.is_diaspora === 1,
+  };
+}
+
+export interface PostExtras {
+  images: string[];
+  votes: Votes | undefined;
+  comments: PostComment[];
+  /**
+   * The feeds count `likes` on cards; the report screen adds `likes` and `thumb_up` together.
+   * Thumbs up are the only likes there are, so the single-report answer leaves `likes` empty
+   * to keep that sum from counting each vote twice.
+   */
+  likesAreThumbsUp: boolean;
+}
+
+/** The wire record of one report, as this viewer may see it. */
+export function toPost(row: ReportRecord, extras: PostExtras, viewer: Viewer | null): Post {
+  const showWriter = maySeeWriter(viewer, row);
+  const thumbUp = joinVoters(extras.votes?.up ?? []);
+  return {
+    id: row.id,
+    title: row.title,
+    descr: row.descr,
+    images: extras.images,
+    type: row.type,
+    post_type: (row.post_type || '') as Post['post_type'],
+    is_whistle: flag(row.is_whistle),
+    is_diaspora: flag(row.is_diaspora),
+    for_diaspora: flag(row.for_diaspora),
+    stage: (row.stage || '') as Post['stage'],
+    category: row.category_id !== null && row.category_name !== null ? { id: row.category_id, name: row.category_name } : null,
+    lga:
+      row.lga_id !== null && row.lga_name !== null
+        ? { id: row.lga_id, name: row.lga_name, lat: row.lga_lat ?? 0, lon: row.lga_lon ?? 0 }
+        : null,
+    location: row.location_name || row.location_city ? { name: row.location_name, city: row.location_city } : null,
+    assigned_to_mda: row.assigned_to_mda,
+    mda: row.mda_id,
+    point: row.point_id,
+    federal: row.federal_id,
+    state: row.state_id,
+    project_id: row.project_id,
+    promise_id: row.promise_id,
+    hits: row.hits,
+    likes: extras.likesAreThumbsUp ? thumbUp : '',
+    thumb_up: thumbUp,
+    thumb_down: joinVoters(extras.votes?.down ?? []),
+    comments: extras.comments,
+    created_by: showWriter ? row.created_by : null,
+    created_date: row.created_date,
+    profile:
+      showWriter && row.writer_name !== null
+        ? { name: row.writer_name, city: row.writer_city ?? '', state: row.writer_state ?? '', country: row.writer_country ?? '' }
+        : null,
+  };
+}

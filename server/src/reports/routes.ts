@@ -1,0 +1,278 @@
+import crypto from 'node:crypto';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Deps } from '../deps.js';
+import { endpoint } from '../http/endpoint.js';
+import { ok, refuse } from '../http/answers.js';
+import { isGovernment, isOwner } from '../http/roles.js';
+import { nowIso } from '../db/columns.js';
+import { isResident } from '../account/profile-rules.js';
+import type { UserRow } from '../core/sessions-repository.js';
+import { readPostFilter } from './post-filter.js';
+import { readReportFields } from './report-input.js';
+import { checkFullEdit, checkStageChange, permissionMessages } from './report-permissions.js';
+import { hasVisibleText, sanitiseRichText } from './rich-text.js';
+import * as reports from './repository.js';
+import { removeStoredPictures, registerPictureUploads } from './uploads.js';
+import { registerShareTitle } from '../core/share-titles.js';
+
+const IdSchema = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,15}$' })]);
+const ThumbSchema = Type.Union([Type.Boolean(), Type.Literal('true'), Type.Literal('false')]);
+const AnyBody = Type.Object({}, { additionalProperties: true });
+
+const COMMENT_MAX = 5000;
+
+export const reportMessages = {
+  created: 'Your post has been submitted.',
+  updated: 'Post updated successfully',
+  acknowledged: 'Post acknowledged',
+  solved: 'Post marked as solved',
+  deleted: 'Post deleted successfully',
+  viewCounted: 'View counted',
+  viewKnown: 'View already counted',
+  commentEmpty: 'Please write your comment first.',
+  commentLength: `Your comment should not be longer than ${COMMENT_MAX} characters.`,
+  commentPosted: 'Your comment has been posted.',
+  commentNotFound: 'This comment could not be found. It may have been deleted.',
+  badId: 'Please give the number of the post.',
+} as const;
+
+type Direction = 'up' | 'down';
+const opposite = (d: Direction): Direction => (d === 'up' ? 'down' : 'up');
+const word = (d: Direction) => (d === 'up' ? 'thumb up' : 'thumb down');
+const past = (d: Direction) => (d === 'up' ? 'thumbed up' : 'thumbed down');
+
+export const voteMessages = {
+  added: (d: Direction, item: string) => `You gave this ${item} a ${d === 'up' ? 'thumbs up' : 'thumbs down'}.`,
+  removed: (d: Direction) => `Your ${d === 'up' ? 'thumbs up' : 'thumbs down'} has been removed.`,
+  already: (d: Direction, item: string) => `You already ${past(d)} this ${item}.`,
+  blocked: (existing: Direction, item: string) => `You already ${past(existing)} this ${item}. Remove the ${word(existing)} first!`,
+  none: (d: Direction, item: string) => `You have not ${past(d)} this ${item}.`,
+};
+
+function reportId(value: unknown): number {
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < 1) refuse(reportMessages.badId);
+  return n;
+}
+
+/** The path id may be "42" or a share-link part such as "42-broken-bridge". */
+function pathReportId(raw: string | undefined): number {
+  const head = String(raw ?? '').split('-')[0]!;
+  if (!/^\d{1,15}$/.test(head)) refuse(permissionMessages.notFound, 404);
+  return Number(head);
+}
+
+/** Views are told apart per account, else per client address and browser, kept only as a hash. */
+function viewerKey(request: FastifyRequest, user: UserRow | null): string {
+  if (user) return `u:${user.id}`;
+  const agent = String(request.headers['user-agent'] ?? '');
+  return `a:${crypto.createHash('sha256').update(`${request.ip}|${agent}`).digest('hex').slice(0, 32)}`;
+}
+
+async function castVote(
+  db: Deps['db'],
+  table: reports.VoteTable,
+  itemId: number,
+  user: UserRow,
+  direction: Direction,
+  thumb: boolean | string,
+  item: 'post' | 'comment',
+): Promise<string> {
+  const adding = thumb === true || thumb === 'true';
+  if (!adding) {
+    if (await reports.removeVote(db.kysely, table, itemId, user.id, direction)) return voteMessages.removed(direction);
+    return refuse(voteMessages.none(direction, item));
+  }
+  if (await reports.addVote(db.kysely, table, itemId, user.id, direction, nowIso())) return voteMessages.added(direction, item);
+  const existing = await reports.currentVote(db.kysely, table, itemId, user.id);
+  if (existing === opposite(direction)) refuse(voteMessages.blocked(existing, item));
+  return refuse(voteMessages.already(direction, item));
+}
+
+export async function registerReports(app: FastifyInstance, deps: Deps): Promise<void> {
+  const { db } = deps;
+
+  endpoint(app, 'getPosts', {
+    body: AnyBody,
+    handler: async ({ body, user, params }) => {
+      const query = readPostFilter(body as Record<string, unknown>);
+      const page = await reports.fetchReportPage(db.kysely, query, user, params.count!, params.page!);
+      return ok(page);
+    },
+  });
+
+  endpoint(app, 'getPost', {
+    handler: async ({ user, params }) => {
+      const post = await reports.findPost(db.kysely, pathReportId(params.id), user);
+      if (!post) refuse(permissionMessages.notFound);
+      return ok({ data: post });
+    },
+  });
+
+  endpoint(app, 'hitPost', {
+    body: Type.Object({ id: IdSchema }),
+    perMinute: 120,
+    handler: async ({ body, user, request }) => {
+      const id = reportId(body.id);
+      if (!(await reports.reportFacts(db.kysely, id))) refuse(permissionMessages.notFound);
+      const counted = await reports.recordView(db.kysely, id, viewerKey(request, user), nowIso());
+      return ok({ message: counted ? reportMessages.viewCounted : reportMessages.viewKnown });
+    },
+  });
+
+  endpoint(app, 'addPost', {
+    body: AnyBody,
+    perMinute: 20,
+    handler: async ({ body, user }) => {
+      const writer = user!;
+      const type = isGovernment(writer) ? 'g' : 'p';
+      const resident = isResident(writer);
+      const fields = await readReportFields(db.kysely, body as Record<string, unknown>, {
+        type,
+        complete: true,
+        placeRequired: type === 'p' && resident,
+        mayChangeWhistle: true,
+      });
+      const now = nowIso();
+      const id = await reports.insertReport(db.kysely, {
+        type,
+        post_type: type === 'p' ? (fields.post_type ?? 'p') : '',
+        title: fields.title!,
+        descr: fields.descr!,
+        is_whistle: type === 'p' ? (fields.is_whistle ?? 0) : 0,
+        is_diaspora: type === 'p' && !resident ? 1 : 0,
+        for_diaspora: fields.for_diaspora ?? 0,
+        stage: '',
+        category_id: fields.category_id ?? null,
+        lga_id: fields.lga_id ?? null,
+        // Only residents say where they are; the place of others is not asked for.
+        location_name: type === 'p' && resident ? (fields.location_name ?? '') : '',
+        location_city: type === 'p' && resident ? (fields.location_city ?? '') : '',
+        assigned_to_mda: fields.assigned_to_mda ?? null,
+        mda_id: fields.mda_id ?? null,
+        point_id: fields.point_id ?? null,
+        federal_id: fields.federal_id ?? null,
+        state_id: fields.state_id ?? null,
+        project_id: null,
+        promise_id: null,
+        collection: fields.collection ?? '',
+        created_by: writer.id,
+        created_date: fields.created_date ?? now,
+      });
+      const data = await reports.findPost(db.kysely, id, writer);
+      return ok({ message: reportMessages.created, id, data });
+    },
+  });
+
+  endpoint(app, 'editPost', {
+    body: Type.Object({ id: IdSchema }, { additionalProperties: true }),
+    perMinute: 60,
+    handler: async ({ body, user }) => {
+      const caller = user!;
+      const id = reportId(body.id);
+      const report = await reports.reportFacts(db.kysely, id);
+      if (!report) refuse(permissionMessages.notFound);
+      const input = body as Record<string, unknown>;
+      const now = nowIso();
+      // A stage change carries no description; the full edit form always sends one back.
+      if (input.descr === undefined) {
+        const stage = checkStageChange(caller, report, input.stage);
+        if (!(await reports.setReportStage(db.kysely, id, stage, now))) refuse(permissionMessages.alreadySolved);
+        return ok({ message: stage === 'a' ? reportMessages.acknowledged : reportMessages.solved });
+      }
+      checkFullEdit(caller, report);
+      const current = await reports.findReportRow(db.kysely, id);
+      if (!current) refuse(permissionMessages.notFound);
+      const fields = await readReportFields(db.kysely, input, {
+        type: report.type,
+        complete: false,
+        placeRequired: false,
+        mayChangeWhistle: isOwner(caller, report.created_by),
+        current: { post_type: current.post_type, is_whistle: current.is_whistle },
+      });
+      if (!(await reports.updateUnsolvedReport(db.kysely, id, fields, now))) refuse(permissionMessages.solvedLocked);
+      return ok({ message: reportMessages.updated });
+    },
+  });
+
+  endpoint(app, 'deletePost', {
+    body: Type.Object({ id: IdSchema }),
+    handler: async ({ body, user }) => {
+      const id = reportId(body.id);
+      const report = await reports.reportFacts(db.kysely, id);
+      if (!report) refuse(permissionMessages.notFound);
+      if (!isOwner(user, report.created_by) && !isGovernment(user)) refuse(permissionMessages.deleteDenied);
+      const pictures = await reports.deleteReport(db.kysely, id);
+      await removeStoredPictures(deps, pictures);
+      return ok({ message: reportMessages.deleted });
+    },
+  });
+
+  for (const [op, direction] of [
+    ['thumbUp', 'up'],
+    ['thumbDown', 'down'],
+  ] as const) {
+    endpoint(app, op, {
+      body: Type.Object({ id: IdSchema, thumb: ThumbSchema }),
+      perMinute: 120,
+      handler: async ({ body, user }) => {
+        const id = reportId(body.id);
+        if (!(await reports.reportFacts(db.kysely, id))) refuse(permissionMessages.notFound);
+        return ok({ message: await castVote(db, 'report_votes', id, user!, direction, body.thumb, 'post') });
+      },
+    });
+  }
+
+  endpoint(app, 'postComment', {
+    body: Type.Object({ post_id: IdSchema, comment: Type.String() }, { additionalProperties: true }),
+    perMinute: 30,
+    handler: async ({ body, user }) => {
+      const writer = user!;
+      const id = reportId(body.post_id);
+      const report = await reports.findReportRow(db.kysely, id);
+      if (!report) refuse(permissionMessages.notFound);
+      if (body.comment.length > COMMENT_MAX) refuse(reportMessages.commentLength);
+      const comment = sanitiseRichText(body.comment);
+      if (!hasVisibleText(comment)) refuse(reportMessages.commentEmpty);
+      const now = nowIso();
+      const commentId = await reports.insertComment(db.kysely, {
+        report_id: id,
+        user_id: writer.id,
+        comment,
+        // Who wrote it comes from the account, not from what the client says it is.
+        type: isGovernment(writer) ? 'g' : 'p',
+        is_diaspora: !isGovernment(writer) && !isResident(writer) ? 1 : 0,
+        created_date: now,
+      });
+      const post = await reports.findPost(db.kysely, id, writer);
+      const data = post?.comments.find((c) => String(c.id) === String(commentId));
+      return ok({ message: reportMessages.commentPosted, id: commentId, data });
+    },
+  });
+
+  for (const [op, direction] of [
+    ['thumbUpComment', 'up'],
+    ['thumbDownComment', 'down'],
+  ] as const) {
+    endpoint(app, op, {
+      body: Type.Object({ id: IdSchema, thumb: ThumbSchema }),
+      perMinute: 120,
+      handler: async ({ body, user }) => {
+        const id = reportId(body.id);
+        if (!(await reports.commentExists(db.kysely, id))) refuse(reportMessages.commentNotFound);
+        return ok({ message: await castVote(db, 'comment_votes', id, user!, direction, body.thumb, 'comment') });
+      },
+    });
+  }
+
+  await registerPictureUploads(app, deps);
+
+  // Shared links show the report's title and first picture; nothing about who wrote it.
+  registerShareTitle(app, 'post-detail', async (id) => {
+    const report = await reports.reportFacts(db.kysely, Number(id));
+    if (!report) return null;
+    const [picture] = await reports.pictureNames(db.kysely, report.id, 1);
+    return { title: report.title, ...(picture ? { image: `uploads/posts/${picture}` } : {}) };
+  });
+}

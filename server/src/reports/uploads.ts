@@ -1,0 +1,168 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { MAX_PICTURES_PER_ITEM, UPLOAD_KINDS, UPLOAD_PATH } from '@zeb/contract';
+import type { Deps } from '../deps.js';
+import type { UserRow } from '../core/sessions-repository.js';
+import { endpoint } from '../http/endpoint.js';
+import { messages, ok, refuse } from '../http/answers.js';
+import { nowIso } from '../db/columns.js';
+import { cleanPicture, MAX_PICTURE_BYTES, pictureMessages } from './picture-processing.js';
+import { mayManageReport, permissionMessages } from './report-permissions.js';
+import * as reports from './repository.js';
+
+/**
+ * What the picture endpoints need to know about a kind of item. Reports register themselves here;
+ * another subsystem with pictures (projects) adds its kind with `registerUploadKind`.
+ */
+export interface UploadKind {
+  /** Folder under DATA_DIR/uploads/, also the public path under /uploads/. */
+  folder: string;
+  /** The key that names the item in a removal request ("postID"). */
+  removalKey: string;
+  /** Refuses unless the caller may change this item's pictures. */
+  authorise(deps: Deps, user: UserRow, itemId: number): Promise<void>;
+  count(deps: Deps, itemId: number): Promise<number>;
+  attach(deps: Deps, itemId: number, filename: string): Promise<void>;
+  detach(deps: Deps, itemId: number, filename: string): Promise<boolean>;
+}
+
+const kinds = new Map<string, UploadKind>();
+
+export function registerUploadKind(name: string, kind: UploadKind): void {
+  kinds.set(name, kind);
+}
+
+registerUploadKind('post', {
+  folder: 'posts',
+  removalKey: 'postID',
+  async authorise(deps, user, itemId) {
+    const report = await reports.reportFacts(deps.db.kysely, itemId);
+    if (!report) refuse(permissionMessages.notFound, 404);
+    if (!mayManageReport(user, report)) refuse(permissionMessages.uploadDenied, 403);
+  },
+  count: (deps, itemId) => reports.pictureCount(deps.db.kysely, itemId),
+  attach: (deps, itemId, filename) => reports.addPicture(deps.db.kysely, itemId, filename, nowIso()),
+  detach: (deps, itemId, filename) => reports.removePicture(deps.db.kysely, itemId, filename),
+});
+
+export const uploadMessages = {
+  uploaded: 'Upload successful',
+  removed: 'Upload has been removed',
+  badKind: 'Please say what the picture is for: a post or a project.',
+  kindNotReady: (kind: string) => `Pictures cannot be added to a ${kind} yet.`,
+  badItem: 'Please say which item the picture is for.',
+  tooMany: `An item can have at most ${MAX_PICTURES_PER_ITEM} pictures. Please remove one first.`,
+  noFile: 'Please choose a picture to upload.',
+  badFilename: 'This picture could not be found.',
+  pictureNotFound: 'This picture could not be found.',
+} as const;
+
+// Stored names are made here: 32 hex digits and the extension. Anything else cannot be ours.
+const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png)$/;
+
+const folderOf = (deps: Deps, kind: UploadKind) => path.join(deps.settings.dataDir, 'uploads', kind.folder);
+
+function kindOf(name: unknown): UploadKind {
+  if (typeof name !== 'string' || !(UPLOAD_KINDS as readonly string[]).includes(name)) refuse(uploadMessages.badKind, 400);
+  const kind = kinds.get(name);
+  if (!kind) refuse(uploadMessages.kindNotReady(name), 400);
+  return kind;
+}
+
+function itemIdOf(value: unknown): number {
+  const text = String(value ?? '');
+  if (!/^\d{1,15}$/.test(text) || Number(text) < 1) refuse(uploadMessages.badItem, 400);
+  return Number(text);
+}
+
+async function unlinkQuietly(file: string): Promise<void> {
+  await fs.rm(file, { force: true }).catch(() => undefined);
+}
+
+/** Removes the files of pictures whose rows are gone (a deleted report). */
+export async function removeStoredPictures(deps: Deps, filenames: string[], kindName = 'post'): Promise<void> {
+  const kind = kinds.get(kindName);
+  if (!kind) return;
+  await Promise.all(filenames.filter((f) => STORED_NAME.test(f)).map((f) => unlinkQuietly(path.join(folderOf(deps, kind), f))));
+}
+
+export async function registerPictureUploads(app: FastifyInstance, deps: Deps): Promise<void> {
+  // Multipart parsing lives in its own scope so that no other route accepts multipart bodies.
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, parts: 11 } });
+    scope.post(`/api/${UPLOAD_PATH}`, {
+      config: { rateLimit: { max: 60, timeWindow: '1 minute' } },
+      // Every refusal here has a 4xx status: upload components judge success by the status alone.
+      handler: async (request) => {
+        const user = request.user;
+        if (!user) refuse(messages.signInRequired, 401);
+        const query = request.query as Record<string, unknown>;
+        const kind = kindOf(query.type);
+        const itemId = itemIdOf(query.id);
+        await kind.authorise(deps, user, itemId);
+        if ((await kind.count(deps, itemId)) >= MAX_PICTURES_PER_ITEM) refuse(uploadMessages.tooMany, 400);
+
+        let buffer: Buffer | null = null;
+        try {
+          if (!request.isMultipart()) refuse(uploadMessages.noFile, 400);
+          for await (const part of request.parts()) {
+            if (part.type === 'file') {
+              if (part.fieldname === 'file' && !buffer) buffer = await part.toBuffer();
+              else part.file.resume();
+            }
+          }
+        } catch (error) {
+          const code = (error as { code?: string }).code;
+          if (code === 'FST_REQ_FILE_TOO_LARGE') refuse(pictureMessages.tooLarge, 413);
+          if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') refuse(uploadMessages.noFile, 400);
+          throw error;
+        }
+        if (!buffer || buffer.length === 0) refuse(uploadMessages.noFile, 400);
+
+        const picture = await cleanPicture(buffer);
+        const filename = `${crypto.randomBytes(16).toString('hex')}.${picture.extension}`;
+        const folder = folderOf(deps, kind);
+        await fs.mkdir(folder, { recursive: true });
+        const file = path.join(folder, filename);
+        await fs.writeFile(file, picture.data, { flag: 'wx' });
+        try {
+          await kind.attach(deps, itemId, filename);
+          // Two uploads racing past the first count both land; the later one steps back.
+          if ((await kind.count(deps, itemId)) > MAX_PICTURES_PER_ITEM) {
+            await kind.detach(deps, itemId, filename);
+            refuse(uploadMessages.tooMany, 400);
+          }
+        } catch (error) {
+          await unlinkQuietly(file);
+          throw error;
+        }
+        return ok({ message: uploadMessages.uploaded, filename });
+      },
+    });
+  });
+
+  endpoint(app, 'deleteUpload', {
+    body: Type.Object({ params: Type.Record(Type.String(), Type.Unknown()) }),
+    handler: async ({ body, user }) => {
+      const params = body.params;
+      const filename = params.filename;
+      if (typeof filename !== 'string' || !STORED_NAME.test(filename)) refuse(uploadMessages.badFilename);
+      const entry = [...kinds.entries()].find(([, k]) => params[k.removalKey] !== undefined && params[k.removalKey] !== '');
+      if (!entry) {
+        // A projectID before projects take pictures, or no item at all.
+        if (params.projectID !== undefined) refuse(uploadMessages.kindNotReady('project'));
+        refuse(uploadMessages.badItem);
+      }
+      const [, kind] = entry;
+      const itemId = itemIdOf(params[kind.removalKey]);
+      await kind.authorise(deps, user!, itemId);
+      if (!(await kind.detach(deps, itemId, filename))) refuse(uploadMessages.pictureNotFound);
+      await unlinkQuietly(path.join(folderOf(deps, kind), filename));
+      return ok({ message: uploadMessages.removed });
+    },
+  });
+}
