@@ -1,12 +1,22 @@
-import { Component, signal } from '@angular/core';
+import { Component, inject, type OnInit } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { DeviceBridgeRef } from './core/device/device-bridge';
+import { AppStartup } from './core/startup/app-startup';
 
 @Component({
   selector: 'app-root',
   imports: [RouterOutlet],
-  templateUrl: './app.html',
-  styleUrl: './app.scss'
+  template: `<router-outlet></router-outlet>`,
 })
-export class App {
-  protected readonly title = signal('zeb');
+export class App implements OnInit {
+  private readonly device = inject(DeviceBridgeRef);
+  private readonly startup = inject(AppStartup);
+
+  ngOnInit(): void {
+    // the document is ready at bootstrap, and Capacitor's plugins answer from the first call
+    void this.device
+      .detect()
+      .catch(() => null)
+      .then((bridge) => this.startup.run(bridge));
+  }
 }

@@ -34,20 +34,20 @@ const MAX_PAGE_SIZE = 100;
  */
 export function endpoint<S extends TSchema>(app: FastifyInstance, op: Operation | Endpoint, opts: EndpointOptions<S>): void {
   // An operation of the contract, or (for server-only paths and tests) an endpoint described in place.
-  const spec: Endpoint = typeof op === 'string' ? endpoints[op] : op;
-  const suffix = spec.paged ? '/:count/:page' : spec.idSuffix ? '/:id' : '';
-  app.post(`/api/${spec.path}${suffix}`, {
+  const route: Endpoint = typeof op === 'string' ? endpoints[op] : op;
+  const suffix = route.paged ? '/:count/:page' : route.idSuffix ? '/:id' : '';
+  app.post(`/api/${route.path}${suffix}`, {
     schema: opts.body ? { body: opts.body } : undefined,
     config: opts.perMinute ? { rateLimit: { max: opts.perMinute, timeWindow: '1 minute' } } : {},
     handler: async (request, reply) => {
       const user = request.user ?? null;
-      if (spec.auth === 'user' && !user) refuse(messages.signInRequired);
+      if (route.auth === 'user' && !user) refuse(messages.signInRequired);
       const role = opts.role ?? 'any';
       if (role === 'government' && !isGovernment(user)) refuse(messages.notAllowed);
       if (role === 'admin' && !isAdmin(user)) refuse(messages.notAllowed);
       const raw = request.params as Record<string, string>;
       const params: Call<unknown>['params'] = {};
-      if (spec.paged) {
+      if (route.paged) {
         const count = Number(raw.count);
         const page = Number(raw.page);
         if (!Number.isInteger(count) || count < 1 || count > MAX_PAGE_SIZE) refuse(`The page size must be a whole number from 1 to ${MAX_PAGE_SIZE}.`, 400);
@@ -55,7 +55,7 @@ export function endpoint<S extends TSchema>(app: FastifyInstance, op: Operation 
         params.count = count;
         params.page = page;
       }
-      if (spec.idSuffix) params.id = raw.id;
+      if (route.idSuffix) params.id = raw.id;
       return opts.handler({ body: (request.body ?? {}) as Static<S>, user, params, request, reply });
     },
   });

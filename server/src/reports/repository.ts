@@ -99,6 +99,37 @@ export async function countReports(db: AnyDb, query: ReportQuery, viewer: Viewer
   return Number(row?.n ?? 0);
 }
 
+/**
+ * Totals of large filters cost a walk over an index range (a million entries for "all people's posts"),
+ * while the feeds ask them with every page. They are kept until any report is written, or for
+ * COUNT_TTL_MS at most, so that a second server process on the same database is never far behind.
+ */
+const COUNT_TTL_MS = 30_000;
+const COUNT_CACHE_SIZE = 2_000;
+let reportsGeneration = 0;
+const countCaches = new WeakMap<object, Map<string, { n: number; generation: number; at: number }>>();
+
+/** Every write that can change which reports a filter matches calls this. */
+function reportsChanged(): void {
+  reportsGeneration += 1;
+}
+
+async function cachedCount(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
+  let cache = countCaches.get(db);
+  if (!cache) countCaches.set(db, (cache = new Map()));
+  const ownPosts = query.createdBy !== undefined && !!viewer && String(viewer.id) === String(query.createdBy);
+  const key = JSON.stringify([query, ownPosts]);
+  const now = Date.now();
+  const hit = cache.get(key);
+  if (hit && hit.generation === reportsGeneration && now - hit.at < COUNT_TTL_MS) return hit.n;
+  const generation = reportsGeneration;
+  const n = await countReports(db, query, viewer);
+  if (cache.size >= COUNT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  cache.delete(key);
+  cache.set(key, { n, generation, at: now });
+  return n;
+}
+
 async function picturesOf(db: AnyDb, ids: number[]): Promise<Map<number, string[]>> {
   const out = new Map<number, string[]>();
   if (!ids.length) return out;
@@ -192,7 +223,7 @@ export async function fetchReportPage(
       .limit(pageSize)
       .offset((page - 1) * pageSize)
       .execute() as Promise<ReportRecord[]>,
-    countReports(db, query, viewer),
+    cachedCount(db, query, viewer),
   ]);
   return { items: await projectReports(db, rows, viewer, false), count };
 }
@@ -222,6 +253,7 @@ export async function insertReport(db: AnyDb, values: NewReport): Promise<number
     .values({ ...values, hits: 0, updated_date: null })
     .returning('id')
     .executeTakeFirstOrThrow();
+  reportsChanged();
   return Number(row.id);
 }
 
@@ -235,6 +267,7 @@ export async function updateUnsolvedReport(db: AnyDb, id: number, changes: Repor
     .where('id', '=', id)
     .where('stage', '!=', 's')
     .executeTakeFirst();
+  reportsChanged();
   return Number(result.numUpdatedRows) > 0;
 }
 
@@ -249,12 +282,14 @@ export async function setReportStage(db: AnyDb, id: number, stage: 'a' | 's', no
     .where('id', '=', id)
     .where('stage', '!=', 's')
     .executeTakeFirst();
+  reportsChanged();
   return Number(result.numUpdatedRows) > 0;
 }
 
 export async function deleteReport(db: AnyDb, id: number): Promise<string[]> {
   const pictures = await db.selectFrom('report_pictures').select('filename').where('report_id', '=', id).execute();
   await db.deleteFrom('reports').where('id', '=', id).execute();
+  reportsChanged();
   return pictures.map((p) => p.filename);
 }
 
@@ -365,3 +400,39 @@ export async function reportFacts(db: AnyDb, id: number) {
   return db.selectFrom('reports').select(['id', 'type', 'stage', 'created_by', 'is_whistle', 'title']).where('id', '=', id).executeTakeFirst();
 }
 
+
+/** The user's own comments, newest first, for the profile data record. */
+export async function commentsWrittenBy(db: Db, userId: number, limit = 200): Promise<PostComment[]> {
+  const rows = await db
+    .selectFrom('report_comments')
+    .innerJoin('reports', 'reports.id', 'report_comments.report_id')
+    .leftJoin('users', 'users.id', 'report_comments.user_id')
+    .select([
+      'report_comments.id',
+      'report_comments.report_id',
+      'report_comments.user_id',
+      'report_comments.comment',
+      'report_comments.type',
+      'report_comments.is_diaspora',
+      'report_comments.created_date',
+      'users.name as writer_name',
+    ])
+    .where('report_comments.user_id', '=', userId)
+    .orderBy('report_comments.id', 'desc')
+    .limit(limit)
+    .execute();
+  const votes = rows.length
+    ? groupVotes(
+        await db
+          .selectFrom('comment_votes')
+          .select(['comment_id as key', 'user_id', 'direction'])
+          .where('comment_id', 'in', rows.map((r) => r.id))
+          .orderBy('created_date')
+          .orderBy('user_id')
+          .execute(),
+      )
+    : new Map<number, Votes>();
+  // The reader is the writer, so nothing is hidden; the report only decides whistle-blower masking.
+  const self = { id: userId, type: 0 };
+  return rows.map((row) => toPostComment(row, votes.get(row.id), { created_by: userId, is_whistle: 0 } as ReportRecord, self));
+}

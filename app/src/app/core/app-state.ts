@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Subject, type Observable } from 'rxjs';
 import type { NameOnlyRecord, PostPage, ProfileData, ReferenceData, UserProfile } from '@zeb/contract';
 
 export interface DeviceFacts {
@@ -6,6 +7,8 @@ export interface DeviceFacts {
   version: string;
   uuid: string;
 }
+
+export type WatchedField = 'isLogged' | 'profile' | 'profileData' | 'playerID' | 'lat' | 'lon' | 'resource';
 
 /** Settings the server hands out in /config.json, so one build serves any deployment. */
 export interface AppSettings {
@@ -48,29 +51,72 @@ export class AppState implements AppSettings {
   mapTileUrl = '';
   shareHosts = { facebook: 'https://www.facebook.com/', twitter: 'https://twitter.com/', whatsapp: 'https://api.whatsapp.com/' };
 
+  // Fields that arrive later and that screens wait for are accessors, so that assigning them
+  // tells the waiters (see whenPresent) instead of screens polling for them.
+  private readonly changed = new Subject<WatchedField>();
+  /** Emits the field name after each assignment of a watched field. */
+  readonly changes: Observable<WatchedField> = this.changed.asObservable();
+
   // signed-in user
   token: string | null = null;
-  isLogged = false;
-  profile: UserProfile | NameOnlyRecord | null = null;
-  profileData: ProfileData | null = null;
+  private _isLogged = false;
+  private _profile: UserProfile | NameOnlyRecord | null = null;
+  private _profileData: ProfileData | null = null;
   isDiaspora = false;
 
   // device and platform
   isNative = false;
   device: DeviceFacts = { name: '', version: '', uuid: '' };
   appVersion = '';
-  playerID = '';
+  private _playerID = '';
   hasPush = false;
   tags = '{}';
-  lat: number | null = null;
-  lon: number | null = null;
+  private _lat: number | null = null;
+  private _lon: number | null = null;
 
   // shared data
-  resource: ReferenceData | null | '' = null;
+  private _resource: ReferenceData | null | '' = null;
   search: PostPage | { count: number; items: unknown[] } | never[] = [];
   searchParams: Record<string, unknown> = {};
 
-  applySettings(settings: Partial<AppSettings>): void {
-    Object.assign(this, settings);
+  get isLogged(): boolean { return this._isLogged; }
+  set isLogged(value: boolean) { this.assign('isLogged', value); }
+
+  get profile(): UserProfile | NameOnlyRecord | null { return this._profile; }
+  set profile(value: UserProfile | NameOnlyRecord | null) { this.assign('profile', value); }
+
+  get profileData(): ProfileData | null { return this._profileData; }
+  set profileData(value: ProfileData | null) { this.assign('profileData', value); }
+
+  get playerID(): string { return this._playerID; }
+  set playerID(value: string) { this.assign('playerID', value); }
+
+  get lat(): number | null { return this._lat; }
+  set lat(value: number | null) { this.assign('lat', value); }
+
+  get lon(): number | null { return this._lon; }
+  set lon(value: number | null) { this.assign('lon', value); }
+
+  get resource(): ReferenceData | null | '' { return this._resource; }
+  set resource(value: ReferenceData | null | '') { this.assign('resource', value); }
+
+  private assign<K extends WatchedField>(field: K, value: AppState[K]): void {
+    (this as unknown as Record<string, unknown>)['_' + field] = value;
+    this.changed.next(field);
+  }
+
+  /** Takes the known settings from /config.json; other members and wrongly typed values are ignored. */
+  applySettings(settings: Partial<AppSettings> | null | undefined): void {
+    if (!settings || typeof settings !== 'object') return;
+    const target = this as unknown as Record<string, unknown>;
+    for (const key of SETTING_KEYS) {
+      const value = (settings as Record<string, unknown>)[key];
+      if (value !== undefined && value !== null && typeof value === typeof target[key]) target[key] = value;
+    }
   }
 }
+
+const SETTING_KEYS: readonly (keyof AppSettings)[] = [
+  'baseUrl', 'siteUrl', 'appName', 'tokenName', 'itemsPerPage', 'txtError', 'txtLoginReq', 'txtEmpty', 'isTesting',
+  'testPlayerId', 'pushAppId', 'pushPackageId', 'webTrackerId', 'mapsKey', 'mapTileUrl', 'shareHosts',
+];

@@ -1,0 +1,34 @@
+import { Injectable, inject } from '@angular/core';
+import { AppState } from '../core/app-state';
+import { DataService } from '../core/data.service';
+import { DataStore } from '../core/storage/data-store';
+import { TokenStore } from '../core/storage/token-store';
+
+export const PROFILE_FETCH_DELAY_MS = 2000;
+
+/** Signing in after sign-up or log-in, and signing out from the settings. */
+@Injectable({ providedIn: 'root' })
+export class AccountSession {
+  private readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly store = inject(DataStore);
+  private readonly tokens = inject(TokenStore);
+
+  /** Signed in at once, without waiting for the token timer; the full profile follows shortly. */
+  signIn(answer: { token?: string; userData?: unknown }): void {
+    if (answer.token) {
+      this.tokens.set(answer.token);
+      this.state.token = answer.token;
+    }
+    this.state.isLogged = true;
+    void this.store.set('profile', answer.userData);
+    setTimeout(() => void this.data.getProfile(), PROFILE_FETCH_DELAY_MS);
+  }
+
+  /** The profile records stay in memory and in the store; only the token goes. */
+  signOut(): void {
+    this.state.isLogged = false;
+    this.state.token = null;
+    this.tokens.remove();
+  }
+}

@@ -1,0 +1,49 @@
+export interface MoreEntry {
+  label: string;
+  icon: string;
+  /** A route, or the sheet the entry opens. */
+  path?: string;
+  sheet?: 'invite' | 'follow';
+  badge?: number;
+}
+
+export interface MoreGroup {
+  label: string;
+  entries: MoreEntry[];
+}
+
+/** The More tab's menu for the current user: account entries by sign-in and role, the rest for all. */
+export function moreGroups(isLogged: boolean, type: unknown, alertCount: number): MoreGroup[] {
+  const admin = isLogged && Number(type) > 1;
+  const account: MoreEntry[] = isLogged
+    ? [
+        { label: 'Profile', icon: 'person', path: '/profile' },
+        { label: 'Notifications', icon: 'notifications', path: '/notifications', badge: alertCount },
+      ]
+    : [{ label: 'Log In', icon: 'log-in', path: '/login' }];
+  if (admin) {
+    account.push({ label: 'Send Broadcast', icon: 'megaphone', path: '/send-broadcast' });
+    account.push({ label: 'Assign Users', icon: 'people', path: '/assign-users' });
+  }
+  account.push({ label: 'Settings', icon: 'settings', path: '/settings' });
+  return [
+    { label: 'My Account', entries: account },
+    {
+      label: 'Know More',
+      entries: [
+        { label: 'About MyZEB', icon: 'information-circle', path: '/about' },
+        { label: 'Invite Your Friends', icon: 'person-add', sheet: 'invite' },
+        { label: 'Follow Us', icon: 'share-social', sheet: 'follow' },
+        { label: 'Contact Us', icon: 'mail', path: '/about/contact' },
+      ],
+    },
+    {
+      label: 'Miscellaneous',
+      entries: [
+        { label: 'Jobs', icon: 'briefcase', path: '/jobs-and-opportunities' },
+        { label: 'Security & Emergency', icon: 'shield', path: '/security' },
+        { label: 'Game Time', icon: 'game-controller', path: '/game' },
+      ],
+    },
+  ];
+}

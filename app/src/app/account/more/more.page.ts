@@ -1,0 +1,66 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  briefcase, gameController, informationCircle, logIn, mail, megaphone, notifications, people, person, personAdd, settings, shareSocial,
+  shield,
+} from 'ionicons/icons';
+import { AppState } from '../../core/app-state';
+import { FnService } from '../../core/fn.service';
+import { Overlays } from '../../core/overlays';
+import { TXT_NO_REFERENCE_DATA, followLinks, inviteLinks, loadedResource } from '../social-links';
+import { moreGroups, type MoreEntry, type MoreGroup } from './more-entries';
+
+/** The menu of everything that is not a feed; its account entries follow sign-in and role. */
+@Component({
+  selector: 'app-more',
+  templateUrl: './more.page.html',
+  styleUrls: ['./more.page.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItemDivider, IonLabel, IonItem, IonBadge],
+})
+export class MorePage {
+  private readonly state = inject(AppState);
+  private readonly fn = inject(FnService);
+  private readonly overlays = inject(Overlays);
+
+  constructor() {
+    addIcons({ person, logIn, notifications, megaphone, people, settings, informationCircle, personAdd, shareSocial, mail, briefcase, shield, gameController });
+  }
+
+  /** Read from AppState on every render, so sign-in, sign-out and profile changes show at once. */
+  get groups(): MoreGroup[] {
+    const alerts = this.state.profileData?.alerts;
+    const count = alerts && !Array.isArray(alerts) && Array.isArray(alerts.comments) ? alerts.comments.length : 0;
+    const type = this.state.profile && 'type' in this.state.profile ? this.state.profile.type : 0;
+    return moreGroups(this.state.isLogged, type, count);
+  }
+
+  open(entry: MoreEntry): void {
+    if (entry.sheet === 'invite') void this.openInviteSheet();
+    else if (entry.sheet === 'follow') void this.openFollowSheet();
+    else if (entry.path) void this.fn.loadPath(entry.path);
+  }
+
+  async openFollowSheet(): Promise<void> {
+    const resource = loadedResource(this.state);
+    if (!resource) return void this.fn.presentToast(TXT_NO_REFERENCE_DATA, 4000);
+    const sheet = await (await this.overlays.actionSheets()).create({
+      header: 'Follow us on',
+      buttons: followLinks(this.state, resource).map(({ service, url }) => ({ text: service, handler: () => void this.fn.openUrl(url, '_system') })),
+    });
+    await sheet.present();
+  }
+
+  async openInviteSheet(): Promise<void> {
+    const resource = loadedResource(this.state);
+    if (!resource) return void this.fn.presentToast(TXT_NO_REFERENCE_DATA, 4000);
+    const sheet = await (await this.overlays.actionSheets()).create({
+      header: 'Invite Your Friends on',
+      buttons: inviteLinks(this.state, resource).map(({ label, url }) => ({ text: label, handler: () => void this.fn.openUrl(url, '_blank') })),
+    });
+    await sheet.present();
+  }
+}

@@ -1,0 +1,77 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { person } from 'ionicons/icons';
+import type { NameOnlyRecord } from '@zeb/contract';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
+import { Overlays } from '../../core/overlays';
+import { DataStore } from '../../core/storage/data-store';
+import { isPresent } from '../../core/wait/when-present';
+
+export const NAME_MIN_LENGTH = 3;
+const TOAST_MS = 2000;
+
+/** The first question of the app: what to call its user. Shown as a modal that only a name closes. */
+@Component({
+  selector: 'app-set-name',
+  templateUrl: './set-name.page.html',
+  styleUrls: ['./set-name.page.scss'],
+  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonItem, IonInput, IonButton],
+})
+export class SetNamePage implements OnInit {
+  private readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly fn = inject(FnService);
+  private readonly overlays = inject(Overlays);
+  private readonly store = inject(DataStore);
+
+  name = '';
+
+  constructor() {
+    addIcons({ person });
+  }
+
+  get canContinue(): boolean {
+    return this.name.trim().length >= NAME_MIN_LENGTH;
+  }
+
+  async ngOnInit(): Promise<void> {
+    const stored = await this.store.get('profile');
+    if (isPresent(stored) || isPresent(this.state.profile)) await this.close();
+  }
+
+  async saveName(): Promise<void> {
+    if (!this.canContinue) return;
+    const record: NameOnlyRecord = { name: this.name.trim(), player_id: this.state.playerID, uuid: this.state.device.uuid };
+    await this.store.set('profile', record);
+    this.data.profile = record;
+    this.state.profile = record;
+    this.data.saveProfile(record).subscribe({
+      next: (answer) => {
+        if (answer?.status === true) void this.close();
+        else {
+          void this.forget();
+          void this.fn.presentToast(answer?.message ?? this.state.txtError, TOAST_MS);
+        }
+      },
+      error: () => {
+        void this.forget();
+        void this.fn.presentToast(this.state.txtError + ' Please ensure you are connected to the internet', TOAST_MS);
+      },
+    });
+  }
+
+  /** A name the backend did not take is not kept, so the next start asks again. */
+  private async forget(): Promise<void> {
+    await this.store.remove('profile');
+    this.data.profile = {};
+    this.state.profile = null;
+  }
+
+  private async close(): Promise<void> {
+    await (await this.overlays.modals()).dismiss();
+  }
+}

@@ -1,0 +1,181 @@
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonSelect, IonSelectOption, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { HOME_COUNTRY, HOME_STATE, type ReferenceData } from '@zeb/contract';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
+import { AccountSession } from '../account-session';
+import { whenPresent, whenProfile, whenResource } from '../../core/wait/when-present';
+import {
+  SIGNUP_LGA_LIMIT_KM, TEST_POSITION, TXT_DIASPORA_ALERT, TXT_DIASPORA_NEAR, TXT_NOT_NEAR_LGA,
+  citySuggestions, dropResidentFields, isHomeCountry, isHomeState, isResidentForm, lgaProximity, lgasNearby, resetPlaceForHomeCountry,
+  visibleFields, type ProfileForm,
+} from '../profile-form';
+
+@Component({
+  selector: 'app-signup',
+  templateUrl: './signup.page.html',
+  styleUrls: ['./signup.page.scss'],
+  imports: [
+    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonSelect,
+    IonSelectOption, IonButton,
+  ],
+})
+export class SignupPage implements OnInit {
+  readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly fn = inject(FnService);
+  private readonly session = inject(AccountSession);
+  private readonly destroyRef = inject(DestroyRef);
+
+  resource: ReferenceData | null = null;
+  form: ProfileForm | null = null;
+  disabled = false;
+  lastCity = '';
+  showCities = false;
+  cities: string[] = [];
+
+  ngOnInit(): void {
+    if (this.state.isLogged) {
+      this.fn.goBack();
+      return;
+    }
+    void this.openForm();
+  }
+
+  /** Takes the reference data and the profile once both are there, and starts a resident of the state. */
+  async openForm(): Promise<void> {
+    const [resource, profile] = await Promise.all([whenResource(this.state, this.destroyRef), whenProfile(this.state, this.destroyRef)]);
+    this.resource = resource;
+    this.form = profile as ProfileForm;
+    this.form.country = HOME_COUNTRY;
+    this.form.state = HOME_STATE;
+    this.form.location = {};
+    this.stateChanged();
+  }
+
+  get shown() {
+    return visibleFields(this.form);
+  }
+
+  countryChanged(): void {
+    const form = this.form;
+    if (!form) return;
+    this.data.getStates({ country_id: form.country as string }).subscribe({
+      next: (answer) => {
+        form.state = '';
+        if (this.resource) this.resource.states = answer?.data ?? [];
+      },
+      error: () => void this.fn.presentToast(this.state.txtError, 4000),
+    });
+    this.disabled = !form.country || isHomeCountry(form);
+  }
+
+  stateChanged(): void {
+    const form = this.form;
+    if (!form) return;
+    resetPlaceForHomeCountry(form);
+    if (form.state && !isHomeState(form)) void this.checkDiaspora();
+    else this.disabled = true;
+  }
+
+  cityTyped(text: string | null | undefined): void {
+    const typed = (text ?? '').trim();
+    if (!typed || typed === this.lastCity) {
+      this.showCities = false;
+      return;
+    }
+    this.cities = citySuggestions(this.resource?.cities, typed);
+    this.showCities = true;
+  }
+
+  chooseCity(city: string): void {
+    const form = this.form;
+    if (!form) return;
+    form.city = city;
+    this.lastCity = city;
+    this.showCities = false;
+    if (isHomeCountry(form) && form.state && !isHomeState(form)) void this.checkDiaspora();
+    else this.disabled = true;
+  }
+
+  /** A resident must be within 20 km of the chosen LGA; the measurement waits for a position. */
+  async lgaChanged(): Promise<void> {
+    if (this.state.lat || this.state.isTesting) {
+      this.disabled = false;
+    } else {
+      this.disabled = true;
+      void this.startLocation();
+    }
+    await whenPresent(this.state, () => this.state.lat, this.destroyRef);
+    const proximity = lgaProximity(
+      (...a) => this.fn.calcCrow(...a),
+      this.resource?.lgasData,
+      this.form?.lga,
+      { lat: this.state.lat, lon: this.state.lon },
+      SIGNUP_LGA_LIMIT_KM,
+      this.state.isTesting,
+    );
+    if (proximity === 'far') void this.fn.presentToast(TXT_NOT_NEAR_LGA, 4000);
+    this.disabled = proximity !== 'near';
+  }
+
+  /**
+   * A diasporan must be more than 150 km from every LGA. The verdict waits for the device
+   * position: deciding before it arrives would let anyone through.
+   */
+  async checkDiaspora(): Promise<void> {
+    void this.fn.loadAlert(TXT_DIASPORA_ALERT, 'Attention!');
+    if (!this.state.lat) {
+      if (this.state.isTesting) {
+        this.state.lat = TEST_POSITION.lat;
+        this.state.lon = TEST_POSITION.lon;
+      } else {
+        this.disabled = true;
+        void this.startLocation();
+        await whenPresent(this.state, () => this.state.lat, this.destroyRef);
+      }
+    }
+    const position = { lat: this.state.lat!, lon: this.state.lon! };
+    if (lgasNearby((...a) => this.fn.calcCrow(...a), this.resource?.lgasData, position) > 0) {
+      void this.fn.presentToast(TXT_DIASPORA_NEAR, 4000);
+      this.disabled = true;
+    } else {
+      this.disabled = false;
+    }
+  }
+
+  private startLocation(): Promise<unknown> {
+    return this.state.isNative ? this.fn.checkGPSPermission() : this.fn.getLocationCoords();
+  }
+
+  createAccount(): void {
+    const form = this.form;
+    if (!form || Object.keys(form).length <= 1) return void this.fn.presentToast('Form cannot be submitted empty', 4000);
+    if (!form.name) return void this.fn.presentToast('Please provide your name', 4000);
+    if (!form.email) return void this.fn.presentToast('Please provide your email', 4000);
+    if (!isResidentForm(form)) {
+      dropResidentFields(form);
+    } else {
+      if (!form.lga) return void this.fn.presentToast('Please provide your LGA', 4000);
+      if (!form.state || !form.country) return void this.fn.presentToast('Please provide information on your country and state', 4000);
+    }
+    this.disabled = true;
+    this.data.createProfile(form).subscribe({
+      next: (answer) => {
+        this.disabled = false;
+        void this.fn.presentToast(answer?.message ?? '', 4000);
+        if (answer?.status !== true) return;
+        this.session.signIn(answer);
+        void this.fn.loadPath('/tabs/home');
+      },
+      error: () => {
+        this.disabled = false;
+        void this.fn.presentToast(this.state.txtError, 4000);
+      },
+    });
+  }
+}

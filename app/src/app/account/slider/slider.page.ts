@@ -1,0 +1,51 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowForward, checkmarkDoneCircle, megaphone, peopleCircle, rocket } from 'ionicons/icons';
+import { AppState } from '../../core/app-state';
+import { DeviceBridgeRef } from '../../core/device/device-bridge';
+import { FnService } from '../../core/fn.service';
+import { DataStore } from '../../core/storage/data-store';
+
+export const SLIDER_STATUS_BAR = '#ffffff';
+export const APP_STATUS_BAR = '#8C0000';
+
+/** The four-slide introduction of a first start on the phone. */
+@Component({
+  selector: 'app-slider',
+  templateUrl: './slider.page.html',
+  styleUrls: ['./slider.page.scss'],
+  imports: [IonContent, IonButton, IonIcon],
+})
+export class SliderPage implements OnInit, OnDestroy {
+  private readonly state = inject(AppState);
+  private readonly fn = inject(FnService);
+  private readonly store = inject(DataStore);
+  private readonly device = inject(DeviceBridgeRef);
+
+  constructor() {
+    addIcons({ peopleCircle, checkmarkDoneCircle, megaphone, rocket, arrowForward });
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (await this.store.get('isSlider')) {
+      void this.fn.loadReplace('tabs/home');
+      return;
+    }
+    this.setStatusBar(SLIDER_STATUS_BAR, false);
+  }
+
+  ngOnDestroy(): void {
+    this.setStatusBar(APP_STATUS_BAR, true);
+  }
+
+  async finish(): Promise<void> {
+    await this.store.set('isSlider', true);
+    void this.fn.loadReplace('tabs/home');
+  }
+
+  private setStatusBar(color: string, light: boolean): void {
+    const bridge = this.state.isNative ? this.device.bridge : null;
+    bridge?.setStatusBar(color, light).catch(() => undefined);
+  }
+}

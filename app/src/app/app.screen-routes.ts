@@ -1,0 +1,25 @@
+import type { Routes } from '@angular/router';
+import { AngularDelegate } from '@ionic/angular/common';
+import { ModalController, PopoverController } from '@ionic/angular/standalone';
+import { accountRoutes } from './account/account.routes';
+import { IonicShell } from './core/ionic-shell';
+import { uploadsRoutes } from './core/uploads/uploads.routes';
+import { reportsRoutes } from './reports/reports.routes';
+
+export const screenRoutes: Routes = [
+  {
+    path: '',
+    component: IonicShell,
+    // screens open filters, comments and editors as modals and popovers
+    providers: [AngularDelegate, ModalController, PopoverController],
+    children: [
+      { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
+      { path: 'tabs', loadChildren: () => import('./core/tabs/tabs.routes').then((m) => m.tabsRoutes) },
+      ...uploadsRoutes,
+      ...accountRoutes,
+      ...reportsRoutes,
+      // feature route lists go above this line
+      { path: '**', redirectTo: 'tabs/home' },
+    ],
+  },
+];

@@ -1,0 +1,275 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AppState } from './app-state';
+import { authInterceptor } from './auth.interceptor';
+import { DataService, isDiasporaProfile } from './data.service';
+import { DeviceBridgeRef } from './device/device-bridge';
+import { DataStore } from './storage/data-store';
+import { FakeDeviceBridge, FakeOverlays, MemoryDataStore, coreTestProviders } from './testing/fakes';
+
+const HOUR = 3600000;
+const bundle = (tag = 'stored') => ({ status: true, data: { tw: tag }, lgasData: [] });
+const profile = (over: object = {}) => ({ id: 4, name: 'Ada', country: '161', state: '296', ...over });
+
+describe('DataService', () => {
+  let overlays: FakeOverlays;
+  let store: MemoryDataStore;
+  let http: HttpTestingController;
+  let state: AppState;
+  let service: DataService;
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  const resourceRequests = () => http.match((r) => r.url.endsWith('api/fetch-resource'));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-01T12:00:00Z'));
+    localStorage.clear();
+    overlays = new FakeOverlays();
+    store = new MemoryDataStore();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withInterceptors([authInterceptor])), provideHttpClientTesting(), ...coreTestProviders(overlays, undefined, store)],
+    });
+    http = TestBed.inject(HttpTestingController);
+    state = TestBed.inject(AppState);
+    state.baseUrl = 'http://zeb.test/';
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function create(): Promise<DataService> {
+    service = TestBed.inject(DataService);
+    await settle();
+    return service;
+  }
+
+  describe('reference data', () => {
+    it.each([
+      { name: 'stored 5h59 ago is used without a request', age: 5 * HOUR + 59 * 60000, requests: 0 },
+      { name: 'stored exactly 6h ago is asked again', age: 6 * HOUR, requests: 1 },
+      { name: 'stored without a date is never refreshed by age', age: null, requests: 0 },
+    ])('a bundle $name', async ({ age, requests }) => {
+      await store.set('resource', bundle());
+      if (age !== null) await store.set('resource_date', new Date(Date.now() - age));
+      await create();
+      void service.getResource();
+      await settle();
+      expect((state.resource as any).data.tw).toBe('stored');
+      expect(service.resource).toBe(state.resource);
+      expect(resourceRequests()).toHaveLength(requests);
+    });
+
+    it.each([
+      ['missing', { status: true }],
+      ['empty text', { status: true, data: '' }],
+      ['empty record', { status: true, data: {} }],
+    ])('a stored bundle whose data is %s counts as none', async (_, stored) => {
+      await store.set('resource', stored);
+      await create();
+      void service.getResource();
+      await settle();
+      const [request] = resourceRequests();
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toEqual({});
+    });
+
+    it('stores a fresh bundle with its date and publishes it in both places', async () => {
+      await create();
+      const done = service.getResource(true);
+      await settle();
+      resourceRequests()[0].flush(bundle('fresh'));
+      await done;
+      expect((state.resource as any).data.tw).toBe('fresh');
+      expect(service.resource).toBe(state.resource);
+      expect(((await store.get('resource')) as any).data.tw).toBe('fresh');
+      const date = await store.get<Date>('resource_date');
+      expect(date).toBeInstanceOf(Date);
+      expect(date!.getTime()).toBe(Date.now());
+    });
+
+    it.each([
+      ['data ""', { status: true, data: '' }],
+      ['status false', { status: false, data: { tw: 'x' }, message: 'no' }],
+    ])('ignores an answer with %s: nothing changes and nothing is shown', async (_, answer) => {
+      await store.set('resource', bundle());
+      await create();
+      await service.getResource();
+      const before = state.resource;
+      const done = service.getResData();
+      await settle();
+      resourceRequests()[0].flush(answer);
+      await done;
+      expect(state.resource).toBe(before);
+      expect(((await store.get('resource')) as any).data.tw).toBe('stored');
+      expect(await store.get('resource_date')).toBeUndefined();
+      expect(overlays.toast.shown).toHaveLength(0);
+    });
+
+    it('a failed load shows the red Retry toast; Retry takes the fresh stored bundle without asking again', async () => {
+      await store.set('resource', bundle());
+      await store.set('resource_date', new Date(Date.now() - HOUR));
+      await create();
+      const done = service.getResData();
+      await settle();
+      resourceRequests()[0].error(new ProgressEvent('offline'));
+      await done;
+      await settle();
+      const toast = overlays.toast.last!;
+      expect(toast.presented).toBe(true);
+      expect(toast.options).toMatchObject({ color: 'danger', position: 'bottom', duration: 10000, message: state.txtError, header: '' });
+      expect(toast.buttons.map((b) => [b.side, b.text])).toEqual([['end', ' Retry'], ['start', 'Cancel']]);
+
+      toast.press(' Retry');
+      await settle();
+      expect(resourceRequests()).toHaveLength(0);
+      expect((state.resource as any).data.tw).toBe('stored');
+    });
+
+    it('Retry after a failure asks the backend when the stored bundle is old', async () => {
+      await store.set('resource', bundle());
+      await store.set('resource_date', new Date(Date.now() - 7 * HOUR));
+      await create();
+      void service.getResData();
+      await settle();
+      resourceRequests()[0].error(new ProgressEvent('offline'));
+      await settle();
+      overlays.toast.last!.press(' Retry');
+      await settle();
+      expect(resourceRequests()).toHaveLength(1);
+    });
+  });
+
+  describe('getProfile', () => {
+    it.each([
+      [{ country: '' }, false],
+      [{ country: '161', state: '296' }, false],
+      [{ country: 161, state: 296 }, false],
+      [{ country: '161', state: '12' }, true],
+      [{ country: '80', state: '296' }, true],
+    ])('diaspora rule for %j is %s', (record, expected) => {
+      expect(isDiasporaProfile(record as any)).toBe(expected);
+    });
+
+    it('does nothing while signed out', async () => {
+      await create();
+      await service.getProfile();
+      http.expectNone(() => true);
+    });
+
+    it('sends {} without a push id, with the token header, and stores the answer and a renewed token', async () => {
+      localStorage.setItem(state.tokenName, 'old-token');
+      state.isLogged = true;
+      await create();
+      const done = service.getProfile();
+      const request = http.expectOne('http://zeb.test/api/users/fetch_profile');
+      expect(request.request.body).toEqual({});
+      expect(request.request.headers.get('Authorization')).toBe('Bearer old-token');
+      const answer = { status: true, userData: profile({ state: '1' }), posts: [], token: 'new-token' };
+      request.flush(answer);
+      await done;
+      await settle();
+      expect(state.profile).toEqual(answer.userData);
+      expect(service.profile).toEqual(answer.userData);
+      expect(state.profileData).toEqual(answer);
+      expect(state.isDiaspora).toBe(true);
+      expect(await store.get('profile')).toEqual(answer.userData);
+      expect(await store.get('profileData')).toEqual(answer);
+      expect(localStorage.getItem(state.tokenName)).toBe('new-token');
+    });
+
+    it('sends the push identity and device when known, and keeps the token when none comes back', async () => {
+      localStorage.setItem(state.tokenName, 'old-token');
+      state.isLogged = true;
+      state.playerID = 'p-1';
+      state.device = { name: 'Acme', version: '14', uuid: 'u-9' };
+      state.tags = '{"lga":"3"}';
+      await create();
+      const done = service.getProfile();
+      const request = http.expectOne('http://zeb.test/api/users/fetch_profile');
+      expect(request.request.body).toEqual({ player_id: 'p-1', device: 'Acme/14/u-9', tags: '{"lga":"3"}' });
+      request.flush({ status: true, userData: profile() });
+      await done;
+      expect(localStorage.getItem(state.tokenName)).toBe('old-token');
+    });
+
+    it('a failure shows Retry only when no profile is held, and Retry fetches again', async () => {
+      state.isLogged = true;
+      await create();
+      void service.getProfile();
+      http.expectOne('http://zeb.test/api/users/fetch_profile').error(new ProgressEvent('offline'));
+      await settle();
+      expect(overlays.toast.presented).toHaveLength(1);
+      expect(overlays.toast.last!.options['color']).toBe('danger');
+      overlays.toast.last!.press(' Retry');
+      http.expectOne('http://zeb.test/api/users/fetch_profile').flush({ status: true, userData: profile() });
+      await settle();
+
+      void service.getProfile();
+      http.expectOne('http://zeb.test/api/users/fetch_profile').error(new ProgressEvent('offline'));
+      await settle();
+      expect(overlays.toast.presented).toHaveLength(1);
+    });
+
+    it('a stored profile silences failures, and a refusal does not wipe it', async () => {
+      await store.set('profile', profile());
+      state.isLogged = true;
+      state.profile = profile() as any;
+      await create();
+      void service.getProfile();
+      http.expectOne('http://zeb.test/api/users/fetch_profile').flush({ status: false, message: 'Session expired' });
+      await settle();
+      expect(state.profile).toEqual(profile());
+      expect(await store.get('profile')).toEqual(profile());
+      expect(overlays.toast.shown).toHaveLength(0);
+    });
+  });
+
+  it('updateProfile gives no pending request while signed out', async () => {
+    await create();
+    expect(service.updateProfile({ name: 'x' })).toBeNull();
+    http.expectNone(() => true);
+  });
+
+  it('does not send the token to other hosts', async () => {
+    localStorage.setItem(state.tokenName, 'secret');
+    await create();
+    TestBed.inject(DataService)['http'].get('https://elsewhere.test/api/x').subscribe();
+    expect(http.expectOne('https://elsewhere.test/api/x').request.headers.has('Authorization')).toBe(false);
+  });
+
+  describe('push identity', () => {
+    it('takes the test push id outside the device in test mode only', async () => {
+      await create();
+      state.testPlayerId = 'test-player';
+      await service.getPlayerID();
+      expect(state.playerID).toBe('');
+      state.isTesting = true;
+      await service.getPlayerID();
+      expect(state.playerID).toBe('test-player');
+    });
+
+    it('reads the device subscription, and a refusal shows its toast and changes nothing', async () => {
+      const bridge = new FakeDeviceBridge();
+      TestBed.inject(DeviceBridgeRef).bridge = bridge;
+      state.isNative = true;
+      await create();
+      await service.getPlayerID();
+      expect([state.playerID, state.hasPush]).toEqual(['device-player', true]);
+      bridge.push = new Error('permission denied');
+      await service.getPushStatus();
+      expect(overlays.toast.last!.options['message']).toBe('An error occured while fetching push');
+      expect([state.playerID, state.hasPush]).toEqual(['device-player', true]);
+      await service.subscribe(false);
+      expect(bridge.called('setPushSubscription')).toEqual([['setPushSubscription', false]]);
+      expect(state.hasPush).toBe(false);
+    });
+  });
+
+  it('keeps Dates as Dates in the data store fake, as IndexedDB does', async () => {
+    const data = TestBed.inject(DataStore);
+    await data.set('d', new Date(5));
+    expect(await data.get('d')).toEqual(new Date(5));
+  });
+});

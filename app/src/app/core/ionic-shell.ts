@@ -1,0 +1,29 @@
+import { Component, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { initialize } from '@ionic/core/components';
+
+let initialized = false;
+
+/** Ionic's global set-up (mode, CE build marker); runs once, before the first Ionic element. */
+export function initializeIonicOnce(doc: Document): void {
+  if (initialized) return;
+  initialized = true;
+  doc.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md' });
+}
+
+/**
+ * The Ionic frame around every screen. It is the parent of all screen routes and loads with the
+ * first of them, so the framework and its components are not part of the first download.
+ */
+@Component({
+  selector: 'app-ionic-shell',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+})
+export class IonicShell {
+  constructor() {
+    initializeIonicOnce(inject(DOCUMENT));
+  }
+}

@@ -1,0 +1,34 @@
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { Overlays } from '../overlays';
+
+/** Loads the set-name screen's component; the account feature provides it. */
+export type NamePromptLoader = () => Promise<Type<unknown>>;
+export const NAME_PROMPT_PAGE = new InjectionToken<NamePromptLoader>('NAME_PROMPT_PAGE');
+
+/**
+ * Shows the set-name prompt as a modal that a tap outside cannot close. The screen is loaded
+ * lazily, from the provider of NAME_PROMPT_PAGE or from a loader passed to `register`.
+ */
+@Injectable({ providedIn: 'root' })
+export class NamePromptLauncher {
+  private readonly overlays = inject(Overlays);
+  private loader: NamePromptLoader | null = inject(NAME_PROMPT_PAGE, { optional: true });
+
+  register(loader: NamePromptLoader): void {
+    this.loader = loader;
+  }
+
+  /** False when no prompt screen is available or it could not be loaded. */
+  async present(): Promise<boolean> {
+    if (!this.loader) return false;
+    try {
+      const component = await this.loader();
+      const modal = await (await this.overlays.modals()).create({ component, backdropDismiss: false });
+      await modal.present();
+      return true;
+    } catch (error) {
+      console.warn('the set-name prompt could not be opened', error);
+      return false;
+    }
+  }
+}

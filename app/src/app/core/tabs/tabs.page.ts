@@ -1,0 +1,36 @@
+import { Component } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { analytics, business, ellipsisHorizontal, home, people } from 'ionicons/icons';
+
+export const TABS = [
+  { tab: 'home', label: 'Home', icon: 'home' },
+  { tab: 'people', label: 'People', icon: 'people' },
+  { tab: 'government', label: 'Government', icon: 'business' },
+  { tab: 'analytics', label: 'Analytics', icon: 'analytics' },
+  { tab: 'more', label: 'More', icon: 'ellipsis-horizontal' },
+] as const;
+
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        @for (t of tabs; track t.tab) {
+          <ion-tab-button [tab]="t.tab">
+            <ion-icon [name]="t.icon" aria-hidden="true"></ion-icon>
+            <ion-label>{{ t.label }}</ion-label>
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class TabsPage {
+  readonly tabs = TABS;
+
+  constructor() {
+    addIcons({ home, people, business, analytics, ellipsisHorizontal });
+  }
+}

@@ -1,0 +1,168 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Component, EventEmitter, Input, Output, inject, type OnDestroy } from '@angular/core';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+
+/** What the server said about one upload: its HTTP status and the parsed body, when there was one. */
+export interface UploadResponse {
+  status: number;
+  body?: { status?: boolean; message?: string; filename?: string } | null;
+}
+
+/**
+ * One picture in the box. `source` is the address of a stored picture, or the chosen file's name;
+ * `serverResponse` is set for pictures sent during this visit, once the server has answered.
+ */
+export interface UploadItem {
+  key: number;
+  source: string;
+  preview: string;
+  file?: File;
+  serverResponse?: UploadResponse;
+  state: 'stored' | 'uploading' | 'done' | 'failed';
+}
+
+export interface UploadFinished {
+  file: UploadItem;
+  response: UploadResponse;
+}
+
+export interface FileRemoved {
+  file: UploadItem;
+}
+
+let nextKey = 1;
+
+/**
+ * Picks, previews and sends pictures one by one as multipart POSTs (the file in the part `name`),
+ * through Angular's HttpClient so that the access token travels with them.
+ */
+@Component({
+  selector: 'app-image-upload',
+  imports: [IonButton, IonIcon, IonSpinner],
+  templateUrl: './image-upload.component.html',
+  styleUrl: './image-upload.component.scss',
+})
+export class ImageUploadComponent implements OnDestroy {
+  private readonly http = inject(HttpClient);
+
+  @Input({ required: true }) server = '';
+  @Input() maxFiles = 5;
+  @Input() acceptedFileTypes: readonly string[] = ['image/jpeg', 'image/png'];
+  @Input() name = 'file';
+  @Input() labelButton = 'Select Images!';
+  @Input() labelIdle = '';
+  @Input() set files(addresses: readonly string[] | null | undefined) {
+    const stored = (addresses ?? []).map((address) => ({ key: nextKey++, source: address, preview: address, state: 'stored' as const }));
+    this.items = [...stored, ...this.items.filter((item) => item.state !== 'stored')];
+  }
+
+  @Output() readonly uploadFinished = new EventEmitter<UploadFinished>();
+  @Output() readonly fileRemoved = new EventEmitter<FileRemoved>();
+
+  items: UploadItem[] = [];
+  /** Set when some chosen files were left out (wrong kind or over the limit). */
+  skippedNote = '';
+  dragging = false;
+  private readonly sending = new Map<number, Subscription>();
+
+  get accept(): string {
+    return this.acceptedFileTypes.join(',');
+  }
+
+  get isFull(): boolean {
+    return this.items.length >= this.maxFiles;
+  }
+
+  get hasChosenFiles(): boolean {
+    return this.items.some((item) => item.state !== 'stored');
+  }
+
+  onInputChange(input: HTMLInputElement): void {
+    this.addFiles(Array.from(input.files ?? []));
+    input.value = ''; // choosing the same file again fires a change again
+  }
+
+  onDrop(event: DragEvent): void {
+    event.preventDefault();
+    this.dragging = false;
+    this.addFiles(Array.from(event.dataTransfer?.files ?? []));
+  }
+
+  onDragOver(event: DragEvent): void {
+    event.preventDefault();
+    this.dragging = true;
+  }
+
+  /** Takes the accepted files that still fit under `maxFiles` and sends each on its own. */
+  addFiles(files: readonly File[]): void {
+    const accepted = files.filter((file) => this.acceptedFileTypes.includes(file.type));
+    const room = Math.max(0, this.maxFiles - this.items.length);
+    const taken = accepted.slice(0, room);
+    const wrongKind = files.length - accepted.length;
+    const overLimit = accepted.length - taken.length;
+    this.skippedNote = [
+      wrongKind ? `${wrongKind} file(s) left out: only JPEG and PNG images can be added.` : '',
+      overLimit ? `${overLimit} file(s) left out: at most ${this.maxFiles} images.` : '',
+    ].filter(Boolean).join(' ');
+    for (const file of taken) {
+      const item: UploadItem = { key: nextKey++, source: file.name, preview: previewOf(file), file, state: 'uploading' };
+      this.items = [...this.items, item];
+      this.send(item);
+    }
+  }
+
+  remove(item: UploadItem): void {
+    this.sending.get(item.key)?.unsubscribe();
+    this.sending.delete(item.key);
+    this.items = this.items.filter((other) => other !== item);
+    if (item.preview.startsWith('blob:')) URL.revokeObjectURL(item.preview);
+    this.fileRemoved.emit({ file: item });
+  }
+
+  /** Removes every picture in the box, one removal event each. */
+  clear(): void {
+    for (const item of [...this.items]) this.remove(item);
+    this.skippedNote = '';
+  }
+
+  ngOnDestroy(): void {
+    for (const subscription of this.sending.values()) subscription.unsubscribe();
+    for (const item of this.items) if (item.preview.startsWith('blob:')) URL.revokeObjectURL(item.preview);
+  }
+
+  private send(item: UploadItem): void {
+    const form = new FormData();
+    form.append(this.name, item.file!, item.file!.name);
+    const subscription = this.http.post<UploadResponse['body']>(this.server, form, { observe: 'response' }).subscribe({
+      next: (answer) => this.finish(item, { status: answer.status, body: answer.body }),
+      error: (error: unknown) => {
+        const failure = error instanceof HttpErrorResponse ? error : null;
+        const body = failure && failure.error && typeof failure.error === 'object' ? failure.error : null;
+        this.finish(item, { status: failure?.status ?? 0, body });
+      },
+    });
+    this.sending.set(item.key, subscription);
+  }
+
+  private finish(item: UploadItem, response: UploadResponse): void {
+    this.sending.delete(item.key);
+    item.serverResponse = response;
+    item.state = uploadSucceeded(response) ? 'done' : 'failed';
+    this.items = [...this.items];
+    this.uploadFinished.emit({ file: item, response });
+  }
+}
+
+/** The server refuses with HTTP 200 and `status: false`, so the body decides as well as the code. */
+export function uploadSucceeded(response: UploadResponse): boolean {
+  return response.status === 200 && response.body?.status !== false;
+}
+
+function previewOf(file: File): string {
+  return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : '';
+}
+
+addIcons({ closeCircle });

@@ -1,0 +1,151 @@
+import { Component, DestroyRef, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonInfiniteScroll,
+  IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import type { Id, Post, PostFilter } from '@zeb/contract';
+import { addIcons } from 'ionicons';
+import { airplane, eye, logoFacebook, logoInstagram, logoTwitter, megaphone } from 'ionicons/icons';
+import { AppState } from '../../core/app-state';
+import { FnService } from '../../core/fn.service';
+import { whenPresent } from '../../core/wait/when-present';
+import { FeedStatusComponent } from '../feed-status/feed-status.component';
+import { PostActionsService } from '../post-actions.service';
+import { PostCardComponent } from '../post-card/post-card.component';
+import { PostFeed, type CompletableEvent } from '../post-feed';
+import { injectPostFeedDeps } from '../post-feed-deps';
+import { loadedResource } from '../post-presentation';
+import { DEFAULT_LISTING_TITLE, capitaliseWords, diasporaViewFilter, resolveListing, type ListingState } from './listing-filter';
+
+addIcons({ airplane, eye, logoFacebook, logoInstagram, logoTwitter, megaphone });
+
+/** A stored profile becomes the signed-in one at start; a listing opened from an address waits this long for it. */
+export const PROFILE_WAIT_MS = 4000;
+
+/** The reports that match one filter handed over by another screen or by the address. */
+@Component({
+  selector: 'app-all-posts',
+  imports: [
+    RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher,
+    IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonFab, IonFabButton, PostCardComponent, FeedStatusComponent,
+  ],
+  templateUrl: './all-posts.page.html',
+  styleUrl: './all-posts.page.scss',
+})
+export class AllPostsPage implements OnInit, OnDestroy {
+  readonly state = inject(AppState);
+  private readonly fn = inject(FnService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly actions = inject(PostActionsService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly feed = new PostFeed(injectPostFeedDeps(), { cacheKey: null, listing: true });
+  title = DEFAULT_LISTING_TITLE;
+  key: string | null = null;
+  diasporaView = false;
+  /** The caller's navigation state, read while the navigation that opened the screen is current. */
+  private readonly navigationState: ListingState | null;
+
+  constructor() {
+    const extras = this.router.getCurrentNavigation()?.extras.state;
+    this.navigationState = (extras ?? (typeof history !== 'undefined' ? history.state : null)) as ListingState | null;
+  }
+
+  get resource() {
+    return loadedResource(this.state.resource);
+  }
+
+  get shownTitle(): string {
+    return capitaliseWords(this.title);
+  }
+
+  get isDiasporaListing(): boolean {
+    return this.key === 'diaspora' || this.key === 'for_diasporan';
+  }
+
+  get viewWords(): string {
+    return this.diasporaView ? 'from people in diaspora' : 'from government to diasporans';
+  }
+
+  get emptyMessage(): string {
+    return this.isDiasporaListing
+      ? `No record found for posts ${this.viewWords}. Swipe down to refresh.`
+      : 'No record found. Swipe down to refresh.';
+  }
+
+  ngOnInit(): void {
+    void this.loadData();
+  }
+
+  ngOnDestroy(): void {
+    this.feed.dispose();
+  }
+
+  /** Works out the filter from the caller, then loads its first page; goes back when there is nothing to list. */
+  async loadData(): Promise<void> {
+    const query = this.route.snapshot.queryParamMap;
+    const params = { type: query.get('type'), mda: query.get('mda'), agenda: query.get('agenda') };
+    const profileId = params.type === 'my-posts' ? await this.profileId() : null;
+    const setup = resolveListing(this.navigationState, params, profileId);
+    if (!setup) {
+      this.fn.goBack();
+      return;
+    }
+    this.title = setup.title;
+    this.key = setup.key;
+    this.diasporaView = setup.diasporaView;
+    this.feed.rules = { ...this.feed.rules, cacheKey: this.key };
+    this.loadDataFinal(setup.filter);
+  }
+
+  loadDataFinal(filter: PostFilter): void {
+    this.feed.rebuild(filter);
+    this.feed.load();
+  }
+
+  loadDataIn(event?: CompletableEvent): void {
+    this.feed.loadMore(event);
+  }
+
+  refresh(): void {
+    this.loadDataFinal(this.feed.filter);
+  }
+
+  doRefresh(event?: CompletableEvent): void {
+    this.refresh();
+    this.feed.closeRefresher(event);
+  }
+
+  showDiasporaPosts(): void {
+    this.diasporaView = !this.diasporaView;
+    this.key = this.diasporaView ? 'diaspora' : 'for_diasporan';
+    this.feed.rules = { ...this.feed.rules, cacheKey: this.key };
+    this.loadDataFinal(diasporaViewFilter(this.feed.filter, this.diasporaView));
+  }
+
+  openPostOption(post: Post): Promise<void> {
+    return this.actions.openPostOption(post, { onDeleted: () => this.refresh() });
+  }
+
+  openDiasporaLink(address: string | undefined): void {
+    if (address) void this.fn.openUrl(address, '_blank');
+  }
+
+  /** The signed-in profile's id; waits briefly for the stored profile at start-up. */
+  private async profileId(): Promise<Id | null> {
+    const read = () => {
+      const profile = this.state.profile as { id?: Id } | null;
+      return profile?.id ?? null;
+    };
+    const now = read();
+    if (now !== null) return now;
+    const abort = new AbortController();
+    this.destroyRef.onDestroy(() => abort.abort());
+    const timer = new Promise<null>((resolve) => setTimeout(() => resolve(null), PROFILE_WAIT_MS));
+    const id = await Promise.race([whenPresent(this.state, read, abort.signal), timer]);
+    abort.abort();
+    return id;
+  }
+}

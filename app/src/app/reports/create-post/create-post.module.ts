@@ -1,0 +1,8 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { AddPage } from './create-post.page';
+
+@NgModule({
+  imports: [RouterModule.forChild([{ path: '', component: AddPage }]), AddPage],
+})
+export class AddPageModule {}

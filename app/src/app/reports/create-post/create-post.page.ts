@@ -1,0 +1,145 @@
+import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonDatetime, IonDatetimeButton, IonHeader, IonInput, IonItem, IonLabel,
+  IonList, IonListHeader, IonModal, IonRefresher, IonRefresherContent, IonSelect, IonSelectOption, IonText, IonTextarea,
+  IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import type { ReferenceData, UserProfile } from '@zeb/contract';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
+import { whenPresent } from '../../core/wait/when-present';
+import {
+  LgaProximityCheck, TXT_NOT_IN_PROXIMITY, isResident, reportTypeFor, type PostForm,
+} from './post-form';
+import { signedInAccount } from '../post-actions.service';
+
+/** Files a people's report (citizens) or a government update (government accounts). */
+@Component({
+  selector: 'app-add',
+  imports: [
+    FormsModule, RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher,
+    IonRefresherContent, IonList, IonListHeader, IonItem, IonLabel, IonInput, IonTextarea, IonSelect, IonSelectOption,
+    IonDatetime, IonDatetimeButton, IonModal, IonButton, IonText,
+  ],
+  templateUrl: './create-post.page.html',
+  styleUrl: './create-post.page.scss',
+})
+export class AddPage implements OnInit {
+  readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly fn = inject(FnService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly proximity = new LgaProximityCheck(this.state, this.fn, this.destroyRef);
+
+  post: PostForm = {};
+  profile: UserProfile | null = null;
+  resource: ReferenceData | null = null;
+  /** Disables "Submit" while a send is under way or the proximity check holds the form. */
+  isBusy = false;
+  showProximityNote = false;
+  selectedLga: ReferenceData['lgasData'][number] | undefined;
+
+  get isLogged(): boolean {
+    return this.state.isLogged;
+  }
+
+  get isResident(): boolean {
+    return isResident(this.profile);
+  }
+
+  get pageTitle(): string {
+    return this.post.type && this.post.type !== 'p' ? 'Talk To The People' : 'Make A Complaint or Suggestion';
+  }
+
+  get canSubmit(): boolean {
+    return !this.isBusy && (this.post.title ?? '').length >= 10 && (this.post.descr ?? '').length >= 20;
+  }
+
+  ngOnInit(): void {
+    void whenPresent(this.state, () => (this.state.isLogged && this.state.profile && this.state.resource ? true : null), this.destroyRef)
+      .then(() => this.takeAccount());
+    const timer = setTimeout(() => this.takeAccount(), 100);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  /** Takes the profile and the reference data and sets the report type from the account. */
+  takeAccount(): void {
+    if (this.state.resource) this.resource = this.state.resource;
+    this.profile = signedInAccount(this.state);
+    this.setReportType();
+  }
+
+  private setReportType(): void {
+    const type = reportTypeFor(this.profile);
+    if (!type) return;
+    this.post.type = type;
+    if (type === 'p') this.post.location = {};
+  }
+
+  async onLgaChange(): Promise<void> {
+    if (this.state.isTesting) return;
+    const lga = this.fn.filterArr(this.post.lga, this.resource?.lgasData, 'id');
+    this.selectedLga = lga;
+    if (this.post.type === 'g' || !this.isResident) return;
+    const verdict = await this.proximity.measure(lga, () => (this.isBusy = true));
+    if (verdict === null) return;
+    if (verdict === 'near') {
+      this.isBusy = false;
+      this.showProximityNote = false;
+      return;
+    }
+    this.isBusy = true;
+    this.showProximityNote = true;
+    if (verdict === 'far') void this.fn.presentToast(TXT_NOT_IN_PROXIMITY, 4000);
+  }
+
+  savePost(): void {
+    const post = this.post;
+    const refusal = this.missingInput(post);
+    if (refusal) {
+      void this.fn.presentToast(refusal, 4000);
+      return;
+    }
+    const body: PostForm = { ...post, profile: this.state.profile };
+    // the whistle-blower answer only belongs to problem reports
+    if (body.post_type !== 'p') delete body.is_whistle;
+    this.isBusy = true;
+    this.data.addPost(body).subscribe({
+      next: (answer) => {
+        this.isBusy = false;
+        if (answer?.message) void this.fn.presentToast(answer.message, 4000);
+        if (answer?.status === true) {
+          this.post = {};
+          this.showProximityNote = false;
+          this.selectedLga = undefined;
+          this.setReportType();
+          void this.fn.upload(answer.id, 'post', answer.data);
+        }
+      },
+      error: () => {
+        this.isBusy = false;
+        void this.fn.presentToast(this.state.txtError, 4000);
+      },
+    });
+  }
+
+  private missingInput(post: PostForm): string | null {
+    if (!post.title || !post.descr) return 'Please complete the title and description fields';
+    if (post.type !== 'p') return null;
+    if (!post.post_type) return 'Please choose the type of post you are making';
+    if (this.isResident && (!post.location?.name || !post.location?.city || !post.lga)) return 'Please complete location fields';
+    if (post.post_type === 'p' && !post.is_whistle) return 'Please choose if you are a whistleblower or not';
+    return null;
+  }
+
+  doRefresh(event: { target: { complete(): void } }): void {
+    if (!this.resource && this.state.resource) this.resource = this.state.resource;
+    this.post = {};
+    this.profile = signedInAccount(this.state);
+    this.setReportType();
+    setTimeout(() => event.target.complete(), 2000);
+  }
+}

@@ -1,0 +1,159 @@
+import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonListHeader, IonRefresher,
+  IonRefresherContent, IonSelect, IonSelectOption, IonText, IonTextarea, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { sameId, type Lga, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
+import { DataStore } from '../../core/storage/data-store';
+import { signedInAccount } from '../post-actions.service';
+import { LgaProximityCheck, TXT_NOT_IN_PROXIMITY, isResident, type PostForm } from '../create-post/post-form';
+
+/**
+ * The report as the form holds it: `lga` and `category` objects become their ids, so that the
+ * selections show them and the server gets ids back. Everything else is kept as it came.
+ */
+export function toEditForm(post: Post | PostForm): PostForm {
+  const form: PostForm = { ...(post as PostForm) };
+  const lga: unknown = form.lga;
+  const category: unknown = form.category;
+  if (isRecord(lga) && Object.keys(lga).length > 1) form.lga = lga['id'] as PostForm['lga'];
+  if (isRecord(category) && Object.keys(category).length > 1) form.category = category['id'] as PostForm['category'];
+  return form;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Changes an existing report until it is solved. */
+@Component({
+  selector: 'app-edit',
+  imports: [
+    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent,
+    IonList, IonListHeader, IonItem, IonInput, IonTextarea, IonSelect, IonSelectOption, IonButton, IonText,
+  ],
+  templateUrl: './edit-post.page.html',
+  styleUrl: './edit-post.page.scss',
+})
+export class EditPage implements OnInit {
+  readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly fn = inject(FnService);
+  private readonly store = inject(DataStore);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly proximity = new LgaProximityCheck(this.state, this.fn, this.destroyRef);
+
+  post: PostForm = {};
+  id = '';
+  isBlocked = false;
+  /** The region selection belongs to reports loaded with `federal` "1"; choosing keeps it in view. */
+  showsRegion = false;
+  regionChosen = false;
+
+  get profile(): UserProfile | null {
+    return signedInAccount(this.state);
+  }
+
+  get resource(): ReferenceData | null {
+    return this.state.resource || null;
+  }
+
+  get isSolved(): boolean {
+    return this.post.stage === 's';
+  }
+
+  get canSubmit(): boolean {
+    return !this.isBlocked && !this.isSolved;
+  }
+
+  get editorIsResident(): boolean {
+    return isResident(this.profile);
+  }
+
+  /** Names of the LGAs in the editor's own federal constituency, while that one is chosen. */
+  get catchmentNames(): string {
+    const federal = this.profile?.federal;
+    if (!federal?.id || !Array.isArray(federal.catchment)) return '';
+    if (this.regionChosen && !sameId(this.post.federal, federal.id)) return '';
+    return federal.catchment
+      .map((entry) => this.fn.filterArr(entry.lga, this.resource?.lgasData, 'id')?.name)
+      .filter(Boolean)
+      .join(',');
+  }
+
+  ngOnInit(): void {
+    void this.loadPost();
+  }
+
+  async loadPost(): Promise<void> {
+    this.post = {};
+    this.id = (this.route.snapshot.paramMap.get('id') ?? '').split('-')[0];
+    if (!this.id) return;
+    const id = this.id;
+    let answered = false;
+    this.data.getPost(id).subscribe({
+      next: (answer) => {
+        const post = answer?.data as Post | undefined;
+        if (!post) {
+          if (answer?.message) void this.fn.presentToast(answer.message);
+          return;
+        }
+        answered = true;
+        this.takePost(post);
+        if (post.type === 'p') void this.checkProximity(post.lga ?? undefined);
+        this.post = toEditForm(post);
+      },
+      error: () => void this.fn.presentToast(this.state.txtError),
+    });
+    const copy = await this.store.get<Post>('post_' + id);
+    // the device copy fills the form only until the server's answer is in
+    if (copy && !answered && id === this.id) {
+      this.takePost(copy);
+      this.post = toEditForm(copy);
+    }
+  }
+
+  private takePost(post: Post): void {
+    this.showsRegion = sameId(post.federal, '1');
+    this.regionChosen = false;
+  }
+
+  onLgaChange(): void {
+    if (this.post.type !== 'p') return;
+    void this.checkProximity(this.fn.filterArr(this.post.lga, this.resource?.lgasData, 'id'));
+  }
+
+  onRegionChange(): void {
+    this.regionChosen = true;
+  }
+
+  async checkProximity(lga: Lga | undefined): Promise<void> {
+    if (this.state.isTesting) return;
+    const verdict = await this.proximity.measure(lga, () => (this.isBlocked = true));
+    if (verdict === null) return;
+    this.isBlocked = verdict !== 'near';
+    if (verdict === 'far') void this.fn.presentToast(TXT_NOT_IN_PROXIMITY);
+  }
+
+  savePost(): void {
+    if (!this.canSubmit) return;
+    this.data.editPost(this.post).subscribe({
+      next: (answer) => {
+        if (answer?.message) void this.fn.presentToast(answer.message);
+        if (answer?.status === true) this.fn.goBack();
+      },
+      error: () => void this.fn.presentToast(this.state.txtError),
+    });
+  }
+
+  doRefresh(event: { target: { complete(): void } }): void {
+    void this.loadPost();
+    setTimeout(() => event.target.complete(), 2000);
+  }
+}

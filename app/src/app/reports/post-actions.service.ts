@@ -1,0 +1,105 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import type { ActionSheetButton } from '@ionic/angular/standalone';
+import type { Post, UserProfile } from '@zeb/contract';
+import { addIcons } from 'ionicons';
+import { checkmarkDone, create, image, shareSocial, trash } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AppState } from '../core/app-state';
+import { DataService } from '../core/data.service';
+import { FnService } from '../core/fn.service';
+import { Overlays } from '../core/overlays';
+import { canManagePost, postShareLink, postShareText } from './post-presentation';
+
+export const TXT_NO_STAGE_FOR_GOVERNMENT = 'You cannot record stage for government posts';
+export const TXT_ALREADY_SOLVED = 'You already marked this post as solved.';
+export const DELETE_HEADER = 'Confirm Delete Action!';
+export const DELETE_MESSAGE = 'Are you sure you want to delete post?';
+
+export interface PostOptionSettings {
+  /** The people feed offers "Mark As Solved"; the government feed and the listings do not. */
+  solve?: boolean;
+  /** Runs after the backend confirmed a delete, so the list can load again. */
+  onDeleted?: () => void;
+}
+
+/** The signed-in account's profile, or null for a visitor or a name-only device. */
+export function signedInAccount(state: AppState): UserProfile | null {
+  const profile = state.profile as Partial<UserProfile> | null;
+  return state.isLogged && profile && profile.id !== undefined && profile.type !== undefined ? (profile as UserProfile) : null;
+}
+
+addIcons({ shareSocial, create, checkmarkDone, trash, image });
+
+/** The post action sheet and the actions behind it, shared by every list of reports. */
+@Injectable({ providedIn: 'root' })
+export class PostActionsService {
+  private readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly fn = inject(FnService);
+  private readonly nav = inject(NavController);
+  private readonly overlays = inject(Overlays);
+
+  /** The buttons the current user gets for a report, in sheet order. */
+  postOptionButtons(post: Post, settings: PostOptionSettings = {}): ActionSheetButton[] {
+    const buttons: ActionSheetButton[] = [{ text: 'Share', icon: 'share-social', handler: () => void this.sharePost(post) }];
+    if (!canManagePost(post, signedInAccount(this.state))) return buttons;
+    buttons.push({ text: 'Edit', icon: 'create', handler: () => void this.editPost(post) });
+    if (settings.solve) buttons.push({ text: 'Mark As Solved', icon: 'checkmark-done', handler: () => void this.updatePost(post) });
+    buttons.push(
+      { text: 'Delete', icon: 'trash', role: 'destructive', handler: () => void this.loadAlert(post, settings.onDeleted) },
+      { text: 'Upload Image', icon: 'image', handler: () => void this.fn.upload(post.id, 'post', post) },
+    );
+    return buttons;
+  }
+
+  async openPostOption(post: Post, settings: PostOptionSettings = {}): Promise<void> {
+    const sheet = await (await this.overlays.actionSheets()).create({ header: 'Post Action', buttons: this.postOptionButtons(post, settings) });
+    await sheet.present();
+  }
+
+  sharePost(post: Post): Promise<void> {
+    return this.fn.share(postShareText(post), postShareLink(post, this.state.siteUrl));
+  }
+
+  editPost(post: Post): Promise<boolean> {
+    return this.nav.navigateForward('/all-posts/edit/' + post.id, { state: { post } });
+  }
+
+  /** Marks the report solved. The card keeps its label until the list loads again. */
+  async updatePost(post: Post): Promise<void> {
+    if (post.type === 'g') return this.fn.presentToast(TXT_NO_STAGE_FOR_GOVERNMENT);
+    if (post.stage === 's') return this.fn.presentToast(TXT_ALREADY_SOLVED);
+    try {
+      const answer = await firstValueFrom(
+        this.data.editPost({ stage: 's', id: post.id, title: post.title, user: post.created_by }),
+      );
+      await this.fn.presentToast(answer?.message ?? this.state.txtError);
+    } catch {
+      await this.fn.presentToast(this.state.txtError);
+    }
+  }
+
+  /** Asks before deleting; "Cancel" does nothing. */
+  async loadAlert(post: Post, onDeleted?: () => void): Promise<void> {
+    const alert = await (await this.overlays.alerts()).create({
+      header: DELETE_HEADER,
+      message: DELETE_MESSAGE,
+      buttons: [
+        { text: 'Ok', handler: () => void this.deletePost(post, onDeleted) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  async deletePost(post: Post, onDeleted?: () => void): Promise<void> {
+    try {
+      const answer = await firstValueFrom(this.data.deletePost({ id: post.id }));
+      await this.fn.presentToast(answer?.message ?? this.state.txtError);
+      if (answer?.status === true) onDeleted?.();
+    } catch {
+      await this.fn.presentToast(this.state.txtError);
+    }
+  }
+}

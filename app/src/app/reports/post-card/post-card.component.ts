@@ -1,0 +1,63 @@
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonIcon, IonText } from '@ionic/angular/standalone';
+import type { Post, ReferenceData } from '@zeb/contract';
+import { addIcons } from 'ionicons';
+import { airplane, bookmark, business, ellipsisVertical, location, map, megaphone, time } from 'ionicons/icons';
+import { AppState } from '../../core/app-state';
+import { FnService } from '../../core/fn.service';
+import { POST_PRESENTATION_PIPES } from '../post-presentation.pipes';
+import { hasAssignedMda, locationLine, postAddress, writerOrigin } from '../post-presentation';
+
+/** Which list shows the card: each draws a few lines differently. */
+export type PostCardVariant = 'people' | 'government' | 'listing';
+
+addIcons({ airplane, bookmark, business, ellipsisVertical, location, map, megaphone, time });
+
+/** One report in a list. Tapping it opens the report screen; the menu button asks for the action sheet. */
+@Component({
+  selector: 'app-post-card',
+  imports: [IonCard, IonCardContent, IonButton, IonIcon, IonText, ...POST_PRESENTATION_PIPES],
+  templateUrl: './post-card.component.html',
+  styleUrl: './post-card.component.scss',
+})
+export class PostCardComponent {
+  readonly state = inject(AppState);
+  private readonly fn = inject(FnService);
+
+  @Input({ required: true }) post!: Post;
+  @Input() variant: PostCardVariant = 'people';
+  /** The loaded reference data bundle, or null while it is not there. */
+  @Input() resource: ReferenceData | null = null;
+  @Output() readonly options = new EventEmitter<Post>();
+
+  get address(): string {
+    return postAddress(this.post);
+  }
+
+  get location(): string {
+    return locationLine(this.post);
+  }
+
+  get origin(): string {
+    return writerOrigin(this.post, this.resource);
+  }
+
+  get assignedMda(): boolean {
+    return !!this.resource && hasAssignedMda(this.post);
+  }
+
+  /** The listing shows an MDA only when the report carries its id, not an embedded record. */
+  get mdaId(): unknown {
+    const mda = this.post.mda as unknown;
+    return mda !== null && typeof mda === 'object' ? null : mda;
+  }
+
+  openPost(): void {
+    void this.fn.loadPath(this.address);
+  }
+
+  openOptions(event: Event): void {
+    event.stopPropagation();
+    this.options.emit(this.post);
+  }
+}

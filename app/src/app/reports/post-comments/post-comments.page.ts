@@ -1,0 +1,217 @@
+import { Component, Input, inject, type OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon,
+  IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList, IonTextarea, IonTitle, IonToolbar, ModalController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chatbubbles, close, person, send, thumbsDown, thumbsUp, time } from 'ionicons/icons';
+import type { Id, Post, PostComment } from '@zeb/contract';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
+import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
+import { Overlays } from '../../core/overlays';
+import { signedInAccount } from '../post-actions.service';
+import { PostDatePipe } from '../post-presentation.pipes';
+import { hasVoted } from '../post-detail/post-votes';
+
+/** What the dialog hands back: whether a comment was accepted, and the report if it was fetched again. */
+export interface CommentsResult {
+  posted: boolean;
+  post: Post | null;
+}
+
+interface CommentMarks {
+  liked: boolean;
+  disliked: boolean;
+}
+
+interface InfiniteScrollTarget {
+  target: { complete(): void; disabled: boolean };
+}
+
+/** The comments of one report, a page at a time, with a composer and comment votes. */
+@Component({
+  selector: 'app-comments',
+  imports: [
+    PostDatePipe, FormsModule, Nl2brPipe, SplitCountPipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent,
+    IonList, IonItem, IonLabel, IonInfiniteScroll, IonInfiniteScrollContent, IonFab, IonFabButton, IonFooter, IonTextarea,
+  ],
+  templateUrl: './post-comments.page.html',
+  styleUrl: './post-comments.page.scss',
+})
+export class CommentsPage implements OnInit {
+  private readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly fn = inject(FnService);
+  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
+
+  @Input() comments: PostComment[] = [];
+  @Input() id: Id = '';
+
+  page = 0;
+  composerOpen = false;
+  comment = '';
+  posted = false;
+  fetched: Post | null = null;
+  private marks = new Map<PostComment, CommentMarks>();
+
+  constructor() {
+    addIcons({ chatbubbles, close, person, send, thumbsDown, thumbsUp, time });
+  }
+
+  get pageSize(): number {
+    return this.state.itemsPerPage;
+  }
+
+  get shownComments(): PostComment[] {
+    return this.comments.slice(0, (this.page + 1) * this.pageSize);
+  }
+
+  ngOnInit(): void {
+    this.comments = [...(this.comments ?? [])];
+    this.setMarks();
+    this.composerOpen = false;
+    this.page = 0;
+  }
+
+  marksOf(comment: PostComment): CommentMarks {
+    return this.marks.get(comment) ?? { liked: false, disliked: false };
+  }
+
+  private setMarks(): void {
+    this.marks = new Map();
+    const profile = signedInAccount(this.state);
+    if (!profile) return;
+    for (const c of this.comments) {
+      this.marks.set(c, {
+        liked: !!c.thumb_up && hasVoted(c.thumb_up, profile.id),
+        disliked: !!c.thumb_down && hasVoted(c.thumb_down, profile.id),
+      });
+    }
+  }
+
+  async addComment(): Promise<void> {
+    if (this.state.isLogged) {
+      this.composerOpen = !this.composerOpen;
+      return;
+    }
+    const alert = await (await this.overlays.alerts()).create({
+      header: 'Action Denied!',
+      message: this.state.txtLoginReq,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Okay',
+          handler: () => {
+            void this.close().then(() => this.fn.loadPath('/login'));
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  submit(): void {
+    const text = this.comment;
+    if (!text || !text.trim()) {
+      void this.fn.presentToast(this.state.txtEmpty, 2000);
+      return;
+    }
+    const profile = signedInAccount(this.state);
+    if (!this.state.isLogged || !profile) {
+      void this.fn.presentToast(this.state.txtLoginReq, 2000);
+      return;
+    }
+    const type: 'g' | 'p' = Number(profile.type) > 0 ? 'g' : 'p';
+    const body = { comment: text, type, post_id: this.id, is_diaspora: this.state.isDiaspora };
+    this.data.postComment(body).subscribe({
+      next: (answer) => {
+        if (answer?.message) void this.fn.presentToast(answer.message, 2000);
+        if (answer?.status !== true) return;
+        const sent: PostComment = {
+          id: answer?.id ?? answer?.data?.id ?? '',
+          post_id: this.id,
+          comment: text,
+          created_by: { id: profile.id, name: profile.name },
+          created_date: new Date().toISOString(),
+          thumb_up: '',
+          thumb_down: '',
+          type,
+          is_diaspora: this.state.isDiaspora,
+        };
+        this.comments = [...this.comments, sent];
+        this.composerOpen = false;
+        this.posted = true;
+        this.getPost();
+      },
+      error: () => void this.presentSendRetry(),
+    });
+  }
+
+  private async presentSendRetry(): Promise<void> {
+    const toast = await (await this.overlays.toasts()).create({
+      message: this.state.txtError,
+      color: 'danger',
+      position: 'bottom',
+      buttons: [
+        { text: 'Retry', handler: () => this.submit() },
+        { text: 'Close', role: 'cancel' },
+      ],
+    });
+    await toast.present();
+  }
+
+  thumbUpComment(comment: PostComment): void {
+    this.voteComment(comment, 'up');
+  }
+
+  thumbDownComment(comment: PostComment): void {
+    this.voteComment(comment, 'down');
+  }
+
+  private voteComment(comment: PostComment, direction: 'up' | 'down'): void {
+    const marks = this.marksOf(comment);
+    const body = { thumb: !(direction === 'up' ? marks.liked : marks.disliked), id: comment.id };
+    const request = direction === 'up' ? this.data.thumbUpComment(body) : this.data.thumbDownComment(body);
+    request.subscribe({
+      next: (answer) => {
+        if (answer?.message) void this.fn.presentToast(answer.message, 2000);
+        if (answer?.status === true) this.getPost();
+      },
+      error: () => void this.fn.presentToast(this.state.txtError, 2000),
+    });
+  }
+
+  /** Fetches the report again, so that the comments and their votes are current. */
+  getPost(): void {
+    this.data.getPost(this.id).subscribe({
+      next: (answer) => {
+        if (answer?.status !== true || !answer.data) return;
+        this.fetched = answer.data as Post;
+        this.comments = [...(this.fetched.comments ?? [])];
+        this.setMarks();
+      },
+      error: () => void this.fn.presentToast(this.state.txtError, 2000),
+    });
+  }
+
+  loadDataIn(event: InfiniteScrollTarget): void {
+    if (this.comments.length < this.pageSize) {
+      event.target.disabled = true;
+      return;
+    }
+    setTimeout(() => {
+      this.page++;
+      event.target.complete();
+      if (this.shownComments.length >= this.comments.length) event.target.disabled = true;
+    }, 500);
+  }
+
+  close(): Promise<boolean> {
+    const result: CommentsResult = { posted: this.posted, post: this.fetched };
+    return this.modals.dismiss(result);
+  }
+}

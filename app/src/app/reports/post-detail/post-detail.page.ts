@@ -1,0 +1,359 @@
+import { UpperCasePipe } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonLabel, IonRefresher,
+  IonRefresherContent, IonSkeletonText, IonTitle, IonToolbar, ModalController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  airplane, chatbubbles, ellipsisVertical, person, play, stop, thumbsDown, thumbsUp, time, warning,
+} from 'ionicons/icons';
+import { sameId, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
+import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
+import { Overlays } from '../../core/overlays';
+import { DataStore } from '../../core/storage/data-store';
+import { whenResource } from '../../core/wait/when-present';
+import { TXT_NO_STAGE_FOR_GOVERNMENT, signedInAccount } from '../post-actions.service';
+import { locationLine, postShareText, viewsText, writerOrigin } from '../post-presentation';
+import { PostDatePipe } from '../post-presentation.pipes';
+import { CommentsPage, type CommentsResult } from '../post-comments/post-comments.page';
+import { hasVoted } from './post-votes';
+import { SpeechReader, spokenText } from './speech-reader';
+
+export const TXT_STALE_COPY = 'Swipe down to load new content. You are viewing old content stored on your device.';
+export const HITS_KEY = 'zebHits';
+
+export interface SlidePicture {
+  full: string;
+  thumb: string;
+}
+
+export interface MenuItem {
+  text: string;
+  handler: () => void;
+}
+
+/** One report in full, with its votes, its comments button and the government's stage actions. */
+@Component({
+  selector: 'app-post-detail',
+  imports: [
+    UpperCasePipe, PostDatePipe, Nl2brPipe, SplitCountPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon,
+    IonContent, IonRefresher, IonRefresherContent, IonSkeletonText, IonFab, IonFabButton, IonFooter, IonLabel,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './post-detail.page.html',
+  styleUrl: './post-detail.page.scss',
+})
+export class PostDetailPage implements OnInit, OnDestroy {
+  readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly fn = inject(FnService);
+  private readonly store = inject(DataStore);
+  private readonly route = inject(ActivatedRoute);
+  private readonly overlays = inject(Overlays);
+  private readonly modals = inject(ModalController);
+  private readonly speech = inject(SpeechReader);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The route parameter as opened: id, "-" and a slug; kept whole for the share link. */
+  param = '';
+  id = '';
+  post: Post | null = null;
+  profile: UserProfile | null = null;
+  isThumbUp = false;
+  isThumbDown = false;
+  pictures: SlidePicture[] = [];
+  timedOut = false;
+  isSpeaking = false;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  /** Counts loads, so that a device copy read late never covers a fresher server answer. */
+  private serverAnswers = 0;
+
+  constructor() {
+    addIcons({ airplane, chatbubbles, ellipsisVertical, person, play, stop, thumbsDown, thumbsUp, time, warning });
+  }
+
+  get resource(): ReferenceData | null {
+    return this.state.resource || null;
+  }
+
+  ngOnInit(): void {
+    this.takeIdFromRoute();
+    void import('swiper/element/bundle').then((swiper) => swiper.register()).catch(() => undefined);
+    void whenResource(this.state, this.destroyRef).then(() => {
+      this.profile = signedInAccount(this.state);
+      void this.getPost(false);
+    });
+  }
+
+  ngOnDestroy(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.stopSpeech();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopSpeech();
+  }
+
+  ionViewDidLeave(): void {
+    this.stopSpeech();
+  }
+
+  private takeIdFromRoute(): void {
+    this.param = this.route.snapshot.paramMap.get('id') ?? '';
+    this.id = this.param.split('-')[0];
+  }
+
+  /** Shows the device copy when there is one; asks the server when there is none, or on refresh. */
+  async getPost(refresh: boolean): Promise<void> {
+    if (!this.id) return;
+    const id = this.id;
+    const answersBefore = this.serverAnswers;
+    const copy = await this.store.get<Post>('post_' + id);
+    if (copy && id === this.id) {
+      if (this.serverAnswers === answersBefore) this.setPostData(copy);
+      this.later(() => this.presentToast(TXT_STALE_COPY, 3000), 1000);
+    }
+    if (!copy || refresh) this.getServerPost();
+  }
+
+  getServerPost(): void {
+    const id = this.id;
+    this.data.getPost(id).subscribe({
+      next: (answer) => {
+        if (id !== this.id) return;
+        this.serverAnswers++;
+        const post = answer?.data ?? null;
+        this.setPostData(post);
+        if (post) void this.countView(id);
+      },
+      error: () => {
+        this.timedOut = true;
+        void this.presentRetryToast();
+      },
+    });
+    this.later(() => {
+      if (!this.post) this.timedOut = true;
+    }, 10000);
+  }
+
+  setPostData(copy: Post | null): void {
+    this.profile = signedInAccount(this.state);
+    this.post = copy;
+    if (copy && Object.keys(copy).length) {
+      this.timedOut = false;
+      void this.store.set('post_' + this.id, copy);
+    } else {
+      this.post = null;
+      this.timedOut = true;
+    }
+    const base = this.state.baseUrl + 'uploads/posts/';
+    this.pictures = (copy?.images ?? []).filter((name) => !!name).map((name) => ({ full: base + name, thumb: base + name }));
+    this.setMarks();
+  }
+
+  private setMarks(): void {
+    if (!this.profile || !this.post) return;
+    this.isThumbUp = hasVoted(this.post.thumb_up, this.profile.id);
+    this.isThumbDown = hasVoted(this.post.thumb_down, this.profile.id);
+  }
+
+  /** One view per device and report: the ids already counted are kept in the data store. */
+  async countView(id: string): Promise<void> {
+    const counted = (await this.store.get<string[]>(HITS_KEY)) ?? [];
+    if (counted.some((seen) => sameId(seen, id))) return;
+    this.data.hitPost({ id }).subscribe({
+      next: async (answer) => {
+        if (answer?.status === false) return; // not counted: the next server fetch tries again
+        const latest = (await this.store.get<string[]>(HITS_KEY)) ?? [];
+        if (!latest.some((seen) => sameId(seen, id))) await this.store.set(HITS_KEY, [...latest, String(id)]);
+      },
+      error: () => undefined,
+    });
+  }
+
+  btnThumbUp(): void {
+    this.vote('up');
+  }
+
+  btnThumbDown(): void {
+    this.setMarks();
+    this.vote('down');
+  }
+
+  private vote(direction: 'up' | 'down'): void {
+    if (!this.state.isLogged) {
+      void this.loginAlert();
+      return;
+    }
+    if (!this.post) return;
+    const own = direction === 'up' ? this.isThumbUp : this.isThumbDown;
+    const other = direction === 'up' ? this.isThumbDown : this.isThumbUp;
+    if (other) {
+      void this.presentToast(
+        direction === 'up'
+          ? 'You already thumbed down this post. Remove the thumb down first!'
+          : 'You already thumbed up this post. Remove the thumb up first!',
+      );
+      return;
+    }
+    const body = { id: this.post.id, thumb: !own };
+    const request = direction === 'up' ? this.data.thumbUp(body) : this.data.thumbDown(body);
+    request.subscribe({
+      next: (answer) => {
+        if (answer?.message) void this.presentToast(answer.message);
+        // a refused vote must not look counted, so the mark follows the server's verdict
+        if (answer?.status !== true) return;
+        if (direction === 'up') this.isThumbUp = !own;
+        else this.isThumbDown = !own;
+        void this.getPost(true);
+      },
+      error: () => void this.presentToast(this.state.txtError),
+    });
+  }
+
+  updatePost(stage: 'a' | 's'): void {
+    if (!this.post) return;
+    if (this.post.type === 'g') {
+      void this.presentToast(TXT_NO_STAGE_FOR_GOVERNMENT);
+      return;
+    }
+    this.data.editPost({ stage, id: this.post.id, title: this.post.title, user: this.post.created_by }).subscribe({
+      next: (answer) => {
+        if (answer?.message) void this.presentToast(answer.message);
+      },
+      error: () => void this.presentToast(this.state.txtError),
+    });
+  }
+
+  async read(): Promise<void> {
+    this.fn.logEvent('text-to-speech', { content_type: 'post', id: this.id });
+    if (!this.post || !this.post.descr) {
+      void this.presentToast('No content for audio');
+      return;
+    }
+    if (!this.state.isNative) {
+      void this.presentToast('Text to speech feature is only available on mobile apps');
+      return;
+    }
+    if (this.isSpeaking) {
+      this.stopSpeech();
+      return;
+    }
+    this.isSpeaking = true;
+    try {
+      await this.speech.speak(spokenText(this.post.descr));
+      this.isSpeaking = false;
+    } catch (error) {
+      this.isSpeaking = false;
+      void this.presentToast(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private stopSpeech(): void {
+    if (!this.state.isNative) return;
+    this.isSpeaking = false;
+    void this.speech.stop();
+  }
+
+  doRefresh(event: { target: { complete(): void } }): void {
+    this.stopSpeech();
+    this.timedOut = false;
+    this.post = null;
+    this.takeIdFromRoute();
+    void this.getPost(true);
+    this.later(() => event.target.complete(), 2000);
+  }
+
+  share(): void {
+    if (!this.post) return;
+    void this.fn.share(postShareText(this.post), this.state.siteUrl + 'post-detail/' + this.param);
+  }
+
+  async openComment(): Promise<void> {
+    if (!this.post) return;
+    const modal = await this.modals.create({
+      component: CommentsPage,
+      componentProps: { comments: this.post.comments ?? [], id: this.post.id },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<CommentsResult>();
+    if (data?.post) this.setPostData(data.post);
+  }
+
+  /** The items of the header menu that this reader may use. */
+  menuItems(): MenuItem[] {
+    const items: MenuItem[] = [];
+    const post = this.post;
+    const profile = this.profile;
+    if (post) items.push({ text: 'Play Voice', handler: () => void this.read() });
+    items.push({ text: 'Share', handler: () => this.share() });
+    if (post?.type === 'p' && profile && Number(profile.type) > 0) {
+      items.push({ text: 'Acknowledge', handler: () => this.updatePost('a') });
+      items.push({ text: 'Mark Solved', handler: () => this.updatePost('s') });
+    }
+    if (post && profile && String(profile.type ?? '') !== '' && sameId(post.created_by, profile.id)) {
+      items.push({ text: 'Edit Post', handler: () => void this.fn.loadPath('/all-posts/edit/' + post.id) });
+    }
+    return items;
+  }
+
+  async openMenu(): Promise<void> {
+    const sheet = await (await this.overlays.actionSheets()).create({
+      buttons: [...this.menuItems(), { text: 'Cancel', role: 'cancel' as const, handler: () => undefined }],
+    });
+    await sheet.present();
+  }
+
+  get viewsLabel(): string {
+    return viewsText(this.post?.hits);
+  }
+
+  get locationLine(): string {
+    return this.post ? locationLine(this.post) : '';
+  }
+
+  /** The writer's city, state and country, for named reports from the diaspora. */
+  get originLine(): string {
+    return this.post?.is_diaspora === '1' ? writerOrigin(this.post, this.resource) : '';
+  }
+
+  private later(run: () => void, ms: number): void {
+    this.timers.push(setTimeout(run, ms));
+  }
+
+  private async presentToast(message: string, duration = 4000): Promise<void> {
+    await this.fn.presentToast(message, duration);
+  }
+
+  private async presentRetryToast(): Promise<void> {
+    const toast = await (await this.overlays.toasts()).create({
+      message: this.state.txtError,
+      color: 'danger',
+      position: 'bottom',
+      duration: 5000,
+      buttons: [
+        // a retry asks the server again, even when a device copy is in view
+        { text: 'Retry', handler: () => this.getServerPost() },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await toast.present();
+  }
+
+  private async loginAlert(): Promise<void> {
+    const alert = await (await this.overlays.alerts()).create({
+      header: 'Action Denied!',
+      message: this.state.txtLoginReq,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Okay', handler: () => void this.fn.loadPath('/login') },
+      ],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,37 @@
+import { Directive, inject } from '@angular/core';
+import { AppState } from '../core/app-state';
+import { FnService } from '../core/fn.service';
+import { Overlays } from '../core/overlays';
+import { FILTER_TOAST_DURATION, checkPostFilter, type PostFilterForm } from './post-filter-form';
+import { loadedResource } from './post-presentation';
+
+/** What both search dialogs do: hold the form, refuse with a short toast, close with the filled-in fields. */
+@Directive()
+export abstract class PostFilterDialog {
+  readonly state = inject(AppState);
+  private readonly overlays = inject(Overlays);
+  private readonly fn = inject(FnService);
+
+  form: PostFilterForm;
+
+  constructor(fields: readonly string[]) {
+    this.form = Object.fromEntries(fields.map((key) => [key, ''])) as PostFilterForm;
+  }
+
+  get resource() {
+    return loadedResource(this.state.resource);
+  }
+
+  async dismiss(): Promise<void> {
+    await (await this.overlays.modals()).dismiss();
+  }
+
+  async search(): Promise<void> {
+    const check = checkPostFilter(this.form);
+    if ('refusal' in check) {
+      await this.fn.presentToast(check.refusal, FILTER_TOAST_DURATION);
+      return;
+    }
+    await (await this.overlays.modals()).dismiss(check.filter);
+  }
+}

@@ -1,0 +1,15 @@
+import type { LoadChildren } from '@angular/router';
+
+export type TabName = 'home' | 'people' | 'government' | 'analytics' | 'more';
+
+/**
+ * The screen module behind each tab, loaded the first time the tab opens. Each feature points its
+ * tab at its own PageModule here; the placeholder stands in until then.
+ */
+export const tabScreens: Record<TabName, LoadChildren> = {
+  home: () => import('./core/tabs/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule),
+  people: () => import('./reports/tab2/tab2.module').then((m) => m.Tab2PageModule),
+  government: () => import('./reports/tab3/tab3.module').then((m) => m.Tab3PageModule),
+  analytics: () => import('./core/tabs/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule),
+  more: () => import('./account/more/more.module').then((m) => m.MorePageModule),
+};

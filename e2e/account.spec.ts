@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Just north of the demo LGA "Zeb Central" (7.4, 3.9): inside the 20 km of sign-up and the 15 km of the editor.
+const NEAR_ZEB_CENTRAL = { latitude: 7.41, longitude: 3.9 };
+
+test.use({ geolocation: NEAR_ZEB_CENTRAL, permissions: ['geolocation'] });
+
+const field = (page: Page, label: string) => page.locator(`ion-input[label="${label}"] input`);
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.locator(`ion-select[label="${label}"]`).last().click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
+
+test('a first visit names itself, signs up, logs out, logs in with the mailed code and edits the profile', async ({ page, server }) => {
+  const email = 'tola.ade@example.org';
+
+  await page.goto('/');
+  const prompt = page.locator('app-set-name');
+  await expect(prompt.getByText('Just A Moment!')).toBeVisible();
+  const cont = prompt.getByRole('button', { name: 'Continue!' });
+  await field(page, 'Enter your name').fill('To');
+  await expect(cont).toBeDisabled();
+  await field(page, 'Enter your name').fill('Tola Ade');
+  await cont.click();
+  await expect(prompt).toHaveCount(0);
+
+  await page.goto('/signup');
+  const signup = page.locator('app-signup');
+  await expect(signup.locator('ion-input[label="Name"] input')).toHaveValue('Tola Ade');
+  await signup.locator('ion-input[label="Phone"] input').fill('08031234567');
+  await signup.locator('ion-input[label="Email"] input').fill(email);
+  await choose(page, 'Gender', 'Female');
+  await signup.locator('ion-input[label="City"] input').fill('Zeb');
+  await signup.locator('.suggestions ion-item').first().click();
+  await signup.locator('ion-input[label="Area"] input').fill('Old Market');
+  const create = signup.getByRole('button', { name: 'Create Account' });
+  await expect(create).toBeDisabled();
+  await choose(page, 'LGA', 'Zeb Central');
+  await expect(create).toBeEnabled();
+  await create.click();
+  await expect(toast(page, 'Your account has been created')).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+
+  await page.goto('/tabs/more');
+  const more = page.locator('app-more');
+  await expect(more.getByText('Profile', { exact: true })).toBeVisible();
+  await more.getByText('Settings', { exact: true }).click();
+  await page.locator('app-settings').getByText('Logout').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Logout' }).click();
+  await expect(page.locator('app-settings').getByText('Logout')).toHaveCount(0);
+
+  await page.goto('/login');
+  const login = page.locator('app-login');
+  await login.locator('ion-input[label="Email"] input').fill(email);
+  await login.getByRole('button', { name: 'Get Access Token' }).click();
+  await expect(login.getByText('If this email is in our record')).toBeVisible();
+  await expect.poll(() => server.outbox().filter((m) => m.to.includes(email)).length).toBe(1);
+  const mail = server.outbox().find((m) => m.to.includes(email))!;
+  expect(mail.text).toContain('15 minutes');
+  const code = /access code is: (\d{6})/.exec(mail.text)![1]!;
+  await login.locator('ion-input[label="Access Code"] input').fill(code);
+  await login.getByRole('button', { name: 'Confirm Token' }).click();
+  await expect(toast(page, 'You are now logged in.')).toBeVisible();
+
+  await page.goto('/profile');
+  const profile = page.locator('app-profile');
+  await expect(profile.getByRole('heading', { name: 'Tola Ade' })).toBeVisible();
+  await profile.getByText('Edit Profile').click();
+  const editor = page.locator('app-profile-editor');
+  await editor.locator('ion-input[label="Name"] input').fill('Tola Adeyemi');
+  const submit = editor.getByRole('button', { name: 'Submit Changes' });
+  await expect(submit).toBeEnabled();
+  await submit.click();
+  await expect(toast(page, 'Your profile has been updated.')).toBeVisible();
+  await expect(editor).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.locator('app-profile').getByRole('heading', { name: 'Tola Adeyemi' })).toBeVisible();
+});
+
+test('the contact form reaches the server', async ({ page }) => {
+  await page.goto('/about/contact');
+  const contact = page.locator('app-contact');
+  // a first visit is asked its name; the form works behind it all the same
+  await page.locator('app-set-name ion-input input').fill('Kemi Bello');
+  await page.locator('app-set-name').getByRole('button', { name: 'Continue!' }).click();
+  await contact.locator('ion-input[label="Name"] input').fill('Kemi Bello');
+  await contact.locator('ion-input[label="Email"] input').fill('kemi@example.org');
+  await contact.locator('ion-textarea textarea').fill('Short');
+  await contact.getByRole('button', { name: 'Send Message' }).click();
+  await expect(contact.getByText('Message should be at least 50 chars long')).toBeVisible();
+  await contact.locator('ion-textarea textarea').fill('The street light on Market Road has been off for two weeks now, please fix it.');
+  await contact.getByRole('button', { name: 'Send Message' }).click();
+  await expect(toast(page, 'We have received your message')).toBeVisible();
+  await expect(contact.locator('ion-textarea textarea')).toHaveValue('');
+});

@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { ServerProcess } from './server-process';
+
+/** The first-start name prompt stands over every screen until a name is given. */
+async function passNamePrompt(page: Page): Promise<void> {
+  const name = page.locator('ion-modal ion-input').filter({ hasText: 'Enter your name' }).locator('input');
+  if (await name.isVisible({ timeout: 3000 }).catch(() => false)) {
+    await name.fill('Ada');
+    await page.locator('ion-modal ion-button', { hasText: 'Continue!' }).click();
+    await expect(name).toBeHidden();
+  }
+}
+
+async function signIn(page: Page, server: ServerProcess, email: string): Promise<void> {
+  await page.goto('/login');
+  await passNamePrompt(page);
+  await page.locator('ion-input', { hasText: 'Email' }).locator('input').fill(email);
+  await page.locator('ion-button[type="submit"]').click();
+  let code = '';
+  await expect.poll(() => {
+    const mail = server.outbox().filter((m) => m.to.includes(email)).at(-1);
+    code = mail?.text.match(/\b(\d{6})\b/)?.[1] ?? '';
+    return code;
+  }).not.toBe('');
+  await page.locator('ion-input', { hasText: 'Access Code' }).locator('input').fill(code);
+  await page.locator('ion-button[type="submit"]').click();
+  await expect(page).not.toHaveURL(/\/login/);
+}
+
+const cards = (page: Page) => page.locator('app-post-card:visible');
+
+test('People lists and filters by LGA, an MDA opens from its address, and a citizen deletes their own report', async ({ page, server }) => {
+  await signIn(page, server, 'citizen@example.org');
+
+  // the People tab with its first page
+  await page.goto('/tabs/people');
+  await expect(cards(page).first()).toBeVisible();
+  await expect(cards(page).filter({ hasText: 'Collapsed culvert on Market Road' })).toContainText('CASE #RK00');
+
+  // filter by LGA: only Amaro's reports remain
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const dialog = page.locator('app-filter-people');
+  await dialog.locator('ion-select[label="LGAs"]').click();
+  await page.locator('ion-popover ion-radio', { hasText: /^Amaro$/ }).click();
+  const filtered = page.waitForRequest((r) => r.url().includes('/api/fetch-posts/') && r.postDataJSON()?.lga !== undefined);
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  expect((await filtered).postDataJSON()).toMatchObject({ type: 'p' });
+  await expect(cards(page).filter({ hasText: 'Transformer down for three weeks in Amaro' })).toBeVisible();
+  await expect(cards(page).filter({ hasText: 'Collapsed culvert on Market Road' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Touch to load all posts' })).toBeVisible();
+
+  // the listing of an MDA opened from a bare address
+  const mdaPage = page.waitForRequest((r) => r.url().includes('/api/fetch-posts/'));
+  await page.goto('/all-posts?mda=1-ministry-of-works-and-transport');
+  expect((await mdaPage).postDataJSON()).toEqual({ mda: '1' });
+  await expect(page.locator('app-all-posts ion-title')).toHaveText('Ministry Of Works And Transport');
+  await expect(cards(page).filter({ hasText: 'Market Road culvert repair starts Monday' })).toBeVisible();
+
+  // delete one's own report from the People tab
+  await page.goto('/tabs/people');
+  const own = cards(page).filter({ hasText: 'Street lights off on the Efun Lake road' });
+  await expect(own).toBeVisible();
+  await own.getByRole('button', { name: 'Post Action' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button')).toHaveText(['Share', 'Edit', 'Mark As Solved', 'Delete', 'Upload Image', ].map((t) => new RegExp(t)));
+  await sheet.getByRole('button', { name: 'Delete' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Are you sure you want to delete post?');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(own).toHaveCount(0);
+
+  // someone else's report offers only Share
+  await cards(page).filter({ hasText: 'Transformer down for three weeks in Amaro' }).getByRole('button', { name: 'Post Action' }).click();
+  await expect(page.locator('ion-action-sheet').last().getByRole('button')).toHaveText([/Share/]);
+});

@@ -1,0 +1,182 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { ServerProcess } from './server-process';
+
+/** Two small but real PNG pictures (the server decodes and re-encodes every upload). */
+const RED_DOT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const BLUE_DOT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+/** Zeb Central's reference point in the demo data; the browser reports a position 2 km from it. */
+const NEAR_ZEB_CENTRAL = { latitude: 7.418, longitude: 3.9 };
+
+test.use({ geolocation: NEAR_ZEB_CENTRAL, permissions: ['geolocation'] });
+
+async function api(server: ServerProcess, path: string, body: object, token?: string): Promise<any> {
+  const res = await fetch(`${server.url}api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** Signs in with the mailed access code, then hands the token and profile to the app's stores. */
+async function signIn(page: Page, server: ServerProcess, email: string): Promise<void> {
+  const mailedBefore = server.outbox().length;
+  expect((await api(server, 'users/recoverAccount', { email })).status).toBe(true);
+  await expect.poll(() => server.outbox().length).toBeGreaterThan(mailedBefore);
+  const code = /\b(\d{6})\b/.exec(server.outbox().at(-1)!.text)![1];
+  const answer = await api(server, 'users/recoverAccount', { email, code });
+  expect(answer.status).toBe(true);
+  await page.goto('/tabs/home');
+  await page.evaluate(
+    ({ token, profile }) =>
+      new Promise<void>((resolve, reject) => {
+        localStorage.setItem('zeb_token', token);
+        const open = indexedDB.open('keyval-store');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keyval', 'readwrite');
+          tx.objectStore('keyval').put(profile, 'profile');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { token: answer.token, profile: answer.userData },
+  );
+}
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.locator('ion-select').filter({ hasText: label }).first().click();
+  const popover = page.locator('ion-popover');
+  await popover.getByText(option, { exact: true }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+function toast(page: Page, text: string | RegExp): Locator {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+test('a resident files a report with pictures; it is read, voted on, discussed, acknowledged, solved and then locked', async ({ page, server }) => {
+  await signIn(page, server, 'citizen@example.org');
+
+  // filing
+  await page.goto('/all-posts/add');
+  await expect(page.locator('ion-title')).toHaveText('Make A Complaint or Suggestion');
+  const submit = page.getByRole('button', { name: 'Submit', exact: true });
+  await page.locator('ion-input[name=title] input').fill('Burst tap');
+  await page.locator('ion-textarea[name=descr] textarea').fill('Water is running down <b>Market Road</b> since Monday.');
+  await expect(submit).toBeDisabled(); // a 9-character title is too short
+  await page.locator('ion-input[name=title] input').fill('Burst pipe flooding Market Road');
+  await choose(page, 'Category', 'Water Supply');
+  await page.locator('ion-input[name=area] input').fill('Market Square');
+  await page.locator('ion-input[name=city] input').fill('Zeb City');
+  await choose(page, 'LGA', 'Amaro'); // about 55 km away
+  await expect(toast(page, 'You are not within close proximity of the LGA you chose.')).toBeVisible();
+  await expect(submit).toBeDisabled();
+  await choose(page, 'LGA', 'Zeb Central');
+  await expect(page.getByText('You are not within close proximity of the LGA you chose.')).toHaveCount(0);
+  await choose(page, 'Concerned MDA', 'Ministry of Works and Transport');
+  await choose(page, 'Post Type', 'Reporting A Problem');
+  await choose(page, 'Are you blowing a whistle?', 'No, Show My Identity');
+  const created = page.waitForResponse((r) => r.url().includes('/api/posts/create_post'));
+  await submit.click();
+  const { id } = await (await created).json();
+  expect(Number(id)).toBeGreaterThan(0);
+  await expect(toast(page, 'Your post has been submitted.')).toBeVisible();
+
+  // pictures
+  await expect(page).toHaveURL(/\/uploads$/);
+  await expect(page.getByText('Tap box on the left or drop your images for post here to upload pictures!')).toBeVisible();
+  await page.locator('app-image-upload input[type=file]').setInputFiles([
+    { name: 'pipe.png', mimeType: 'image/png', buffer: RED_DOT },
+    { name: 'road.png', mimeType: 'image/png', buffer: BLUE_DOT },
+  ]);
+  await expect(page.locator('app-image-upload .preview[data-state=done]')).toHaveCount(2);
+  await expect(toast(page, 'Upload successful').first()).toBeVisible();
+  await page.locator('app-image-upload .preview').nth(1).getByRole('button', { name: 'Remove image' }).click();
+  await expect(toast(page, 'Upload has been removed')).toBeVisible();
+  await page.getByRole('button', { name: 'Return Home' }).click();
+  await expect(page).toHaveURL(/\/tabs\/people$/);
+  const caseNumber = `CASE #RK00${id}`;
+  await expect(page.getByText(caseNumber).first()).toBeVisible();
+
+  // reading: one counted view, one picture in the slider
+  const hits: string[] = [];
+  page.on('request', (r) => r.url().includes('/api/hit-post') && hits.push(r.url()));
+  await page.goto(`/post-detail/${id}-burst-pipe-flooding-market-road`);
+  await expect(page.getByText('BURST PIPE FLOODING MARKET ROAD')).toBeVisible();
+  await expect(page.locator('.descr b')).toHaveText('Market Road');
+  await expect(page.locator('swiper-container.post-pictures swiper-slide img')).toHaveCount(1);
+  await expect(page.getByText('Market Square, Zeb City, Zeb Central LGA')).toBeVisible();
+  await expect.poll(() => hits.length).toBe(1);
+  await page.reload();
+  await expect(page.getByText('Swipe down to load new content. You are viewing old content stored on your device.')).toBeVisible();
+  expect(hits).toHaveLength(1);
+
+  // votes: one direction at a time, and take-back
+  const thumbUp = page.locator('ion-footer ion-button.thumb-up');
+  const thumbDown = page.locator('ion-footer ion-button.thumb-down');
+  await thumbUp.click();
+  await expect(toast(page, 'You gave this post a thumbs up.')).toBeVisible();
+  await expect(thumbUp).toHaveAttribute('fill', 'solid');
+  await expect(thumbUp).toContainText('1');
+  await thumbDown.click();
+  await expect(toast(page, 'You already thumbed up this post. Remove the thumb up first!')).toBeVisible();
+  await thumbUp.click();
+  await expect(toast(page, 'Your thumbs up has been removed.')).toBeVisible();
+  await expect(thumbUp).toHaveAttribute('fill', 'clear');
+  await expect(thumbUp).toContainText('0');
+
+  // read aloud is for the phone apps
+  await page.locator('ion-fab-button').click();
+  await expect(toast(page, 'Text to speech feature is only available on mobile apps')).toBeVisible();
+
+  // comments
+  await page.locator('ion-footer ion-button.comments').click();
+  const dialog = page.locator('app-comments');
+  await expect(dialog.locator('ion-title')).toHaveText('Comments(0)');
+  await dialog.getByRole('button', { name: 'Write a comment' }).click();
+  await dialog.locator('ion-textarea[name=comment] textarea').fill('Neighbours have been <i>carrying water</i> for days.<script>window.pwned = 1</script>');
+  await dialog.getByRole('button', { name: 'Submit comment' }).click();
+  await expect(toast(page, 'Your comment has been posted.')).toBeVisible();
+  await expect(dialog.locator('.comment i')).toHaveText('carrying water');
+  await expect(dialog.locator('ion-title')).toHaveText('Comments(1)');
+  expect(await page.evaluate(() => (window as any).pwned)).toBeUndefined();
+  await dialog.locator('.comment ion-button.thumb-up').click();
+  await expect(toast(page, 'You gave this comment a thumbs up.')).toBeVisible();
+  await expect(dialog.locator('.comment ion-button.thumb-up')).toContainText('1 Likes');
+  await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.locator('ion-footer ion-button.comments')).toContainText('1');
+
+  // the writer edits it while it is open
+  await page.goto(`/all-posts/edit/${id}`);
+  await expect(page.locator('ion-input[name=title] input')).toHaveValue('Burst pipe flooding Market Road');
+  await page.locator('ion-input[name=title] input').fill('Burst pipe flooding Market Road again');
+  await page.getByRole('button', { name: 'Submit Changes' }).click();
+  await expect(toast(page, 'Post updated successfully')).toBeVisible();
+
+  // a government account acknowledges and solves it
+  await signIn(page, server, 'officer@example.org');
+  await page.goto(`/post-detail/${id}`);
+  await expect(page.getByText('BURST PIPE FLOODING MARKET ROAD AGAIN')).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Acknowledge' }).click();
+  await expect(toast(page, 'Post acknowledged')).toBeVisible();
+  await page.goto('/tabs/people');
+  await expect(page.getByText(`CASE #RK00${id} (ACKNOWLEDGED)`)).toBeVisible();
+  await page.goto(`/post-detail/${id}`);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Mark Solved' }).click();
+  await expect(toast(page, 'Post marked as solved')).toBeVisible();
+  await page.goto('/tabs/people');
+  await page.reload();
+  await expect(page.getByText(`CASE #RK00${id} (SOLVED)`)).toBeVisible();
+
+  // once solved, the writer's edit form refuses
+  await signIn(page, server, 'citizen@example.org');
+  await page.goto(`/all-posts/edit/${id}`);
+  await expect(page.getByText('You can no longer edit this post since it has been solved.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Submit Changes' })).toBeDisabled();
+});
