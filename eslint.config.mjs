@@ -15,6 +15,11 @@ export default tseslint.config(
     },
   },
   {
+    // command-line tools report on standard output
+    files: ['server/bench/**', 'app/scripts/**', 'server/scripts/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },
