@@ -63,7 +63,7 @@ test('People lists and filters by LGA, an MDA opens from its address, and a citi
   await expect(own).toBeVisible();
   await own.getByRole('button', { name: 'Post Action' }).click();
   const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.getByRole('button')).toHaveText(['Share', 'Edit', 'Mark As Solved', 'Delete', 'Upload Image', ].map((t) => new RegExp(t)));
+  await expect(sheet.getByRole('button')).toHaveText(['Share', 'Edit', 'Mark As Solved', 'Delete', 'Upload Image'].map((t) => new RegExp(t)));
   await sheet.getByRole('button', { name: 'Delete' }).click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Are you sure you want to delete post?');

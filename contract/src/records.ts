@@ -199,6 +199,7 @@ export interface Post {
   federal: Id | null;
   state: Id | null;
   hits: number;
+  /** Thumbs up, as counted on cards. Empty in get-post, whose screen adds `likes` and `thumb_up` together. */
   likes: string;
   thumb_up: string;
   thumb_down: string;

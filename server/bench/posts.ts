@@ -19,6 +19,8 @@ import { seedDemoIfEmpty } from '../src/db/seed/demo.js';
 import { loadSettings } from '../src/settings.js';
 import { runBenchmark, type BenchCase } from './run.js';
 
+const print = (line: string) => process.stdout.write(`${line}\n`);
+
 function argument(name: string, fallback: number, max: number): number {
   const i = process.argv.indexOf(`--${name}`);
   const value = i > 0 ? Number(process.argv[i + 1]) : fallback;
@@ -118,9 +120,11 @@ function cases(lgaId: number, caseId: number): BenchCase[] {
     post('case number RK...', 'fetch-posts/10/1', { id: `RK00${caseId}` }),
     post('people, page 100', 'fetch-posts/10/100', { type: 'p' }),
     post('date range, one week', 'fetch-posts/10/1', { type: 'p', date_from: new Date(Date.now() - 30 * 86_400_000).toISOString().slice(0, 10), date_to: new Date(Date.now() - 23 * 86_400_000).toISOString().slice(0, 10) }),
-    post('word search (scan)', 'fetch-posts/10/1', { type: 'p', id: 'site 12345' }),
   ];
 }
+
+/** Word search reads every row it cannot rule out; measured with few requests so the run stays short. */
+const slowCases: BenchCase[] = [{ name: 'word search (scans)', method: 'POST', path: '/api/fetch-posts/10/1', body: { type: 'p', id: 'site 12345' } }];
 
 async function measure(label: string, env: Record<string, string>, db: Db, n: number, requests: number): Promise<void> {
   const t = performance.now();
@@ -130,12 +134,15 @@ async function measure(label: string, env: Record<string, string>, db: Db, n: nu
   const lga = await db.kysely.selectFrom('lgas').select('id').orderBy('id').executeTakeFirstOrThrow();
   const total = await db.kysely.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   await db.close();
-  console.log(`\n${label}: ${Number(total.n)} reports seeded in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+  print(`\n${label}: ${Number(total.n)} reports seeded in ${((performance.now() - t) / 1000).toFixed(1)} s`);
   const server = await startServer(env);
   try {
-    const results = await runBenchmark(server.url, cases(lga.id, Math.floor(n / 2)), { requests, concurrency: 10, warmup: 20 });
-    console.log(`${'case'.padEnd(30)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'fail'.padStart(5)}`);
-    for (const r of results) console.log(`${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${String(r.failures).padStart(5)}`);
+    const results = [
+      ...(await runBenchmark(server.url, cases(lga.id, Math.floor(n / 2)), { requests, concurrency: 10, warmup: 20 })),
+      ...(await runBenchmark(server.url, slowCases, { requests: Math.min(requests, 12), concurrency: 4, warmup: 1 })),
+    ];
+    print(`${'case'.padEnd(30)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'fail'.padStart(5)}`);
+    for (const r of results) print(`${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${String(r.failures).padStart(5)}`);
     if (results.some((r) => r.failures > 0)) process.exitCode = 1;
   } finally {
     await server.stop();
@@ -163,7 +170,7 @@ async function main(): Promise<void> {
         await admin.end();
       }
     } else {
-      console.log('\nPostgreSQL: skipped (set DATABASE_URL or TEST_DATABASE_URL)');
+      print('\nPostgreSQL: skipped (set DATABASE_URL or TEST_DATABASE_URL)');
     }
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });

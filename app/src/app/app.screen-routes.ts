@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
-import { AngularDelegate } from '@ionic/angular/common';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { IONIC_CONFIG } from './core/ionic-config';
 import { ModalController, PopoverController } from '@ionic/angular/standalone';
 import { accountRoutes } from './account/account.routes';
 import { IonicShell } from './core/ionic-shell';
@@ -11,7 +12,7 @@ export const screenRoutes: Routes = [
     path: '',
     component: IonicShell,
     // screens open filters, comments and editors as modals and popovers
-    providers: [AngularDelegate, ModalController, PopoverController],
+    providers: [AngularDelegate, ModalController, PopoverController, { provide: ConfigToken, useValue: IONIC_CONFIG }],
     children: [
       { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
       { path: 'tabs', loadChildren: () => import('./core/tabs/tabs.routes').then((m) => m.tabsRoutes) },

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 import { referenceData } from '../../src/core/reference-bundle.js';
+import { insertReport } from '../../src/reports/repository.js';
 import { postAs, resident, seedPlaces } from './account-fixture.js';
 
 describe.each(dialects)('accounts on %s', (dialect) => {
@@ -119,6 +120,22 @@ describe.each(dialects)('accounts on %s', (dialect) => {
       expect(row.last_seen).not.toBeNull();
       const untouched = await server.db.kysely.selectFrom('users').selectAll().where('id', '=', other.id).executeTakeFirstOrThrow();
       expect(untouched.player_id).toBe('');
+    });
+
+    it("lists the user's own reports, whistle-blower ones included, and nobody else's", async () => {
+      const me = await createUser(server.db, { name: 'Writer' });
+      const other = await createUser(server.db, { name: 'Not Me' });
+      const report = (created_by: number, title: string, is_whistle = 0) =>
+        insertReport(server.db.kysely, {
+          type: 'p', post_type: 'p', title, descr: 'A pothole on the main road.', is_whistle, is_diaspora: 0, for_diaspora: 0, stage: '',
+          category_id: null, lga_id: 1, location_name: '', location_city: '', assigned_to_mda: null, mda_id: null, point_id: null,
+          federal_id: null, state_id: null, project_id: null, promise_id: null, collection: '', created_by, created_date: new Date().toISOString(),
+        });
+      await report(me.id, 'Mine');
+      await report(me.id, 'Mine, in secret', 1);
+      await report(other.id, 'Theirs');
+      const res = await postAs(server, 'users/fetch_profile', {}, { token: me.token });
+      expect(res.body.posts.map((p: { title: string }) => p.title).sort()).toEqual(['Mine', 'Mine, in secret']);
     });
 
     it.each([

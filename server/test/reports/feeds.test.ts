@@ -86,6 +86,17 @@ describe.each(dialects)('fetch-posts on %s', (dialect) => {
     expect((await fetch({}, undefined, 2, 5)).body).toMatchObject({ status: true, items: [], count: 7 });
   });
 
+  it('counts a new, a re-staged and a deleted report at once', async () => {
+    const pendingCount = async () => (await fetch({ type: 'p', stage: 'p' })).body.count;
+    const before = await pendingCount();
+    const created = (await server.post('posts/create_post', { title: 'Fresh report for counting', descr: 'It should be counted at once.', post_type: 's', lga: ref.lgaA, location: { name: 'A', city: 'B' } }, other.token)).body.id;
+    expect(await pendingCount()).toBe(before + 1);
+    await server.post('posts/edit_post', { id: created, stage: 'a' }, officer.token);
+    expect(await pendingCount()).toBe(before);
+    await server.post('delete-post', { id: created }, other.token);
+    expect((await fetch({ type: 'p' })).body.count).toBe(4);
+  });
+
   it.each([
     ['an unknown type', { type: 'x' }, 'Please choose people or government posts.'],
     ['an LGA that is not an id', { lga: 'north' }, 'Please choose a valid LGA.'],

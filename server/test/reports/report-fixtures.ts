@@ -4,7 +4,6 @@ import { insertReport, type NewReport } from '../../src/reports/repository.js';
 /** A few reference rows the report rules look up; ids are the ones returned. */
 export async function seedReference(db: Db) {
   const k = db.kysely;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const one = async (q: any): Promise<number> => (await q.returning('id').executeTakeFirstOrThrow()).id;
   const lgaA = await one(k.insertInto('lgas').values({ name: 'Zeb North', lat: 9.1, lon: 7.4 }));
   const lgaB = await one(k.insertInto('lgas').values({ name: 'Zeb South', lat: 8.9, lon: 7.5 }));

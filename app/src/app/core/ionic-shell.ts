@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { initialize } from '@ionic/core/components';
+import { IONIC_CONFIG } from './ionic-config';
 
 let initialized = false;
 
@@ -10,7 +11,7 @@ export function initializeIonicOnce(doc: Document): void {
   if (initialized) return;
   initialized = true;
   doc.documentElement.classList.add('ion-ce');
-  initialize({ mode: 'md' });
+  initialize(IONIC_CONFIG);
 }
 
 /**

@@ -1,6 +1,8 @@
 import { DOCUMENT, EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import type { ActionSheetController, AlertController, ModalController, ToastController } from '@ionic/angular/standalone';
 
+import { IONIC_CONFIG } from './ionic-config';
+
 type IonicStandalone = typeof import('@ionic/angular/standalone');
 
 /**
@@ -48,8 +50,11 @@ export class Overlays {
     const provided = this.injector.get(ionic.ModalController, null);
     if (provided) return provided;
     // the modal's component resolves ModalController (to close itself) from this injector too
-    const { AngularDelegate } = await import('@ionic/angular/common');
-    this.modalInjector ??= createEnvironmentInjector([AngularDelegate, ionic.ModalController], this.injector);
+    const { AngularDelegate, ConfigToken } = await import('@ionic/angular/common');
+    this.modalInjector ??= createEnvironmentInjector(
+      [AngularDelegate, ionic.ModalController, { provide: ConfigToken, useValue: IONIC_CONFIG }],
+      this.injector,
+    );
     return this.modalInjector.get(ionic.ModalController);
   }
 

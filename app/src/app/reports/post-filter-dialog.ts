@@ -1,7 +1,7 @@
 import { Directive, inject } from '@angular/core';
 import { AppState } from '../core/app-state';
 import { FnService } from '../core/fn.service';
-import { Overlays } from '../core/overlays';
+import { ModalController } from '@ionic/angular/standalone';
 import { FILTER_TOAST_DURATION, checkPostFilter, type PostFilterForm } from './post-filter-form';
 import { loadedResource } from './post-presentation';
 
@@ -9,7 +9,7 @@ import { loadedResource } from './post-presentation';
 @Directive()
 export abstract class PostFilterDialog {
   readonly state = inject(AppState);
-  private readonly overlays = inject(Overlays);
+  private readonly modal = inject(ModalController);
   private readonly fn = inject(FnService);
 
   form: PostFilterForm;
@@ -23,7 +23,7 @@ export abstract class PostFilterDialog {
   }
 
   async dismiss(): Promise<void> {
-    await (await this.overlays.modals()).dismiss();
+    await this.modal.dismiss();
   }
 
   async search(): Promise<void> {
@@ -32,6 +32,6 @@ export abstract class PostFilterDialog {
       await this.fn.presentToast(check.refusal, FILTER_TOAST_DURATION);
       return;
     }
-    await (await this.overlays.modals()).dismiss(check.filter);
+    await this.modal.dismiss(check.filter);
   }
 }

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
 import type { PostComment } from '@zeb/contract';
 import { of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
@@ -37,13 +36,14 @@ describe('CommentsPage', () => {
       getPost: vi.fn(() => of({ status: true, data: { id: 42, comments: fetchedComments } })),
     };
     modals = { dismiss: vi.fn(async () => true) };
+    overlays.modal.dismiss = modals.dismiss as never;
   });
 
   afterEach(() => vi.useRealTimers());
 
   function open(comments: PostComment[], profile: object | null = CITIZEN): CommentsPage {
     TestBed.configureTestingModule({
-      providers: [...coreTestProviders(overlays, nav), { provide: DataService, useValue: data }, { provide: ModalController, useValue: modals }],
+      providers: [...coreTestProviders(overlays, nav), { provide: DataService, useValue: data }],
     });
     state = TestBed.inject(AppState);
     state.itemsPerPage = 3;

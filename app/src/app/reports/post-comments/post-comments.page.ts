@@ -2,7 +2,7 @@ import { Component, Input, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon,
-  IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList, IonTextarea, IonTitle, IonToolbar, ModalController,
+  IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList, IonTextarea, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chatbubbles, close, person, send, thumbsDown, thumbsUp, time } from 'ionicons/icons';
@@ -45,7 +45,6 @@ export class CommentsPage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly fn = inject(FnService);
-  private readonly modals = inject(ModalController);
   private readonly overlays = inject(Overlays);
 
   @Input() comments: PostComment[] = [];
@@ -210,8 +209,8 @@ export class CommentsPage implements OnInit {
     }, 500);
   }
 
-  close(): Promise<boolean> {
+  async close(): Promise<boolean> {
     const result: CommentsResult = { posted: this.posted, post: this.fetched };
-    return this.modals.dismiss(result);
+    return (await this.overlays.modals()).dismiss(result);
   }
 }

@@ -1,6 +1,9 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { UpperCasePipe } from '@angular/common';
+import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
+import { PostDatePipe } from '../post-presentation.pipes';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular/standalone';
 import type { Post } from '@zeb/contract';
 import { of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
@@ -8,6 +11,9 @@ import { DataService } from '../../core/data.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { HITS_KEY, PostDetailPage, TXT_STALE_COPY } from './post-detail.page';
 import { SpeechReader } from './speech-reader';
+
+/** The screen's pipes without the Ionic components, whose elements render as plain custom elements. */
+const PostDetailPage_IMPORTS = [UpperCasePipe, PostDatePipe, Nl2brPipe, SplitCountPipe];
 
 const CITIZEN = { id: 7, name: 'Ada', type: 0, state: '296' };
 const OFFICER = { id: 2, name: 'Officer', type: 1, state: '296' };
@@ -50,25 +56,30 @@ describe('PostDetailPage', () => {
     speech = { speak: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) };
     modal = { present: async () => undefined, onDidDismiss: async () => ({ data: undefined }) };
     modals = { create: vi.fn(async () => modal) };
+    overlays.modal.create = modals.create as never;
   });
 
   afterEach(() => vi.useRealTimers());
 
-  async function open(param = '42-broken-pipe-on-market-road', profile: object | null = CITIZEN): Promise<PostDetailPage> {
+  function configure(param: string, profile: object | null): void {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(overlays, nav, store),
         { provide: DataService, useValue: data },
         { provide: SpeechReader, useValue: speech },
-        { provide: ModalController, useValue: modals },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: param }) } } },
       ],
     });
+    TestBed.overrideComponent(PostDetailPage, { set: { imports: PostDetailPage_IMPORTS, schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     state = TestBed.inject(AppState);
     state.siteUrl = 'https://zeb.example/';
     state.isLogged = !!profile;
     state.profile = profile as never;
     state.resource = { data: { tw: 'zeb' }, states_all: [], countries: [] } as never;
+  }
+
+  async function open(param = '42-broken-pipe-on-market-road', profile: object | null = CITIZEN): Promise<PostDetailPage> {
+    configure(param, profile);
     const page = TestBed.runInInjectionContext(() => new PostDetailPage());
     page.ngOnInit();
     await vi.advanceTimersByTimeAsync(0);
@@ -253,6 +264,36 @@ describe('PostDetailPage', () => {
       state.isNative = true;
       await page.read();
       expect(toasts()).toContain('No content for audio');
+    });
+  });
+
+  describe('what the reader sees', () => {
+    async function render(fields: Partial<Post>): Promise<string> {
+      serverCopy = report(fields);
+      configure('42', CITIZEN);
+      const fixture = TestBed.createComponent(PostDetailPage);
+      fixture.componentInstance.ngOnInit();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).textContent ?? '';
+    }
+
+    it('a named report shows its writer and where it was written', async () => {
+      const text = await render({});
+      expect(text).toContain('BROKEN PIPE ON MARKET ROAD');
+      expect(text).toContain('Market, Zeb City, Kasora LGA');
+      expect(text).toContain('Ada');
+      expect(text).toContain('1 view');
+      expect(text).toContain('05/03/2026 02:07:09 PM');
+    });
+
+    it('a whistle-blower report shows "Whistleblower" and no location or origin', async () => {
+      const text = await render({ is_whistle: '1', is_diaspora: '1' });
+      expect(text).toContain('Whistleblower');
+      expect(text).toContain('From Diaspora');
+      expect(text).not.toContain('Ada');
+      expect(text).not.toContain('Kasora LGA');
+      expect(text).not.toContain('Zeb City');
     });
   });
 

@@ -3,7 +3,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, inject, type OnDestroy, 
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonLabel, IonRefresher,
-  IonRefresherContent, IonSkeletonText, IonTitle, IonToolbar, ModalController,
+  IonRefresherContent, IonSkeletonText, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -55,7 +55,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly store = inject(DataStore);
   private readonly route = inject(ActivatedRoute);
   private readonly overlays = inject(Overlays);
-  private readonly modals = inject(ModalController);
   private readonly speech = inject(SpeechReader);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -276,7 +275,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   async openComment(): Promise<void> {
     if (!this.post) return;
-    const modal = await this.modals.create({
+    const modal = await (await this.overlays.modals()).create({
       component: CommentsPage,
       componentProps: { comments: this.post.comments ?? [], id: this.post.id },
     });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Post, PostFilter, PostPage } from '@zeb/contract';
+import { ModalController } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
 import { DataService } from '../../core/data.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
@@ -12,6 +13,7 @@ describe('People feed', () => {
   let store: MemoryDataStore;
   let requests: { page: number; filter: PostFilter; answer: Subject<PostPage> }[];
   let page: Tab2Page;
+  let dialogResult: PostFilter | undefined;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -26,7 +28,14 @@ describe('People feed', () => {
       },
     };
     TestBed.configureTestingModule({
-      providers: [...coreTestProviders(overlays, new FakeNavController(), store), { provide: DataService, useValue: data }],
+      providers: [
+        ...coreTestProviders(overlays, new FakeNavController(), store),
+        { provide: DataService, useValue: data },
+        {
+          provide: ModalController,
+          useValue: { create: async () => ({ present: async () => undefined, onWillDismiss: async () => ({ data: dialogResult }) }) },
+        },
+      ],
     });
     page = TestBed.runInInjectionContext(() => new Tab2Page());
     page.ngOnInit();
@@ -43,7 +52,7 @@ describe('People feed', () => {
   }
 
   async function applyFilter(result: PostFilter | undefined): Promise<void> {
-    overlays.modal.create = (async () => ({ present: async () => undefined, onWillDismiss: async () => ({ data: result }) })) as never;
+    dialogResult = result;
     await page.presentModal();
   }
 

@@ -1,14 +1,13 @@
-import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, Injector, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonInfiniteScroll,
-  IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
+  IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonTitle, IonToolbar, ModalController,
 } from '@ionic/angular/standalone';
 import type { Post, PostFilter } from '@zeb/contract';
 import { addIcons } from 'ionicons';
 import { filter, megaphone } from 'ionicons/icons';
 import { AppState } from '../../core/app-state';
-import { Overlays } from '../../core/overlays';
 import { FeedStatusComponent } from '../feed-status/feed-status.component';
 import { FilterPeoplePage } from '../filter-people/filter-people.page';
 import { PostActionsService } from '../post-actions.service';
@@ -31,7 +30,7 @@ addIcons({ filter, megaphone });
 })
 export class Tab2Page implements OnInit, OnDestroy {
   readonly state = inject(AppState);
-  private readonly overlays = inject(Overlays);
+  private readonly injector = inject(Injector);
   private readonly actions = inject(PostActionsService);
 
   readonly feed = new PostFeed(injectPostFeedDeps(), { cacheKey: 'people' });
@@ -72,7 +71,8 @@ export class Tab2Page implements OnInit, OnDestroy {
   }
 
   async presentModal(): Promise<void> {
-    const modal = await (await this.overlays.modals()).create({ component: FilterPeoplePage });
+    // the controller is taken when the dialog opens, so the list never depends on it
+    const modal = await this.injector.get(ModalController).create({ component: FilterPeoplePage });
     await modal.present();
     const { data } = await modal.onWillDismiss<PostFilter>();
     if (!data) return;

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import type { Post, PostFilter, PostPage, ReferenceData } from '@zeb/contract';
+import type { PostFilter, PostPage, ReferenceData } from '@zeb/contract';
+import { ModalController } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
@@ -17,7 +18,7 @@ describe('Government feed', () => {
       },
     };
     TestBed.configureTestingModule({
-      providers: [...coreTestProviders(new FakeOverlays(), new FakeNavController(), new MemoryDataStore()), { provide: DataService, useValue: data }],
+      providers: [...coreTestProviders(new FakeOverlays(), new FakeNavController(), new MemoryDataStore()), { provide: DataService, useValue: data }, { provide: ModalController, useValue: {} }],
     });
     const state = TestBed.inject(AppState);
     const page = TestBed.runInInjectionContext(() => new Tab3Page());

@@ -1,14 +1,13 @@
-import { Component, DestroyRef, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, Injector, DestroyRef, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonInfiniteScroll,
-  IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
+  IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonTitle, IonToolbar, ModalController,
 } from '@ionic/angular/standalone';
 import type { Post, PostFilter } from '@zeb/contract';
 import { addIcons } from 'ionicons';
 import { filter, megaphone } from 'ionicons/icons';
 import { AppState } from '../../core/app-state';
-import { Overlays } from '../../core/overlays';
 import { whenResource } from '../../core/wait/when-present';
 import { FeedStatusComponent } from '../feed-status/feed-status.component';
 import { FilterPage } from '../filter/filter.page';
@@ -32,7 +31,7 @@ addIcons({ filter, megaphone });
 })
 export class Tab3Page implements OnInit, OnDestroy {
   readonly state = inject(AppState);
-  private readonly overlays = inject(Overlays);
+  private readonly injector = inject(Injector);
   private readonly actions = inject(PostActionsService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -78,7 +77,8 @@ export class Tab3Page implements OnInit, OnDestroy {
   }
 
   async presentModal(): Promise<void> {
-    const modal = await (await this.overlays.modals()).create({ component: FilterPage });
+    // the controller is taken when the dialog opens, so the list never depends on it
+    const modal = await this.injector.get(ModalController).create({ component: FilterPage });
     await modal.present();
     const { data } = await modal.onWillDismiss<PostFilter>();
     if (!data) return;
