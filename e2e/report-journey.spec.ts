@@ -150,12 +150,16 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.locator('ion-footer ion-button.comments')).toContainText('1');
 
-  // the writer edits it while it is open
-  await page.goto(`/all-posts/edit/${id}`);
-  await expect(page.locator('ion-input[name=title] input')).toHaveValue('Burst pipe flooding Market Road');
-  await page.locator('ion-input[name=title] input').fill('Burst pipe flooding Market Road again');
+  // the writer edits it while it is open, from the report screen's menu
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit Post' }).click();
+  await expect(page).toHaveURL(new RegExp(`/all-posts/edit/${id}$`));
+  const title = page.locator('app-edit ion-input[name=title] input');
+  await expect(title).toHaveValue('Burst pipe flooding Market Road');
+  await title.fill('Burst pipe flooding Market Road again');
   await page.getByRole('button', { name: 'Submit Changes' }).click();
   await expect(toast(page, 'Post updated successfully')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/post-detail/${id}-`));
 
   // a government account acknowledges and solves it
   await signIn(page, server, 'officer@example.org');

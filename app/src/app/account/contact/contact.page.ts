@@ -48,9 +48,18 @@ export class ContactPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void Promise.all([whenResource(this.state, this.destroyRef), whenProfile(this.state, this.destroyRef)]).then(() => {
-      this.form = this.buildForm();
-    });
+    void Promise.all([whenResource(this.state, this.destroyRef), whenProfile(this.state, this.destroyRef)]).then(() => this.prefill());
+  }
+
+  /**
+   * The profile often arrives after the screen opened (a first visit names itself, the reference data
+   * loads): fill in name and e-mail then, but only where the user has not typed anything yet.
+   */
+  private prefill(): void {
+    const profile = (this.state.profile ?? {}) as Partial<UserProfile>;
+    const { name, email } = this.form.controls;
+    if (!name.value && !name.dirty && profile.name) name.setValue(profile.name);
+    if (!email.value && !email.dirty && profile.email) email.setValue(profile.email);
   }
 
   private buildForm(): ContactForm {
