@@ -48,15 +48,27 @@ test('a first visit names itself, signs up, logs out, logs in with the mailed co
   await expect(toast(page, 'Your account has been created')).toBeVisible();
   await expect(page).toHaveURL(/\/tabs\/home$/);
 
-  await page.goto('/tabs/more');
+  // from here on the journey moves through the app itself, as a person would, so that going back
+  // after the log-in returns to the More tab instead of reloading an earlier page
+  await page.getByRole('tab', { name: 'More' }).click();
   const more = page.locator('app-more');
-  await expect(more.getByText('Profile', { exact: true })).toBeVisible();
-  await more.getByText('Settings', { exact: true }).click();
-  await page.locator('app-settings').getByText('Logout').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Logout' }).click();
-  await expect(page.locator('app-settings').getByText('Logout')).toHaveCount(0);
+  const entry = (name: string) => more.locator('ion-item').filter({ has: page.getByText(name, { exact: true }) });
+  await expect(entry('Profile')).toBeVisible();
+  await expect(entry('Notifications')).toBeVisible();
+  await expect(entry('Send Broadcast')).toHaveCount(0);
+  await expect(entry('Log In')).toHaveCount(0);
+  await entry('Settings').click();
+  const settings = page.locator('app-settings');
+  await settings.getByText('Logout').click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm.getByText('Are you sure you want to sign out?')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Logout' }).click();
+  await expect(settings.getByText('Logout')).toHaveCount(0);
+  await settings.locator('ion-back-button').click();
+  await expect(entry('Log In')).toBeVisible();
+  await expect(entry('Profile')).toHaveCount(0);
+  await entry('Log In').click();
 
-  await page.goto('/login');
   const login = page.locator('app-login');
   await login.locator('ion-input[label="Email"] input').fill(email);
   await login.getByRole('button', { name: 'Get Access Token' }).click();
@@ -68,8 +80,10 @@ test('a first visit names itself, signs up, logs out, logs in with the mailed co
   await login.locator('ion-input[label="Access Code"] input').fill(code);
   await login.getByRole('button', { name: 'Confirm Token' }).click();
   await expect(toast(page, 'You are now logged in.')).toBeVisible();
+  await expect(login).toHaveCount(0);
+  await expect(entry('Profile')).toBeVisible();
+  await entry('Profile').click();
 
-  await page.goto('/profile');
   const profile = page.locator('app-profile');
   await expect(profile.getByRole('heading', { name: 'Tola Ade' })).toBeVisible();
   await profile.getByText('Edit Profile').click();
@@ -91,6 +105,8 @@ test('the contact form reaches the server', async ({ page }) => {
   // a first visit is asked its name; the form works behind it all the same
   await page.locator('app-set-name ion-input input').fill('Kemi Bello');
   await page.locator('app-set-name').getByRole('button', { name: 'Continue!' }).click();
+  // the open prompt keeps the focus to itself: typing into the form before it closes goes nowhere
+  await expect(page.locator('app-set-name')).toHaveCount(0);
   await contact.locator('ion-input[label="Name"] input').fill('Kemi Bello');
   await contact.locator('ion-input[label="Email"] input').fill('kemi@example.org');
   await contact.locator('ion-textarea textarea').fill('Short');

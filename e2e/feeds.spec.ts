@@ -2,14 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { ServerProcess } from './server-process';
 
-/** The first-start name prompt stands over every screen until a name is given. */
+/** A fresh device first asks for a name; the prompt stands over every screen until it is given. */
 async function passNamePrompt(page: Page): Promise<void> {
-  const name = page.locator('ion-modal ion-input').filter({ hasText: 'Enter your name' }).locator('input');
-  if (await name.isVisible({ timeout: 3000 }).catch(() => false)) {
-    await name.fill('Ada');
-    await page.locator('ion-modal ion-button', { hasText: 'Continue!' }).click();
-    await expect(name).toBeHidden();
-  }
+  const name = page.getByRole('textbox', { name: 'Enter your name' });
+  await name.fill('Ada');
+  await page.getByRole('button', { name: 'Continue!' }).click();
+  await expect(name).toBeHidden();
 }
 
 async function signIn(page: Page, server: ServerProcess, email: string): Promise<void> {
@@ -52,16 +50,20 @@ test('People lists and filters by LGA, an MDA opens from its address, and a citi
 
   // the listing of an MDA opened from a bare address
   const mdaPage = page.waitForRequest((r) => r.url().includes('/api/fetch-posts/'));
+  // after a fresh start the app takes the stored token on its first tick and fetches the profile
+  const signedIn = page.waitForResponse((r) => r.url().includes('/api/users/fetch_profile') && r.ok());
   await page.goto('/all-posts?mda=1-ministry-of-works-and-transport');
   expect((await mdaPage).postDataJSON()).toEqual({ mda: '1' });
   await expect(page.locator('app-all-posts ion-title')).toHaveText('Ministry Of Works And Transport');
   await expect(cards(page).filter({ hasText: 'Market Road culvert repair starts Monday' })).toBeVisible();
 
   // delete one's own report from the People tab
+  await signedIn;
   await page.goto('/tabs/people');
+  await page.waitForResponse((r) => r.url().includes('/api/users/fetch_profile') && r.ok());
   const own = cards(page).filter({ hasText: 'Street lights off on the Efun Lake road' });
   await expect(own).toBeVisible();
-  await own.getByRole('button', { name: 'Post Action' }).click();
+  await own.locator('ion-button.post-menu').click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByRole('button')).toHaveText(['Share', 'Edit', 'Mark As Solved', 'Delete', 'Upload Image'].map((t) => new RegExp(t)));
   await sheet.getByRole('button', { name: 'Delete' }).click();
@@ -72,6 +74,6 @@ test('People lists and filters by LGA, an MDA opens from its address, and a citi
   await expect(own).toHaveCount(0);
 
   // someone else's report offers only Share
-  await cards(page).filter({ hasText: 'Transformer down for three weeks in Amaro' }).getByRole('button', { name: 'Post Action' }).click();
+  await cards(page).filter({ hasText: 'Transformer down for three weeks in Amaro' }).locator('ion-button.post-menu').click();
   await expect(page.locator('ion-action-sheet').last().getByRole('button')).toHaveText([/Share/]);
 });

@@ -54,15 +54,23 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   await expect(popover).toHaveCount(0);
 }
 
+/** Opens an address as a fresh start; the app counts as signed in once it has fetched the profile. */
+async function openSignedIn(page: Page, path: string): Promise<void> {
+  const profileFetched = page.waitForResponse((r) => r.url().includes('/api/users/fetch_profile'));
+  await page.goto(path);
+  await profileFetched;
+}
+
 function toast(page: Page, text: string | RegExp): Locator {
   return page.locator('ion-toast').filter({ hasText: text });
 }
 
-test('a resident files a report with pictures; it is read, voted on, discussed, acknowledged, solved and then locked', async ({ page, server }) => {
+test('a resident files a report with pictures; it is read, voted on, discussed, acknowledged, solved and then locked', async ({ page, server, browser }) => {
+  test.setTimeout(180_000);
   await signIn(page, server, 'citizen@example.org');
 
   // filing
-  await page.goto('/all-posts/add');
+  await openSignedIn(page, '/all-posts/add');
   await expect(page.locator('ion-title')).toHaveText('Make A Complaint or Suggestion');
   const submit = page.getByRole('button', { name: 'Submit', exact: true });
   await page.locator('ion-input[name=title] input').fill('Burst tap');
@@ -105,7 +113,7 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   // reading: one counted view, one picture in the slider
   const hits: string[] = [];
   page.on('request', (r) => r.url().includes('/api/hit-post') && hits.push(r.url()));
-  await page.goto(`/post-detail/${id}-burst-pipe-flooding-market-road`);
+  await openSignedIn(page, `/post-detail/${id}-burst-pipe-flooding-market-road`);
   await expect(page.getByText('BURST PIPE FLOODING MARKET ROAD')).toBeVisible();
   await expect(page.locator('.descr b')).toHaveText('Market Road');
   await expect(page.locator('swiper-container.post-pictures swiper-slide img')).toHaveCount(1);
@@ -161,25 +169,28 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   await expect(toast(page, 'Post updated successfully')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/post-detail/${id}-`));
 
-  // a government account acknowledges and solves it
-  await signIn(page, server, 'officer@example.org');
-  await page.goto(`/post-detail/${id}`);
-  await expect(page.getByText('BURST PIPE FLOODING MARKET ROAD AGAIN')).toBeVisible();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Acknowledge' }).click();
-  await expect(toast(page, 'Post acknowledged')).toBeVisible();
-  await page.goto('/tabs/people');
-  await expect(page.getByText(`CASE #RK00${id} (ACKNOWLEDGED)`)).toBeVisible();
-  await page.goto(`/post-detail/${id}`);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Mark Solved' }).click();
-  await expect(toast(page, 'Post marked as solved')).toBeVisible();
-  await page.goto('/tabs/people');
-  await page.reload();
-  await expect(page.getByText(`CASE #RK00${id} (SOLVED)`)).toBeVisible();
+  // a government account, on its own device, acknowledges and solves it
+  const officerContext = await browser.newContext({ baseURL: server.url });
+  const officer = await officerContext.newPage();
+  await signIn(officer, server, 'officer@example.org');
+  await openSignedIn(officer, `/post-detail/${id}`);
+  await expect(officer.getByText('BURST PIPE FLOODING MARKET ROAD AGAIN')).toBeVisible();
+  await officer.getByRole('button', { name: 'Menu' }).click();
+  await officer.locator('ion-action-sheet').getByRole('button', { name: 'Acknowledge' }).click();
+  await expect(toast(officer, 'Post acknowledged')).toBeVisible();
+  await officer.goto('/tabs/people');
+  await expect(officer.getByText(`CASE #RK00${id} (ACKNOWLEDGED)`)).toBeVisible();
+  await openSignedIn(officer, `/post-detail/${id}`);
+  await officer.getByRole('button', { name: 'Menu' }).click();
+  await officer.locator('ion-action-sheet').getByRole('button', { name: 'Mark Solved' }).click();
+  await expect(toast(officer, 'Post marked as solved')).toBeVisible();
+  await officer.goto('/tabs/people');
+  await expect(officer.getByText(`CASE #RK00${id} (SOLVED)`)).toBeVisible();
+  await officerContext.close();
 
-  // once solved, the writer's edit form refuses
-  await signIn(page, server, 'citizen@example.org');
+  // the writer's feed shows the new stage after a reload, and the edit form refuses
+  await page.goto('/tabs/people');
+  await expect(page.getByText(`CASE #RK00${id} (SOLVED)`)).toBeVisible();
   await page.goto(`/all-posts/edit/${id}`);
   await expect(page.getByText('You can no longer edit this post since it has been solved.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Submit Changes' })).toBeDisabled();

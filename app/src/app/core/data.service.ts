@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import {
-  HOME_COUNTRY, HOME_STATE, endpoints,
+  HOME_COUNTRY, HOME_STATE, operationPath,
   type Id, type NameOnlyRecord, type Operation, type PostFilter, type PostPage, type ProfileData, type ReferenceData, type UserProfile,
 } from '@zeb/contract';
 import { AppState } from './app-state';
@@ -58,8 +58,7 @@ export class DataService {
   }
 
   call<T = any>(op: Operation, body: object = {}, ...segments: (string | number)[]): Observable<T> {
-    const path = endpoints[op].path + (segments.length ? '/' + segments.map((s) => encodeURIComponent(String(s))).join('/') : '');
-    return this.http.post<T>(this.apiBase + path, body);
+    return this.http.post<T>(this.apiBase + operationPath(op, ...segments), body);
   }
 
   // reports

@@ -52,6 +52,22 @@ describe('ContactPage', () => {
     expect(bed.overlays.toast.last!.options).toMatchObject({ message: 'Thank you', duration: 10000 });
   });
 
+  it('fills in a profile that arrives late without wiping what was typed', async () => {
+    bed.state.profile = null;
+    bed.state.resource = null;
+    page = bed.create(ContactPage);
+    page.ngOnInit();
+    const { email, msg } = page.form.controls;
+    email.setValue('kemi@example.org');
+    email.markAsDirty();
+    msg.setValue(MESSAGE);
+    msg.markAsDirty();
+    bed.state.profile = { name: 'Kemi Bello' } as never;
+    bed.state.resource = referenceData();
+    await bed.settle();
+    expect(page.form.getRawValue()).toEqual({ name: 'Kemi Bello', email: 'kemi@example.org', msg: MESSAGE });
+  });
+
   it('keeps the form after a refusal so it can be sent again', async () => {
     page.form.controls.msg.setValue(MESSAGE);
     page.sendMessage();

@@ -62,7 +62,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
   param = '';
   id = '';
   post: Post | null = null;
-  profile: UserProfile | null = null;
   isThumbUp = false;
   isThumbDown = false;
   pictures: SlidePicture[] = [];
@@ -76,6 +75,11 @@ export class PostDetailPage implements OnInit, OnDestroy {
     addIcons({ airplane, chatbubbles, ellipsisVertical, person, play, stop, thumbsDown, thumbsUp, time, warning });
   }
 
+  /** The signed-in account as it is now: sign-in may complete after the report is shown. */
+  get profile(): UserProfile | null {
+    return signedInAccount(this.state);
+  }
+
   get resource(): ReferenceData | null {
     return this.state.resource || null;
   }
@@ -83,10 +87,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.takeIdFromRoute();
     void import('swiper/element/bundle').then((swiper) => swiper.register()).catch(() => undefined);
-    void whenResource(this.state, this.destroyRef).then(() => {
-      this.profile = signedInAccount(this.state);
-      void this.getPost(false);
-    });
+    void whenResource(this.state, this.destroyRef).then(() => void this.getPost(false));
   }
 
   ngOnDestroy(): void {
@@ -141,7 +142,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   setPostData(copy: Post | null): void {
-    this.profile = signedInAccount(this.state);
     this.post = copy;
     if (copy && Object.keys(copy).length) {
       this.timedOut = false;
