@@ -1,4 +1,4 @@
-import { sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely';
+import { SqliteAdapter, sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely';
 import type { Post, PostComment } from '@zeb/contract';
 import type { Database } from '../db/schema.js';
 import type { ReportQuery } from './post-filter.js';
@@ -52,11 +52,62 @@ function baseReportSelect(db: AnyDb) {
 
 const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/**
+ * The trigram index holds runs of three characters, so it can only look up words at least that long;
+ * shorter words are tested by LIKE on the rows the longer ones narrowed to (or on every row, when no
+ * word is long enough).
+ */
+const INDEXED_WORD_LENGTH = 3;
+const isIndexable = (word: string) => [...word].length >= INDEXED_WORD_LENGTH;
+
+const sqliteDbs = new WeakMap<object, boolean>();
+function isSqlite(db: AnyDb): boolean {
+  let known = sqliteDbs.get(db);
+  if (known === undefined) sqliteDbs.set(db, (known = db.getExecutor().adapter instanceof SqliteAdapter));
+  return known;
+}
+
+/** An FTS5 query that every given word appears in one column, each word read as a literal string. */
+const ftsAllWords = (words: string[]) => words.map((w) => `"${w.replace(/"/g, '""')}"`).join(' AND ');
+
+/**
+ * How the SQLite page query uses the word index: `lookup` reads the matching reports and sorts them,
+ * `scan` walks the newest-first order and keeps the reports whose id the index returned. Which one
+ * is fast depends on how many reports match, which only the count tells.
+ */
+type WordPlan = 'lookup' | 'scan';
+
+/**
+ * Every word must appear in the title or the description, case-insensitive, `%` and `_` literal: the
+ * test is `lower(column) LIKE '%word%'`. On PostgreSQL the trigram GIN indexes serve that LIKE
+ * directly. On SQLite the FTS5 table of lower-cased texts answers it exactly for words of three
+ * characters or more; only shorter words keep the LIKE.
+ */
+function whereAllWords(q: SelectQueryBuilder<any, any, any>, db: AnyDb, words: string[], plan: WordPlan): SelectQueryBuilder<any, any, any> {
+  const sqlite = isSqlite(db);
+  const indexed = sqlite ? words.filter(isIndexable) : [];
+  if (indexed.length) {
+    const matches = sql<number>`(select rowid from reports_search where reports_search match ${ftsAllWords(indexed)})`;
+    // The unary plus keeps SQLite from driving the query from the id list.
+    q = q.where(plan === 'scan' ? sql`+reports.id` : sql`reports.id`, 'in', matches);
+  }
+  for (const word of words) {
+    if (indexed.includes(word)) continue;
+    const pattern = likePattern(word);
+    q = q.where(
+      sql<boolean>`(lower(reports.title) like ${pattern} escape '\\' or lower(reports.descr) like ${pattern} escape '\\')`,
+    );
+  }
+  return q;
+}
+
 /** Adds the checked filter to any query over `reports`; every test is a bound value. */
 function applyQuery<QB extends SelectQueryBuilder<Database & { reports: ReportsTable }, 'reports' | any, any>>(
+  db: AnyDb,
   qb: QB,
   query: ReportQuery,
   viewer: Viewer | null,
+  plan: WordPlan = 'lookup',
 ): QB {
   let q = qb as SelectQueryBuilder<any, any, any>;
   const eq = (column: string, value: unknown) => {
@@ -85,17 +136,12 @@ function applyQuery<QB extends SelectQueryBuilder<Database & { reports: ReportsT
   if (query.createdBy !== undefined && !(viewer && String(viewer.id) === String(query.createdBy))) {
     q = q.where('reports.is_whistle', '=', 0);
   }
-  for (const word of query.words ?? []) {
-    const pattern = likePattern(word);
-    q = q.where(
-      sql<boolean>`(lower(reports.title) like ${pattern} escape '\\' or lower(reports.descr) like ${pattern} escape '\\')`,
-    );
-  }
+  if (query.words?.length) q = whereAllWords(q, db, query.words, plan);
   return q as unknown as QB;
 }
 
 export async function countReports(db: AnyDb, query: ReportQuery, viewer: Viewer | null): Promise<number> {
-  const row = await applyQuery(db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), query, viewer).executeTakeFirst();
+  const row = await applyQuery(db, db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), query, viewer).executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 
@@ -216,16 +262,35 @@ export async function fetchReportPage(
   pageSize: number,
   page: number,
 ): Promise<{ items: Post[]; count: number }> {
-  const [rows, count] = await Promise.all([
-    applyQuery(baseReportSelect(db), query, viewer)
+  const offset = (page - 1) * pageSize;
+  const select = (plan: WordPlan) =>
+    applyQuery(db, baseReportSelect(db), query, viewer, plan)
       .orderBy('reports.created_date', 'desc')
       .orderBy('reports.id', 'desc')
       .limit(pageSize)
-      .offset((page - 1) * pageSize)
-      .execute() as Promise<ReportRecord[]>,
-    cachedCount(db, query, viewer),
-  ]);
+      .offset(offset)
+      .execute() as Promise<ReportRecord[]>;
+  let rows: ReportRecord[];
+  let count: number;
+  if (isSqlite(db) && query.words?.some(isIndexable)) {
+    count = await cachedCount(db, query, viewer);
+    rows = count > offset ? await select(await wordPlan(db, query, viewer, count, offset + pageSize)) : [];
+  } else {
+    [rows, count] = await Promise.all([select('lookup'), cachedCount(db, query, viewer)]);
+  }
   return { items: await projectReports(db, rows, viewer, false), count };
+}
+
+/**
+ * Reading the matches costs about one step per match; walking the newest-first order to the end of
+ * the page costs about one step per report passed, and the same filter without the words tells how
+ * many those are per match. A word in most reports is found at once by walking; a rare one by lookup.
+ */
+async function wordPlan(db: Db, query: ReportQuery, viewer: Viewer | null, matches: number, needed: number): Promise<WordPlan> {
+  if (matches <= needed * 4) return 'lookup';
+  const candidates = await cachedCount(db, { ...query, words: undefined }, viewer);
+  const walked = (needed * candidates) / matches;
+  return walked < matches ? 'scan' : 'lookup';
 }
 
 /** The user's own reports, whistle-blower ones included, for the profile data record. */
