@@ -18,7 +18,7 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
  * (contentless), kept in step by triggers.
  */
 async function sqliteSearchIndex(db: Kysely<unknown>): Promise<void> {
-  await sql`create virtual table reports_search using fts5(title, descr, content='', contentless_delete=1, tokenize='trigram case_sensitive 1', columnsize=0)`.execute(db);
+  await sql`create virtual table reports_search using fts5(title, descr, content='', contentless_delete=1, tokenize='trigram case_sensitive 1')`.execute(db);
   await sql`create trigger reports_search_insert after insert on reports begin
     insert into reports_search(rowid, title, descr) values (new.id, lower(new.title), lower(new.descr));
   end`.execute(db);

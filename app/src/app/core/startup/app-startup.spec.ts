@@ -71,12 +71,9 @@ describe('AppStartup', () => {
     expect(prompt.present).not.toHaveBeenCalled();
   });
 
-  it('a stored token signs in within 3 seconds with exactly one profile fetch from the token timer', async () => {
+  it('a stored token signs in at start with exactly one profile fetch from the token timer', async () => {
     localStorage.setItem(state.tokenName, 'tok');
     await startup.run(null);
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(state.isLogged).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
     expect(state.isLogged).toBe(true);
     await vi.advanceTimersByTimeAsync(9000);
     expect(profileRequests()).toHaveLength(1);

@@ -51,6 +51,8 @@ export class AppStartup {
       this.state.isNative = false;
     }
 
+    // Read the token once now as well: a signed-in user should not look signed out for the first 3 s.
+    this.followToken();
     this.timers.push(setInterval(() => this.followToken(), TOKEN_POLL_MS));
     this.timers.push(setInterval(() => void this.refresh(), REFRESH_MS));
 
