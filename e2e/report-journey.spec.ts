@@ -157,6 +157,8 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   await expect(dialog.locator('.comment ion-button.thumb-up')).toContainText('1 Likes');
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.locator('ion-footer ion-button.comments')).toContainText('1');
+  // a person taps the menu once the dialog has gone, not while it slides away
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 
   // the writer edits it while it is open, from the report screen's menu
   await page.getByRole('button', { name: 'Menu' }).click();

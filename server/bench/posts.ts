@@ -123,8 +123,39 @@ function cases(lgaId: number, caseId: number): BenchCase[] {
   ];
 }
 
-/** Word search reads every row it cannot rule out; measured with few requests so the run stays short. */
-const slowCases: BenchCase[] = [{ name: 'word search (scans)', method: 'POST', path: '/api/fetch-posts/10/1', body: { type: 'p', id: 'site 12345' } }];
+/**
+ * Word search: the trigram index finds the reports holding a word; a word in every report still has
+ * its count read in full once, and words of one or two characters alone read the table. The repeated
+ * cases measure pages with the count cached (as the feeds see it); `coldSearches` the first request.
+ */
+const wordCases: BenchCase[] = [
+  { name: 'words: common and rare', method: 'POST', path: '/api/fetch-posts/10/1', body: { type: 'p', id: 'site 12345' } },
+  { name: 'word in every report', method: 'POST', path: '/api/fetch-posts/10/1', body: { type: 'p', id: 'attention' } },
+  { name: 'word in every report, p. 50', method: 'POST', path: '/api/fetch-posts/10/50', body: { type: 'p', id: 'attention' } },
+  { name: 'words: short and rare', method: 'POST', path: '/api/fetch-posts/10/1', body: { type: 'p', id: 'at 54321' } },
+  { name: 'word matching nothing', method: 'POST', path: '/api/fetch-posts/10/1', body: { type: 'p', id: 'zzqqzz' } },
+];
+const shortWordCases: BenchCase[] = [{ name: 'short word only (scans)', method: 'POST', path: '/api/fetch-posts/10/1', body: { type: 'p', id: 'zq' } }];
+
+/** Each search once, in turn, so that no count is cached yet: what a new search costs. */
+async function coldSearches(url: string, n: number): Promise<{ name: string; p50: number; max: number }[]> {
+  const time = async (body: object) => {
+    const t = performance.now();
+    const res = await fetch(new URL('/api/fetch-posts/10/1', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    await res.arrayBuffer();
+    if (!res.ok) throw new Error(`fetch-posts answered ${res.status}`);
+    return performance.now() - t;
+  };
+  const summary = async (name: string, bodies: object[]) => {
+    const times: number[] = [];
+    for (const body of bodies) times.push(await time(body));
+    times.sort((a, b) => a - b);
+    return { name, p50: times[Math.floor(times.length / 2)]!, max: times.at(-1)! };
+  };
+  const rare = Array.from({ length: 10 }, (_, i) => ({ type: 'p', id: `site ${Math.floor(n / 3) + i * 7919}` }));
+  const common = ['attention', 'residents', 'something', 'synthetic', 'needs attention', 'fixed soon', 'report number', 'want it'].map((id) => ({ type: 'p', id }));
+  return [await summary('cold: common and rare words', rare), await summary('cold: words in every report', common)];
+}
 
 async function measure(label: string, env: Record<string, string>, db: Db, n: number, requests: number): Promise<void> {
   const t = performance.now();
@@ -139,10 +170,12 @@ async function measure(label: string, env: Record<string, string>, db: Db, n: nu
   try {
     const results = [
       ...(await runBenchmark(server.url, cases(lga.id, Math.floor(n / 2)), { requests, concurrency: 10, warmup: 20 })),
-      ...(await runBenchmark(server.url, slowCases, { requests: Math.min(requests, 12), concurrency: 4, warmup: 1 })),
+      ...(await runBenchmark(server.url, wordCases, { requests, concurrency: 10, warmup: 20 })),
+      ...(await runBenchmark(server.url, shortWordCases, { requests: Math.min(requests, 12), concurrency: 4, warmup: 1 })),
     ];
     print(`${'case'.padEnd(30)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'fail'.padStart(5)}`);
     for (const r of results) print(`${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${String(r.failures).padStart(5)}`);
+    for (const c of await coldSearches(server.url, n)) print(`${c.name.padEnd(30)} ${''.padStart(8)} ${c.p50.toFixed(2).padStart(8)} ${`max ${c.max.toFixed(0)}`.padStart(8)}`);
     if (results.some((r) => r.failures > 0)) process.exitCode = 1;
   } finally {
     await server.stop();
