@@ -9,6 +9,8 @@ export interface Settings {
   dataDir: string;
   databaseUrl: string | null;
   publicUrl: string;
+  /** False when PUBLIC_URL was not given: the app then talks to whatever address it was opened at. */
+  publicUrlGiven: boolean;
   smtpUrl: string | null;
   mailFrom: string;
   testMode: boolean;
@@ -101,6 +103,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     dataDir: path.resolve(env.INIT_CWD || process.cwd(), env.DATA_DIR || 'data'),
     databaseUrl,
     publicUrl,
+    publicUrlGiven: !!env.PUBLIC_URL,
     smtpUrl,
     mailFrom: env.MAIL_FROM || 'My Zeb App <no-reply@localhost>',
     testMode: flag(env.TEST_MODE, 'TEST_MODE'),

@@ -131,3 +131,20 @@ describe('the public site before the app is built', () => {
     }
   });
 });
+
+describe('a local start without PUBLIC_URL', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite', { PUBLIC_URL: '' });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080/'],
+    ['localhost:8080', 'http://localhost:8080/'],
+    ['evil.example/<script>', 'http://localhost:8080/'],
+  ])('tells the app opened at %s to use %s', async (host, expected) => {
+    const res = await server.app.inject({ method: 'GET', url: '/config.json', headers: { host } });
+    expect(res.json()).toMatchObject({ baseUrl: expected, siteUrl: expected });
+  });
+});

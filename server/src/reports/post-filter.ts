@@ -109,7 +109,8 @@ export function readIdFilter(value: unknown): Pick<ReportQuery, 'reportId' | 'co
     const id = Number(caseNumber[1]);
     return Number.isSafeInteger(id) ? { reportId: id } : { reportId: -1 };
   }
-  const words = [...new Set(lower.split(/\s+/).filter(Boolean))];
+  // Control characters separate words like spaces do: PostgreSQL cannot compare a NUL at all.
+  const words = [...new Set(lower.split(/[\s\p{Cc}]+/u).filter(Boolean))];
   if (words.length > MAX_WORDS) refuse(filterMessages.searchTooLong);
   return { words };
 }

@@ -71,25 +71,15 @@ function isSqlite(db: AnyDb): boolean {
 const ftsAllWords = (words: string[]) => words.map((w) => `"${w.replace(/"/g, '""')}"`).join(' AND ');
 
 /**
- * How the SQLite page query uses the word index: `lookup` reads the matching reports and sorts them,
- * `scan` walks the newest-first order and keeps the reports whose id the index returned. Which one
- * is fast depends on how many reports match, which only the count tells.
- */
-type WordPlan = 'lookup' | 'scan';
-
-/**
  * Every word must appear in the title or the description, case-insensitive, `%` and `_` literal: the
  * test is `lower(column) LIKE '%word%'`. On PostgreSQL the trigram GIN indexes serve that LIKE
  * directly. On SQLite the FTS5 table of lower-cased texts answers it exactly for words of three
  * characters or more; only shorter words keep the LIKE.
  */
-function whereAllWords(q: SelectQueryBuilder<any, any, any>, db: AnyDb, words: string[], plan: WordPlan): SelectQueryBuilder<any, any, any> {
-  const sqlite = isSqlite(db);
-  const indexed = sqlite ? words.filter(isIndexable) : [];
+function whereAllWords(q: SelectQueryBuilder<any, any, any>, db: AnyDb, words: string[]): SelectQueryBuilder<any, any, any> {
+  const indexed = isSqlite(db) ? words.filter(isIndexable) : [];
   if (indexed.length) {
-    const matches = sql<number>`(select rowid from reports_search where reports_search match ${ftsAllWords(indexed)})`;
-    // The unary plus keeps SQLite from driving the query from the id list.
-    q = q.where(plan === 'scan' ? sql`+reports.id` : sql`reports.id`, 'in', matches);
+    q = q.where('reports.id', 'in', sql<number>`(select rowid from reports_search where reports_search match ${ftsAllWords(indexed)})`);
   }
   for (const word of words) {
     if (indexed.includes(word)) continue;
@@ -107,7 +97,6 @@ function applyQuery<QB extends SelectQueryBuilder<Database & { reports: ReportsT
   qb: QB,
   query: ReportQuery,
   viewer: Viewer | null,
-  plan: WordPlan = 'lookup',
 ): QB {
   let q = qb as SelectQueryBuilder<any, any, any>;
   const eq = (column: string, value: unknown) => {
@@ -136,7 +125,7 @@ function applyQuery<QB extends SelectQueryBuilder<Database & { reports: ReportsT
   if (query.createdBy !== undefined && !(viewer && String(viewer.id) === String(query.createdBy))) {
     q = q.where('reports.is_whistle', '=', 0);
   }
-  if (query.words?.length) q = whereAllWords(q, db, query.words, plan);
+  if (query.words?.length) q = whereAllWords(q, db, query.words);
   return q as unknown as QB;
 }
 
@@ -263,8 +252,8 @@ export async function fetchReportPage(
   page: number,
 ): Promise<{ items: Post[]; count: number }> {
   const offset = (page - 1) * pageSize;
-  const select = (plan: WordPlan) =>
-    applyQuery(db, baseReportSelect(db), query, viewer, plan)
+  const select = () =>
+    applyQuery(db, baseReportSelect(db), query, viewer)
       .orderBy('reports.created_date', 'desc')
       .orderBy('reports.id', 'desc')
       .limit(pageSize)
@@ -274,23 +263,74 @@ export async function fetchReportPage(
   let count: number;
   if (isSqlite(db) && query.words?.some(isIndexable)) {
     count = await cachedCount(db, query, viewer);
-    rows = count > offset ? await select(await wordPlan(db, query, viewer, count, offset + pageSize)) : [];
+    rows = count <= offset ? [] : ((await pageByWalking(db, query, viewer, count, pageSize, offset)) ?? (await select()));
   } else {
-    [rows, count] = await Promise.all([select('lookup'), cachedCount(db, query, viewer)]);
+    [rows, count] = await Promise.all([select(), cachedCount(db, query, viewer)]);
   }
   return { items: await projectReports(db, rows, viewer, false), count };
 }
 
+const WALK_CHUNK_MIN = 64;
+const WALK_CHUNK_MAX = 4_096;
+const WALK_MAX_ROWS = 50_000;
+
 /**
- * Reading the matches costs about one step per match; walking the newest-first order to the end of
- * the page costs about one step per report passed, and the same filter without the words tells how
- * many those are per match. A word in most reports is found at once by walking; a rare one by lookup.
+ * Reading every match and sorting them costs one step per match: far too many for a word that is in
+ * most reports. Such a page is found instead by walking the newest-first order of the other filters
+ * in chunks and asking the word index only about each chunk's id range (FTS5 seeks to a rowid range
+ * without reading the rest). The count tells how far the walk goes on average; when that is not much
+ * shorter than the list of matches, or a chunk's ids are spread too widely (reports whose dates do
+ * not follow their ids), this answers undefined and the caller reads the matches instead.
  */
-async function wordPlan(db: Db, query: ReportQuery, viewer: Viewer | null, matches: number, needed: number): Promise<WordPlan> {
-  if (matches <= needed * 4) return 'lookup';
-  const candidates = await cachedCount(db, { ...query, words: undefined }, viewer);
-  const walked = (needed * candidates) / matches;
-  return walked < matches ? 'scan' : 'lookup';
+async function pageByWalking(
+  db: Db,
+  query: ReportQuery,
+  viewer: Viewer | null,
+  matches: number,
+  pageSize: number,
+  offset: number,
+): Promise<ReportRecord[] | undefined> {
+  const needed = offset + pageSize;
+  if (matches <= needed * 4) return undefined;
+  const words = query.words ?? [];
+  const others: ReportQuery = { ...query, words: words.filter((w) => !isIndexable(w)) };
+  const candidates = await cachedCount(db, { ...others, words: undefined }, viewer);
+  const expectedWalk = (needed * candidates) / matches;
+  if (expectedWalk * 4 > matches || expectedWalk > WALK_MAX_ROWS) return undefined;
+
+  const fts = ftsAllWords(words.filter(isIndexable));
+  const found: number[] = [];
+  let after: { created_date: string; id: number } | undefined;
+  let walked = 0;
+  let chunkSize = Math.min(WALK_CHUNK_MAX, Math.max(WALK_CHUNK_MIN, Math.ceil(expectedWalk * 1.5)));
+  while (found.length < needed) {
+    let q = applyQuery(db, db.selectFrom('reports').select(['reports.id', 'reports.created_date']), others, viewer);
+    if (after) q = q.where(sql<boolean>`(reports.created_date, reports.id) < (${after.created_date}, ${after.id})`);
+    const chunk = await q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').limit(chunkSize).execute();
+    if (!chunk.length) break;
+    let lo = chunk[0]!.id;
+    let hi = lo;
+    for (const row of chunk) {
+      if (row.id < lo) lo = row.id;
+      if (row.id > hi) hi = row.id;
+    }
+    if (hi - lo > chunk.length * 8) return undefined;
+    const hits = await sql<{ rowid: number }>`select rowid from reports_search where reports_search match ${fts} and rowid between ${lo} and ${hi}`.execute(db);
+    const matched = new Set(hits.rows.map((r) => r.rowid));
+    for (const row of chunk) if (matched.has(row.id)) found.push(row.id);
+    walked += chunk.length;
+    if (chunk.length < chunkSize || walked > WALK_MAX_ROWS) break;
+    after = chunk.at(-1)!;
+    chunkSize = Math.min(WALK_CHUNK_MAX, chunkSize * 2);
+  }
+  if (found.length < needed && walked > WALK_MAX_ROWS) return undefined;
+  const pageIds = found.slice(offset, needed);
+  if (!pageIds.length) return [];
+  return (await baseReportSelect(db)
+    .where('reports.id', 'in', pageIds)
+    .orderBy('reports.created_date', 'desc')
+    .orderBy('reports.id', 'desc')
+    .execute()) as ReportRecord[];
 }
 
 /** The user's own reports, whistle-blower ones included, for the profile data record. */

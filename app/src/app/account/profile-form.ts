@@ -51,6 +51,8 @@ export function visibleFields(form: ProfileForm | null | undefined, placesAlways
   return { place, city, area, lga };
 }
 
+export type VisibleFields = ReturnType<typeof visibleFields>;
+
 /** An empty area: no `location`, an empty list (as the backend sends it) or a record without a name. */
 export function hasNoArea(form: ProfileForm): boolean {
   return !form.location || Array.isArray(form.location) || Object.keys(form.location).length === 0;

@@ -1,48 +1,35 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonSelect, IonSelectOption, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { Component, OnInit, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import type { ReferenceData, UserProfile } from '@zeb/contract';
-import { AppState } from '../../core/app-state';
-import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import type { UserProfile } from '@zeb/contract';
 import { Overlays } from '../../core/overlays';
-import { whenPresent, whenProfile, whenResource } from '../../core/wait/when-present';
+import { whenPresent } from '../../core/wait/when-present';
+import { ProfileFieldsComponent } from '../profile-fields/profile-fields.component';
+import { ProfileFormPage } from '../profile-form-page';
 import {
-  EDITOR_LGA_LIMIT_KM, TXT_NOT_NEAR_LGA, citySuggestions, dropResidentFields, isHomeCountry, isHomeState, lgaProximity,
-  resetPlaceForHomeCountry, visibleFields, type ProfileForm,
+  EDITOR_LGA_LIMIT_KM, dropResidentFields, isHomeCountry, isHomeState, resetPlaceForHomeCountry, visibleFields, type ProfileForm,
 } from '../profile-form';
 
 /** The profile editor, opened as a modal over the profile screen; it edits AppState.profile in place. */
 @Component({
   selector: 'app-profile-editor',
   templateUrl: './profile-editor.page.html',
-  styleUrls: ['./profile-editor.page.scss'],
-  imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonInput, IonSelect,
-    IonSelectOption,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ProfileFieldsComponent],
 })
-export class ProfileEditorPage implements OnInit {
-  readonly state = inject(AppState);
-  private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+export class ProfileEditorPage extends ProfileFormPage implements OnInit {
   private readonly overlays = inject(Overlays);
-  private readonly destroyRef = inject(DestroyRef);
 
-  resource: ReferenceData | null = null;
-  form: ProfileForm | null = null;
-  disabled = false;
   busy = false;
   openingCity = '';
-  showCities = false;
-  cities: string[] = [];
 
   constructor() {
+    super();
     addIcons({ close });
+  }
+
+  protected get settledCity(): string {
+    return this.openingCity;
   }
 
   ngOnInit(): void {
@@ -51,9 +38,8 @@ export class ProfileEditorPage implements OnInit {
   }
 
   async openForm(): Promise<void> {
-    const [resource, profile] = await Promise.all([whenResource(this.state, this.destroyRef), whenProfile(this.state, this.destroyRef)]);
+    const [resource, form] = await this.formData();
     this.resource = resource;
-    const form = profile as ProfileForm;
     // select boxes hold texts; the backend may send identifiers as numbers
     for (const key of ['country', 'state', 'lga'] as const) if (form[key] !== undefined && form[key] !== null) form[key] = String(form[key]);
     this.form = form;
@@ -76,19 +62,10 @@ export class ProfileEditorPage implements OnInit {
     }
     if (!this.state.lat) {
       this.disabled = true;
-      void (this.state.isNative ? this.fn.checkGPSPermission() : this.fn.getLocationCoords());
+      void this.startLocation();
     }
     await whenPresent(this.state, () => (this.state.lat && this.currentLga() ? true : null), this.destroyRef);
-    const proximity = lgaProximity(
-      (...a) => this.fn.calcCrow(...a),
-      this.resource?.lgasData ?? (this.state.resource || null)?.lgasData,
-      this.currentLga(),
-      { lat: this.state.lat, lon: this.state.lon },
-      EDITOR_LGA_LIMIT_KM,
-      this.state.isTesting,
-    );
-    if (proximity === 'far') void this.fn.presentToast(TXT_NOT_NEAR_LGA, 4000);
-    this.disabled = proximity !== 'near';
+    this.judgeLga(this.resource?.lgasData ?? (this.state.resource || null)?.lgasData, this.currentLga(), EDITOR_LGA_LIMIT_KM);
   }
 
   lgaChanged(): void {
@@ -102,13 +79,7 @@ export class ProfileEditorPage implements OnInit {
   countryChanged(emptyState = true): void {
     const form = this.form;
     if (!form || !form.country) return;
-    this.data.getStates({ country_id: form.country as string }).subscribe({
-      next: (answer) => {
-        if (emptyState) form.state = '';
-        if (this.resource) this.resource.states = answer?.data ?? [];
-      },
-      error: () => void this.fn.presentToast(this.state.txtError, 4000),
-    });
+    this.loadStates(form, emptyState);
     this.disabled = isHomeCountry(form);
   }
 
@@ -117,16 +88,6 @@ export class ProfileEditorPage implements OnInit {
     if (!form) return;
     resetPlaceForHomeCountry(form);
     this.disabled = isHomeState(form);
-  }
-
-  cityTyped(text: string | null | undefined): void {
-    const typed = (text ?? '').trim();
-    if (!typed || typed === this.openingCity) {
-      this.showCities = false;
-      return;
-    }
-    this.cities = citySuggestions(this.resource?.cities, typed);
-    this.showCities = true;
   }
 
   chooseCity(city: string): void {

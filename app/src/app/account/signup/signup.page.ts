@@ -1,42 +1,28 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonSelect, IonSelectOption, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
-import { HOME_COUNTRY, HOME_STATE, type ReferenceData } from '@zeb/contract';
-import { AppState } from '../../core/app-state';
-import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Component, OnInit, inject } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { HOME_COUNTRY, HOME_STATE } from '@zeb/contract';
 import { AccountSession } from '../account-session';
-import { whenPresent, whenProfile, whenResource } from '../../core/wait/when-present';
+import { whenPresent } from '../../core/wait/when-present';
+import { ProfileFieldsComponent } from '../profile-fields/profile-fields.component';
+import { ProfileFormPage } from '../profile-form-page';
 import {
-  SIGNUP_LGA_LIMIT_KM, TEST_POSITION, TXT_DIASPORA_ALERT, TXT_DIASPORA_NEAR, TXT_NOT_NEAR_LGA,
-  citySuggestions, dropResidentFields, isHomeCountry, isHomeState, isResidentForm, lgaProximity, lgasNearby, resetPlaceForHomeCountry,
-  visibleFields, type ProfileForm,
+  SIGNUP_LGA_LIMIT_KM, TEST_POSITION, TXT_DIASPORA_ALERT, TXT_DIASPORA_NEAR,
+  dropResidentFields, isHomeCountry, isHomeState, isResidentForm, lgasNearby, resetPlaceForHomeCountry, visibleFields,
 } from '../profile-form';
 
 @Component({
   selector: 'app-signup',
   templateUrl: './signup.page.html',
-  styleUrls: ['./signup.page.scss'],
-  imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonSelect,
-    IonSelectOption, IonButton,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, ProfileFieldsComponent],
 })
-export class SignupPage implements OnInit {
-  readonly state = inject(AppState);
-  private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+export class SignupPage extends ProfileFormPage implements OnInit {
   private readonly session = inject(AccountSession);
-  private readonly destroyRef = inject(DestroyRef);
 
-  resource: ReferenceData | null = null;
-  form: ProfileForm | null = null;
-  disabled = false;
   lastCity = '';
-  showCities = false;
-  cities: string[] = [];
+
+  protected get settledCity(): string {
+    return this.lastCity;
+  }
 
   ngOnInit(): void {
     if (this.state.isLogged) {
@@ -48,9 +34,9 @@ export class SignupPage implements OnInit {
 
   /** Takes the reference data and the profile once both are there, and starts a resident of the state. */
   async openForm(): Promise<void> {
-    const [resource, profile] = await Promise.all([whenResource(this.state, this.destroyRef), whenProfile(this.state, this.destroyRef)]);
+    const [resource, profile] = await this.formData();
     this.resource = resource;
-    this.form = profile as ProfileForm;
+    this.form = profile;
     this.form.country = HOME_COUNTRY;
     this.form.state = HOME_STATE;
     this.form.location = {};
@@ -64,13 +50,7 @@ export class SignupPage implements OnInit {
   countryChanged(): void {
     const form = this.form;
     if (!form) return;
-    this.data.getStates({ country_id: form.country as string }).subscribe({
-      next: (answer) => {
-        form.state = '';
-        if (this.resource) this.resource.states = answer?.data ?? [];
-      },
-      error: () => void this.fn.presentToast(this.state.txtError, 4000),
-    });
+    this.loadStates(form, true);
     this.disabled = !form.country || isHomeCountry(form);
   }
 
@@ -80,16 +60,6 @@ export class SignupPage implements OnInit {
     resetPlaceForHomeCountry(form);
     if (form.state && !isHomeState(form)) void this.checkDiaspora();
     else this.disabled = true;
-  }
-
-  cityTyped(text: string | null | undefined): void {
-    const typed = (text ?? '').trim();
-    if (!typed || typed === this.lastCity) {
-      this.showCities = false;
-      return;
-    }
-    this.cities = citySuggestions(this.resource?.cities, typed);
-    this.showCities = true;
   }
 
   chooseCity(city: string): void {
@@ -111,16 +81,7 @@ export class SignupPage implements OnInit {
       void this.startLocation();
     }
     await whenPresent(this.state, () => this.state.lat, this.destroyRef);
-    const proximity = lgaProximity(
-      (...a) => this.fn.calcCrow(...a),
-      this.resource?.lgasData,
-      this.form?.lga,
-      { lat: this.state.lat, lon: this.state.lon },
-      SIGNUP_LGA_LIMIT_KM,
-      this.state.isTesting,
-    );
-    if (proximity === 'far') void this.fn.presentToast(TXT_NOT_NEAR_LGA, 4000);
-    this.disabled = proximity !== 'near';
+    this.judgeLga(this.resource?.lgasData, this.form?.lga, SIGNUP_LGA_LIMIT_KM);
   }
 
   /**
@@ -146,10 +107,6 @@ export class SignupPage implements OnInit {
     } else {
       this.disabled = false;
     }
-  }
-
-  private startLocation(): Promise<unknown> {
-    return this.state.isNative ? this.fn.checkGPSPermission() : this.fn.getLocationCoords();
   }
 
   createAccount(): void {

@@ -3,8 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonDatetime, IonDatetimeButton, IonHeader, IonInput, IonItem, IonLabel,
-  IonList, IonListHeader, IonModal, IonRefresher, IonRefresherContent, IonSelect, IonSelectOption, IonText, IonTextarea,
-  IonTitle, IonToolbar,
+  IonList, IonListHeader, IonModal, IonRefresher, IonRefresherContent, IonText, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import type { ReferenceData, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
@@ -15,14 +14,15 @@ import {
   LgaProximityCheck, TXT_NOT_IN_PROXIMITY, isResident, reportTypeFor, type PostForm,
 } from './post-form';
 import { signedInAccount } from '../post-actions.service';
+import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent } from './post-form-fields.component';
 
 /** Files a people's report (citizens) or a government update (government accounts). */
 @Component({
   selector: 'app-add',
   imports: [
     FormsModule, RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher,
-    IonRefresherContent, IonList, IonListHeader, IonItem, IonLabel, IonInput, IonTextarea, IonSelect, IonSelectOption,
-    IonDatetime, IonDatetimeButton, IonModal, IonButton, IonText,
+    IonRefresherContent, IonList, IonListHeader, IonItem, IonLabel, IonInput, IonDatetime, IonDatetimeButton, IonModal,
+    IonButton, IonText, PostSubjectFieldsComponent, PostAssignmentFieldsComponent,
   ],
   templateUrl: './create-post.page.html',
   styleUrl: './create-post.page.scss',

@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonListHeader, IonRefresher,
-  IonRefresherContent, IonSelect, IonSelectOption, IonText, IonTextarea, IonTitle, IonToolbar,
+  IonRefresherContent, IonSelect, IonSelectOption, IonText, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { sameId, type Lga, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
@@ -12,6 +12,7 @@ import { FnService } from '../../core/fn.service';
 import { DataStore } from '../../core/storage/data-store';
 import { signedInAccount } from '../post-actions.service';
 import { LgaProximityCheck, TXT_NOT_IN_PROXIMITY, isResident, type PostForm } from '../create-post/post-form';
+import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent } from '../create-post/post-form-fields.component';
 
 /**
  * The report as the form holds it: `lga` and `category` objects become their ids, so that the
@@ -35,7 +36,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   selector: 'app-edit',
   imports: [
     FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent,
-    IonList, IonListHeader, IonItem, IonInput, IonTextarea, IonSelect, IonSelectOption, IonButton, IonText,
+    IonList, IonListHeader, IonItem, IonInput, IonSelect, IonSelectOption, IonButton, IonText, PostSubjectFieldsComponent,
+    PostAssignmentFieldsComponent,
   ],
   templateUrl: './edit-post.page.html',
   styleUrl: './edit-post.page.scss',

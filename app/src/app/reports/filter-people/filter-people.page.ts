@@ -1,13 +1,9 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonSelect, IonSelectOption, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import { PostFilterDialog } from '../post-filter-dialog';
-
-addIcons({ close });
+import { PostFilterChoiceComponent } from '../post-filter-frame/post-filter-choice.component';
+import { PostFilterFrameComponent } from '../post-filter-frame/post-filter-frame.component';
 
 /** Fields of the people filter, in form order; all start empty. */
 export const PEOPLE_FILTER_FIELDS = [
@@ -17,10 +13,7 @@ export const PEOPLE_FILTER_FIELDS = [
 /** The people feed's search dialog; closes with the filled-in fields, or with nothing. */
 @Component({
   selector: 'app-filter-people',
-  imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonInput,
-    IonSelect, IonSelectOption,
-  ],
+  imports: [FormsModule, PostFilterFrameComponent, PostFilterChoiceComponent, IonItem, IonInput, IonSelect, IonSelectOption],
   templateUrl: './filter-people.page.html',
 })
 export class FilterPeoplePage extends PostFilterDialog {

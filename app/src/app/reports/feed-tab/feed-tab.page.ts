@@ -1,0 +1,135 @@
+import { Directive, Injector, inject, type OnDestroy, type OnInit, type Type } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonInfiniteScroll,
+  IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonTitle, IonToolbar, ModalController,
+} from '@ionic/angular/standalone';
+import type { Post, PostFilter } from '@zeb/contract';
+import { addIcons } from 'ionicons';
+import { filter, megaphone } from 'ionicons/icons';
+import { AppState } from '../../core/app-state';
+import { FeedStatusComponent } from '../feed-status/feed-status.component';
+import { PostActionsService } from '../post-actions.service';
+import { PostCardComponent, type PostCardVariant } from '../post-card/post-card.component';
+import { PostFeed, type CompletableEvent, type PostFeedRules } from '../post-feed';
+import { injectPostFeedDeps } from '../post-feed-deps';
+import { loadedResource } from '../post-presentation';
+
+addIcons({ filter, megaphone });
+
+/** What the template of a feed tab uses; each tab's component lists these. */
+export const FEED_TAB_IMPORTS = [
+  RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher,
+  IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonFab, IonFabButton, PostCardComponent, FeedStatusComponent,
+];
+
+/** Where the People and Government tabs differ. */
+export interface FeedTab {
+  title: string;
+  variant: PostCardVariant;
+  /** The feed's `type`, added to every filter the tab asks with. */
+  type: 'p' | 'g';
+  /** The tab's search dialog; it closes with a filter, or with nothing. */
+  dialog: Type<unknown>;
+  rules: PostFeedRules;
+  /** Offers "Mark As Solved" in the action sheet. */
+  solve?: boolean;
+}
+
+/** A tab of reports of one `type`: its search dialog, pull to refresh, and the action sheet of a card. */
+@Directive()
+export abstract class FeedTabPage implements OnInit, OnDestroy {
+  readonly state = inject(AppState);
+  private readonly injector = inject(Injector);
+  protected readonly actions = inject(PostActionsService);
+
+  readonly feed: PostFeed;
+  /** The filter the dialog returned, with the tab's `type`; null shows all reports. */
+  activeFilter: PostFilter | null = null;
+  /** The report whose action sheet is open. */
+  selectedPost: Post | null = null;
+
+  constructor(readonly tab: FeedTab) {
+    this.feed = new PostFeed(injectPostFeedDeps(), tab.rules);
+  }
+
+  get resource() {
+    return loadedResource(this.state.resource);
+  }
+
+  /** Keys of the active filter, `type` included; above 1 means the user narrowed the list. */
+  get filterKeyCount(): number {
+    return this.activeFilter ? Object.keys(this.activeFilter).length : 0;
+  }
+
+  get emptyMessage(): string {
+    return 'No record found. Swipe down to ' + (this.filterKeyCount > 1 ? 'load all' : 'refresh') + '.';
+  }
+
+  ngOnInit(): void {
+    this.loadData();
+  }
+
+  ngOnDestroy(): void {
+    this.feed.dispose();
+  }
+
+  /** Rebuilds the list from page 1 with the active filter (or all reports of the tab's type). */
+  loadData(): void {
+    this.feed.rebuild(this.shownFilter());
+    this.feed.load();
+  }
+
+  loadDataIn(event?: CompletableEvent): void {
+    this.feed.loadMore(event);
+  }
+
+  async presentModal(): Promise<void> {
+    // the controller is taken when the dialog opens, so the list never depends on it
+    const modal = await this.injector.get(ModalController).create({ component: this.tab.dialog });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<PostFilter>();
+    if (!data) return;
+    this.activeFilter = { ...data, type: this.tab.type };
+    this.loadData();
+  }
+
+  /** A filter that found nothing is dropped; one that found reports stays. */
+  refresh(): void {
+    if (!this.feed.hasItems) this.activeFilter = null;
+    this.loadData();
+  }
+
+  doRefresh(event?: CompletableEvent): void {
+    this.refresh();
+    this.feed.closeRefresher(event);
+  }
+
+  /** "Touch to load all posts". */
+  reload(): void {
+    this.activeFilter = null;
+    this.loadData();
+  }
+
+  openPostOption(post: Post): Promise<void> {
+    this.selectedPost = post;
+    const onDeleted = () => this.refresh();
+    return this.actions.openPostOption(post, this.tab.solve ? { solve: true, onDeleted } : { onDeleted });
+  }
+
+  editPost(post: Post): Promise<boolean> {
+    return this.actions.editPost(post);
+  }
+
+  loadAlert(post: Post): Promise<void> {
+    return this.actions.loadAlert(post, () => this.refresh());
+  }
+
+  deletePost(post: Post): Promise<void> {
+    return this.actions.deletePost(post, () => this.refresh());
+  }
+
+  protected shownFilter(): PostFilter {
+    return this.activeFilter ?? { type: this.tab.type };
+  }
+}
