@@ -56,13 +56,16 @@ export class FnService {
   // Ionic's navigation comes with the screens' chunk: it is fetched when the service starts and
   // used directly once there, so a tap navigates in the same turn.
   private navController: NavController | null = null;
-  private readonly navLoaded = import('@ionic/angular/common').then(({ NavController }) => {
-    this.navController = this.injector.get(NavController);
-    return this.navController;
+  private readonly navLoaded: Promise<NavController | null> = import('@ionic/angular/common').then(({ NavController }) => {
+    try {
+      return (this.navController = this.injector.get(NavController));
+    } catch {
+      return null; // the app was torn down before the chunk arrived
+    }
   });
 
   private withNav(go: (nav: NavController) => Promise<boolean>): Promise<boolean> {
-    return this.navController ? go(this.navController) : this.navLoaded.then(go);
+    return this.navController ? go(this.navController) : this.navLoaded.then((nav) => (nav ? go(nav) : false));
   }
 
   // messages
