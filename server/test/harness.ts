@@ -44,6 +44,23 @@ export interface TestServerOptions {
   beforeReady?: (app: FastifyInstance) => void | Promise<void>;
 }
 
+/**
+ * The migrator reads the catalog of every schema in the database, which fails ("schema ... does not
+ * exist") while a suite running beside it drops its own; the two take turns under this lock.
+ */
+const SCHEMA_CHANGE_LOCK = 720_251_224;
+async function whileNoSchemaIsDropped(dialect: 'sqlite' | 'postgres', run: () => Promise<void>): Promise<void> {
+  if (dialect !== 'postgres') return run();
+  const c = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL! });
+  await c.connect();
+  try {
+    await c.query('SELECT pg_advisory_lock($1)', [SCHEMA_CHANGE_LOCK]);
+    await run();
+  } finally {
+    await c.end();
+  }
+}
+
 /** A fresh database (a new SQLite file, or a new PostgreSQL schema) and the whole app on it. */
 export async function startTestServer(
   dialect: 'sqlite' | 'postgres',
@@ -66,13 +83,14 @@ export async function startTestServer(
     dropSchema = async () => {
       const c = new pg.Client({ connectionString: base });
       await c.connect();
+      await c.query('SELECT pg_advisory_lock($1)', [SCHEMA_CHANGE_LOCK]);
       await c.query(`DROP SCHEMA ${schema} CASCADE`);
       await c.end();
     };
   }
   const settings = loadSettings({ DATA_DIR: dataDir, TEST_MODE: 'true', SEED: 'none', PUBLIC_URL: 'http://localhost:8080/', ...env, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) });
   const db = openDatabase(settings);
-  await migrateToLatest(db);
+  await whileNoSchemaIsDropped(dialect, () => migrateToLatest(db));
   const mailer = new FakeMailer();
   if (options.seed) await seedDemoIfEmpty(db, settings, { info() {} });
   const app = await buildApp({ settings, db, mailer, rateLimitPerMinute: options.rateLimitPerMinute ?? 100_000 });

@@ -88,6 +88,34 @@ describe.each(dialects)('word search on %s', (dialect) => {
   });
 });
 
+describe.each(dialects)('a word in most reports, on %s', (dialect) => {
+  let server: TestServer;
+  const embers: number[] = [];
+  const ashes: number[] = [];
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    const writer = await createUser(server.db, { name: 'Writer' });
+    // The older reports all say "ember", the newer ones do not: the first page is far down the list,
+    // just past the first stretch that the search reads at once.
+    for (let i = 0; i < 300; i += 1) embers.push(await addReport(server.db, writer.id, { title: `Fire pit ${i}`, descr: 'Glowing ember' }));
+    for (let i = 0; i < 63; i += 1) ashes.push(await addReport(server.db, writer.id, { title: `Fire pit ${i}`, descr: 'Cold ashes only' }));
+  });
+  afterAll(() => server.close());
+
+  it('pages it newest first, however far the first match is', async () => {
+    const newest = [...embers].reverse();
+    for (const [size, page] of [[1, 1], [1, 2], [2, 3], [10, 5], [50, 6], [7, 43]] as const) {
+      const res = await server.post(`fetch-posts/${size}/${page}`, { id: 'ember', type: 'p' });
+      expect(ids(res.body), `page ${page} of ${size}`).toEqual(newest.slice((page - 1) * size, page * size));
+      expect(res.body.count).toBe(300);
+    }
+    expect(ashes).toHaveLength(63);
+    const short = await server.post('fetch-posts/3/1', { id: 'ember 8' });
+    expect(ids(short.body)).toEqual(newest.filter((id) => String(embers.indexOf(id)).includes('8')).slice(0, 3));
+  });
+});
+
 describe.each(dialects)('adding the word index to an existing database on %s', (dialect) => {
   let server: TestServer;
   afterAll(() => server?.close());
