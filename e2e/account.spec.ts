@@ -10,7 +10,7 @@ const field = (page: Page, label: string) => page.locator(`ion-input[label="${la
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.locator(`ion-select[label="${label}"]`).last().click();
-  const alert = page.locator('ion-alert');
+  const alert = page.locator('ion-alert.select-alert');
   await alert.getByRole('radio', { name: option }).click();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
@@ -116,4 +116,36 @@ test('the contact form reaches the server', async ({ page }) => {
   await contact.getByRole('button', { name: 'Send Message' }).click();
   await expect(toast(page, 'We have received your message')).toBeVisible();
   await expect(contact.locator('ion-textarea textarea')).toHaveValue('');
+});
+
+test.describe('far from the state', () => {
+  // Toronto: some 9,000 km from every LGA of the demo data
+  test.use({ geolocation: { latitude: 43.65, longitude: -79.38 } });
+
+  test('a diasporan signs up, and a new tab opened on the log-in address while signed in stays in the app', async ({ page, context }) => {
+    await page.goto('/');
+    await field(page, 'Enter your name').fill('Femi Abroad');
+    await page.locator('app-set-name').getByRole('button', { name: 'Continue!' }).click();
+    await expect(page.locator('app-set-name')).toHaveCount(0);
+
+    await page.goto('/signup');
+    const signup = page.locator('app-signup');
+    await signup.locator('ion-input[label="Email"] input').fill('femi.abroad@example.org');
+    await choose(page, 'Country', 'Canada');
+    await choose(page, 'State', 'Ontario');
+    const attention = page.locator('ion-alert').filter({ hasText: 'We need to verify if truly you are not in Zeb state.' });
+    await attention.getByRole('button').click();
+    // no area or LGA for someone outside the state
+    await expect(signup.locator('ion-select[label="LGA"]')).toHaveCount(0);
+    const create = signup.getByRole('button', { name: 'Create Account' });
+    await expect(create).toBeEnabled();
+    await create.click();
+    await expect(toast(page, 'Your account has been created')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+
+    const tab = await context.newPage();
+    await tab.goto('/login');
+    await expect(toast(tab, 'You are logged in already')).toBeVisible();
+    await expect(tab).toHaveURL(/\/tabs\/home$/);
+  });
 });

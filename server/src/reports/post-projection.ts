@@ -60,20 +60,29 @@ export interface Viewer {
 }
 
 const WHISTLEBLOWER = 'Whistleblower';
-const joinVoters = (ids: number[]) => ids.join(';');
+/** No account has id 0, so it keeps a vote counted without matching anyone. */
+const UNNAMED_VOTER = 0;
+/**
+ * Voter lists carry account ids; where the viewer may not know who wrote a whistle-blower report,
+ * the writer's own votes under it are counted but not named.
+ */
+const joinVoters = (ids: number[], hiddenWriter: number | null = null) =>
+  ids.map((id) => (hiddenWriter !== null && Number(id) === Number(hiddenWriter) ? UNNAMED_VOTER : id)).join(';');
 const flag = (n: number): '1' | '0' => (n === 1 ? '1' : '0');
 
 export function toPostComment(row: CommentRecord, votes: Votes | undefined, report: ReportRecord, viewer: Viewer | null): PostComment {
   // A whistle-blower answering under their own report would otherwise sign it with their name.
-  const hideWriter = row.user_id === report.created_by && !maySeeWriter(viewer, report);
+  const writerHidden = !maySeeWriter(viewer, report);
+  const hideWriter = writerHidden && row.user_id === report.created_by;
+  const hiddenVoter = writerHidden ? report.created_by : null;
   return {
     id: row.id,
     post_id: row.report_id,
     comment: sanitiseRichText(row.comment),
     created_by: hideWriter ? { name: WHISTLEBLOWER } : { id: row.user_id, name: row.writer_name ?? '' },
     created_date: row.created_date,
-    thumb_up: joinVoters(votes?.up ?? []),
-    thumb_down: joinVoters(votes?.down ?? []),
+    thumb_up: joinVoters(votes?.up ?? [], hiddenVoter),
+    thumb_down: joinVoters(votes?.down ?? [], hiddenVoter),
     type: row.type,
     is_diaspora: row.is_diaspora === 1,
   };
@@ -94,7 +103,8 @@ export interface PostExtras {
 /** The wire record of one report, as this viewer may see it. */
 export function toPost(row: ReportRecord, extras: PostExtras, viewer: Viewer | null): Post {
   const showWriter = maySeeWriter(viewer, row);
-  const thumbUp = joinVoters(extras.votes?.up ?? []);
+  const hiddenVoter = showWriter ? null : row.created_by;
+  const thumbUp = joinVoters(extras.votes?.up ?? [], hiddenVoter);
   return {
     id: row.id,
     title: row.title,
@@ -111,7 +121,8 @@ export function toPost(row: ReportRecord, extras: PostExtras, viewer: Viewer | n
       row.lga_id !== null && row.lga_name !== null
         ? { id: row.lga_id, name: row.lga_name, lat: row.lga_lat ?? 0, lon: row.lga_lon ?? 0 }
         : null,
-    location: row.location_name || row.location_city ? { name: row.location_name, city: row.location_city } : null,
+    // where a whistle-blower stood when filing points back at them as surely as their name
+    location: showWriter && (row.location_name || row.location_city) ? { name: row.location_name, city: row.location_city } : null,
     assigned_to_mda: row.assigned_to_mda,
     mda: row.mda_id,
     point: row.point_id,
@@ -122,7 +133,7 @@ export function toPost(row: ReportRecord, extras: PostExtras, viewer: Viewer | n
     hits: row.hits,
     likes: extras.likesAreThumbsUp ? thumbUp : '',
     thumb_up: thumbUp,
-    thumb_down: joinVoters(extras.votes?.down ?? []),
+    thumb_down: joinVoters(extras.votes?.down ?? [], hiddenVoter),
     comments: extras.comments,
     created_by: showWriter ? row.created_by : null,
     created_date: row.created_date,

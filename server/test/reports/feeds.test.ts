@@ -21,7 +21,7 @@ describe.each(dialects)('fetch-posts on %s', (dialect) => {
     officer = await createUser(db, { name: 'Officer', type: 1 });
     r.pothole = await addReport(db, citizen.id, { title: 'Pothole on Market Road', descr: 'Deep pothole near the 50% discount shop', lga_id: ref.lgaA, category_id: ref.roads, assigned_to_mda: ref.works, created_date: '2024-05-01T00:00:00.000Z' });
     r.water = await addReport(db, other.id, { title: 'No water for a week', descr: 'The taps in Zeb South have been dry', lga_id: ref.lgaB, category_id: ref.water, stage: 'a', created_date: '2024-05-02T12:30:00.000Z' });
-    r.whistle = await addReport(db, citizen.id, { title: 'Money missing at the council', descr: 'Funds for the ROAD repair vanished', is_whistle: 1, lga_id: ref.lgaA, stage: 's', created_date: '2024-05-03T23:59:59.999Z' });
+    r.whistle = await addReport(db, citizen.id, { title: 'Money missing at the council', descr: 'Funds for the ROAD repair vanished', is_whistle: 1, lga_id: ref.lgaA, location_name: 'Council Annex', location_city: 'Zeb City', stage: 's', created_date: '2024-05-03T23:59:59.999Z' });
     r.diaspora = await addReport(db, other.id, { title: 'Suggestion from overseas', descr: 'Open a diaspora desk at the airport', post_type: 's', is_diaspora: 1, created_date: '2024-05-04T08:00:00.000Z' });
     r.update = await addReport(db, officer.id, { type: 'g', post_type: '', title: 'Road works begin', descr: 'Market road resurfacing starts Monday', mda_id: ref.works, point_id: ref.point, federal_id: ref.federal, state_id: ref.stateSeat, created_date: '2024-05-05T09:00:00.000Z' });
     r.assembly = await addReport(db, officer.id, { type: 'g', post_type: '', title: 'Assembly sitting held', descr: 'The house passed the budget today', collection: 'assembly', for_diaspora: 1, created_date: '2024-05-06T09:00:00.000Z' });
@@ -130,13 +130,14 @@ describe.each(dialects)('fetch-posts on %s', (dialect) => {
       const card = await whistleCard(token());
       expect(card).toMatchObject({ id: r.whistle, is_whistle: '1', created_by: null, profile: null });
       const full = (await server.post(`get-post/id/${r.whistle}`, {}, token())).body.data;
-      expect(full).toMatchObject({ created_by: null, profile: null });
+      expect(full).toMatchObject({ created_by: null, profile: null, location: null });
+      expect(card.location).toBeNull();
       expect(JSON.stringify(full)).not.toContain('Ada Citizen');
     });
 
     it('is shown to the writer', async () => {
       const card = await whistleCard(citizen.token);
-      expect(card).toMatchObject({ created_by: citizen.id, profile: { name: 'Ada Citizen', state: '296', country: '161' } });
+      expect(card).toMatchObject({ created_by: citizen.id, profile: { name: 'Ada Citizen', state: '296', country: '161' }, location: { name: 'Council Annex', city: 'Zeb City' } });
     });
 
     it('cannot be found by listing the writer\'s posts, except by the writer', async () => {
@@ -152,6 +153,21 @@ describe.each(dialects)('fetch-posts on %s', (dialect) => {
       expect(seenByOfficer.map((c: { created_by: unknown }) => c.created_by)).toEqual([{ name: 'Whistleblower' }, { id: other.id, name: 'Bode Other' }]);
       const seenByWriter = (await server.post(`get-post/id/${r.whistle}`, {}, citizen.token)).body.data.comments;
       expect(seenByWriter[0].created_by).toEqual({ id: citizen.id, name: 'Ada Citizen' });
+    });
+
+    it('counts the writer\'s own votes under the report without naming them to others', async () => {
+      await server.post('posts/thumb_up', { id: r.whistle, thumb: true }, citizen.token);
+      await server.post('posts/thumb_up', { id: r.whistle, thumb: true }, other.token);
+      const commentId = (await server.post('posts/comment', { post_id: r.whistle, comment: 'Voted on by the writer' }, other.token)).body.id;
+      await server.post('posts/thumb_down_comment', { id: commentId, thumb: true }, citizen.token);
+      const votesSeenBy = async (token?: string) => {
+        const post = (await server.post(`get-post/id/${r.whistle}`, {}, token)).body.data;
+        const comment = post.comments.find((c: { id: number }) => c.id === commentId);
+        return { post: post.thumb_up, comment: comment.thumb_down };
+      };
+      expect(await votesSeenBy(officer.token)).toEqual({ post: `0;${other.id}`, comment: '0' });
+      expect(await votesSeenBy()).toEqual({ post: `0;${other.id}`, comment: '0' });
+      expect(await votesSeenBy(citizen.token)).toEqual({ post: `${citizen.id};${other.id}`, comment: String(citizen.id) });
     });
   });
 

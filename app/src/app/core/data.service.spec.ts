@@ -239,6 +239,19 @@ describe('DataService', () => {
     expect(http.expectOne('https://elsewhere.test/api/x').request.headers.has('Authorization')).toBe(false);
   });
 
+  it('hands a too-many-requests refusal to the caller as an answer, other failures as failures', async () => {
+    await create();
+    const answers: unknown[] = [];
+    const failures: unknown[] = [];
+    service.login({ email: 'a@example.org' }).subscribe({ next: (a) => answers.push(a), error: (e) => failures.push(e) });
+    const refusal = { status: false, message: 'Too many attempts. Please wait a moment and try again.' };
+    http.expectOne(`${service.apiBase}users/recoverAccount`).flush(refusal, { status: 429, statusText: 'Too Many Requests' });
+    service.login({ email: 'a@example.org' }).subscribe({ next: (a) => answers.push(a), error: (e) => failures.push(e) });
+    http.expectOne(`${service.apiBase}users/recoverAccount`).flush('gateway down', { status: 502, statusText: 'Bad Gateway' });
+    expect(answers).toEqual([refusal]);
+    expect(failures).toHaveLength(1);
+  });
+
   describe('push identity', () => {
     it('takes the test push id outside the device in test mode only', async () => {
       await create();

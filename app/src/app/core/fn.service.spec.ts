@@ -42,6 +42,19 @@ describe('FnService', () => {
     expect(nav.calls).toEqual([{ method: 'forward', url: '/uploads', extras: { state: { id: 9, type: 'post', data: { type: 'p' } } } }]);
   });
 
+  describe('goBack', () => {
+    afterEach(() => history.replaceState(null, ''));
+
+    it.each([
+      ['a page reached inside the app', { navigationId: 4 }, { method: 'history-back' }],
+      ['the first page of a load', { navigationId: 1 }, { method: 'back', url: '/', extras: undefined }],
+    ])('from %s', async (_case, historyState, call) => {
+      history.replaceState(historyState, '');
+      fn.goBack();
+      await vi.waitFor(() => expect(nav.calls).toEqual([call]));
+    });
+  });
+
   describe('calcCrow', () => {
     it('measures the great-circle distance in km', () => {
       expect(fn.calcCrow(7, 3, 8, 3)).toBeCloseTo(111.19, 2);

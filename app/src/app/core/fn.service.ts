@@ -45,7 +45,10 @@ export class FnService {
   }
 
   goBack(): void {
-    void this.withNav(async (nav) => (nav.back(), true));
+    // The first page of a load (router navigation 1) has nothing of ours behind it: history back would
+    // leave the app for the browser's previous page, or a blank tab. Home is the default target then.
+    const firstOfLoad = (history.state as { navigationId?: unknown } | null)?.navigationId === 1;
+    void this.withNav(async (nav) => (firstOfLoad ? nav.navigateBack('/') : (nav.back(), true)));
   }
 
   /** Opens the upload screen; the item travels as navigation state, not in the address. */

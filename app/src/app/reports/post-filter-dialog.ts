@@ -9,7 +9,8 @@ import { loadedResource } from './post-presentation';
 @Directive()
 export abstract class PostFilterDialog {
   readonly state = inject(AppState);
-  private readonly modal = inject(ModalController);
+  // not `modal`: Ionic sets that field on a dialog's component to its ion-modal element
+  private readonly modalController = inject(ModalController);
   private readonly fn = inject(FnService);
 
   form: PostFilterForm;
@@ -23,7 +24,7 @@ export abstract class PostFilterDialog {
   }
 
   async dismiss(): Promise<void> {
-    await this.modal.dismiss();
+    await this.modalController.dismiss();
   }
 
   async search(): Promise<void> {
@@ -32,6 +33,6 @@ export abstract class PostFilterDialog {
       await this.fn.presentToast(check.refusal, FILTER_TOAST_DURATION);
       return;
     }
-    await this.modal.dismiss(check.filter);
+    await this.modalController.dismiss(check.filter);
   }
 }
