@@ -69,9 +69,12 @@ test('People lists and filters by LGA, an MDA opens from its address, and a citi
   await sheet.getByRole('button', { name: 'Delete' }).click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Are you sure you want to delete post?');
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/fetch-posts/') && r.ok());
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(page.locator('ion-toast')).toBeVisible();
-  await expect(own).toHaveCount(0);
+  // the reloaded list shows as soon as it arrives, not at the next unrelated tap or timer
+  await reloaded;
+  await expect(own).toHaveCount(0, { timeout: 1000 });
 
   // someone else's report offers only Share
   await cards(page).filter({ hasText: 'Transformer down for three weeks in Amaro' }).locator('ion-button.post-menu').click();

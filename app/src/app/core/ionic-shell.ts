@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, NgZone, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { initialize } from '@ionic/core/components';
@@ -6,12 +6,16 @@ import { IONIC_CONFIG } from './ionic-config';
 
 let initialized = false;
 
-/** Ionic's global set-up (mode, CE build marker); runs once, before the first Ionic element. */
-export function initializeIonicOnce(doc: Document): void {
+/**
+ * Ionic's global set-up (mode, CE build marker); runs once, before the first Ionic element. The zone
+ * gate makes overlay button handlers (toasts, alerts, action sheets) run inside Angular's zone, so
+ * what they change is drawn at once.
+ */
+export function initializeIonicOnce(doc: Document, zone: NgZone): void {
   if (initialized) return;
   initialized = true;
   doc.documentElement.classList.add('ion-ce');
-  initialize(IONIC_CONFIG);
+  initialize({ ...IONIC_CONFIG, _zoneGate: (handler: () => unknown) => zone.run(handler) });
 }
 
 /**
@@ -25,6 +29,6 @@ export function initializeIonicOnce(doc: Document): void {
 })
 export class IonicShell {
   constructor() {
-    initializeIonicOnce(inject(DOCUMENT));
+    initializeIonicOnce(inject(DOCUMENT), inject(NgZone));
   }
 }

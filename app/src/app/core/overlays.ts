@@ -1,4 +1,4 @@
-import { DOCUMENT, EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, Injectable, NgZone, createEnvironmentInjector, inject } from '@angular/core';
 import type { ActionSheetController, AlertController, ModalController, ToastController } from '@ionic/angular/standalone';
 
 import { IONIC_CONFIG } from './ionic-config';
@@ -13,6 +13,7 @@ type IonicStandalone = typeof import('@ionic/angular/standalone');
 export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
   private readonly doc = inject(DOCUMENT);
+  private readonly zone = inject(NgZone);
   private ionic: Promise<IonicStandalone> | null = null;
   private loaded: IonicStandalone | null = null;
   private modalInjector: EnvironmentInjector | null = null;
@@ -60,7 +61,7 @@ export class Overlays {
 
   private load(): Promise<IonicStandalone> {
     return (this.ionic ??= import('./ionic-shell').then(({ initializeIonicOnce }) => {
-      initializeIonicOnce(this.doc);
+      initializeIonicOnce(this.doc, this.zone);
       return import('@ionic/angular/standalone').then((m) => (this.loaded = m));
     }));
   }

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { NgZone, inject } from '@angular/core';
 import type { Post } from '@zeb/contract';
 import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
@@ -14,6 +14,7 @@ export function injectPostFeedDeps(): PostFeedDeps {
   const store = inject(DataStore);
   const fn = inject(FnService);
   const overlays = inject(Overlays);
+  const zone = inject(NgZone);
   return {
     getPosts: (count, page, filter) => data.getPosts(count, page, filter),
     readCache: (key) => store.get<Post[]>(key),
@@ -25,7 +26,8 @@ export function injectPostFeedDeps(): PostFeedDeps {
           color: 'danger',
           position: 'bottom',
           duration: RETRY_TOAST_DURATION,
-          buttons: [{ text: ' Retry', handler: () => retry() }],
+          // Ionic runs the handler outside Angular's zone; the reload's answer must update the screen
+          buttons: [{ text: ' Retry', handler: () => zone.run(retry) }],
         });
         await toast.present();
       })();
