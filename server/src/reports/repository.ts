@@ -129,6 +129,19 @@ function applyQuery<QB extends SelectQueryBuilder<Database & { reports: ReportsT
   return q as unknown as QB;
 }
 
+
+/** The columns a comment record is built from, with its writer's name. */
+const COMMENT_COLUMNS = [
+  'report_comments.id',
+  'report_comments.report_id',
+  'report_comments.user_id',
+  'report_comments.comment',
+  'report_comments.type',
+  'report_comments.is_diaspora',
+  'report_comments.created_date',
+  'users.name as writer_name',
+] as const;
+
 export async function countReports(db: AnyDb, query: ReportQuery, viewer: Viewer | null): Promise<number> {
   const row = await applyQuery(db, db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), query, viewer).executeTakeFirst();
   return Number(row?.n ?? 0);
@@ -202,16 +215,7 @@ async function commentsOf(db: AnyDb, reports: ReportRecord[], viewer: Viewer | n
   const rows: CommentRecord[] = await db
     .selectFrom('report_comments')
     .leftJoin('users', 'users.id', 'report_comments.user_id')
-    .select([
-      'report_comments.id',
-      'report_comments.report_id',
-      'report_comments.user_id',
-      'report_comments.comment',
-      'report_comments.type',
-      'report_comments.is_diaspora',
-      'report_comments.created_date',
-      'users.name as writer_name',
-    ])
+    .select(COMMENT_COLUMNS)
     .where('report_comments.report_id', 'in', [...byId.keys()])
     .orderBy('report_comments.id')
     .execute();
@@ -534,16 +538,7 @@ export async function commentsWrittenBy(db: Db, userId: number, limit = 200): Pr
     .selectFrom('report_comments')
     .innerJoin('reports', 'reports.id', 'report_comments.report_id')
     .leftJoin('users', 'users.id', 'report_comments.user_id')
-    .select([
-      'report_comments.id',
-      'report_comments.report_id',
-      'report_comments.user_id',
-      'report_comments.comment',
-      'report_comments.type',
-      'report_comments.is_diaspora',
-      'report_comments.created_date',
-      'users.name as writer_name',
-    ])
+    .select(COMMENT_COLUMNS)
     .where('report_comments.user_id', '=', userId)
     .orderBy('report_comments.id', 'desc')
     .limit(limit)
