@@ -1,42 +1,20 @@
+import type { Selectable } from 'kysely';
 import type { Post, PostComment } from '@zeb/contract';
+import type { ReportsTable } from './tables.js';
 import { maySeeWriter } from './report-permissions.js';
 import { sanitiseRichText } from './rich-text.js';
 
 /** A report row with the names the answer needs, as the repository reads it. */
-export interface ReportRecord {
-  id: number;
-  type: 'p' | 'g';
-  post_type: string;
-  title: string;
-  descr: string;
-  is_whistle: number;
-  is_diaspora: number;
-  for_diaspora: number;
-  stage: string;
-  category_id: number | null;
+export type ReportRecord = Omit<Selectable<ReportsTable>, 'updated_date'> & {
   category_name: string | null;
-  lga_id: number | null;
   lga_name: string | null;
   lga_lat: number | null;
   lga_lon: number | null;
-  location_name: string;
-  location_city: string;
-  assigned_to_mda: number | null;
-  mda_id: number | null;
-  point_id: number | null;
-  federal_id: number | null;
-  state_id: number | null;
-  project_id: number | null;
-  promise_id: number | null;
-  collection: string;
-  hits: number;
-  created_by: number;
-  created_date: string;
   writer_name: string | null;
   writer_city: string | null;
   writer_state: string | null;
   writer_country: string | null;
-}
+};
 
 export interface CommentRecord {
   id: number;
