@@ -8,11 +8,16 @@ export default tseslint.config(
   {
     files: ['**/*.ts'],
     rules: {
-      // wire records are loose JSON by nature; types live in the contract
-      '@typescript-eslint/no-explicit-any': 'off',
+      // wire records are typed by the contract; unknown JSON is `unknown`
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
+  },
+  {
+    // test files still read answers loosely; they move to the contract's types next
+    files: ['**/*.spec.ts', '**/*.test.ts', 'server/test/**', '**/testing/**', 'e2e/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // command-line tools report on standard output

@@ -3,26 +3,26 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { endpoint } from '../src/http/endpoint.js';
+import { localEndpoint } from '../src/http/endpoint.js';
 import { messages, refuse } from '../src/http/answers.js';
 import { loadSettings } from '../src/settings.js';
 import { createUser, dialects, startTestServer, type TestServer } from './harness.js';
 
 function testEndpoints(app: FastifyInstance): void {
-  endpoint(app, { path: 'test/echo', auth: 'none' }, {
+  localEndpoint(app, { path: 'test/echo', auth: 'none' }, {
     body: Type.Object({ name: Type.String({ minLength: 1 }), age: Type.Optional(Type.Integer()) }),
     handler: async ({ body }) => ({ status: true, message: 'ok', data: body }),
   });
-  endpoint(app, { path: 'test/mine', auth: 'user' }, { handler: async ({ user }) => ({ status: true, data: { id: user!.id } }) });
-  endpoint(app, { path: 'test/admin', auth: 'user' }, { role: 'admin', handler: async () => ({ status: true }) });
-  endpoint(app, { path: 'test/refuse', auth: 'none' }, { handler: async () => refuse('Not today.') });
-  endpoint(app, { path: 'test/crash', auth: 'none' }, {
+  localEndpoint(app, { path: 'test/mine', auth: 'user' }, { handler: async ({ user }) => ({ status: true, data: { id: user!.id } }) });
+  localEndpoint(app, { path: 'test/admin', auth: 'user' }, { role: 'admin', handler: async () => ({ status: true }) });
+  localEndpoint(app, { path: 'test/refuse', auth: 'none' }, { handler: async () => refuse('Not today.') });
+  localEndpoint(app, { path: 'test/crash', auth: 'none' }, {
     handler: async () => {
       throw new Error('secret internals at /srv/app.ts:12');
     },
   });
-  endpoint(app, { path: 'test/list', paged: true, auth: 'none' }, { handler: async ({ params }) => ({ status: true, data: params }) });
-  endpoint(app, { path: 'test/limited', auth: 'none' }, { perMinute: 2, handler: async () => ({ status: true }) });
+  localEndpoint(app, { path: 'test/list', paged: true, auth: 'none' }, { handler: async ({ params }) => ({ status: true, data: params }) });
+  localEndpoint(app, { path: 'test/limited', auth: 'none' }, { perMinute: 2, handler: async () => ({ status: true }) });
 }
 
 describe.each(dialects)('request pipeline on %s', (dialect) => {
@@ -132,7 +132,7 @@ describe('graceful shutdown', () => {
   it('finishes a request under way before closing', async () => {
     const server = await startTestServer('sqlite', {}, {
       beforeReady: (app) =>
-        endpoint(app, { path: 'test/slow', auth: 'none' }, {
+        localEndpoint(app, { path: 'test/slow', auth: 'none' }, {
           handler: async () => {
             await new Promise((r) => setTimeout(r, 300));
             return { status: true, message: 'done' };

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Mailer } from '../core/mailer.js';
+import { CODE_ATTEMPTS, CODE_MINUTES, recoveryMessages } from '@zeb/contract';
 import { refuse } from '../http/answers.js';
 import { hashSecret, newCode, sameSecret } from '../http/tokens.js';
 import {
@@ -14,20 +15,8 @@ import {
 } from './repository.js';
 import type { UserRow } from '../core/sessions-repository.js';
 
-export const CODE_MINUTES = 15;
-export const CODE_ATTEMPTS = 5;
 /** Codes one address may ask for within CODE_MINUTES. */
 export const CODES_PER_WINDOW = 3;
-
-export const recoveryMessages = {
-  codeSent: `If this email is in our record, an access code has been sent to it. The code expires in ${CODE_MINUTES} minutes.`,
-  tooManyCodes: `Too many access codes were asked for this email. Please wait ${CODE_MINUTES} minutes and try again.`,
-  mailFailed: 'We could not send the email right now. Please try again later.',
-  codeInvalid: 'The access code is not correct. Please check the code we sent to your email.',
-  codeExpired: 'This access code has expired. Please ask for a new one.',
-  tooManyAttempts: 'Too many wrong attempts. Please ask for a new access code.',
-  signedIn: 'You are now logged in.',
-} as const;
 
 const minutesBefore = (now: Date, minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
 

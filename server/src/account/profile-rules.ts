@@ -1,47 +1,9 @@
-import { HOME_COUNTRY, HOME_STATE } from '@zeb/contract';
+import { PLACE_TEXT_MAX as TEXT_MAX, cleanName, isEmailAddress, isNameLengthOk, isResident, normaliseEmail, profileMessages } from '@zeb/contract';
 import { refuse } from '../http/answers.js';
-
-export const NAME_MIN = 3;
-export const NAME_MAX = 100;
-export const TEXT_MAX = 100;
-export const EMAIL_MAX = 254;
-
-export const profileMessages = {
-  nameMissing: 'Please provide your name',
-  nameLength: `Your name should be between ${NAME_MIN} and ${NAME_MAX} characters long`,
-  emailMissing: 'Please provide your email',
-  emailInvalid: 'Only valid emails are allowed',
-  emailTaken: 'An account with this email already exists. Please log in instead.',
-  emailUsedElsewhere: 'This email is already used by another account.',
-  phoneInvalid: 'Please provide a valid phone number',
-  sexInvalid: 'Please choose your gender from the list',
-  placeMissing: 'Please provide information on your country and state',
-  countryUnknown: 'Please choose your country from the list',
-  stateUnknown: 'Please choose your state from the list',
-  lgaMissing: 'Please provide your LGA',
-  lgaUnknown: 'Please choose your LGA from the list',
-  cityTooLong: `The city should not be longer than ${TEXT_MAX} characters`,
-  areaTooLong: `The area should not be longer than ${TEXT_MAX} characters`,
-} as const;
-
-/** Addresses are compared and stored in one form so that "A@x.org" and "a@x.org" are one account. */
-export function normaliseEmail(value: unknown): string {
-  return typeof value === 'string' ? value.trim().toLowerCase() : '';
-}
-
-const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.[a-z]{2,}$/i;
-
-export function isEmailAddress(email: string): boolean {
-  return email.length <= EMAIL_MAX && EMAIL_FORM.test(email);
-}
 
 const PHONE_FORM = /^\+?[0-9][0-9 ()-]{5,19}$/;
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value).trim());
-
-export function isResident(place: { country: string; state: string }): boolean {
-  return place.country === HOME_COUNTRY && place.state === HOME_STATE;
-}
 
 /** What the sign-up form and the profile editor send; every field optional on the wire. */
 export interface ProfileInput {
@@ -77,9 +39,9 @@ export interface PlaceLookup {
 }
 
 export function checkName(value: unknown): string {
-  const name = text(value).replace(/\s+/g, ' ');
+  const name = cleanName(typeof value === 'number' ? String(value) : value);
   if (!name) refuse(profileMessages.nameMissing);
-  if (name.length < NAME_MIN || name.length > NAME_MAX) refuse(profileMessages.nameLength);
+  if (!isNameLengthOk(name)) refuse(profileMessages.nameLength);
   return name;
 }
 

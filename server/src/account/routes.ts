@@ -1,14 +1,13 @@
-import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { ProfileData } from '@zeb/contract';
+import { APP_NAME, contactMessages, profileMessages, recoveryMessages } from '@zeb/contract';
 import type { Deps } from '../deps.js';
 import { ok, refuse } from '../http/answers.js';
 import { endpoint } from '../http/endpoint.js';
 import { issueToken } from '../core/sessions-repository.js';
 import { invalidateReferenceData } from '../core/reference-bundle.js';
-import { confirmAccessCode, recoveryMessages, sendAccessCode } from './account-recovery.js';
-import { checkContactMessage, contactMessages } from './contact-rules.js';
-import { checkEmail, checkName, checkProfileFields, profileMessages } from './profile-rules.js';
+import { confirmAccessCode, sendAccessCode } from './account-recovery.js';
+import { checkContactMessage } from './contact-rules.js';
+import { checkEmail, checkName, checkProfileFields } from './profile-rules.js';
 import {
   administratorEmails,
   federalForLga,
@@ -24,57 +23,7 @@ import {
 } from './repository.js';
 import { postsOfUser } from './activity.js';
 
-const APP_NAME = 'My Zeb App';
 const ACTIVE_WITHIN_MS = 24 * 3_600_000;
-
-// The schemas only bound types and sizes; the rules with the citizen's wording are in profile-rules.
-const Opt = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
-const Text = (maxLength: number) => Type.String({ maxLength });
-const IdValue = Type.Union([Type.String({ maxLength: 20 }), Type.Integer({ minimum: 0 })]);
-
-const ProfileBody = Type.Object(
-  {
-    name: Opt(Text(500)),
-    phone: Opt(Text(100)),
-    email: Opt(Text(500)),
-    sex: Opt(Text(20)),
-    country: Opt(IdValue),
-    state: Opt(IdValue),
-    city: Opt(Text(500)),
-    // the server's own empty-area form is an empty list; it may come back as sent
-    location: Opt(Type.Union([Type.Object({ name: Opt(Text(500)) }), Type.Array(Type.Unknown(), { maxItems: 0 })])),
-    lga: Opt(IdValue),
-    player_id: Opt(Text(200)),
-    uuid: Opt(Text(200)),
-  },
-  { additionalProperties: false },
-);
-
-const NameOnlyBody = Type.Object(
-  { name: Opt(Text(500)), player_id: Opt(Text(200)), uuid: Opt(Text(200)) },
-  { additionalProperties: false },
-);
-
-const LoginBody = Type.Object(
-  { email: Opt(Text(500)), code: Opt(Type.Union([Text(20), Type.Integer({ minimum: 0 })])) },
-  { additionalProperties: false },
-);
-
-const DeviceFactsBody = Type.Object(
-  {
-    player_id: Opt(Text(200)),
-    device: Opt(Text(300)),
-    tags: Opt(Type.Union([Text(2000), Type.Record(Type.String({ maxLength: 100 }), Type.Unknown())])),
-  },
-  { additionalProperties: false },
-);
-
-const StatesBody = Type.Object({ country_id: Opt(IdValue) }, { additionalProperties: false });
-
-const ContactBody = Type.Object(
-  { name: Opt(Text(500)), email: Opt(Text(500)), msg: Opt(Text(20_000)), user_id: Opt(IdValue) },
-  { additionalProperties: false },
-);
 
 const tagsText = (tags: unknown): string | undefined => {
   if (tags === null || tags === undefined) return undefined;
@@ -92,17 +41,15 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
   const places = placeLookup(db);
 
   endpoint(app, 'saveProfile', {
-    body: NameOnlyBody,
     perMinute: 10,
     handler: async ({ body }) => {
       const name = checkName(body.name);
       await saveNameOnlyDevice(db, { name, player_id: body.player_id ?? '', uuid: body.uuid ?? '' }, new Date().toISOString());
-      return ok({ message: `Welcome, ${name}!` });
+      return ok({ message: profileMessages.welcome(name) });
     },
   });
 
   endpoint(app, 'createProfile', {
-    body: ProfileBody,
     perMinute: 10,
     handler: async ({ body }) => {
       const fields = await checkProfileFields(body, places);
@@ -121,12 +68,11 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
       }
       invalidateReferenceData(deps.db);
       const token = await issueToken(db, row.id);
-      return ok({ message: 'Your account has been created. Welcome to My Zeb App!', token, userData: await userProfile(db, row) });
+      return ok({ message: profileMessages.created, token, userData: await userProfile(db, row) });
     },
   });
 
   endpoint(app, 'login', {
-    body: LoginBody,
     perMinute: 10,
     handler: async ({ body, request }) => {
       const email = checkEmail(body.email);
@@ -147,9 +93,8 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
   });
 
   endpoint(app, 'getProfile', {
-    body: DeviceFactsBody,
     handler: async ({ body, user }) => {
-      const me = user!;
+      const me = user;
       const now = new Date();
       const facts: { player_id?: string; device?: string; tags?: string } = {};
       if (body.player_id) facts.player_id = body.player_id;
@@ -160,9 +105,7 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
       // the bundle lists who was active today; only a first visit of the day changes that list
       if (!me.last_seen || now.getTime() - Date.parse(me.last_seen) > ACTIVE_WITHIN_MS) invalidateReferenceData(deps.db);
       const fresh = { ...me, ...facts, last_seen: now.toISOString() };
-      const answer: ProfileData = {
-        status: true,
-        message: 'Success',
+      return ok({
         userData: await userProfile(db, fresh),
         posts: await postsOfUser(db, me),
         comments: [],
@@ -171,15 +114,13 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
         jobApp: [],
         alerts: { comments: [] },
         push: [],
-      };
-      return answer;
+      });
     },
   });
 
   endpoint(app, 'updateProfile', {
-    body: ProfileBody,
     handler: async ({ body, user }) => {
-      const me = user!;
+      const me = user;
       const fields = await checkProfileFields(body, places);
       const holder = await userByEmail(db, fields.email);
       if (holder && holder.id !== me.id) refuse(profileMessages.emailUsedElsewhere);
@@ -192,22 +133,20 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
         throw error;
       }
       if (row.name !== me.name) invalidateReferenceData(deps.db);
-      return ok({ message: 'Your profile has been updated.', userData: await userProfile(db, row) });
+      return ok({ message: profileMessages.updated, userData: await userProfile(db, row) });
     },
   });
 
   endpoint(app, 'getStates', {
-    body: StatesBody,
     perMinute: 60,
     handler: async ({ body }) => {
       const country = body.country_id === null || body.country_id === undefined ? '' : String(body.country_id).trim();
-      if (!country) refuse('Please choose a country');
+      if (!country) refuse(profileMessages.chooseCountry);
       return ok({ data: await statesOfCountry(db, country) });
     },
   });
 
   endpoint(app, 'contact', {
-    body: ContactBody,
     perMinute: 5,
     handler: async ({ body, user, request }) => {
       const message = checkContactMessage(body);

@@ -1,17 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { defaultSettings, type AppSettings } from '@zeb/contract';
 import type { Settings } from '../settings.js';
 
-/** What the app reads from /config.json at start; the field names are those of the app's settings. */
-export function appConfig(settings: Readonly<Settings>, origin = settings.publicUrl) {
+/** What the app reads from /config.json at start: the shared defaults with this deployment's values. */
+export function appConfig(settings: Readonly<Settings>, origin = settings.publicUrl): AppSettings {
   return {
+    ...defaultSettings,
     baseUrl: origin,
     siteUrl: origin,
-    appName: 'My Zeb App',
-    tokenName: 'zeb_token',
-    itemsPerPage: 10,
-    txtError: 'Something went wrong. Please check your connection and try again.',
-    txtLoginReq: 'Please log in or create an account to do this.',
-    txtEmpty: 'Please fill in this field first.',
     isTesting: settings.testMode,
     testPlayerId: settings.testPlayerId,
     pushAppId: settings.pushAppId,
@@ -19,7 +15,6 @@ export function appConfig(settings: Readonly<Settings>, origin = settings.public
     webTrackerId: settings.webTrackerId,
     mapsKey: settings.mapsKey,
     mapTileUrl: settings.mapTileUrl,
-    shareHosts: { facebook: 'https://www.facebook.com/', twitter: 'https://twitter.com/', whatsapp: 'https://api.whatsapp.com/' },
   };
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.js';
-import { endpoint } from '../http/endpoint.js';
+import type { ReferenceData } from '@zeb/contract';
+import { endpoint, sent } from '../http/endpoint.js';
 import { referenceData } from './reference-bundle.js';
 
 function acceptsGzip(request: FastifyRequest): boolean {
@@ -27,10 +28,10 @@ export function registerReferenceRoutes(app: FastifyInstance, deps: Deps): void 
     handler: async ({ request, reply }) => {
       const prepared = await referenceData(deps.db);
       reply.header('etag', prepared.etag).header('vary', 'Accept-Encoding').header('cache-control', 'no-cache');
-      if (matchesEtag(request, prepared.etag)) return reply.status(304).send();
+      if (matchesEtag(request, prepared.etag)) return sent<ReferenceData>(reply.status(304).send());
       reply.type('application/json; charset=utf-8');
-      if (acceptsGzip(request)) return reply.header('content-encoding', 'gzip').send(prepared.gzipped);
-      return reply.send(prepared.json);
+      if (acceptsGzip(request)) return sent<ReferenceData>(reply.header('content-encoding', 'gzip').send(prepared.gzipped));
+      return sent<ReferenceData>(reply.send(prepared.json));
     },
   });
 }

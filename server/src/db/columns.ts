@@ -15,7 +15,7 @@ export { sql };
  * After rows were inserted with explicit ids (seeds keep well-known ids such as country 161),
  * PostgreSQL's sequence must move past them or the next automatic id collides.
  */
-export async function moveIdSequencesPastRows(db: Kysely<any>, dialect: DialectName, tables: readonly string[]): Promise<void> {
+export async function moveIdSequencesPastRows<DB>(db: Kysely<DB>, dialect: DialectName, tables: readonly string[]): Promise<void> {
   if (dialect !== 'postgres') return;
   for (const table of tables) {
     await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(db);

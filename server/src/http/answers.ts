@@ -1,4 +1,4 @@
-import type { Answer } from '@zeb/contract';
+import type { Ok } from '@zeb/contract';
 
 /** A refusal the user can act on: answered as {status:false, message} with the given HTTP status. */
 export class Refusal extends Error {
@@ -10,8 +10,8 @@ export class Refusal extends Error {
   }
 }
 
-export function ok<T extends object>(payload: T & { message?: string }): Answer & T {
-  return { status: true, message: payload.message ?? 'Success', ...payload };
+export function ok<T extends object>(payload: T & { message?: string }): Ok<T> {
+  return { ...payload, status: true, message: payload.message ?? 'Success' } as Ok<T>;
 }
 
 export function refuse(message: string, statusCode = 200): never {

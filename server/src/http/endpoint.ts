@@ -1,43 +1,71 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { endpoints, type Endpoint, type Operation } from '@zeb/contract';
+import { endpoints, type AnswerOf, type Body, type Endpoint, type Operation } from '@zeb/contract';
+import { bodies } from '@zeb/contract/wire';
 import type { UserRow } from '../core/sessions-repository.js';
 import { messages, refuse } from './answers.js';
 import { isAdmin, isGovernment } from './roles.js';
 
 export type Role = 'any' | 'government' | 'admin';
 
-export interface Call<B> {
+/** Endpoints whose contract says auth "user" always have a caller; the others may not. */
+export type CallerOf<Op extends Operation> = (typeof endpoints)[Op]['auth'] extends 'user' ? UserRow : UserRow | null;
+
+export interface Call<B, U extends UserRow | null = UserRow | null> {
   body: B;
-  /** The signed-in caller; always set on endpoints whose contract says auth "user". */
-  user: UserRow | null;
+  user: U;
   /** Paged paths: page size and page number (from 1); id-suffixed paths: the id. */
   params: { count?: number; page?: number; id?: string };
   request: FastifyRequest;
-  /** For answers that are not plain JSON objects (compressed, cached): send on it and return it. */
+  /** For answers that are not plain JSON objects (compressed, cached): send on it with `sent`. */
   reply: FastifyReply;
 }
 
-export interface EndpointOptions<S extends TSchema> {
-  body?: S;
+declare const answerBrand: unique symbol;
+/** A reply sent by the handler itself; the brand keeps its payload tied to the operation's answer. */
+export type Sent<A> = FastifyReply & { readonly [answerBrand]: A };
+
+/** Marks a reply the handler sent itself (pre-serialised or compressed) as carrying answer type A. */
+export const sent = <A>(reply: FastifyReply): Sent<A> => reply as Sent<A>;
+
+interface Limits {
   role?: Role;
   /** Requests per minute per client for this endpoint (defaults to the server's global limit). */
   perMinute?: number;
-  handler: (call: Call<Static<S>>) => Promise<object>;
+}
+
+export interface EndpointOptions<Op extends Operation> extends Limits {
+  handler: (call: Call<Body<Op>, CallerOf<Op>>) => Promise<AnswerOf<Op> | Sent<AnswerOf<Op>>>;
 }
 
 const MAX_PAGE_SIZE = 100;
 
 /**
- * Registers one operation of the contract as POST /api/<path>[/count/page | /id].
- * Authentication, role and body validation happen here, so handlers see checked input only.
+ * Registers one operation of the contract as POST /api/<path>[/count/page | /id], validating its body
+ * with the contract's schema. Authentication, role and body checks happen here, so handlers see
+ * checked input only, and a handler compiles only when it answers what the contract says.
  */
-export function endpoint<S extends TSchema>(app: FastifyInstance, op: Operation | Endpoint, opts: EndpointOptions<S>): void {
-  // An operation of the contract, or (for server-only paths and tests) an endpoint described in place.
-  const route: Endpoint = typeof op === 'string' ? endpoints[op] : op;
+export function endpoint<Op extends Operation>(app: FastifyInstance, op: Op, opts: EndpointOptions<Op>): void {
+  register(app, endpoints[op], bodies[op], opts as unknown as LooseOptions);
+}
+
+interface LooseOptions extends Limits {
+  handler: (call: Call<unknown, UserRow | null>) => Promise<object>;
+}
+
+/** A route outside the contract (server-only paths, pipeline tests), described in place. */
+export function localEndpoint<S extends TSchema>(
+  app: FastifyInstance,
+  route: Endpoint,
+  opts: Limits & { body?: S; handler: (call: Call<Static<S>, UserRow | null>) => Promise<object> },
+): void {
+  register(app, route, opts.body, opts as unknown as LooseOptions);
+}
+
+function register(app: FastifyInstance, route: Endpoint, body: TSchema | undefined, opts: LooseOptions): void {
   const suffix = route.paged ? '/:count/:page' : route.idSuffix ? '/:id' : '';
   app.post(`/api/${route.path}${suffix}`, {
-    schema: opts.body ? { body: opts.body } : undefined,
+    schema: body ? { body } : undefined,
     config: opts.perMinute ? { rateLimit: { max: opts.perMinute, timeWindow: '1 minute' } } : {},
     handler: async (request, reply) => {
       const user = request.user ?? null;
@@ -56,7 +84,7 @@ export function endpoint<S extends TSchema>(app: FastifyInstance, op: Operation 
         params.page = page;
       }
       if (route.idSuffix) params.id = raw.id;
-      return opts.handler({ body: (request.body ?? {}) as Static<S>, user, params, request, reply });
+      return opts.handler({ body: request.body ?? {}, user, params, request, reply });
     },
   });
 }

@@ -1,11 +1,5 @@
 import { sameId } from '@zeb/contract';
 
-interface HasRole {
-  id: number | string;
-  type: number;
-}
+export { isAdmin, isGovernment } from '@zeb/contract';
 
-/** Type above 0: government accounts; above 1: administrators. */
-export const isGovernment = (user: HasRole | null | undefined): boolean => !!user && Number(user.type) > 0;
-export const isAdmin = (user: HasRole | null | undefined): boolean => !!user && Number(user.type) > 1;
-export const isOwner = (user: HasRole | null | undefined, ownerId: unknown): boolean => !!user && sameId(user.id, ownerId);
+export const isOwner = (user: { id: number | string } | null | undefined, ownerId: unknown): boolean => !!user && sameId(user.id, ownerId);

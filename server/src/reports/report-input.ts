@@ -1,27 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { REPORT_PLACE_MAX as TEXT_MAX, inputMessages, isDescrLengthOk, isTitleLengthOk } from '@zeb/contract';
 import { refuse } from '../http/answers.js';
 import { referenceExists } from './repository.js';
 import type { ReportsTable } from './tables.js';
-
-export const TITLE_MIN = 10;
-export const TITLE_MAX = 200;
-export const DESCR_MIN = 20;
-export const DESCR_MAX = 10_000;
-const TEXT_MAX = 100;
-
-export const inputMessages = {
-  titleAndDescr: 'Please complete the title and description fields',
-  titleLength: `The title should be between ${TITLE_MIN} and ${TITLE_MAX} characters long`,
-  descrLength: `The description should be between ${DESCR_MIN} and ${DESCR_MAX} characters long`,
-  postType: 'Please choose the type of post you are making',
-  location: 'Please complete location fields',
-  locationLength: `The area and the city should not be longer than ${TEXT_MAX} characters`,
-  whistle: 'Please choose if you are a whistleblower or not',
-  unknown: (label: string) => `Please choose the ${label} from the list.`,
-  badDate: 'Please give the date as a date and time, for example 2024-05-01T10:00:00Z.',
-  badFlag: (label: string) => `Please choose a valid ${label}.`,
-} as const;
 
 type Fields = Partial<
   Pick<
@@ -115,11 +97,11 @@ export async function readReportFields(db: Kysely<Database>, body: Record<string
     if ((ctx.complete || body.descr !== undefined) && !descr) refuse(inputMessages.titleAndDescr);
   }
   if (body.title !== undefined) {
-    if (title.length < TITLE_MIN || title.length > TITLE_MAX) refuse(inputMessages.titleLength);
+    if (!isTitleLengthOk(title)) refuse(inputMessages.titleLength);
     out.title = title;
   }
   if (body.descr !== undefined) {
-    if (descr.length < DESCR_MIN || descr.length > DESCR_MAX) refuse(inputMessages.descrLength);
+    if (!isDescrLengthOk(descr)) refuse(inputMessages.descrLength);
     out.descr = descr;
   }
 

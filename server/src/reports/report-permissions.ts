@@ -1,5 +1,8 @@
 import { isGovernment, isOwner } from '../http/roles.js';
+import { permissionMessages } from '@zeb/contract';
 import { refuse } from '../http/answers.js';
+
+export { permissionMessages };
 
 interface Caller {
   id: number | string;
@@ -11,19 +14,6 @@ interface ReportFacts {
   stage: string;
   created_by: number | string;
 }
-
-export const permissionMessages = {
-  notFound: 'This post could not be found. It may have been deleted.',
-  deleteDenied: 'You can only delete your own posts.',
-  editDenied: 'You can only edit your own posts.',
-  uploadDenied: 'You can only add pictures to your own posts.',
-  governmentStage: 'You cannot record stage for government posts',
-  acknowledgeDenied: 'Only government accounts can acknowledge a post.',
-  solveDenied: 'Only the writer of this post or a government account can mark it as solved.',
-  alreadySolved: 'You already marked this post as solved.',
-  solvedLocked: 'You can no longer edit this post since it has been solved.',
-  badStage: 'Please choose a valid stage for this post.',
-} as const;
 
 /** The writer and every government account manage a report: edit, delete, pictures. */
 export function mayManageReport(user: Caller | null, report: ReportFacts): boolean {

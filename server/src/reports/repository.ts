@@ -7,6 +7,8 @@ import type { ReportsTable } from './tables.js';
 
 type Db = Kysely<Database>;
 type AnyDb = Db | Transaction<Database>;
+/** The filters only add conditions on `reports`, whatever else the query selects or joins. */
+type ReportConditions = SelectQueryBuilder<Database, 'reports', object>;
 
 function baseReportSelect(db: AnyDb) {
   return db
@@ -76,7 +78,7 @@ const ftsAllWords = (words: string[]) => words.map((w) => `"${w.replace(/"/g, '"
  * directly. On SQLite the FTS5 table of lower-cased texts answers it exactly for words of three
  * characters or more; only shorter words keep the LIKE.
  */
-function whereAllWords(q: SelectQueryBuilder<any, any, any>, db: AnyDb, words: string[]): SelectQueryBuilder<any, any, any> {
+function whereAllWords(q: ReportConditions, db: AnyDb, words: string[]): ReportConditions {
   const indexed = isSqlite(db) ? words.filter(isIndexable) : [];
   if (indexed.length) {
     q = q.where('reports.id', 'in', sql<number>`(select rowid from reports_search where reports_search match ${ftsAllWords(indexed)})`);
@@ -92,15 +94,15 @@ function whereAllWords(q: SelectQueryBuilder<any, any, any>, db: AnyDb, words: s
 }
 
 /** Adds the checked filter to any query over `reports`; every test is a bound value. */
-function applyQuery<QB extends SelectQueryBuilder<Database & { reports: ReportsTable }, 'reports' | any, any>>(
+function applyQuery<QB>(
   db: AnyDb,
   qb: QB,
   query: ReportQuery,
   viewer: Viewer | null,
 ): QB {
-  let q = qb as SelectQueryBuilder<any, any, any>;
-  const eq = (column: string, value: unknown) => {
-    if (value !== undefined) q = q.where(`reports.${column}`, '=', value);
+  let q = qb as unknown as ReportConditions;
+  const eq = (column: keyof ReportsTable, value: unknown) => {
+    if (value !== undefined) q = q.where(sql.ref(`reports.${column}`), '=', value);
   };
   eq('type', query.type);
   eq('id', query.reportId);

@@ -1,12 +1,11 @@
 import crypto from 'node:crypto';
-import { Type } from '@sinclair/typebox';
+import { COMMENT_MAX, isResident, reportMessages, voteMessages, type VoteDirection } from '@zeb/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.js';
 import { endpoint } from '../http/endpoint.js';
 import { ok, refuse } from '../http/answers.js';
 import { isGovernment, isOwner } from '../http/roles.js';
 import { nowIso } from '../db/columns.js';
-import { isResident } from '../account/profile-rules.js';
 import type { UserRow } from '../core/sessions-repository.js';
 import { readPostFilter } from './post-filter.js';
 import { readReportFields } from './report-input.js';
@@ -16,39 +15,8 @@ import * as reports from './repository.js';
 import { removeStoredPictures, registerPictureUploads } from './uploads.js';
 import { registerShareTitle } from '../core/share-titles.js';
 
-const IdSchema = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,15}$' })]);
-const ThumbSchema = Type.Union([Type.Boolean(), Type.Literal('true'), Type.Literal('false')]);
-const AnyBody = Type.Object({}, { additionalProperties: true });
-
-const COMMENT_MAX = 5000;
-
-export const reportMessages = {
-  created: 'Your post has been submitted.',
-  updated: 'Post updated successfully',
-  acknowledged: 'Post acknowledged',
-  solved: 'Post marked as solved',
-  deleted: 'Post deleted successfully',
-  viewCounted: 'View counted',
-  viewKnown: 'View already counted',
-  commentEmpty: 'Please write your comment first.',
-  commentLength: `Your comment should not be longer than ${COMMENT_MAX} characters.`,
-  commentPosted: 'Your comment has been posted.',
-  commentNotFound: 'This comment could not be found. It may have been deleted.',
-  badId: 'Please give the number of the post.',
-} as const;
-
-type Direction = 'up' | 'down';
+type Direction = VoteDirection;
 const opposite = (d: Direction): Direction => (d === 'up' ? 'down' : 'up');
-const word = (d: Direction) => (d === 'up' ? 'thumb up' : 'thumb down');
-const past = (d: Direction) => (d === 'up' ? 'thumbed up' : 'thumbed down');
-
-export const voteMessages = {
-  added: (d: Direction, item: string) => `You gave this ${item} a ${d === 'up' ? 'thumbs up' : 'thumbs down'}.`,
-  removed: (d: Direction) => `Your ${d === 'up' ? 'thumbs up' : 'thumbs down'} has been removed.`,
-  already: (d: Direction, item: string) => `You already ${past(d)} this ${item}.`,
-  blocked: (existing: Direction, item: string) => `You already ${past(existing)} this ${item}. Remove the ${word(existing)} first!`,
-  none: (d: Direction, item: string) => `You have not ${past(d)} this ${item}.`,
-};
 
 function reportId(value: unknown): number {
   const n = Number(value);
@@ -94,9 +62,8 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
   const { db } = deps;
 
   endpoint(app, 'getPosts', {
-    body: AnyBody,
     handler: async ({ body, user, params }) => {
-      const query = readPostFilter(body as Record<string, unknown>);
+      const query = readPostFilter(body);
       const page = await reports.fetchReportPage(db.kysely, query, user, params.count!, params.page!);
       return ok(page);
     },
@@ -111,7 +78,6 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
   });
 
   endpoint(app, 'hitPost', {
-    body: Type.Object({ id: IdSchema }),
     perMinute: 120,
     handler: async ({ body, user, request }) => {
       const id = reportId(body.id);
@@ -122,13 +88,12 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
   });
 
   endpoint(app, 'addPost', {
-    body: AnyBody,
     perMinute: 20,
     handler: async ({ body, user }) => {
-      const writer = user!;
+      const writer = user;
       const type = isGovernment(writer) ? 'g' : 'p';
       const resident = isResident(writer);
-      const fields = await readReportFields(db.kysely, body as Record<string, unknown>, {
+      const fields = await readReportFields(db.kysely, body, {
         type,
         complete: true,
         placeRequired: type === 'p' && resident,
@@ -161,19 +126,18 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
         created_date: fields.created_date ?? now,
       });
       const data = await reports.findPost(db.kysely, id, writer);
-      return ok({ message: reportMessages.created, id, data });
+      return ok({ message: reportMessages.created, id, data: data ?? null });
     },
   });
 
   endpoint(app, 'editPost', {
-    body: Type.Object({ id: IdSchema }, { additionalProperties: true }),
     perMinute: 60,
     handler: async ({ body, user }) => {
-      const caller = user!;
+      const caller = user;
       const id = reportId(body.id);
       const report = await reports.reportFacts(db.kysely, id);
       if (!report) refuse(permissionMessages.notFound);
-      const input = body as Record<string, unknown>;
+      const input = body;
       const now = nowIso();
       // A stage change carries no description; the full edit form always sends one back.
       if (input.descr === undefined) {
@@ -197,7 +161,6 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
   });
 
   endpoint(app, 'deletePost', {
-    body: Type.Object({ id: IdSchema }),
     handler: async ({ body, user }) => {
       const id = reportId(body.id);
       const report = await reports.reportFacts(db.kysely, id);
@@ -214,21 +177,19 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
     ['thumbDown', 'down'],
   ] as const) {
     endpoint(app, op, {
-      body: Type.Object({ id: IdSchema, thumb: ThumbSchema }),
       perMinute: 120,
       handler: async ({ body, user }) => {
         const id = reportId(body.id);
         if (!(await reports.reportFacts(db.kysely, id))) refuse(permissionMessages.notFound);
-        return ok({ message: await castVote(db, 'report_votes', id, user!, direction, body.thumb, 'post') });
+        return ok({ message: await castVote(db, 'report_votes', id, user, direction, body.thumb, 'post') });
       },
     });
   }
 
   endpoint(app, 'postComment', {
-    body: Type.Object({ post_id: IdSchema, comment: Type.String() }, { additionalProperties: true }),
     perMinute: 30,
     handler: async ({ body, user }) => {
-      const writer = user!;
+      const writer = user;
       const id = reportId(body.post_id);
       const report = await reports.findReportRow(db.kysely, id);
       if (!report) refuse(permissionMessages.notFound);
@@ -256,12 +217,11 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
     ['thumbDownComment', 'down'],
   ] as const) {
     endpoint(app, op, {
-      body: Type.Object({ id: IdSchema, thumb: ThumbSchema }),
       perMinute: 120,
       handler: async ({ body, user }) => {
         const id = reportId(body.id);
         if (!(await reports.commentExists(db.kysely, id))) refuse(reportMessages.commentNotFound);
-        return ok({ message: await castVote(db, 'comment_votes', id, user!, direction, body.thumb, 'comment') });
+        return ok({ message: await castVote(db, 'comment_votes', id, user, direction, body.thumb, 'comment') });
       },
     });
   }

@@ -2,9 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { MAX_PICTURES_PER_ITEM, UPLOAD_KINDS, UPLOAD_PATH } from '@zeb/contract';
+import { MAX_PICTURES_PER_ITEM, UPLOAD_KINDS, UPLOAD_PATH, uploadMessages } from '@zeb/contract';
 import type { Deps } from '../deps.js';
 import type { UserRow } from '../core/sessions-repository.js';
 import { endpoint } from '../http/endpoint.js';
@@ -49,17 +48,7 @@ registerUploadKind('post', {
   detach: (deps, itemId, filename) => reports.removePicture(deps.db.kysely, itemId, filename),
 });
 
-export const uploadMessages = {
-  uploaded: 'Upload successful',
-  removed: 'Upload has been removed',
-  badKind: 'Please say what the picture is for: a post or a project.',
-  kindNotReady: (kind: string) => `Pictures cannot be added to a ${kind} yet.`,
-  badItem: 'Please say which item the picture is for.',
-  tooMany: `An item can have at most ${MAX_PICTURES_PER_ITEM} pictures. Please remove one first.`,
-  noFile: 'Please choose a picture to upload.',
-  badFilename: 'This picture could not be found.',
-  pictureNotFound: 'This picture could not be found.',
-} as const;
+export { uploadMessages };
 
 // Stored names are made here: 32 hex digits and the extension. Anything else cannot be ours.
 const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png)$/;
@@ -146,7 +135,6 @@ export async function registerPictureUploads(app: FastifyInstance, deps: Deps): 
   });
 
   endpoint(app, 'deleteUpload', {
-    body: Type.Object({ params: Type.Record(Type.String(), Type.Unknown()) }),
     handler: async ({ body, user }) => {
       const params = body.params;
       const filename = params.filename;
@@ -159,7 +147,7 @@ export async function registerPictureUploads(app: FastifyInstance, deps: Deps): 
       }
       const [, kind] = entry;
       const itemId = itemIdOf(params[kind.removalKey]);
-      await kind.authorise(deps, user!, itemId);
+      await kind.authorise(deps, user, itemId);
       if (!(await kind.detach(deps, itemId, filename))) refuse(uploadMessages.pictureNotFound);
       await unlinkQuietly(path.join(folderOf(deps, kind), filename));
       return ok({ message: uploadMessages.removed });

@@ -47,7 +47,7 @@ export abstract class ProfileFormPage {
     this.data.getStates({ country_id: form.country as string }).subscribe({
       next: (answer) => {
         if (emptyState) form.state = '';
-        if (this.resource) this.resource.states = answer?.data ?? [];
+        if (this.resource) this.resource.states = answer.status ? answer.data : [];
       },
       error: () => void this.fn.presentToast(this.state.txtError, 4000),
     });

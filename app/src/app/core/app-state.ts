@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
-import type { NameOnlyRecord, PostPage, ProfileData, ReferenceData, UserProfile } from '@zeb/contract';
+import { SETTING_KEYS, defaultSettings, type AppSettings, type NameOnlyRecord, type PostPage, type ProfileData, type ReferenceData, type UserProfile } from '@zeb/contract';
+
+export type { AppSettings };
 
 export interface DeviceFacts {
   name: string;
@@ -10,46 +12,26 @@ export interface DeviceFacts {
 
 export type WatchedField = 'isLogged' | 'profile' | 'profileData' | 'playerID' | 'lat' | 'lon' | 'resource';
 
-/** Settings the server hands out in /config.json, so one build serves any deployment. */
-export interface AppSettings {
-  baseUrl: string;
-  siteUrl: string;
-  appName: string;
-  tokenName: string;
-  itemsPerPage: number;
-  txtError: string;
-  txtLoginReq: string;
-  txtEmpty: string;
-  isTesting: boolean;
-  testPlayerId: string;
-  pushAppId: string;
-  pushPackageId: string;
-  webTrackerId: string;
-  mapsKey: string;
-  mapTileUrl: string;
-  shareHosts: { facebook: string; twitter: string; whatsapp: string };
-}
-
 /** The one process-wide state of the app; screens read and assign its fields directly. */
 @Injectable({ providedIn: 'root' })
 export class AppState implements AppSettings {
-  // configuration (replaced from /config.json before the app starts)
-  baseUrl = '/';
-  siteUrl = '/';
-  appName = 'My Zeb App';
-  tokenName = 'zeb_token';
-  itemsPerPage = 10;
-  txtError = 'An error occurred. Please check your connection and try again.';
-  txtLoginReq = 'You need to log in to do this.';
-  txtEmpty = 'Please fill in this field.';
-  isTesting = false;
-  testPlayerId = '';
-  pushAppId = '';
-  pushPackageId = '';
-  webTrackerId = '';
-  mapsKey = '';
-  mapTileUrl = '';
-  shareHosts = { facebook: 'https://www.facebook.com/', twitter: 'https://twitter.com/', whatsapp: 'https://api.whatsapp.com/' };
+  // configuration: the shared defaults, replaced from /config.json before the app starts
+  baseUrl = defaultSettings.baseUrl;
+  siteUrl = defaultSettings.siteUrl;
+  appName = defaultSettings.appName;
+  tokenName = defaultSettings.tokenName;
+  itemsPerPage = defaultSettings.itemsPerPage;
+  txtError = defaultSettings.txtError;
+  txtLoginReq = defaultSettings.txtLoginReq;
+  txtEmpty = defaultSettings.txtEmpty;
+  isTesting = defaultSettings.isTesting;
+  testPlayerId = defaultSettings.testPlayerId;
+  pushAppId = defaultSettings.pushAppId;
+  pushPackageId = defaultSettings.pushPackageId;
+  webTrackerId = defaultSettings.webTrackerId;
+  mapsKey = defaultSettings.mapsKey;
+  mapTileUrl = defaultSettings.mapTileUrl;
+  shareHosts = { ...defaultSettings.shareHosts };
 
   // Fields that arrive later and that screens wait for are accessors, so that assigning them
   // tells the waiters (see whenPresent) instead of screens polling for them.
@@ -115,8 +97,3 @@ export class AppState implements AppSettings {
     }
   }
 }
-
-const SETTING_KEYS: readonly (keyof AppSettings)[] = [
-  'baseUrl', 'siteUrl', 'appName', 'tokenName', 'itemsPerPage', 'txtError', 'txtLoginReq', 'txtEmpty', 'isTesting',
-  'testPlayerId', 'pushAppId', 'pushPackageId', 'webTrackerId', 'mapsKey', 'mapTileUrl', 'shareHosts',
-];

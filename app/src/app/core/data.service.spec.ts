@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { AppState } from './app-state';
 import { authInterceptor } from './auth.interceptor';
-import { DataService, isDiasporaProfile } from './data.service';
+import { DataService } from './data.service';
 import { DeviceBridgeRef } from './device/device-bridge';
 import { DataStore } from './storage/data-store';
 import { FakeDeviceBridge, FakeOverlays, MemoryDataStore, coreTestProviders } from './testing/fakes';
@@ -142,16 +142,6 @@ describe('DataService', () => {
   });
 
   describe('getProfile', () => {
-    it.each([
-      [{ country: '' }, false],
-      [{ country: '161', state: '296' }, false],
-      [{ country: 161, state: 296 }, false],
-      [{ country: '161', state: '12' }, true],
-      [{ country: '80', state: '296' }, true],
-    ])('diaspora rule for %j is %s', (record, expected) => {
-      expect(isDiasporaProfile(record as any)).toBe(expected);
-    });
-
     it('does nothing while signed out', async () => {
       await create();
       await service.getProfile();

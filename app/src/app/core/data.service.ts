@@ -2,8 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import {
-  HOME_COUNTRY, HOME_STATE, operationPath,
-  type Id, type NameOnlyRecord, type Operation, type PostFilter, type PostPage, type ProfileData, type ReferenceData, type UserProfile,
+  isResident, operationPath,
+  type Body, type Id, type NameOnlyRecord, type Operation, type PostFilter, type ReferenceData, type Reply, type UserProfile,
 } from '@zeb/contract';
 import { AppState } from './app-state';
 import { DeviceBridgeRef } from './device/device-bridge';
@@ -14,13 +14,6 @@ import { isPresent } from './wait/when-present';
 
 /** The reference data is asked for again once the stored copy is this old. */
 export const RESOURCE_MAX_AGE_HOURS = 6;
-
-/** Resident means home country and home state; any other filled-in country is the diaspora. */
-export function isDiasporaProfile(profile: Pick<UserProfile, 'country' | 'state'> | null | undefined): boolean {
-  const country = profile?.country === null || profile?.country === undefined ? '' : String(profile.country);
-  if (!country) return false;
-  return country !== HOME_COUNTRY || String(profile?.state ?? '') !== HOME_STATE;
-}
 
 /** A bundle counts only with a non-empty `data`. */
 export function isUsableBundle(bundle: unknown): bundle is ReferenceData {
@@ -57,70 +50,71 @@ export class DataService {
     return `${this.state.baseUrl}api/`;
   }
 
-  call<T = any>(op: Operation, body: object = {}, ...segments: (string | number)[]): Observable<T> {
-    return this.http.post<T>(this.apiBase + operationPath(op, ...segments), body);
+  /** Sends one operation of the contract; its body and its answer are typed by the operation. */
+  call<Op extends Operation>(op: Op, body: Body<Op>, ...segments: (string | number)[]): Observable<Reply<Op>> {
+    return this.http.post<Reply<Op>>(this.apiBase + operationPath(op, ...segments), body);
   }
 
   // reports
-  getPosts(count: number, page: number, filter: PostFilter = {}): Observable<PostPage> { return this.call('getPosts', filter, count, page); }
-  getPost(id: Id): Observable<any> { return this.call('getPost', {}, id); }
-  addPost(post: object): Observable<any> { return this.call('addPost', post); }
-  editPost(post: object): Observable<any> { return this.call('editPost', post); }
-  hitPost(record: object): Observable<any> { return this.call('hitPost', record); }
-  deletePost(record: { id: Id }): Observable<any> { return this.call('deletePost', record); }
-  postComment(comment: object): Observable<any> { return this.call('postComment', comment); }
-  editComment(comment: object): Observable<any> { return this.call('editComment', comment); }
-  deleteComment(record: object): Observable<any> { return this.call('deleteComment', record); }
-  thumbUp(record: object): Observable<any> { return this.call('thumbUp', record); }
-  thumbDown(record: object): Observable<any> { return this.call('thumbDown', record); }
-  thumbUpComment(record: object): Observable<any> { return this.call('thumbUpComment', record); }
-  thumbDownComment(record: object): Observable<any> { return this.call('thumbDownComment', record); }
+  getPosts(count: number, page: number, filter: PostFilter = {}) { return this.call('getPosts', filter, count, page); }
+  getPost(id: Id) { return this.call('getPost', {}, id); }
+  addPost(post: Body<'addPost'>) { return this.call('addPost', post); }
+  editPost(post: Body<'editPost'>) { return this.call('editPost', post); }
+  hitPost(record: Body<'hitPost'>) { return this.call('hitPost', record); }
+  deletePost(record: Body<'deletePost'>) { return this.call('deletePost', record); }
+  postComment(comment: Body<'postComment'>) { return this.call('postComment', comment); }
+  editComment(comment: Body<'editComment'>) { return this.call('editComment', comment); }
+  deleteComment(record: Body<'deleteComment'>) { return this.call('deleteComment', record); }
+  thumbUp(record: Body<'thumbUp'>) { return this.call('thumbUp', record); }
+  thumbDown(record: Body<'thumbDown'>) { return this.call('thumbDown', record); }
+  thumbUpComment(record: Body<'thumbUpComment'>) { return this.call('thumbUpComment', record); }
+  thumbDownComment(record: Body<'thumbDownComment'>) { return this.call('thumbDownComment', record); }
 
   // governance
-  getProjects(count: number, page: number, filter: object = {}): Observable<any> { return this.call('getProjects', filter, count, page); }
-  getProject(record: object): Observable<any> { return this.call('getProject', record); }
-  editProject(project: object): Observable<any> { return this.call('editProject', project); }
-  projectComment(comment: object): Observable<any> { return this.call('projectComment', comment); }
-  getAgenda(): Observable<any> { return this.call('getAgenda', {}); }
-  createPromise(promise: object): Observable<any> { return this.call('createPromise', promise); }
-  getAnalytics(filter: object = {}): Observable<any> { return this.call('getAnalytics', filter); }
-  getWorst(filter: object = {}): Observable<any> { return this.call('getWorst', filter); }
-  submitTrivia(answer: object): Observable<any> { return this.call('submitTrivia', answer); }
-  getGames(): Observable<any> { return this.call('getGames', {}); }
-  savePlayerScore(score: object): Observable<any> { return this.call('savePlayerScore', score); }
+  getProjects(count: number, page: number, filter: Body<'getProjects'> = {}) { return this.call('getProjects', filter, count, page); }
+  getProject(record: Body<'getProject'>) { return this.call('getProject', record); }
+  editProject(project: Body<'editProject'>) { return this.call('editProject', project); }
+  projectComment(comment: Body<'projectComment'>) { return this.call('projectComment', comment); }
+  getAgenda() { return this.call('getAgenda', {}); }
+  createPromise(promise: Body<'createPromise'>) { return this.call('createPromise', promise); }
+  getAnalytics(filter: Body<'getAnalytics'> = {}) { return this.call('getAnalytics', filter); }
+  getWorst(filter: Body<'getWorst'> = {}) { return this.call('getWorst', filter); }
+  submitTrivia(answer: Body<'submitTrivia'>) { return this.call('submitTrivia', answer); }
+  getGames() { return this.call('getGames', {}); }
+  savePlayerScore(score: Body<'savePlayerScore'>) { return this.call('savePlayerScore', score); }
 
   // letters
-  getLetters(count: number, page: number, filter: object = {}): Observable<any> { return this.call('getLetters', filter, count, page); }
-  getLetter(record: object): Observable<any> { return this.call('getLetter', record); }
-  postCommentLetter(comment: object): Observable<any> { return this.call('postCommentLetter', comment); }
-  createLetter(letter: object): Observable<any> { return this.call('createLetter', letter); }
-  editLetter(letter: object): Observable<any> { return this.call('editLetter', letter); }
-  deleteLetter(record: object): Observable<any> { return this.call('deleteLetter', record); }
+  getLetters(count: number, page: number, filter: Body<'getLetters'> = {}) { return this.call('getLetters', filter, count, page); }
+  getLetter(record: Body<'getLetter'>) { return this.call('getLetter', record); }
+  postCommentLetter(comment: Body<'postCommentLetter'>) { return this.call('postCommentLetter', comment); }
+  createLetter(letter: Body<'createLetter'>) { return this.call('createLetter', letter); }
+  editLetter(letter: Body<'editLetter'>) { return this.call('editLetter', letter); }
+  deleteLetter(record: Body<'deleteLetter'>) { return this.call('deleteLetter', record); }
 
   // jobs
-  getJobs(count: number, page: number, filter: object = {}): Observable<any> { return this.call('getJobs', filter, count, page); }
-  getJob(record: object): Observable<any> { return this.call('getJob', record); }
-  applyJob(application: object): Observable<any> { return this.call('applyJob', application); }
-  createJob(job: object): Observable<any> { return this.call('createJob', job); }
-  updateJob(job: object): Observable<any> { return this.call('updateJob', job); }
-  getJobApps(filter: object): Observable<any> { return this.call('getJobApps', filter); }
-  deleteApplication(record: object): Observable<any> { return this.call('deleteApplication', record); }
+  getJobs(count: number, page: number, filter: Body<'getJobs'> = {}) { return this.call('getJobs', filter, count, page); }
+  getJob(record: Body<'getJob'>) { return this.call('getJob', record); }
+  applyJob(application: Body<'applyJob'>) { return this.call('applyJob', application); }
+  createJob(job: Body<'createJob'>) { return this.call('createJob', job); }
+  updateJob(job: Body<'updateJob'>) { return this.call('updateJob', job); }
+  getJobApps(filter: Body<'getJobApps'>) { return this.call('getJobApps', filter); }
+  deleteApplication(record: Body<'deleteApplication'>) { return this.call('deleteApplication', record); }
 
   // administration
-  sendBroadcast(message: object): Observable<any> { return this.call('sendBroadcast', message); }
-  fetchUser(query: object): Observable<any> { return this.call('fetchUser', query); }
+  sendBroadcast(message: Body<'sendBroadcast'>) { return this.call('sendBroadcast', message); }
+  fetchUser(query: Body<'fetchUser'>) { return this.call('fetchUser', query); }
 
   // uploads
-  deleteUpload(record: { params: Record<string, unknown> }): Observable<any> { return this.call('deleteUpload', record); }
+  deleteUpload(record: Body<'deleteUpload'>) { return this.call('deleteUpload', record); }
 
   // account
-  contact(message: object): Observable<any> { return this.call('contact', message); }
-  getStates(record: { country_id: Id }): Observable<any> { return this.call('getStates', record); }
-  createProfile(profile: object): Observable<any> { return this.call('createProfile', profile); }
-  login(form: { email: string; code?: string }): Observable<any> { return this.call('login', form); }
+  contact(message: Body<'contact'>) { return this.call('contact', message); }
+  getStates(record: Body<'getStates'>) { return this.call('getStates', record); }
+  createProfile(profile: Body<'createProfile'>) { return this.call('createProfile', profile); }
+  login(form: Body<'login'>) { return this.call('login', form); }
   /** Only while signed in; otherwise there is no pending request and the caller gets `null`. */
-  updateProfile(profile: object): Observable<any> | null { return this.state.isLogged ? this.call('updateProfile', profile) : null; }
-  saveProfile(record: object): Observable<any> { return this.call('saveProfile', record); }
+  updateProfile(profile: Body<'updateProfile'>) { return this.state.isLogged ? this.call('updateProfile', profile) : null; }
+  saveProfile(record: Body<'saveProfile'>) { return this.call('saveProfile', record); }
 
   // profile
 
@@ -138,7 +132,7 @@ export class DataService {
         }
       : {};
     return new Promise((resolve) => {
-      this.call<ProfileData>('getProfile', body).subscribe({
+      this.call('getProfile', body).subscribe({
         next: (answer) => {
           // an answer without the user (a refusal) must not wipe the profile held
           if (!answer || answer.status === false || !answer.userData || typeof answer.userData !== 'object') {
@@ -149,7 +143,7 @@ export class DataService {
           this.state.profile = userData;
           this.profile = userData;
           this.state.profileData = answer;
-          this.state.isDiaspora = isDiasporaProfile(userData);
+          this.state.isDiaspora = !isResident(userData);
           void this.store.set('profile', userData);
           void this.store.set('profileData', answer);
           if (answer.token) this.tokens.set(answer.token);
@@ -252,7 +246,7 @@ export class DataService {
   /** Fetches a fresh bundle; a refused one is ignored, a failed request offers Retry. Never rejects. */
   getResData(): Promise<void> {
     return new Promise((resolve) => {
-      this.call<ReferenceData>('getResource', {}).subscribe({
+      this.call('getResource', {}).subscribe({
         next: (answer) => {
           if (!answer || answer.status !== true || !isUsableBundle(answer)) return resolve();
           // date first, then memory, then the bundle

@@ -1,4 +1,4 @@
-import type { Post, PostFilter, PostPage } from '@zeb/contract';
+import type { Post, PostFilter, PostPage, Reply } from '@zeb/contract';
 import { Subject } from 'rxjs';
 import { PostFeed, TXT_NO_DATA, type PostFeedDeps, type PostFeedRules } from './post-feed';
 
@@ -8,13 +8,13 @@ const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => p
 
 /** The backend and the device at the engine's edge: each request waits until the test answers it. */
 class FakeFeedEdge implements PostFeedDeps {
-  requests: { page: number; filter: PostFilter; answer: Subject<PostPage | null> }[] = [];
+  requests: { page: number; filter: PostFilter; answer: Subject<Reply<'getPosts'> | null> }[] = [];
   cache = new Map<string, Post[]>();
   retries: (() => void)[] = [];
   toasts: string[] = [];
 
   getPosts(_count: number, page: number, filter: PostFilter) {
-    const answer = new Subject<PostPage | null>();
+    const answer = new Subject<Reply<'getPosts'> | null>();
     this.requests.push({ page, filter, answer });
     return answer;
   }
@@ -26,7 +26,7 @@ class FakeFeedEdge implements PostFeedDeps {
   txtError() { return 'Network trouble'; }
 
   get pages() { return this.requests.map((r) => r.page); }
-  answer(index: number, page: PostPage | null) {
+  answer(index: number, page: Reply<'getPosts'> | null) {
     this.requests[index].answer.next(page);
     this.requests[index].answer.complete();
   }

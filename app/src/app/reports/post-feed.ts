@@ -1,4 +1,4 @@
-import type { Post, PostFilter, PostPage } from '@zeb/contract';
+import type { Post, PostFilter, PostPage, Reply } from '@zeb/contract';
 import type { Observable, Subscription } from 'rxjs';
 
 /** Waits of the feed engine, in ms. */
@@ -11,7 +11,7 @@ export const TXT_NO_DATA = 'Data could not be fetched';
 
 /** What the engine needs from the app; screens hand in the real services, tests hand in fakes. */
 export interface PostFeedDeps {
-  getPosts(count: number, page: number, filter: PostFilter): Observable<PostPage | null>;
+  getPosts(count: number, page: number, filter: PostFilter): Observable<Reply<'getPosts'> | null>;
   readCache(key: string): Promise<Post[] | undefined>;
   writeCache(key: string, items: Post[]): Promise<void> | void;
   /** A red toast at the bottom with a " Retry" button that calls `retry`. */
@@ -172,8 +172,15 @@ export class PostFeed {
     this.timers.clear();
   }
 
-  private applyAnswer(page: number, answer: PostPage | null): void {
+  private applyAnswer(page: number, reply: Reply<'getPosts'> | null): void {
     if (page === 1) this.firstPageAnswered = true;
+    if (reply && reply.status === false) {
+      // a refused filter: say why and keep what is shown
+      this.deps.toast(reply.message);
+      this.timedOut = !this.hasItems;
+      return;
+    }
+    let answer: PostPage | null = reply;
     if (!answer || typeof answer !== 'object') {
       if (this.rules.listing) {
         this.timedOut = true;

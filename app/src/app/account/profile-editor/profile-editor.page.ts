@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import type { UserProfile } from '@zeb/contract';
 import { Overlays } from '../../core/overlays';
 import { whenPresent } from '../../core/wait/when-present';
 import { ProfileFieldsComponent } from '../profile-fields/profile-fields.component';
@@ -112,7 +111,7 @@ export class ProfileEditorPage extends ProfileFormPage implements OnInit {
         if (answer?.status !== true) return;
         void this.close();
         // the answer's profile, not its envelope: the stored record is what the next start shows
-        void this.data.setProfile((answer.userData as UserProfile | undefined) ?? answer);
+        void this.data.setProfile(answer.userData);
       },
       error: () => {
         this.busy = false;

@@ -6,6 +6,7 @@ import { whenPresent } from '../../core/wait/when-present';
 
 /** The body of posts/create_post; the edit form sends the whole report record in the same shape. */
 export interface PostForm {
+  id?: Id;
   type?: 'p' | 'g';
   location?: { name?: string; city?: string };
   title?: string;

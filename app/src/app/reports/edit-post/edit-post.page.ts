@@ -101,7 +101,7 @@ export class EditPage implements OnInit {
     let answered = false;
     this.data.getPost(id).subscribe({
       next: (answer) => {
-        const post = answer?.data as Post | undefined;
+        const post = answer.status ? answer.data : undefined;
         if (!post) {
           if (answer?.message) void this.fn.presentToast(answer.message);
           return;
@@ -145,7 +145,7 @@ export class EditPage implements OnInit {
 
   savePost(): void {
     if (!this.canSubmit) return;
-    this.data.editPost(this.post).subscribe({
+    this.data.editPost({ ...this.post, id: this.post.id ?? this.id }).subscribe({
       next: (answer) => {
         if (answer?.message) void this.fn.presentToast(answer.message);
         if (answer?.status === true) this.fn.goBack();

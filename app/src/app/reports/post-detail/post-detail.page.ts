@@ -127,7 +127,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
       next: (answer) => {
         if (id !== this.id) return;
         this.serverAnswers++;
-        const post = answer?.data ?? null;
+        const post = answer.status ? answer.data : null;
         this.setPostData(post);
         if (post) void this.countView(id);
       },

@@ -1,0 +1,54 @@
+import { Type } from '@sinclair/typebox';
+import type { Ok } from '../envelope.js';
+import type { NamedRef, ProfileData, UserProfile } from '../records.js';
+import { IdValue, Opt, Text } from './kit.js';
+
+const ProfileBody = Type.Object(
+  {
+    name: Opt(Text(500)),
+    phone: Opt(Text(100)),
+    email: Opt(Text(500)),
+    sex: Opt(Text(20)),
+    country: Opt(IdValue),
+    state: Opt(IdValue),
+    city: Opt(Text(500)),
+    // the server's own empty-area form is an empty list; it may come back as sent
+    location: Opt(Type.Union([Type.Object({ name: Opt(Text(500)) }), Type.Array(Type.Unknown(), { maxItems: 0 })])),
+    lga: Opt(IdValue),
+    player_id: Opt(Text(200)),
+    uuid: Opt(Text(200)),
+  },
+  { additionalProperties: false },
+);
+
+export const accountBodies = {
+  saveProfile: Type.Object({ name: Opt(Text(500)), player_id: Opt(Text(200)), uuid: Opt(Text(200)) }, { additionalProperties: false }),
+  createProfile: ProfileBody,
+  updateProfile: ProfileBody,
+  login: Type.Object({ email: Opt(Text(500)), code: Opt(Type.Union([Text(20), Type.Integer({ minimum: 0 })])) }, { additionalProperties: false }),
+  getProfile: Type.Object(
+    {
+      player_id: Opt(Text(200)),
+      device: Opt(Text(300)),
+      tags: Opt(Type.Union([Text(2000), Type.Record(Type.String({ maxLength: 100 }), Type.Unknown())])),
+    },
+    { additionalProperties: false },
+  ),
+  getStates: Type.Object({ country_id: Opt(IdValue) }, { additionalProperties: false }),
+  // `user_id` is accepted for older clients and ignored: the sender is the token's user
+  contact: Type.Object(
+    { name: Opt(Text(500)), email: Opt(Text(500)), msg: Opt(Text(20_000)), user_id: Opt(IdValue) },
+    { additionalProperties: false },
+  ),
+};
+
+export interface AccountAnswers {
+  saveProfile: Ok;
+  createProfile: Ok<{ token: string; userData: UserProfile }>;
+  updateProfile: Ok<{ userData: UserProfile }>;
+  /** Step one (no code) answers the message only; step two the session. */
+  login: Ok<{ token?: string; userData?: UserProfile }>;
+  getProfile: Ok<ProfileData>;
+  getStates: Ok<{ data: NamedRef[] }>;
+  contact: Ok;
+}
