@@ -6,6 +6,11 @@ import { accountRoutes } from './account/account.routes';
 import { IonicShell } from './core/ionic-shell';
 import { uploadsRoutes } from './core/uploads/uploads.routes';
 import { reportsRoutes } from './reports/reports.routes';
+import { governanceRoutes } from './governance/governance.routes';
+import { directoryRoutes } from './directory/directory.routes';
+import { lettersRoutes } from './letters/letters.routes';
+import { jobsRoutes } from './jobs/jobs.routes';
+import { adminRoutes } from './admin/admin.routes';
 
 export const screenRoutes: Routes = [
   {
@@ -19,6 +24,11 @@ export const screenRoutes: Routes = [
       ...uploadsRoutes,
       ...accountRoutes,
       ...reportsRoutes,
+      ...governanceRoutes,
+      ...directoryRoutes,
+      ...lettersRoutes,
+      ...jobsRoutes,
+      ...adminRoutes,
       // feature route lists go above this line
       { path: '**', redirectTo: 'tabs/home' },
     ],

@@ -21,7 +21,7 @@ import {
   userByEmail,
   userProfile,
 } from './repository.js';
-import { postsOfUser } from './activity.js';
+import { activityOf } from './activity.js';
 
 const ACTIVE_WITHIN_MS = 24 * 3_600_000;
 
@@ -107,13 +107,7 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
       const fresh = { ...me, ...facts, last_seen: now.toISOString() };
       return ok({
         userData: await userProfile(db, fresh),
-        posts: await postsOfUser(db, me),
-        comments: [],
-        myArticles: [],
-        myjobs: [],
-        jobApp: [],
-        alerts: { comments: [] },
-        push: [],
+        ...(await activityOf(db, me)),
       });
     },
   });

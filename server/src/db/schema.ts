@@ -2,6 +2,11 @@ import type { Generated } from 'kysely';
 import type { ReferenceTables } from '../core/reference-tables.js';
 import type { AccountTables } from '../account/tables.js';
 import type { ReportTables } from '../reports/tables.js';
+import type { GovernanceTables } from '../governance/tables.js';
+import type { DirectoryTables } from '../directory/tables.js';
+import type { LetterTables } from '../letters/tables.js';
+import type { JobTables } from '../jobs/tables.js';
+import type { AdminTables } from '../admin/tables.js';
 
 /**
  * Table types. Each subsystem declares its own tables in its folder and adds them here,
@@ -53,4 +58,12 @@ export interface CoreTables {
   devices: DevicesTable;
 }
 
-export type Database = CoreTables & ReferenceTables & AccountTables & ReportTables;
+export type Database = CoreTables &
+  ReferenceTables &
+  AccountTables &
+  ReportTables &
+  GovernanceTables &
+  DirectoryTables &
+  LetterTables &
+  JobTables &
+  AdminTables;

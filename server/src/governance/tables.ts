@@ -1,0 +1,3 @@
+/** Tables of the governance subsystem; added to `Database` in db/schema.ts. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface GovernanceTables {}
