@@ -16,7 +16,7 @@ export default tseslint.config(
   },
   {
     // test files still read answers loosely; they move to the contract's types next
-    files: ['**/*.spec.ts', '**/*.test.ts', 'server/test/**', '**/testing/**', 'e2e/**'],
+    files: ['**/*.test.ts', 'server/test/**', '**/testing/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

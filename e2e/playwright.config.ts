@@ -3,7 +3,7 @@ import { chromiumPath } from './browser';
 
 export default defineConfig({
   testDir: '.',
-  testMatch: ['*.spec.ts', '*.test.ts'],
+  testMatch: ['*.test.ts'],
   timeout: 90_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
