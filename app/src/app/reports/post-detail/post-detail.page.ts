@@ -20,7 +20,7 @@ import { whenResource } from '../../core/wait/when-present';
 import { TXT_NO_STAGE_FOR_GOVERNMENT, signedInAccount } from '../post-actions.service';
 import { locationLine, postShareText, viewsText, writerOrigin } from '../post-presentation';
 import { PostDatePipe } from '../post-presentation.pipes';
-import { CommentsPage, type CommentsResult } from '../post-comments/post-comments.page';
+import { CommentsPage, type CommentsResult } from '../comments/comments.page';
 import { hasVoted } from './post-votes';
 import { SpeechReader, spokenText } from './speech-reader';
 

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { AddPage } from './create-post.page';
+import { AddPage } from './add.page';
 
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: AddPage }]), AddPage],

@@ -4,7 +4,7 @@ import { of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
-import { CommentsPage } from './post-comments.page';
+import { CommentsPage } from './comments.page';
 
 const CITIZEN = { id: 7, name: 'Ada', type: 0 };
 const OFFICER = { id: 2, name: 'Officer', type: 1 };

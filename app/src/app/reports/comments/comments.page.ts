@@ -38,8 +38,8 @@ interface InfiniteScrollTarget {
     PostDatePipe, FormsModule, Nl2brPipe, SplitCountPipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent,
     IonList, IonItem, IonLabel, IonInfiniteScroll, IonInfiniteScrollContent, IonFab, IonFabButton, IonFooter, IonTextarea,
   ],
-  templateUrl: './post-comments.page.html',
-  styleUrl: './post-comments.page.scss',
+  templateUrl: './comments.page.html',
+  styleUrl: './comments.page.scss',
 })
 export class CommentsPage implements OnInit {
   private readonly state = inject(AppState);

@@ -24,8 +24,8 @@ import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent } from './pos
     IonRefresherContent, IonList, IonListHeader, IonItem, IonLabel, IonInput, IonDatetime, IonDatetimeButton, IonModal,
     IonButton, IonText, PostSubjectFieldsComponent, PostAssignmentFieldsComponent,
   ],
-  templateUrl: './create-post.page.html',
-  styleUrl: './create-post.page.scss',
+  templateUrl: './add.page.html',
+  styleUrl: './add.page.scss',
 })
 export class AddPage implements OnInit {
   readonly state = inject(AppState);

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { EditPage } from './edit-post.page';
+import { EditPage } from './edit.page';
 
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: EditPage }]), EditPage],

@@ -4,7 +4,7 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
-import { AddPage } from './create-post.page';
+import { AddPage } from './add.page';
 import { TXT_NOT_IN_PROXIMITY } from './post-form';
 
 const RESIDENT = { id: 7, name: 'Ada', type: 0, state: '296' };

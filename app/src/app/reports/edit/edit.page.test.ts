@@ -6,8 +6,8 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
-import { TXT_NOT_IN_PROXIMITY } from '../create-post/post-form';
-import { EditPage } from './edit-post.page';
+import { TXT_NOT_IN_PROXIMITY } from '../add/post-form';
+import { EditPage } from './edit.page';
 
 const WRITER = { id: 7, name: 'Ada', type: 0, state: '296' };
 const DIASPORA = { id: 7, name: 'Ada', type: 0, state: '25' };

@@ -11,8 +11,8 @@ import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { DataStore } from '../../core/storage/data-store';
 import { signedInAccount } from '../post-actions.service';
-import { LgaProximityCheck, TXT_NOT_IN_PROXIMITY, isResident, type PostForm } from '../create-post/post-form';
-import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent } from '../create-post/post-form-fields.component';
+import { LgaProximityCheck, TXT_NOT_IN_PROXIMITY, isResident, type PostForm } from '../add/post-form';
+import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent } from '../add/post-form-fields.component';
 
 /**
  * The report as the form holds it: `lga` and `category` objects become their ids, so that the
@@ -39,8 +39,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
     IonList, IonListHeader, IonItem, IonInput, IonSelect, IonSelectOption, IonButton, IonText, PostSubjectFieldsComponent,
     PostAssignmentFieldsComponent,
   ],
-  templateUrl: './edit-post.page.html',
-  styleUrl: './edit-post.page.scss',
+  templateUrl: './edit.page.html',
+  styleUrl: './edit.page.scss',
 })
 export class EditPage implements OnInit {
   readonly state = inject(AppState);
