@@ -16,7 +16,7 @@ async function choose(page: Page, option: string): Promise<void> {
   await expect(popover).toHaveCount(0);
 }
 
-test('Know Your Representative leads to a profile that calls its holder, and survives a reload', async ({ page }) => {
+test('Know Your Representative leads to a profile that calls its holder, and its address opens it again', async ({ page }) => {
   await page.goto('/know-your-representative');
   await passNamePrompt(page);
   await expect(page.getByText('By choosing a LGA below')).toBeVisible();
@@ -42,9 +42,12 @@ test('Know Your Representative leads to a profile that calls its holder, and sur
   await expect(portrait).toHaveJSProperty('complete', true);
   expect(await portrait.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
-  // A reload has no navigation state: the holder is found again by the id in the address.
+  // Opened afresh from its address there is no navigation state: the holder is found by the id in it.
   const href = await phone.getAttribute('href');
-  await page.reload();
+  const address = page.url();
+  await page.goto('about:blank');
+  await page.goto(address);
+  expect(await page.evaluate(() => (history.state as { rep?: unknown } | null)?.rep)).toBeUndefined();
   await expect(page.locator('app-rep-profile').getByText('Zeb Central/Efun Lake Federal Constituency')).toBeVisible();
   await expect(page.locator('app-rep-profile ion-item.phone a')).toHaveAttribute('href', href!);
 });
