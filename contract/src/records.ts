@@ -80,6 +80,10 @@ export interface SocialHandles {
 }
 
 export interface Representative extends Partial<SocialHandles> {
+  /** The office holder's identifier, unique over federal and state lists ("" for a vacant seat). */
+  rep_id?: Id;
+  /** The constituency's identifier. */
+  id?: Id;
   lga?: Id;
   office: string;
   rep_name: string;
@@ -91,6 +95,7 @@ export interface Representative extends Partial<SocialHandles> {
 }
 
 export interface Constituency extends NamedRef, Partial<SocialHandles> {
+  rep_id?: Id;
   office?: string;
   rep_name?: string;
   image?: string;
@@ -102,7 +107,16 @@ export interface Constituency extends NamedRef, Partial<SocialHandles> {
 export interface SecurityContact {
   id?: Id;
   name: string;
-  [field: string]: unknown;
+  head?: string;
+  title?: string;
+  addr?: string;
+  /** One or more numbers separated by ";". */
+  phones?: string;
+  email?: string;
+  /** Account handles on the three services, not addresses. */
+  facebook?: string;
+  twitter?: string;
+  instagram?: string;
 }
 
 export interface HomeButton {

@@ -20,6 +20,8 @@ export interface AppSettings {
   mapsKey: string;
   mapTileUrl: string;
   shareHosts: { facebook: string; twitter: string; whatsapp: string };
+  /** Home city and country, added to an address for map directions ("Zeb City Orandia"). */
+  directionsSuffix: string;
 }
 
 export const APP_NAME = 'My Zeb App';
@@ -41,6 +43,7 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   mapsKey: '',
   mapTileUrl: '',
   shareHosts: Object.freeze({ facebook: 'https://www.facebook.com/', twitter: 'https://twitter.com/', whatsapp: 'https://api.whatsapp.com/' }),
+  directionsSuffix: 'Zeb City Orandia',
 });
 
 export const SETTING_KEYS = Object.keys(defaultSettings) as readonly (keyof AppSettings)[];

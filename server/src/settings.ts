@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+import { defaultSettings } from '@zeb/contract';
 
 export type SeedMode = 'demo' | 'none';
 
@@ -30,6 +31,8 @@ export interface Settings {
   webTrackerId: string;
   mapsKey: string;
   mapTileUrl: string;
+  /** Home city and country added to an address for map directions. */
+  directionsSuffix: string;
   /** API requests per minute per client address, across all endpoints. */
   rateLimitPerMinute: number;
 }
@@ -118,6 +121,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     mapsKey: env.MAPS_KEY || '',
     mapTileUrl: httpAddress(env.MAP_TILE_URL, 'MAP_TILE_URL'),
     rateLimitPerMinute: rateLimitOf(env.RATE_LIMIT_PER_MINUTE),
+    directionsSuffix: (env.DIRECTIONS_SUFFIX ?? '').trim() || defaultSettings.directionsSuffix,
   };
   return Object.freeze(settings);
 }

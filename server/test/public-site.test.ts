@@ -40,7 +40,7 @@ describe('the public site', () => {
     const config = res.json();
     expect(Object.keys(config).sort()).toEqual(
       ['baseUrl', 'siteUrl', 'appName', 'tokenName', 'itemsPerPage', 'txtError', 'txtLoginReq', 'txtEmpty', 'isTesting', 'testPlayerId',
-        'pushAppId', 'pushPackageId', 'webTrackerId', 'mapsKey', 'mapTileUrl', 'shareHosts'].sort(),
+        'pushAppId', 'pushPackageId', 'webTrackerId', 'mapsKey', 'mapTileUrl', 'shareHosts', 'directionsSuffix'].sort(),
     );
     expect(config).toMatchObject({ baseUrl: 'https://my.zeb.example/', siteUrl: 'https://my.zeb.example/', appName: 'My Zeb App', itemsPerPage: 10, isTesting: true, mapTileUrl: '' });
     for (const text of ['txtError', 'txtLoginReq', 'txtEmpty']) expect(config[text].length).toBeGreaterThan(10);

@@ -15,6 +15,7 @@ export function appConfig(settings: Readonly<Settings>, origin = settings.public
     webTrackerId: settings.webTrackerId,
     mapsKey: settings.mapsKey,
     mapTileUrl: settings.mapTileUrl,
+    directionsSuffix: settings.directionsSuffix,
   };
 }
 

@@ -20,6 +20,7 @@ export async function readFacts(db: Kysely<Database>): Promise<Record<FactKey, s
 }
 
 function representativeFields(r: {
+  rep_id: number | null;
   rep_name: string | null;
   image: string | null;
   addr: string | null;
@@ -30,6 +31,8 @@ function representativeFields(r: {
   inst: string | null;
 }): Omit<Representative, 'name' | 'office'> {
   return {
+    // The holder's own id: constituency ids of the federal and state lists overlap, this one does not.
+    rep_id: r.rep_id ?? '',
     rep_name: r.rep_name ?? '',
     image: r.image ?? '',
     addr: r.addr ?? '',
@@ -46,7 +49,7 @@ function representativeFields(r: {
  * Per-user parts (trivia answers, leaderboard) are filled by their subsystems through bundle contributors.
  */
 export async function buildReferenceData(db: Kysely<Database>, now = new Date()): Promise<ReferenceData> {
-  const repColumns = ['r.name as rep_name', 'r.image', 'r.addr', 'r.phone', 'r.email', 'r.fb', 'r.tw', 'r.inst'] as const;
+  const repColumns = ['r.id as rep_id', 'r.name as rep_name', 'r.image', 'r.addr', 'r.phone', 'r.email', 'r.fb', 'r.tw', 'r.inst'] as const;
 
   const [
     facts,

@@ -32,6 +32,7 @@ export class AppState implements AppSettings {
   mapsKey = defaultSettings.mapsKey;
   mapTileUrl = defaultSettings.mapTileUrl;
   shareHosts = { ...defaultSettings.shareHosts };
+  directionsSuffix = defaultSettings.directionsSuffix;
 
   // Fields that arrive later and that screens wait for are accessors, so that assigning them
   // tells the waiters (see whenPresent) instead of screens polling for them.

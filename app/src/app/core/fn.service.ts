@@ -132,7 +132,8 @@ export class FnService {
     await presentOverlay(this.overlays.actionSheetsNow(), { header: mda.name, subHeader: `${mda.head}, ${mda.title}`, buttons });
   }
 
-  private async openAddress(address: string): Promise<void> {
+  /** Hands a tel:, mailto: or web address to the device (the dialler, the mail app, the system browser). */
+  async openAddress(address: string): Promise<void> {
     const bridge = this.nativeBridge();
     if (bridge) await bridge.openSystemBrowser(address);
     else if (/^(tel|mailto):/i.test(address)) window.location.href = address;

@@ -83,6 +83,8 @@ export const DEMO_MDAS = [
   mda('Zeb State Internal Revenue Service', 'a', 'Mrs. Bisola Akande', 'Executive Chairman', 'ZebIRS'),
   mda('Zeb State Rural Electrification Agency', 'a', 'Engr. Paul Ekanem', 'General Manager', 'ZebREA'),
   mda("Governor's Office", 'a', 'Mr. Segun Adeleke', 'Chief of Staff', 'ZebGovernor'),
+  // A newly created bureau that has published no contact yet.
+  { ...mda('Bureau of Special Duties', '', 'Mr. Adebowale Kuti', 'Permanent Secretary', 'x'), phones: '', email: '', fb: '', tw: '', inst: '' },
 ];
 
 /** Senatorial districts cover LGAs by number (1-based positions in DEMO_LGAS). */
@@ -257,11 +259,12 @@ export async function seedDemoReferenceData(db: Kysely<Database>, ctx: SeedConte
     reps.push({
       id: repId,
       name: name.replace(/^(Hon\.|Senator)\s+/, ''),
-      phone: `0806 555 ${String(3000 + repId).slice(0, 4)}`,
+      // Some holders have published no phone, e-mail, address or social page: the directory shows the gaps.
+      phone: repId % 7 === 0 ? '' : `0806 555 ${String(3000 + repId).slice(0, 4)}`,
       email: repId % 4 === 0 ? '' : `${handle.toLowerCase()}@${house}.example`,
       addr: repId % 3 === 0 ? '' : `Constituency Office, ${house === 'zebassembly' ? 'Assembly Complex' : 'Federal Secretariat'}, Zeb City`,
-      fb: `facebook.com/${handle}`,
-      tw: repId % 2 === 0 ? `twitter.com/${handle}` : '',
+      fb: repId % 6 === 0 ? '' : `facebook.com/${handle}`,
+      tw: repId % 2 === 0 && repId % 6 !== 0 ? `twitter.com/${handle}` : '',
       inst: repId % 5 === 0 ? `instagram.com/${handle.toLowerCase()}` : '',
     });
     return repId;
