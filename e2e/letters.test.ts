@@ -92,7 +92,7 @@ test('the letters list pages, searches and returns to all; a letter counts one v
   await expect(card(page, 'Our roads need care').locator('.counts')).toHaveText('48 views · 2 responses');
   await expect(card(page, 'Invest from abroad')).toContainText('From Diaspora');
   await cards(page).last().scrollIntoViewIfNeeded();
-  await page.locator('app-article ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await page.locator('app-article ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
   await expect(cards(page)).toHaveCount(12);
 
   const searchButton = page.locator('ion-button.search-button');

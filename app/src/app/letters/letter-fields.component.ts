@@ -39,7 +39,7 @@ import { broken, type LetterForm } from './letter-form';
       </ion-text>
 
       <ion-item>
-        <ion-select [label]="mdaLabel" labelPlacement="stacked" formControlName="mda" name="mda" interface="popover" [compareWith]="sameValue">
+        <ion-select [label]="mdaLabel" labelPlacement="stacked" placeholder="Choose MDA" formControlName="mda" name="mda" interface="popover" [compareWith]="sameValue">
           @if (emptyMdaOption) {
             <ion-select-option value="">Choose MDA</ion-select-option>
           }
