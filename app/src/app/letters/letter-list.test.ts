@@ -145,6 +145,15 @@ describe('LetterList', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(broken.emptyMessage).toBe(true);
     expect(failing.toasts).toEqual(['Network error']);
+
+    // a later page that fails leaves what is shown, without the empty message over it
+    let calls = 0;
+    const later = new LetterList(deps(() => (++calls === 1 ? of({ status: true, message: '', items: [letter(3), letter(2)], count: 3 }) : throwError(() => new Error('offline'))) as never).d);
+    later.loadData();
+    await vi.advanceTimersByTimeAsync(0);
+    await scroll(later);
+    expect(later.items).toHaveLength(2);
+    expect(later.emptyMessage).toBe(false);
   });
 });
 

@@ -59,8 +59,9 @@ export class LetterList {
     return this.items === null && !this.timedOut;
   }
 
+  /** Only when nothing is shown: a later page that fails leaves the letters already shown in view. */
   get emptyMessage(): boolean {
-    return (this.items !== null && this.items.length === 0) || this.timedOut;
+    return !this.items?.length && (this.items !== null || this.timedOut);
   }
 
   get canSearch(): boolean {

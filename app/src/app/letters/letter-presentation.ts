@@ -4,6 +4,9 @@ import { counted } from '../reports/post-presentation';
 import { spokenText } from '../reports/post-detail/speech-reader';
 
 export const LETTER_EXCERPT_LENGTH = 160;
+/** Device store: the letters whose view this device has counted, and the last copy of each letter read. */
+export const LETTER_HITS_KEY = 'letterHits';
+export const letterKey = (id: string) => 'letter_' + id;
 export const TXT_NO_AUDIO = 'No content for audio';
 export const TXT_SPEECH_MOBILE_ONLY = 'Text to speech feature is only available on mobile apps';
 

@@ -26,9 +26,12 @@ describe('ArticlePage', () => {
     };
   });
 
+  let store: MemoryDataStore;
+
   function open(profile: object | null): ArticlePage {
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavController(), new MemoryDataStore()), { provide: DataService, useValue: data }] });
+    store = new MemoryDataStore();
+    TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavController(), store), { provide: DataService, useValue: data }] });
     const state = TestBed.inject(AppState);
     state.isLogged = !!profile;
     state.profile = profile as never;
@@ -53,6 +56,7 @@ describe('ArticlePage', () => {
 
   it('deletes after "Ok" and loads the first page again', async () => {
     const page = open({ id: 7, name: 'Ada', type: 0 });
+    await store.set('letter_5', mine);
     await page.openPostOption(mine);
     overlays.actionSheet.last!.press('Delete');
     await Promise.resolve();
@@ -64,5 +68,7 @@ describe('ArticlePage', () => {
     expect(data.deleteLetter).toHaveBeenCalledWith({ id: 5 });
     expect(data.getLetters).toHaveBeenCalledTimes(2);
     expect(data.getLetters.mock.calls[1].slice(1)).toEqual([1, {}]);
+    await Promise.resolve();
+    expect(store.values.has('letter_5')).toBe(false);
   });
 });

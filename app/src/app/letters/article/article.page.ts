@@ -19,7 +19,7 @@ import { loadedResource, refName } from '../../reports/post-presentation';
 import { LetterChanges } from '../letter-changes';
 import { LETTERS_KEY, LetterList, type InfiniteScrollEvent, type LetterFilter } from '../letter-list';
 import { isLetterAuthor } from '../letter-owner';
-import { hasMda, letterAddress, letterExcerpt, letterResponsesText, letterSlugPath, letterViewsText } from '../letter-presentation';
+import { hasMda, letterAddress, letterKey, letterExcerpt, letterResponsesText, letterSlugPath, letterViewsText } from '../letter-presentation';
 
 export const LIST_TITLE = 'Open Letters & Articles';
 
@@ -49,7 +49,9 @@ export class ArticlePage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ add, airplane, ellipsisVertical, person, search, time, warning });
-    const extras = this.router.getCurrentNavigation()?.extras.state ?? (typeof history !== 'undefined' ? history.state : null);
+    // the state of the navigation that opens the screen; history's only when the page was loaded at this address
+    const navigation = this.router.getCurrentNavigation();
+    const extras = navigation ? navigation.extras.state : typeof history !== 'undefined' ? history.state : null;
     const { page: _page, navigationId: _id, ...base } = (extras && typeof extras === 'object' ? extras : {}) as Record<string, unknown>;
     const baseFilter: LetterFilter = base['author'] !== undefined ? { author: base['author'] as LetterFilter['author'] } : {};
     this.title = Object.keys(baseFilter).length ? 'My ' + LIST_TITLE : LIST_TITLE;
@@ -154,6 +156,8 @@ export class ArticlePage implements OnInit, OnDestroy {
         if (answer?.status !== true) return;
         this.changes.changed();
         this.seenChanges = this.changes.version;
+        // a copy kept for reading would otherwise open a letter that no longer exists
+        void this.store.remove(letterKey(String(letter.id)));
         void this.data.getProfile();
         this.list.refresh();
       },

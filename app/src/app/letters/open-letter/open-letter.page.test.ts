@@ -7,7 +7,8 @@ import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { ReadAloud } from '../read-aloud';
-import { LETTER_HITS_KEY, OpenLetterPage } from './open-letter.page';
+import { LETTER_HITS_KEY } from '../letter-presentation';
+import { OpenLetterPage } from './open-letter.page';
 
 const AUTHOR = { id: 7, name: 'Ada', type: 1 };
 

@@ -19,11 +19,8 @@ import { loadedResource, refName } from '../../reports/post-presentation';
 import { spokenText } from '../../reports/post-detail/speech-reader';
 import { LetterCommentsPage, type LetterCommentsResult } from '../letter-comments/letter-comments.page';
 import { isLetterAuthor, signedInProfile } from '../letter-owner';
-import { TXT_NO_AUDIO, TXT_SPEECH_MOBILE_ONLY, hasMda, letterViewsText } from '../letter-presentation';
+import { LETTER_HITS_KEY, TXT_NO_AUDIO, TXT_SPEECH_MOBILE_ONLY, hasMda, letterKey, letterViewsText } from '../letter-presentation';
 import { ReadAloud } from '../read-aloud';
-
-export const LETTER_HITS_KEY = 'letterHits';
-export const letterKey = (id: string) => 'letter_' + id;
 
 export interface MenuItem {
   text: string;
