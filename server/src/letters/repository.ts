@@ -78,8 +78,12 @@ function isSqlite(db: AnyDb): boolean {
  * Every word must appear in the title or the content, case-insensitive, `%` and `_` literal. PostgreSQL's
  * trigram indexes serve the LIKE directly; on SQLite the FTS5 table answers words of three characters or more.
  */
-function applyQuery(db: AnyDb, q: LetterConditions, query: LetterQuery): LetterConditions {
-  if (query.authorId !== undefined) q = q.where('letters.author_id', '=', query.authorId);
+function applyQuery(db: AnyDb, q: LetterConditions, query: LetterQuery, reader: Reader): LetterConditions {
+  if (query.authorId !== undefined) {
+    q = q.where('letters.author_id', '=', query.authorId);
+    // listing someone's letters must not tell who wrote the hidden ones
+    if (!(reader && Number(reader.id) === query.authorId)) q = q.where('letters.hide_me', '=', 0);
+  }
   const words = query.words ?? [];
   const indexed = isSqlite(db) ? words.filter(isIndexable) : [];
   if (indexed.length) {
@@ -110,13 +114,13 @@ async function commentCounts(db: AnyDb, ids: number[]): Promise<Map<number, numb
 
 /** One page of letters, newest first, and the total that matches. */
 export async function fetchLetterPage(db: Db, query: LetterQuery, reader: Reader, count: number, page: number): Promise<{ items: Letter[]; count: number }> {
-  const rows = (await applyQuery(db, baseSelect(db) as unknown as LetterConditions, query)
+  const rows = (await applyQuery(db, baseSelect(db) as unknown as LetterConditions, query, reader)
     .orderBy('letters.created_date', 'desc')
     .orderBy('letters.id', 'desc')
     .limit(count)
     .offset((page - 1) * count)
     .execute()) as unknown as LetterRow[];
-  const total = await applyQuery(db, db.selectFrom('letters') as unknown as LetterConditions, query)
+  const total = await applyQuery(db, db.selectFrom('letters') as unknown as LetterConditions, query, reader)
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   const counts = await commentCounts(db, rows.map((r) => Number(r.id)));

@@ -115,11 +115,11 @@ describe.each(dialects)('letters on %s', (dialect) => {
       expect(raw.includes('Wale Writer')).toBe(sees);
     });
 
-    it('a reader cannot find the letters of a hidden author by listing that author', async () => {
-      // the author filter is how "My Articles/Letters" lists, so it answers the letters themselves;
-      // what it must not give is the name
-      const body = (await list({ author: writer.id }, reader)).body;
-      expect(JSON.stringify(body.items.filter((l: { id: number }) => l.id === hiddenId))).not.toContain('Wale Writer');
+    it('listing an author\'s letters shows the hidden ones to that author only', async () => {
+      const ids = async (who?: User) => (await list({ author: writer.id }, who, 100)).body.items.map((l: { id: number }) => l.id);
+      expect(await ids(writer)).toContain(hiddenId);
+      for (const other of [undefined, reader, admin]) expect(await ids(other)).not.toContain(hiddenId);
+      expect((await list({ author: writer.id }, reader, 100)).body.count).toBe((await ids(writer)).length - 1);
     });
 
     it('the shared page of the letter does not name its author', async () => {
@@ -204,6 +204,16 @@ describe.each(dialects)('letters on %s', (dialect) => {
         expect(after).toMatchObject({ title: 'Changed title', hide_me: '1', mda: works, hits: 0, is_diaspora: '0', author: writer.id });
         expect(after.created_date).not.toBe('2000-01-01');
       }
+    });
+
+    it('the word index follows an edit and a deletion', async () => {
+      const id = (await add('Zanzibar clove')).body.id;
+      const found = async (word: string) => (await list({ search: word }, undefined, 100)).body.items.some((l: { id: number }) => l.id === id);
+      expect(await found('zanzibar')).toBe(true);
+      await edit(id, { title: 'Kilimanjaro peak' }, writer);
+      expect([await found('zanzibar'), await found('kilimanjaro')]).toEqual([false, true]);
+      await server.post('major/delete_letter', { id }, writer.token);
+      expect(await found('kilimanjaro')).toBe(false);
     });
 
     it.each([
