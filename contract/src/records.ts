@@ -255,10 +255,35 @@ export interface Project {
   title: string;
   [field: string]: unknown;
 }
+/** An open letter or article as lists carry it. A hidden author's `name`, `author` and `user_id` are empty for everybody but the author. */
 export interface Letter {
   id: Id;
   title: string;
-  [field: string]: unknown;
+  /** Rich text, already made safe by the server; keeps its line breaks. */
+  content: string;
+  /** The MDA concerned, or "" for none. */
+  mda: Id | '';
+  author: Id | '';
+  hide_me: Flag;
+  created_date: string;
+  status: Flag;
+  hits: number;
+  is_diaspora: Flag;
+  name: string;
+  user_id: Id | '';
+  /** The number of responses. */
+  comments: number;
+}
+
+export interface LetterComment {
+  name: string;
+  created_date: string;
+  comment: string;
+}
+
+/** The single letter, with its responses. */
+export interface LetterDetail extends Omit<Letter, 'comments'> {
+  comments: LetterComment[];
 }
 export interface Job {
   id: Id;

@@ -1,9 +1,9 @@
-import crypto from 'node:crypto';
 import { COMMENT_MAX, isResident, reportMessages, voteMessages, type VoteDirection } from '@zeb/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
 import { endpoint } from '../http/endpoint.js';
 import { ok, refuse } from '../http/answers.js';
+import { viewerKey } from '../http/viewer-key.js';
 import { isGovernment, isOwner } from '../http/roles.js';
 import { nowIso } from '../db/columns.js';
 import type { UserRow } from '../core/sessions-repository.js';
@@ -29,13 +29,6 @@ function pathReportId(raw: string | undefined): number {
   const head = String(raw ?? '').split('-')[0]!;
   if (!/^\d{1,15}$/.test(head)) refuse(permissionMessages.notFound, 404);
   return Number(head);
-}
-
-/** Views are told apart per account, else per client address and browser, kept only as a hash. */
-function viewerKey(request: FastifyRequest, user: UserRow | null): string {
-  if (user) return `u:${user.id}`;
-  const agent = String(request.headers['user-agent'] ?? '');
-  return `a:${crypto.createHash('sha256').update(`${request.ip}|${agent}`).digest('hex').slice(0, 32)}`;
 }
 
 async function castVote(

@@ -8,6 +8,7 @@ import { seedDemoReferenceData } from './reference-demo.js';
 import { seedDemoUsers } from './users-demo.js';
 import { seedDemoReports } from '../../reports/demo-seed.js';
 import { seedDemoRepresentativePictures } from '../../directory/demo-seed.js';
+import { seedDemoLetters } from '../../letters/demo-seed.js';
 
 export interface SeedContext {
   dialect: DialectName;
@@ -20,7 +21,13 @@ export interface SeedContext {
 export type DemoSeeder = (db: Kysely<Database>, ctx: SeedContext) => Promise<void>;
 
 /** In order: reference data and users first, then each subsystem's records (one line each). */
-export const demoSeeders: DemoSeeder[] = [seedDemoReferenceData, seedDemoUsers, seedDemoReports, seedDemoRepresentativePictures];
+export const demoSeeders: DemoSeeder[] = [
+  seedDemoReferenceData,
+  seedDemoUsers,
+  seedDemoReports,
+  seedDemoRepresentativePictures,
+  seedDemoLetters,
+];
 
 async function isEmpty(db: Kysely<Database>): Promise<boolean> {
   const [users, lgas] = await Promise.all([

@@ -1,0 +1,167 @@
+import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFab, IonFabButton, IonHeader,
+  IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSearchbar, IonSkeletonText, IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add, airplane, ellipsisVertical, person, search, time, warning } from 'ionicons/icons';
+import type { Letter, ReferenceData } from '@zeb/contract';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
+import { Overlays } from '../../core/overlays';
+import { DataStore } from '../../core/storage/data-store';
+import { PostDatePipe } from '../../reports/post-presentation.pipes';
+import { loadedResource, refName } from '../../reports/post-presentation';
+import { LetterChanges } from '../letter-changes';
+import { LETTERS_KEY, LetterList, type InfiniteScrollEvent, type LetterFilter } from '../letter-list';
+import { isLetterAuthor } from '../letter-owner';
+import { hasMda, letterAddress, letterKey, letterExcerpt, letterResponsesText, letterSlugPath, letterViewsText } from '../letter-presentation';
+
+export const LIST_TITLE = 'Open Letters & Articles';
+
+/** Open letters and articles, all of them or the user's own, with a word search. */
+@Component({
+  selector: 'app-article',
+  imports: [
+    FormsModule, PostDatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent,
+    IonSearchbar, IonButton, IonIcon, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonInfiniteScroll, IonInfiniteScrollContent,
+    IonFab, IonFabButton, IonSkeletonText,
+  ],
+  templateUrl: './article.page.html',
+  styleUrl: './article.page.scss',
+})
+export class ArticlePage implements OnInit, OnDestroy {
+  readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  readonly fn = inject(FnService);
+  private readonly store = inject(DataStore);
+  private readonly overlays = inject(Overlays);
+  private readonly changes = inject(LetterChanges);
+  private readonly router = inject(Router);
+
+  readonly list: LetterList;
+  readonly title: string;
+  private seenChanges: number;
+
+  constructor() {
+    addIcons({ add, airplane, ellipsisVertical, person, search, time, warning });
+    // the state of the navigation that opens the screen; history's only when the page was loaded at this address
+    const navigation = this.router.getCurrentNavigation();
+    const extras = navigation ? navigation.extras.state : typeof history !== 'undefined' ? history.state : null;
+    const { page: _page, navigationId: _id, ...base } = (extras && typeof extras === 'object' ? extras : {}) as Record<string, unknown>;
+    const baseFilter: LetterFilter = base['author'] !== undefined ? { author: base['author'] as LetterFilter['author'] } : {};
+    this.title = Object.keys(baseFilter).length ? 'My ' + LIST_TITLE : LIST_TITLE;
+    this.seenChanges = this.changes.version;
+    this.list = new LetterList(
+      {
+        getLetters: (count, page, filter) => this.data.getLetters(count, page, filter),
+        readCache: () => this.store.get<Letter[]>(LETTERS_KEY),
+        writeCache: (items) => this.store.set(LETTERS_KEY, items),
+        toast: (message) => void this.fn.presentToast(message),
+        itemsPerPage: () => this.state.itemsPerPage,
+        txtError: () => this.state.txtError,
+      },
+      baseFilter,
+    );
+  }
+
+  get resource(): ReferenceData | null {
+    return loadedResource(this.state.resource);
+  }
+
+  ngOnInit(): void {
+    this.list.loadData();
+  }
+
+  /** Back from writing, editing or deleting elsewhere: the shown list is out of date. */
+  ionViewWillEnter(): void {
+    if (this.changes.version === this.seenChanges) return;
+    this.seenChanges = this.changes.version;
+    this.list.reload();
+  }
+
+  ngOnDestroy(): void {
+    this.list.dispose();
+  }
+
+  searchByCase(): void {
+    this.list.searchByCase();
+  }
+
+  reload(): void {
+    this.list.reload();
+  }
+
+  doRefresh(event: { target: { complete(): void } }): void {
+    this.list.refresh(event);
+  }
+
+  loadDataIn(event: InfiniteScrollEvent): void {
+    this.list.loadDataIn(event);
+  }
+
+  openLetter(letter: Letter): void {
+    void this.fn.loadPath(letterAddress(letter));
+  }
+
+  mdaName(letter: Letter): string {
+    return this.resource && hasMda(letter) ? refName(letter.mda, this.resource.mdas) : '';
+  }
+
+  views(letter: Letter): string {
+    return letterViewsText(letter.hits);
+  }
+
+  responses(letter: Letter): string {
+    return letterResponsesText(letter.comments);
+  }
+
+  excerpt(letter: Letter): string {
+    return letterExcerpt(letter.content);
+  }
+
+  async openPostOption(letter: Letter): Promise<void> {
+    const buttons: { text: string; role?: 'cancel' | 'destructive'; handler: () => void }[] = [
+      { text: 'Share', handler: () => void this.fn.share('Check out this story ' + letter.title, this.state.siteUrl + 'open-letter/' + letterSlugPath(letter)) },
+    ];
+    if (isLetterAuthor(letter, this.state)) {
+      buttons.push({ text: 'Edit', handler: () => void this.fn.loadPath('/articles-and-letters/edit/' + letter.id) });
+      buttons.push({ text: 'Delete', role: 'destructive', handler: () => void this.confirmDelete(letter) });
+    }
+    buttons.push({ text: 'Cancel', role: 'cancel', handler: () => undefined });
+    const sheet = await (await this.overlays.actionSheets()).create({ header: 'Action', buttons });
+    await sheet.present();
+  }
+
+  private async confirmDelete(letter: Letter): Promise<void> {
+    const alert = await (await this.overlays.alerts()).create({
+      header: 'Delete Item',
+      message: 'You are about to delete this article/letter',
+      buttons: [
+        { text: 'Ok', handler: () => this.deleteLetter(letter) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  deleteLetter(letter: Letter): void {
+    this.data.deleteLetter({ id: letter.id }).subscribe({
+      next: (answer) => {
+        if (answer?.message) void this.fn.presentToast(answer.message);
+        if (answer?.status !== true) return;
+        this.changes.changed();
+        this.seenChanges = this.changes.version;
+        // a copy kept for reading would otherwise open a letter that no longer exists
+        void this.store.remove(letterKey(String(letter.id)));
+        void this.data.getProfile();
+        this.list.refresh();
+      },
+      error: () => void this.fn.presentToast(this.state.txtError),
+    });
+  }
+}

@@ -1,0 +1,154 @@
+import { Component, Input, inject, type OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent,
+  IonItem, IonLabel, IonList, IonTextarea, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chatbubbles, close, person, time } from 'ionicons/icons';
+import type { Id, LetterComment, LetterDetail } from '@zeb/contract';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
+import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
+import { Overlays } from '../../core/overlays';
+import { PostDatePipe } from '../../reports/post-presentation.pipes';
+import { signedInProfile } from '../letter-owner';
+import type { InfiniteScrollEvent } from '../letter-list';
+
+/** What the dialog hands back: whether a response was accepted, and the letter if it was fetched again. */
+export interface LetterCommentsResult {
+  posted: boolean;
+  letter: LetterDetail | null;
+}
+
+const TOAST_MS = 2000;
+
+/** The responses to one letter, a window at a time, with a composer. */
+@Component({
+  selector: 'app-letter-comments',
+  imports: [
+    FormsModule, PostDatePipe, Nl2brPipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem,
+    IonLabel, IonInfiniteScroll, IonInfiniteScrollContent, IonFab, IonFabButton, IonFooter, IonTextarea,
+  ],
+  templateUrl: './letter-comments.page.html',
+  styleUrl: './letter-comments.page.scss',
+})
+export class LetterCommentsPage implements OnInit {
+  private readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly fn = inject(FnService);
+  private readonly overlays = inject(Overlays);
+
+  @Input() comments: LetterComment[] = [];
+  @Input() id: Id = '';
+
+  page = 0;
+  composerOpen = false;
+  comment = '';
+  posted = false;
+  fetched: LetterDetail | null = null;
+  sending = false;
+
+  constructor() {
+    addIcons({ chatbubbles, close, person, time });
+  }
+
+  get shownComments(): LetterComment[] {
+    return this.comments.slice(0, (this.page + 1) * this.state.itemsPerPage);
+  }
+
+  ngOnInit(): void {
+    this.comments = [...(this.comments ?? [])];
+  }
+
+  async addComment(): Promise<void> {
+    if (this.state.isLogged) {
+      this.composerOpen = !this.composerOpen;
+      return;
+    }
+    const alert = await (await this.overlays.alerts()).create({
+      header: 'Action Denied!',
+      message: this.state.txtLoginReq,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Okay', handler: () => void this.close().then(() => this.fn.loadPath('/login')) },
+      ],
+    });
+    await alert.present();
+  }
+
+  submit(): void {
+    const text = this.comment;
+    if (!text || !text.trim()) {
+      void this.fn.presentToast(this.state.txtEmpty, TOAST_MS);
+      return;
+    }
+    const profile = signedInProfile(this.state);
+    if (!profile) {
+      void this.fn.presentToast(this.state.txtLoginReq, TOAST_MS);
+      return;
+    }
+    this.sending = true;
+    this.data.postCommentLetter({ comment: text, letter_id: this.id }).subscribe({
+      next: (answer) => {
+        this.sending = false;
+        if (answer?.message) void this.fn.presentToast(answer.message, TOAST_MS);
+        if (answer?.status !== true) return;
+        this.comments = [...this.comments, { name: profile.name, comment: text, created_date: new Date().toISOString() }];
+        this.comment = '';
+        this.composerOpen = false;
+        this.posted = true;
+        this.getLetter();
+      },
+      error: () => {
+        this.sending = false;
+        void this.presentSendRetry();
+      },
+    });
+  }
+
+  private async presentSendRetry(): Promise<void> {
+    const toast = await (await this.overlays.toasts()).create({
+      message: this.state.txtError,
+      color: 'danger',
+      position: 'bottom',
+      duration: TOAST_MS,
+      buttons: [
+        { text: 'Retry', handler: () => this.submit() },
+        { text: 'Close', role: 'cancel' },
+      ],
+    });
+    await toast.present();
+  }
+
+  /** Fetches the letter again (never counted as a view), so that the responses are the server's. */
+  getLetter(): void {
+    this.data.getLetter({ id: this.id }).subscribe({
+      next: (answer) => {
+        if (answer?.status !== true || !answer.data) return;
+        this.fetched = answer.data;
+        this.comments = [...(answer.data.comments ?? [])];
+      },
+      error: () => void this.fn.presentToast(this.state.txtError, TOAST_MS),
+    });
+  }
+
+  loadDataIn(event: InfiniteScrollEvent): void {
+    if (this.comments.length < this.state.itemsPerPage) {
+      event.target.disabled = true;
+      event.target.complete();
+      return;
+    }
+    setTimeout(() => {
+      this.page++;
+      event.target.complete();
+      if (this.shownComments.length >= this.comments.length) event.target.disabled = true;
+    }, 500);
+  }
+
+  async close(): Promise<boolean> {
+    const result: LetterCommentsResult = { posted: this.posted, letter: this.fetched };
+    return (await this.overlays.modals()).dismiss(result);
+  }
+}

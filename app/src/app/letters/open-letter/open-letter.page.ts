@@ -1,0 +1,217 @@
+import { UpperCasePipe } from '@angular/common';
+import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonLabel, IonRefresher,
+  IonRefresherContent, IonSkeletonText, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { airplane, business, chatbubbles, ellipsisVertical, person, play, stop, time, warning } from 'ionicons/icons';
+import { sameId, type LetterDetail, type ReferenceData } from '@zeb/contract';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
+import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
+import { Overlays } from '../../core/overlays';
+import { DataStore } from '../../core/storage/data-store';
+import { PostDatePipe } from '../../reports/post-presentation.pipes';
+import { loadedResource, refName } from '../../reports/post-presentation';
+import { spokenText } from '../../reports/post-detail/speech-reader';
+import { LetterCommentsPage, type LetterCommentsResult } from '../letter-comments/letter-comments.page';
+import { isLetterAuthor, signedInProfile } from '../letter-owner';
+import { LETTER_HITS_KEY, TXT_NO_AUDIO, TXT_SPEECH_MOBILE_ONLY, hasMda, letterKey, letterViewsText } from '../letter-presentation';
+import { ReadAloud } from '../read-aloud';
+
+export interface MenuItem {
+  text: string;
+  handler: () => void;
+}
+
+/** One letter or article in full, read aloud on request, with its responses. */
+@Component({
+  selector: 'app-open-letter',
+  imports: [
+    UpperCasePipe, PostDatePipe, Nl2brPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent,
+    IonRefresher, IonRefresherContent, IonSkeletonText, IonFab, IonFabButton, IonFooter, IonLabel,
+  ],
+  templateUrl: './open-letter.page.html',
+  styleUrl: './open-letter.page.scss',
+})
+export class OpenLetterPage implements OnInit, OnDestroy {
+  readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly fn = inject(FnService);
+  private readonly store = inject(DataStore);
+  private readonly route = inject(ActivatedRoute);
+  private readonly overlays = inject(Overlays);
+  private readonly speech = inject(ReadAloud);
+
+  /** The route parameter as opened, kept whole for the share link. */
+  param = '';
+  id = '';
+  letter: LetterDetail | null = null;
+  timedOut = false;
+  isSpeaking = false;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  /** Bumped by each load, so that a stored copy read late never covers the server's answer. */
+  private loads = 0;
+  private answered = 0;
+
+  constructor() {
+    addIcons({ airplane, business, chatbubbles, ellipsisVertical, person, play, stop, time, warning });
+  }
+
+  get resource(): ReferenceData | null {
+    return loadedResource(this.state.resource);
+  }
+
+  ngOnInit(): void {
+    this.param = this.route.snapshot.paramMap.get('id') ?? '';
+    this.id = this.param.split('-')[0];
+    void this.getPost(false);
+    this.later(() => {
+      if (!this.letter) this.timedOut = true;
+    }, 10000);
+  }
+
+  ngOnDestroy(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.stopSpeech();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopSpeech();
+  }
+
+  /** A stored copy opens without asking the server; a forced load asks in every case. */
+  async getPost(force: boolean): Promise<void> {
+    if (!this.id) return;
+    const id = this.id;
+    const load = ++this.loads;
+    const hits = (await this.store.get<string[]>(LETTER_HITS_KEY)) ?? [];
+    const counted = hits.some((seen) => sameId(seen, id));
+    const copy = await this.store.get<LetterDetail>(letterKey(id));
+    if (copy && this.answered < load) this.letter = copy;
+    if (!copy || force) this.getServer(id, counted ? hits : [...hits, String(id)], counted);
+  }
+
+  /** The view is counted with the first successful fetch on this device, and never again. */
+  private getServer(id: string, hits: string[], counted: boolean): void {
+    const load = this.loads;
+    const body = counted ? { id } : { id, hit: true };
+    this.data.getLetter(body).subscribe({
+      next: (answer) => {
+        this.answered = load;
+        const letter = answer?.status === true && answer.data && Object.keys(answer.data).length ? answer.data : null;
+        if (!letter) {
+          if (answer?.status === false && answer.message) void this.fn.presentToast(answer.message);
+          if (!this.letter) this.timedOut = true;
+          return;
+        }
+        this.letter = letter;
+        this.timedOut = false;
+        void this.store.set(LETTER_HITS_KEY, hits);
+        void this.store.set(letterKey(id), letter);
+      },
+      error: () => {
+        this.timedOut = true;
+        void this.fn.presentToast(this.state.txtError);
+      },
+    });
+  }
+
+  doRefresh(event: { target: { complete(): void } }): void {
+    this.stopSpeech();
+    this.timedOut = false;
+    void this.getPost(true);
+    this.later(() => event.target.complete(), 2000);
+  }
+
+  async read(): Promise<void> {
+    this.fn.logEvent('text-to-speech', { content_type: 'open-letter', id: this.id });
+    if (!this.letter || !this.letter.content) {
+      void this.fn.presentToast(TXT_NO_AUDIO);
+      return;
+    }
+    if (!this.speech.available) {
+      void this.fn.presentToast(TXT_SPEECH_MOBILE_ONLY);
+      return;
+    }
+    if (this.isSpeaking) {
+      this.stopSpeech();
+      return;
+    }
+    this.isSpeaking = true;
+    try {
+      await this.speech.speak(spokenText(this.letter.content));
+    } catch (error) {
+      void this.fn.presentToast(error instanceof Error ? error.message : String(error));
+    } finally {
+      this.isSpeaking = false;
+    }
+  }
+
+  private stopSpeech(): void {
+    if (!this.speech.available) return;
+    this.isSpeaking = false;
+    void this.speech.stop();
+  }
+
+  share(): void {
+    if (!this.letter) return;
+    void this.fn.share('Check out this letter/artice ' + this.letter.title + ' on My ZEB APP', this.state.siteUrl + 'open-letter-article/' + this.param);
+  }
+
+  menuItems(): MenuItem[] {
+    const items: MenuItem[] = [];
+    const letter = this.letter;
+    if (letter) items.push({ text: 'Play Voice', handler: () => void this.read() });
+    items.push({ text: 'Share', handler: () => this.share() });
+    const profile = signedInProfile(this.state);
+    if (letter && profile && Number(profile.type) !== 0 && isLetterAuthor(letter, this.state)) {
+      items.push({ text: 'Edit Post', handler: () => void this.fn.loadPath('/articles-and-letters/edit/' + letter.id) });
+    }
+    return items;
+  }
+
+  async openMenu(): Promise<void> {
+    const sheet = await (await this.overlays.actionSheets()).create({
+      buttons: [...this.menuItems(), { text: 'Cancel', role: 'cancel' as const, handler: () => undefined }],
+    });
+    await sheet.present();
+  }
+
+  async openComment(): Promise<void> {
+    if (!this.letter) return;
+    const modal = await (await this.overlays.modals()).create({
+      component: LetterCommentsPage,
+      componentProps: { comments: this.letter.comments ?? [], id: this.letter.id },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<LetterCommentsResult>();
+    if (data?.letter) {
+      this.letter = data.letter;
+      void this.store.set(letterKey(this.id), data.letter);
+    }
+  }
+
+  get viewsLabel(): string {
+    return letterViewsText(this.letter?.hits);
+  }
+
+  get authorName(): string {
+    return this.letter?.hide_me === '1' ? 'Anonymous' : (this.letter?.name ?? '');
+  }
+
+  get mdaName(): string {
+    return this.letter && this.resource && hasMda(this.letter) ? refName(this.letter.mda, this.resource.mdas) : '';
+  }
+
+  get commentCount(): number {
+    return Array.isArray(this.letter?.comments) ? this.letter.comments.length : 0;
+  }
+
+  private later(run: () => void, ms: number): void {
+    this.timers.push(setTimeout(run, ms));
+  }
+}
