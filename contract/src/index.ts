@@ -6,3 +6,4 @@ export * from './accounts.js';
 export * from './reports.js';
 export * from './settings.js';
 export type * from './api.js';
+export * from './jobs.js';
