@@ -1,4 +1,4 @@
-import type { Kysely, SelectQueryBuilder, Transaction } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely';
 import type { Job, JobApplicant, JobApplication, JobStatus } from '@zeb/contract';
 import type { Database } from '../db/schema.js';
 import type { JobsTable } from './tables.js';
@@ -71,7 +71,7 @@ function visibleTo<O>(q: SelectQueryBuilder<Database, 'jobs' | 'users', O>, read
 function filtered<O>(q: SelectQueryBuilder<Database, 'jobs' | 'users', O>, query: JobQuery) {
   for (const word of query.words) {
     const pattern = likePattern(word.toLowerCase());
-    q = q.where((eb) => eb.or([eb(eb.fn('lower', ['jobs.title']), 'like', pattern), eb(eb.fn('lower', ['jobs.descr']), 'like', pattern)]));
+    q = q.where(sql<boolean>`(lower(jobs.title) like ${pattern} escape '\\' or lower(jobs.descr) like ${pattern} escape '\\')`);
   }
   if (query.category !== null) q = q.where('jobs.category_id', '=', query.category);
   if (query.type !== null) q = q.where('jobs.type', '=', query.type);
