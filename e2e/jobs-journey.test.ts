@@ -87,7 +87,7 @@ test('jobs: browse and filter, post, approve, apply, suspend and publish, see th
   await openSignedIn(applicant, '/jobs-and-opportunities');
   await expect(cards(applicant)).toHaveCount(10);
   await cards(applicant).last().scrollIntoViewIfNeeded();
-  await shown(applicant).locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await shown(applicant).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
   await expect(cards(applicant)).toHaveCount(11);
   await expect(shown(applicant).getByText('Touch to load all opportunities')).toHaveCount(0);
 
