@@ -7,3 +7,4 @@ export * from './reports.js';
 export * from './letters.js';
 export * from './settings.js';
 export type * from './api.js';
+export * from './jobs.js';

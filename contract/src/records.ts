@@ -46,7 +46,7 @@ export interface ProfileData extends Answer {
   comments: unknown[];
   myArticles: Letter[];
   myjobs: Job[];
-  jobApp: unknown[];
+  jobApp: JobApplication[];
   alerts: { comments: unknown[] } | never[];
   push: Broadcast[];
 }
@@ -285,8 +285,52 @@ export interface LetterComment {
 export interface LetterDetail extends Omit<Letter, 'comments'> {
   comments: LetterComment[];
 }
+/** A job or opportunity. `status`: "0" awaiting approval, "1" published, "2" suspended. */
 export interface Job {
   id: Id;
   title: string;
-  [field: string]: unknown;
+  descr: string;
+  category: Id | null;
+  /** "s" within the state (with `city` and `lga`), "r" remote. */
+  type: 's' | 'r' | '';
+  city: string;
+  lga: Id | null;
+  expiry_date: string;
+  created_date: string;
+  created_by: Id;
+  /** The poster's display name. */
+  name: string;
+  status: '0' | '1' | '2';
+  /** Lists: the number of applications. The single job: its applications, as far as the reader may see them. */
+  apps: number | JobApplicant[];
+}
+
+/** One application in the single-job answer; `name` and `email` only for the poster and administrators. */
+export interface JobApplicant {
+  /** null for other people's applications, which only count. */
+  user_id: Id | null;
+  name?: string;
+  email?: string;
+  created_date?: string;
+}
+
+export interface JobFilter {
+  search?: string;
+  category?: Id;
+  type?: string;
+  lga?: Id;
+  created_by?: Id;
+  /** The title text handed over by the profile screen; not a filter key for the backend. */
+  page?: string;
+}
+
+/** One entry of the applications list; `email` only for the job's poster and administrators. */
+export interface JobApplication {
+  app_id: Id;
+  job_id: Id;
+  title: string;
+  descr: string;
+  name: string;
+  email?: string;
+  created_date: string;
 }

@@ -5,6 +5,7 @@ import { up as account } from './2026-12-23-01-account.js';
 import { up as reports } from './2026-12-24-01-reports.js';
 import { up as reportSearch } from './2026-12-25-01-report-search.js';
 import { up as letters } from './2026-12-26-02-letters.js';
+import { up as jobs } from './2026-12-26-03-jobs.js';
 
 /** Applied in key order; names are date-prefixed so that order is history. Append, never edit. */
 export const migrations: Record<string, DialectMigration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2026-12-24-01-reports': reports,
   '2026-12-25-01-report-search': reportSearch,
   '2026-12-26-02-letters': letters,
+  '2026-12-26-03-jobs': jobs,
 };

@@ -9,6 +9,7 @@ import { seedDemoUsers } from './users-demo.js';
 import { seedDemoReports } from '../../reports/demo-seed.js';
 import { seedDemoRepresentativePictures } from '../../directory/demo-seed.js';
 import { seedDemoLetters } from '../../letters/demo-seed.js';
+import { seedDemoJobs } from '../../jobs/demo-seed.js';
 
 export interface SeedContext {
   dialect: DialectName;
@@ -27,6 +28,7 @@ export const demoSeeders: DemoSeeder[] = [
   seedDemoReports,
   seedDemoRepresentativePictures,
   seedDemoLetters,
+  seedDemoJobs,
 ];
 
 async function isEmpty(db: Kysely<Database>): Promise<boolean> {

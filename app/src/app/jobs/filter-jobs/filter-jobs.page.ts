@@ -1,0 +1,63 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonSelect, IonSelectOption, IonTitle,
+  IonToolbar, ModalController,
+} from '@ionic/angular/standalone';
+import type { JobFilter } from '@zeb/contract';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { AppState } from '../../core/app-state';
+import { FnService } from '../../core/fn.service';
+import { loadedResource } from '../../reports/post-presentation';
+
+addIcons({ close });
+
+export const TXT_NO_PARAMETER = 'Please provide at least one search parameter';
+type FilterKey = 'search' | 'category' | 'type' | 'lga';
+
+/**
+ * The jobs filter dialog. A key counts once its control has been used, even when it was set back
+ * to "All", so the list can tell a filter from none.
+ */
+@Component({
+  selector: 'app-filter-jobs',
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption],
+  templateUrl: './filter-jobs.page.html',
+})
+export class FilterJobsPage {
+  readonly state = inject(AppState);
+  private readonly fn = inject(FnService);
+  // not `modal`: Ionic sets that field on a dialog's component to its ion-modal element
+  private readonly modalController = inject(ModalController);
+
+  form: Record<FilterKey, string> = { search: '', category: '', type: '', lga: '' };
+  private readonly used = new Set<FilterKey>();
+
+  get resource() {
+    return loadedResource(this.state.resource);
+  }
+
+  set(key: FilterKey, value: unknown): void {
+    this.form[key] = value === null || value === undefined ? '' : String(value);
+    this.used.add(key);
+  }
+
+  /** The used keys with their values, in form order. */
+  get filter(): JobFilter {
+    const keys: FilterKey[] = ['search', 'category', 'type', 'lga'];
+    return Object.fromEntries(keys.filter((k) => this.used.has(k)).map((k) => [k, this.form[k]])) as JobFilter;
+  }
+
+  async dismiss(): Promise<void> {
+    await this.modalController.dismiss();
+  }
+
+  async search(): Promise<void> {
+    if (this.used.size === 0) {
+      await this.fn.presentToast(TXT_NO_PARAMETER);
+      return;
+    }
+    await this.modalController.dismiss(this.filter);
+  }
+}

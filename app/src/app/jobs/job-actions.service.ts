@@ -1,0 +1,100 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import type { ActionSheetButton } from '@ionic/angular/standalone';
+import { JOB_PUBLISHED, JOB_SUSPENDED, type Job } from '@zeb/contract';
+import { addIcons } from 'ionicons';
+import { create, eye, pause, play, shareSocial } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AppState } from '../core/app-state';
+import { DataService } from '../core/data.service';
+import { FnService } from '../core/fn.service';
+import { Overlays } from '../core/overlays';
+import { signedInAccount } from '../reports/post-actions.service';
+import { SHARE_TEXT, jobAddress, jobOptions, jobShareLink, type JobOption } from './job-presentation';
+
+export const SUSPEND_HEADER = 'Please Confirm Action!';
+export const SUSPEND_MESSAGE = 'You are about to suspend this opportunity';
+export const APPLICATIONS_TO_MY_JOBS = 'Applications to my Jobs';
+
+addIcons({ shareSocial, create, play, pause, eye });
+
+const ICONS: Record<JobOption, string> = { Share: 'share-social', Edit: 'create', Publish: 'play', Suspend: 'pause', 'View Applications': 'eye' };
+
+/** The job action sheet and what its entries do; shared by the list and anything else that shows jobs. */
+@Injectable({ providedIn: 'root' })
+export class JobActionsService {
+  private readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly fn = inject(FnService);
+  private readonly nav = inject(NavController);
+  private readonly overlays = inject(Overlays);
+  private readonly zone = inject(NgZone);
+
+  // Ionic runs overlay handlers outside Angular's zone; the list reload must be drawn.
+  private inAngular(run: () => unknown): () => void {
+    return () => this.zone.run(() => void run());
+  }
+
+  jobOptionButtons(job: Job, onChanged: () => void): ActionSheetButton[] {
+    const actions: Record<JobOption, () => unknown> = {
+      Share: () => this.shareJob(job),
+      Edit: () => this.nav.navigateForward('/jobs/edit/' + job.id),
+      Publish: () => this.goLive(job, onChanged),
+      Suspend: () => this.confirmSuspend(job, onChanged),
+      'View Applications': () => this.viewApps(),
+    };
+    return jobOptions(job, signedInAccount(this.state)).map((text) => ({ text, icon: ICONS[text], handler: this.inAngular(actions[text]) }));
+  }
+
+  async openPostOption(job: Job, onChanged: () => void): Promise<void> {
+    const sheet = await (await this.overlays.actionSheets()).create({ header: 'Post Action', buttons: this.jobOptionButtons(job, onChanged) });
+    await sheet.present();
+  }
+
+  shareJob(job: Job, address = jobAddress(job)): Promise<void> {
+    return this.fn.share(SHARE_TEXT + job.title, jobShareLink(this.state.siteUrl, address));
+  }
+
+  goLive(job: Job, onChanged: () => void): Promise<void> {
+    return this.changeStatus(job, JOB_PUBLISHED, onChanged);
+  }
+
+  async confirmSuspend(job: Job, onChanged: () => void): Promise<void> {
+    const alert = await (await this.overlays.alerts()).create({
+      header: SUSPEND_HEADER,
+      message: SUSPEND_MESSAGE,
+      buttons: [{ text: 'Ok', handler: this.inAngular(() => this.suspendJob(job, onChanged)) }, { text: 'Cancel', role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  suspendJob(job: Job, onChanged: () => void): Promise<void> {
+    return this.changeStatus(job, JOB_SUSPENDED, onChanged);
+  }
+
+  viewApps(): Promise<boolean> {
+    const profile = signedInAccount(this.state);
+    return this.nav.navigateForward('/profile/my-job-applications', {
+      queryParams: { type: 'my-jobs' },
+      state: { created_by: profile?.id, page: APPLICATIONS_TO_MY_JOBS },
+    });
+  }
+
+  private async changeStatus(job: Job, status: string, onChanged: () => void): Promise<void> {
+    try {
+      const answer = await firstValueFrom(this.data.updateJob({ id: job.id, status }));
+      await this.fn.presentToast(answer.message ?? this.state.txtError);
+      onChanged();
+    } catch {
+      await this.fn.presentToast(this.state.txtError);
+    }
+  }
+
+  /** A red toast at the bottom with "Retry" (and "Cancel" where asked). */
+  async retryToast(retry: () => void, duration: number, withCancel = false): Promise<void> {
+    const buttons: { text: string; role?: string; handler?: () => void }[] = [{ text: 'Retry', handler: () => this.zone.run(retry) }];
+    if (withCancel) buttons.push({ text: 'Cancel', role: 'cancel' });
+    const toast = await (await this.overlays.toasts()).create({ message: this.state.txtError, color: 'danger', position: 'bottom', duration, buttons });
+    await toast.present();
+  }
+}

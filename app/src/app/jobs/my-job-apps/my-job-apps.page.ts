@@ -1,0 +1,152 @@
+import { Component, DestroyRef, NgZone, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem,
+  IonLabel, IonList, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import type { Id, JobApplication } from '@zeb/contract';
+import { addIcons } from 'ionicons';
+import { closeCircle, eye } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
+import { Overlays } from '../../core/overlays';
+import { whenPresent } from '../../core/wait/when-present';
+import { FeedStatusComponent } from '../../reports/feed-status/feed-status.component';
+import { jobPath } from '../job-presentation';
+
+addIcons({ eye, closeCircle });
+
+export const WITHDRAW_MESSAGE = 'You are about to withdraw your application';
+
+/** "My Job Applications", or with `created_by` in the filter "Applications to my Jobs". */
+@Component({
+  selector: 'app-my-job-apps',
+  imports: [
+    RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList,
+    IonItem, IonLabel, IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, FeedStatusComponent,
+  ],
+  templateUrl: './my-job-apps.page.html',
+  styleUrl: './my-job-apps.page.scss',
+})
+export class MyJobAppsPage implements OnInit, OnDestroy {
+  readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly fn = inject(FnService);
+  private readonly overlays = inject(Overlays);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly zone = inject(NgZone);
+  private readonly navigationState: { created_by?: Id } | null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  filter: { created_by?: Id } = {};
+  toMyJobs = false;
+  list: JobApplication[] = [];
+  page = 0;
+  loading = true;
+  failed = false;
+
+  readonly path = (app: JobApplication) => jobPath({ id: app.job_id, title: app.title });
+  readonly excerpt = (descr: string) => (descr ?? '').slice(0, 100);
+
+  constructor() {
+    const extras = this.router.getCurrentNavigation()?.extras.state ?? (typeof history !== 'undefined' ? history.state : null);
+    this.navigationState = extras as { created_by?: Id } | null;
+  }
+
+  get title(): string {
+    return this.toMyJobs ? 'Applications to my Jobs' : 'My Job Applications';
+  }
+
+  get shown(): JobApplication[] {
+    return this.list.slice(0, (this.page + 1) * this.state.itemsPerPage);
+  }
+
+  get canLoadMore(): boolean {
+    return this.list.length >= this.state.itemsPerPage && this.shown.length < this.list.length;
+  }
+
+  get message(): string | null {
+    if (this.loading || this.list.length) return null;
+    return this.failed ? 'Unable to fetch data. Swipe down to refresh.' : 'No record found. Swipe down to refresh.';
+  }
+
+  ngOnInit(): void {
+    void whenPresent(this.state, () => this.state.profile, this.destroyRef).then((profile) => this.loadParams(profile as { id?: Id }));
+  }
+
+  ngOnDestroy(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  loadParams(profile: { id?: Id }): void {
+    if (this.route.snapshot.queryParamMap.get('type') === 'my-jobs' && profile.id !== undefined) this.filter = { created_by: profile.id };
+    else if (this.navigationState?.created_by !== undefined && this.navigationState.created_by !== null) this.filter = { created_by: this.navigationState.created_by };
+    else this.filter = {};
+    this.toMyJobs = this.filter.created_by !== undefined;
+    this.getData();
+  }
+
+  getData(): void {
+    this.data.getJobApps(this.filter).subscribe({
+      next: (answer) => {
+        this.loading = false;
+        this.failed = !answer.status;
+        this.list = answer.status ? answer.data : [];
+        if (!answer.status) void this.fn.presentToast(answer.message);
+      },
+      error: () => {
+        this.loading = false;
+        this.failed = true;
+        void this.fn.presentToast(this.state.txtError);
+      },
+    });
+  }
+
+  loadMore(event?: { target?: { complete?: () => void } | null }): void {
+    this.later(500, () => {
+      this.page += 1;
+      event?.target?.complete?.();
+    });
+  }
+
+  doRefresh(event?: { target?: { complete?: () => void } | null }): void {
+    this.loading = true;
+    this.list = [];
+    this.page = 0;
+    this.later(2000, () => {
+      event?.target?.complete?.();
+      this.getData();
+    });
+  }
+
+  async preCancel(app: JobApplication): Promise<void> {
+    const alert = await (await this.overlays.alerts()).create({
+      header: 'Attention!',
+      message: WITHDRAW_MESSAGE,
+      buttons: [{ text: 'Ok', handler: () => this.zone.run(() => void this.cancel(app)) }, { text: 'Cancel', role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  async cancel(app: JobApplication): Promise<void> {
+    try {
+      const answer = await firstValueFrom(this.data.deleteApplication({ id: app.app_id }));
+      await this.fn.presentToast(answer.message ?? this.state.txtError);
+      if (answer.status) this.getData();
+    } catch {
+      await this.fn.presentToast(this.state.txtError);
+    }
+  }
+}

@@ -1,0 +1,154 @@
+import { DatePipe, UpperCasePipe } from '@angular/common';
+import { Component, DestroyRef, NgZone, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonRefresher, IonRefresherContent,
+  IonSkeletonText, IonText, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { sameId, type Id, type Job } from '@zeb/contract';
+import { addIcons } from 'ionicons';
+import { shareSocial, warning } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
+import { Overlays } from '../../core/overlays';
+import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
+import { whenPresent, whenResource } from '../../core/wait/when-present';
+import { loadedResource } from '../../reports/post-presentation';
+import { JobActionsService } from '../job-actions.service';
+import { applicationCount, categoryName, jobPlace } from '../job-presentation';
+
+addIcons({ shareSocial, warning });
+
+export const JOB_TIMEOUT_MS = 10_000;
+export const APPLY_MESSAGE = 'You are about to apply for this opportunity!';
+
+/** One job: its facts, sharing and applying. */
+@Component({
+  selector: 'app-view',
+  imports: [
+    DatePipe, UpperCasePipe, Nl2brPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent,
+    IonRefresher, IonRefresherContent, IonSkeletonText, IonText, IonFab,
+  ],
+  templateUrl: './view.page.html',
+  styleUrl: './view.page.scss',
+})
+export class ViewPage implements OnInit, OnDestroy {
+  readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly fn = inject(FnService);
+  private readonly overlays = inject(Overlays);
+  private readonly actions = inject(JobActionsService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly zone = inject(NgZone);
+
+  /** The whole route parameter, for the share link; the id is the text before its first hyphen. */
+  readonly address: string = this.route.snapshot.paramMap.get('id') ?? '';
+  readonly id: string = this.address.split('-')[0] ?? '';
+  job: Job | null = null;
+  applied = false;
+  timedOut = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  get resource() {
+    return loadedResource(this.state.resource);
+  }
+
+  get category(): string | null {
+    return this.job ? categoryName(this.job, this.resource) : null;
+  }
+
+  get place(): string | null {
+    return this.job ? jobPlace(this.job, this.resource) : null;
+  }
+
+  get applications(): number {
+    return this.job ? applicationCount(this.job) : 0;
+  }
+
+  get showApply(): boolean {
+    return !!this.job && !this.applied;
+  }
+
+  ngOnInit(): void {
+    void Promise.all([whenPresent(this.state, () => this.state.profile, this.destroyRef), whenResource(this.state, this.destroyRef)]).then(() => this.getJob());
+    // A visitor without a stored profile (a shared link opened in a browser) still sees the job.
+    if (!this.state.profile) this.getJob();
+  }
+
+  ngOnDestroy(): void {
+    if (this.timer) clearTimeout(this.timer);
+  }
+
+  getJob(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      if (!this.job) this.timedOut = true;
+    }, JOB_TIMEOUT_MS);
+    this.data.getJob({ id: this.id }).subscribe({
+      next: (answer) => {
+        if (!answer.status || !answer.data) {
+          this.timedOut = true;
+          if (!answer.status) void this.fn.presentToast(answer.message);
+          return;
+        }
+        this.job = answer.data;
+        this.timedOut = false;
+        this.applied = this.checkIfApplied();
+      },
+      error: () => {
+        this.timedOut = true;
+        void this.actions.retryToast(() => this.getJob(), 5000, true);
+      },
+    });
+  }
+
+  checkIfApplied(): boolean {
+    const profile = this.state.profile as { id?: Id } | null;
+    const apps = Array.isArray(this.job?.apps) ? this.job.apps : [];
+    return !!profile?.id && apps.some((entry) => sameId(entry.user_id, profile.id));
+  }
+
+  doRefresh(event?: { target?: { complete?: () => void } | null }): void {
+    this.timedOut = false;
+    this.getJob();
+    setTimeout(() => event?.target?.complete?.(), 2000);
+  }
+
+  share(): Promise<void> {
+    return this.job ? this.actions.shareJob(this.job, this.address) : Promise.resolve();
+  }
+
+  async confirmApply(): Promise<void> {
+    if (!this.state.isLogged) {
+      const toast = await (await this.overlays.toasts()).create({
+        message: this.state.txtLoginReq,
+        color: 'danger',
+        position: 'bottom',
+        duration: 5000,
+        buttons: [{ text: 'Login Now!', handler: () => this.zone.run(() => void this.fn.loadPath('/login')) }, { text: 'Cancel', role: 'cancel' }],
+      });
+      await toast.present();
+      return;
+    }
+    const alert = await (await this.overlays.alerts()).create({
+      header: 'Attention!',
+      message: APPLY_MESSAGE,
+      buttons: [{ text: 'Ok', handler: () => this.zone.run(() => void this.apply()) }, { text: 'Cancel', role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  async apply(): Promise<void> {
+    if (!this.job) return;
+    try {
+      const answer = await firstValueFrom(this.data.applyJob({ job_id: this.job.id }));
+      await this.fn.presentToast(answer.message ?? this.state.txtError);
+      if (answer.status) this.applied = true;
+    } catch {
+      await this.fn.presentToast(this.state.txtError);
+    }
+  }
+}

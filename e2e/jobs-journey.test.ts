@@ -1,0 +1,214 @@
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { ServerProcess } from './server-process';
+
+const TITLE = 'Welders for the Zeb City workshop';
+
+async function api(server: ServerProcess, path: string, body: object, token?: string): Promise<any> {
+  const res = await fetch(`${server.url}api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** A browser of its own for one person, signed in with the mailed access code; it shows times an hour ahead of GMT. */
+async function personFor(browser: Browser, server: ServerProcess, email: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Lagos' });
+  const page = await context.newPage();
+  const mailedBefore = server.outbox().length;
+  expect((await api(server, 'users/recoverAccount', { email })).status).toBe(true);
+  await expect.poll(() => server.outbox().length).toBeGreaterThan(mailedBefore);
+  const code = /\b(\d{6})\b/.exec(server.outbox().at(-1)!.text)![1];
+  const answer = await api(server, 'users/recoverAccount', { email, code });
+  expect(answer.status).toBe(true);
+  await page.goto('/tabs/home');
+  await page.evaluate(
+    ({ token, profile }) =>
+      new Promise<void>((resolve, reject) => {
+        localStorage.setItem('zeb_token', token);
+        const open = indexedDB.open('keyval-store');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keyval', 'readwrite');
+          tx.objectStore('keyval').put(profile, 'profile');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { token: answer.token, profile: answer.userData },
+  );
+  return page;
+}
+
+async function openSignedIn(page: Page, path: string): Promise<void> {
+  const profileFetched = page.waitForResponse((r) => r.url().includes('/api/users/fetch_profile'));
+  await page.goto(path);
+  await profileFetched;
+}
+
+async function choose(page: Page, scope: Locator | Page, name: string, option: string): Promise<void> {
+  await scope.locator(`ion-select[name=${name}]`).click();
+  const popover = page.locator('ion-popover.select-popover');
+  await popover.getByText(option, { exact: true }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** The screen in view; Ionic keeps the screens behind it in the page, hidden. */
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):has(> ion-header)').last();
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
+const cards = (page: Page) => shown(page).locator('ion-card.job-card');
+const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
+
+async function jobAction(page: Page, title: string, action: string): Promise<void> {
+  await card(page, title).getByRole('button', { name: 'Job actions' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: action }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+async function filterJobs(page: Page, fill: (dialog: Locator) => Promise<void>): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Filter' }).click();
+  const dialog = page.locator('ion-modal app-filter-jobs');
+  await expect(dialog.locator('ion-title')).toHaveText('Filter');
+  await fill(dialog);
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+test('jobs: browse and filter, post, approve, apply, suspend and publish, see the applicants, withdraw', async ({ server, browser }) => {
+  test.setTimeout(240_000);
+  const applicant = await personFor(browser, server, 'halima.yusuf@example.org');
+  const poster = await personFor(browser, server, 'citizen@example.org');
+  const admin = await personFor(browser, server, 'admin@example.org');
+
+  // browsing: ten a page, the eleventh published demo job on the next
+  await openSignedIn(applicant, '/jobs-and-opportunities');
+  await expect(cards(applicant)).toHaveCount(10);
+  await cards(applicant).last().scrollIntoViewIfNeeded();
+  await shown(applicant).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await expect(cards(applicant)).toHaveCount(11);
+  await expect(shown(applicant).getByText('Touch to load all opportunities')).toHaveCount(0);
+
+  // filtering by word, then back to all; remote; within the state with an LGA
+  await filterJobs(applicant, (d) => d.locator('ion-input[name=search] input').fill('teacher'));
+  await expect(cards(applicant)).toHaveCount(1);
+  await expect(cards(applicant).first()).toContainText('Mathematics teacher for a community school');
+  await shown(applicant).getByText('Touch to load all opportunities').click();
+  await expect(cards(applicant)).toHaveCount(10);
+  await filterJobs(applicant, (d) => choose(applicant, d, 'type', 'Remote(Work from anywhere)'));
+  await expect(cards(applicant)).toHaveCount(3);
+  await expect(cards(applicant).filter({ hasText: 'Remote (Work from anywhere)' })).toHaveCount(3);
+  await filterJobs(applicant, async (d) => {
+    await choose(applicant, d, 'type', 'Within Zeb State');
+    await choose(applicant, d, 'lga', 'Amaro');
+  });
+  await expect(cards(applicant)).toHaveCount(1);
+  await expect(cards(applicant).first()).toContainText('Amaro Town, Amaro LGA');
+
+  // posting: the form's checks one at a time, in order
+  await openSignedIn(poster, '/jobs-and-opportunities');
+  await shown(poster).locator('ion-fab-button').click();
+  await expect(shown(poster).locator('ion-title')).toHaveText('Create An Opportunity');
+  const submit = poster.getByRole('button', { name: 'Submit', exact: true });
+  await poster.locator('ion-input[name=title] input').fill('Welders');
+  await expect(poster.getByText('Minimum of 10 characters')).toBeVisible();
+  await poster.locator('ion-input[name=title] input').fill(TITLE);
+  await poster.locator('ion-textarea[name=descr] textarea').fill('Two welders for gates and window frames.\nThree months, paid weekly.');
+  await expect(submit).toBeEnabled();
+  await choose(poster, poster, 'type', 'Within Zeb State');
+  for (const [message, fill] of [
+    ['CITY field is required', () => poster.locator('ion-input[name=city] input').fill('Zeb City')],
+    ['LGA field is required', () => choose(poster, poster, 'lga', 'Zeb Central')],
+    ['CATEGORY field is required', () => choose(poster, poster, 'category', 'Trade and Crafts')],
+    ['EXPIRY_DATE field is required', async () => undefined],
+  ] as const) {
+    await submit.click();
+    await expect(toast(poster, message)).toBeVisible();
+    await fill();
+  }
+
+  // the closing date in GMT: what the picker shows is what is sent
+  const next = new Date();
+  next.setUTCDate(1);
+  next.setUTCMonth(next.getUTCMonth() + 1);
+  await poster.locator('#job-closing-trigger').click();
+  const picker = poster.locator('ion-datetime#job-closing-date');
+  await expect(picker).toBeVisible();
+  await picker.locator('.calendar-next-prev ion-button').nth(1).click();
+  const monthName = next.toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
+  await expect(picker.locator('.calendar-month-year')).toContainText(`${monthName} ${next.getUTCFullYear()}`);
+  await picker.locator(`button.calendar-day[data-day="15"][data-month="${next.getUTCMonth() + 1}"][data-year="${next.getUTCFullYear()}"]`).click();
+  await expect(picker.locator('button.calendar-day-active')).toHaveAttribute('data-day', '15');
+  const shownTime = (await picker.locator('.time-body').innerText()).trim();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  const sent = poster.waitForRequest((r) => r.url().includes('/api/major/create_job'));
+  await submit.click();
+  const expiry = new Date((await sent).postDataJSON().expiry_date as string);
+  expect(expiry.getUTCDate()).toBe(15);
+  const hours = expiry.getUTCHours();
+  expect(shownTime).toBe(`${hours % 12 || 12}:${String(expiry.getUTCMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`);
+  await expect(toast(poster, 'Your opportunity has been submitted.')).toBeVisible();
+  await expect(shown(poster).locator('ion-title')).toHaveText('Jobs');
+
+  // awaiting approval in "Jobs I Posted"; nobody else sees it yet
+  await poster.goto('/profile');
+  await shown(poster).getByText('Jobs I Posted').click();
+  await expect(shown(poster).locator('ion-title')).toHaveText('My Jobs');
+  await expect(card(poster, TITLE)).toContainText('Awaitng approval');
+  const listed = async () => (await api(server, 'major/fetch_jobs/50/1', { search: 'welders' })).items.map((j: { title: string }) => j.title);
+  expect(await listed()).toEqual([]);
+
+  // an administrator approves it; the poster is told by mail, and everybody sees it
+  await openSignedIn(admin, '/jobs-and-opportunities');
+  await jobAction(admin, TITLE, 'Publish');
+  await expect(toast(admin, 'Opportunity published')).toBeVisible();
+  await expect(card(admin, TITLE)).not.toContainText('Awaitng approval');
+  await expect.poll(() => server.outbox().some((m) => m.to.includes('citizen@example.org') && m.subject.includes('Your opportunity is live'))).toBe(true);
+  expect(await listed()).toEqual([TITLE]);
+
+  // another citizen opens it by its address and applies once
+  await applicant.goto('/jobs-and-opportunities');
+  await card(applicant, TITLE).locator('ion-card-title').click();
+  await expect(shown(applicant).locator('ion-title')).toHaveText('Opportunity');
+  await expect(applicant).toHaveURL(/\/jobs-and-opportunities\/\d+-welders-for-the-zeb-city-workshop$/);
+    await expect(shown(applicant).locator('article')).toContainText('Zeb City, Zeb Central LGA');
+  await shown(applicant).getByRole('button', { name: 'Apply' }).click();
+  await applicant.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(toast(applicant, 'Your application has been sent.')).toBeVisible();
+  await expect(shown(applicant).getByRole('button', { name: 'Apply' })).toHaveCount(0);
+  await applicant.reload();
+  await expect(shown(applicant).locator('article')).toContainText('Applications 1');
+  await expect(shown(applicant).getByRole('button', { name: 'Apply' })).toHaveCount(0);
+  await expect.poll(() => server.outbox().some((m) => m.to.includes('citizen@example.org') && m.text.includes('Halima Yusuf applied'))).toBe(true);
+
+  // the poster suspends it, publishes it again and looks at the applicants
+  await openSignedIn(poster, '/profile');
+  await shown(poster).getByText('Jobs I Posted').click();
+  await jobAction(poster, TITLE, 'Suspend');
+  await poster.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(toast(poster, 'Opportunity suspended')).toBeVisible();
+  await expect(card(poster, TITLE)).toContainText('Suspended');
+  await jobAction(poster, TITLE, 'Publish');
+  await expect(toast(poster, 'Opportunity published')).toBeVisible();
+  await expect(card(poster, TITLE)).not.toContainText('Suspended');
+  await expect(card(poster, TITLE)).toContainText('1 application');
+  await jobAction(poster, TITLE, 'View Applications');
+  await expect(shown(poster).locator('ion-title')).toHaveText('Applications to my Jobs');
+  const row = shown(poster).locator('ion-item.application').filter({ hasText: TITLE });
+  await expect(row).toContainText('Applicant: Halima Yusuf');
+  await expect(row).toContainText("Applicant's Email: halima.yusuf@example.org");
+  await expect(row.getByRole('button', { name: 'Withdraw the application' })).toHaveCount(0);
+
+  // the applicant withdraws
+  await openSignedIn(applicant, '/profile');
+  await shown(applicant).getByText('Jobs I Applied To').click();
+  await expect(shown(applicant).locator('ion-title')).toHaveText('My Job Applications');
+  const mine = shown(applicant).locator('ion-item.application').filter({ hasText: TITLE });
+  await expect(mine).not.toContainText('Applicant:');
+  await mine.getByRole('button', { name: 'Withdraw the application' }).click();
+  await applicant.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(toast(applicant, 'Your application has been withdrawn.')).toBeVisible();
+  await expect(mine).toHaveCount(0);
+});
