@@ -6,6 +6,7 @@ import { authInterceptor } from './auth.interceptor';
 import { DataService } from './data.service';
 import { DeviceBridgeRef } from './device/device-bridge';
 import { DataStore } from './storage/data-store';
+import { TXT_SESSION_ENDED } from './storage/session-end';
 import { FakeDeviceBridge, FakeOverlays, MemoryDataStore, coreTestProviders } from './testing/fakes';
 
 const HOUR = 3600000;
@@ -229,17 +230,60 @@ describe('DataService', () => {
     expect(http.expectOne('https://elsewhere.test/api/x').request.headers.has('Authorization')).toBe(false);
   });
 
-  it('hands a too-many-requests refusal to the caller as an answer, other failures as failures', async () => {
+  it.each([
+    { status: 400, body: { status: false, message: 'Please check "title": must NOT have more than 200 characters.' }, answered: true },
+    { status: 403, body: { status: false, message: 'You can only delete your own posts.' }, answered: true },
+    { status: 404, body: { status: false, message: 'This post could not be found. It may have been deleted.' }, answered: true },
+    { status: 413, body: { status: false, message: 'What you sent is too large.' }, answered: true },
+    { status: 429, body: { status: false, message: 'Too many attempts. Please wait a moment and try again.' }, answered: true },
+    { status: 400, body: 'Bad Request', answered: false },
+    { status: 404, body: '<html>not here</html>', answered: false },
+    { status: 500, body: { status: false, message: 'Something went wrong on our side. Please try again later.' }, answered: false },
+    { status: 502, body: 'gateway down', answered: false },
+  ])('HTTP $status with $body reaches the caller as an answer: $answered', async ({ status, body, answered }) => {
     await create();
     const answers: unknown[] = [];
     const failures: unknown[] = [];
-    service.login({ email: 'a@example.org' }).subscribe({ next: (a) => answers.push(a), error: (e) => failures.push(e) });
-    const refusal = { status: false, message: 'Too many attempts. Please wait a moment and try again.' };
-    http.expectOne(`${service.apiBase}users/recoverAccount`).flush(refusal, { status: 429, statusText: 'Too Many Requests' });
-    service.login({ email: 'a@example.org' }).subscribe({ next: (a) => answers.push(a), error: (e) => failures.push(e) });
-    http.expectOne(`${service.apiBase}users/recoverAccount`).flush('gateway down', { status: 502, statusText: 'Bad Gateway' });
-    expect(answers).toEqual([refusal]);
-    expect(failures).toHaveLength(1);
+    service.deletePost({ id: 3 }).subscribe({ next: (a) => answers.push(a), error: (e) => failures.push(e) });
+    http.expectOne(`${service.apiBase}delete-post`).flush(body, { status, statusText: 'Refused' });
+    expect(answers).toEqual(answered ? [body] : []);
+    expect(failures).toHaveLength(answered ? 0 : 1);
+  });
+
+  it('a token the server refuses signs out once, with a toast; the records stay', async () => {
+    const refusal = { status: false, message: 'Please log in to continue.' };
+    localStorage.setItem(state.tokenName, 'dead-token-123');
+    state.isLogged = true;
+    state.token = 'dead-token-123';
+    await store.set('profile', profile());
+    await create();
+    const answers: unknown[] = [];
+    service.thumbUp({ id: 1, thumb: true }).subscribe((a) => answers.push(a));
+    service.deletePost({ id: 1 }).subscribe((a) => answers.push(a));
+    http.expectOne(`${service.apiBase}posts/thumb_up`).flush(refusal, { status: 401, statusText: 'Unauthorized' });
+    http.expectOne(`${service.apiBase}delete-post`).flush(refusal, { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    expect(answers).toEqual([refusal, refusal]);
+    expect(localStorage.getItem(state.tokenName)).toBeNull();
+    expect([state.isLogged, state.token]).toEqual([false, null]);
+    expect(overlays.toast.shown.map((t) => t.options['message'])).toEqual([TXT_SESSION_ENDED]);
+    expect(await store.get('profile')).toEqual(profile());
+  });
+
+  it('a 401 without a token, or for a token replaced meanwhile, signs nobody out', async () => {
+    const refusal = { status: false, message: 'Please log in to continue.' };
+    await create();
+    service.thumbUp({ id: 1, thumb: true }).subscribe();
+    http.expectOne(`${service.apiBase}posts/thumb_up`).flush(refusal, { status: 401, statusText: 'Unauthorized' });
+    localStorage.setItem(state.tokenName, 'old-token-1234');
+    service.thumbUp({ id: 1, thumb: true }).subscribe();
+    localStorage.setItem(state.tokenName, 'new-token-1234');
+    state.isLogged = true;
+    http.expectOne(`${service.apiBase}posts/thumb_up`).flush(refusal, { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    expect(localStorage.getItem(state.tokenName)).toBe('new-token-1234');
+    expect(state.isLogged).toBe(true);
+    expect(overlays.toast.shown).toHaveLength(0);
   });
 
   describe('push identity', () => {

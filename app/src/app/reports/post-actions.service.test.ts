@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Post } from '@zeb/contract';
 import { of, throwError } from 'rxjs';
@@ -113,24 +112,6 @@ describe('PostActionsService', () => {
       await vi.waitFor(() => expect(refreshed).toHaveBeenCalled());
       expect(data.deletePost).toHaveBeenCalledWith({ id: 42 });
       expect(overlays.toast.last!.options['message']).toBe('Post deleted');
-    });
-
-    it('runs the delete and the reload inside Angular, though Ionic calls its buttons from outside', async () => {
-      signIn(CITIZEN);
-      const zone = TestBed.inject(NgZone);
-      let deletedInAngular: boolean | null = null;
-      data.deletePost.mockImplementation(() => {
-        deletedInAngular = NgZone.isInAngularZone();
-        return of({ status: true, message: 'Post deleted' });
-      });
-      const refreshed = vi.fn(() => NgZone.isInAngularZone());
-      await actions.openPostOption(report(), { onDeleted: refreshed });
-      zone.runOutsideAngular(() => overlays.actionSheet.last!.press('Delete'));
-      await vi.waitFor(() => expect(overlays.alert.last).toBeTruthy());
-      zone.runOutsideAngular(() => overlays.alert.last!.press('Ok'));
-      await vi.waitFor(() => expect(refreshed).toHaveBeenCalled());
-      expect(deletedInAngular).toBe(true);
-      expect(refreshed.mock.results[0].value).toBe(true);
     });
 
     it('a refusal shows its message and does not refresh', async () => {

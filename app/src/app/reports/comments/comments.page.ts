@@ -97,20 +97,7 @@ export class CommentsPage implements OnInit {
       this.composerOpen = !this.composerOpen;
       return;
     }
-    const alert = await (await this.overlays.alerts()).create({
-      header: 'Action Denied!',
-      message: this.state.txtLoginReq,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Okay',
-          handler: () => {
-            void this.close().then(() => this.fn.loadPath('/login'));
-          },
-        },
-      ],
-    });
-    await alert.present();
+    await this.fn.loginRequiredAlert(() => this.close().then(() => this.fn.loadPath('/login')));
   }
 
   submit(): void {
@@ -150,17 +137,8 @@ export class CommentsPage implements OnInit {
     });
   }
 
-  private async presentSendRetry(): Promise<void> {
-    const toast = await (await this.overlays.toasts()).create({
-      message: this.state.txtError,
-      color: 'danger',
-      position: 'bottom',
-      buttons: [
-        { text: 'Retry', handler: () => this.submit() },
-        { text: 'Close', role: 'cancel' },
-      ],
-    });
-    await toast.present();
+  private presentSendRetry(): Promise<void> {
+    return this.fn.retryToast(() => this.submit(), { duration: 0, close: 'Close' });
   }
 
   thumbUpComment(comment: PostComment): void {
