@@ -8,6 +8,7 @@ import { DeviceBridgeRef } from './device/device-bridge';
 import { DataStore } from './storage/data-store';
 import { TXT_SESSION_ENDED } from './storage/session-end';
 import { FakeDeviceBridge, FakeOverlays, MemoryDataStore, coreTestProviders } from './testing/fakes';
+import { apiMessages, permissionMessages } from '@zeb/contract';
 
 const HOUR = 3600000;
 const bundle = (tag = 'stored') => ({ status: true, data: { tw: tag }, lgasData: [] });
@@ -209,7 +210,7 @@ describe('DataService', () => {
       state.profile = profile() as any;
       await create();
       void service.getProfile();
-      http.expectOne('http://zeb.test/api/users/fetch_profile').flush({ status: false, message: 'Session expired' });
+      http.expectOne('http://zeb.test/api/users/fetch_profile').flush({ status: false, message: apiMessages.signInRequired });
       await settle();
       expect(state.profile).toEqual(profile());
       expect(await store.get('profile')).toEqual(profile());
@@ -232,13 +233,13 @@ describe('DataService', () => {
 
   it.each([
     { status: 400, body: { status: false, message: 'Please check "title": must NOT have more than 200 characters.' }, answered: true },
-    { status: 403, body: { status: false, message: 'You can only delete your own posts.' }, answered: true },
-    { status: 404, body: { status: false, message: 'This post could not be found. It may have been deleted.' }, answered: true },
-    { status: 413, body: { status: false, message: 'What you sent is too large.' }, answered: true },
-    { status: 429, body: { status: false, message: 'Too many attempts. Please wait a moment and try again.' }, answered: true },
+    { status: 403, body: { status: false, message: permissionMessages.deleteDenied }, answered: true },
+    { status: 404, body: { status: false, message: permissionMessages.notFound }, answered: true },
+    { status: 413, body: { status: false, message: apiMessages.tooLarge }, answered: true },
+    { status: 429, body: { status: false, message: apiMessages.tooMany }, answered: true },
     { status: 400, body: 'Bad Request', answered: false },
     { status: 404, body: '<html>not here</html>', answered: false },
-    { status: 500, body: { status: false, message: 'Something went wrong on our side. Please try again later.' }, answered: false },
+    { status: 500, body: { status: false, message: apiMessages.serverError }, answered: false },
     { status: 502, body: 'gateway down', answered: false },
   ])('HTTP $status with $body reaches the caller as an answer: $answered', async ({ status, body, answered }) => {
     await create();
@@ -251,7 +252,7 @@ describe('DataService', () => {
   });
 
   it('a token the server refuses signs out once, with a toast; the records stay', async () => {
-    const refusal = { status: false, message: 'Please log in to continue.' };
+    const refusal = { status: false, message: apiMessages.signInRequired };
     localStorage.setItem(state.tokenName, 'dead-token-123');
     state.isLogged = true;
     state.token = 'dead-token-123';
@@ -271,7 +272,7 @@ describe('DataService', () => {
   });
 
   it('a 401 without a token, or for a token replaced meanwhile, signs nobody out', async () => {
-    const refusal = { status: false, message: 'Please log in to continue.' };
+    const refusal = { status: false, message: apiMessages.signInRequired };
     await create();
     service.thumbUp({ id: 1, thumb: true }).subscribe();
     http.expectOne(`${service.apiBase}posts/thumb_up`).flush(refusal, { status: 401, statusText: 'Unauthorized' });

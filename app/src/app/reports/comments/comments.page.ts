@@ -6,7 +6,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chatbubbles, close, person, send, thumbsDown, thumbsUp, time } from 'ionicons/icons';
-import type { Id, Post, PostComment } from '@zeb/contract';
+import { isGovernment, type Id, type Post, type PostComment } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
@@ -111,7 +111,7 @@ export class CommentsPage implements OnInit {
       void this.fn.presentToast(this.state.txtLoginReq, 2000);
       return;
     }
-    const type: 'g' | 'p' = Number(profile.type) > 0 ? 'g' : 'p';
+    const type: 'g' | 'p' = isGovernment(profile) ? 'g' : 'p';
     const body = { comment: text, type, post_id: this.id, is_diaspora: this.state.isDiaspora };
     this.data.postComment(body).subscribe({
       next: (answer) => {

@@ -5,13 +5,13 @@ import {
   IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonListHeader, IonRefresher,
   IonRefresherContent, IonSelect, IonSelectOption, IonText, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
-import { sameId, type Lga, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
+import { isDescrLengthOk, isResident, isTitleLengthOk, sameId, type Lga, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { signedInAccount } from '../post-actions.service';
 import { ReportCopyService } from '../report-copy.service';
-import { LgaProximityCheck, TXT_NOT_IN_PROXIMITY, isResident, type PostForm } from '../add/post-form';
+import { LgaProximityCheck, TXT_NOT_IN_PROXIMITY, type PostForm } from '../add/post-form';
 import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent } from '../add/post-form-fields.component';
 
 /**
@@ -71,7 +71,7 @@ export class EditPage implements OnInit {
   }
 
   get canSubmit(): boolean {
-    return !this.isBlocked && !this.isSolved;
+    return !this.isBlocked && !this.isSolved && isTitleLengthOk(this.post.title) && isDescrLengthOk(this.post.descr);
   }
 
   get editorIsResident(): boolean {

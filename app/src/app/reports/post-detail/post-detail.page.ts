@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import {
   airplane, chatbubbles, ellipsisVertical, person, play, stop, thumbsDown, thumbsUp, time, warning,
 } from 'ionicons/icons';
-import { sameId, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
+import { isGovernment, sameId, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
@@ -282,7 +282,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
     const profile = this.profile;
     if (post) items.push({ text: 'Play Voice', handler: () => void this.read() });
     items.push({ text: 'Share', handler: () => this.share() });
-    if (post?.type === 'p' && profile && Number(profile.type) > 0) {
+    if (post?.type === 'p' && isGovernment(profile)) {
       items.push({ text: 'Acknowledge', handler: () => this.updatePost('a') });
       items.push({ text: 'Mark Solved', handler: () => this.updatePost('s') });
     }
