@@ -8,7 +8,7 @@ import { DeviceBridgeRef } from './device/device-bridge';
 import { DataStore } from './storage/data-store';
 import { TXT_SESSION_ENDED } from './storage/session-end';
 import { FakeDeviceBridge, FakeOverlays, MemoryDataStore, coreTestProviders } from './testing/fakes';
-import { apiMessages, permissionMessages } from '@zeb/contract';
+import { apiMessages, permissionMessages, type ReferenceData, type UserProfile } from '@zeb/contract';
 
 const HOUR = 3600000;
 const bundle = (tag = 'stored') => ({ status: true, data: { tw: tag }, lgasData: [] });
@@ -58,7 +58,7 @@ describe('DataService', () => {
       await create();
       void service.getResource();
       await settle();
-      expect((state.resource as any).data.tw).toBe('stored');
+      expect((state.resource as ReferenceData).data.tw).toBe('stored');
       expect(service.resource).toBe(state.resource);
       expect(resourceRequests()).toHaveLength(requests);
     });
@@ -83,9 +83,9 @@ describe('DataService', () => {
       await settle();
       resourceRequests()[0].flush(bundle('fresh'));
       await done;
-      expect((state.resource as any).data.tw).toBe('fresh');
+      expect((state.resource as ReferenceData).data.tw).toBe('fresh');
       expect(service.resource).toBe(state.resource);
-      expect(((await store.get('resource')) as any).data.tw).toBe('fresh');
+      expect((await store.get<ReferenceData>('resource'))!.data.tw).toBe('fresh');
       const date = await store.get<Date>('resource_date');
       expect(date).toBeInstanceOf(Date);
       expect(date!.getTime()).toBe(Date.now());
@@ -104,7 +104,7 @@ describe('DataService', () => {
       resourceRequests()[0].flush(answer);
       await done;
       expect(state.resource).toBe(before);
-      expect(((await store.get('resource')) as any).data.tw).toBe('stored');
+      expect((await store.get<ReferenceData>('resource'))!.data.tw).toBe('stored');
       expect(await store.get('resource_date')).toBeUndefined();
       expect(overlays.toast.shown).toHaveLength(0);
     });
@@ -126,7 +126,7 @@ describe('DataService', () => {
       toast.press(' Retry');
       await settle();
       expect(resourceRequests()).toHaveLength(0);
-      expect((state.resource as any).data.tw).toBe('stored');
+      expect((state.resource as ReferenceData).data.tw).toBe('stored');
     });
 
     it('Retry after a failure asks the backend when the stored bundle is old', async () => {
@@ -207,7 +207,7 @@ describe('DataService', () => {
     it('a stored profile silences failures, and a refusal does not wipe it', async () => {
       await store.set('profile', profile());
       state.isLogged = true;
-      state.profile = profile() as any;
+      state.profile = profile() as unknown as UserProfile;
       await create();
       void service.getProfile();
       http.expectOne('http://zeb.test/api/users/fetch_profile').flush({ status: false, message: apiMessages.signInRequired });

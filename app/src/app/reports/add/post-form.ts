@@ -1,5 +1,5 @@
 import type { DestroyRef } from '@angular/core';
-import { isGovernment, sameId, type Id, type Lga, type NameOnlyRecord, type UserProfile } from '@zeb/contract';
+import { isGovernment, type Id, type Lga, type NameOnlyRecord, type UserProfile } from '@zeb/contract';
 import type { AppState } from '../../core/app-state';
 import type { FnService } from '../../core/fn.service';
 import { whenPresent } from '../../core/wait/when-present';
