@@ -12,8 +12,8 @@ export async function api<A extends Answer = Answer & Record<string, unknown>>(s
   return (await res.json()) as A;
 }
 
-/** Signs in with the mailed access code, then hands the token and profile to the app's stores. */
-export async function signIn(page: Page, server: ServerProcess, email: string): Promise<void> {
+/** Signs in with the mailed access code, hands the token and profile to the app's stores and answers the token. */
+export async function signIn(page: Page, server: ServerProcess, email: string): Promise<string> {
   const mailedBefore = server.outbox().length;
   expect((await api(server, 'users/recoverAccount', { email })).status).toBe(true);
   await expect.poll(() => server.outbox().length).toBeGreaterThan(mailedBefore);
@@ -37,4 +37,5 @@ export async function signIn(page: Page, server: ServerProcess, email: string): 
       }),
     { token: answer.token!, profile: answer.userData },
   );
+  return answer.token!;
 }

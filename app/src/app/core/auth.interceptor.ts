@@ -6,11 +6,11 @@ import { SessionEnd } from './storage/session-end';
 import { TokenStore } from './storage/token-store';
 
 /** HTTP statuses with which our API refuses a request in its envelope, with a message for the user. */
-const REFUSAL_STATUSES: ReadonlySet<number> = new Set([400, 401, 403, 404, 413, 429]);
+const REFUSAL_STATUSES: ReadonlySet<number> = new Set([400, 401, 403, 404, 413, 415, 429]);
 
 /**
  * Adds the stored access token to calls of our own API, and to nothing else. A refusal of our API
- * (bad input, no right, not found, too large, too many) carries a message for the user: it is
+ * (bad input, no right, not found, too large, not a picture, too many) carries a message for the user: it is
  * handed to the caller as an answer (status false), so the screen shows that message instead of
  * the connection error. Transport failures (no connection, 5xx, a body that is not our envelope)
  * stay failures. A 401 to a request that carried a token means the server no longer accepts it.
