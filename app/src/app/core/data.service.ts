@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import {
-  isResident, operationPath,
-  type Body, type Id, type NameOnlyRecord, type Operation, type PostFilter, type ReferenceData, type Reply, type UserProfile,
-} from '@zeb/contract';
+import type { Body, Id, NameOnlyRecord, Operation, PostFilter, ReferenceData, Reply, UserProfile } from '@zeb/contract';
+// deep imports keep the rest of the contract's rules and texts out of the first download
+import { operationPath } from '@zeb/contract/endpoints';
+import { isResident } from '@zeb/contract/roles';
 import { AppState } from './app-state';
 import { DeviceBridgeRef } from './device/device-bridge';
 import { FnService } from './fn.service';

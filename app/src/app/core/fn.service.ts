@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { NavController } from '@ionic/angular/common';
 import type { Mda } from '@zeb/contract';
-import { sameId } from '@zeb/contract';
+import { sameId } from '@zeb/contract/ids';
 import { AppState } from './app-state';
 import { DeviceBridgeRef, type DevicePosition, type PositionFailure } from './device/device-bridge';
 import { filterArr, spaceless } from './formatters/text-formatters';
