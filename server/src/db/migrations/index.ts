@@ -5,7 +5,10 @@ import { up as account } from './2026-12-23-01-account.js';
 import { up as reports } from './2026-12-24-01-reports.js';
 import { up as reportSearch } from './2026-12-25-01-report-search.js';
 
-/** Applied in key order; names are date-prefixed so that order is history. Append, never edit. */
+/**
+ * Applied in key order; names are date-prefixed so that order is history. Append, never edit: a
+ * database that already ran a migration never runs it again, so a change goes in a new file.
+ */
 export const migrations: Record<string, DialectMigration> = {
   '2026-12-22-01-core': core,
   '2026-12-22-02-reference': reference,
