@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { NamePromptLauncher } from '../../core/startup/name-prompt';
 import { setUpAccountBed, type AccountBed } from '../account-testing';
 import { SetNamePage } from './set-name.page';
 import { NAME_MAX, profileMessages } from '@zeb/contract';
@@ -5,14 +7,16 @@ import { NAME_MAX, profileMessages } from '@zeb/contract';
 describe('SetNamePage', () => {
   let bed: AccountBed;
   let page: SetNamePage;
-  let dismissed: number;
   const url = 'http://zeb.test/api/users/mini_account';
+  /** How often the prompt's own modal was dismissed. */
+  const dismissed = () => bed.overlays.modal.shown.filter((m) => m.dismissed).length;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     bed = setUpAccountBed();
-    dismissed = 0;
-    bed.overlays.modal.dismiss = async () => (dismissed++, true);
     bed.state.playerID = 'push-7';
+    const launcher = TestBed.inject(NamePromptLauncher);
+    launcher.register(async () => SetNamePage);
+    expect(await launcher.present()).toBe(true);
     page = bed.create(SetNamePage);
   });
   afterEach(() => vi.useRealTimers());
@@ -37,7 +41,7 @@ describe('SetNamePage', () => {
     expect(bed.state.profile).toEqual({ name: 'Ada', player_id: 'push-7', uuid: '' });
     request.flush({ status: true, message: profileMessages.welcome('Ada') });
     await bed.settle();
-    expect(dismissed).toBe(1);
+    expect(dismissed()).toBe(1);
   });
 
   it.each([
@@ -50,7 +54,7 @@ describe('SetNamePage', () => {
     await bed.settle();
     expect(await bed.store.get('profile')).toBeUndefined();
     expect(bed.state.profile).toBeNull();
-    expect(dismissed).toBe(0);
+    expect(dismissed()).toBe(0);
     const expected = message === 'NETWORK' ? bed.state.txtError + ' Please ensure you are connected to the internet' : message;
     expect(bed.overlays.toast.shown.map((t) => [t.options['message'], t.options['duration']])).toEqual([[expected, 2000]]);
   });
@@ -58,6 +62,6 @@ describe('SetNamePage', () => {
   it('closes at once when a profile is already stored', async () => {
     await bed.store.set('profile', { name: 'Stored' });
     await page.ngOnInit();
-    expect(dismissed).toBe(1);
+    expect(dismissed()).toBe(1);
   });
 });

@@ -7,7 +7,7 @@ import { NAME_MAX, NAME_MIN, type NameOnlyRecord } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
-import { Overlays } from '../../core/overlays';
+import { NamePromptLauncher } from '../../core/startup/name-prompt';
 import { DataStore } from '../../core/storage/data-store';
 import { isPresent } from '../../core/wait/when-present';
 
@@ -24,7 +24,7 @@ export class SetNamePage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly fn = inject(FnService);
-  private readonly overlays = inject(Overlays);
+  private readonly prompt = inject(NamePromptLauncher);
   private readonly store = inject(DataStore);
 
   name = '';
@@ -71,7 +71,7 @@ export class SetNamePage implements OnInit {
     this.state.profile = null;
   }
 
-  private async close(): Promise<void> {
-    await (await this.overlays.modals()).dismiss();
+  private close(): Promise<void> {
+    return this.prompt.close();
   }
 }
