@@ -60,6 +60,8 @@ test('a token the server no longer accepts signs the app out once, with a toast'
   expect((await refusedProfile).status()).toBe(401);
   await expect(toast(page, 'Your session has ended. Please log in again.')).toBeVisible();
   await expect(toast(page, 'Your session has ended. Please log in again.')).toHaveCount(1);
+  // a refused token is no connection failure: no red Retry toast over it
+  await expect(toast(page, TXT_ERROR)).toHaveCount(0);
   const more = page.locator('app-more');
   await expect(more.getByText('Log In', { exact: true })).toBeVisible();
   await expect(more.getByText('Profile', { exact: true })).toHaveCount(0);

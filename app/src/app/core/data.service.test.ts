@@ -271,6 +271,16 @@ describe('DataService', () => {
     expect(await store.get('profile')).toEqual(profile());
   });
 
+  it('a profile fetch refused for a dead token shows the sign-out toast, not the Retry toast', async () => {
+    localStorage.setItem(state.tokenName, 'dead-token-123');
+    state.isLogged = true;
+    await create();
+    void service.getProfile();
+    http.expectOne(`${service.apiBase}users/fetch_profile`).flush({ status: false, message: apiMessages.signInRequired }, { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    expect(overlays.toast.shown.map((t) => t.options['message'])).toEqual([TXT_SESSION_ENDED]);
+  });
+
   it('a 401 without a token, or for a token replaced meanwhile, signs nobody out', async () => {
     const refusal = { status: false, message: apiMessages.signInRequired };
     await create();

@@ -136,6 +136,8 @@ export class DataService {
     return new Promise((resolve) => {
       this.call('getProfile', body).subscribe({
         next: (answer) => {
+          // the token was refused and the app signed out meanwhile: that toast says it all
+          if (!answer.status && !this.state.isLogged) return resolve();
           // an answer without the user (a refusal) must not wipe the profile held
           if (!answer || answer.status === false || !answer.userData || typeof answer.userData !== 'object') {
             this.profileFailed();
