@@ -169,6 +169,7 @@ describe('DataService', () => {
       expect(await store.get('profile')).toEqual(answer.userData);
       expect(await store.get('profileData')).toEqual(answer);
       expect(localStorage.getItem(state.tokenName)).toBe('new-token');
+      expect(state.token).toBe('new-token');
     });
 
     it('sends the push identity and device when known, and keeps the token when none comes back', async () => {

@@ -150,7 +150,11 @@ export class DataService {
           this.state.isDiaspora = !isResident(userData);
           void this.store.set('profile', userData);
           void this.store.set('profileData', answer);
-          if (answer.token) this.tokens.set(answer.token);
+          // a renewed token replaces the one in use at once
+          if (answer.token) {
+            this.tokens.set(answer.token);
+            this.state.token = answer.token;
+          }
           resolve();
         },
         error: () => {
