@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { appDist } from './server-process';
 
 // Just north of the demo LGA "Zeb Central" (7.4, 3.9): inside the 20 km of sign-up and the 15 km of the editor.
 const NEAR_ZEB_CENTRAL = { latitude: 7.41, longitude: 3.9 };
@@ -97,6 +100,43 @@ test('a first visit names itself, signs up, logs out, logs in with the mailed co
 
   await page.reload();
   await expect(page.locator('app-profile').getByRole('heading', { name: 'Tola Adeyemi' })).toBeVisible();
+});
+
+test('the name prompt closes even when the device got its name while the prompt was still opening', async ({ page }) => {
+  // another tab names the device after this one found no name but before its prompt is shown:
+  // the prompt then closes itself at once, and must not stay over the screens until a reload
+  const promptChunk = fs.readdirSync(appDist).find((f) => f.endsWith('.js') && fs.readFileSync(path.join(appDist, f), 'utf8').includes('Just A Moment!'));
+  expect(promptChunk).toBeTruthy();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${promptChunk}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await page.goto('/');
+  // the home screen stands: start-up has looked for a name, found none and is loading the prompt
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('keyval-store');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keyval', 'readwrite');
+          tx.objectStore('keyval').put({ name: 'Named Elsewhere', player_id: '', uuid: '' }, 'profile');
+          tx.oncomplete = () => resolve();
+        };
+      }),
+  );
+  release();
+  await expect(page.locator('app-set-name')).toBeAttached();
+  await expect(page.locator('app-set-name')).toHaveCount(0);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(errors.filter((e) => e.includes('overlay does not exist'))).toEqual([]);
 });
 
 test('the contact form reaches the server', async ({ page }) => {

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
-import { SETTING_KEYS, defaultSettings, type AppSettings, type NameOnlyRecord, type PostPage, type ProfileData, type ReferenceData, type UserProfile } from '@zeb/contract';
+import type { NameOnlyRecord, PostPage, ProfileData, ReferenceData, UserProfile } from '@zeb/contract';
+// deep imports: the first download takes these small files, not every rule of the contract
+import { SETTING_KEYS, defaultSettings, type AppSettings } from '@zeb/contract/settings';
 
 export type { AppSettings };
 

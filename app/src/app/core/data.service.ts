@@ -1,12 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import {
-  isResident, operationPath,
-  type Body, type Id, type NameOnlyRecord, type Operation, type PostFilter, type ReferenceData, type Reply, type UserProfile,
-} from '@zeb/contract';
+import type { Body, Id, NameOnlyRecord, Operation, PostFilter, ReferenceData, Reply, UserProfile } from '@zeb/contract';
+// deep imports keep the rest of the contract's rules and texts out of the first download
+import { operationPath } from '@zeb/contract/endpoints';
+import { isResident } from '@zeb/contract/roles';
 import { AppState } from './app-state';
 import { DeviceBridgeRef } from './device/device-bridge';
+import { FnService } from './fn.service';
 import { Overlays, presentOverlay } from './overlays';
 import { DataStore } from './storage/data-store';
 import { TokenStore } from './storage/token-store';
@@ -32,6 +33,7 @@ export class DataService {
   private readonly tokens = inject(TokenStore);
   private readonly overlays = inject(Overlays);
   private readonly device = inject(DeviceBridgeRef);
+  private readonly fn = inject(FnService);
 
   /** The last profile fetched, or the one stored under "profile"; an empty record until then. */
   profile: UserProfile | NameOnlyRecord | Record<string, never> = {};
@@ -134,6 +136,8 @@ export class DataService {
     return new Promise((resolve) => {
       this.call('getProfile', body).subscribe({
         next: (answer) => {
+          // the token was refused and the app signed out meanwhile: that toast says it all
+          if (!answer.status && !this.state.isLogged) return resolve();
           // an answer without the user (a refusal) must not wipe the profile held
           if (!answer || answer.status === false || !answer.userData || typeof answer.userData !== 'object') {
             this.profileFailed();
@@ -146,7 +150,11 @@ export class DataService {
           this.state.isDiaspora = !isResident(userData);
           void this.store.set('profile', userData);
           void this.store.set('profileData', answer);
-          if (answer.token) this.tokens.set(answer.token);
+          // a renewed token replaces the one in use at once
+          if (answer.token) {
+            this.tokens.set(answer.token);
+            this.state.token = answer.token;
+          }
           resolve();
         },
         error: () => {
@@ -200,25 +208,10 @@ export class DataService {
 
   // the Retry toast
 
-  async presentToastWithOptions(message: string, buttonText: string, action: 'res' | 'profile'): Promise<void> {
-    await presentOverlay(this.overlays.toastsNow(), {
-      header: '',
-      message,
-      position: 'bottom',
-      color: 'danger',
-      duration: 10000,
-      buttons: [
-        {
-          side: 'end',
-          text: ' ' + buttonText,
-          handler: () => {
-            if (action === 'res') void this.getResource();
-            else if (action === 'profile') void this.getProfile();
-          },
-        },
-        { side: 'start', text: 'Cancel', role: 'cancel' },
-      ],
-    });
+  /** Red, at the bottom, 10 s; " " + buttonText repeats the reference data load or the profile fetch. */
+  presentToastWithOptions(message: string, buttonText: string, action: 'res' | 'profile'): Promise<void> {
+    const retry = () => (action === 'res' ? this.getResource() : this.getProfile());
+    return this.fn.retryToast(retry, { duration: 10000, label: ' ' + buttonText });
   }
 
   // reference data

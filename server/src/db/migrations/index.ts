@@ -7,7 +7,10 @@ import { up as reportSearch } from './2026-12-25-01-report-search.js';
 import { up as letters } from './2026-12-26-02-letters.js';
 import { up as jobs } from './2026-12-26-03-jobs.js';
 
-/** Applied in key order; names are date-prefixed so that order is history. Append, never edit. */
+/**
+ * Applied in key order; names are date-prefixed so that order is history. Append, never edit: a
+ * database that already ran a migration never runs it again, so a change goes in a new file.
+ */
 export const migrations: Record<string, DialectMigration> = {
   '2026-12-22-01-core': core,
   '2026-12-22-02-reference': reference,

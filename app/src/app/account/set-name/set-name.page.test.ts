@@ -1,17 +1,22 @@
+import { TestBed } from '@angular/core/testing';
+import { NamePromptLauncher } from '../../core/startup/name-prompt';
 import { setUpAccountBed, type AccountBed } from '../account-testing';
 import { SetNamePage } from './set-name.page';
+import { NAME_MAX, profileMessages } from '@zeb/contract';
 
 describe('SetNamePage', () => {
   let bed: AccountBed;
   let page: SetNamePage;
-  let dismissed: number;
   const url = 'http://zeb.test/api/users/mini_account';
+  /** How often the prompt's own modal was dismissed. */
+  const dismissed = () => bed.overlays.modal.shown.filter((m) => m.dismissed).length;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     bed = setUpAccountBed();
-    dismissed = 0;
-    bed.overlays.modal.dismiss = async () => (dismissed++, true);
     bed.state.playerID = 'push-7';
+    const launcher = TestBed.inject(NamePromptLauncher);
+    launcher.register(async () => SetNamePage);
+    expect(await launcher.present()).toBe(true);
     page = bed.create(SetNamePage);
   });
   afterEach(() => vi.useRealTimers());
@@ -20,6 +25,8 @@ describe('SetNamePage', () => {
     ['Al', false],
     ['Ali', true],
     ['  Al  ', false],
+    ['x'.repeat(NAME_MAX), true],
+    ['x'.repeat(NAME_MAX + 1), false],
   ])('"%s" lets Continue! work: %s', (name, enabled) => {
     page.name = name;
     expect(page.canContinue).toBe(enabled);
@@ -32,13 +39,13 @@ describe('SetNamePage', () => {
     expect(request.request.body).toEqual({ name: 'Ada', player_id: 'push-7', uuid: '' });
     expect(await bed.store.get('profile')).toEqual({ name: 'Ada', player_id: 'push-7', uuid: '' });
     expect(bed.state.profile).toEqual({ name: 'Ada', player_id: 'push-7', uuid: '' });
-    request.flush({ status: true, message: 'Welcome, Ada!' });
+    request.flush({ status: true, message: profileMessages.welcome('Ada') });
     await bed.settle();
-    expect(dismissed).toBe(1);
+    expect(dismissed()).toBe(1);
   });
 
   it.each([
-    ['a refusal', (r: { flush(b: object): void }) => r.flush({ status: false, message: 'No thanks' }), 'No thanks'],
+    ['a refusal', (r: { flush(b: object): void }) => r.flush({ status: false, message: profileMessages.nameLength }), profileMessages.nameLength],
     ['no network', (r: { error(e: ProgressEvent): void }) => r.error(new ProgressEvent('offline')), 'NETWORK'],
   ])('after %s keeps nothing, says why and stays open', async (_case, answer, message) => {
     page.name = 'Ada';
@@ -47,7 +54,7 @@ describe('SetNamePage', () => {
     await bed.settle();
     expect(await bed.store.get('profile')).toBeUndefined();
     expect(bed.state.profile).toBeNull();
-    expect(dismissed).toBe(0);
+    expect(dismissed()).toBe(0);
     const expected = message === 'NETWORK' ? bed.state.txtError + ' Please ensure you are connected to the internet' : message;
     expect(bed.overlays.toast.shown.map((t) => [t.options['message'], t.options['duration']])).toEqual([[expected, 2000]]);
   });
@@ -55,6 +62,6 @@ describe('SetNamePage', () => {
   it('closes at once when a profile is already stored', async () => {
     await bed.store.set('profile', { name: 'Stored' });
     await page.ngOnInit();
-    expect(dismissed).toBe(1);
+    expect(dismissed()).toBe(1);
   });
 });

@@ -3,15 +3,14 @@ import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import type { NameOnlyRecord } from '@zeb/contract';
+import { NAME_MAX, NAME_MIN, type NameOnlyRecord } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
-import { Overlays } from '../../core/overlays';
+import { NamePromptLauncher } from '../../core/startup/name-prompt';
 import { DataStore } from '../../core/storage/data-store';
 import { isPresent } from '../../core/wait/when-present';
 
-export const NAME_MIN_LENGTH = 3;
 const TOAST_MS = 2000;
 
 /** The first question of the app: what to call its user. Shown as a modal that only a name closes. */
@@ -25,7 +24,7 @@ export class SetNamePage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly fn = inject(FnService);
-  private readonly overlays = inject(Overlays);
+  private readonly prompt = inject(NamePromptLauncher);
   private readonly store = inject(DataStore);
 
   name = '';
@@ -35,7 +34,8 @@ export class SetNamePage implements OnInit {
   }
 
   get canContinue(): boolean {
-    return this.name.trim().length >= NAME_MIN_LENGTH;
+    const length = this.name.trim().length;
+    return length >= NAME_MIN && length <= NAME_MAX;
   }
 
   async ngOnInit(): Promise<void> {
@@ -71,7 +71,7 @@ export class SetNamePage implements OnInit {
     this.state.profile = null;
   }
 
-  private async close(): Promise<void> {
-    await (await this.overlays.modals()).dismiss();
+  private close(): Promise<void> {
+    return this.prompt.close();
   }
 }

@@ -1,4 +1,4 @@
-import { sameId } from '@zeb/contract';
+import { sameId } from '@zeb/contract/ids';
 
 /** The slug of a title, used in every item address. */
 export function spaceless(text: unknown): string {

@@ -21,14 +21,37 @@ export class NamePromptLauncher {
   /** False when no prompt screen is available or it could not be loaded. */
   async present(): Promise<boolean> {
     if (!this.loader) return false;
+    const opened = (this.opened = this.open(this.loader));
+    return (await opened) !== null;
+  }
+
+  /**
+   * Closes the prompt this launcher opened. The prompt may ask for this while it is still being
+   * shown (its screen starts before the opening animation ends); dismissing "the top modal" then
+   * finds none ("overlay does not exist") and the prompt would stay. This waits for it instead.
+   */
+  async close(): Promise<void> {
+    const opened = this.opened;
+    this.opened = null;
+    const modal = await opened;
+    await modal?.dismiss();
+  }
+
+  private opened: Promise<ShownModal | null> | null = null;
+
+  private async open(loader: NamePromptLoader): Promise<ShownModal | null> {
     try {
-      const component = await this.loader();
+      const component = await loader();
       const modal = await (await this.overlays.modals()).create({ component, backdropDismiss: false });
       await modal.present();
-      return true;
+      return modal;
     } catch (error) {
       console.warn('the set-name prompt could not be opened', error);
-      return false;
+      return null;
     }
   }
+}
+
+interface ShownModal {
+  dismiss(): Promise<boolean>;
 }

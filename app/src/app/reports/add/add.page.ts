@@ -5,13 +5,13 @@ import {
   IonBackButton, IonButton, IonButtons, IonContent, IonDatetime, IonDatetimeButton, IonHeader, IonInput, IonItem, IonLabel,
   IonList, IonListHeader, IonModal, IonRefresher, IonRefresherContent, IonText, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
-import type { ReferenceData, UserProfile } from '@zeb/contract';
+import { isDescrLengthOk, isResident, isTitleLengthOk, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { whenPresent } from '../../core/wait/when-present';
 import {
-  LgaProximityCheck, TXT_NOT_IN_PROXIMITY, isResident, reportTypeFor, type PostForm,
+  LgaProximityCheck, TXT_NOT_IN_PROXIMITY, reportTypeFor, type PostForm,
 } from './post-form';
 import { signedInAccount } from '../post-actions.service';
 import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent } from './post-form-fields.component';
@@ -55,7 +55,8 @@ export class AddPage implements OnInit {
   }
 
   get canSubmit(): boolean {
-    return !this.isBusy && (this.post.title ?? '').length >= 10 && (this.post.descr ?? '').length >= 20;
+    // counted trimmed, with the maximums, as the server counts them
+    return !this.isBusy && isTitleLengthOk(this.post.title) && isDescrLengthOk(this.post.descr);
   }
 
   ngOnInit(): void {
