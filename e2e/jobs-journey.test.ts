@@ -1,17 +1,10 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import type { AnswerOf } from '@zeb/contract';
+import { api } from './api';
 import type { ServerProcess } from './server-process';
 
 const TITLE = 'Welders for the Zeb City workshop';
-
-async function api(server: ServerProcess, path: string, body: object, token?: string): Promise<any> {
-  const res = await fetch(`${server.url}api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
 
 /** A browser of its own for one person, signed in with the mailed access code; it shows times an hour ahead of GMT. */
 async function personFor(browser: Browser, server: ServerProcess, email: string): Promise<Page> {
@@ -21,7 +14,7 @@ async function personFor(browser: Browser, server: ServerProcess, email: string)
   expect((await api(server, 'users/recoverAccount', { email })).status).toBe(true);
   await expect.poll(() => server.outbox().length).toBeGreaterThan(mailedBefore);
   const code = /\b(\d{6})\b/.exec(server.outbox().at(-1)!.text)![1];
-  const answer = await api(server, 'users/recoverAccount', { email, code });
+  const answer = await api<AnswerOf<'login'>>(server, 'users/recoverAccount', { email, code });
   expect(answer.status).toBe(true);
   await page.goto('/tabs/home');
   await page.evaluate(
@@ -38,7 +31,7 @@ async function personFor(browser: Browser, server: ServerProcess, email: string)
           tx.onerror = () => reject(tx.error);
         };
       }),
-    { token: answer.token, profile: answer.userData },
+    { token: answer.token!, profile: answer.userData },
   );
   return page;
 }
@@ -157,7 +150,7 @@ test('jobs: browse and filter, post, approve, apply, suspend and publish, see th
   await shown(poster).getByText('Jobs I Posted').click();
   await expect(shown(poster).locator('ion-title')).toHaveText('My Jobs');
   await expect(card(poster, TITLE)).toContainText('Awaitng approval');
-  const listed = async () => (await api(server, 'major/fetch_jobs/50/1', { search: 'welders' })).items.map((j: { title: string }) => j.title);
+  const listed = async () => (await api<AnswerOf<'getJobs'>>(server, 'major/fetch_jobs/50/1', { search: 'welders' })).items.map((j) => j.title);
   expect(await listed()).toEqual([]);
 
   // an administrator approves it; the poster is told by mail, and everybody sees it

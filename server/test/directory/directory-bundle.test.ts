@@ -7,7 +7,7 @@ describe.each(dialects)('directory parts of the bundle on %s', (dialect) => {
   let bundle: ReferenceData;
   beforeAll(async () => {
     server = await startTestServer(dialect, {}, { seed: true });
-    bundle = (await server.post('fetch-resource')).body;
+    bundle = (await server.post<ReferenceData>('fetch-resource')).body;
   });
   afterAll(() => server.close());
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jobFormMessages, jobMessages } from '@zeb/contract';
+import { jobFormMessages, jobMessages, type AnswerOf } from '@zeb/contract';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 
 type User = { id: number; token: string };
@@ -100,7 +100,7 @@ describe.each(dialects)('jobs on %s', (dialect) => {
     ['an administrator', 'admin', true],
   ] as const)('a job awaiting approval is found by %s: %s', async (_who, who, found) => {
     const token = who === 'poster' ? poster.token : who === 'admin' ? admin.token : who === 'other' ? other.token : undefined;
-    const res = await server.post('major/fetch_job', { id: j.waiting }, token);
+    const res = await server.post<AnswerOf<'getJob'>>('major/fetch_job', { id: j.waiting }, token);
     expect(res.body.status).toBe(found);
     if (!found) expect(res.body.message).toBe(jobMessages.notFound);
   });
@@ -127,9 +127,9 @@ describe.each(dialects)('jobs on %s', (dialect) => {
     });
 
     it("shows applicants' identity to the poster and administrators only", async () => {
-      const read = async (token?: string) => (await server.post('major/fetch_job', { id: j.nurse }, token)).body.data.apps;
+      const read = async (token?: string) => (await server.post<AnswerOf<'getJob'>>('major/fetch_job', { id: j.nurse }, token)).body.data.apps;
       expect(await read(poster.token)).toEqual([expect.objectContaining({ user_id: String(applicant.id), name: 'Ann Applicant', email: 'ann@example.org' })]);
-      expect((await read(admin.token))[0].email).toBe('ann@example.org');
+      expect(((await read(admin.token)) as { email?: string }[])[0]?.email).toBe('ann@example.org');
       expect(await read(applicant.token)).toEqual([{ user_id: String(applicant.id) }]);
       expect(await read(other.token)).toEqual([{ user_id: null }]);
       expect(await read()).toEqual([{ user_id: null }]);
@@ -137,28 +137,28 @@ describe.each(dialects)('jobs on %s', (dialect) => {
     });
 
     it('lists applications: to my jobs with e-mail, my own without; a non-poster gets none of the e-mails', async () => {
-      const mine = await server.post('major/fetch_job_apps', {}, applicant.token);
+      const mine = await server.post<AnswerOf<'getJobApps'>>('major/fetch_job_apps', {}, applicant.token);
       expect(mine.body.data).toEqual([expect.objectContaining({ job_id: j.nurse, title: 'Nurse for the 50% clinic', name: 'Ann Applicant' })]);
       expect(mine.body.data[0]).not.toHaveProperty('email');
-      const toPoster = await server.post('major/fetch_job_apps', { created_by: poster.id }, poster.token);
+      const toPoster = await server.post<AnswerOf<'getJobApps'>>('major/fetch_job_apps', { created_by: poster.id }, poster.token);
       expect(toPoster.body.data).toEqual([expect.objectContaining({ name: 'Ann Applicant', email: 'ann@example.org' })]);
       // asking with someone else's id still gives only the caller's own jobs
-      const sneaky = await server.post('major/fetch_job_apps', { created_by: poster.id }, other.token);
+      const sneaky = await server.post<AnswerOf<'getJobApps'>>('major/fetch_job_apps', { created_by: poster.id }, other.token);
       expect(sneaky.body.data).toEqual([]);
-      const all = await server.post('major/fetch_job_apps', { created_by: admin.id }, admin.token);
-      expect(all.body.data.map((a: { email: string }) => a.email)).toContain('ann@example.org');
+      const all = await server.post<AnswerOf<'getJobApps'>>('major/fetch_job_apps', { created_by: admin.id }, admin.token);
+      expect(all.body.data.map((a) => a.email)).toContain('ann@example.org');
     });
 
     it('fills the profile data record', async () => {
-      const profile = async (token: string) => (await server.post('users/fetch_profile', {}, token)).body;
+      const profile = async (token: string) => (await server.post<AnswerOf<'getProfile'>>('users/fetch_profile', {}, token)).body;
       const p = await profile(poster.token);
-      expect(p.myjobs.map((x: { id: number }) => Number(x.id))).toEqual([j.waiting, j.nurse]);
+      expect(p.myjobs.map((x) => Number(x.id))).toEqual([j.waiting, j.nurse]);
       const a = await profile(applicant.token);
-      expect(a.jobApp.map((x: { job_id: number }) => Number(x.job_id))).toEqual([j.nurse]);
+      expect(a.jobApp.map((x) => Number(x.job_id))).toEqual([j.nurse]);
     });
 
     it('only the applicant withdraws', async () => {
-      const { app_id } = (await server.post('major/fetch_job_apps', {}, applicant.token)).body.data[0];
+      const { app_id } = (await server.post<AnswerOf<'getJobApps'>>('major/fetch_job_apps', {}, applicant.token)).body.data[0];
       expect((await server.post('major/remove_job_app', { id: app_id }, poster.token)).body).toMatchObject({ status: false, message: jobMessages.withdrawDenied });
       expect((await server.post('major/remove_job_app', { id: app_id }, applicant.token)).body).toMatchObject({ status: true, message: jobMessages.withdrawn });
       expect((await server.post('major/remove_job_app', { id: app_id }, applicant.token)).body).toMatchObject({ status: false, message: jobMessages.appNotFound });
@@ -225,7 +225,7 @@ describe.each(dialects)('jobs on %s', (dialect) => {
     });
 
     it('a full edit takes the form fields only, and only from the poster', async () => {
-      const loaded = (await server.post('major/fetch_job', { id }, poster.token)).body.data;
+      const loaded = (await server.post<AnswerOf<'getJob'>>('major/fetch_job', { id }, poster.token)).body.data;
       const edited = { ...loaded, title: 'Status test job, edited', descr: 'A new description that is long enough', category: String(cat.health), expiry_date: future(5), status: '0', created_by: other.id, apps: [{ user_id: 1 }], name: 'Someone' };
       expect((await server.post('major/update_job', edited, admin.token)).body).toMatchObject({ status: false, message: jobMessages.editDenied });
       expect((await server.post('major/update_job', edited, poster.token)).body).toMatchObject({ status: true, message: jobMessages.updated });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { letterMessages } from '@zeb/contract';
+import { letterMessages, type AnswerOf } from '@zeb/contract';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 import { insertLetter } from '../../src/letters/repository.js';
 
@@ -19,7 +19,7 @@ describe.each(dialects)('letters on %s', (dialect) => {
   let works: number;
 
   const create = (fields: object, who: User | null = writer) =>
-    server.post('major/create_letter', { title: 'Fix our roads', content: CONTENT, mda: '', hide_me: '0', ...fields }, who?.token);
+    server.post<AnswerOf<'createLetter'>>('major/create_letter', { title: 'Fix our roads', content: CONTENT, mda: '', hide_me: '0', ...fields }, who?.token);
   let clock = Date.parse('2025-01-01T00:00:00.000Z');
   /** Writes a letter directly (the create endpoint's rate limit would stop a suite), a minute after the last. */
   const add = async (title: string, who: User = writer, fields: { content?: string; hide_me?: number } = {}) => ({
@@ -30,8 +30,8 @@ describe.each(dialects)('letters on %s', (dialect) => {
       }),
     },
   });
-  const list = (filter: object = {}, who?: User, size = 20, page = 1) => server.post(`major/fetch_letters/${size}/${page}`, filter, who?.token);
-  const open = (body: object, who?: User) => server.post('major/fetch_letter', body, who?.token);
+  const list = (filter: object = {}, who?: User, size = 20, page = 1) => server.post<AnswerOf<'getLetters'>>(`major/fetch_letters/${size}/${page}`, filter, who?.token);
+  const open = (body: object, who?: User) => server.post<AnswerOf<'getLetter'>>('major/fetch_letter', body, who?.token);
   const titles = (body: { items: { title: string }[] }) => body.items.map((l) => l.title);
 
   beforeAll(async () => {
@@ -103,10 +103,10 @@ describe.each(dialects)('letters on %s', (dialect) => {
       ['the author', () => writer, true],
     ])('%s', async (_label, who, sees) => {
       const me = who();
-      const inList = (await list({}, me)).body.items.find((l: { id: number }) => l.id === hiddenId);
+      const inList = (await list({}, me)).body.items.find((l) => l.id === hiddenId);
       const single = (await open({ id: hiddenId }, me)).body.data;
       for (const letter of [inList, single]) {
-        expect(letter.hide_me).toBe('1');
+        expect(letter?.hide_me).toBe('1');
         if (sees) expect(letter).toMatchObject({ name: 'Wale Writer', author: writer.id, user_id: writer.id });
         else expect(letter).toMatchObject({ name: '', author: '', user_id: '' });
       }
@@ -116,7 +116,7 @@ describe.each(dialects)('letters on %s', (dialect) => {
     });
 
     it('listing an author\'s letters shows the hidden ones to that author only', async () => {
-      const ids = async (who?: User) => (await list({ author: writer.id }, who, 100)).body.items.map((l: { id: number }) => l.id);
+      const ids = async (who?: User) => (await list({ author: writer.id }, who, 100)).body.items.map((l) => l.id);
       expect(await ids(writer)).toContain(hiddenId);
       for (const other of [undefined, reader, admin]) expect(await ids(other)).not.toContain(hiddenId);
       expect((await list({ author: writer.id }, reader, 100)).body.count).toBe((await ids(writer)).length - 1);
@@ -135,11 +135,11 @@ describe.each(dialects)('letters on %s', (dialect) => {
     });
 
     it('the profile data record lists the caller\'s own letters, hidden ones with the name', async () => {
-      const mine = (await server.post('users/fetch_profile', {}, writer.token)).body.myArticles;
+      const mine = (await server.post<AnswerOf<'getProfile'>>('users/fetch_profile', {}, writer.token)).body.myArticles;
       const fromList = (await list({ author: writer.id }, writer, 100)).body;
-      expect(mine.map((l: { id: number }) => l.id)).toEqual(fromList.items.map((l: { id: number }) => l.id));
-      expect(mine.find((l: { id: number }) => l.id === hiddenId)).toMatchObject({ name: 'Wale Writer', comments: 1 });
-      expect((await server.post('users/fetch_profile', {}, admin.token)).body.myArticles).toEqual([]);
+      expect(mine.map((l) => l.id)).toEqual(fromList.items.map((l) => l.id));
+      expect(mine.find((l) => l.id === hiddenId)).toMatchObject({ name: 'Wale Writer', comments: 1 });
+      expect((await server.post<AnswerOf<'getProfile'>>('users/fetch_profile', {}, admin.token)).body.myArticles).toEqual([]);
     });
   });
 
@@ -176,7 +176,7 @@ describe.each(dialects)('letters on %s', (dialect) => {
       const row = await server.db.kysely.selectFrom('letter_comments').selectAll().where('letter_id', '=', id).executeTakeFirstOrThrow();
       expect(row).toMatchObject({ comment: 'I <b>agree</b>', is_diaspora: 0, user_id: reader.id });
       expect((await open({ id })).body.data.comments).toEqual([{ name: 'Remi Reader', comment: 'I <b>agree</b>', created_date: row.created_date }]);
-      expect((await list({ search: 'respond' })).body.items.find((l: { id: number }) => l.id === id).comments).toBe(1);
+      expect((await list({ search: 'respond' })).body.items.find((l) => l.id === id)?.comments).toBe(1);
     });
   });
 
@@ -208,7 +208,7 @@ describe.each(dialects)('letters on %s', (dialect) => {
 
     it('the word index follows an edit and a deletion', async () => {
       const id = (await add('Zanzibar clove')).body.id;
-      const found = async (word: string) => (await list({ search: word }, undefined, 100)).body.items.some((l: { id: number }) => l.id === id);
+      const found = async (word: string) => (await list({ search: word }, undefined, 100)).body.items.some((l) => l.id === id);
       expect(await found('zanzibar')).toBe(true);
       await edit(id, { title: 'Kilimanjaro peak' }, writer);
       expect([await found('zanzibar'), await found('kilimanjaro')]).toEqual([false, true]);
@@ -234,7 +234,7 @@ describe.each(dialects)('letters on %s', (dialect) => {
         expect(res.body).toEqual({ status: true, message: letterMessages.deleted });
         expect((await open({ id })).body).toEqual({ status: false, message: letterMessages.notFound });
         expect(responses).toEqual([]);
-        expect((await list({ search: 'delete me' })).body.items.map((l: { id: number }) => l.id)).not.toContain(id);
+        expect((await list({ search: 'delete me' })).body.items.map((l) => l.id)).not.toContain(id);
       }
     });
   });
