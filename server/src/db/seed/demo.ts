@@ -7,6 +7,7 @@ import { invalidateReferenceData } from '../../core/reference-bundle.js';
 import { seedDemoReferenceData } from './reference-demo.js';
 import { seedDemoUsers } from './users-demo.js';
 import { seedDemoReports } from '../../reports/demo-seed.js';
+import { seedDemoGovernance } from '../../governance/demo-seed.js';
 
 export interface SeedContext {
   dialect: DialectName;
@@ -19,7 +20,7 @@ export interface SeedContext {
 export type DemoSeeder = (db: Kysely<Database>, ctx: SeedContext) => Promise<void>;
 
 /** In order: reference data and users first, then each subsystem's records (one line each). */
-export const demoSeeders: DemoSeeder[] = [seedDemoReferenceData, seedDemoUsers, seedDemoReports];
+export const demoSeeders: DemoSeeder[] = [seedDemoReferenceData, seedDemoUsers, seedDemoReports, seedDemoGovernance];
 
 async function isEmpty(db: Kysely<Database>): Promise<boolean> {
   const [users, lgas] = await Promise.all([
