@@ -63,6 +63,8 @@ const UPDATES: [number, number, string, string, number][] = [
   [2, 0, 'Kuwo expressway handed over', 'The rehabilitated Kuwo expressway was handed over to the roads agency for maintenance.', 8],
   [3, 4, 'Ikolo water plant commissioned', 'The Ikolo water treatment plant now supplies Ikolo and Baruwa. Report leaks on the People tab.', 58],
   [4, 2, 'Amaro hospital wing: roof completed', 'The roof of the new Amaro hospital wing is completed; finishing works start next month.', 20],
+  [5, 3, 'Odeni model school: foundation laid', 'The foundation of the Odeni model secondary school was laid; the classroom blocks rise next.', 50],
+  [6, 5, 'Baruwa farm settlement: land cleared', 'Land clearing of the Baruwa farm settlement is complete and the first irrigation channels are dug.', 70],
   [7, 6, 'Tanke policing posts in use', 'The six community policing posts on the Tanke highway are staffed day and night.', 25],
   [8, 7, 'Skills hub admits first trainees', 'The Zeb North skills hub admitted its first 250 trainees in welding, tailoring and solar installation.', 3],
   [0, 2, 'Free maternal care in all hospitals', 'Antenatal care and deliveries are now free in every general hospital of the state.', 90],

@@ -23,6 +23,9 @@ const emptyForm = (): PromiseForm => ({ name: '', descr: '', agenda: '', source:
   selector: 'app-add-promise',
   imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonTextarea, IonSelect, IonSelectOption, IonNote, IonButton],
   templateUrl: './add-promise.page.html',
+  styles: `
+    .field-message { display: block; padding: 4px 16px 8px; font-size: 0.85em; }
+  `,
 })
 export class AddPromisePage {
   readonly state = inject(AppState);
