@@ -153,6 +153,29 @@ describe.each(dialects)('governance on %s', (dialect) => {
     });
   });
 
+  describe('updates on projects and promises', () => {
+    it('lets a government update name a project and a published promise, and lists it under them', async () => {
+      const project = (await createProject(officer.token)).body.id;
+      const k = server.db.kysely;
+      const promise = async (verified: number) =>
+        (await k.insertInto('promises').values({ name: 'A kept promise', descr: 'Kept it.', point_id: null, source: 'https://a.example.org', verified, kept: 0, created_by: null, created_date: new Date().toISOString() }).returning('id').executeTakeFirstOrThrow()).id;
+      const published = await promise(1);
+      const proposal = await promise(0);
+      const update = (fields: Record<string, unknown>, token = officer.token) =>
+        server.post('posts/create_post', { title: 'Work on the bridge began', descr: 'The first pillars of the bridge are in place.', mda: ref.works, point: ref.point, ...fields }, token);
+      expect((await update({ promise_id: proposal })).body).toEqual({ status: false, message: 'Please choose the promise from the list.' });
+      expect((await update({ project_id: 999999 })).body).toEqual({ status: false, message: 'Please choose the project from the list.' });
+      const created = await update({ project_id: project, promise_id: published });
+      expect(created.body).toMatchObject({ status: true, data: { project_id: project, promise_id: published } });
+      const listed = (await server.post('fetch-posts/10/1', { project_id: project })).body;
+      expect(listed.items.map((p: { id: number }) => p.id)).toEqual([created.body.id]);
+      expect((await server.post('fetch-agenda', {})).body.promises).toContainEqual({ id: published, name: 'A kept promise' });
+      // a citizen's report never carries these links
+      const citizenReport = await server.post('posts/create_post', { title: 'A pothole on the road', descr: 'A deep pothole near the market gate.', post_type: 's', lga: ref.lgaA, location: { name: 'Market', city: 'Zeb City' }, project_id: project }, citizen.token);
+      expect(citizenReport.body.data.project_id).toBeNull();
+    });
+  });
+
   describe('trivia', () => {
     const bundleTrivia = async () => (await server.post('fetch-resource', {})).body.trivia;
     const answer = (fields: Record<string, unknown>, token?: string) => server.post('major/send_trivia', { trivia_id: triviaOpen, answer: 'Red', ...fields }, token);
