@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { ProjectListItem } from '@zeb/contract';
-import { Subject, of, throwError } from 'rxjs';
+import { Subject } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
