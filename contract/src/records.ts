@@ -141,8 +141,12 @@ export interface PlayerScore {
   created_date: string;
 }
 
-/** A point of the agenda; `posts` (fetch-agenda only) are the government updates recorded against it. */
+/**
+ * A point of the agenda. From fetch-agenda only: `count`, the number of government updates recorded
+ * against it, and `posts`, the latest of them.
+ */
 export interface AgendaPoint extends NamedRef {
+  count?: number;
   posts?: AgendaAction[];
 }
 

@@ -179,26 +179,39 @@ export async function removePicture(db: AnyDb, projectId: number, filename: stri
 
 // agenda and promises
 
-/** The agenda points, each with the government updates recorded against it. */
+/** How many of a point's updates travel with the agenda; the total comes as `count`. */
+export const AGENDA_LATEST_ACTIONS = 20;
+
+/**
+ * The agenda points, each with the number of government updates recorded against it and the latest
+ * of them. Only government updates carry a point (the report rules read it for them alone), so the
+ * count reads the point index without touching the rows, which stays fast with many reports.
+ */
 export async function agendaWithActions(db: AnyDb): Promise<AgendaPoint[]> {
-  const [points, updates] = await Promise.all([
+  const [points, counts] = await Promise.all([
     db.selectFrom('agenda_points').select(['id', 'name']).orderBy('position').orderBy('id').execute(),
     db
       .selectFrom('reports')
-      .select(['id', 'title', 'created_date', 'point_id'])
-      .where('type', '=', 'g')
+      .select(['point_id', (eb) => eb.fn.countAll<number>().as('n')])
       .where('point_id', 'is not', null)
-      .orderBy('created_date', 'desc')
-      .orderBy('id', 'desc')
+      .groupBy('point_id')
       .execute(),
   ]);
-  const byPoint = new Map<number, { id: number; title: string; created_date: string }[]>();
-  for (const u of updates) {
-    const list = byPoint.get(u.point_id!) ?? [];
-    list.push({ id: u.id, title: u.title, created_date: u.created_date });
-    byPoint.set(u.point_id!, list);
-  }
-  return points.map((p) => ({ id: p.id, name: p.name, posts: byPoint.get(p.id) ?? [] }));
+  const latest = await Promise.all(
+    points.map((p) =>
+      db
+        .selectFrom('reports')
+        .select(['id', 'title', 'created_date'])
+        .where('point_id', '=', p.id)
+        .where('type', '=', 'g')
+        .orderBy('created_date', 'desc')
+        .orderBy('id', 'desc')
+        .limit(AGENDA_LATEST_ACTIONS)
+        .execute(),
+    ),
+  );
+  const total = new Map(counts.map((c) => [c.point_id, Number(c.n)]));
+  return points.map((p, i) => ({ id: p.id, name: p.name, count: total.get(p.id) ?? 0, posts: latest[i]! }));
 }
 
 export async function publishedPromises(db: AnyDb): Promise<NamedRef[]> {

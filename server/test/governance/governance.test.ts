@@ -89,7 +89,7 @@ describe.each(dialects)('governance on %s', (dialect) => {
     it('takes responses from signed-in users: type from the account, text cleaned, author shown by name only', async () => {
       const id = (await createProject(officer.token)).body.id;
       expect((await server.post('major/send_project_comment', { project_id: id, comment: 'Hello' })).body).toEqual({ status: false, message: 'Please log in to continue.' });
-      const res = await server.post('major/send_project_comment', { project_id: id, comment: 'Good <b>work</b><script>alert(1)</script><img src=x onerror=alert(1)>', type: 'g' }, citizen.token);
+      const res = await server.post('major/send_project_comment', { project_id: id, comment: 'Good <b>work</b><script>alert(1)</script><img src=x onerror=alert(1)>', type: 'g', created_by: admin.id, user_id: admin.id } as object, citizen.token);
       expect(res.body).toMatchObject({ status: true, message: projectMessages.commentPosted });
       expect((await server.post('major/send_project_comment', { project_id: id, comment: '<script>x</script>' }, citizen.token)).body).toEqual({ status: false, message: projectMessages.commentEmpty });
       expect((await server.post('major/send_project_comment', { project_id: 424242, comment: 'Hello there' }, citizen.token)).body).toEqual({ status: false, message: projectMessages.notFound });
@@ -117,14 +117,16 @@ describe.each(dialects)('governance on %s', (dialect) => {
   describe('agenda and promises', () => {
     it('counts the government updates recorded against each point', async () => {
       const k = server.db.kysely;
-      const update = (type: 'g' | 'p', point: number | null) =>
+      const update = (type: 'g', point: number | null) =>
         k.insertInto('reports').values({ type, post_type: '', title: 'An update here', descr: 'Text of the update here.', is_whistle: 0, is_diaspora: 0, for_diaspora: 0, stage: '', category_id: null, lga_id: null, location_name: '', location_city: '', assigned_to_mda: null, mda_id: null, point_id: point, federal_id: null, state_id: null, project_id: null, promise_id: null, collection: '', hits: 0, created_by: officer.id, created_date: new Date().toISOString(), updated_date: null }).execute();
-      await update('g', ref.point);
-      await update('g', ref.point);
-      await update('p', ref.point);
+      for (let i = 0; i < 22; i++) await update('g', ref.point);
+      await update('g', null);
       const res = (await server.post('fetch-agenda', {})).body;
       expect(res.status).toBe(true);
-      expect(res.data).toEqual([{ id: ref.point, name: 'Infrastructure', posts: [expect.objectContaining({ title: 'An update here' }), expect.anything()] }]);
+      expect(res.data).toEqual([{ id: ref.point, name: 'Infrastructure', count: 22, posts: expect.any(Array) }]);
+      // the latest updates travel with the point; the total is the count
+      expect(res.data[0].posts).toHaveLength(20);
+      expect(res.data[0].posts[0]).toEqual({ id: expect.anything(), title: 'An update here', created_date: expect.any(String) });
     });
 
     const promise = (fields: Record<string, unknown> = {}, token = citizen.token) =>
