@@ -147,6 +147,10 @@ export class Tab1Page implements OnInit {
     void this.nav.navigateForward(tile.path, tile.state ? { state: tile.state } : {});
   }
 
+  newReport(): void {
+    void this.nav.navigateForward('/all-posts/add');
+  }
+
   openButton(button: HomeButton): void {
     void this.fn.openUrl(button.url, '_blank');
   }
