@@ -12,5 +12,6 @@ export const governanceRoutes: Routes = [
   // shared links use the singular
   { path: 'project/:id', redirectTo: 'projects/:id' },
   { path: 'agenda', loadChildren: () => import('./agenda/agenda.module').then((m) => m.AgendaPageModule) },
+  { path: 'government-agenda', loadChildren: () => import('./government-agenda/government-agenda.module').then((m) => m.GovernmentAgendaPageModule) },
   { path: 'add-promise', loadChildren: () => import('./add-promise/add-promise.module').then((m) => m.AddPromisePageModule) },
 ];
