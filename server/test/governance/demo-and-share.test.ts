@@ -2,18 +2,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../harness.js';
+import { dialects, startTestServer, type TestServer } from '../harness.js';
 
 const INDEX = '<!doctype html><html><head><meta charset="utf-8"><title>Zeb</title><base href="/"></head><body><app-root></app-root></body></html>';
 
-describe('the governance demo and shared project links', () => {
+describe.each(dialects)('the governance demo and shared project links on %s', (dialect) => {
   let server: TestServer;
   let appDir: string;
 
   beforeAll(async () => {
     appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zeb-app-'));
     fs.writeFileSync(path.join(appDir, 'index.html'), INDEX);
-    server = await startTestServer('sqlite', { APP_DIR: appDir, PUBLIC_URL: 'https://my.zeb.example/' }, { seed: true });
+    server = await startTestServer(dialect, { APP_DIR: appDir, PUBLIC_URL: 'https://my.zeb.example/' }, { seed: true });
   });
   afterAll(async () => {
     await server.close();
