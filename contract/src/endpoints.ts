@@ -29,6 +29,7 @@ export const endpoints = {
   thumbDownComment: { path: 'posts/thumb_down_comment', auth: 'user' },
   getProjects: { path: 'fetch-projects', paged: true, auth: 'optional' },
   getProject: { path: 'major/get_project', auth: 'optional' },
+  createProject: { path: 'major/create_project', auth: 'user' },
   editProject: { path: 'major/edit_project', auth: 'user' },
   projectComment: { path: 'major/send_project_comment', auth: 'user' },
   getAgenda: { path: 'fetch-agenda', auth: 'optional' },

@@ -5,6 +5,7 @@ export * from './endpoints.js';
 export * from './accounts.js';
 export * from './reports.js';
 export * from './letters.js';
+export * from './governance.js';
 export * from './settings.js';
 export type * from './api.js';
 export * from './jobs.js';

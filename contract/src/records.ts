@@ -126,14 +126,27 @@ export interface HomeButton {
   color: string;
 }
 
+/** One participant's answer, as sent and as listed in `Trivia.ans`. */
+export interface TriviaResponse {
+  user_id: Id | null;
+  name: string;
+  trivia_id: Id;
+  created_date: string;
+  answer: string;
+  /** "1" wrong, "0" right; the server leaves it out while the trivia is open. */
+  wrong?: Flag;
+}
+
 export interface Trivia {
   id: Id;
   q: string;
   /** One list of option texts per picker column; the first holds the answers. */
   o: string[][];
-  correct: string;
-  done?: unknown;
-  ans?: unknown;
+  /** The right option: present only once the trivia is closed, so that no device learns it early. */
+  correct?: string;
+  /** "1" when the trivia is closed. */
+  done: Flag;
+  ans: TriviaResponse[];
 }
 
 export interface PlayerScore {
@@ -142,8 +155,20 @@ export interface PlayerScore {
   created_date: string;
 }
 
+/**
+ * A point of the agenda. From fetch-agenda only: `count`, the number of government updates recorded
+ * against it, and `posts`, the latest of them.
+ */
 export interface AgendaPoint extends NamedRef {
-  [field: string]: unknown;
+  count?: number;
+  posts?: AgendaAction[];
+}
+
+/** A government update as the agenda counts it. */
+export interface AgendaAction {
+  id: Id;
+  title: string;
+  created_date: string;
 }
 
 export interface ReferenceFacts extends SocialHandles {
@@ -249,12 +274,41 @@ export interface PostFilter {
 
 export type PostPage = PageAnswer<Post>;
 
-/** Records owned by later subsystems; their Parts give the fields. */
+export interface ProjectComment {
+  id?: Id;
+  comment: string;
+  created_date: string;
+  /** The author: the name only, never how to reach them. */
+  created_by: { id?: Id; name: string } | null;
+  type?: 'g' | 'p';
+}
+
+/** A government project. `lga` is a record in the list and an id on the project screen. */
 export interface Project {
   id: Id;
   title: string;
-  [field: string]: unknown;
+  descr: string;
+  images: string[];
+  mda: Id | null;
+  point: Id | null;
+  lga: NamedRef | Id | null;
+  created_date: string;
+  created_by: Id;
+  comments: ProjectComment[];
+  type: 'g';
+  value: number | null;
+  start_date: string | null;
+  exp_end_date: string | null;
+  end_date: string | null;
+  contractor: { name: string; address: string } | null;
 }
+
+/** A project as the list shows it: the LGA as a record. */
+export type ProjectListItem = Project & { lga: NamedRef | null };
+/** A project as its screen reads it: the LGA as an id. */
+export type ProjectDetail = Project & { lga: Id | null };
+
+
 /** An open letter or article as lists carry it. A hidden author's `name`, `author` and `user_id` are empty for everybody but the author. */
 export interface Letter {
   id: Id;

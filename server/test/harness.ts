@@ -4,6 +4,7 @@ import path from 'node:path';
 import crypto from 'node:crypto';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
+import type { AnswerOf, Operation, endpoints } from '@zeb/contract';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
@@ -33,10 +34,18 @@ export interface TestServer {
   close(): Promise<void>;
   /**
    * POST /api/<path> with an optional bearer token; answers the parsed body and the HTTP status.
-   * Name the answer type (`post<Reply<'getPost'>>(...)`) to read its members as typed.
+   * A literal path of an operation gives that operation's answer type; otherwise name the answer
+   * type (`post<Reply<'getPost'>>(...)`) to read its members as typed.
    */
-  post<A = TestAnswer>(path: string, body?: unknown, token?: string): Promise<{ statusCode: number; body: A }>;
+  post<A = never, P extends string = string>(path: P, body?: unknown, token?: string): Promise<{ statusCode: number; body: [A] extends [never] ? AnswerForPath<P> : A }>;
 }
+
+/** The operation a literal request path belongs to: its path, optionally followed by "/<segments>". */
+type OperationOfPath<P extends string> = {
+  [Op in Operation]: P extends (typeof endpoints)[Op]['path'] | `${(typeof endpoints)[Op]['path']}/${string}` ? Op : never;
+}[Operation];
+
+type AnswerForPath<P extends string> = [OperationOfPath<P>] extends [never] ? TestAnswer : AnswerOf<OperationOfPath<P>>;
 
 /** An answer whose shape a test does not name: the envelope, and other members as unknown JSON. */
 export interface TestAnswer {

@@ -46,7 +46,9 @@ describe.each(dialects)('reference data on %s', (dialect) => {
     expect(bundle.states_all.length).toBeGreaterThan(bundle.states.length);
     expect(new Set(bundle.mdas.map((m) => m.type))).toEqual(new Set(['m', 'a', '']));
     expect(bundle.mdas.length).toBeGreaterThanOrEqual(20);
-    expect(bundle.trivia).toMatchObject({ q: expect.any(String), o: [expect.arrayContaining([bundle.trivia!.correct])], done: '0' });
+    expect(bundle.trivia).toMatchObject({ q: expect.any(String), o: [expect.any(Array)], done: '0', ans: expect.any(Array) });
+    // the right answer of an open trivia stays on the server
+    expect(bundle.trivia).not.toHaveProperty('correct');
     for (const member of ['categories', 'cities', 'securities', 'jobCat', 'buttons', 'new_users', 'today_users', 'stateLists'] as const) {
       expect(bundle[member].length, member).toBeGreaterThan(0);
     }

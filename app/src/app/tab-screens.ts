@@ -7,7 +7,7 @@ export type TabName = 'home' | 'people' | 'government' | 'analytics' | 'more';
  * tab at its own PageModule here; the placeholder stands in until then.
  */
 export const tabScreens: Record<TabName, LoadChildren> = {
-  home: () => import('./core/tabs/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule),
+  home: () => import('./governance/tab1/tab1.module').then((m) => m.Tab1PageModule),
   people: () => import('./reports/tab2/tab2.module').then((m) => m.Tab2PageModule),
   government: () => import('./reports/tab3/tab3.module').then((m) => m.Tab3PageModule),
   analytics: () => import('./core/tabs/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule),

@@ -49,6 +49,9 @@ const reportFields = {
   point: Opt(RefValue),
   federal: Opt(RefValue),
   state: Opt(RefValue),
+  // government updates: the project and the campaign promise they report on
+  project_id: Opt(RefValue),
+  promise_id: Opt(RefValue),
   collection: Opt(Text(20)),
   created_date: Opt(Text(40)),
 };

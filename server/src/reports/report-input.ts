@@ -4,6 +4,7 @@ import { REPORT_PLACE_MAX as TEXT_MAX, inputMessages, isDescrLengthOk, isTitleLe
 import { refuse } from '../http/answers.js';
 import { referenceExists } from './repository.js';
 import type { ReportsTable } from './tables.js';
+import { projectExists, publishedPromiseExists } from '../governance/repository.js';
 
 type Fields = Partial<
   Pick<
@@ -22,6 +23,8 @@ type Fields = Partial<
     | 'point_id'
     | 'federal_id'
     | 'state_id'
+    | 'project_id'
+    | 'promise_id'
     | 'collection'
     | 'created_date'
   >
@@ -47,6 +50,17 @@ async function reference(db: Kysely<Database>, value: unknown, table: RefTable, 
   const id = Number(t);
   if (!(await referenceExists(db, table, id))) refuse(inputMessages.unknown(label));
   return id;
+}
+
+/** The project or published campaign promise an update reports on. */
+async function linked(db: Kysely<Database>, value: unknown, kind: 'project' | 'promise'): Promise<number | null | undefined> {
+  const raw = idIn(value);
+  if (raw === undefined) return undefined;
+  if (raw === null || raw === '' || raw === 0 || raw === '0') return null;
+  const t = String(raw).trim();
+  const exists = /^\d{1,15}$/.test(t) && (kind === 'project' ? await projectExists(db, Number(t)) : await publishedPromiseExists(db, Number(t)));
+  if (!exists) refuse(inputMessages.unknown(kind));
+  return Number(t);
 }
 
 function flagIn(value: unknown, label: string): number | undefined {
@@ -147,6 +161,10 @@ export async function readReportFields(db: Kysely<Database>, body: Record<string
     if (federal !== undefined) out.federal_id = federal;
     const state = await reference(db, body.state, 'state_constituencies', 'state constituency');
     if (state !== undefined) out.state_id = state;
+    const project = await linked(db, body.project_id, 'project');
+    if (project !== undefined) out.project_id = project;
+    const promise = await linked(db, body.promise_id, 'promise');
+    if (promise !== undefined) out.promise_id = promise;
     const forDiaspora = flagIn(body.for_diaspora, 'audience');
     if (forDiaspora !== undefined) out.for_diaspora = forDiaspora;
     if (!isBlank(body.collection)) {

@@ -109,7 +109,7 @@ describe.each(dialects)('picture uploads on %s', (dialect) => {
 
   it.each([
     ['an unknown kind', 'type=letter&id=1', 'Please say what the picture is for: a post or a project.'],
-    ['a project before projects take pictures', 'type=project&id=1', 'Pictures cannot be added to a project yet.'],
+    ['a project that does not exist', 'type=project&id=999999', 'This project could not be found. It may have been removed.'],
     ['no item', 'type=post', 'Please say which item the picture is for.'],
     ['a report that does not exist', 'type=post&id=999999', 'This post could not be found. It may have been deleted.'],
   ])('refuses %s', async (_name, query, message) => {

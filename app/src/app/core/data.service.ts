@@ -75,6 +75,7 @@ export class DataService {
   // governance
   getProjects(count: number, page: number, filter: Body<'getProjects'> = {}) { return this.call('getProjects', filter, count, page); }
   getProject(record: Body<'getProject'>) { return this.call('getProject', record); }
+  createProject(project: Body<'createProject'>) { return this.call('createProject', project); }
   editProject(project: Body<'editProject'>) { return this.call('editProject', project); }
   projectComment(comment: Body<'projectComment'>) { return this.call('projectComment', comment); }
   getAgenda() { return this.call('getAgenda', {}); }

@@ -10,6 +10,7 @@ import { seedDemoReports } from '../../reports/demo-seed.js';
 import { seedDemoRepresentativePictures } from '../../directory/demo-seed.js';
 import { seedDemoLetters } from '../../letters/demo-seed.js';
 import { seedDemoJobs } from '../../jobs/demo-seed.js';
+import { seedDemoGovernance } from '../../governance/demo-seed.js';
 
 export interface SeedContext {
   dialect: DialectName;
@@ -29,6 +30,7 @@ export const demoSeeders: DemoSeeder[] = [
   seedDemoRepresentativePictures,
   seedDemoLetters,
   seedDemoJobs,
+  seedDemoGovernance,
 ];
 
 async function isEmpty(db: Kysely<Database>): Promise<boolean> {

@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonSelect, IonSelectOption, IonTextarea } from '@ionic/angular/standalone';
 import type { ReferenceData } from '@zeb/contract';
 import type { PostForm } from './post-form';
+import { UpdateLinksComponent } from '../../governance/update-links/update-links.component';
 
 /*
  * Fields that the create and edit forms show alike. They write straight into the form object the
@@ -43,7 +44,7 @@ export class PostSubjectFieldsComponent {
 /** Where the report belongs (LGA; agenda and MDA of an update, the concerned MDA of a people's report) and what kind it is. */
 @Component({
   selector: 'app-post-assignment-fields',
-  imports: [FormsModule, IonItem, IonSelect, IonSelectOption],
+  imports: [FormsModule, IonItem, IonSelect, IonSelectOption, UpdateLinksComponent],
   host: { style: 'display: contents' },
   template: `
     <ion-item>
@@ -72,6 +73,7 @@ export class PostSubjectFieldsComponent {
           }
         </ion-select>
       </ion-item>
+      <app-update-links [post]="post"></app-update-links>
     }
 
     @if (post.type === 'p') {

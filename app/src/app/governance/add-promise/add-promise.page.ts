@@ -1,0 +1,79 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonNote, IonSelect, IonSelectOption,
+  IonTextarea, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { promiseFieldMessages, promiseFieldProblem, type PromiseField, type ReferenceData } from '@zeb/contract';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
+
+export interface PromiseForm {
+  name: string;
+  descr: string;
+  agenda: string | number;
+  source: string;
+}
+
+const emptyForm = (): PromiseForm => ({ name: '', descr: '', agenda: '', source: '' });
+
+/** A citizen's proposal of a campaign promise missing from the list; it is verified before it goes live. */
+@Component({
+  selector: 'app-add-promise',
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonTextarea, IonSelect, IonSelectOption, IonNote, IonButton],
+  templateUrl: './add-promise.page.html',
+  styles: `
+    .field-message { display: block; padding: 4px 16px 8px; font-size: 0.85em; }
+  `,
+})
+export class AddPromisePage {
+  readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly fn = inject(FnService);
+
+  form: PromiseForm = emptyForm();
+  touched = new Set<PromiseField>();
+  submitted = false;
+  readonly fields: PromiseField[] = ['name', 'descr', 'source'];
+
+  get resource(): ReferenceData | null {
+    return this.state.resource && this.state.resource.data ? this.state.resource : null;
+  }
+
+  /** The message under a field, as plain, bold and plain parts; null while it is fine or untouched. */
+  messageFor(field: PromiseField): [string, string, string?] | null {
+    if (!this.submitted && !this.touched.has(field)) return null;
+    const problem = promiseFieldProblem(field, this.form[field]);
+    return problem ? (promiseFieldMessages[field][problem] ?? null) : null;
+  }
+
+  get valid(): boolean {
+    return this.fields.every((f) => promiseFieldProblem(f, this.form[f]) === null);
+  }
+
+  touch(field: PromiseField): void {
+    this.touched.add(field);
+  }
+
+  submit(): void {
+    this.submitted = true;
+    if (!this.valid) return;
+    const body = { ...this.form, agenda: this.form.agenda === '' ? '' : String(this.form.agenda) };
+    this.data.createPromise(body).subscribe({
+      next: (reply) => {
+        void this.fn.presentToast(reply.message ?? '', 4000);
+        if (!reply.status) return;
+        this.reset();
+        this.fn.goBack();
+      },
+      error: () => void this.fn.presentToast(this.state.txtError, 4000),
+    });
+  }
+
+  reset(): void {
+    this.form = emptyForm();
+    this.touched = new Set();
+    this.submitted = false;
+  }
+}

@@ -1,0 +1,75 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import type { ProjectDetail } from '@zeb/contract';
+import { of } from 'rxjs';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
+import { ProjectPage } from './project.page';
+
+const PROJECT: ProjectDetail = {
+  id: 12, title: 'Market Road', descr: 'Dualisation', images: ['a.jpg', ''], mda: 1, point: 1, lga: 1, created_date: '2026-01-01T10:00:00Z',
+  created_by: 2, comments: [], type: 'g', value: 5, start_date: null, exp_end_date: '2027-01-01T00:00:00Z', end_date: null, contractor: null,
+};
+
+describe('Project screen', () => {
+  let nav: FakeNavController;
+  let store: MemoryDataStore;
+  let getProject: ReturnType<typeof vi.fn>;
+
+  function open(param: string, profile: object | null = null, cached?: ProjectDetail): ProjectPage {
+    TestBed.resetTestingModule();
+    nav = new FakeNavController();
+    store = new MemoryDataStore();
+    if (cached) store.values.set('project_' + cached.id, cached);
+    getProject = vi.fn(() => of({ status: true, data: { ...PROJECT, title: 'Fresh title' } }));
+    TestBed.configureTestingModule({
+      providers: [
+        ...coreTestProviders(new FakeOverlays(), nav, store),
+        { provide: DataService, useValue: { getProject } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: param }) } } },
+      ],
+    });
+    const state = TestBed.inject(AppState);
+    state.profile = profile as never;
+    const page = TestBed.runInInjectionContext(() => new ProjectPage());
+    page.ngOnInit();
+    return page;
+  }
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each(['0-none', '-4-negative', 'no-number'])('goes back without asking for %j', async (param) => {
+    open(param);
+    await vi.waitFor(() => expect(nav.calls.length).toBe(1));
+    expect(getProject).not.toHaveBeenCalled();
+  });
+
+  it('shows a cached project with its pictures without asking, and a refresh asks', async () => {
+    const page = open('12-anything', null, PROJECT);
+    await vi.waitFor(() => expect(page.project?.title).toBe('Market Road'));
+    expect(getProject).not.toHaveBeenCalled();
+    expect(page.pictures).toEqual([{ full: expect.stringMatching(/uploads\/projects\/a\.jpg$/), thumb: expect.stringMatching(/a\.jpg$/) }]);
+    page.doRefresh({ target: { complete: () => undefined } });
+    await vi.waitFor(() => expect(page.project?.title).toBe('Fresh title'));
+    expect(getProject).toHaveBeenCalledWith({ id: 12 });
+  });
+
+  it('asks the backend when nothing is cached and keeps the answer', async () => {
+    const page = open('12-project-title');
+    await vi.waitFor(() => expect(page.project?.title).toBe('Fresh title'));
+    expect((await store.get<ProjectDetail>('project_12'))?.title).toBe('Fresh title');
+    expect(page.param).toBe('12-project-title');
+  });
+
+  it('offers Edit Post to the government account that recorded it, and See Posts with the listing state', async () => {
+    const page = open('12-x', { id: 2, name: 'Officer', type: 1 }, PROJECT);
+    await vi.waitFor(() => expect(page.project).not.toBeNull());
+    expect(page.menuItems().map((i) => i.text)).toEqual(['Share', 'Edit Post', 'See Posts']);
+    page.menuItems().find((i) => i.text === 'See Posts')!.handler();
+    expect(nav.calls.at(-1)).toEqual({ method: 'forward', url: '/all-posts?project=12-market-road', extras: { state: { project_id: 12, page: 'Update on Market Road' } } });
+    const citizen = open('12-x', { id: 2, name: 'Same id, citizen', type: 0 }, PROJECT);
+    await vi.waitFor(() => expect(citizen.project).not.toBeNull());
+    expect(citizen.menuItems().map((i) => i.text)).toEqual(['Share', 'See Posts']);
+  });
+});

@@ -1,0 +1,185 @@
+import { DatePipe, DecimalPipe, UpperCasePipe } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonSkeletonText,
+  IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chatbubbles, ellipsisVertical, warning } from 'ionicons/icons';
+import { sameId, type ProjectDetail, type ReferenceData, type UserProfile } from '@zeb/contract';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
+import { CountdownPipe, FilterArrPipe, Nl2brPipe } from '../../core/formatters/formatter-pipes';
+import { Overlays } from '../../core/overlays';
+import { DataStore } from '../../core/storage/data-store';
+import { idFromParam, itemSlug } from '../governance-rules';
+import { ProjectCommentsPage, type ProjectCommentsResult } from '../project-comments/project-comments.page';
+
+export interface SlidePicture {
+  full: string;
+  thumb: string;
+}
+
+export interface MenuItem {
+  text: string;
+  handler: () => void;
+}
+
+/** One project in full: pictures, countdown to its expected end, value, dates, contractor and responses. */
+@Component({
+  selector: 'app-project',
+  imports: [
+    UpperCasePipe, DatePipe, DecimalPipe, CountdownPipe, FilterArrPipe, Nl2brPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle,
+    IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonSkeletonText, IonFooter,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './project.page.html',
+  styleUrl: './project.page.scss',
+})
+export class ProjectPage implements OnInit, OnDestroy {
+  readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly fn = inject(FnService);
+  private readonly store = inject(DataStore);
+  private readonly route = inject(ActivatedRoute);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavController);
+
+  /** The route parameter as opened, kept whole for the share link. */
+  param = '';
+  id: number | null = null;
+  project: ProjectDetail | null = null;
+  pictures: SlidePicture[] = [];
+  timedOut = false;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private answers = 0;
+
+  constructor() {
+    addIcons({ chatbubbles, ellipsisVertical, warning });
+  }
+
+  get resource(): ReferenceData | null {
+    return this.state.resource && this.state.resource.data ? this.state.resource : null;
+  }
+
+  ngOnInit(): void {
+    this.param = this.route.snapshot.paramMap.get('id') ?? '';
+    this.id = idFromParam(this.param);
+    if (this.id === null) {
+      this.fn.goBack();
+      return;
+    }
+    void import('swiper/element/bundle').then((swiper) => swiper.register()).catch(() => undefined);
+    void this.open(false);
+  }
+
+  ngOnDestroy(): void {
+    for (const t of this.timers) clearTimeout(t);
+  }
+
+  /** The device copy when there is one; the backend when there is none, or on refresh. */
+  async open(refresh: boolean): Promise<void> {
+    if (this.id === null) return;
+    const answersBefore = this.answers;
+    if (refresh) this.askBackend();
+    const cached = await this.store.get<ProjectDetail>('project_' + this.id);
+    if (cached && this.answers === answersBefore) this.show(cached);
+    if (!cached && !refresh) this.askBackend();
+  }
+
+  askBackend(): void {
+    const id = this.id!;
+    this.data.getProject({ id }).subscribe({
+      next: (reply) => {
+        this.answers++;
+        if (!reply.status || !reply.data) {
+          this.timedOut = true;
+          return;
+        }
+        this.show(reply.data);
+        this.timedOut = false;
+        void this.store.set('project_' + id, reply.data);
+      },
+      error: () => {
+        this.timedOut = true;
+        void this.retryToast();
+      },
+    });
+    this.timers.push(setTimeout(() => (this.timedOut = this.timedOut || !this.project), 10000));
+  }
+
+  show(project: ProjectDetail): void {
+    this.project = project;
+    const base = this.state.baseUrl + 'uploads/projects/';
+    this.pictures = (project.images ?? []).filter((name) => !!name).map((name) => ({ full: base + name, thumb: base + name }));
+  }
+
+  doRefresh(event: { target: { complete(): void } }): void {
+    this.timedOut = false;
+    void this.open(true);
+    this.timers.push(setTimeout(() => event.target.complete(), 2000));
+  }
+
+  /** Share, the creator's edit route, and the updates filed about the project. */
+  menuItems(): MenuItem[] {
+    const project = this.project;
+    const profile = this.state.profile as Partial<UserProfile> | null;
+    const items: MenuItem[] = [];
+    if (project) {
+      items.push({
+        text: 'Share',
+        handler: () => void this.fn.share('Check out this project by the Zeb state government ' + project.title, this.state.siteUrl + 'project/' + this.param),
+      });
+    }
+    if (project && profile && profile.type !== undefined && profile.type !== null && Number(profile.type) !== 0 && sameId(profile.id, project.created_by)) {
+      items.push({ text: 'Edit Post', handler: () => void this.fn.loadPath('/project/edit/' + project.id) });
+    }
+    if (project) {
+      items.push({
+        text: 'See Posts',
+        handler: () =>
+          void this.nav.navigateForward('/all-posts?project=' + itemSlug(project.id, project.title), {
+            state: { project_id: project.id, page: 'Update on ' + project.title },
+          }),
+      });
+    }
+    return items;
+  }
+
+  async openMenu(): Promise<void> {
+    const sheet = await (await this.overlays.actionSheets()).create({
+      buttons: [...this.menuItems(), { text: 'Cancel', role: 'cancel' as const }],
+    });
+    await sheet.present();
+  }
+
+  async openComments(): Promise<void> {
+    if (!this.project) return;
+    const modal = await (await this.overlays.modals()).create({
+      component: ProjectCommentsPage,
+      componentProps: { comments: this.project.comments ?? [], project_id: this.project.id },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ProjectCommentsResult>();
+    if (data?.project) {
+      this.show(data.project);
+      void this.store.set('project_' + this.id, data.project);
+    }
+  }
+
+  private async retryToast(): Promise<void> {
+    const toast = await (await this.overlays.toasts()).create({
+      message: this.state.txtError,
+      color: 'danger',
+      position: 'bottom',
+      buttons: [
+        { text: 'Retry', handler: () => void this.open(false) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await toast.present();
+  }
+}

@@ -1,0 +1,231 @@
+import { Component, DestroyRef, NgZone, inject, type OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { NavController } from '@ionic/angular/common';
+import {
+  IonButton, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader,
+  IonRefresher, IonRefresherContent, IonRow, IonSearchbar, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  analytics, bookmarks, briefcase, business, call, cashOutline, chatbubbles, documentText, flag, globe, helpCircle, home, library,
+  link, linkOutline, mail, megaphone, newspaper, people, peopleCircle, person, ribbon, search, shieldCheckmarkOutline, star, trailSign,
+} from 'ionicons/icons';
+import type { HomeButton, ReferenceData, Trivia, UserProfile } from '@zeb/contract';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
+import { CountdownPipe, DateDiffPipe } from '../../core/formatters/formatter-pipes';
+import { Overlays } from '../../core/overlays';
+import { DataStore } from '../../core/storage/data-store';
+import {
+  canSearch, greeting, greetingPeriod, nextGreetingChange, participantsLabel, pickerOptions, type AnsweredTrivia, type GreetingPeriod,
+} from '../governance-rules';
+import { TriviaAnswerPage } from '../trivia-answer/trivia-answer.page';
+import { TriviaPicker } from '../trivia-picker';
+
+/** Icons a backend tile may name; an unknown name shows the link icon. */
+const TILE_ICONS = {
+  analytics, bookmarks, briefcase, business, call, 'cash-outline': cashOutline, chatbubbles, 'document-text': documentText, flag, globe,
+  'help-circle': helpCircle, home, library, link, 'link-outline': linkOutline, mail, megaphone, newspaper, people, 'people-circle': peopleCircle,
+  person, ribbon, search, 'shield-checkmark-outline': shieldCheckmarkOutline, star, 'trail-sign': trailSign,
+};
+
+export const TXT_TRIVIA_CLOSED = 'Trivia has closed already. Please wait for another day!';
+export const TXT_TRIVIA_ANSWERED = 'You already answered this trivia. Please wait for another day!';
+export const TXT_ANSWER_FIRST = 'Please submit your own answer first before viewing other answers';
+
+export interface HomeTile {
+  title: string;
+  /** A second line, for the new-report tile. */
+  line2?: string;
+  icon: string;
+  path: string;
+  state?: Record<string, string>;
+}
+
+/** The navigation tiles after the backend's own, in their order. */
+export const NAVIGATION_TILES: HomeTile[] = [
+  { title: 'Know Government Actions', icon: 'business', path: '/tabs/government' },
+  { title: 'See Kasora Updates', icon: 'shield-checkmark-outline', path: '/all-posts?type=kasora', state: { id: 'kasora', page: 'Kasora Updates' } },
+  { title: "See Citizens' Report", icon: 'people', path: '/tabs/people' },
+  { title: 'See Posts from Disapora', icon: 'globe', path: '/all-posts?type=diaspora', state: { is_diaspora: '1', page: 'Diaspora Posts' } },
+  { title: 'Know Your Representative', icon: 'person', path: '/know-your-representative' },
+  { title: 'Know Government Agenda', icon: 'trail-sign', path: '/agenda' },
+  { title: 'See MDAs', icon: 'library', path: '/ministries-departments-agencies' },
+  { title: 'See Projects', icon: 'briefcase', path: '/projects' },
+  { title: 'See Campaign Promises', icon: 'ribbon', path: '/tabs/analytics/promises' },
+  { title: 'See House of Assembly Members', icon: 'people-circle', path: '/house-of-assembly' },
+  { title: 'See of House of Rep. Members', icon: 'people-circle', path: '/house-of-representatives' },
+  { title: 'See Senators', icon: 'people-circle', path: '/senators' },
+  { title: 'See House of Assembly Updates', icon: 'newspaper', path: '/all-posts?type=house-of-assembly', state: { id: 'assembly', page: 'House of Assembly Updates' } },
+  { title: 'Open Letters To Government', icon: 'mail', path: '/articles-and-letters' },
+];
+
+/** The home tab: greeting, tenure countdown, case search, the tiles, the newest users and the weekly trivia. */
+@Component({
+  selector: 'app-tab1',
+  imports: [
+    FormsModule, CountdownPipe, DateDiffPipe, IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonSearchbar,
+    IonButton, IonIcon, IonGrid, IonRow, IonCol, IonCard, IonCardContent, IonList, IonListHeader, IonItem, IonLabel,
+  ],
+  templateUrl: './tab1.page.html',
+  styleUrl: './tab1.page.scss',
+})
+export class Tab1Page implements OnInit {
+  readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly fn = inject(FnService);
+  private readonly nav = inject(NavController);
+  private readonly store = inject(DataStore);
+  private readonly overlays = inject(Overlays);
+  private readonly picker = inject(TriviaPicker);
+  private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly tiles = NAVIGATION_TILES;
+  searchText = '';
+  period: GreetingPeriod = greetingPeriod(new Date());
+  private greetingTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    addIcons({ ...TILE_ICONS });
+  }
+
+  ngOnInit(): void {
+    this.followClock();
+    this.destroyRef.onDestroy(() => {
+      if (this.greetingTimer !== null) clearTimeout(this.greetingTimer);
+    });
+  }
+
+  /** One timer to the next change of the greeting, then the next: no repeating timer runs. */
+  private followClock(): void {
+    const now = new Date();
+    this.period = greetingPeriod(now);
+    const wait = Math.max(1000, nextGreetingChange(now).getTime() - now.getTime());
+    this.zone.runOutsideAngular(() => {
+      this.greetingTimer = setTimeout(() => this.zone.run(() => this.followClock()), wait);
+    });
+  }
+
+  get resource(): ReferenceData | null {
+    return this.state.resource && this.state.resource.data ? this.state.resource : null;
+  }
+
+  get greetingText(): string {
+    const name = (this.state.profile as Partial<UserProfile> | null)?.name;
+    return greeting(this.period, name);
+  }
+
+  get buttons(): HomeButton[] {
+    return this.resource?.buttons ?? [];
+  }
+
+  get trivia(): Trivia | null {
+    const trivia = this.resource?.trivia;
+    return trivia && trivia.q ? trivia : null;
+  }
+
+  get participants(): string {
+    return participantsLabel(this.trivia?.ans?.length ?? 0);
+  }
+
+  tileIcon(button: HomeButton): string {
+    return button.icon in TILE_ICONS ? button.icon : 'link-outline';
+  }
+
+  get searchAllowed(): boolean {
+    return canSearch(this.searchText);
+  }
+
+  search(): void {
+    if (!canSearch(this.searchText)) return;
+    void this.nav.navigateForward('/all-posts', { state: { id: this.searchText, page: 'Search' } });
+  }
+
+  openTile(tile: HomeTile): void {
+    void this.nav.navigateForward(tile.path, tile.state ? { state: tile.state } : {});
+  }
+
+  newReport(): void {
+    void this.nav.navigateForward('/all-posts/add');
+  }
+
+  openButton(button: HomeButton): void {
+    void this.fn.openUrl(button.url, '_blank');
+  }
+
+  doRefresh(event: { target: { complete(): void } }): void {
+    this.state.resource = null;
+    void this.data.getResource(true);
+    setTimeout(() => event.target.complete(), 2000);
+  }
+
+  // the trivia
+
+  async startTrivia(): Promise<void> {
+    const trivia = this.trivia;
+    if (!trivia) return;
+    if (trivia.done === '1') return this.deniedToast(TXT_TRIVIA_CLOSED);
+    const answered = await this.store.get<AnsweredTrivia>('trivia');
+    if (answered && String(answered.id) === String(trivia.id)) return this.deniedToast(TXT_TRIVIA_ANSWERED);
+    await this.picker.open({
+      columns: [{ name: 'answer', options: pickerOptions(trivia).map((text) => ({ text, value: text })) }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'View Answers', handler: () => void this.seeAnswers() },
+        { text: 'Confirm', handler: (chosen) => void this.submitAnswer(trivia, chosen.answer?.value ?? '') },
+      ],
+    });
+  }
+
+  submitAnswer(trivia: Trivia, answer: string): Promise<void> {
+    const profile = this.state.profile as Partial<UserProfile> | null;
+    if (!profile || !answer) return Promise.resolve();
+    const body = {
+      trivia_id: trivia.id,
+      answer,
+      name: profile.name ?? '',
+      ...(profile.id !== undefined ? { user_id: profile.id } : {}),
+      created_date: new Date().toISOString(),
+    };
+    return new Promise((resolve) => {
+      this.data.submitTrivia(body).subscribe({
+        next: async (reply) => {
+          if (reply.status) {
+            await this.store.set('trivia', { id: trivia.id, ans: answer } satisfies AnsweredTrivia);
+            void this.data.getResource(true);
+          }
+          await this.fn.presentToast(reply.message ?? '', 2000);
+          resolve();
+        },
+        error: async () => {
+          await this.fn.presentToast(this.state.txtError, 2000);
+          resolve();
+        },
+      });
+    });
+  }
+
+  async seeAnswers(): Promise<void> {
+    const trivia = this.trivia;
+    const answered = await this.store.get<AnsweredTrivia>('trivia');
+    if (!trivia || !answered || String(answered.id) !== String(trivia.id)) {
+      await this.fn.presentToast(TXT_ANSWER_FIRST, 4000);
+      return;
+    }
+    const modal = await (await this.overlays.modals()).create({ component: TriviaAnswerPage });
+    await modal.present();
+  }
+
+  private async deniedToast(message: string): Promise<void> {
+    const toast = await (await this.overlays.toasts()).create({
+      message,
+      color: 'danger',
+      position: 'bottom',
+      duration: 5000,
+      buttons: [{ text: 'See Answers', handler: () => void this.seeAnswers() }],
+    });
+    await toast.present();
+  }
+}

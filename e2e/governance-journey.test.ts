@@ -1,0 +1,172 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { ServerProcess } from './server-process';
+
+/** A small real PNG: the server decodes and re-encodes every upload. */
+const GREEN_DOT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+async function signIn(page: Page, server: ServerProcess, email: string): Promise<void> {
+  await page.goto('/login');
+  const name = page.getByRole('textbox', { name: 'Enter your name' });
+  await name.fill('Visitor');
+  await page.getByRole('button', { name: 'Continue!' }).click();
+  await expect(name).toBeHidden();
+  await page.locator('ion-input', { hasText: 'Email' }).locator('input').fill(email);
+  await page.locator('ion-button[type="submit"]').click();
+  let code = '';
+  await expect.poll(() => {
+    code = server.outbox().filter((m) => m.to.includes(email)).at(-1)?.text.match(/\b(\d{6})\b/)?.[1] ?? '';
+    return code;
+  }).not.toBe('');
+  await page.locator('ion-input', { hasText: 'Access Code' }).locator('input').fill(code);
+  await page.locator('ion-button[type="submit"]').click();
+  await expect(page).not.toHaveURL(/\/login/);
+}
+
+const toast = (page: Page, text: string | RegExp): Locator => page.locator('ion-toast').filter({ hasText: text });
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.locator('ion-select').filter({ hasText: label }).first().click();
+  const popover = page.locator('ion-popover');
+  await popover.getByText(option, { exact: true }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+const TILES = [
+  'Know Government Actions', 'See Kasora Updates', "See Citizens' Report", 'See Posts from Disapora', 'Know Your Representative',
+  'Know Government Agenda', 'See MDAs', 'See Projects', 'See Campaign Promises', 'See House of Assembly Members',
+  'See of House of Rep. Members', 'See Senators', 'See House of Assembly Updates', 'Open Letters To Government',
+];
+
+test('home tab and trivia; an officer records a project with a picture; a citizen reads and answers it; the agenda opens the updates of a point', async ({ page, server, browser }) => {
+  test.setTimeout(180_000);
+  await signIn(page, server, 'citizen@example.org');
+
+  // the home tab
+  await page.goto('/tabs/home');
+  const home = page.locator('app-tab1');
+  await expect(home.locator('#tenure')).toContainText('Tenure ends in');
+  await expect(home.locator('.greeting')).toHaveText(/^Good (Morning|Afternoon|Evening), Amaka Obiora!$/);
+  await expect(home.locator('.call')).toContainText('615');
+  await expect(home.locator('.new-report')).toContainText('Report A Problem or');
+  await expect(home.locator('.tile.extra')).toHaveText(['State Budget 2027', 'Privacy Policy']);
+  await expect(home.locator('.tile.nav')).toHaveText(TILES);
+  await expect(home.locator('.new-users')).toContainText('Halima Yusuf');
+  await expect(home.locator('.recent-users')).toContainText('Recent Users');
+  await expect(home.locator('.trivia')).toContainText('3 people already participated.');
+
+  // the case search: two characters are not enough, a case number finds its report
+  const search = home.locator('ion-searchbar input');
+  await search.fill('RK');
+  await expect(home.locator('.search-button')).toHaveAttribute('disabled', /.*/);
+  await search.fill('RK001');
+  await home.locator('.search-button').click();
+  await expect(page).toHaveURL(/\/all-posts$/);
+  await expect(page.locator('app-all-posts ion-title')).toHaveText('Search');
+  await expect(page.locator('app-all-posts').getByText('Collapsed culvert on Market Road')).toBeVisible();
+  await page.goBack();
+
+  // a tile reaches its screen
+  await home.locator('.tile.nav', { hasText: 'Know Government Actions' }).click();
+  await expect(page).toHaveURL(/\/tabs\/government$/);
+  await page.goto('/tabs/home');
+
+  // the trivia, once
+  await home.locator('.trivia').click();
+  const picker = page.locator('ion-picker-legacy');
+  await expect(picker.getByRole('button', { name: '2001' })).toBeVisible();
+  await picker.getByRole('button', { name: '1991' }).click();
+  await picker.getByRole('button', { name: 'Confirm' }).click();
+  await expect(toast(page, 'Thank you! Your answer has been recorded.')).toBeVisible();
+  await expect(home.locator('.trivia')).toContainText('4 people already participated.');
+  await home.locator('.trivia').click();
+  const already = toast(page, 'You already answered this trivia. Please wait for another day!');
+  await expect(already).toBeVisible();
+  await already.getByRole('button', { name: 'See Answers' }).click();
+  const participants = page.locator('app-trivia-answer');
+  await expect(participants.locator('ion-title')).toHaveText('Trivia Participants');
+  await expect(participants.locator('.response').filter({ hasText: 'Amaka Obiora' })).toContainText('Chose 1991');
+  await participants.getByRole('button', { name: 'Close' }).click();
+
+  // an officer, on their own device, records a project and adds a picture
+  const officerContext = await browser.newContext({ baseURL: server.url });
+  const officer = await officerContext.newPage();
+  await signIn(officer, server, 'officer@example.org');
+  await officer.goto('/projects');
+  await officer.getByRole('button', { name: 'Add Project' }).click();
+  await expect(officer).toHaveURL(/\/all-projects\/add$/);
+  const form = officer.locator('app-project-form');
+  await form.locator('ion-input', { hasText: 'Title' }).locator('input').fill('Tanke footbridge');
+  await form.locator('ion-textarea', { hasText: 'Description' }).locator('textarea').fill('A footbridge over the Tanke stream for the pupils of the community school.');
+  await choose(officer, 'MDA', 'Ministry of Works and Transport');
+  await choose(officer, 'Agenda', 'Roads and infrastructure');
+  await choose(officer, 'LGA', 'Tanke');
+  await form.locator('ion-input', { hasText: 'Value' }).locator('input').fill('75,000,000');
+  await form.locator('ion-input', { hasText: 'Start Date' }).locator('input').fill('2026-11-02');
+  await form.locator('ion-input', { hasText: 'Expected End Date' }).locator('input').fill('2027-06-30');
+  await form.locator('ion-input', { hasText: 'Contractor Name' }).locator('input').fill('Bridgeworks Ltd');
+  await form.locator('ion-button.save').click();
+  await expect(toast(officer, 'The project has been recorded. You can now add pictures to it.')).toBeVisible();
+  await expect(officer).toHaveURL(/\/uploads$/);
+  await officer.locator('app-image-upload input[type=file]').setInputFiles([{ name: 'bridge.png', mimeType: 'image/png', buffer: GREEN_DOT }]);
+  await expect(officer.locator('app-image-upload .preview[data-state=done]')).toHaveCount(1);
+  await officerContext.close();
+
+  // the citizen finds it first in the list and opens it by its address
+  await page.goto('/projects');
+  const card = page.locator('app-projects ion-card.project').first();
+  await expect(card).toContainText('Tanke footbridge');
+  await expect(card).toContainText('Ministry of Works and Transport');
+  await expect(card).toContainText('Roads and infrastructure');
+  await expect(card).toContainText('Tanke');
+  await expect(card).toContainText('0 response');
+  await expect(card.locator('a.picture')).toHaveAttribute('style', /uploads\/projects\/[a-f0-9]{32}\.(png|jpg)/);
+  await expect(page.locator('app-projects ion-card.project').filter({ hasText: 'Market Road dualisation' })).toContainText('2 responses');
+  await card.locator('.title a').click();
+  await expect(page).toHaveURL(/\/projects\/\d+-tanke-footbridge$/);
+  const screen = page.locator('app-project');
+  await expect(screen.locator('.title')).toHaveText('TANKE FOOTBRIDGE');
+  await expect(screen.locator('#projectcountdown')).toContainText('Project ends in');
+  await expect(screen.locator('.value')).toHaveText('Value: ₦75,000,000');
+  await expect(screen.locator('.contractor')).toContainText('Bridgeworks Ltd');
+  await expect(screen.locator('.lga')).toHaveText('LGA: Tanke');
+  await expect(screen.locator('.project-pictures img')).toHaveCount(1);
+
+  // responses
+  await screen.locator('ion-footer .comments').click();
+  const comments = page.locator('app-comment');
+  await expect(comments.locator('ion-title')).toHaveText('Comments(0)');
+  await comments.getByRole('button', { name: 'Write a comment' }).click();
+  await comments.locator('ion-textarea textarea').fill('My children will cross it <b>every day</b>. Thank you!');
+  await comments.getByRole('button', { name: 'Submit comment' }).click();
+  await expect(toast(page, 'Your comment has been posted.')).toBeVisible();
+  await expect(comments.locator('.comment')).toContainText('Amaka Obiora');
+  await expect(comments.locator('.comment b')).toHaveText('every day');
+  await comments.getByRole('button', { name: 'Close' }).click();
+  await expect(screen.locator('ion-footer .comments')).toContainText('1');
+
+  // the updates linked to a demo project
+  await page.goto('/projects');
+  await page.locator('app-projects ion-card.project', { hasText: 'Market Road dualisation' }).locator('.title a').click();
+  await page.locator('app-project').getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'See Posts' }).click();
+  await expect(page).toHaveURL(/\/all-posts\?project=\d+-market-road-dualisation$/);
+  await expect(page.locator('app-all-posts').getByText('Market Road: first lane opened')).toBeVisible();
+
+  // the agenda and the updates under a point
+  await page.goto('/agenda');
+  const point = page.locator('app-agenda .point', { hasText: 'Quality education' });
+  await expect(point).toContainText('Government has taken at least 1 actions on this');
+  await point.click();
+  await expect(page).toHaveURL(/\/all-posts\?agenda=3-quality-education$/);
+  await expect(page.locator('app-all-posts').getByText('Odeni model school: foundation laid')).toBeVisible();
+
+  // a campaign promise proposal
+  await page.goto('/add-promise');
+  const promise = page.locator('app-add-promise');
+  await promise.locator('ion-input', { hasText: 'Title' }).locator('input').fill('Tanke town hall');
+  await promise.locator('ion-textarea', { hasText: 'Description' }).locator('textarea').fill('The governor promised a town hall for Tanke at the 2023 rally.');
+  await promise.locator('ion-input', { hasText: 'Source' }).locator('input').fill('https://news.example.org/tanke-rally');
+  await promise.getByRole('button', { name: 'Send Broadcast' }).click();
+  await expect(toast(page, 'Thank you! Your promise has been received. We will verify it before it goes live.')).toBeVisible();
+});
