@@ -131,12 +131,16 @@ export async function readReportFields(db: Kysely<Database>, body: Record<string
 
     const effectiveType = out.post_type ?? ctx.current?.post_type ?? '';
     const whistle = flagIn(body.is_whistle, 'whistle-blower answer');
-    if (effectiveType === 's') {
-      // A suggestion is never anonymous; the question is not asked for it.
-      if (ctx.mayChangeWhistle) out.is_whistle = 0;
-    } else if (ctx.mayChangeWhistle) {
-      if (whistle === undefined && ctx.complete) refuse(inputMessages.whistle);
-      if (whistle !== undefined) out.is_whistle = whistle;
+    if (!ctx.current) {
+      // A new suggestion is never anonymous; the question is not asked for it.
+      if (effectiveType === 's') out.is_whistle = 0;
+      else if (whistle === undefined) refuse(inputMessages.whistle);
+      else out.is_whistle = whistle;
+    } else if (ctx.mayChangeWhistle && effectiveType === 'p' && whistle !== undefined) {
+      // Only the writer, answering the whistle-blower question itself, can change it. Turning a
+      // report into a suggestion (anyone managing it may) keeps the writer as hidden as before,
+      // since the edit form no longer asks the question and would otherwise unmask them.
+      out.is_whistle = whistle;
     }
   } else {
     const point = await reference(db, body.point, 'agenda_points', 'agenda point');
