@@ -6,6 +6,7 @@ import { installAuthentication } from './http/auth.js';
 import { subsystems } from './routes.js';
 import { installPublicSite } from './core/public-site.js';
 import { installShareTitles } from './core/share-titles.js';
+import { MailQueue } from './core/mail-queue.js';
 
 const REDACTED_QUERY = /([?&](?:token|code|access_token|otp)=)[^&]*/gi;
 
@@ -53,6 +54,11 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     if (closing) reply.header('connection', 'close');
     return payload;
   });
+
+  const mailQueue = new MailQueue(deps.db.kysely, deps.mailer, app.log);
+  app.decorate('mailQueue', mailQueue);
+  app.addHook('onReady', async () => mailQueue.start());
+  app.addHook('onClose', async () => mailQueue.stop());
 
   installShareTitles(app);
   installErrorHandling(app, installPublicSite(app, deps.settings));

@@ -31,6 +31,8 @@ export interface TestServer {
   mailer: FakeMailer;
   dataDir: string;
   close(): Promise<void>;
+  /** Sends what the mail queue holds now (the server sends it after answering). */
+  deliverMail(): Promise<void>;
   /** POST /api/<path> with an optional bearer token; answers the parsed body and the HTTP status. */
   post(path: string, body?: unknown, token?: string): Promise<{ statusCode: number; body: any }>;
 }
@@ -101,6 +103,7 @@ export async function startTestServer(
     db,
     mailer,
     dataDir,
+    deliverMail: () => app.mailQueue.sendDue(),
     async close() {
       await app.close();
       await db.close();

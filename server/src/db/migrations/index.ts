@@ -4,6 +4,7 @@ import { up as reference } from './2026-12-22-02-reference.js';
 import { up as account } from './2026-12-23-01-account.js';
 import { up as reports } from './2026-12-24-01-reports.js';
 import { up as reportSearch } from './2026-12-25-01-report-search.js';
+import { up as sharedLimits } from './2026-12-26-04-shared-limits-and-mail-queue.js';
 
 /** Applied in key order; names are date-prefixed so that order is history. Append, never edit. */
 export const migrations: Record<string, DialectMigration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2026-12-23-01-account': account,
   '2026-12-24-01-reports': reports,
   '2026-12-25-01-report-search': reportSearch,
+  '2026-12-26-04-shared-limits-and-mail-queue': sharedLimits,
 };
