@@ -63,6 +63,13 @@ export const contactMessages = {
 export const CODE_MINUTES = 15;
 export const CODE_ATTEMPTS = 5;
 
+export const sessionMessages = {
+  loggedOut: 'You have been logged out.',
+  loggedOutEverywhere: 'You have been logged out on every device.',
+  sessionsEnded: (n: number) => (n === 1 ? 'One session of this user was ended.' : `${n} sessions of this user were ended.`),
+  userNotFound: 'This user was not found.',
+} as const;
+
 export const recoveryMessages = {
   codeSent: `If this email is in our record, an access code has been sent to it. The code expires in ${CODE_MINUTES} minutes.`,
   tooManyCodes: `Too many access codes were asked for this email. Please wait ${CODE_MINUTES} minutes and try again.`,

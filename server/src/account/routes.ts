@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { APP_NAME, contactMessages, profileMessages, recoveryMessages } from '@zeb/contract';
+import { APP_NAME, contactMessages, profileMessages, recoveryMessages, sessionMessages } from '@zeb/contract';
 import type { Deps } from '../deps.js';
 import { ok, refuse } from '../http/answers.js';
 import { endpoint } from '../http/endpoint.js';
-import { issueToken } from '../core/sessions-repository.js';
+import { issueToken, revokeToken, revokeUserTokens } from '../core/sessions-repository.js';
 import { invalidateReferenceData } from '../core/reference-bundle.js';
 import { confirmAccessCode, sendAccessCode } from './account-recovery.js';
 import { clientKey, countHit } from '../http/shared-counters.js';
@@ -20,6 +20,7 @@ import {
   statesOfCountry,
   updateUserProfile,
   userByEmail,
+  userById,
   userProfile,
 } from './repository.js';
 import { activityOf } from './activity.js';
@@ -112,6 +113,29 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
         userData: await userProfile(db, fresh),
         ...(await activityOf(db, me)),
       });
+    },
+  });
+
+  endpoint(app, 'logout', {
+    handler: async ({ request }) => {
+      if (request.bearer) await revokeToken(db, request.bearer);
+      return ok({ message: sessionMessages.loggedOut });
+    },
+  });
+
+  endpoint(app, 'logoutEverywhere', {
+    perMinute: 10,
+    handler: async ({ user }) => ok({ message: sessionMessages.loggedOutEverywhere, ended: await revokeUserTokens(db, user.id) }),
+  });
+
+  // A role change needs no new sign-in: every request reads the role afresh with its token.
+  endpoint(app, 'endSessions', {
+    role: 'admin',
+    handler: async ({ body }) => {
+      const target = await userById(db, Number(body.user_id));
+      if (!target) refuse(sessionMessages.userNotFound);
+      const ended = await revokeUserTokens(db, target.id);
+      return ok({ message: sessionMessages.sessionsEnded(ended), ended });
     },
   });
 

@@ -37,3 +37,9 @@ export async function userForToken(db: Kysely<Database>, token: string, now = ne
 export async function revokeToken(db: Kysely<Database>, token: string): Promise<void> {
   await db.deleteFrom('access_tokens').where('token_hash', '=', hashSecret(token)).execute();
 }
+
+/** Ends every session of the user; answers how many there were. */
+export async function revokeUserTokens(db: Kysely<Database>, userId: number): Promise<number> {
+  const result = await db.deleteFrom('access_tokens').where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
