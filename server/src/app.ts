@@ -29,6 +29,11 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
             req: (req) => ({ method: req.method, url: String(req.url).replace(REDACTED_QUERY, '$1[redacted]'), remoteAddress: req.ip }),
           },
         },
+    // Addresses the router cannot take apart answer our envelope, without echoing what was sent.
+    frameworkErrors: (error, _request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void reply.status(tooLong ? 414 : 400).send({ status: false, message: tooLong ? 'This address is too long.' : 'This address is not valid.' });
+    },
     ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
   });
 

@@ -9,6 +9,7 @@ export const pictureMessages = {
   tooLarge: `This picture is too large. Please choose one smaller than ${MAX_PICTURE_BYTES / 1024 / 1024} MB.`,
   notPicture: 'Only JPEG or PNG pictures can be uploaded.',
   unreadable: 'This picture could not be read. Please choose another one.',
+  incomplete: 'The picture did not arrive whole. Please try again.',
 } as const;
 
 export interface CleanPicture {

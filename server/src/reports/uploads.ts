@@ -7,7 +7,7 @@ import { MAX_PICTURES_PER_ITEM, UPLOAD_KINDS, UPLOAD_PATH, uploadMessages } from
 import type { Deps } from '../deps.js';
 import type { UserRow } from '../core/sessions-repository.js';
 import { endpoint } from '../http/endpoint.js';
-import { messages, ok, refuse } from '../http/answers.js';
+import { messages, ok, refuse, Refusal } from '../http/answers.js';
 import { nowIso } from '../db/columns.js';
 import { cleanPicture, MAX_PICTURE_BYTES, pictureMessages } from './picture-processing.js';
 import { mayManageReport, permissionMessages } from './report-permissions.js';
@@ -108,7 +108,10 @@ export async function registerPictureUploads(app: FastifyInstance, deps: Deps): 
           const code = (error as { code?: string }).code;
           if (code === 'FST_REQ_FILE_TOO_LARGE') refuse(pictureMessages.tooLarge, 413);
           if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') refuse(uploadMessages.noFile, 400);
-          throw error;
+          if (error instanceof Refusal) throw error;
+          // A body cut off or malformed on the way ("Part terminated early") is the sender's fault.
+          request.log.info({ err: error }, 'upload body could not be read');
+          refuse(pictureMessages.incomplete, 400);
         }
         if (!buffer || buffer.length === 0) refuse(uploadMessages.noFile, 400);
 
