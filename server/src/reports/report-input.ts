@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { REPORT_PLACE_MAX as TEXT_MAX, inputMessages, isDescrLengthOk, isTitleLengthOk } from '@zeb/contract';
 import { refuse } from '../http/answers.js';
+import { hasVisibleText, sanitiseRichText } from './rich-text.js';
 import { referenceExists } from './repository.js';
 import type { ReportsTable } from './tables.js';
 
@@ -102,7 +103,10 @@ export async function readReportFields(db: Kysely<Database>, body: Record<string
   }
   if (body.descr !== undefined) {
     if (!isDescrLengthOk(descr)) refuse(inputMessages.descrLength);
-    out.descr = descr;
+    // Descriptions are shown as rich text: whatever could run in a reader's app is dropped here.
+    const clean = sanitiseRichText(descr);
+    if (!hasVisibleText(clean)) refuse(inputMessages.titleAndDescr);
+    out.descr = clean;
   }
 
   const lga = await reference(db, body.lga, 'lgas', 'LGA');

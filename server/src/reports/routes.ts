@@ -31,11 +31,13 @@ function pathReportId(raw: string | undefined): number {
   return Number(head);
 }
 
-/** Views are told apart per account, else per client address and browser, kept only as a hash. */
-function viewerKey(request: FastifyRequest, user: UserRow | null): string {
+/**
+ * A signed-in reader counts once per report; an anonymous one once per client address and day (the
+ * browser's name is the client's to choose, so it tells nobody apart). Addresses are kept only as a hash.
+ */
+function viewerKey(request: FastifyRequest, user: UserRow | null, now: string): string {
   if (user) return `u:${user.id}`;
-  const agent = String(request.headers['user-agent'] ?? '');
-  return `a:${crypto.createHash('sha256').update(`${request.ip}|${agent}`).digest('hex').slice(0, 32)}`;
+  return `a:${crypto.createHash('sha256').update(`${request.ip}|${now.slice(0, 10)}`).digest('hex').slice(0, 32)}`;
 }
 
 async function castVote(
@@ -82,7 +84,8 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
     handler: async ({ body, user, request }) => {
       const id = reportId(body.id);
       if (!(await reports.reportFacts(db.kysely, id))) refuse(permissionMessages.notFound);
-      const counted = await reports.recordView(db.kysely, id, viewerKey(request, user), nowIso());
+      const now = nowIso();
+      const counted = await reports.recordView(db.kysely, id, viewerKey(request, user, now), now);
       return ok({ message: counted ? reportMessages.viewCounted : reportMessages.viewKnown });
     },
   });

@@ -42,6 +42,8 @@ registerUploadKind('post', {
     const report = await reports.reportFacts(deps.db.kysely, itemId);
     if (!report) refuse(permissionMessages.notFound, 404);
     if (!mayManageReport(user, report)) refuse(permissionMessages.uploadDenied, 403);
+    // Pictures are part of the report: once it is solved they stay as they are, like its text.
+    if (report.stage === 's') refuse(permissionMessages.solvedLocked, 403);
   },
   count: (deps, itemId) => reports.pictureCount(deps.db.kysely, itemId),
   attach: (deps, itemId, filename) => reports.addPicture(deps.db.kysely, itemId, filename, nowIso()),
