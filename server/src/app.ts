@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { Deps } from './deps.js';
 import { installErrorHandling } from './http/errors.js';
@@ -18,6 +18,10 @@ function trustProxyOption(value: boolean | number | string): boolean | string | 
 export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: 1_000_000,
+    // Idle keep-alive connections give their place back soon; a client that sends its request
+    // slower than this (a stalled upload) is cut off instead of holding a connection for ever.
+    keepAliveTimeout: 5_000,
+    requestTimeout: 120_000,
     trustProxy: trustProxyOption(deps.settings.trustProxy),
     logger: deps.settings.testMode && process.env.VITEST && !deps.logStream
       ? false
@@ -32,7 +36,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     // Addresses the router cannot take apart answer our envelope, without echoing what was sent.
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      void reply.status(tooLong ? 414 : 400).send({ status: false, message: tooLong ? 'This address is too long.' : 'This address is not valid.' });
+      const answer = { status: false, message: tooLong ? 'This address is too long.' : 'This address is not valid.' };
+      void (reply as unknown as FastifyReply).status(tooLong ? 414 : 400).send(answer);
     },
     ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
   });
