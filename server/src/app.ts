@@ -7,6 +7,7 @@ import { subsystems } from './routes.js';
 import { installPublicSite } from './core/public-site.js';
 import { installShareTitles } from './core/share-titles.js';
 import { MailQueue } from './core/mail-queue.js';
+import { sharedRateLimitStore } from './http/shared-rate-limit-store.js';
 
 const REDACTED_QUERY = /([?&](?:token|code|access_token|otp)=)[^&]*/gi;
 
@@ -46,6 +47,10 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     global: true,
     max: deps.rateLimitPerMinute ?? deps.settings.rateLimitPerMinute,
     timeWindow: '1 minute',
+    // Counted in the database, so that the limits hold however many processes serve the site.
+    store: sharedRateLimitStore(deps.db.kysely),
+    // A counter that cannot be written must not turn every request into an error.
+    skipOnError: true,
     // The API is what costs; the site's pages and files are cheap and a page load fetches many of them.
     allowList: (request) => !request.url.startsWith('/api/'),
     errorResponseBuilder: (_request, context) => ({
