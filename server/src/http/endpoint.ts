@@ -38,6 +38,9 @@ export interface EndpointOptions<Op extends Operation> extends Limits {
   handler: (call: Call<Body<Op>, CallerOf<Op>>) => Promise<AnswerOf<Op> | Sent<AnswerOf<Op>>>;
 }
 
+/** The role each registered operation asks for; the permission tests read it to probe every operation. */
+export const declaredRoles = new Map<Operation, Role>();
+
 const MAX_PAGE_SIZE = 100;
 /** Far past any list's end, and small enough that page × size stays a safe offset on both databases. */
 const MAX_PAGE = 10_000_000;
@@ -48,6 +51,7 @@ const MAX_PAGE = 10_000_000;
  * checked input only, and a handler compiles only when it answers what the contract says.
  */
 export function endpoint<Op extends Operation>(app: FastifyInstance, op: Op, opts: EndpointOptions<Op>): void {
+  declaredRoles.set(op, opts.role ?? 'any');
   register(app, endpoints[op], bodies[op], opts as unknown as LooseOptions);
 }
 
