@@ -123,7 +123,7 @@ describe.each(dialects)('acknowledged writes survive SIGKILL on %s', (dialect) =
     try {
       const stored = new Set((await db.kysely.selectFrom('devices').select('uuid').execute()).map((r) => r.uuid));
       const lost = acknowledged.filter((u) => !stored.has(u));
-      console.info(`SIGKILL on ${dialect}: ${sent} writes sent, ${acknowledged.length} acknowledged, ${lost.length} lost`);
+      process.stdout.write(`SIGKILL on ${dialect}: ${sent} writes sent, ${acknowledged.length} acknowledged, ${lost.length} lost\n`);
       expect(acknowledged.length).toBeGreaterThan(100);
       expect(lost).toEqual([]);
     } finally {

@@ -101,7 +101,7 @@ describe.each(dialects)('hostile bodies for every operation on %s', (dialect) =>
       await send(`upload ${query}`, `/api/upload/0${query}`, '--b\r\nContent-Disposition: form-data; name="file"; filename="../../x.png"\r\n\r\nnot a picture\r\n--b--\r\n', tokens.citizen, 'multipart/form-data; boundary=b');
       await send(`upload ${query} as JSON`, `/api/upload/0${query}`, '{}', tokens.citizen);
     }
-    console.info(`fuzz on ${dialect}: ${sent} requests over ${operations.length} operations`);
+    process.stdout.write(`fuzz on ${dialect}: ${sent} requests over ${operations.length} operations\n`);
     expect(failures).toEqual([]);
   });
 });
