@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { APP_NAME, contactMessages, profileMessages, recoveryMessages, sessionMessages } from '@zeb/contract';
+import { APP_NAME, recordIdOf, contactMessages, profileMessages, recoveryMessages, sessionMessages } from '@zeb/contract';
 import type { Deps } from '../deps.js';
 import { ok, refuse } from '../http/answers.js';
 import { endpoint } from '../http/endpoint.js';
@@ -132,7 +132,8 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
   endpoint(app, 'endSessions', {
     role: 'admin',
     handler: async ({ body }) => {
-      const target = await userById(db, Number(body.user_id));
+      const id = recordIdOf(body.user_id);
+      const target = id === null ? null : await userById(db, id);
       if (!target) refuse(sessionMessages.userNotFound);
       const ended = await revokeUserTokens(db, target.id);
       return ok({ message: sessionMessages.sessionsEnded(ended), ended });

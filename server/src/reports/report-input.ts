@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { REPORT_PLACE_MAX as TEXT_MAX, inputMessages, isDescrLengthOk, isTitleLengthOk } from '@zeb/contract';
+import { REPORT_PLACE_MAX as TEXT_MAX, recordIdOf, inputMessages, isDescrLengthOk, isTitleLengthOk } from '@zeb/contract';
 import { refuse } from '../http/answers.js';
 import { hasVisibleText, sanitiseRichText } from './rich-text.js';
 import { referenceExists } from './repository.js';
@@ -43,9 +43,7 @@ async function reference(db: Kysely<Database>, value: unknown, table: RefTable, 
   if (raw === undefined) return undefined;
   // An empty choice, or 0 on the wire ("none"), clears the field.
   if (raw === null || raw === '' || raw === 0 || raw === '0') return null;
-  const t = String(raw).trim();
-  if (!/^\d{1,15}$/.test(t)) refuse(inputMessages.unknown(label));
-  const id = Number(t);
+  const id = recordIdOf(String(raw)) ?? refuse(inputMessages.unknown(label));
   if (!(await referenceExists(db, table, id))) refuse(inputMessages.unknown(label));
   return id;
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { MAX_PICTURES_PER_ITEM, UPLOAD_KINDS, UPLOAD_PATH, uploadMessages } from '@zeb/contract';
+import { recordIdOf, MAX_PICTURES_PER_ITEM, UPLOAD_KINDS, UPLOAD_PATH, uploadMessages } from '@zeb/contract';
 import type { Deps } from '../deps.js';
 import type { UserRow } from '../core/sessions-repository.js';
 import { endpoint } from '../http/endpoint.js';
@@ -65,9 +65,7 @@ function kindOf(name: unknown): UploadKind {
 }
 
 function itemIdOf(value: unknown): number {
-  const text = String(value ?? '');
-  if (!/^\d{1,15}$/.test(text) || Number(text) < 1) refuse(uploadMessages.badItem, 400);
-  return Number(text);
+  return recordIdOf(String(value ?? '')) ?? refuse(uploadMessages.badItem, 400);
 }
 
 async function unlinkQuietly(file: string): Promise<void> {

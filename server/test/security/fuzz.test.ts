@@ -81,7 +81,8 @@ describe.each(dialects)('hostile bodies for every operation on %s', (dialect) =>
       const table = hostileBodies(schema as never);
       for (let i = 0; i < RANDOM_BODIES_PER_OPERATION; i++) table.push(randomHostileBody(schema as never, random));
       for (const [i, body] of table.entries()) {
-        const callers = FULL ? CALLERS : [CALLERS[i % CALLERS.length]!];
+        // the small run sends each body as the most privileged caller, who gets furthest, and one other
+        const callers = FULL ? CALLERS : ['admin' as const, CALLERS[i % (CALLERS.length - 1)]!];
         for (const caller of callers) {
           await send(`${op} as ${caller} ${JSON.stringify(body)?.slice(0, 120)}`, pathOf(op), JSON.stringify(body), tokens[caller]);
         }
