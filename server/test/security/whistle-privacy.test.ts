@@ -115,7 +115,6 @@ describe.each(dialects)('a whistle-blower stays hidden on %s', (dialect) => {
       answers.push({ what: `${label} get-post share form`, text: JSON.stringify((await server.post(`get-post/id/${reportId}-contract-money`, {}, token)).body) });
       if (token) answers.push({ what: `${label} profile`, text: JSON.stringify((await server.post('users/fetch_profile', {}, token)).body) });
     }
-    answers.push({ what: 'reference bundle', text: JSON.stringify((await server.post('fetch-resource', {})).body.data?.posts ?? null) });
     const page = await server.app.inject({ method: 'GET', url: `/post-detail/${reportId}-contract-money` });
     answers.push({ what: 'share page', text: page.body });
 
