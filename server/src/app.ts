@@ -16,6 +16,13 @@ function trustProxyOption(value: boolean | number | string): boolean | string | 
   return typeof value === 'number' ? (_address, hop) => hop < value : value;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Adds this process's rate-limit counts to the shared ones now instead of at the next flush. */
+    flushRateLimits(): Promise<void>;
+  }
+}
+
 export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: 1_000_000,
@@ -43,12 +50,15 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
   });
 
+  const limits = sharedRateLimitStore(deps.db.kysely);
+  app.decorate('flushRateLimits', limits.flush);
+  app.addHook('onClose', async () => limits.flush());
   await app.register(rateLimit, {
     global: true,
     max: deps.rateLimitPerMinute ?? deps.settings.rateLimitPerMinute,
     timeWindow: '1 minute',
     // Counted in the database, so that the limits hold however many processes serve the site.
-    store: sharedRateLimitStore(deps.db.kysely),
+    store: limits.Store,
     // A counter that cannot be written must not turn every request into an error.
     skipOnError: true,
     // The API is what costs; the site's pages and files are cheap and a page load fetches many of them.

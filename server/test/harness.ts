@@ -50,8 +50,8 @@ export interface TestServerOptions {
  * The migrator reads the catalog of every schema in the database, which fails ("schema ... does not
  * exist") while a suite running beside it drops its own; the two take turns under this lock.
  */
-const SCHEMA_CHANGE_LOCK = 720_251_224;
-async function whileNoSchemaIsDropped(dialect: 'sqlite' | 'postgres', run: () => Promise<void>): Promise<void> {
+export const SCHEMA_CHANGE_LOCK = 720_251_224;
+export async function whileNoSchemaIsDropped(dialect: 'sqlite' | 'postgres', run: () => Promise<void>): Promise<void> {
   if (dialect !== 'postgres') return run();
   const c = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL! });
   await c.connect();

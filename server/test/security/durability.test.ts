@@ -8,7 +8,7 @@ import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/index.js';
 import { loadSettings } from '../../src/settings.js';
-import { dialects } from '../harness.js';
+import { dialects, SCHEMA_CHANGE_LOCK, whileNoSchemaIsDropped } from '../harness.js';
 
 /**
  * The real server under concurrent writes is killed with SIGKILL; after a restart every write it had
@@ -64,6 +64,8 @@ describe.each(dialects)('acknowledged writes survive SIGKILL on %s', (dialect) =
     if (schema) {
       const c = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL! });
       await c.connect();
+      // other suites' migrations read every schema's catalog; they and a drop take turns
+      await c.query('SELECT pg_advisory_lock($1)', [SCHEMA_CHANGE_LOCK]);
       await c.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
       await c.end();
     }
@@ -86,7 +88,8 @@ describe.each(dialects)('acknowledged writes survive SIGKILL on %s', (dialect) =
     const base = `http://127.0.0.1:${port}`;
     const child = startServer({ ...env, PORT: String(port) });
     children.push(child);
-    await waitUntilUp(base, child);
+    // the server migrates as it starts: no other suite may drop its schema meanwhile
+    await whileNoSchemaIsDropped(dialect, () => waitUntilUp(base, child));
 
     const acknowledged: string[] = [];
     let sent = 0;
@@ -118,7 +121,7 @@ describe.each(dialects)('acknowledged writes survive SIGKILL on %s', (dialect) =
     // It comes back on the same data, and everything it said yes to is there.
     const again = startServer({ ...env, PORT: String(port) });
     children.push(again);
-    await waitUntilUp(base, again);
+    await whileNoSchemaIsDropped(dialect, () => waitUntilUp(base, again));
     const db = openDatabase(loadSettings({ DATA_DIR: dataDir, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) }));
     try {
       const stored = new Set((await db.kysely.selectFrom('devices').select('uuid').execute()).map((r) => r.uuid));

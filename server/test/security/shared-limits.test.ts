@@ -24,8 +24,20 @@ describe.each(dialects)('limits shared by every server process on %s', (dialect)
 
   it('counts one client\'s requests across processes', async () => {
     const statuses = [];
-    for (let i = 0; i < 8; i++) statuses.push((await post(i % 2 ? second : server.app, 'fetch-resource', {}, '10.9.0.1')).status);
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429, 429]);
+    for (let i = 0; i < 10; i++) {
+      const app = i % 2 ? second : server.app;
+      statuses.push((await post(app, 'fetch-resource', {}, '10.9.0.1')).status);
+      // a process adds its counts (and learns the total) a fraction of a second after a request; the
+      // test does not wait for the timer
+      await app.flushRateLimits();
+    }
+    // Each process alone would have allowed all ten (five each); together they allow the limit, and
+    // at most one request more per other process, the one it had not yet heard of.
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 200, 429, 429, 429]);
+    // Within one process the count holds between flushes too.
+    const burst = [];
+    for (let i = 0; i < 7; i++) burst.push((await post(second, 'fetch-resource', {}, '10.9.0.3')).status);
+    expect(burst.at(-1)).toBe(429);
     expect((await post(second, 'fetch-resource', {}, '10.9.0.2')).status).toBe(200);
   });
 
