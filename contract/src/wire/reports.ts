@@ -77,7 +77,7 @@ export const reportBodies = {
     { additionalProperties: false },
   ),
   deletePost: ById,
-  postComment: Type.Object({ post_id: RecordId, comment: Type.String({ maxLength: 200_000 }) }, { additionalProperties: false }),
+  postComment: Type.Object({ post_id: RecordId, comment: Text(200_000) }, { additionalProperties: false }),
   editComment: Pending,
   deleteComment: Pending,
   thumbUp: Vote,

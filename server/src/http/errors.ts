@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CONTROL_CHARACTERS_REFUSED } from '@zeb/contract/wire';
 import { messages, Refusal } from './answers.js';
 
 function fieldOf(error: FastifyError): string {
@@ -20,7 +21,9 @@ export function installErrorHandling(app: FastifyInstance, pageFallback?: PageFa
     }
     if (error.validation) {
       const field = fieldOf(error);
-      const text = field ? `Please check "${field}": ${error.validation[0]?.message ?? 'it is not valid'}.` : messages.badRequest;
+      const first = error.validation[0];
+      const why = (first?.params as { pattern?: string } | undefined)?.pattern === CONTROL_CHARACTERS_REFUSED ? 'it holds characters that are not allowed' : first?.message;
+      const text = field ? `Please check "${field}": ${why ?? 'it is not valid'}.` : messages.badRequest;
       return reply.status(400).send({ status: false, message: text });
     }
     const code = error.statusCode ?? 500;

@@ -33,7 +33,10 @@ export async function registerLetters(app: FastifyInstance, deps: Deps): Promise
     handler: async ({ body, user, request }) => {
       const id = letterId(body.id);
       if (!(await letters.letterFacts(db.kysely, id))) refuse(letterMessages.notFound);
-      if (body.hit === true || body.hit === 'true') await letters.recordLetterView(db.kysely, id, viewerKey(request, user), nowIso());
+      if (body.hit === true || body.hit === 'true') {
+        const now = nowIso();
+        await letters.recordLetterView(db.kysely, id, viewerKey(request, user, now), now);
+      }
       const data = await letters.findLetter(db.kysely, id, user);
       if (!data) refuse(letterMessages.notFound);
       return ok({ data });

@@ -4,10 +4,11 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { Overlays } from '../../core/overlays';
 import { AccountSession } from '../account-session';
+import { FnService } from '../../core/fn.service';
 
 export const PUSH_SYNC_MS = 1000;
 
-/** The push switch (installed app only) and log-out. */
+/** The push switch (installed app only), log-out, and log-out on every device. */
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
@@ -19,6 +20,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly data = inject(DataService);
   private readonly overlays = inject(Overlays);
   private readonly session = inject(AccountSession);
+  private readonly fn = inject(FnService);
 
   hasPush = false;
   private pushSync: ReturnType<typeof setInterval> | null = null;
@@ -60,5 +62,29 @@ export class SettingsPage implements OnInit, OnDestroy {
       ],
     });
     await alert.present();
+  }
+
+  /** Ends the sessions of every device, this one included, e.g. after losing a phone. */
+  async confirmLogoutEverywhere(): Promise<void> {
+    const alert = await (await this.overlays.alerts()).create({
+      header: 'Confirm!',
+      message: 'Log out on every device where you are signed in, this one included?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Log out everywhere', handler: () => this.logoutEverywhere() },
+      ],
+    });
+    await alert.present();
+  }
+
+  logoutEverywhere(): void {
+    this.data.logoutEverywhere().subscribe({
+      next: (answer) => {
+        // the other devices are only signed out once the server says so; until then this one stays in
+        if (answer?.status) this.session.forgetToken();
+        void this.fn.presentToast(answer?.message || this.state.txtError);
+      },
+      error: () => void this.fn.presentToast(this.state.txtError),
+    });
   }
 }
