@@ -10,6 +10,15 @@ function fieldOf(error: FastifyError): string {
   return missing ?? pathName;
 }
 
+/**
+ * PostgreSQL's "data exception" class (22xxx: a number out of range, a NUL in a text...) comes from
+ * values a request carried; the request is refused as unreadable rather than answered as our fault.
+ */
+function isDataException(error: unknown): boolean {
+  const e = error as { code?: unknown; severity?: unknown } | null;
+  return !!e && typeof e.code === 'string' && /^22[0-9A-Z]{3}$/.test(e.code) && typeof e.severity === 'string';
+}
+
 /** Answers a request that matched no route when it is a page of the site; null leaves it to the 404 envelope. */
 export type PageFallback = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown> | null;
 
@@ -25,6 +34,10 @@ export function installErrorHandling(app: FastifyInstance, pageFallback?: PageFa
       const why = (first?.params as { pattern?: string } | undefined)?.pattern === CONTROL_CHARACTERS_REFUSED ? 'it holds characters that are not allowed' : first?.message;
       const text = field ? `Please check "${field}": ${why ?? 'it is not valid'}.` : messages.badRequest;
       return reply.status(400).send({ status: false, message: text });
+    }
+    if (isDataException(error)) {
+      request.log.warn({ err: error }, 'request refused by the database as out of range');
+      return reply.status(400).send({ status: false, message: messages.badRequest });
     }
     const code = error.statusCode ?? 500;
     if (code === 429) return reply.status(429).send({ status: false, message: messages.tooMany });
