@@ -92,6 +92,7 @@ describe('EditPage', () => {
     ['a government account far from the report\'s LGA', OFFICER, 20, true],
     ['a diaspora citizen far from it', DIASPORA, 20, true],
     ['the writer close to it', WRITER, 3, false],
+    ['the writer on its reference point', WRITER, 0, false],
   ])('%s: blocked %s', async (_case, profile, km, blocked) => {
     const page = await open(profile, km);
     expect(page.isBlocked).toBe(blocked);
