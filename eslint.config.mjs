@@ -15,11 +15,6 @@ export default tseslint.config(
     },
   },
   {
-    // test files still read answers loosely; they move to the contract's types next
-    files: ['**/*.test.ts', 'server/test/**', '**/testing/**', 'e2e/**'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
-  {
     // command-line tools report on standard output
     files: ['server/bench/**', 'app/scripts/**', 'server/scripts/**'],
     rules: { 'no-console': 'off' },

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { ServerProcess } from './server-process';
+import { signIn } from './api';
 
 /** Two small but real PNG pictures (the server decodes and re-encodes every upload). */
 const RED_DOT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -10,42 +10,6 @@ const BLUE_DOT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADU
 const NEAR_ZEB_CENTRAL = { latitude: 7.418, longitude: 3.9 };
 
 test.use({ geolocation: NEAR_ZEB_CENTRAL, permissions: ['geolocation'] });
-
-async function api(server: ServerProcess, path: string, body: object, token?: string): Promise<any> {
-  const res = await fetch(`${server.url}api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-/** Signs in with the mailed access code, then hands the token and profile to the app's stores. */
-async function signIn(page: Page, server: ServerProcess, email: string): Promise<void> {
-  const mailedBefore = server.outbox().length;
-  expect((await api(server, 'users/recoverAccount', { email })).status).toBe(true);
-  await expect.poll(() => server.outbox().length).toBeGreaterThan(mailedBefore);
-  const code = /\b(\d{6})\b/.exec(server.outbox().at(-1)!.text)![1];
-  const answer = await api(server, 'users/recoverAccount', { email, code });
-  expect(answer.status).toBe(true);
-  await page.goto('/tabs/home');
-  await page.evaluate(
-    ({ token, profile }) =>
-      new Promise<void>((resolve, reject) => {
-        localStorage.setItem('zeb_token', token);
-        const open = indexedDB.open('keyval-store');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('keyval', 'readwrite');
-          tx.objectStore('keyval').put(profile, 'profile');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { token: answer.token, profile: answer.userData },
-  );
-}
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.locator('ion-select').filter({ hasText: label }).first().click();
@@ -151,7 +115,7 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   await expect(toast(page, 'Your comment has been posted.')).toBeVisible();
   await expect(dialog.locator('.comment i')).toHaveText('carrying water');
   await expect(dialog.locator('ion-title')).toHaveText('Comments(1)');
-  expect(await page.evaluate(() => (window as any).pwned)).toBeUndefined();
+  expect(await page.evaluate(() => (window as { pwned?: unknown }).pwned)).toBeUndefined();
   await dialog.locator('.comment ion-button.thumb-up').click();
   await expect(toast(page, 'You gave this comment a thumbs up.')).toBeVisible();
   await expect(dialog.locator('.comment ion-button.thumb-up')).toContainText('1 Likes');

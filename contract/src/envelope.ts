@@ -15,3 +15,15 @@ export type Ok<T extends object = object> = { status: true; message: string } & 
 
 /** Paged lists: `items` is the requested page, `count` the total over all pages. */
 export type PageAnswer<T> = Ok<{ items: T[]; count: number }>;
+
+/** The refusals every endpoint may give, whatever its feature. */
+export const apiMessages = {
+  signInRequired: 'Please log in to continue.',
+  notAllowed: 'You are not allowed to do this.',
+  notFound: 'We could not find what you asked for.',
+  tooMany: 'Too many attempts. Please wait a moment and try again.',
+  badRequest: 'The request could not be read.',
+  tooLarge: 'What you sent is too large.',
+  unsupportedContent: 'This kind of content is not accepted.',
+  serverError: 'Something went wrong on our side. Please try again later.',
+} as const;

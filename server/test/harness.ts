@@ -31,8 +31,18 @@ export interface TestServer {
   mailer: FakeMailer;
   dataDir: string;
   close(): Promise<void>;
-  /** POST /api/<path> with an optional bearer token; answers the parsed body and the HTTP status. */
-  post(path: string, body?: unknown, token?: string): Promise<{ statusCode: number; body: any }>;
+  /**
+   * POST /api/<path> with an optional bearer token; answers the parsed body and the HTTP status.
+   * Name the answer type (`post<Reply<'getPost'>>(...)`) to read its members as typed.
+   */
+  post<A = TestAnswer>(path: string, body?: unknown, token?: string): Promise<{ statusCode: number; body: A }>;
+}
+
+/** An answer whose shape a test does not name: the envelope, and other members as unknown JSON. */
+export interface TestAnswer {
+  status?: boolean;
+  message?: string;
+  [member: string]: unknown;
 }
 
 export interface TestServerOptions {
@@ -120,7 +130,7 @@ export async function startTestServer(
       } catch {
         /* not JSON */
       }
-      return { statusCode: res.statusCode, body: parsed };
+      return { statusCode: res.statusCode, body: parsed as never };
     },
   };
 }

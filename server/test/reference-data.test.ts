@@ -28,7 +28,7 @@ describe.each(dialects)('reference data on %s', (dialect) => {
   let bundle: ReferenceData;
   beforeAll(async () => {
     server = await startTestServer(dialect, {}, { seed: true });
-    bundle = (await server.post('fetch-resource')).body;
+    bundle = (await server.post<ReferenceData>('fetch-resource')).body;
   });
   afterAll(() => server.close());
 
@@ -109,7 +109,7 @@ describe.each(dialects)('reference data on %s', (dialect) => {
       b.data.players = [{ name: 'Top Player', score: 90, created_date: '2026-12-01T00:00:00.000Z' }];
     });
     invalidateReferenceData(server.db.kysely);
-    expect((await server.post('fetch-resource')).body.data.players).toEqual([{ name: 'Top Player', score: 90, created_date: '2026-12-01T00:00:00.000Z' }]);
+    expect((await server.post<ReferenceData>('fetch-resource')).body.data.players).toEqual([{ name: 'Top Player', score: 90, created_date: '2026-12-01T00:00:00.000Z' }]);
   });
 
   it('seeds only an empty database, and leaves the id sequences past the seeded ids', async () => {
@@ -133,7 +133,7 @@ describe.each(dialects)('reference data of an empty database on %s', (dialect) =
   it('still has every member, with empty lists and texts', async () => {
     const server = await startTestServer(dialect);
     try {
-      const bundle: ReferenceData = (await server.post('fetch-resource')).body;
+      const bundle = (await server.post<ReferenceData>('fetch-resource')).body;
       expect(Object.keys(bundle)).toEqual(expect.arrayContaining(MEMBERS));
       expect(bundle.lgasData).toEqual([]);
       expect(bundle.trivia).toBeNull();

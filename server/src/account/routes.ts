@@ -3,7 +3,7 @@ import { APP_NAME, contactMessages, profileMessages, recoveryMessages } from '@z
 import type { Deps } from '../deps.js';
 import { ok, refuse } from '../http/answers.js';
 import { endpoint } from '../http/endpoint.js';
-import { issueToken } from '../core/sessions-repository.js';
+import { issueToken, renewTokenIfOld } from '../core/sessions-repository.js';
 import { invalidateReferenceData } from '../core/reference-bundle.js';
 import { confirmAccessCode, sendAccessCode } from './account-recovery.js';
 import { checkContactMessage } from './contact-rules.js';
@@ -93,9 +93,10 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
   });
 
   endpoint(app, 'getProfile', {
-    handler: async ({ body, user }) => {
+    handler: async ({ body, user, request }) => {
       const me = user;
       const now = new Date();
+      const token = request.bearer ? await renewTokenIfOld(db, request.bearer, me.id, now) : null;
       const facts: { player_id?: string; device?: string; tags?: string } = {};
       if (body.player_id) facts.player_id = body.player_id;
       if (body.device) facts.device = body.device;
@@ -108,6 +109,7 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
       return ok({
         userData: await userProfile(db, fresh),
         ...(await activityOf(db, me)),
+        ...(token ? { token } : {}),
       });
     },
   });

@@ -6,6 +6,8 @@ import type { Selectable } from 'kysely';
 export type UserRow = Selectable<UsersTable>;
 
 const TOKEN_DAYS = 90;
+/** A token in use is replaced once it is this old, well before it expires. */
+export const TOKEN_RENEW_DAYS = 30;
 
 /** Issues a new access token for the user; only its hash is kept. */
 export async function issueToken(db: Kysely<Database>, userId: number, now = new Date()): Promise<string> {
@@ -32,6 +34,22 @@ export async function userForToken(db: Kysely<Database>, token: string, now = ne
     .where('access_tokens.expires_at', '>', now.toISOString())
     .executeTakeFirst();
   return row ?? null;
+}
+
+/**
+ * A fresh token for the holder of `token` when that one is older than TOKEN_RENEW_DAYS, else null.
+ * The old token stays valid until its own expiry, so a request already under way with it still
+ * passes and a lost answer does not sign the device out.
+ */
+export async function renewTokenIfOld(db: Kysely<Database>, token: string, userId: number, now = new Date()): Promise<string | null> {
+  const row = await db
+    .selectFrom('access_tokens')
+    .select('created_date')
+    .where('token_hash', '=', hashSecret(token))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row || now.getTime() - Date.parse(row.created_date) < TOKEN_RENEW_DAYS * 86_400_000) return null;
+  return issueToken(db, userId, now);
 }
 
 export async function revokeToken(db: Kysely<Database>, token: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Ok } from '@zeb/contract';
+import { apiMessages, type Ok } from '@zeb/contract';
 
 /** A refusal the user can act on: answered as {status:false, message} with the given HTTP status. */
 export class Refusal extends Error {
@@ -18,11 +18,4 @@ export function refuse(message: string, statusCode = 200): never {
   throw new Refusal(message, statusCode);
 }
 
-export const messages = {
-  signInRequired: 'Please log in to continue.',
-  notAllowed: 'You are not allowed to do this.',
-  notFound: 'We could not find what you asked for.',
-  tooMany: 'Too many attempts. Please wait a moment and try again.',
-  badRequest: 'The request could not be read.',
-  serverError: 'Something went wrong on our side. Please try again later.',
-} as const;
+export const messages = apiMessages;

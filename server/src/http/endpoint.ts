@@ -69,7 +69,8 @@ function register(app: FastifyInstance, route: Endpoint, body: TSchema | undefin
     config: opts.perMinute ? { rateLimit: { max: opts.perMinute, timeWindow: '1 minute' } } : {},
     handler: async (request, reply) => {
       const user = request.user ?? null;
-      if (route.auth === 'user' && !user) refuse(messages.signInRequired);
+      // 401 tells a client holding a token that the server no longer accepts it (expired or revoked)
+      if (route.auth === 'user' && !user) refuse(messages.signInRequired, 401);
       const role = opts.role ?? 'any';
       if (role === 'government' && !isGovernment(user)) refuse(messages.notAllowed);
       if (role === 'admin' && !isAdmin(user)) refuse(messages.notAllowed);

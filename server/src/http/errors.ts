@@ -26,7 +26,7 @@ export function installErrorHandling(app: FastifyInstance, pageFallback?: PageFa
     const code = error.statusCode ?? 500;
     if (code === 429) return reply.status(429).send({ status: false, message: messages.tooMany });
     if (code >= 400 && code < 500) {
-      const text = code === 413 ? 'What you sent is too large.' : code === 415 ? 'This kind of content is not accepted.' : messages.badRequest;
+      const text = code === 413 ? messages.tooLarge : code === 415 ? messages.unsupportedContent : messages.badRequest;
       return reply.status(code).send({ status: false, message: text });
     }
     request.log.error({ err: error }, 'request failed');

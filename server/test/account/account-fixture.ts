@@ -1,4 +1,4 @@
-import type { TestServer } from '../harness.js';
+import type { TestAnswer, TestServer } from '../harness.js';
 import { moveIdSequencesPastRows } from '../../src/db/columns.js';
 
 /** Places the account rules check against: the home country and state, one other state, one foreign country. */
@@ -50,12 +50,12 @@ export function freshClient(): string {
   return `10.${(client >> 16) & 255}.${(client >> 8) & 255}.${client & 255}`;
 }
 
-export async function postAs(
+export async function postAs<A = TestAnswer>(
   server: TestServer,
   path: string,
   body: unknown,
   opts: { token?: string; ip?: string } = {},
-): Promise<{ statusCode: number; body: any }> {
+): Promise<{ statusCode: number; body: A }> {
   const res = await server.app.inject({
     method: 'POST',
     url: `/api/${path}`,

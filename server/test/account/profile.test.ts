@@ -1,6 +1,8 @@
+import type { AnswerOf } from '@zeb/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 import { referenceData } from '../../src/core/reference-bundle.js';
+import { TOKEN_RENEW_DAYS } from '../../src/core/sessions-repository.js';
 import { insertReport } from '../../src/reports/repository.js';
 import { postAs, resident, seedPlaces } from './account-fixture.js';
 
@@ -49,9 +51,10 @@ describe.each(dialects)('accounts on %s', (dialect) => {
         lga: '1',
         federal: { id: 1, catchment: [{ lga: '1' }, { lga: '2' }] },
       });
-      const profile = await postAs(server, 'users/fetch_profile', {}, { token: res.body.token });
-      expect(profile.body.userData.id).toEqual(res.body.userData.id);
-      const bundle = await postAs(server, 'fetch-resource', {});
+      const created = res.body as AnswerOf<'createProfile'>;
+      const profile = await postAs<AnswerOf<'getProfile'>>(server, 'users/fetch_profile', {}, { token: created.token });
+      expect(profile.body.userData.id).toEqual(created.userData.id);
+      const bundle = await postAs<AnswerOf<'getResource'>>(server, 'fetch-resource', {});
       expect(bundle.body.new_users.map((u: { name: string }) => u.name)).toContain('Ada Obi');
     });
 
@@ -134,16 +137,43 @@ describe.each(dialects)('accounts on %s', (dialect) => {
       await report(me.id, 'Mine');
       await report(me.id, 'Mine, in secret', 1);
       await report(other.id, 'Theirs');
-      const res = await postAs(server, 'users/fetch_profile', {}, { token: me.token });
+      const res = await postAs<AnswerOf<'getProfile'>>(server, 'users/fetch_profile', {}, { token: me.token });
       expect(res.body.posts.map((p: { title: string }) => p.title).sort()).toEqual(['Mine', 'Mine, in secret']);
     });
 
     it.each([
       ['no token', undefined],
       ['an unknown token', 'not-a-real-token-at-all'],
-    ])('refuses %s', async (_case, token) => {
+    ])('refuses %s with 401, so the app can tell a dead token', async (_case, token) => {
       const res = await postAs(server, 'users/fetch_profile', {}, { token });
+      expect(res.statusCode).toBe(401);
       expect(res.body).toEqual({ status: false, message: 'Please log in to continue.' });
+    });
+
+    it('refuses an expired token, renews an old one and keeps a young one', async () => {
+      const me = await createUser(server.db, { email: 'ageing@example.org' });
+      const longAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+      const setToken = (created: string, expires: string) =>
+        server.db.kysely.updateTable('access_tokens').set({ created_date: created, expires_at: expires }).where('user_id', '=', me.id).execute();
+
+      const young = await postAs(server, 'users/fetch_profile', {}, { token: me.token });
+      expect(young.body.status).toBe(true);
+      expect(young.body.token).toBeUndefined();
+
+      await setToken(longAgo(TOKEN_RENEW_DAYS + 1), new Date(Date.now() + 86_400_000).toISOString());
+      const old = await postAs<AnswerOf<'getProfile'>>(server, 'users/fetch_profile', {}, { token: me.token });
+      expect(old.body).toMatchObject({ status: true, userData: { id: me.id } });
+      const fresh = old.body.token!;
+      expect(fresh).toEqual(expect.any(String));
+      expect(fresh).not.toBe(me.token);
+      const renewed = await postAs(server, 'users/fetch_profile', {}, { token: fresh });
+      expect(renewed.body).toMatchObject({ status: true, userData: { id: me.id } });
+      expect(renewed.body.token).toBeUndefined();
+
+      await setToken(longAgo(100), longAgo(1));
+      const expired = await postAs(server, 'users/fetch_profile', {}, { token: fresh });
+      expect(expired.statusCode).toBe(401);
+      expect(expired.body).toEqual({ status: false, message: 'Please log in to continue.' });
     });
   });
 
@@ -167,7 +197,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
 
     it('accepts the empty-list area the server itself sends', async () => {
       const me = await createUser(server.db, { email: 'listarea@example.org' });
-      const res = await postAs(server, 'users/update_account', { ...resident, email: 'listarea@example.org', location: [] }, { token: me.token });
+      const res = await postAs<AnswerOf<'updateProfile'>>(server, 'users/update_account', { ...resident, email: 'listarea@example.org', location: [] }, { token: me.token });
       expect(res.body.status).toBe(true);
       expect(res.body.userData.location).toEqual([]);
     });

@@ -1,3 +1,4 @@
+import type { AnswerOf } from '@zeb/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 import { freshClient, postAs } from './account-fixture.js';
@@ -41,7 +42,7 @@ describe.each(dialects)('log-in by e-mailed code on %s', (dialect) => {
 
     const res = await confirm(email, Number(code)); // a numeric field sends a number
     expect(res.body).toMatchObject({ status: true, message: 'You are now logged in.', userData: { id: user.id, email } });
-    const profile = await postAs(server, 'users/fetch_profile', {}, { token: res.body.token });
+    const profile = await postAs<AnswerOf<'getProfile'>>(server, 'users/fetch_profile', {}, { token: (res.body as AnswerOf<'login'>).token });
     expect(profile.body.userData.id).toBe(user.id);
     expect((await confirm(email, code)).body).toEqual({ status: false, message: EXPIRED });
   });

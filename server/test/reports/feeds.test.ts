@@ -1,8 +1,9 @@
+import type { AnswerOf } from '@zeb/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 import { addReport, seedReference } from './report-fixtures.js';
 
-const ids = (body: { items: { id: number }[] }) => body.items.map((p) => Number(p.id));
+const ids = (body: { items: readonly { id: unknown }[] }) => body.items.map((p) => Number(p.id));
 
 describe.each(dialects)('fetch-posts on %s', (dialect) => {
   let server: TestServer;
@@ -29,7 +30,7 @@ describe.each(dialects)('fetch-posts on %s', (dialect) => {
   });
   afterAll(() => server.close());
 
-  const fetch = (filter: object, token?: string, size = 20, page = 1) => server.post(`fetch-posts/${size}/${page}`, filter, token);
+  const fetch = (filter: object, token?: string, size = 20, page = 1) => server.post<AnswerOf<'getPosts'>>(`fetch-posts/${size}/${page}`, filter, token);
 
   it.each([
     ['no filter: newest first, same time broken by id', {}, () => [r.kasora, r.assembly, r.update, r.diaspora, r.whistle, r.water, r.pothole]],
@@ -89,7 +90,7 @@ describe.each(dialects)('fetch-posts on %s', (dialect) => {
   it('counts a new, a re-staged and a deleted report at once', async () => {
     const pendingCount = async () => (await fetch({ type: 'p', stage: 'p' })).body.count;
     const before = await pendingCount();
-    const created = (await server.post('posts/create_post', { title: 'Fresh report for counting', descr: 'It should be counted at once.', post_type: 's', lga: ref.lgaA, location: { name: 'A', city: 'B' } }, other.token)).body.id;
+    const created = (await server.post<AnswerOf<'addPost'>>('posts/create_post', { title: 'Fresh report for counting', descr: 'It should be counted at once.', post_type: 's', lga: ref.lgaA, location: { name: 'A', city: 'B' } }, other.token)).body.id;
     expect(await pendingCount()).toBe(before + 1);
     await server.post('posts/edit_post', { id: created, stage: 'a' }, officer.token);
     expect(await pendingCount()).toBe(before);
@@ -129,7 +130,7 @@ describe.each(dialects)('fetch-posts on %s', (dialect) => {
     ])('is withheld from %s in feeds and in the report', async (_name, token) => {
       const card = await whistleCard(token());
       expect(card).toMatchObject({ id: r.whistle, is_whistle: '1', created_by: null, profile: null });
-      const full = (await server.post(`get-post/id/${r.whistle}`, {}, token())).body.data;
+      const full = (await server.post<AnswerOf<'getPost'>>(`get-post/id/${r.whistle}`, {}, token())).body.data;
       expect(full).toMatchObject({ created_by: null, profile: null, location: null });
       expect(card.location).toBeNull();
       expect(JSON.stringify(full)).not.toContain('Ada Citizen');
@@ -147,23 +148,23 @@ describe.each(dialects)('fetch-posts on %s', (dialect) => {
     });
 
     it('hides the writer when answering under their own report', async () => {
-      await server.post('posts/comment', { post_id: r.whistle, comment: 'More detail from me' }, citizen.token);
-      await server.post('posts/comment', { post_id: r.whistle, comment: 'I saw it too' }, other.token);
-      const seenByOfficer = (await server.post(`get-post/id/${r.whistle}`, {}, officer.token)).body.data.comments;
+      await server.post<AnswerOf<'postComment'>>('posts/comment', { post_id: r.whistle, comment: 'More detail from me' }, citizen.token);
+      await server.post<AnswerOf<'postComment'>>('posts/comment', { post_id: r.whistle, comment: 'I saw it too' }, other.token);
+      const seenByOfficer = (await server.post<AnswerOf<'getPost'>>(`get-post/id/${r.whistle}`, {}, officer.token)).body.data.comments;
       expect(seenByOfficer.map((c: { created_by: unknown }) => c.created_by)).toEqual([{ name: 'Whistleblower' }, { id: other.id, name: 'Bode Other' }]);
-      const seenByWriter = (await server.post(`get-post/id/${r.whistle}`, {}, citizen.token)).body.data.comments;
+      const seenByWriter = (await server.post<AnswerOf<'getPost'>>(`get-post/id/${r.whistle}`, {}, citizen.token)).body.data.comments;
       expect(seenByWriter[0].created_by).toEqual({ id: citizen.id, name: 'Ada Citizen' });
     });
 
     it('counts the writer\'s own votes under the report without naming them to others', async () => {
       await server.post('posts/thumb_up', { id: r.whistle, thumb: true }, citizen.token);
       await server.post('posts/thumb_up', { id: r.whistle, thumb: true }, other.token);
-      const commentId = (await server.post('posts/comment', { post_id: r.whistle, comment: 'Voted on by the writer' }, other.token)).body.id;
+      const commentId = (await server.post<AnswerOf<'postComment'>>('posts/comment', { post_id: r.whistle, comment: 'Voted on by the writer' }, other.token)).body.id;
       await server.post('posts/thumb_down_comment', { id: commentId, thumb: true }, citizen.token);
       const votesSeenBy = async (token?: string) => {
-        const post = (await server.post(`get-post/id/${r.whistle}`, {}, token)).body.data;
-        const comment = post.comments.find((c: { id: number }) => c.id === commentId);
-        return { post: post.thumb_up, comment: comment.thumb_down };
+        const post = (await server.post<AnswerOf<'getPost'>>(`get-post/id/${r.whistle}`, {}, token)).body.data;
+        const comment = post.comments?.find((c) => c.id === commentId);
+        return { post: post.thumb_up, comment: comment?.thumb_down };
       };
       expect(await votesSeenBy(officer.token)).toEqual({ post: `0;${other.id}`, comment: '0' });
       expect(await votesSeenBy()).toEqual({ post: `0;${other.id}`, comment: '0' });

@@ -1,3 +1,4 @@
+import type { AnswerOf } from '@zeb/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 import { addReport, seedReference } from './report-fixtures.js';
@@ -22,7 +23,7 @@ describe.each(dialects)('report actions on %s', (dialect) => {
   });
   afterAll(() => server.close());
 
-  const get = async (id: number, token?: string) => (await server.post(`get-post/id/${id}`, {}, token)).body.data;
+  const get = async (id: number, token?: string) => (await server.post<AnswerOf<'getPost'>>(`get-post/id/${id}`, {}, token)).body.data;
   const tokenOf = (who: string) => ({ writer: writer.token, stranger: stranger.token, officer: officer.token, anonymous: undefined })[who];
 
   describe('create_post', () => {
@@ -39,7 +40,7 @@ describe.each(dialects)('report actions on %s', (dialect) => {
     });
 
     it('files a people\'s report from the account, not from the body', async () => {
-      const res = await server.post('posts/create_post', { ...problem(), type: 'g', is_diaspora: '1', hits: 500, stage: 's', created_by: stranger.id }, writer.token);
+      const res = await server.post<AnswerOf<'addPost'>>('posts/create_post', { ...problem(), type: 'g', is_diaspora: '1', hits: 500, stage: 's', created_by: stranger.id }, writer.token);
       expect(res.body).toMatchObject({ status: true, message: 'Your post has been submitted.', id: expect.any(Number) });
       expect(res.body.data).toMatchObject({
         id: res.body.id,
@@ -56,7 +57,7 @@ describe.each(dialects)('report actions on %s', (dialect) => {
 
     it('marks a diaspora writer\'s report and asks them for no place', async () => {
       const { location: _l, lga: _g, ...body } = problem();
-      const res = await server.post('posts/create_post', { ...body, location: { name: 'Somewhere', city: 'Far' } }, diasporan.token);
+      const res = await server.post<AnswerOf<'addPost'>>('posts/create_post', { ...body, location: { name: 'Somewhere', city: 'Far' } }, diasporan.token);
       expect(res.body.status).toBe(true);
       expect(res.body.data).toMatchObject({ is_diaspora: '1', location: null, lga: null });
     });
@@ -72,7 +73,7 @@ describe.each(dialects)('report actions on %s', (dialect) => {
 
     it('files a suggestion without the whistle-blower question', async () => {
       const { is_whistle: _w, ...body } = problem();
-      const res = await server.post('posts/create_post', { ...body, post_type: 's' }, writer.token);
+      const res = await server.post<AnswerOf<'addPost'>>('posts/create_post', { ...body, post_type: 's' }, writer.token);
       expect(res.body.data).toMatchObject({ post_type: 's', is_whistle: '0' });
     });
 
@@ -89,12 +90,12 @@ describe.each(dialects)('report actions on %s', (dialect) => {
       ['an LGA that does not exist', { lga: '99999' }, 'Please choose the LGA from the list.'],
       ['an MDA that is not an id', { assigned_to_mda: 'works' }, 'Please choose the MDA from the list.'],
     ])('refuses %s', async (_name, change, message) => {
-      const res = await server.post('posts/create_post', { ...problem(), ...change }, writer.token);
+      const res = await server.post<AnswerOf<'addPost'>>('posts/create_post', { ...problem(), ...change }, writer.token);
       expect(res.body).toEqual({ status: false, message });
     });
 
     it('refuses a signed-out writer', async () => {
-      expect((await server.post('posts/create_post', problem())).body).toEqual({ status: false, message: 'Please log in to continue.' });
+      expect((await server.post<AnswerOf<'addPost'>>('posts/create_post', problem())).body).toEqual({ status: false, message: 'Please log in to continue.' });
     });
   });
 
@@ -241,7 +242,7 @@ describe.each(dialects)('report actions on %s', (dialect) => {
       expect(await vote('down', true, writer.token)).toMatchObject({ status: true });
       let post = await get(id);
       expect([post.thumb_up, post.thumb_down, post.likes]).toEqual([`${stranger.id};${officer.id}`, String(writer.id), '']);
-      const card = (await server.post('fetch-posts/10/1', { id: String(id) })).body.items[0];
+      const card = (await server.post<AnswerOf<'getPosts'>>('fetch-posts/10/1', { id: String(id) })).body.items[0];
       expect(card.likes).toBe(`${stranger.id};${officer.id}`);
 
       expect(await vote('up', false, stranger.token)).toEqual({ status: true, message: 'Your thumbs up has been removed.' });
@@ -272,8 +273,8 @@ describe.each(dialects)('report actions on %s', (dialect) => {
       expect(comment.comment).toContain('\nline two');
       expect(comment.comment).not.toMatch(/script|javascript|onclick|onerror|<img/i);
 
-      await server.post('posts/comment', { post_id: id, comment: 'From government', type: 'p' }, officer.token);
-      await server.post('posts/comment', { post_id: id, comment: 'From abroad', is_diaspora: false }, diasporan.token);
+      await server.post<AnswerOf<'postComment'>>('posts/comment', { post_id: id, comment: 'From government', type: 'p' }, officer.token);
+      await server.post<AnswerOf<'postComment'>>('posts/comment', { post_id: id, comment: 'From abroad', is_diaspora: false }, diasporan.token);
       expect((await get(id)).comments.map((c: { type: string; is_diaspora: boolean }) => [c.type, c.is_diaspora])).toEqual([
         ['p', false],
         ['g', false],
@@ -283,7 +284,7 @@ describe.each(dialects)('report actions on %s', (dialect) => {
 
     it('votes on comments one direction at a time', async () => {
       const id = await addReport(server.db, writer.id);
-      const commentId = (await server.post('posts/comment', { post_id: id, comment: 'Vote on me' }, writer.token)).body.id;
+      const commentId = (await server.post<AnswerOf<'postComment'>>('posts/comment', { post_id: id, comment: 'Vote on me' }, writer.token)).body.id;
       const vote = (dir: 'up' | 'down', thumb: boolean, token: string) => server.post(`posts/thumb_${dir}_comment`, { id: commentId, thumb }, token).then((r) => r.body);
       expect(await vote('up', true, stranger.token)).toEqual({ status: true, message: 'You gave this comment a thumbs up.' });
       expect(await vote('down', true, stranger.token)).toEqual({ status: false, message: 'You already thumbed up this comment. Remove the thumb up first!' });
@@ -301,13 +302,13 @@ describe.each(dialects)('report actions on %s', (dialect) => {
       ['a very long comment', { comment: 'x'.repeat(5001) }, 'Your comment should not be longer than 5000 characters.'],
     ])('refuses %s', async (_name, change, message) => {
       const id = await addReport(server.db, writer.id);
-      expect((await server.post('posts/comment', { post_id: id, ...change }, writer.token)).body).toEqual({ status: false, message });
+      expect((await server.post<AnswerOf<'postComment'>>('posts/comment', { post_id: id, ...change }, writer.token)).body).toEqual({ status: false, message });
     });
   });
 
   it('answers an unknown report, or a share-link id, in get-post', async () => {
     const id = await addReport(server.db, writer.id, { title: 'Linked report title' });
-    expect((await server.post(`get-post/id/${id}-linked-report-title`, {})).body.data.title).toBe('Linked report title');
+    expect((await server.post<AnswerOf<'getPost'>>(`get-post/id/${id}-linked-report-title`, {})).body.data.title).toBe('Linked report title');
     expect((await server.post('get-post/id/999999', {})).body).toEqual({ status: false, message: 'This post could not be found. It may have been deleted.' });
     expect((await server.post('get-post/id/abc', {})).body.status).toBe(false);
   });

@@ -4,16 +4,16 @@ import { insertReport, type NewReport } from '../../src/reports/repository.js';
 /** A few reference rows the report rules look up; ids are the ones returned. */
 export async function seedReference(db: Db) {
   const k = db.kysely;
-  const one = async (q: any): Promise<number> => (await q.returning('id').executeTakeFirstOrThrow()).id;
-  const lgaA = await one(k.insertInto('lgas').values({ name: 'Zeb North', lat: 9.1, lon: 7.4 }));
-  const lgaB = await one(k.insertInto('lgas').values({ name: 'Zeb South', lat: 8.9, lon: 7.5 }));
-  const roads = await one(k.insertInto('categories').values({ name: 'Roads' }));
-  const water = await one(k.insertInto('categories').values({ name: 'Water' }));
-  const works = await one(k.insertInto('mdas').values({ name: 'Ministry of Works' }));
-  const health = await one(k.insertInto('mdas').values({ name: 'Ministry of Health' }));
-  const point = await one(k.insertInto('agenda_points').values({ name: 'Infrastructure' }));
-  const federal = await one(k.insertInto('federal_constituencies').values({ name: 'Zeb North/South', office: '1' }));
-  const stateSeat = await one(k.insertInto('state_constituencies').values({ name: 'Zeb North I', lga_id: lgaA }));
+  const one = async (row: Promise<{ id: number }>): Promise<number> => (await row).id;
+  const lgaA = await one(k.insertInto('lgas').values({ name: 'Zeb North', lat: 9.1, lon: 7.4 }).returning('id').executeTakeFirstOrThrow());
+  const lgaB = await one(k.insertInto('lgas').values({ name: 'Zeb South', lat: 8.9, lon: 7.5 }).returning('id').executeTakeFirstOrThrow());
+  const roads = await one(k.insertInto('categories').values({ name: 'Roads' }).returning('id').executeTakeFirstOrThrow());
+  const water = await one(k.insertInto('categories').values({ name: 'Water' }).returning('id').executeTakeFirstOrThrow());
+  const works = await one(k.insertInto('mdas').values({ name: 'Ministry of Works' }).returning('id').executeTakeFirstOrThrow());
+  const health = await one(k.insertInto('mdas').values({ name: 'Ministry of Health' }).returning('id').executeTakeFirstOrThrow());
+  const point = await one(k.insertInto('agenda_points').values({ name: 'Infrastructure' }).returning('id').executeTakeFirstOrThrow());
+  const federal = await one(k.insertInto('federal_constituencies').values({ name: 'Zeb North/South', office: '1' }).returning('id').executeTakeFirstOrThrow());
+  const stateSeat = await one(k.insertInto('state_constituencies').values({ name: 'Zeb North I', lga_id: lgaA }).returning('id').executeTakeFirstOrThrow());
   return { lgaA, lgaB, roads, water, works, health, point, federal, stateSeat };
 }
 

@@ -1,3 +1,4 @@
+import type { AnswerOf } from '@zeb/contract';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -46,7 +47,7 @@ describe.each(dialects)('picture uploads on %s', (dialect) => {
     return { statusCode: res.statusCode, body: res.json() };
   };
   const stored = (name: string) => path.join(server.dataDir, 'uploads', 'posts', name);
-  const imagesOf = async (id: number) => (await server.post(`get-post/id/${id}`, {})).body.data.images as string[];
+  const imagesOf = async (id: number) => (await server.post<AnswerOf<'getPost'>>(`get-post/id/${id}`, {})).body.data.images as string[];
 
   it('takes a PNG by its content even when named .txt, and answers the stored name', async () => {
     const id = await addReport(server.db, writer.id);

@@ -1,3 +1,4 @@
+import type { AnswerOf } from '@zeb/contract';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { up as addSearchIndex } from '../../src/db/migrations/2026-12-25-01-report-search.js';
@@ -5,7 +6,7 @@ import { updateUnsolvedReport } from '../../src/reports/repository.js';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 import { addReport } from './report-fixtures.js';
 
-const ids = (body: { items: { id: number }[] }) => body.items.map((p) => Number(p.id));
+const ids = (body: { items: readonly { id: unknown }[] }) => body.items.map((p) => Number(p.id));
 
 describe.each(dialects)('word search on %s', (dialect) => {
   let server: TestServer;
@@ -14,7 +15,7 @@ describe.each(dialects)('word search on %s', (dialect) => {
   /** Reports that all say "lamp", newest last, so that a search for it matches most of the table. */
   const lamps: number[] = [];
 
-  const search = (id: string, size = 20, page = 1, extra: object = {}) => server.post(`fetch-posts/${size}/${page}`, { id, ...extra });
+  const search = (id: string, size = 20, page = 1, extra: object = {}) => server.post<AnswerOf<'getPosts'>>(`fetch-posts/${size}/${page}`, { id, ...extra });
 
   beforeAll(async () => {
     server = await startTestServer(dialect);
@@ -106,12 +107,12 @@ describe.each(dialects)('a word in most reports, on %s', (dialect) => {
   it('pages it newest first, however far the first match is', async () => {
     const newest = [...embers].reverse();
     for (const [size, page] of [[1, 1], [1, 2], [2, 3], [10, 5], [50, 6], [7, 43]] as const) {
-      const res = await server.post(`fetch-posts/${size}/${page}`, { id: 'ember', type: 'p' });
+      const res = await server.post<AnswerOf<'getPosts'>>(`fetch-posts/${size}/${page}`, { id: 'ember', type: 'p' });
       expect(ids(res.body), `page ${page} of ${size}`).toEqual(newest.slice((page - 1) * size, page * size));
       expect(res.body.count).toBe(300);
     }
     expect(ashes).toHaveLength(63);
-    const short = await server.post('fetch-posts/3/1', { id: 'ember 8' });
+    const short = await server.post<AnswerOf<'getPosts'>>('fetch-posts/3/1', { id: 'ember 8' });
     expect(ids(short.body)).toEqual(newest.filter((id) => String(embers.indexOf(id)).includes('8')).slice(0, 3));
   });
 });
@@ -137,7 +138,7 @@ describe.each(dialects)('adding the word index to an existing database on %s', (
 
     await addSearchIndex(k as never, dialect);
 
-    expect(ids((await server.post('fetch-posts/10/1', { id: 'STORM street' })).body)).toEqual([old]);
+    expect(ids((await server.post<AnswerOf<'getPosts'>>('fetch-posts/10/1', { id: 'STORM street' })).body)).toEqual([old]);
     if (dialect === 'postgres') {
       const { rows } = await sql<{ indexname: string }>`select indexname from pg_indexes where tablename = 'reports' and indexname like '%trgm' and schemaname = current_schema() order by 1`.execute(k);
       expect(rows.map((row) => row.indexname)).toEqual(['reports_descr_trgm', 'reports_title_trgm']);

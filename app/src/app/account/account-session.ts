@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
 import { DataStore } from '../core/storage/data-store';
+import { SessionEnd } from '../core/storage/session-end';
 import { TokenStore } from '../core/storage/token-store';
 
 export const PROFILE_FETCH_DELAY_MS = 2000;
@@ -13,6 +14,7 @@ export class AccountSession {
   private readonly data = inject(DataService);
   private readonly store = inject(DataStore);
   private readonly tokens = inject(TokenStore);
+  private readonly session = inject(SessionEnd);
 
   /** Signed in at once, without waiting for the token timer; the full profile follows shortly. */
   signIn(answer: { token?: string; userData?: unknown }): void {
@@ -25,10 +27,7 @@ export class AccountSession {
     setTimeout(() => void this.data.getProfile(), PROFILE_FETCH_DELAY_MS);
   }
 
-  /** The profile records stay in memory and in the store; only the token goes. */
   signOut(): void {
-    this.state.isLogged = false;
-    this.state.token = null;
-    this.tokens.remove();
+    this.session.signOut();
   }
 }

@@ -56,7 +56,7 @@ export function setUpAccountBed(): AccountBed {
     overlays,
     nav,
     store,
-    toasts: () => overlays.toast.shown.map((t) => t.options['message']),
+    toasts: () => overlays.toast.shown.map((t) => String(t.options['message'])),
     create: <T>(page: new () => T) => TestBed.runInInjectionContext(() => new page()),
     settle: async () => {
       await vi.advanceTimersByTimeAsync(0);

@@ -1,4 +1,4 @@
-import { HOME_COUNTRY, HOME_STATE, sameId, type Lga } from '@zeb/contract';
+import { HOME_COUNTRY, HOME_STATE, isResident, sameId, type Lga } from '@zeb/contract';
 
 /** Sign-up holds a resident to 20 km of the chosen LGA; the editor to 15 km; a diasporan must be 150 km from every LGA. */
 export const SIGNUP_LGA_LIMIT_KM = 20;
@@ -34,7 +34,6 @@ type DistanceFn = (lat1: number | string, lon1: number | string, lat2: number | 
 
 export const isHomeCountry = (form: ProfileForm) => sameId(form.country, HOME_COUNTRY);
 export const isHomeState = (form: ProfileForm) => sameId(form.state, HOME_STATE);
-export const isResidentForm = (form: ProfileForm) => isHomeCountry(form) && isHomeState(form);
 
 export function areaOf(form: ProfileForm): string {
   const location = form.location;
@@ -68,7 +67,7 @@ export function resetPlaceForHomeCountry(form: ProfileForm): void {
 
 /** Users outside the state keep no area and no LGA. */
 export function dropResidentFields(form: ProfileForm): void {
-  if (isResidentForm(form)) return;
+  if (isResident(form)) return;
   if (form.location && !Array.isArray(form.location)) delete form.location.name;
   else form.location = {};
   form.lga = '';

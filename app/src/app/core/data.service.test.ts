@@ -6,7 +6,9 @@ import { authInterceptor } from './auth.interceptor';
 import { DataService } from './data.service';
 import { DeviceBridgeRef } from './device/device-bridge';
 import { DataStore } from './storage/data-store';
+import { TXT_SESSION_ENDED } from './storage/session-end';
 import { FakeDeviceBridge, FakeOverlays, MemoryDataStore, coreTestProviders } from './testing/fakes';
+import { apiMessages, permissionMessages, type ReferenceData, type UserProfile } from '@zeb/contract';
 
 const HOUR = 3600000;
 const bundle = (tag = 'stored') => ({ status: true, data: { tw: tag }, lgasData: [] });
@@ -56,7 +58,7 @@ describe('DataService', () => {
       await create();
       void service.getResource();
       await settle();
-      expect((state.resource as any).data.tw).toBe('stored');
+      expect((state.resource as ReferenceData).data.tw).toBe('stored');
       expect(service.resource).toBe(state.resource);
       expect(resourceRequests()).toHaveLength(requests);
     });
@@ -81,9 +83,9 @@ describe('DataService', () => {
       await settle();
       resourceRequests()[0].flush(bundle('fresh'));
       await done;
-      expect((state.resource as any).data.tw).toBe('fresh');
+      expect((state.resource as ReferenceData).data.tw).toBe('fresh');
       expect(service.resource).toBe(state.resource);
-      expect(((await store.get('resource')) as any).data.tw).toBe('fresh');
+      expect((await store.get<ReferenceData>('resource'))!.data.tw).toBe('fresh');
       const date = await store.get<Date>('resource_date');
       expect(date).toBeInstanceOf(Date);
       expect(date!.getTime()).toBe(Date.now());
@@ -102,7 +104,7 @@ describe('DataService', () => {
       resourceRequests()[0].flush(answer);
       await done;
       expect(state.resource).toBe(before);
-      expect(((await store.get('resource')) as any).data.tw).toBe('stored');
+      expect((await store.get<ReferenceData>('resource'))!.data.tw).toBe('stored');
       expect(await store.get('resource_date')).toBeUndefined();
       expect(overlays.toast.shown).toHaveLength(0);
     });
@@ -124,7 +126,7 @@ describe('DataService', () => {
       toast.press(' Retry');
       await settle();
       expect(resourceRequests()).toHaveLength(0);
-      expect((state.resource as any).data.tw).toBe('stored');
+      expect((state.resource as ReferenceData).data.tw).toBe('stored');
     });
 
     it('Retry after a failure asks the backend when the stored bundle is old', async () => {
@@ -205,10 +207,10 @@ describe('DataService', () => {
     it('a stored profile silences failures, and a refusal does not wipe it', async () => {
       await store.set('profile', profile());
       state.isLogged = true;
-      state.profile = profile() as any;
+      state.profile = profile() as unknown as UserProfile;
       await create();
       void service.getProfile();
-      http.expectOne('http://zeb.test/api/users/fetch_profile').flush({ status: false, message: 'Session expired' });
+      http.expectOne('http://zeb.test/api/users/fetch_profile').flush({ status: false, message: apiMessages.signInRequired });
       await settle();
       expect(state.profile).toEqual(profile());
       expect(await store.get('profile')).toEqual(profile());
@@ -229,17 +231,60 @@ describe('DataService', () => {
     expect(http.expectOne('https://elsewhere.test/api/x').request.headers.has('Authorization')).toBe(false);
   });
 
-  it('hands a too-many-requests refusal to the caller as an answer, other failures as failures', async () => {
+  it.each([
+    { status: 400, body: { status: false, message: 'Please check "title": must NOT have more than 200 characters.' }, answered: true },
+    { status: 403, body: { status: false, message: permissionMessages.deleteDenied }, answered: true },
+    { status: 404, body: { status: false, message: permissionMessages.notFound }, answered: true },
+    { status: 413, body: { status: false, message: apiMessages.tooLarge }, answered: true },
+    { status: 429, body: { status: false, message: apiMessages.tooMany }, answered: true },
+    { status: 400, body: 'Bad Request', answered: false },
+    { status: 404, body: '<html>not here</html>', answered: false },
+    { status: 500, body: { status: false, message: apiMessages.serverError }, answered: false },
+    { status: 502, body: 'gateway down', answered: false },
+  ])('HTTP $status with $body reaches the caller as an answer: $answered', async ({ status, body, answered }) => {
     await create();
     const answers: unknown[] = [];
     const failures: unknown[] = [];
-    service.login({ email: 'a@example.org' }).subscribe({ next: (a) => answers.push(a), error: (e) => failures.push(e) });
-    const refusal = { status: false, message: 'Too many attempts. Please wait a moment and try again.' };
-    http.expectOne(`${service.apiBase}users/recoverAccount`).flush(refusal, { status: 429, statusText: 'Too Many Requests' });
-    service.login({ email: 'a@example.org' }).subscribe({ next: (a) => answers.push(a), error: (e) => failures.push(e) });
-    http.expectOne(`${service.apiBase}users/recoverAccount`).flush('gateway down', { status: 502, statusText: 'Bad Gateway' });
-    expect(answers).toEqual([refusal]);
-    expect(failures).toHaveLength(1);
+    service.deletePost({ id: 3 }).subscribe({ next: (a) => answers.push(a), error: (e) => failures.push(e) });
+    http.expectOne(`${service.apiBase}delete-post`).flush(body, { status, statusText: 'Refused' });
+    expect(answers).toEqual(answered ? [body] : []);
+    expect(failures).toHaveLength(answered ? 0 : 1);
+  });
+
+  it('a token the server refuses signs out once, with a toast; the records stay', async () => {
+    const refusal = { status: false, message: apiMessages.signInRequired };
+    localStorage.setItem(state.tokenName, 'dead-token-123');
+    state.isLogged = true;
+    state.token = 'dead-token-123';
+    await store.set('profile', profile());
+    await create();
+    const answers: unknown[] = [];
+    service.thumbUp({ id: 1, thumb: true }).subscribe((a) => answers.push(a));
+    service.deletePost({ id: 1 }).subscribe((a) => answers.push(a));
+    http.expectOne(`${service.apiBase}posts/thumb_up`).flush(refusal, { status: 401, statusText: 'Unauthorized' });
+    http.expectOne(`${service.apiBase}delete-post`).flush(refusal, { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    expect(answers).toEqual([refusal, refusal]);
+    expect(localStorage.getItem(state.tokenName)).toBeNull();
+    expect([state.isLogged, state.token]).toEqual([false, null]);
+    expect(overlays.toast.shown.map((t) => t.options['message'])).toEqual([TXT_SESSION_ENDED]);
+    expect(await store.get('profile')).toEqual(profile());
+  });
+
+  it('a 401 without a token, or for a token replaced meanwhile, signs nobody out', async () => {
+    const refusal = { status: false, message: apiMessages.signInRequired };
+    await create();
+    service.thumbUp({ id: 1, thumb: true }).subscribe();
+    http.expectOne(`${service.apiBase}posts/thumb_up`).flush(refusal, { status: 401, statusText: 'Unauthorized' });
+    localStorage.setItem(state.tokenName, 'old-token-1234');
+    service.thumbUp({ id: 1, thumb: true }).subscribe();
+    localStorage.setItem(state.tokenName, 'new-token-1234');
+    state.isLogged = true;
+    http.expectOne(`${service.apiBase}posts/thumb_up`).flush(refusal, { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    expect(localStorage.getItem(state.tokenName)).toBe('new-token-1234');
+    expect(state.isLogged).toBe(true);
+    expect(overlays.toast.shown).toHaveLength(0);
   });
 
   describe('push identity', () => {

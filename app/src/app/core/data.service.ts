@@ -7,6 +7,7 @@ import {
 } from '@zeb/contract';
 import { AppState } from './app-state';
 import { DeviceBridgeRef } from './device/device-bridge';
+import { FnService } from './fn.service';
 import { Overlays, presentOverlay } from './overlays';
 import { DataStore } from './storage/data-store';
 import { TokenStore } from './storage/token-store';
@@ -32,6 +33,7 @@ export class DataService {
   private readonly tokens = inject(TokenStore);
   private readonly overlays = inject(Overlays);
   private readonly device = inject(DeviceBridgeRef);
+  private readonly fn = inject(FnService);
 
   /** The last profile fetched, or the one stored under "profile"; an empty record until then. */
   profile: UserProfile | NameOnlyRecord | Record<string, never> = {};
@@ -200,25 +202,10 @@ export class DataService {
 
   // the Retry toast
 
-  async presentToastWithOptions(message: string, buttonText: string, action: 'res' | 'profile'): Promise<void> {
-    await presentOverlay(this.overlays.toastsNow(), {
-      header: '',
-      message,
-      position: 'bottom',
-      color: 'danger',
-      duration: 10000,
-      buttons: [
-        {
-          side: 'end',
-          text: ' ' + buttonText,
-          handler: () => {
-            if (action === 'res') void this.getResource();
-            else if (action === 'profile') void this.getProfile();
-          },
-        },
-        { side: 'start', text: 'Cancel', role: 'cancel' },
-      ],
-    });
+  /** Red, at the bottom, 10 s; " " + buttonText repeats the reference data load or the profile fetch. */
+  presentToastWithOptions(message: string, buttonText: string, action: 'res' | 'profile'): Promise<void> {
+    const retry = () => (action === 'res' ? this.getResource() : this.getProfile());
+    return this.fn.retryToast(retry, { duration: 10000, label: ' ' + buttonText });
   }
 
   // reference data

@@ -1,3 +1,4 @@
+import type { ReferenceData } from '@zeb/contract';
 import { TestBed } from '@angular/core/testing';
 import { AppState } from './app-state';
 import { DeviceBridgeRef } from './device/device-bridge';
@@ -28,7 +29,7 @@ describe('FnService', () => {
   }
 
   it.each([[undefined], [0], ['']])('a toast with duration %j stays 4 seconds', async (duration) => {
-    await fn.presentToast('Saved', duration as any);
+    await fn.presentToast('Saved', duration);
     expect(overlays.toast.last!.options).toMatchObject({ message: 'Saved', duration: 4000 });
   });
 
@@ -62,7 +63,7 @@ describe('FnService', () => {
     });
 
     it.each([[''], [0], [null]])('without a second latitude (%j) returns false with a toast', async (lat2) => {
-      expect(fn.calcCrow(7, 3, lat2 as any, 3)).toBe(false);
+      expect(fn.calcCrow(7, 3, lat2, 3)).toBe(false);
       await Promise.resolve();
       expect(overlays.toast.last!.options).toMatchObject({ message: TXT_NO_LOCATION, duration: 5000 });
     });
@@ -88,7 +89,7 @@ describe('FnService', () => {
 
   describe('share in the browser', () => {
     it('offers Facebook, Twitter and Whatsapp links with text and link encoded', async () => {
-      state.resource = { status: true, data: { tw: 'ZebGov' } } as any;
+      state.resource = { status: true, data: { tw: 'ZebGov' } } as unknown as ReferenceData;
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
       const title = 'Roads & bridges #1? yes';
       const link = 'https://site.test/post-detail/1-roads?x=1&y=2';
@@ -186,7 +187,7 @@ describe('FnService', () => {
         value: { getCurrentPosition: (_ok: unknown, fail: (e: unknown) => void) => fail({ code: 2, message: 'unavailable' }) },
       });
       await fn.getLocationCoords();
-      delete (navigator as any).geolocation;
+      delete (navigator as { geolocation?: unknown }).geolocation;
       expect(overlays.toast.shown.map((t) => t.options['message'])).toEqual([TXT_LOCATION_OFFLINE]);
     });
 

@@ -20,6 +20,17 @@ export const TXT_LOCATION_OFFLINE =
   'Your network is off and we cannot use your geolcation feature. Please try again when you are connected to the internet!';
 export const TXT_NO_LOCATION = 'We cannot fetch your location. Please ensure you have your location on and try again';
 
+export const RETRY_TOAST_MS = 5000;
+
+export interface RetryToastOptions {
+  /** Milliseconds; 0 keeps the toast until a button is tapped. */
+  duration?: number;
+  /** The Retry button's label (some screens show it with a leading space). */
+  label?: string;
+  /** The label of the button that only closes the toast, or null for none. */
+  close?: string | null;
+}
+
 const SOCIAL_WORDS = ['facebook', 'twitter', 'instagram', 'covid'];
 /** Addresses that open a page, a dialler or a mail app; anything else (javascript:, data:...) is refused. */
 const OPENABLE = /^(https?:|tel:|mailto:|\/)/i;
@@ -80,6 +91,38 @@ export class FnService {
 
   loadAlert(message: string, header = 'Attention!'): Promise<void> {
     return presentOverlay(this.overlays.alertsNow(), { header, message, buttons: ['Ok'] });
+  }
+
+  /**
+   * The red toast of a failed request: `txtError` and a Retry button that runs `retry`, optionally a
+   * button that only closes it. Without a duration it stays until a button is tapped. Button
+   * handlers run inside Angular's zone (see initializeIonicOnce), so what `retry` changes is drawn.
+   */
+  retryToast(retry: () => unknown, options: RetryToastOptions = {}): Promise<void> {
+    const { duration = RETRY_TOAST_MS, label = 'Retry', close = 'Cancel' } = options;
+    return presentOverlay(this.overlays.toastsNow(), {
+      header: '',
+      message: this.state.txtError,
+      position: 'bottom',
+      color: 'danger',
+      ...(duration ? { duration } : {}),
+      buttons: [
+        { side: 'end', text: label, handler: () => void retry() },
+        ...(close ? [{ side: 'start' as const, text: close, role: 'cancel' }] : []),
+      ],
+    });
+  }
+
+  /** "Action Denied!" for a signed-out user; "Okay" runs `okay`, by default opening the log-in. */
+  loginRequiredAlert(okay: () => unknown = () => this.loadPath('/login')): Promise<void> {
+    return presentOverlay(this.overlays.alertsNow(), {
+      header: 'Action Denied!',
+      message: this.state.txtLoginReq,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Okay', handler: () => void okay() },
+      ],
+    });
   }
 
   // sharing and links

@@ -15,8 +15,17 @@ export function initializeIonicOnce(doc: Document, zone: NgZone): void {
   if (initialized) return;
   initialized = true;
   doc.documentElement.classList.add('ion-ce');
-  initialize({ ...IONIC_CONFIG, _zoneGate: (handler: () => unknown) => zone.run(handler) });
+  initialize({ ...IONIC_CONFIG, _zoneGate: zoneGate(zone) });
 }
+
+/**
+ * The one rule for overlay buttons: Ionic calls their handlers from its own event listeners, outside
+ * Angular's zone; the gate brings them in, so no screen or service wraps its handlers itself.
+ */
+export const zoneGate =
+  (zone: NgZone) =>
+  (handler: () => unknown): unknown =>
+    zone.run(handler);
 
 /**
  * The Ionic frame around every screen. It is the parent of all screen routes and loads with the

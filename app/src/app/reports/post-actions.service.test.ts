@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Post } from '@zeb/contract';
 import { of, throwError } from 'rxjs';
@@ -6,6 +5,7 @@ import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
 import { FakeNavController, FakeOverlays, coreTestProviders } from '../core/testing/fakes';
 import { DELETE_HEADER, DELETE_MESSAGE, PostActionsService, TXT_ALREADY_SOLVED, TXT_NO_STAGE_FOR_GOVERNMENT } from './post-actions.service';
+import { permissionMessages, reportMessages } from '@zeb/contract';
 
 const CITIZEN = { id: 7, name: 'Ada', type: 0 };
 const OTHER_CITIZEN = { id: '8', name: 'Bola', type: 0 };
@@ -26,8 +26,8 @@ describe('PostActionsService', () => {
     overlays = new FakeOverlays();
     nav = new FakeNavController();
     data = {
-      editPost: vi.fn(() => of({ status: true, message: 'Post marked as solved' })),
-      deletePost: vi.fn(() => of({ status: true, message: 'Post deleted' })),
+      editPost: vi.fn(() => of({ status: true, message: reportMessages.solved })),
+      deletePost: vi.fn(() => of({ status: true, message: reportMessages.deleted })),
     };
     TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, nav), { provide: DataService, useValue: data }] });
     state = TestBed.inject(AppState);
@@ -93,7 +93,7 @@ describe('PostActionsService', () => {
     it('sends the stage with id, title and writer, and shows the answer or the error text', async () => {
       await actions.updatePost(report({ stage: 'a' }));
       expect(data.editPost).toHaveBeenCalledWith({ stage: 's', id: 42, title: 'Broken pipe', user: '7' });
-      expect(overlays.toast.last!.options['message']).toBe('Post marked as solved');
+      expect(overlays.toast.last!.options['message']).toBe(reportMessages.solved);
       data.editPost.mockReturnValue(throwError(() => new Error('offline')));
       await actions.updatePost(report());
       expect(overlays.toast.last!.options['message']).toBe(state.txtError);
@@ -112,32 +112,14 @@ describe('PostActionsService', () => {
       alert.press('Ok');
       await vi.waitFor(() => expect(refreshed).toHaveBeenCalled());
       expect(data.deletePost).toHaveBeenCalledWith({ id: 42 });
-      expect(overlays.toast.last!.options['message']).toBe('Post deleted');
-    });
-
-    it('runs the delete and the reload inside Angular, though Ionic calls its buttons from outside', async () => {
-      signIn(CITIZEN);
-      const zone = TestBed.inject(NgZone);
-      let deletedInAngular: boolean | null = null;
-      data.deletePost.mockImplementation(() => {
-        deletedInAngular = NgZone.isInAngularZone();
-        return of({ status: true, message: 'Post deleted' });
-      });
-      const refreshed = vi.fn(() => NgZone.isInAngularZone());
-      await actions.openPostOption(report(), { onDeleted: refreshed });
-      zone.runOutsideAngular(() => overlays.actionSheet.last!.press('Delete'));
-      await vi.waitFor(() => expect(overlays.alert.last).toBeTruthy());
-      zone.runOutsideAngular(() => overlays.alert.last!.press('Ok'));
-      await vi.waitFor(() => expect(refreshed).toHaveBeenCalled());
-      expect(deletedInAngular).toBe(true);
-      expect(refreshed.mock.results[0].value).toBe(true);
+      expect(overlays.toast.last!.options['message']).toBe(reportMessages.deleted);
     });
 
     it('a refusal shows its message and does not refresh', async () => {
-      data.deletePost.mockReturnValue(of({ status: false, message: 'You may only delete your own posts.' }));
+      data.deletePost.mockReturnValue(of({ status: false, message: permissionMessages.deleteDenied }));
       const refreshed = vi.fn();
       await actions.deletePost(report(), refreshed);
-      expect(overlays.toast.last!.options['message']).toBe('You may only delete your own posts.');
+      expect(overlays.toast.last!.options['message']).toBe(permissionMessages.deleteDenied);
       expect(refreshed).not.toHaveBeenCalled();
     });
   });

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import type { ActionSheetButton } from '@ionic/angular/standalone';
 import type { Post, UserProfile } from '@zeb/contract';
@@ -31,7 +31,10 @@ export function signedInAccount(state: AppState): UserProfile | null {
 
 addIcons({ shareSocial, create, checkmarkDone, trash, image });
 
-/** The post action sheet and the actions behind it, shared by every list of reports. */
+/**
+ * The post action sheet and the actions behind it, shared by every list of reports. Its button
+ * handlers run inside Angular's zone through Ionic's zone gate (initializeIonicOnce).
+ */
 @Injectable({ providedIn: 'root' })
 export class PostActionsService {
   private readonly state = inject(AppState);
@@ -39,25 +42,16 @@ export class PostActionsService {
   private readonly fn = inject(FnService);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(Overlays);
-  private readonly zone = inject(NgZone);
-
-  /**
-   * Ionic calls overlay button handlers outside Angular's zone; what they start (a delete and the
-   * list's reload) must run inside it, or the screen keeps showing the old list.
-   */
-  private inAngular(run: () => unknown): () => void {
-    return () => this.zone.run(() => void run());
-  }
 
   /** The buttons the current user gets for a report, in sheet order. */
   postOptionButtons(post: Post, settings: PostOptionSettings = {}): ActionSheetButton[] {
-    const buttons: ActionSheetButton[] = [{ text: 'Share', icon: 'share-social', handler: this.inAngular(() => this.sharePost(post)) }];
+    const buttons: ActionSheetButton[] = [{ text: 'Share', icon: 'share-social', handler: () => void this.sharePost(post) }];
     if (!canManagePost(post, signedInAccount(this.state))) return buttons;
-    buttons.push({ text: 'Edit', icon: 'create', handler: this.inAngular(() => this.editPost(post)) });
-    if (settings.solve) buttons.push({ text: 'Mark As Solved', icon: 'checkmark-done', handler: this.inAngular(() => this.updatePost(post)) });
+    buttons.push({ text: 'Edit', icon: 'create', handler: () => void this.editPost(post) });
+    if (settings.solve) buttons.push({ text: 'Mark As Solved', icon: 'checkmark-done', handler: () => void this.updatePost(post) });
     buttons.push(
-      { text: 'Delete', icon: 'trash', role: 'destructive', handler: this.inAngular(() => this.loadAlert(post, settings.onDeleted)) },
-      { text: 'Upload Image', icon: 'image', handler: this.inAngular(() => this.fn.upload(post.id, 'post', post)) },
+      { text: 'Delete', icon: 'trash', role: 'destructive', handler: () => void this.loadAlert(post, settings.onDeleted) },
+      { text: 'Upload Image', icon: 'image', handler: () => void this.fn.upload(post.id, 'post', post) },
     );
     return buttons;
   }
@@ -95,7 +89,7 @@ export class PostActionsService {
       header: DELETE_HEADER,
       message: DELETE_MESSAGE,
       buttons: [
-        { text: 'Ok', handler: this.inAngular(() => this.deletePost(post, onDeleted)) },
+        { text: 'Ok', handler: () => void this.deletePost(post, onDeleted) },
         { text: 'Cancel', role: 'cancel' },
       ],
     });

@@ -1,9 +1,8 @@
-import { NgZone, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import type { Post } from '@zeb/contract';
 import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
 import { FnService } from '../core/fn.service';
-import { Overlays } from '../core/overlays';
 import { DataStore } from '../core/storage/data-store';
 import { RETRY_TOAST_DURATION, type PostFeedDeps } from './post-feed';
 
@@ -13,25 +12,11 @@ export function injectPostFeedDeps(): PostFeedDeps {
   const data = inject(DataService);
   const store = inject(DataStore);
   const fn = inject(FnService);
-  const overlays = inject(Overlays);
-  const zone = inject(NgZone);
   return {
     getPosts: (count, page, filter) => data.getPosts(count, page, filter),
     readCache: (key) => store.get<Post[]>(key),
     writeCache: (key, items) => store.set(key, items),
-    retryToast: (retry) => {
-      void (async () => {
-        const toast = await (await overlays.toasts()).create({
-          message: state.txtError,
-          color: 'danger',
-          position: 'bottom',
-          duration: RETRY_TOAST_DURATION,
-          // Ionic runs the handler outside Angular's zone; the reload's answer must update the screen
-          buttons: [{ text: ' Retry', handler: () => zone.run(retry) }],
-        });
-        await toast.present();
-      })();
-    },
+    retryToast: (retry) => void fn.retryToast(retry, { duration: RETRY_TOAST_DURATION, label: ' Retry', close: null }),
     toast: (message) => void fn.presentToast(message),
     itemsPerPage: () => state.itemsPerPage,
     txtError: () => state.txtError,

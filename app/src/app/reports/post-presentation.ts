@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { sameId, type Id, type NamedRef, type Post, type ReferenceData } from '@zeb/contract';
+import { isGovernment, sameId, type Id, type NamedRef, type Post, type ReferenceData } from '@zeb/contract';
 import { filterArr, spaceless, splitCount, toTime } from '../core/formatters/text-formatters';
 
 /** How every report screen shows a report: one rule each, shared by cards, detail and edit screens. */
@@ -143,5 +143,5 @@ export function locationLine(post: Pick<Post, 'is_whistle' | 'type' | 'location'
 /** A government account may manage every report; the writer may manage their own. */
 export function canManagePost(post: Pick<Post, 'created_by'>, profile: { id?: Id; type?: number } | null): boolean {
   if (!profile || profile.id === undefined) return false;
-  return sameId(post.created_by, profile.id) || Number(profile.type) > 0;
+  return sameId(post.created_by, profile.id) || isGovernment(profile);
 }

@@ -1,5 +1,6 @@
 import { referenceData, setUpAccountBed, type AccountBed } from '../account-testing';
 import { ContactPage } from './contact.page';
+import { CONTACT_MESSAGE_MAX, CONTACT_MESSAGE_MIN, NAME_MAX, apiMessages, contactMessages } from '@zeb/contract';
 
 const MESSAGE = 'The street light on Market Road has been off for two weeks, please fix it soon.';
 
@@ -34,6 +35,10 @@ describe('ContactPage', () => {
   it.each([
     [{ name: '', email: '', msg: '' }, ['Name is required', 'Email is required', 'Message is required'], true],
     [{ name: 'Ada', email: 'Ada@Example.org', msg: MESSAGE }, ['', '', ''], true],
+    [{ name: '  Al ', email: 'ada@example.org', msg: '   ' }, [contactMessages.nameShort, '', contactMessages.msgMissing], true],
+    [{ name: 'Ada', email: 'ada@example.org', msg: ' ' + 'x'.repeat(CONTACT_MESSAGE_MIN - 1) + ' ' }, ['', '', contactMessages.msgShort], true],
+    [{ name: 'x'.repeat(NAME_MAX + 1), email: 'ada@example.org', msg: 'x'.repeat(CONTACT_MESSAGE_MAX + 1) }, [contactMessages.nameLong, '', contactMessages.msgLong], true],
+    [{ name: 'Ada', email: 'ada@example.org', msg: MESSAGE }, ['', '', ''], false],
   ])('%j shows %j, invalid %s', (value, shown, invalid) => {
     page.form.setValue(value);
     page.sendMessage();
@@ -46,10 +51,10 @@ describe('ContactPage', () => {
     page.sendMessage();
     const request = bed.http.expectOne(url);
     expect(request.request.body).toEqual({ name: 'Ada Obi', email: 'ada@example.org', msg: MESSAGE, user_id: 8 });
-    request.flush({ status: true, message: 'Thank you' });
+    request.flush({ status: true, message: contactMessages.received });
     await bed.settle();
     expect(page.form.getRawValue()).toEqual({ name: 'Ada Obi', email: 'ada@example.org', msg: '' });
-    expect(bed.overlays.toast.last!.options).toMatchObject({ message: 'Thank you', duration: 10000 });
+    expect(bed.overlays.toast.last!.options).toMatchObject({ message: contactMessages.received, duration: 10000 });
   });
 
   it('fills in a profile that arrives late without wiping what was typed', async () => {
@@ -71,7 +76,7 @@ describe('ContactPage', () => {
   it('keeps the form after a refusal so it can be sent again', async () => {
     page.form.controls.msg.setValue(MESSAGE);
     page.sendMessage();
-    bed.http.expectOne(url).flush({ status: false, message: 'Too many requests' });
+    bed.http.expectOne(url).flush({ status: false, message: apiMessages.tooMany });
     await bed.settle();
     expect(page.form.controls.msg.value).toBe(MESSAGE);
     expect(page.busy).toBe(false);

@@ -1,20 +1,30 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators, type FormControl, type FormGroup } from '@angular/forms';
+import { FormBuilder, ReactiveFormsModule, Validators, type AbstractControl, type FormControl, type FormGroup, type ValidationErrors } from '@angular/forms';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonNote, IonTextarea, IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
-import type { UserProfile } from '@zeb/contract';
+import { CONTACT_MESSAGE_MAX, CONTACT_MESSAGE_MIN, NAME_MAX, NAME_MIN, contactMessages, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { whenProfile, whenResource } from '../../core/wait/when-present';
 import { followLinks, loadedResource, type SocialService } from '../social-links';
 
-export const MESSAGE_MIN_LENGTH = 50;
 const EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9.-]+.[a-z]{2,3}$/;
+
+/** Lengths count trimmed, as the server counts them. */
+function trimmedLength(min: number, max: number) {
+  return (control: AbstractControl<string>): ValidationErrors | null => {
+    const length = (control.value ?? '').trim().length;
+    if (!length) return control.value ? { required: true } : null; // blank counts as empty
+    if (length < min) return { minlength: { requiredLength: min, actualLength: length } };
+    if (length > max) return { maxlength: { requiredLength: max, actualLength: length } };
+    return null;
+  };
+}
 
 export type ContactForm = FormGroup<{
   name: FormControl<string>;
@@ -65,9 +75,9 @@ export class ContactPage implements OnInit {
   private buildForm(): ContactForm {
     const profile = (this.state.profile ?? {}) as Partial<UserProfile>;
     return this.fb.group({
-      name: [profile.name ?? '', [Validators.required, Validators.minLength(3)]],
+      name: [profile.name ?? '', [Validators.required, trimmedLength(NAME_MIN, NAME_MAX)]],
       email: [profile.email ?? '', [Validators.required, Validators.email, Validators.pattern(EMAIL_PATTERN)]],
-      msg: ['', [Validators.required, Validators.minLength(MESSAGE_MIN_LENGTH)]],
+      msg: ['', [Validators.required, trimmedLength(CONTACT_MESSAGE_MIN, CONTACT_MESSAGE_MAX)]],
     });
   }
 
@@ -76,11 +86,13 @@ export class ContactPage implements OnInit {
     if (!this.submitted) return '';
     const errors = this.form.controls[field].errors;
     if (!errors) return '';
-    const label = { name: 'Name', email: 'Email', msg: 'Message' }[field];
-    if (errors['required']) return `${label} is required`;
-    if (field === 'name' && errors['minlength']) return 'Name should be at least 3 chars long';
-    if (field === 'email' && errors['email']) return 'A valid email is required';
-    if (field === 'msg' && errors['minlength']) return `Message should be at least ${MESSAGE_MIN_LENGTH} chars long`;
+    const m = contactMessages;
+    if (errors['required']) return { name: m.nameMissing, email: m.emailMissing, msg: m.msgMissing }[field];
+    if (field === 'name' && errors['minlength']) return m.nameShort;
+    if (field === 'name' && errors['maxlength']) return m.nameLong;
+    if (field === 'email' && errors['email']) return m.emailInvalid;
+    if (field === 'msg' && errors['minlength']) return m.msgShort;
+    if (field === 'msg' && errors['maxlength']) return m.msgLong;
     return '';
   }
 

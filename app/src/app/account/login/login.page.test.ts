@@ -1,5 +1,6 @@
 import { referenceData, setUpAccountBed, type AccountBed } from '../account-testing';
 import { LoginPage } from './login.page';
+import { recoveryMessages } from '@zeb/contract';
 
 describe('LoginPage', () => {
   let bed: AccountBed;
@@ -30,8 +31,8 @@ describe('LoginPage', () => {
     const first = bed.http.expectOne(url);
     expect(first.request.body).toEqual({ email: 'ada@example.org', code: '' });
     expect(page.busy).toBe(true);
-    first.flush({ status: true, message: 'Code sent' });
-    expect([page.label, page.codeStep, page.intro, page.busy]).toEqual(['Confirm Token', true, 'Code sent', false]);
+    first.flush({ status: true, message: recoveryMessages.codeSent });
+    expect([page.label, page.codeStep, page.intro, page.busy]).toEqual(['Confirm Token', true, recoveryMessages.codeSent, false]);
 
     page.submit();
     await bed.settle();
@@ -40,7 +41,7 @@ describe('LoginPage', () => {
 
     page.form.controls.code.setValue('012345');
     page.submit();
-    bed.http.expectOne(url).flush({ status: true, message: 'You are now logged in.', token: 'tok-9', userData: { id: 3 } });
+    bed.http.expectOne(url).flush({ status: true, message: recoveryMessages.signedIn, token: 'tok-9', userData: { id: 3 } });
     await bed.settle();
     expect(bed.state.isLogged).toBe(true);
     expect(localStorage.getItem(bed.state.tokenName)).toBe('tok-9');
@@ -53,10 +54,10 @@ describe('LoginPage', () => {
   it('stays in its step on a refusal', async () => {
     page.form.controls.email.setValue('ada@example.org');
     page.submit();
-    bed.http.expectOne(url).flush({ status: false, message: 'Too many' });
+    bed.http.expectOne(url).flush({ status: false, message: recoveryMessages.tooManyCodes });
     await bed.settle();
-    expect([page.codeStep, page.label, page.intro]).toEqual([false, 'Get Access Token', 'Too many']);
-    expect(bed.toasts()).toEqual(['Too many']);
+    expect([page.codeStep, page.label, page.intro]).toEqual([false, 'Get Access Token', recoveryMessages.tooManyCodes]);
+    expect(bed.toasts()).toEqual([recoveryMessages.tooManyCodes]);
   });
 
   it('sends a signed-in user back, but only once the reference data is there', async () => {

@@ -1,3 +1,5 @@
+import { isAdmin } from '@zeb/contract';
+
 export interface MoreEntry {
   label: string;
   icon: string;
@@ -14,7 +16,7 @@ export interface MoreGroup {
 
 /** The More tab's menu for the current user: account entries by sign-in and role, the rest for all. */
 export function moreGroups(isLogged: boolean, type: unknown, alertCount: number): MoreGroup[] {
-  const admin = isLogged && Number(type) > 1;
+  const admin = isLogged && isAdmin({ type: type as string | number | null });
   const account: MoreEntry[] = isLogged
     ? [
         { label: 'Profile', icon: 'person', path: '/profile' },

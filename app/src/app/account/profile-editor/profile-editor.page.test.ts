@@ -3,6 +3,7 @@ import { FnService } from '../../core/fn.service';
 import { TXT_NOT_NEAR_LGA } from '../profile-form';
 import { LGAS, north, referenceData, setUpAccountBed, type AccountBed } from '../account-testing';
 import { ProfileEditorPage } from './profile-editor.page';
+import { profileMessages } from '@zeb/contract';
 
 describe('ProfileEditorPage', () => {
   let bed: AccountBed;
@@ -69,10 +70,10 @@ describe('ProfileEditorPage', () => {
     const request = bed.http.expectOne('http://zeb.test/api/users/update_account');
     expect(request.request.body).toMatchObject({ location: {}, lga: '1' });
     expect(page.busy).toBe(true);
-    request.flush({ status: true, message: 'Your profile has been updated.', userData: { id: 5, name: 'Ada' } });
+    request.flush({ status: true, message: profileMessages.updated, userData: { id: 5, name: 'Ada' } });
     await bed.settle();
     expect(page.busy).toBe(false);
-    expect(bed.toasts()).toEqual(['Your profile has been updated.']);
+    expect(bed.toasts()).toEqual([profileMessages.updated]);
     expect(await bed.store.get('profile')).toEqual({ id: 5, name: 'Ada' });
     expect(closed).toBe(1);
   });

@@ -1,5 +1,6 @@
 import { setUpAccountBed, type AccountBed } from '../account-testing';
 import { SetNamePage } from './set-name.page';
+import { NAME_MAX, profileMessages } from '@zeb/contract';
 
 describe('SetNamePage', () => {
   let bed: AccountBed;
@@ -20,6 +21,8 @@ describe('SetNamePage', () => {
     ['Al', false],
     ['Ali', true],
     ['  Al  ', false],
+    ['x'.repeat(NAME_MAX), true],
+    ['x'.repeat(NAME_MAX + 1), false],
   ])('"%s" lets Continue! work: %s', (name, enabled) => {
     page.name = name;
     expect(page.canContinue).toBe(enabled);
@@ -32,13 +35,13 @@ describe('SetNamePage', () => {
     expect(request.request.body).toEqual({ name: 'Ada', player_id: 'push-7', uuid: '' });
     expect(await bed.store.get('profile')).toEqual({ name: 'Ada', player_id: 'push-7', uuid: '' });
     expect(bed.state.profile).toEqual({ name: 'Ada', player_id: 'push-7', uuid: '' });
-    request.flush({ status: true, message: 'Welcome, Ada!' });
+    request.flush({ status: true, message: profileMessages.welcome('Ada') });
     await bed.settle();
     expect(dismissed).toBe(1);
   });
 
   it.each([
-    ['a refusal', (r: { flush(b: object): void }) => r.flush({ status: false, message: 'No thanks' }), 'No thanks'],
+    ['a refusal', (r: { flush(b: object): void }) => r.flush({ status: false, message: profileMessages.nameLength }), profileMessages.nameLength],
     ['no network', (r: { error(e: ProgressEvent): void }) => r.error(new ProgressEvent('offline')), 'NETWORK'],
   ])('after %s keeps nothing, says why and stays open', async (_case, answer, message) => {
     page.name = 'Ada';

@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import type { NameOnlyRecord } from '@zeb/contract';
+import { NAME_MAX, NAME_MIN, type NameOnlyRecord } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
@@ -11,7 +11,6 @@ import { Overlays } from '../../core/overlays';
 import { DataStore } from '../../core/storage/data-store';
 import { isPresent } from '../../core/wait/when-present';
 
-export const NAME_MIN_LENGTH = 3;
 const TOAST_MS = 2000;
 
 /** The first question of the app: what to call its user. Shown as a modal that only a name closes. */
@@ -35,7 +34,8 @@ export class SetNamePage implements OnInit {
   }
 
   get canContinue(): boolean {
-    return this.name.trim().length >= NAME_MIN_LENGTH;
+    const length = this.name.trim().length;
+    return length >= NAME_MIN && length <= NAME_MAX;
   }
 
   async ngOnInit(): Promise<void> {

@@ -3,6 +3,7 @@ import { FnService } from '../../core/fn.service';
 import { TXT_DIASPORA_NEAR, TXT_NOT_NEAR_LGA, visibleFields } from '../profile-form';
 import { LGAS, north, referenceData, setUpAccountBed, type AccountBed } from '../account-testing';
 import { SignupPage } from './signup.page';
+import { profileMessages } from '@zeb/contract';
 
 describe('SignupPage', () => {
   let bed: AccountBed;
@@ -115,13 +116,13 @@ describe('SignupPage', () => {
     resident();
     page.createAccount();
     expect(page.disabled).toBe(true);
-    bed.http.expectOne('http://zeb.test/api/users/create_account').flush({ status: true, message: 'Welcome', token: 'tok-123', userData: { id: 9, name: 'Ada' } });
+    bed.http.expectOne('http://zeb.test/api/users/create_account').flush({ status: true, message: profileMessages.created, token: 'tok-123', userData: { id: 9, name: 'Ada' } });
     await bed.settle();
     expect(localStorage.getItem(bed.state.tokenName)).toBe('tok-123');
     expect(bed.state.isLogged).toBe(true);
     expect(await bed.store.get('profile')).toEqual({ id: 9, name: 'Ada' });
     expect(bed.nav.calls.at(-1)).toMatchObject({ method: 'forward', url: '/tabs/home' });
-    expect(bed.toasts()).toEqual(['Welcome']);
+    expect(bed.toasts()).toEqual([profileMessages.created]);
     bed.http.expectNone('http://zeb.test/api/users/fetch_profile');
     await vi.advanceTimersByTimeAsync(2000);
     bed.http.expectOne('http://zeb.test/api/users/fetch_profile');
@@ -130,11 +131,11 @@ describe('SignupPage', () => {
   it('keeps the form and stores nothing on a refusal or a failure', async () => {
     resident();
     page.createAccount();
-    bed.http.expectOne('http://zeb.test/api/users/create_account').flush({ status: false, message: 'Taken' });
+    bed.http.expectOne('http://zeb.test/api/users/create_account').flush({ status: false, message: profileMessages.emailTaken });
     page.createAccount();
     bed.http.expectOne('http://zeb.test/api/users/create_account').error(new ProgressEvent('offline'));
     await bed.settle();
-    expect(bed.toasts()).toEqual(['Taken', bed.state.txtError]);
+    expect(bed.toasts()).toEqual([profileMessages.emailTaken, bed.state.txtError]);
     expect(bed.state.isLogged).toBe(false);
     expect(page.disabled).toBe(false);
     expect(page.form!.email).toBe('ada@example.org');

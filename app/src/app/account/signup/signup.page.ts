@@ -1,13 +1,13 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { HOME_COUNTRY, HOME_STATE } from '@zeb/contract';
+import { HOME_COUNTRY, HOME_STATE, isResident } from '@zeb/contract';
 import { AccountSession } from '../account-session';
 import { whenPresent } from '../../core/wait/when-present';
 import { ProfileFieldsComponent } from '../profile-fields/profile-fields.component';
 import { ProfileFormPage } from '../profile-form-page';
 import {
   SIGNUP_LGA_LIMIT_KM, TEST_POSITION, TXT_DIASPORA_ALERT, TXT_DIASPORA_NEAR,
-  dropResidentFields, isHomeCountry, isHomeState, isResidentForm, lgasNearby, resetPlaceForHomeCountry, visibleFields,
+  dropResidentFields, isHomeCountry, isHomeState, lgasNearby, resetPlaceForHomeCountry, visibleFields,
 } from '../profile-form';
 
 @Component({
@@ -114,7 +114,7 @@ export class SignupPage extends ProfileFormPage implements OnInit {
     if (!form || Object.keys(form).length <= 1) return void this.fn.presentToast('Form cannot be submitted empty', 4000);
     if (!form.name) return void this.fn.presentToast('Please provide your name', 4000);
     if (!form.email) return void this.fn.presentToast('Please provide your email', 4000);
-    if (!isResidentForm(form)) {
+    if (!isResident(form)) {
       dropResidentFields(form);
     } else {
       if (!form.lga) return void this.fn.presentToast('Please provide your LGA', 4000);

@@ -171,7 +171,7 @@ describe('push targets and screen names', () => {
     [{ 'open-letter-article': '5-x' }, 'open-letter-article/5-x'],
     [{}, null],
     [null, null],
-  ])('%j opens %j', (data, path) => expect(pushTargetPath(data as any)).toBe(path));
+  ])('%j opens %j', (data, path) => expect(pushTargetPath(data)).toBe(path));
 
   it.each([
     ['/tabs/home', 'home tab'],

@@ -16,9 +16,10 @@ export interface OverlayButton {
 export class ShownOverlay {
   presented = false;
   dismissed = false;
-  constructor(readonly options: Record<string, any>) {}
+  constructor(readonly options: Record<string, unknown>) {}
   get buttons(): OverlayButton[] {
-    return (this.options['buttons'] ?? []).map((b: string | OverlayButton) => (typeof b === 'string' ? { text: b } : b));
+    const buttons = (this.options['buttons'] ?? []) as (string | OverlayButton)[];
+    return buttons.map((b) => (typeof b === 'string' ? { text: b } : b));
   }
   async present(): Promise<void> {
     this.presented = true;
@@ -39,7 +40,7 @@ export class ShownOverlay {
 
 export class FakeOverlayController {
   readonly shown: ShownOverlay[] = [];
-  async create(options: Record<string, any>): Promise<ShownOverlay> {
+  async create(options: Record<string, unknown>): Promise<ShownOverlay> {
     const overlay = new ShownOverlay(options);
     this.shown.push(overlay);
     return overlay;
@@ -60,13 +61,13 @@ export class FakeOverlays {
   readonly alert = new FakeOverlayController();
   readonly actionSheet = new FakeOverlayController();
   readonly modal = new FakeOverlayController();
-  async toasts() { return this.toast as any; }
-  async alerts() { return this.alert as any; }
-  async actionSheets() { return this.actionSheet as any; }
-  toastsNow() { return this.toast as any; }
-  alertsNow() { return this.alert as any; }
-  actionSheetsNow() { return this.actionSheet as any; }
-  async modals() { return this.modal as any; }
+  async toasts() { return this.toast; }
+  async alerts() { return this.alert; }
+  async actionSheets() { return this.actionSheet; }
+  toastsNow() { return this.toast; }
+  alertsNow() { return this.alert; }
+  actionSheetsNow() { return this.actionSheet; }
+  async modals() { return this.modal; }
 }
 
 export class FakeNavController {

@@ -8,6 +8,7 @@ import { DataService } from '../data.service';
 import { FakeNavController, FakeOverlays, coreTestProviders } from '../testing/fakes';
 import { ImageUploadComponent, type UploadFinished } from './image-upload.component';
 import { UploadsPage } from './uploads.page';
+import { apiMessages, uploadMessages } from '@zeb/contract';
 
 describe('upload screen', () => {
   let overlays: FakeOverlays;
@@ -19,7 +20,7 @@ describe('upload screen', () => {
   beforeEach(() => {
     overlays = new FakeOverlays();
     nav = new FakeNavController();
-    data = { deleteUpload: vi.fn(() => of({ status: true, message: 'Removed' })) };
+    data = { deleteUpload: vi.fn(() => of({ status: true, message: uploadMessages.removed })) };
     http = { post: vi.fn(() => new Subject()) };
     navigationState = undefined;
     TestBed.configureTestingModule({
@@ -57,8 +58,8 @@ describe('upload screen', () => {
 
     it.each([
       [{ status: 200, body: { status: true, filename: 'x.jpg' } }, 'Upload successful'],
-      [{ status: 200, body: { status: false, message: 'Only JPEG or PNG pictures can be added.' } }, 'Upload not successful. Only JPEG or PNG pictures can be added.'],
-      [{ status: 413, body: { status: false, message: 'The picture is too large.' } }, 'Upload not successful. The picture is too large.'],
+      [{ status: 200, body: { status: false, message: 'Only JPEG or PNG pictures can be uploaded.' } }, 'Upload not successful. Only JPEG or PNG pictures can be uploaded.'],
+      [{ status: 413, body: { status: false, message: 'This picture is too large. Please choose one smaller than 8 MB.' } }, 'Upload not successful. This picture is too large. Please choose one smaller than 8 MB.'],
       [{ status: 0 }, 'Upload not successful. '],
     ])('an upload answered %j shows "%s"', (response, message) => {
       const page = openPage({ id: 9, type: 'post', data: { type: 'p' } });
@@ -151,10 +152,10 @@ describe('upload screen', () => {
       http.post.mockReturnValueOnce(ok).mockReturnValueOnce(refused);
       c.addFiles([picture('a.jpg'), picture('b.jpg')]);
       ok.next(new HttpResponse({ status: 200, body: { status: true, filename: 'stored-a.jpg' } }));
-      refused.error(new HttpErrorResponse({ status: 413, error: { status: false, message: 'Too large' } }));
+      refused.error(new HttpErrorResponse({ status: 413, error: { status: false, message: apiMessages.tooLarge } }));
       expect(finished.map((f) => f.response)).toEqual([
         { status: 200, body: { status: true, filename: 'stored-a.jpg' } },
-        { status: 413, body: { status: false, message: 'Too large' } },
+        { status: 413, body: { status: false, message: apiMessages.tooLarge } },
       ]);
       // the refused file is told about and then leaves the box; nothing was stored, so nothing is removed
       expect(c.items.map((i) => [i.source, i.state])).toEqual([['a.jpg', 'done']]);

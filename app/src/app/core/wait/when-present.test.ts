@@ -1,3 +1,4 @@
+import type { ReferenceData } from '@zeb/contract';
 import { TestBed } from '@angular/core/testing';
 import { AppState } from '../app-state';
 import { whenPresent, whenResource } from './when-present';
@@ -15,10 +16,10 @@ describe('whenPresent', () => {
     void whenResource(state).then(seen);
     expect(vi.getTimerCount()).toBe(0);
     state.resource = '';
-    state.resource = { status: true, data: '' } as any;
+    state.resource = { status: true, data: '' } as unknown as ReferenceData;
     await Promise.resolve();
     expect(seen).not.toHaveBeenCalled();
-    const bundle = { status: true, data: { tw: 'x' } } as any;
+    const bundle = { status: true, data: { tw: 'x' } } as unknown as ReferenceData;
     state.resource = bundle;
     await Promise.resolve();
     expect(seen).toHaveBeenCalledWith(bundle);

@@ -6,10 +6,11 @@ import { FnService } from '../../core/fn.service';
 import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { AddPage } from './add.page';
 import { TXT_NOT_IN_PROXIMITY } from './post-form';
+import { DESCR_MAX, TITLE_MAX, inputMessages, reportMessages } from '@zeb/contract';
 
-const RESIDENT = { id: 7, name: 'Ada', type: 0, state: '296' };
+const RESIDENT = { id: 7, name: 'Ada', type: 0, country: '161', state: '296' };
 const OUTSIDER = { id: 8, name: 'Bola', type: 0, state: '25' };
-const OFFICER = { id: 2, name: 'Officer', type: 1, state: '296' };
+const OFFICER = { id: 2, name: 'Officer', type: 1, country: '161', state: '296' };
 /** One degree of latitude is about 111.19 km. */
 const KM_PER_DEGREE = 111.195;
 const LGAS = [{ id: 1, name: 'Kasora', lat: 7, lon: 3 }, { id: 2, name: 'Nowhere', lat: '', lon: '' }];
@@ -25,7 +26,7 @@ describe('AddPage', () => {
     vi.useFakeTimers();
     overlays = new FakeOverlays();
     nav = new FakeNavController();
-    data = { addPost: vi.fn(() => of({ status: true, message: 'Your post has been received', id: 55, data: { id: 55, type: 'p' } })) };
+    data = { addPost: vi.fn(() => of({ status: true, message: reportMessages.created, id: 55, data: { id: 55, type: 'p' } })) };
   });
 
   afterEach(() => vi.useRealTimers());
@@ -54,6 +55,11 @@ describe('AddPage', () => {
     ['a 9-character title', 'Too short', 'x'.repeat(20), false],
     ['a 19-character description', 'Long enough', 'x'.repeat(19), false],
     ['10 and 20 characters', 'x'.repeat(10), 'x'.repeat(20), true],
+    ['a title padded to 10 with spaces', '  Too short  ', 'x'.repeat(20), false],
+    ['a description padded to 20 with spaces', 'Long enough', '   ' + 'x'.repeat(17) + '   ', false],
+    ['a title over the maximum', 'x'.repeat(TITLE_MAX + 1), 'x'.repeat(20), false],
+    ['a description over the maximum', 'Long enough', 'x'.repeat(DESCR_MAX + 1), false],
+    ['the maximums', 'x'.repeat(TITLE_MAX), 'x'.repeat(DESCR_MAX), true],
   ])('%s: Submit enabled is %s', async (_case, title, descr, enabled) => {
     const page = await open(RESIDENT);
     page.post.title = title;
@@ -157,7 +163,7 @@ describe('AddPage', () => {
       const body = data.addPost.mock.calls[0][0];
       expect(body).toMatchObject({ type: 'p', post_type: 's', lga: 1, category: 4, location: { name: 'Market', city: 'Zeb City' }, profile: RESIDENT });
       expect(body).not.toHaveProperty('is_whistle');
-      expect(toasts()).toContain('Your post has been received');
+      expect(toasts()).toContain(reportMessages.created);
       expect(nav.calls.at(-1)).toEqual({ method: 'forward', url: '/uploads', extras: { state: { id: 55, type: 'post', data: { id: 55, type: 'p' } } } });
       expect(page.post).toEqual({ type: 'p', location: {} });
     });
@@ -169,11 +175,11 @@ describe('AddPage', () => {
       fill(page, { lga: 1, point: 2, mda: 3 });
       page.savePost();
       expect(page.canSubmit).toBe(false);
-      answer.next({ status: false, message: 'Please choose an LGA that exists.' });
+      answer.next({ status: false, message: inputMessages.unknown('LGA') });
       expect(page.canSubmit).toBe(true);
       page.savePost();
       await vi.advanceTimersByTimeAsync(0);
-      expect(toasts()).toEqual(['Please choose an LGA that exists.', state.txtError]);
+      expect(toasts()).toEqual([inputMessages.unknown('LGA'), state.txtError]);
       expect(page.post.title).toBe('Broken pipe on Market Road');
       expect(nav.calls).toEqual([]);
     });

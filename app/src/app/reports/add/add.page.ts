@@ -5,14 +5,14 @@ import {
   IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonListHeader, IonRefresher,
   IonRefresherContent, IonText, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
-import type { ReferenceData, UserProfile } from '@zeb/contract';
+import { isDescrLengthOk, isResident, isTitleLengthOk, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { DateTimeFieldComponent } from '../../core/date-time-field/date-time-field.component';
 import { FnService } from '../../core/fn.service';
 import { whenPresent } from '../../core/wait/when-present';
 import {
-  LgaProximityCheck, TXT_NOT_IN_PROXIMITY, isResident, reportTypeFor, type PostForm,
+  LgaProximityCheck, TXT_NOT_IN_PROXIMITY, reportTypeFor, type PostForm,
 } from './post-form';
 import { signedInAccount } from '../post-actions.service';
 import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent } from './post-form-fields.component';
@@ -56,7 +56,8 @@ export class AddPage implements OnInit {
   }
 
   get canSubmit(): boolean {
-    return !this.isBusy && (this.post.title ?? '').length >= 10 && (this.post.descr ?? '').length >= 20;
+    // counted trimmed, with the maximums, as the server counts them
+    return !this.isBusy && isTitleLengthOk(this.post.title) && isDescrLengthOk(this.post.descr);
   }
 
   ngOnInit(): void {

@@ -1,5 +1,5 @@
 import type { DestroyRef } from '@angular/core';
-import { HOME_STATE, sameId, type Id, type Lga, type NameOnlyRecord, type UserProfile } from '@zeb/contract';
+import { isGovernment, type Id, type Lga, type NameOnlyRecord, type UserProfile } from '@zeb/contract';
 import type { AppState } from '../../core/app-state';
 import type { FnService } from '../../core/fn.service';
 import { whenPresent } from '../../core/wait/when-present';
@@ -33,11 +33,7 @@ export const PROXIMITY_LIMIT_KM = 15;
 export function reportTypeFor(profile: UserProfile | NameOnlyRecord | null): 'p' | 'g' | undefined {
   const type = (profile as Partial<UserProfile> | null)?.type;
   if (type === undefined || type === null || (type as unknown) === '') return undefined;
-  return Number(type) > 0 ? 'g' : 'p';
-}
-
-export function isResident(profile: UserProfile | NameOnlyRecord | null): boolean {
-  return sameId((profile as Partial<UserProfile> | null)?.state, HOME_STATE);
+  return isGovernment({ type }) ? 'g' : 'p';
 }
 
 /**

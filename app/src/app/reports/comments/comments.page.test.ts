@@ -5,6 +5,7 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { CommentsPage } from './comments.page';
+import { reportMessages, voteMessages } from '@zeb/contract';
 
 const CITIZEN = { id: 7, name: 'Ada', type: 0 };
 const OFFICER = { id: 2, name: 'Officer', type: 1 };
@@ -30,9 +31,9 @@ describe('CommentsPage', () => {
     nav = new FakeNavController();
     fetchedComments = [comment(1), comment(2, { comment: 'Fixed yet?' })];
     data = {
-      postComment: vi.fn(() => of({ status: true, message: 'Comment posted' })),
-      thumbUpComment: vi.fn(() => of({ status: true, message: 'Liked' })),
-      thumbDownComment: vi.fn(() => of({ status: true, message: 'Disliked' })),
+      postComment: vi.fn(() => of({ status: true, message: reportMessages.commentPosted })),
+      thumbUpComment: vi.fn(() => of({ status: true, message: voteMessages.added('up', 'comment') })),
+      thumbDownComment: vi.fn(() => of({ status: true, message: voteMessages.added('down', 'comment') })),
       getPost: vi.fn(() => of({ status: true, data: { id: 42, comments: fetchedComments } })),
     };
     modals = { dismiss: vi.fn(async () => true) };

@@ -6,7 +6,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chatbubbles, close, person, send, thumbsDown, thumbsUp, time } from 'ionicons/icons';
-import type { Id, Post, PostComment } from '@zeb/contract';
+import { isGovernment, type Id, type Post, type PostComment } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
@@ -97,20 +97,7 @@ export class CommentsPage implements OnInit {
       this.composerOpen = !this.composerOpen;
       return;
     }
-    const alert = await (await this.overlays.alerts()).create({
-      header: 'Action Denied!',
-      message: this.state.txtLoginReq,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Okay',
-          handler: () => {
-            void this.close().then(() => this.fn.loadPath('/login'));
-          },
-        },
-      ],
-    });
-    await alert.present();
+    await this.fn.loginRequiredAlert(() => this.close().then(() => this.fn.loadPath('/login')));
   }
 
   submit(): void {
@@ -124,7 +111,7 @@ export class CommentsPage implements OnInit {
       void this.fn.presentToast(this.state.txtLoginReq, 2000);
       return;
     }
-    const type: 'g' | 'p' = Number(profile.type) > 0 ? 'g' : 'p';
+    const type: 'g' | 'p' = isGovernment(profile) ? 'g' : 'p';
     const body = { comment: text, type, post_id: this.id, is_diaspora: this.state.isDiaspora };
     this.data.postComment(body).subscribe({
       next: (answer) => {
@@ -150,17 +137,8 @@ export class CommentsPage implements OnInit {
     });
   }
 
-  private async presentSendRetry(): Promise<void> {
-    const toast = await (await this.overlays.toasts()).create({
-      message: this.state.txtError,
-      color: 'danger',
-      position: 'bottom',
-      buttons: [
-        { text: 'Retry', handler: () => this.submit() },
-        { text: 'Close', role: 'cancel' },
-      ],
-    });
-    await toast.present();
+  private presentSendRetry(): Promise<void> {
+    return this.fn.retryToast(() => this.submit(), { duration: 0, close: 'Close' });
   }
 
   thumbUpComment(comment: PostComment): void {

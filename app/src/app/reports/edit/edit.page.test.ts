@@ -8,10 +8,11 @@ import { FnService } from '../../core/fn.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { TXT_NOT_IN_PROXIMITY } from '../add/post-form';
 import { EditPage } from './edit.page';
+import { permissionMessages, reportMessages } from '@zeb/contract';
 
-const WRITER = { id: 7, name: 'Ada', type: 0, state: '296' };
+const WRITER = { id: 7, name: 'Ada', type: 0, country: '161', state: '296' };
 const DIASPORA = { id: 7, name: 'Ada', type: 0, state: '25' };
-const OFFICER = { id: 2, name: 'Officer', type: 1, state: '296' };
+const OFFICER = { id: 2, name: 'Officer', type: 1, country: '161', state: '296' };
 const KM_PER_DEGREE = 111.195;
 
 function report(fields: Partial<Post> = {}): Post {
@@ -38,7 +39,7 @@ describe('EditPage', () => {
     store = new MemoryDataStore();
     data = {
       getPost: vi.fn(() => of({ status: true, data: report() })),
-      editPost: vi.fn(() => of({ status: true, message: 'Post updated' })),
+      editPost: vi.fn(() => of({ status: true, message: reportMessages.updated })),
     };
   });
 
@@ -75,7 +76,7 @@ describe('EditPage', () => {
     page.savePost();
     expect(data['editPost']).toHaveBeenCalledWith(expect.objectContaining({ id: 42, lga: 1, category: 4, title: 'Broken pipe on Market Road, still', hits: 12 }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(toasts()).toContain('Post updated');
+    expect(toasts()).toContain(reportMessages.updated);
     expect(nav.calls.at(-1)).toEqual({ method: 'history-back' });
   });
 
@@ -125,11 +126,11 @@ describe('EditPage', () => {
   });
 
   it('a refusal keeps the form and stays on the screen', async () => {
-    data['editPost'].mockReturnValueOnce(of({ status: false, message: 'You can no longer edit this post.' }));
+    data['editPost'].mockReturnValueOnce(of({ status: false, message: permissionMessages.solvedLocked }));
     const page = await open(WRITER);
     page.savePost();
     await vi.advanceTimersByTimeAsync(0);
-    expect(toasts()).toContain('You can no longer edit this post.');
+    expect(toasts()).toContain(permissionMessages.solvedLocked);
     expect(nav.calls).toEqual([]);
     expect(page.post.title).toBe('Broken pipe on Market Road');
   });

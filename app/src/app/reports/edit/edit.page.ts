@@ -5,13 +5,13 @@ import {
   IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonListHeader, IonRefresher,
   IonRefresherContent, IonSelect, IonSelectOption, IonText, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
-import { sameId, type Lga, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
+import { isDescrLengthOk, isResident, isTitleLengthOk, sameId, type Lga, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
-import { DataStore } from '../../core/storage/data-store';
 import { signedInAccount } from '../post-actions.service';
-import { LgaProximityCheck, TXT_NOT_IN_PROXIMITY, isResident, type PostForm } from '../add/post-form';
+import { ReportCopyService } from '../report-copy.service';
+import { LgaProximityCheck, TXT_NOT_IN_PROXIMITY, type PostForm } from '../add/post-form';
 import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent } from '../add/post-form-fields.component';
 
 /**
@@ -46,7 +46,7 @@ export class EditPage implements OnInit {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly fn = inject(FnService);
-  private readonly store = inject(DataStore);
+  private readonly reports = inject(ReportCopyService);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
   private readonly proximity = new LgaProximityCheck(this.state, this.fn, this.destroyRef);
@@ -71,7 +71,7 @@ export class EditPage implements OnInit {
   }
 
   get canSubmit(): boolean {
-    return !this.isBlocked && !this.isSolved;
+    return !this.isBlocked && !this.isSolved && isTitleLengthOk(this.post.title) && isDescrLengthOk(this.post.descr);
   }
 
   get editorIsResident(): boolean {
@@ -98,27 +98,26 @@ export class EditPage implements OnInit {
     this.id = (this.route.snapshot.paramMap.get('id') ?? '').split('-')[0];
     if (!this.id) return;
     const id = this.id;
-    let answered = false;
-    this.data.getPost(id).subscribe({
-      next: (answer) => {
-        const post = answer.status ? answer.data : undefined;
-        if (!post) {
-          if (answer?.message) void this.fn.presentToast(answer.message);
+    // the device copy fills the form only until the server's answer is in
+    await this.reports.load(id, 'always', {
+      copy: (copy) => {
+        if (id !== this.id) return;
+        this.takePost(copy);
+        this.post = toEditForm(copy);
+      },
+      answer: (answer) => {
+        if (id !== this.id) return;
+        if (!answer.status) {
+          void this.fn.presentToast(answer.message);
           return;
         }
-        answered = true;
+        const post = answer.data;
         this.takePost(post);
         if (post.type === 'p') void this.checkProximity(post.lga ?? undefined);
         this.post = toEditForm(post);
       },
-      error: () => void this.fn.presentToast(this.state.txtError),
+      failed: () => void this.fn.presentToast(this.state.txtError),
     });
-    const copy = await this.store.get<Post>('post_' + id);
-    // the device copy fills the form only until the server's answer is in
-    if (copy && !answered && id === this.id) {
-      this.takePost(copy);
-      this.post = toEditForm(copy);
-    }
   }
 
   private takePost(post: Post): void {

@@ -11,6 +11,7 @@ import { DataService } from '../../core/data.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { HITS_KEY, PostDetailPage, TXT_STALE_COPY } from './post-detail.page';
 import { SpeechReader } from './speech-reader';
+import { reportMessages, voteMessages } from '@zeb/contract';
 
 /** The screen's pipes without the Ionic components, whose elements render as plain custom elements. */
 const PostDetailPage_IMPORTS = [UpperCasePipe, PostDatePipe, Nl2brPipe, SplitCountPipe];
@@ -49,9 +50,9 @@ describe('PostDetailPage', () => {
     data = {
       getPost: vi.fn(() => of({ status: true, data: serverCopy })),
       hitPost: vi.fn(() => of({ status: true })),
-      thumbUp: vi.fn(() => of({ status: true, message: 'Thumbed up' })),
-      thumbDown: vi.fn(() => of({ status: true, message: 'Thumbed down' })),
-      editPost: vi.fn(() => of({ status: true, message: 'Post acknowledged' })),
+      thumbUp: vi.fn(() => of({ status: true, message: voteMessages.added('up', 'post') })),
+      thumbDown: vi.fn(() => of({ status: true, message: voteMessages.added('down', 'post') })),
+      editPost: vi.fn(() => of({ status: true, message: reportMessages.acknowledged })),
     };
     speech = { speak: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) };
     modal = { present: async () => undefined, onDidDismiss: async () => ({ data: undefined }) };
@@ -174,7 +175,7 @@ describe('PostDetailPage', () => {
       page.btnThumbDown();
       await vi.advanceTimersByTimeAsync(0);
       expect(data['thumbDown']).toHaveBeenCalledWith({ id: '42', thumb: true });
-      expect(toasts()).toContain('Thumbed down');
+      expect(toasts()).toContain(voteMessages.added('down', 'post'));
       expect(data['getPost']).toHaveBeenCalledTimes(2);
       expect(page.isThumbDown).toBe(true);
       expect(page.isThumbUp).toBe(false);
@@ -192,11 +193,11 @@ describe('PostDetailPage', () => {
     });
 
     it('a refused vote shows the reason and does not look counted', async () => {
-      data['thumbUp'].mockReturnValueOnce(of({ status: false, message: 'This report is closed.' }));
+      data['thumbUp'].mockReturnValueOnce(of({ status: false, message: voteMessages.already('up', 'post') }));
       const page = await open();
       page.btnThumbUp();
       await vi.advanceTimersByTimeAsync(0);
-      expect(toasts()).toContain('This report is closed.');
+      expect(toasts()).toContain(voteMessages.already('up', 'post'));
       expect(page.isThumbUp).toBe(false);
       expect(data['getPost']).toHaveBeenCalledTimes(1);
     });
@@ -231,7 +232,7 @@ describe('PostDetailPage', () => {
       page.menuItems().find((i) => i.text === 'Acknowledge')!.handler();
       await vi.advanceTimersByTimeAsync(0);
       expect(data['editPost']).toHaveBeenCalledWith({ stage: 'a', id: '42', title: 'Broken pipe on Market Road', user: 7 });
-      expect(toasts()).toContain('Post acknowledged');
+      expect(toasts()).toContain(reportMessages.acknowledged);
     });
   });
 

@@ -9,23 +9,23 @@ import { addIcons } from 'ionicons';
 import {
   airplane, chatbubbles, ellipsisVertical, person, play, stop, thumbsDown, thumbsUp, time, warning,
 } from 'ionicons/icons';
-import { sameId, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
+import { isGovernment, sameId, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
 import { Overlays } from '../../core/overlays';
-import { DataStore } from '../../core/storage/data-store';
 import { whenResource } from '../../core/wait/when-present';
 import { TXT_NO_STAGE_FOR_GOVERNMENT, signedInAccount } from '../post-actions.service';
 import { locationLine, postShareText, viewsText, writerOrigin } from '../post-presentation';
 import { PostDatePipe } from '../post-presentation.pipes';
 import { CommentsPage, type CommentsResult } from '../comments/comments.page';
+import { HITS_KEY, ReportCopyService, type ReportLoadHandlers } from '../report-copy.service';
 import { hasVoted } from './post-votes';
 import { SpeechReader, spokenText } from './speech-reader';
 
 export const TXT_STALE_COPY = 'Swipe down to load new content. You are viewing old content stored on your device.';
-export const HITS_KEY = 'zebHits';
+export { HITS_KEY };
 
 export interface SlidePicture {
   full: string;
@@ -52,7 +52,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly fn = inject(FnService);
-  private readonly store = inject(DataStore);
+  private readonly reports = inject(ReportCopyService);
   private readonly route = inject(ActivatedRoute);
   private readonly overlays = inject(Overlays);
   private readonly speech = inject(SpeechReader);
@@ -68,8 +68,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
   timedOut = false;
   isSpeaking = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
-  /** Counts loads, so that a device copy read late never covers a fresher server answer. */
-  private serverAnswers = 0;
 
   constructor() {
     addIcons({ airplane, chatbubbles, ellipsisVertical, person, play, stop, thumbsDown, thumbsUp, time, warning });
@@ -109,43 +107,50 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   /** Shows the device copy when there is one; asks the server when there is none, or on refresh. */
-  async getPost(refresh: boolean): Promise<void> {
-    if (!this.id) return;
-    const id = this.id;
-    const answersBefore = this.serverAnswers;
-    const copy = await this.store.get<Post>('post_' + id);
-    if (copy && id === this.id) {
-      if (this.serverAnswers === answersBefore) this.setPostData(copy);
-      this.later(() => this.presentToast(TXT_STALE_COPY, 3000), 1000);
-    }
-    if (!copy || refresh) this.getServerPost();
+  getPost(refresh: boolean): Promise<void> {
+    if (!this.id) return Promise.resolve();
+    return this.reports.load(this.id, refresh ? 'always' : 'without-copy', this.loadHandlers(this.id));
   }
 
+  /** Asks the server, even when a device copy is in view. */
   getServerPost(): void {
-    const id = this.id;
-    this.data.getPost(id).subscribe({
-      next: (answer) => {
-        if (id !== this.id) return;
-        this.serverAnswers++;
-        const post = answer.status ? answer.data : null;
-        this.setPostData(post);
-        if (post) void this.countView(id);
-      },
-      error: () => {
-        this.timedOut = true;
-        void this.presentRetryToast();
-      },
-    });
+    void this.reports.load(this.id, 'always', { ...this.loadHandlers(this.id), copy: () => undefined });
+  }
+
+  private loadHandlers(id: string): ReportLoadHandlers {
     this.later(() => {
-      if (!this.post) this.timedOut = true;
+      if (!this.post && id === this.id) this.timedOut = true;
     }, 10000);
+    return {
+      copy: (copy) => {
+        if (id !== this.id) return;
+        this.setPostData(copy);
+        this.later(() => this.presentToast(TXT_STALE_COPY, 3000), 1000);
+      },
+      answer: (answer) => {
+        if (id !== this.id) return;
+        if (!answer.status) {
+          // a refusal (not found, deleted) says why; a copy already in view stays
+          void this.presentToast(answer.message);
+          if (!this.post) this.timedOut = true;
+          return;
+        }
+        this.setPostData(answer.data);
+        if (this.post) void this.reports.countView(id);
+      },
+      failed: () => {
+        if (id !== this.id) return;
+        this.timedOut = true;
+        void this.fn.retryToast(() => this.getServerPost());
+      },
+    };
   }
 
   setPostData(copy: Post | null): void {
     this.post = copy;
     if (copy && Object.keys(copy).length) {
       this.timedOut = false;
-      void this.store.set('post_' + this.id, copy);
+      void this.reports.keep(this.id, copy);
     } else {
       this.post = null;
       this.timedOut = true;
@@ -161,20 +166,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
     this.isThumbDown = hasVoted(this.post.thumb_down, this.profile.id);
   }
 
-  /** One view per device and report: the ids already counted are kept in the data store. */
-  async countView(id: string): Promise<void> {
-    const counted = (await this.store.get<string[]>(HITS_KEY)) ?? [];
-    if (counted.some((seen) => sameId(seen, id))) return;
-    this.data.hitPost({ id }).subscribe({
-      next: async (answer) => {
-        if (answer?.status === false) return; // not counted: the next server fetch tries again
-        const latest = (await this.store.get<string[]>(HITS_KEY)) ?? [];
-        if (!latest.some((seen) => sameId(seen, id))) await this.store.set(HITS_KEY, [...latest, String(id)]);
-      },
-      error: () => undefined,
-    });
-  }
-
   btnThumbUp(): void {
     this.vote('up');
   }
@@ -186,7 +177,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   private vote(direction: 'up' | 'down'): void {
     if (!this.state.isLogged) {
-      void this.loginAlert();
+      void this.fn.loginRequiredAlert();
       return;
     }
     if (!this.post) return;
@@ -291,7 +282,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
     const profile = this.profile;
     if (post) items.push({ text: 'Play Voice', handler: () => void this.read() });
     items.push({ text: 'Share', handler: () => this.share() });
-    if (post?.type === 'p' && profile && Number(profile.type) > 0) {
+    if (post?.type === 'p' && isGovernment(profile)) {
       items.push({ text: 'Acknowledge', handler: () => this.updatePost('a') });
       items.push({ text: 'Mark Solved', handler: () => this.updatePost('s') });
     }
@@ -327,32 +318,5 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   private async presentToast(message: string, duration = 4000): Promise<void> {
     await this.fn.presentToast(message, duration);
-  }
-
-  private async presentRetryToast(): Promise<void> {
-    const toast = await (await this.overlays.toasts()).create({
-      message: this.state.txtError,
-      color: 'danger',
-      position: 'bottom',
-      duration: 5000,
-      buttons: [
-        // a retry asks the server again, even when a device copy is in view
-        { text: 'Retry', handler: () => this.getServerPost() },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await toast.present();
-  }
-
-  private async loginAlert(): Promise<void> {
-    const alert = await (await this.overlays.alerts()).create({
-      header: 'Action Denied!',
-      message: this.state.txtLoginReq,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Okay', handler: () => void this.fn.loadPath('/login') },
-      ],
-    });
-    await alert.present();
   }
 }

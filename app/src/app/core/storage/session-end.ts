@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { AppState } from '../app-state';
+import { FnService } from '../fn.service';
+import { TokenStore } from './token-store';
+
+export const TXT_SESSION_ENDED = 'Your session has ended. Please log in again.';
+
+/** Signing out, by the user's choice or because the server no longer accepts the token. */
+@Injectable({ providedIn: 'root' })
+export class SessionEnd {
+  private readonly state = inject(AppState);
+  private readonly tokens = inject(TokenStore);
+  private readonly fn = inject(FnService);
+
+  /** The profile records stay in memory and in the store; only the token goes. */
+  signOut(): void {
+    this.state.isLogged = false;
+    this.state.token = null;
+    this.tokens.remove();
+  }
+
+  /**
+   * The server refused `token` as unknown or expired. Several calls may be under way with it: only
+   * the first signs out, and a token replaced meanwhile (a new sign-in, a renewal) is left alone.
+   */
+  tokenRefused(token: string): void {
+    if (this.tokens.get() !== token) return;
+    this.signOut();
+    void this.fn.presentToast(TXT_SESSION_ENDED, 5000);
+  }
+}
