@@ -72,6 +72,9 @@ export function pickedValue(picked: unknown): string {
       --min-width: 250px;
       --height: fit-content;
       --border-radius: 8px;
+      /* over a dialog, Ionic drops the shade and shadow of a modal opened on top of another */
+      --box-shadow: 0 28px 48px rgba(0, 0, 0, 0.4) !important;
+      --backdrop-opacity: var(--ion-backdrop-opacity, 0.32) !important;
     }
   `,
 })
