@@ -2,13 +2,14 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToggle, IonToolbar } from '@ionic/angular/standalone';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
 import { Overlays } from '../../core/overlays';
 import { AccountSession } from '../account-session';
-import { FnService } from '../../core/fn.service';
+import { infoPageLinks } from '../social-links';
 
 export const PUSH_SYNC_MS = 1000;
 
-/** The push switch (installed app only), log-out, and log-out on every device. */
+/** The push switch (installed app only), log-in or log-out (here or on every device), and the pages about the app. */
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
@@ -50,6 +51,22 @@ export class SettingsPage implements OnInit, OnDestroy {
     this.stopPushSync();
     this.hasPush = !this.hasPush;
     void this.data.subscribe(this.hasPush);
+  }
+
+  openLogin(): void {
+    void this.fn.loadPath('/login');
+  }
+
+  openAbout(): void {
+    void this.fn.loadPath('/about');
+  }
+
+  openTerms(): void {
+    void this.fn.openUrl(infoPageLinks(this.state).terms, '');
+  }
+
+  openPrivacy(): void {
+    void this.fn.openUrl(infoPageLinks(this.state).privacy, '');
   }
 
   async confirmLogout(): Promise<void> {
