@@ -39,6 +39,8 @@ export interface EndpointOptions<Op extends Operation> extends Limits {
 }
 
 const MAX_PAGE_SIZE = 100;
+/** Past this the row offset no longer fits the databases' integers; no list is that long. */
+const MAX_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / MAX_PAGE_SIZE);
 
 /**
  * Registers one operation of the contract as POST /api/<path>[/count/page | /id], validating its body
@@ -79,7 +81,7 @@ function register(app: FastifyInstance, route: Endpoint, body: TSchema | undefin
         const count = Number(raw.count);
         const page = Number(raw.page);
         if (!Number.isInteger(count) || count < 1 || count > MAX_PAGE_SIZE) refuse(`The page size must be a whole number from 1 to ${MAX_PAGE_SIZE}.`, 400);
-        if (!Number.isInteger(page) || page < 1) refuse('The page number must be a whole number from 1.', 400);
+        if (!Number.isInteger(page) || page < 1 || page > MAX_PAGE) refuse('The page number must be a whole number from 1.', 400);
         params.count = count;
         params.page = page;
       }

@@ -27,7 +27,8 @@ export function readLetterQuery(body: Body<'getLetters'>): { authorId?: number; 
   const search = typeof body.search === 'string' ? body.search.trim().toLowerCase() : '';
   if (search) {
     if (search.length > LETTER_SEARCH_MAX) refuse(letterMessages.searchTooLong);
-    const words = [...new Set(search.split(/\s+/).filter(Boolean))];
+    // control characters separate words as blanks do: neither database compares a NUL
+    const words = [...new Set(search.split(/[\s\p{Cc}]+/u).filter(Boolean))];
     if (words.length > MAX_WORDS) refuse(letterMessages.searchTooLong);
     query.words = words;
   }

@@ -263,6 +263,8 @@ describe.each(dialects)('letters on %s', (dialect) => {
       ['percent and underscore are characters', '50%_off', ['Paging letter 5', 'Paging letter 3', 'Paging letter 1']],
       ['a wildcard finds nothing', 'pag%ing', []],
       ['quotes cannot change the query', `zebra" OR "x' or '1'='1`, []],
+      ['a NUL separates words', 'paging\u0000zebra', ['Paging letter 5', 'Paging letter 3', 'Paging letter 1']],
+      ['a NUL between short words', 'q\u0000j', []],
     ])('search: %s', async (_label, search, expected) => {
       const body = (await list({ search, author: mine.id }, undefined, 20, 1)).body;
       expect(titles(body)).toEqual(expected);
@@ -277,7 +279,11 @@ describe.each(dialects)('letters on %s', (dialect) => {
 
     it('refuses what it cannot read, with a message', async () => {
       expect((await list({ search: 'a b c d e f g h i' })).body).toEqual({ status: false, message: letterMessages.searchTooLong });
-      expect((await server.post('major/fetch_letters/0/1', {})).statusCode).toBe(400);
+      for (const path of ['0/1', '10/1e300', '10/99999999999999999999']) {
+        const res = await server.post(`major/fetch_letters/${path}`, {});
+        expect(res.statusCode, path).toBe(400);
+        expect(res.body.status).toBe(false);
+      }
       expect((await list({ search: 5 })).statusCode).toBe(400);
     });
   });
