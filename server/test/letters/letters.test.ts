@@ -66,6 +66,8 @@ describe.each(dialects)('letters on %s', (dialect) => {
       ['identity missing', { hide_me: undefined }, letterMessages.identity],
       ['an MDA that does not exist', { mda: 99999 }, letterMessages.mda],
       ['an MDA as the chooser sends it', { mda: () => String(works) }, null],
+      ['NUL characters, dropped', { title: 'Fix our\u0000 roads', content: CONTENT + '\u0000' }, null],
+      ['content of 499 padded with a NUL', { content: CONTENT.slice(0, 499) + '\u0000' }, letterMessages.contentShort],
     ])('%s', async (_label, fields, refusal) => {
       const body = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === 'function' ? v() : v]));
       const res = await create(body);
@@ -177,6 +179,13 @@ describe.each(dialects)('letters on %s', (dialect) => {
       expect(row).toMatchObject({ comment: 'I <b>agree</b>', is_diaspora: 0, user_id: reader.id });
       expect((await open({ id })).body.data.comments).toEqual([{ name: 'Remi Reader', comment: 'I <b>agree</b>', created_date: row.created_date }]);
       expect((await list({ search: 'respond' })).body.items.find((l: { id: number }) => l.id === id).comments).toBe(1);
+    });
+
+    it('drop NUL characters rather than fail to store them', async () => {
+      const id = (await add('Respond to me')).body.id;
+      const res = await server.post('major/comment_letter', { letter_id: id, comment: 'I\u0000 agree' }, reader.token);
+      expect(res.body).toMatchObject({ status: true });
+      expect((await open({ id })).body.data.comments[0].comment).toBe('I agree');
     });
   });
 
