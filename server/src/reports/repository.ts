@@ -2,7 +2,7 @@ import type { Post, PostComment } from '@zeb/contract';
 import type { ReportQuery } from './post-filter.js';
 import { toPost, toPostComment, type CommentRecord, type ReportRecord, type Viewer, type Votes } from './post-projection.js';
 import { cachedCount, reportsChanged } from './report-counts.js';
-import { applyQuery, baseReportSelect, type AnyDb, type Db } from './report-select.js';
+import { applyQuery, baseReportSelect, type AnyDb, type Db, type ReportConditions } from './report-select.js';
 import { pageByWalking } from './search-repository.js';
 import { isIndexable, isSqlite } from './word-search.js';
 import type { ReportsTable } from './tables.js';
@@ -51,19 +51,25 @@ async function reportVotesOf(db: AnyDb, ids: number[]): Promise<Map<number, Vote
   return groupVotes(rows);
 }
 
-async function commentsOf(db: AnyDb, reports: ReportRecord[], viewer: Viewer | null): Promise<Map<number, PostComment[]>> {
-  const out = new Map<number, PostComment[]>();
-  if (!reports.length) return out;
-  const byId = new Map(reports.map((r) => [r.id, r]));
-  const rows: CommentRecord[] = await db
+/** What a page shows besides the report rows, as read, before it is shaped for one reader. */
+interface PageExtras {
+  pictures: Map<number, string[]>;
+  votes: Map<number, Votes>;
+  comments: CommentRecord[];
+  commentVotes: Map<number, Votes>;
+}
+
+async function commentRowsOf(db: AnyDb, ids: number[]): Promise<{ comments: CommentRecord[]; commentVotes: Map<number, Votes> }> {
+  if (!ids.length) return { comments: [], commentVotes: new Map() };
+  const comments: CommentRecord[] = await db
     .selectFrom('report_comments')
     .leftJoin('users', 'users.id', 'report_comments.user_id')
     .select(COMMENT_COLUMNS)
-    .where('report_comments.report_id', 'in', [...byId.keys()])
+    .where('report_comments.report_id', 'in', ids)
     .orderBy('report_comments.id')
     .execute();
-  const commentIds = rows.map((r) => r.id);
-  const votes = commentIds.length
+  const commentIds = comments.map((r) => r.id);
+  const commentVotes = commentIds.length
     ? groupVotes(
         await db
           .selectFrom('comment_votes')
@@ -74,21 +80,34 @@ async function commentsOf(db: AnyDb, reports: ReportRecord[], viewer: Viewer | n
           .execute(),
       )
     : new Map<number, Votes>();
-  for (const row of rows) {
-    const list = out.get(row.report_id) ?? [];
-    list.push(toPostComment(row, votes.get(row.id), byId.get(row.report_id)!, viewer));
-    out.set(row.report_id, list);
+  return { comments, commentVotes };
+}
+
+async function extrasOf(db: AnyDb, rows: ReportRecord[]): Promise<PageExtras> {
+  const ids = rows.map((r) => r.id);
+  const [pictures, votes, comments] = await Promise.all([picturesOf(db, ids), reportVotesOf(db, ids), commentRowsOf(db, ids)]);
+  return { pictures, votes, ...comments };
+}
+
+function shape(rows: ReportRecord[], extras: PageExtras, viewer: Viewer | null, single: boolean): Post[] {
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const comments = new Map<number, PostComment[]>();
+  for (const row of extras.comments) {
+    const list = comments.get(row.report_id) ?? [];
+    list.push(toPostComment(row, extras.commentVotes.get(row.id), byId.get(row.report_id)!, viewer));
+    comments.set(row.report_id, list);
   }
-  return out;
+  return rows.map((row) =>
+    toPost(row, { images: extras.pictures.get(row.id) ?? [], votes: extras.votes.get(row.id), comments: comments.get(row.id) ?? [], likesAreThumbsUp: !single }, viewer),
+  );
 }
 
 async function projectReports(db: AnyDb, rows: ReportRecord[], viewer: Viewer | null, single: boolean): Promise<Post[]> {
-  const ids = rows.map((r) => r.id);
-  const [pictures, votes, comments] = await Promise.all([picturesOf(db, ids), reportVotesOf(db, ids), commentsOf(db, rows, viewer)]);
-  return rows.map((row) =>
-    toPost(row, { images: pictures.get(row.id) ?? [], votes: votes.get(row.id), comments: comments.get(row.id) ?? [], likesAreThumbsUp: !single }, viewer),
-  );
+  return shape(rows, await extrasOf(db, rows), viewer, single);
 }
+
+/** Beyond this offset a page is found over the index of ids first, and only its rows are read in full. */
+const DEEP_OFFSET = 200;
 
 /** One page of reports, newest first (ties by id), with the total over all pages. */
 export async function fetchReportPage(
@@ -98,14 +117,22 @@ export async function fetchReportPage(
   pageSize: number,
   page: number,
 ): Promise<{ items: Post[]; count: number }> {
+  const ownPosts = query.createdBy !== undefined && !!viewer && String(viewer.id) === String(query.createdBy);
+  const key = JSON.stringify([query, ownPosts, pageSize, page]);
+  const cached = pageCache.get(db, key);
+  if (cached) return { items: cached.itemsFor(viewer), count: cached.count };
+  const listGeneration = pageCache.listGeneration;
   const offset = (page - 1) * pageSize;
-  const select = () =>
-    applyQuery(db, baseReportSelect(db), query, viewer)
-      .orderBy('reports.created_date', 'desc')
-      .orderBy('reports.id', 'desc')
-      .limit(pageSize)
-      .offset(offset)
-      .execute() as Promise<ReportRecord[]>;
+  const newestFirst = <Q extends ReportConditions>(q: Q) => q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc');
+  const select = async (): Promise<ReportRecord[]> => {
+    if (offset < DEEP_OFFSET) {
+      return (await newestFirst(applyQuery(db, baseReportSelect(db), query, viewer)).limit(pageSize).offset(offset).execute()) as ReportRecord[];
+    }
+    // Skipping rows costs one index entry each here, not one table row with its joins.
+    const ids = (await newestFirst(applyQuery(db, db.selectFrom('reports').select('reports.id'), query, viewer)).limit(pageSize).offset(offset).execute()) as { id: number }[];
+    if (!ids.length) return [];
+    return (await newestFirst(baseReportSelect(db).where('reports.id', 'in', ids.map((r) => r.id))).execute()) as ReportRecord[];
+  };
   let rows: ReportRecord[];
   let count: number;
   if (isSqlite(db) && query.words?.some(isIndexable)) {
@@ -114,7 +141,87 @@ export async function fetchReportPage(
   } else {
     [rows, count] = await Promise.all([select(), cachedCount(db, query, viewer)]);
   }
-  return { items: await projectReports(db, rows, viewer, false), count };
+  const extras = await extrasOf(db, rows);
+  pageCache.set(db, key, new CachedPage(rows, extras, count, listGeneration));
+  return { items: shape(rows, extras, viewer, false), count };
+}
+
+/**
+ * Feed pages as read, held so that the next reader of the same page costs no query. An entry is
+ * dropped by any write that changes which reports a filter lists (new, removed, edited, solved) and
+ * by any write to one of its reports (votes, comments, pictures, views); writes made by another
+ * process on the same database show after PAGE_TTL_MS at most.
+ */
+const PAGE_TTL_MS = 5_000;
+const PAGE_CACHE_SIZE = 2_000;
+
+class CachedPage {
+  readonly at = Date.now();
+  readonly versions: number[];
+  private anonymous: Post[] | null = null;
+
+  constructor(
+    readonly rows: ReportRecord[],
+    readonly extras: PageExtras,
+    readonly count: number,
+    readonly listGeneration: number,
+  ) {
+    this.versions = rows.map((r) => pageCache.versionOf(r.id));
+  }
+
+  /** Most readers are not signed in: their shape is made once. */
+  itemsFor(viewer: Viewer | null): Post[] {
+    if (viewer) return shape(this.rows, this.extras, viewer, false);
+    return (this.anonymous ??= shape(this.rows, this.extras, null, false));
+  }
+}
+
+class PageCache {
+  listGeneration = 0;
+  private readonly reportVersions = new Map<number, number>();
+  private readonly byDb = new WeakMap<object, Map<string, CachedPage>>();
+
+  versionOf(id: number): number {
+    return this.reportVersions.get(id) ?? 0;
+  }
+
+  get(db: object, key: string): CachedPage | undefined {
+    const pages = this.byDb.get(db);
+    const page = pages?.get(key);
+    if (!page) return undefined;
+    const fresh =
+      page.listGeneration === this.listGeneration &&
+      Date.now() - page.at < PAGE_TTL_MS &&
+      page.rows.every((r, i) => this.versionOf(r.id) === page.versions[i]);
+    if (!fresh) pages!.delete(key);
+    return fresh ? page : undefined;
+  }
+
+  set(db: object, key: string, page: CachedPage): void {
+    // Read while a write changed the list: hand it out, but do not keep it.
+    if (page.listGeneration !== this.listGeneration) return;
+    let pages = this.byDb.get(db);
+    if (!pages) this.byDb.set(db, (pages = new Map()));
+    if (pages.size >= PAGE_CACHE_SIZE) pages.delete(pages.keys().next().value!);
+    pages.set(key, page);
+  }
+
+  reportChanged(id: number): void {
+    this.reportVersions.set(id, this.versionOf(id) + 1);
+  }
+
+  listChanged(): void {
+    this.listGeneration += 1;
+  }
+}
+
+const pageCache = new PageCache();
+
+/** Every write that can change which reports a filter lists, or in what order. */
+function listChanged(id?: number): void {
+  reportsChanged();
+  pageCache.listChanged();
+  if (id !== undefined) pageCache.reportChanged(id);
 }
 
 /** The user's own reports, whistle-blower ones included, for the profile data record. */
@@ -142,7 +249,7 @@ export async function insertReport(db: AnyDb, values: NewReport): Promise<number
     .values({ ...values, hits: 0, updated_date: null })
     .returning('id')
     .executeTakeFirstOrThrow();
-  reportsChanged();
+  listChanged();
   return Number(row.id);
 }
 
@@ -156,7 +263,7 @@ export async function updateUnsolvedReport(db: AnyDb, id: number, changes: Repor
     .where('id', '=', id)
     .where('stage', '!=', 's')
     .executeTakeFirst();
-  reportsChanged();
+  listChanged(id);
   return Number(result.numUpdatedRows) > 0;
 }
 
@@ -171,14 +278,14 @@ export async function setReportStage(db: AnyDb, id: number, stage: 'a' | 's', no
     .where('id', '=', id)
     .where('stage', '!=', 's')
     .executeTakeFirst();
-  reportsChanged();
+  listChanged(id);
   return Number(result.numUpdatedRows) > 0;
 }
 
 export async function deleteReport(db: AnyDb, id: number): Promise<string[]> {
   const pictures = await db.selectFrom('report_pictures').select('filename').where('report_id', '=', id).execute();
   await db.deleteFrom('reports').where('id', '=', id).execute();
-  reportsChanged();
+  listChanged(id);
   return pictures.map((p) => p.filename);
 }
 
@@ -200,6 +307,7 @@ export async function recordView(db: Db, reportId: number, clientKey: string, no
       .onConflict((oc) => oc.columns(['report_id', 'client_key']).doNothing())
       .executeTakeFirst();
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+    pageCache.reportChanged(reportId);
     await trx
       .updateTable('reports')
       .set((eb) => ({ hits: eb('hits', '+', 1) }))
@@ -234,7 +342,16 @@ export async function addVote(db: AnyDb, table: VoteTable, itemId: number, userI
           .values({ comment_id: itemId, user_id: userId, direction, created_date: now })
           .onConflict((oc) => oc.columns(['comment_id', 'user_id']).doNothing())
           .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  const added = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  if (added) await voteChanged(db, table, itemId);
+  return added;
+}
+
+/** A vote on a comment changes the page of the comment's report. */
+async function voteChanged(db: AnyDb, table: VoteTable, itemId: number): Promise<void> {
+  if (table === 'report_votes') return pageCache.reportChanged(itemId);
+  const comment = await db.selectFrom('report_comments').select('report_id').where('id', '=', itemId).executeTakeFirst();
+  if (comment) pageCache.reportChanged(comment.report_id);
 }
 
 export async function removeVote(db: AnyDb, table: VoteTable, itemId: number, userId: number, direction: 'up' | 'down'): Promise<boolean> {
@@ -242,7 +359,9 @@ export async function removeVote(db: AnyDb, table: VoteTable, itemId: number, us
     table === 'report_votes'
       ? await db.deleteFrom('report_votes').where('report_id', '=', itemId).where('user_id', '=', userId).where('direction', '=', direction).executeTakeFirst()
       : await db.deleteFrom('comment_votes').where('comment_id', '=', itemId).where('user_id', '=', userId).where('direction', '=', direction).executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
+  const removed = Number(result.numDeletedRows) > 0;
+  if (removed) await voteChanged(db, table, itemId);
+  return removed;
 }
 
 export async function insertComment(
@@ -254,6 +373,7 @@ export async function insertComment(
     .values({ ...values, seen: 0 })
     .returning('id')
     .executeTakeFirstOrThrow();
+  pageCache.reportChanged(values.report_id);
   return Number(row.id);
 }
 
@@ -277,10 +397,12 @@ export async function pictureNames(db: AnyDb, reportId: number, limit: number): 
 
 export async function addPicture(db: AnyDb, reportId: number, filename: string, now: string): Promise<void> {
   await db.insertInto('report_pictures').values({ report_id: reportId, filename, created_date: now }).execute();
+  pageCache.reportChanged(reportId);
 }
 
 export async function removePicture(db: AnyDb, reportId: number, filename: string): Promise<boolean> {
   const result = await db.deleteFrom('report_pictures').where('report_id', '=', reportId).where('filename', '=', filename).executeTakeFirst();
+  pageCache.reportChanged(reportId);
   return Number(result.numDeletedRows) > 0;
 }
 
