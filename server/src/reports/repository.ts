@@ -1,7 +1,7 @@
 import type { Post, PostComment } from '@zeb/contract';
 import type { ReportQuery } from './post-filter.js';
 import { toPost, toPostComment, type CommentRecord, type ReportRecord, type Viewer, type Votes } from './post-projection.js';
-import { cachedCount, reportsChanged } from './report-counts.js';
+import { cachedCount, reportsChanged, type GroupFacts } from './report-counts.js';
 import { applyQuery, baseReportSelect, type AnyDb, type Db, type ReportConditions } from './report-select.js';
 import { pageByWalking } from './search-repository.js';
 import { isIndexable, isSqlite } from './word-search.js';
@@ -102,10 +102,6 @@ function shape(rows: ReportRecord[], extras: PageExtras, viewer: Viewer | null, 
   );
 }
 
-async function projectReports(db: AnyDb, rows: ReportRecord[], viewer: Viewer | null, single: boolean): Promise<Post[]> {
-  return shape(rows, await extrasOf(db, rows), viewer, single);
-}
-
 /** Beyond this offset a page is found over the index of ids first, and only its rows are read in full. */
 const DEEP_OFFSET = 200;
 
@@ -169,10 +165,13 @@ class CachedPage {
     this.versions = rows.map((r) => pageCache.versionOf(r.id));
   }
 
-  /** Most readers are not signed in: their shape is made once. */
-  itemsFor(viewer: Viewer | null): Post[] {
-    if (viewer) return shape(this.rows, this.extras, viewer, false);
-    return (this.anonymous ??= shape(this.rows, this.extras, null, false));
+  /**
+   * Most readers are not signed in: their shape is made once, and is the same array each time, so
+   * that the answer made from it can be held too.
+   */
+  itemsFor(viewer: Viewer | null, single = false): Post[] {
+    if (viewer) return shape(this.rows, this.extras, viewer, single);
+    return (this.anonymous ??= shape(this.rows, this.extras, null, single));
   }
 }
 
@@ -218,11 +217,15 @@ class PageCache {
 const pageCache = new PageCache();
 
 /** Every write that can change which reports a filter lists, or in what order. */
-function listChanged(id?: number): void {
-  reportsChanged();
+function listChanged(db: AnyDb, id: number | undefined, change?: { before?: GroupFacts; after?: GroupFacts }): void {
+  reportsChanged(db, change);
   pageCache.listChanged();
   if (id !== undefined) pageCache.reportChanged(id);
 }
+
+const GROUP_FACTS = ['type', 'stage', 'lga_id', 'category_id', 'is_whistle', 'is_diaspora', 'for_diaspora'] as const;
+const factsOf = (row: GroupFacts): GroupFacts => Object.fromEntries(GROUP_FACTS.map((c) => [c, row[c]])) as GroupFacts;
+const factsBefore = (db: AnyDb, id: number): Promise<GroupFacts | undefined> => db.selectFrom('reports').select([...GROUP_FACTS]).where('id', '=', id).executeTakeFirst();
 
 /** The user's own reports, whistle-blower ones included, for the profile data record. */
 export async function postsWrittenBy(db: Db, userId: number, viewer: Viewer | null, limit = 100): Promise<Post[]> {
@@ -236,9 +239,15 @@ export async function findReportRow(db: AnyDb, id: number): Promise<ReportRecord
 
 /** One report with its pictures, votes and comments; undefined when it does not exist. */
 export async function findPost(db: AnyDb, id: number, viewer: Viewer | null): Promise<Post | undefined> {
+  const key = `post:${id}`;
+  const cached = pageCache.get(db, key);
+  if (cached) return cached.itemsFor(viewer, true)[0];
+  const listGeneration = pageCache.listGeneration;
   const row = await findReportRow(db, id);
   if (!row) return undefined;
-  return (await projectReports(db, [row], viewer, true))[0];
+  const extras = await extrasOf(db, [row]);
+  pageCache.set(db, key, new CachedPage([row], extras, 1, listGeneration));
+  return shape([row], extras, viewer, true)[0];
 }
 
 export type NewReport = Omit<ReportsTable, 'id' | 'hits' | 'updated_date'>;
@@ -249,7 +258,7 @@ export async function insertReport(db: AnyDb, values: NewReport): Promise<number
     .values({ ...values, hits: 0, updated_date: null })
     .returning('id')
     .executeTakeFirstOrThrow();
-  listChanged();
+  listChanged(db, undefined, { after: factsOf(values) });
   return Number(row.id);
 }
 
@@ -257,14 +266,16 @@ export type ReportChanges = Partial<Omit<ReportsTable, 'id' | 'created_by' | 'cr
 
 /** Applies an edit unless the report was solved meanwhile; answers whether it applied. */
 export async function updateUnsolvedReport(db: AnyDb, id: number, changes: ReportChanges, now: string): Promise<boolean> {
+  const before = await factsBefore(db, id);
   const result = await db
     .updateTable('reports')
     .set({ ...changes, updated_date: now })
     .where('id', '=', id)
     .where('stage', '!=', 's')
     .executeTakeFirst();
-  listChanged(id);
-  return Number(result.numUpdatedRows) > 0;
+  const updated = Number(result.numUpdatedRows) > 0;
+  listChanged(db, id, updated && before ? { before, after: factsOf({ ...before, ...changes } as GroupFacts) } : {});
+  return updated;
 }
 
 /**
@@ -272,20 +283,23 @@ export async function updateUnsolvedReport(db: AnyDb, id: number, changes: Repor
  * report that is not solved yet, and tells whether it did.
  */
 export async function setReportStage(db: AnyDb, id: number, stage: 'a' | 's', now: string): Promise<boolean> {
+  const before = await factsBefore(db, id);
   const result = await db
     .updateTable('reports')
     .set({ stage, updated_date: now })
     .where('id', '=', id)
     .where('stage', '!=', 's')
     .executeTakeFirst();
-  listChanged(id);
-  return Number(result.numUpdatedRows) > 0;
+  const updated = Number(result.numUpdatedRows) > 0;
+  listChanged(db, id, updated && before ? { before, after: { ...before, stage } } : {});
+  return updated;
 }
 
 export async function deleteReport(db: AnyDb, id: number): Promise<string[]> {
   const pictures = await db.selectFrom('report_pictures').select('filename').where('report_id', '=', id).execute();
-  await db.deleteFrom('reports').where('id', '=', id).execute();
-  listChanged(id);
+  const before = await factsBefore(db, id);
+  const result = await db.deleteFrom('reports').where('id', '=', id).executeTakeFirst();
+  listChanged(db, id, Number(result.numDeletedRows) > 0 ? { before } : {});
   return pictures.map((p) => p.filename);
 }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readPostFilter } from '../../src/reports/post-filter.js';
 import * as reports from '../../src/reports/repository.js';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 import { addReport } from './report-fixtures.js';
@@ -22,6 +23,7 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
 
   const firstPage = async () => (await server.post('fetch-posts/20/1', { type: 'p' })).body as { count: number; items: any[] };
   const item = async (id: number) => (await firstPage()).items.find((p) => Number(p.id) === id);
+  const single = async (id: number) => (await server.post(`get-post/id/${id}`, {})).body.data;
 
   it('shows each write on the next read of a page read before it', async () => {
     const k = server.db.kysely;
@@ -38,19 +40,48 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
       ['solving it', () => reports.setReportStage(k, id, 's', now()), (_b, a) => expect(a.stage).toBe('s')],
     ];
     for (const [name, write, check] of cases) {
-      const before = await item(id);
+      const [before, beforeSingle] = [await item(id), await single(id)];
       expect(before, name).toBeDefined();
       await write();
       check(before, await item(id));
+      check(beforeSingle, await single(id));
     }
     const { count } = await firstPage();
     const added = await addReport(server.db, writer.id, { title: 'A second report' });
+    expect((await single(added)).title).toBe('A second report');
     const after = await firstPage();
     expect(after.count).toBe(count + 1);
     expect(Number(after.items[0].id)).toBe(added);
     await reports.deleteReport(k, added);
     expect((await firstPage()).count).toBe(count);
     expect(await item(added)).toBeUndefined();
+    expect((await server.post(`get-post/id/${added}`, {})).body.status).toBe(false);
+  });
+
+  it('keeps the totals of filters equal to a fresh count through inserts, edits, solves and removals', async () => {
+    const k = server.db.kysely;
+    const [lgaA, lgaB] = await Promise.all(['Zeb East', 'Zeb West'].map(async (name) => (await k.insertInto('lgas').values({ name, lat: 9, lon: 7 }).returning('id').executeTakeFirstOrThrow()).id));
+    const filters: object[] = [{ type: 'p' }, { type: 'p', lga: lgaA }, { type: 'p', lga: lgaB, stage: 's' }, { stage: 'a' }, { is_whistle: '1' }, {}, { type: 'g' }];
+    const check = async (step: string) => {
+      for (const filter of filters) {
+        const answered = (await server.post('fetch-posts/5/1', filter)).body.count;
+        const query = readPostFilter(filter as Record<string, unknown>);
+        expect(answered, `${step}: ${JSON.stringify(filter)}`).toBe(await reports.countReports(k, query, null));
+      }
+    };
+    await check('at start');
+    const a = await addReport(server.db, writer.id, { lga_id: lgaA });
+    const b = await addReport(server.db, writer.id, { lga_id: lgaA, is_whistle: 1 });
+    await addReport(server.db, writer.id, { lga_id: lgaB, stage: 'a' });
+    await check('after inserts');
+    await reports.updateUnsolvedReport(k, a, { lga_id: lgaB }, now());
+    await reports.setReportStage(k, a, 's', now());
+    await reports.setReportStage(k, b, 'a', now());
+    await check('after edits');
+    await reports.updateUnsolvedReport(k, a, { lga_id: lgaA }, now());
+    await reports.deleteReport(k, b);
+    await reports.deleteReport(k, b);
+    await check('after a refused edit and removals');
   });
 
   it('answers deep pages in the same order as the whole list', async () => {
