@@ -32,6 +32,11 @@ function argument(name: string, fallback: number, max: number): number {
 const reports = argument('reports', 1_000_000, 2_000_000);
 const seconds = argument('seconds', 10, 60);
 const connections = argument('connections', 50, 200);
+/** `--only resource,page` runs the cases whose names hold one of the words (and /healthz, the yardstick). */
+const only = (() => {
+  const i = process.argv.indexOf('--only');
+  return i > 0 ? (process.argv[i + 1] ?? '').split(',').filter(Boolean) : [];
+})();
 
 const post = (name: string, p: string, body: object, extra: Partial<LoadCase> = {}): LoadCase => ({ name, method: 'POST', path: `/api/${p}`, body, ...extra });
 const day = (daysAgo: number) => new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 10);
@@ -103,6 +108,9 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
   try {
     const url = server.url;
     const cold = await coldRequests(url, seeded.lgaIds, reports);
+    const deep = performance.now();
+    await (await fetch(new URL('api/fetch-posts/10/5000', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"type":"p"}' })).arrayBuffer();
+    const deepMs = performance.now() - deep;
     const etag = (await fetch(new URL('api/fetch-resource', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).headers.get('etag') ?? '';
     const lga = seeded.lgaIds[0]!;
     const cases: [LoadCase, number][] = [
@@ -121,8 +129,10 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
       [post('people, page 5000', 'fetch-posts/10/5000', { type: 'p' }), 1],
     ];
     const rows: Row[] = [];
-    for (const [c, n] of cases) rows.push(await measureCase(url, c, n));
+    const chosen = cases.filter(([c], i) => i === 0 || !only.length || only.some((word) => c.name.includes(word)));
+    for (const [c, n] of chosen) rows.push(await measureCase(url, c, n));
     printRows(rows, rows[0]!.result);
+    print(`people, page 5000, first request: ${deepMs.toFixed(1)} ms`);
     print(`first request of 17 new filters: p50 ${cold.p50.toFixed(1)} ms, max ${cold.max.toFixed(1)} ms, longest stall ${cold.stallMs.toFixed(1)} ms`);
     if (rows.some((r) => r.result.failures > 0)) process.exitCode = 1;
   } finally {

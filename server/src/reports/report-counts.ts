@@ -3,6 +3,8 @@ import type { ReportQuery } from './post-filter.js';
 import type { Viewer } from './post-projection.js';
 import { applyQuery, type AnyDb, type Db } from './report-select.js';
 import type { ReportsTable } from './tables.js';
+import { countWordSearch } from './search-repository.js';
+import { isSqlite } from './word-search.js';
 
 export async function countReports(db: AnyDb, query: ReportQuery, viewer: Viewer | null): Promise<number> {
   const row = await applyQuery(db, db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), query, viewer).executeTakeFirst();
@@ -134,7 +136,11 @@ export async function cachedCount(db: Db, query: ReportQuery, viewer: Viewer | n
   const hit = cache.get(key);
   if (hit && hit.generation === reportsGeneration && now - hit.at < COUNT_TTL_MS) return hit.n;
   const generation = reportsGeneration;
-  const n = answeredByGroups(query) ? await groupCount(db, query) : await countReports(db, query, viewer);
+  const n = answeredByGroups(query)
+    ? await groupCount(db, query)
+    : query.words?.length && isSqlite(db)
+      ? await countWordSearch(db, query, viewer)
+      : await countReports(db, query, viewer);
   if (cache.size >= COUNT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
   cache.delete(key);
   cache.set(key, { n, generation, at: now });

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { ReportQuery } from './post-filter.js';
 import type { ReportRecord, Viewer } from './post-projection.js';
-import { cachedCount } from './report-counts.js';
+import { cachedCount, countReports } from './report-counts.js';
 import { applyQuery, baseReportSelect, type Db } from './report-select.js';
 import { ftsAllWords, isIndexable } from './word-search.js';
 
@@ -88,4 +88,42 @@ export async function pageByWalking(
     .orderBy('reports.created_date', 'desc')
     .orderBy('reports.id', 'desc')
     .execute()) as ReportRecord[];
+}
+
+/** Up to this many matches, a word search is counted in one statement. */
+const ONE_STATEMENT_COUNT = 10_000;
+/** Report ids per step of a larger count, so that no step holds the server for long. */
+const COUNT_STEP = 25_000;
+
+/**
+ * Counting the matches of a word that is in most reports reads every one of them; on SQLite that
+ * runs on the server's only thread. A search with few matches is counted at once; a larger one
+ * (or one of short words only, which the index cannot serve) in steps over ranges of report ids,
+ * letting other requests run in between.
+ */
+export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
+  const words = query.words ?? [];
+  const indexed = words.filter(isIndexable);
+  const fts = ftsAllWords(indexed);
+  if (indexed.length) {
+    const capped = await sql<{ n: number }>`select count(*) as n from (select rowid from reports_search where reports_search match ${fts} limit ${ONE_STATEMENT_COUNT + 1})`.execute(db);
+    if (Number(capped.rows[0]?.n ?? 0) <= ONE_STATEMENT_COUNT) return countReports(db, query, viewer);
+  }
+  const others: ReportQuery = { ...query, words: words.filter((w) => !isIndexable(w)) };
+  const top = await db.selectFrom('reports').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
+  const last = Number(top?.id ?? 0);
+  let total = 0;
+  for (let from = 0; from < last; from += COUNT_STEP) {
+    const to = from + COUNT_STEP;
+    let q = applyQuery(db, db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), others, viewer)
+      .where('reports.id', '>', from)
+      .where('reports.id', '<=', to);
+    if (indexed.length) {
+      // integers, so that FTS5 seeks to the rowid range (a JS number is bound as a REAL)
+      q = q.where('reports.id', 'in', sql<number>`(select rowid from reports_search where reports_search match ${fts} and rowid > cast(${from} as integer) and rowid <= cast(${to} as integer))`);
+    }
+    total += Number((await q.executeTakeFirst())?.n ?? 0);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return total;
 }

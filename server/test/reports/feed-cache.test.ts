@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedReports } from '../../bench/seed-reports.js';
 import { readPostFilter } from '../../src/reports/post-filter.js';
 import * as reports from '../../src/reports/repository.js';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
@@ -96,4 +97,17 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
     }
     expect((await server.post('fetch-posts/10/100', { type: 'p' })).body.items).toEqual([]);
   });
+
+  it('counts a word in more reports than one statement counts, in steps, as one count would', async () => {
+    const k = server.db.kysely;
+    await k.insertInto('categories').values({ name: 'Roads' }).execute();
+    await k.insertInto('mdas').values({ name: 'Works' }).execute();
+    await k.insertInto('agenda_points').values({ name: 'Infrastructure' }).execute();
+    await seedReports(server.db, 12_500);
+    for (const filter of [{ type: 'p', id: 'attention' }, { type: 'p', id: 'attention residents 7' }, { type: 'g', id: 'at' }, { id: 'site 1234' }]) {
+      const answered = (await server.post('fetch-posts/5/1', filter)).body.count;
+      expect(answered, JSON.stringify(filter)).toBe(await reports.countReports(k, readPostFilter(filter), null));
+      expect(answered, JSON.stringify(filter)).toBeGreaterThan(0);
+    }
+  }, 60_000);
 });
