@@ -64,7 +64,7 @@ function printRows(rows: Row[], health: LoadResult): void {
 }
 
 /** The first request of filters nobody asked for yet: what a cold server or a new filter costs. */
-async function coldRequests(url: string, lgaIds: number[], n: number): Promise<{ p50: number; max: number; stallMs: number }> {
+async function coldRequests(url: string, lgaIds: number[], n: number): Promise<{ p50: number; max: number; slowest: string; stallMs: number }> {
   const bodies: object[] = [
     ...lgaIds.slice(1, 6).map((lga) => ({ type: 'p', lga })),
     ...lgaIds.slice(1, 4).map((lga) => ({ type: 'p', lga, stage: 's' })),
@@ -75,18 +75,18 @@ async function coldRequests(url: string, lgaIds: number[], n: number): Promise<{
   const { result: times, stallMs } = await longestStall(
     url,
     (async () => {
-      const out: number[] = [];
+      const out: [number, string][] = [];
       for (const body of bodies) {
         const t = performance.now();
         const res = await fetch(new URL('api/fetch-posts/10/1', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
         await res.arrayBuffer();
         if (!res.ok) throw new Error(`fetch-posts answered ${res.status}`);
-        out.push(performance.now() - t);
+        out.push([performance.now() - t, JSON.stringify(body)]);
       }
-      return out.sort((a, b) => a - b);
+      return out.sort((a, b) => a[0] - b[0]);
     })(),
   );
-  return { p50: times[Math.floor(times.length / 2)]!, max: times.at(-1)!, stallMs };
+  return { p50: times[Math.floor(times.length / 2)]![0], max: times.at(-1)![0], slowest: times.at(-1)![1], stallMs };
 }
 
 async function seed(db: Db, n: number): Promise<{ lgaIds: number[]; reportId: number; seconds: number }> {
@@ -133,7 +133,7 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
     for (const [c, n] of chosen) rows.push(await measureCase(url, c, n));
     printRows(rows, rows[0]!.result);
     print(`people, page 5000, first request: ${deepMs.toFixed(1)} ms`);
-    print(`first request of 17 new filters: p50 ${cold.p50.toFixed(1)} ms, max ${cold.max.toFixed(1)} ms, longest stall ${cold.stallMs.toFixed(1)} ms`);
+    print(`first request of 17 new filters: p50 ${cold.p50.toFixed(1)} ms, max ${cold.max.toFixed(1)} ms (${cold.slowest}), longest stall ${cold.stallMs.toFixed(1)} ms`);
     if (rows.some((r) => r.result.failures > 0)) process.exitCode = 1;
   } finally {
     await server.dispose();

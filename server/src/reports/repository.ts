@@ -115,8 +115,11 @@ export async function fetchReportPage(
 ): Promise<{ items: Post[]; count: number }> {
   const ownPosts = query.createdBy !== undefined && !!viewer && String(viewer.id) === String(query.createdBy);
   const key = JSON.stringify([query, ownPosts, pageSize, page]);
-  const cached = pageCache.get(db, key);
-  if (cached) return { items: cached.itemsFor(viewer), count: cached.count };
+  const cached = await pageCache.current(db, key, () => readReportPage(db, query, viewer, pageSize, page));
+  return { items: cached.itemsFor(viewer), count: cached.count };
+}
+
+async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, page: number): Promise<CachedPage> {
   const listGeneration = pageCache.listGeneration;
   const offset = (page - 1) * pageSize;
   const newestFirst = <Q extends ReportConditions>(q: Q) => q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc');
@@ -137,9 +140,7 @@ export async function fetchReportPage(
   } else {
     [rows, count] = await Promise.all([select(), cachedCount(db, query, viewer)]);
   }
-  const extras = await extrasOf(db, rows);
-  pageCache.set(db, key, new CachedPage(rows, extras, count, listGeneration));
-  return { items: shape(rows, extras, viewer, false), count };
+  return new CachedPage(rows, await extrasOf(db, rows), count, listGeneration);
 }
 
 /**
@@ -184,6 +185,33 @@ class PageCache {
     return this.reportVersions.get(id) ?? 0;
   }
 
+  /** Reads under way; a write forgets them, so that nobody who wrote first joins a read begun before. */
+  private reading = new WeakMap<object, Map<string, Promise<CachedPage>>>();
+  private writes = 0;
+
+  /**
+   * The held page, or one read now; readers arriving while it is read wait for that one read
+   * instead of each asking the database (an expired hot page would otherwise be read by all).
+   */
+  current(db: object, key: string, read: () => Promise<CachedPage>): Promise<CachedPage> {
+    const held = this.get(db, key);
+    if (held) return Promise.resolve(held);
+    let reads = this.reading.get(db);
+    if (!reads) this.reading.set(db, (reads = new Map()));
+    const pending = reads.get(key);
+    if (pending) return pending;
+    const writesBefore = this.writes;
+    const started = read().then((page) => {
+      // read while something was written: hand it out, but do not keep it
+      if (this.writes === writesBefore) this.set(db, key, page);
+      return page;
+    });
+    reads.set(key, started);
+    const done = () => reads.get(key) === started && reads.delete(key);
+    started.then(done, done);
+    return started;
+  }
+
   get(db: object, key: string): CachedPage | undefined {
     const pages = this.byDb.get(db);
     const page = pages?.get(key);
@@ -207,10 +235,17 @@ class PageCache {
 
   reportChanged(id: number): void {
     this.reportVersions.set(id, this.versionOf(id) + 1);
+    this.written();
   }
 
   listChanged(): void {
     this.listGeneration += 1;
+    this.written();
+  }
+
+  private written(): void {
+    this.writes += 1;
+    this.reading = new WeakMap();
   }
 }
 
@@ -239,15 +274,12 @@ export async function findReportRow(db: AnyDb, id: number): Promise<ReportRecord
 
 /** One report with its pictures, votes and comments; undefined when it does not exist. */
 export async function findPost(db: AnyDb, id: number, viewer: Viewer | null): Promise<Post | undefined> {
-  const key = `post:${id}`;
-  const cached = pageCache.get(db, key);
-  if (cached) return cached.itemsFor(viewer, true)[0];
-  const listGeneration = pageCache.listGeneration;
-  const row = await findReportRow(db, id);
-  if (!row) return undefined;
-  const extras = await extrasOf(db, [row]);
-  pageCache.set(db, key, new CachedPage([row], extras, 1, listGeneration));
-  return shape([row], extras, viewer, true)[0];
+  const held = await pageCache.current(db, `post:${id}`, async () => {
+    const listGeneration = pageCache.listGeneration;
+    const row = await findReportRow(db, id);
+    return new CachedPage(row ? [row] : [], await extrasOf(db, row ? [row] : []), row ? 1 : 0, listGeneration);
+  });
+  return held.itemsFor(viewer, true)[0];
 }
 
 export type NewReport = Omit<ReportsTable, 'id' | 'hits' | 'updated_date'>;
