@@ -1,6 +1,7 @@
 // One client thread of the loopback load (see load.ts): keep-alive connections, each sending its
 // next request when the last answer ended, until the time is up. Plain JavaScript, as worker threads
 // do not inherit the TypeScript loader.
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 import { performance } from 'node:perf_hooks';
