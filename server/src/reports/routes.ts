@@ -1,7 +1,8 @@
+import zlib from 'node:zlib';
 import { COMMENT_MAX, isResident, recordIdOf, reportMessages, voteMessages, type VoteDirection } from '@zeb/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.js';
-import { endpoint } from '../http/endpoint.js';
+import { endpoint, sent, type Sent } from '../http/endpoint.js';
 import { ok, refuse } from '../http/answers.js';
 import { viewerKey } from '../http/viewer-key.js';
 import { isGovernment, isOwner } from '../http/roles.js';
@@ -12,8 +13,10 @@ import { readReportFields } from './report-input.js';
 import { checkFullEdit, checkStageChange, permissionMessages } from './report-permissions.js';
 import { hasVisibleText, sanitiseRichText } from './rich-text.js';
 import * as reports from './repository.js';
+import { prepareFeedTotals } from './report-counts.js';
 import { removeStoredPictures, registerPictureUploads } from './uploads.js';
 import { registerShareTitle } from '../core/share-titles.js';
+import { preferredEncoding } from '../core/public-site.js';
 
 type Direction = VoteDirection;
 const opposite = (d: Direction): Direction => (d === 'up' ? 'down' : 'up');
@@ -48,22 +51,40 @@ async function castVote(
   return refuse(voteMessages.already(direction, item));
 }
 
+/**
+ * Answers for readers who are not signed in, serialised (and compressed, for clients that take it)
+ * once per held page: the repository hands out the same object for as long as the page is current,
+ * so its text can be reused with it.
+ */
+const heldAnswers = new WeakMap<object, { json: string; gzip?: Buffer }>();
+function sendHeld<A extends object>(request: FastifyRequest, reply: FastifyReply, held: object, answer: () => A): Sent<A> {
+  let text = heldAnswers.get(held);
+  if (text === undefined) heldAnswers.set(held, (text = { json: JSON.stringify(answer()) }));
+  reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+  if (text.json.length >= 1024 && preferredEncoding(request.headers['accept-encoding']) !== null) {
+    text.gzip ??= zlib.gzipSync(text.json, { level: 6 });
+    return sent<A>(reply.header('content-encoding', 'gzip').send(text.gzip));
+  }
+  return sent<A>(reply.send(text.json));
+}
+
 export async function registerReports(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db } = deps;
 
+  prepareFeedTotals(db.kysely);
   endpoint(app, 'getPosts', {
-    handler: async ({ body, user, params }) => {
+    handler: async ({ body, user, params, request, reply }) => {
       const query = readPostFilter(body);
       const page = await reports.fetchReportPage(db.kysely, query, user, params.count!, params.page!);
-      return ok(page);
+      return user ? ok(page) : sendHeld(request, reply, page.items, () => ok(page));
     },
   });
 
   endpoint(app, 'getPost', {
-    handler: async ({ user, params }) => {
+    handler: async ({ user, params, request, reply }) => {
       const post = await reports.findPost(db.kysely, pathReportId(params.id), user);
       if (!post) refuse(permissionMessages.notFound);
-      return ok({ data: post });
+      return user ? ok({ data: post }) : sendHeld(request, reply, post, () => ok({ data: post }));
     },
   });
 
