@@ -35,7 +35,8 @@ export const test = base.extend<Fixtures>({
         if (frame === page.mainFrame() && frame.url().startsWith('http')) seen.add(new URL(frame.url()).pathname);
       });
       await use();
-      if (!checkAccessibility || testInfo.status !== testInfo.expectedStatus || page.isClosed()) return;
+      // a test that drives browsers of its own leaves this page blank; its screens are not checked here
+      if (!checkAccessibility || testInfo.status !== testInfo.expectedStatus || page.isClosed() || !page.url().startsWith('http')) return;
       // The screen the test ended on, as it stands (an open prompt included), then each other screen it
       // passed through, opened again in the same browser profile.
       const found: string[] = (await accessibilityViolations(page)).map((v) => `${new URL(page.url()).pathname}: ${v}`);

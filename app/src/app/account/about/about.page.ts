@@ -33,7 +33,7 @@ export class AboutPage {
 
   async openPurpose(): Promise<void> {
     const purpose = loadedResource(this.state)?.data.purpose ?? '';
-    const modal = await (await this.overlays.modals()).create({ component: PurposePage, componentProps: { purpose } });
+    const modal = await (await this.overlays.modals()).create({ component: PurposePage, componentProps: { purpose }, htmlAttributes: { 'aria-label': 'Purpose' } });
     await modal.present();
   }
 

@@ -52,7 +52,7 @@ export class ProfilePage {
   }
 
   async editProfile(): Promise<void> {
-    const modal = await (await this.overlays.modals()).create({ component: ProfileEditorPage });
+    const modal = await (await this.overlays.modals()).create({ component: ProfileEditorPage, htmlAttributes: { 'aria-label': 'Edit profile' } });
     await modal.present();
   }
 

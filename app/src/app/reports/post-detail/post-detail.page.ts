@@ -314,6 +314,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
     const modal = await (await this.overlays.modals()).create({
       component: CommentsPage,
       componentProps: { comments: this.post.comments ?? [], id: this.post.id },
+      htmlAttributes: { 'aria-label': 'Comments' },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<CommentsResult>();

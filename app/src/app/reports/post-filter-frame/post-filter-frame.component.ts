@@ -21,7 +21,7 @@ addIcons({ close });
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button (click)="closed.emit()" aria-label="Close"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button (click)="closed.emit()" aria-label="Close"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
         <ion-title>Search</ion-title>
         <ion-buttons slot="end">
