@@ -32,6 +32,11 @@ interface Limits {
   role?: Role;
   /** Requests per minute per client for this endpoint (defaults to the server's global limit). */
   perMinute?: number;
+  /**
+   * Answers that cost no more than a static file (held in memory, no database) skip the per-client
+   * limit, as the site's files do: counting the request would cost more than answering it.
+   */
+  unlimited?: boolean;
 }
 
 export interface EndpointOptions<Op extends Operation> extends Limits {
@@ -66,7 +71,7 @@ function register(app: FastifyInstance, route: Endpoint, body: TSchema | undefin
   const suffix = route.paged ? '/:count/:page' : route.idSuffix ? '/:id' : '';
   app.post(`/api/${route.path}${suffix}`, {
     schema: body ? { body } : undefined,
-    config: opts.perMinute ? { rateLimit: { max: opts.perMinute, timeWindow: '1 minute' } } : {},
+    config: opts.unlimited ? { rateLimit: false } : opts.perMinute ? { rateLimit: { max: opts.perMinute, timeWindow: '1 minute' } } : {},
     handler: async (request, reply) => {
       const user = request.user ?? null;
       // 401 tells a client holding a token that the server no longer accepts it (expired or revoked)

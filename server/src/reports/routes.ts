@@ -1,7 +1,7 @@
 import { COMMENT_MAX, isResident, reportMessages, voteMessages, type VoteDirection } from '@zeb/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.js';
-import { endpoint } from '../http/endpoint.js';
+import { endpoint, sent, type Sent } from '../http/endpoint.js';
 import { ok, refuse } from '../http/answers.js';
 import { viewerKey } from '../http/viewer-key.js';
 import { isGovernment, isOwner } from '../http/roles.js';
@@ -51,22 +51,33 @@ async function castVote(
   return refuse(voteMessages.already(direction, item));
 }
 
+/**
+ * Answers for readers who are not signed in, serialised once per held page: the repository hands
+ * out the same object for as long as the page is current, so its text can be reused with it.
+ */
+const heldAnswers = new WeakMap<object, string>();
+function sendHeld<A extends object>(reply: FastifyReply, held: object, answer: () => A): Sent<A> {
+  let json = heldAnswers.get(held);
+  if (json === undefined) heldAnswers.set(held, (json = JSON.stringify(answer())));
+  return sent<A>(reply.type('application/json; charset=utf-8').send(json));
+}
+
 export async function registerReports(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db } = deps;
 
   endpoint(app, 'getPosts', {
-    handler: async ({ body, user, params }) => {
+    handler: async ({ body, user, params, reply }) => {
       const query = readPostFilter(body);
       const page = await reports.fetchReportPage(db.kysely, query, user, params.count!, params.page!);
-      return ok(page);
+      return user ? ok(page) : sendHeld(reply, page.items, () => ok(page));
     },
   });
 
   endpoint(app, 'getPost', {
-    handler: async ({ user, params }) => {
+    handler: async ({ user, params, reply }) => {
       const post = await reports.findPost(db.kysely, pathReportId(params.id), user);
       if (!post) refuse(permissionMessages.notFound);
-      return ok({ data: post });
+      return user ? ok({ data: post }) : sendHeld(reply, post, () => ok({ data: post }));
     },
   });
 

@@ -38,6 +38,11 @@ export interface MenuItem {
 }
 
 /** One report in full, with its votes, its comments button and the government's stage actions. */
+let sliderRegistered: Promise<void> | null = null;
+function registerSlider(): Promise<void> {
+  return (sliderRegistered ??= import('swiper/element/bundle').then((swiper) => swiper.register()).catch(() => undefined));
+}
+
 @Component({
   selector: 'app-post-detail',
   imports: [
@@ -84,7 +89,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.takeIdFromRoute();
-    void import('swiper/element/bundle').then((swiper) => swiper.register()).catch(() => undefined);
     void whenResource(this.state, this.destroyRef).then(() => void this.getPost(false));
   }
 
@@ -148,6 +152,8 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   setPostData(copy: Post | null): void {
     this.post = copy;
+    // The slider is a large library: only a report with pictures loads it.
+    if (copy?.images?.length) registerSlider();
     if (copy && Object.keys(copy).length) {
       this.timedOut = false;
       void this.reports.keep(this.id, copy);
