@@ -1,5 +1,5 @@
 import { COMMENT_MAX, isResident, reportMessages, voteMessages, type VoteDirection } from '@zeb/contract';
-import type { FastifyInstance, FastifyReply} from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Deps } from '../deps.js';
 import { endpoint, sent, type Sent } from '../http/endpoint.js';
 import { ok, refuse } from '../http/answers.js';
