@@ -1,4 +1,4 @@
-import { COMMENT_MAX, isResident, reportMessages, voteMessages, type VoteDirection } from '@zeb/contract';
+import { COMMENT_MAX, isResident, myCommentMessages, reportMessages, voteMessages, type VoteDirection } from '@zeb/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Deps } from '../deps.js';
 import { endpoint, sent, type Sent } from '../http/endpoint.js';
@@ -12,6 +12,7 @@ import { readReportFields } from './report-input.js';
 import { checkFullEdit, checkStageChange, permissionMessages } from './report-permissions.js';
 import { hasVisibleText, sanitiseRichText } from './rich-text.js';
 import * as reports from './repository.js';
+import { markAlertsSeen } from './comment-alerts.js';
 import { removeStoredPictures, registerPictureUploads } from './uploads.js';
 import { registerShareTitle } from '../core/share-titles.js';
 
@@ -213,6 +214,26 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
       const post = await reports.findPost(db.kysely, id, writer);
       const data = post?.comments.find((c) => String(c.id) === String(commentId));
       return ok({ message: reportMessages.commentPosted, id: commentId, data });
+    },
+  });
+
+  endpoint(app, 'deleteComment', {
+    perMinute: 60,
+    handler: async ({ body, user }) => {
+      const outcome = await reports.deleteOwnComment(db.kysely, Number(body.id), user.id);
+      if (outcome === 'missing') refuse(myCommentMessages.notFound, 404);
+      if (outcome === 'not-yours') refuse(myCommentMessages.deleteDenied, 403);
+      return ok({ message: myCommentMessages.deleted });
+    },
+  });
+
+  endpoint(app, 'editComment', {
+    perMinute: 120,
+    handler: async ({ body, user }) => {
+      const outcome = await markAlertsSeen(db.kysely, Number(body.post_id), user.id);
+      if (outcome === 'missing') refuse(permissionMessages.notFound, 404);
+      if (outcome === 'not-yours') refuse(myCommentMessages.seenDenied, 403);
+      return ok({});
     },
   });
 
