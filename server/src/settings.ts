@@ -40,6 +40,8 @@ export interface Settings {
   vapidPrivateKey: string;
   /** Who push services may contact about our messages: a mailto: or https: address. */
   vapidSubject: string;
+  /** A PEM file of further certificate authorities trusted for push services (a private push gateway). */
+  pushCaFile: string;
 }
 
 export class SettingsError extends Error {}
@@ -130,6 +132,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     vapidPublicKey: env.VAPID_PUBLIC_KEY || '',
     vapidPrivateKey: env.VAPID_PRIVATE_KEY || '',
     vapidSubject: env.VAPID_SUBJECT || 'mailto:no-reply@localhost',
+    pushCaFile: env.PUSH_CA_FILE || '',
   };
   if (!settings.vapidPublicKey !== !settings.vapidPrivateKey) throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are given together or not at all');
   if (!/^(mailto:|https:\/\/)/.test(settings.vapidSubject)) throw new SettingsError('VAPID_SUBJECT must be a mailto: or https:// address');

@@ -23,7 +23,7 @@ const idOf = (value: unknown): number | null => {
 /** The admin endpoints: broadcasts, role assignment, promise review, the weekly trivia, and push subscriptions. */
 export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db } = deps;
-  const push = new PushSender(db.kysely, vapidKeysOf(deps.settings), deps.settings.vapidSubject);
+  const push = new PushSender(db.kysely, vapidKeysOf(deps.settings), deps.settings.vapidSubject, { caFile: deps.settings.pushCaFile });
 
   endpoint(app, 'sendBroadcast', {
     role: 'admin',

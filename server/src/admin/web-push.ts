@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import https from 'node:https';
 import path from 'node:path';
+import tls from 'node:tls';
 import * as webpush from 'web-push';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
@@ -73,12 +75,20 @@ function payloadOf(message: PushMessage): string {
 export class PushSender {
   private readonly inFlight = new Set<Promise<void>>();
 
+  private readonly agent: https.Agent | undefined;
+
   constructor(
     private readonly db: Kysely<Database>,
     readonly keys: VapidKeys,
     private readonly subject: string,
-    private readonly native: NativePushProvider | null = null,
-  ) {}
+    options: { caFile?: string; native?: NativePushProvider | null } = {},
+  ) {
+    this.native = options.native ?? null;
+    // the extra authorities come on top of the usual ones, not instead of them
+    this.agent = options.caFile ? new https.Agent({ ca: [...tls.rootCertificates, fs.readFileSync(options.caFile, 'utf8')], keepAlive: true }) : undefined;
+  }
+
+  private readonly native: NativePushProvider | null;
 
   /**
    * Sends to every browser subscription of these accounts, without holding up the caller; a
@@ -116,6 +126,7 @@ export class PushSender {
         vapidDetails: { subject: this.subject, publicKey: this.keys.publicKey, privateKey: this.keys.privateKey },
         TTL: 24 * 3600,
         timeout: 10_000,
+        ...(this.agent ? { agent: this.agent } : {}),
       });
     } catch (error) {
       const status = (error as { statusCode?: number }).statusCode;
