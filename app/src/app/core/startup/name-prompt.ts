@@ -43,13 +43,8 @@ export class NamePromptLauncher {
 
   private async open(loader: NamePromptLoader): Promise<ShownModal | null> {
     try {
-<<<<<<< HEAD
       const component = await loader();
-      const modal = await (await this.overlays.modals()).create({ component, backdropDismiss: false });
-=======
-      const component = await this.loader();
       const modal = await (await this.overlays.modals()).create({ component, backdropDismiss: false, htmlAttributes: { 'aria-label': NAME_PROMPT_TITLE } });
->>>>>>> speed
       await modal.present();
       return modal;
     } catch (error) {
