@@ -169,8 +169,15 @@ describe('push targets and screen names', () => {
     [{ post: 12 }, '/post-detail/12-post-title-test'],
     [{ project: 7 }, 'projects/7-project-title'],
     [{ 'open-letter-article': '5-x' }, 'open-letter-article/5-x'],
+    [{ notifications: '' }, 'notifications'],
+    [{ 'tabs': 'analytics/promises' }, 'tabs/analytics/promises'],
     [{}, null],
     [null, null],
+    // only the app's own routes are followed
+    [{ 'https:': '//elsewhere.example' }, null],
+    [{ 'not-a-screen': '5' }, null],
+    [{ 'open-letter-article': '../../x' }, null],
+    [{ 'open-letter-article': '5?next=https://elsewhere.example' }, null],
   ])('%j opens %j', (data, path) => expect(pushTargetPath(data)).toBe(path));
 
   it.each([
