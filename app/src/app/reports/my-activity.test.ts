@@ -71,7 +71,10 @@ describe('my comments and notifications', () => {
     page.ngOnInit();
     await bed.settle();
     expect(page.title).toBe('Notifications (2)');
-    page.openPost(page.shownAlerts[0][0]);
+    // a later profile fetch replaces the record restored at start, and the list follows it
+    bed.state.profileData = record({ alerts: { comments: [[alert(5, 'New')], [alert(3, 'Road')], [alert(4, 'Water')]] } });
+    expect(page.title).toBe('Notifications (3)');
+    page.openPost(page.shownAlerts[1][0]);
     expect(bed.nav.calls.at(-1)).toMatchObject({ method: 'forward', url: '/post-detail/3' });
     const request = bed.http.expectOne('http://zeb.test/api/edit-comment');
     expect(request.request.body).toEqual({ post_id: 3, seen: '1' });

@@ -1,4 +1,5 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel,
   IonList, IonRefresher, IonRefresherContent, IonSkeletonText, IonTitle, IonToolbar,
@@ -42,6 +43,10 @@ export class MyCommentsPage implements OnInit {
 
   ngOnInit(): void {
     void whenProfileData(this.state, this.destroyRef).then((record) => (this.comments = commentsOf(record)));
+    // each profile fetch replaces the record restored at start: follow it
+    this.state.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((field) => {
+      if (field === 'profileData' && this.comments !== null && this.state.profileData) this.comments = commentsOf(this.state.profileData);
+    });
   }
 
   get shown(): PostComment[] {

@@ -1,4 +1,5 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel,
   IonList, IonRefresher, IonRefresherContent, IonSkeletonText, IonTitle, IonToolbar,
@@ -43,6 +44,11 @@ export class NotificationsPage implements OnInit {
 
   ngOnInit(): void {
     void whenProfileData(this.state, this.destroyRef).then(() => this.takeLists());
+    // The record restored at start is replaced by each profile fetch: follow it, so a comment
+    // that arrived meanwhile shows without a pull.
+    this.state.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((field) => {
+      if (field === 'profileData' && this.alerts !== null && this.state.profileData) this.takeLists();
+    });
   }
 
   private takeLists(): void {
