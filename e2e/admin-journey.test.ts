@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { AnswerOf, CommentAlert } from '@zeb/contract';
 import { expect, test } from './fixtures';
+import { accessibilityViolations, settled } from './accessibility';
 import { api } from './api';
 import type { ServerProcess } from './server-process';
 
@@ -102,6 +103,8 @@ test('an administrator broadcasts to one LGA, assigns a user to an MDA, and a ci
   await openSignedIn(citizen.page, '/notifications');
   const alerts = shown(citizen.page).locator('.alerts ion-item').filter({ hasText: 'I see the same problem' });
   await expect(alerts).toContainText('Segun Oladapo commented on your post');
+  await settled(citizen.page);
+  expect(await accessibilityViolations(citizen.page)).toEqual([]);
   const seen = citizen.page.waitForResponse((r) => r.url().includes('/api/edit-comment'));
   await alerts.getByRole('button', { name: 'Open the post' }).click();
   expect((await (await seen).json()).status).toBe(true);
@@ -109,4 +112,11 @@ test('an administrator broadcasts to one LGA, assigns a user to an MDA, and a ci
   const after = await api<AnswerOf<'getProfile'>>(server, 'users/fetch_profile', {}, citizen.token);
   const group = (after.alerts as { comments: CommentAlert[][] }).comments.find((g) => g[0].post_id === report.id)!;
   expect(group.every((c) => c.seen)).toBe(true);
+
+  // the other administrator and activity screens, which the suite's axe check opens again
+  for (const screen of ['/review-promises', '/weekly-trivia', '/profile/my-comments', '/notifications', '/my-posts', '/engagements/call']) {
+    await openSignedIn(admin.page, screen);
+    await expect(shown(admin.page).locator('ion-title')).toBeVisible();
+  }
+  await expect(shown(admin.page).locator('ion-title')).toHaveText('call');
 });

@@ -71,6 +71,25 @@ describe('AppStartup', () => {
     expect(prompt.present).not.toHaveBeenCalled();
   });
 
+  it('a profile fetch that answers before the store keeps its record over the stored copy', async () => {
+    localStorage.setItem(state.tokenName, 'tok');
+    await store.set('profileData', { status: true, userData: { name: 'Old copy' } });
+    const read = store.get.bind(store);
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    vi.spyOn(store, 'get').mockImplementation(async (key: string) => {
+      if (key === 'profileData') await slow;
+      return read(key);
+    });
+    const started = startup.run(null);
+    await vi.advanceTimersByTimeAsync(0);
+    profileRequests()[0].flush({ status: true, userData: { id: 8, name: 'Fresh' }, posts: [], comments: [], alerts: [], push: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await started;
+    expect(state.profileData?.userData.name).toBe('Fresh');
+  });
+
   it('a stored token signs in at start with exactly one profile fetch from the token timer', async () => {
     localStorage.setItem(state.tokenName, 'tok');
     await startup.run(null);

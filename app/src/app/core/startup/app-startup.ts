@@ -60,11 +60,13 @@ export class AppStartup {
     this.timers.push(setInterval(() => this.followToken(), TOKEN_POLL_MS));
     this.timers.push(setInterval(() => void this.refresh(), REFRESH_MS));
 
+    // The profile fetch above can answer before the store does: a stored copy must not replace
+    // the record it brought.
     const profile = await this.store.get<UserProfile | NameOnlyRecord>('profile');
-    this.state.profile = profile ?? null;
-    if (!isPresent(profile)) void this.namePrompt.present();
+    if (!isPresent(this.state.profile)) this.state.profile = profile ?? null;
+    if (!isPresent(this.state.profile)) void this.namePrompt.present();
     const profileData = await this.store.get<ProfileData>('profileData');
-    this.state.profileData = profileData ?? null;
+    if (!this.state.profileData) this.state.profileData = profileData ?? null;
   }
 
   /** Test and shutdown hook; in the app the timers live as long as the process. */
