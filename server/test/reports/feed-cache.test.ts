@@ -1,3 +1,4 @@
+import type { Post } from '@zeb/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedReports } from '../../bench/seed-reports.js';
 import { readPostFilter } from '../../src/reports/post-filter.js';
@@ -22,16 +23,16 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
   });
   afterAll(() => server.close());
 
-  const firstPage = async () => (await server.post('fetch-posts/20/1', { type: 'p' })).body as { count: number; items: any[] };
+  const firstPage = async () => (await server.post('fetch-posts/20/1', { type: 'p' })).body;
   const item = async (id: number) => (await firstPage()).items.find((p) => Number(p.id) === id);
   const single = async (id: number) => (await server.post(`get-post/id/${id}`, {})).body.data;
 
   it('shows each write on the next read of a page read before it', async () => {
     const k = server.db.kysely;
     const id = await addReport(server.db, writer.id, { title: 'Broken streetlight' });
-    const cases: [string, () => Promise<unknown>, (before: any, after: any) => void][] = [
+    const cases: [string, () => Promise<unknown>, (before: Post, after: Post) => void][] = [
       ['a vote', () => reports.addVote(k, 'report_votes', id, voter.id, 'up', now()), (_b, a) => expect(a.thumb_up).toContain(String(voter.id))],
-      ['a comment', () => reports.insertComment(k, { report_id: id, user_id: voter.id, comment: 'Seen it too', type: 'p', is_diaspora: 0, created_date: now() }), (_b, a) => expect(a.comments.map((c: any) => c.comment)).toContain('Seen it too')],
+      ['a comment', () => reports.insertComment(k, { report_id: id, user_id: voter.id, comment: 'Seen it too', type: 'p', is_diaspora: 0, created_date: now() }), (_b, a) => expect(a.comments.map((c) => c.comment)).toContain('Seen it too')],
       ['a vote on a comment', async () => {
         const [comment] = await k.selectFrom('report_comments').select('id').where('report_id', '=', id).execute();
         await reports.addVote(k, 'comment_votes', comment!.id, writer.id, 'down', now());
@@ -44,7 +45,7 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
       const [before, beforeSingle] = [await item(id), await single(id)];
       expect(before, name).toBeDefined();
       await write();
-      check(before, await item(id));
+      check(before!, (await item(id))!);
       check(beforeSingle, await single(id));
     }
     const { count } = await firstPage();
@@ -87,13 +88,13 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
 
   it('answers deep pages in the same order as the whole list', async () => {
     for (let i = 0; i < 220; i++) await addReport(server.db, writer.id, { title: `Report ${i}` });
-    const all = (await server.post('fetch-posts/100/1', { type: 'p' })).body.items.map((p: any) => p.id);
-    const rest = (await server.post('fetch-posts/100/2', { type: 'p' })).body.items.map((p: any) => p.id);
-    const third = (await server.post('fetch-posts/100/3', { type: 'p' })).body.items.map((p: any) => p.id);
+    const all = (await server.post('fetch-posts/100/1', { type: 'p' })).body.items.map((p) => p.id);
+    const rest = (await server.post('fetch-posts/100/2', { type: 'p' })).body.items.map((p) => p.id);
+    const third = (await server.post('fetch-posts/100/3', { type: 'p' })).body.items.map((p) => p.id);
     const everything = [...all, ...rest, ...third];
     for (const page of [1, 150, 201, 205, 222]) {
       const one = (await server.post(`fetch-posts/1/${page}`, { type: 'p' })).body;
-      expect(one.items.map((p: any) => p.id), `page ${page}`).toEqual(everything.slice(page - 1, page));
+      expect(one.items.map((p) => p.id), `page ${page}`).toEqual(everything.slice(page - 1, page));
     }
     expect((await server.post('fetch-posts/10/100', { type: 'p' })).body.items).toEqual([]);
   });
