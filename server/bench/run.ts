@@ -38,7 +38,9 @@ const only = (() => {
   return i > 0 ? (process.argv[i + 1] ?? '').split(',').filter(Boolean) : [];
 })();
 
-const post = (name: string, p: string, body: object, extra: Partial<LoadCase> = {}): LoadCase => ({ name, method: 'POST', path: `/api/${p}`, body, ...extra });
+/** The app's requests come from a browser, which always takes compressed answers. */
+const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
+const post = (name: string, p: string, body: object, extra: Partial<LoadCase> = {}): LoadCase => ({ name, method: 'POST', path: `/api/${p}`, body, headers: BROWSER, ...extra });
 const day = (daysAgo: number) => new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 10);
 
 interface Row {

@@ -54,7 +54,7 @@ export function reportsChanged(db?: AnyDb, change?: { before?: GroupFacts; after
 }
 
 /** Ids read per step while the totals are built: a step must not hold the server for long. */
-const BUILD_STEP = 50_000;
+const BUILD_STEP = 10_000;
 /** Read again this often, so that a drift (writes by another process, racing edits) does not last. */
 const TOTALS_MAX_AGE_MS = 10 * 60_000;
 
@@ -114,6 +114,11 @@ let groupTotals = new WeakMap<object, GroupTotals>();
 /** Whether the held group totals answer this filter: only the common columns, compared for equality. */
 function answeredByGroups(query: ReportQuery): boolean {
   return Object.entries(query).every(([key, value]) => value === undefined || GROUPED_KEYS[key as keyof ReportQuery] !== undefined);
+}
+
+/** Starts building the held totals, so that the first reader of a feed does not wait for them. */
+export function prepareFeedTotals(db: Db): void {
+  groupCount(db, {}).catch(() => undefined);
 }
 
 async function groupCount(db: Db, query: ReportQuery): Promise<number> {

@@ -1,5 +1,6 @@
+import zlib from 'node:zlib';
 import { COMMENT_MAX, isResident, myCommentMessages, reportMessages, voteMessages, type VoteDirection } from '@zeb/contract';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.js';
 import { endpoint, sent, type Sent } from '../http/endpoint.js';
 import { ok, refuse } from '../http/answers.js';
@@ -13,8 +14,10 @@ import { checkFullEdit, checkStageChange, permissionMessages } from './report-pe
 import { hasVisibleText, sanitiseRichText } from './rich-text.js';
 import * as reports from './repository.js';
 import { markAlertsSeen } from './comment-alerts.js';
+import { prepareFeedTotals } from './report-counts.js';
 import { removeStoredPictures, registerPictureUploads } from './uploads.js';
 import { registerShareTitle } from '../core/share-titles.js';
+import { preferredEncoding } from '../core/public-site.js';
 
 type Direction = VoteDirection;
 const opposite = (d: Direction): Direction => (d === 'up' ? 'down' : 'up');
@@ -53,32 +56,39 @@ async function castVote(
 }
 
 /**
- * Answers for readers who are not signed in, serialised once per held page: the repository hands
- * out the same object for as long as the page is current, so its text can be reused with it.
+ * Answers for readers who are not signed in, serialised (and compressed, for clients that take it)
+ * once per held page: the repository hands out the same object for as long as the page is current,
+ * so its text can be reused with it.
  */
-const heldAnswers = new WeakMap<object, string>();
-function sendHeld<A extends object>(reply: FastifyReply, held: object, answer: () => A): Sent<A> {
-  let json = heldAnswers.get(held);
-  if (json === undefined) heldAnswers.set(held, (json = JSON.stringify(answer())));
-  return sent<A>(reply.type('application/json; charset=utf-8').send(json));
+const heldAnswers = new WeakMap<object, { json: string; gzip?: Buffer }>();
+function sendHeld<A extends object>(request: FastifyRequest, reply: FastifyReply, held: object, answer: () => A): Sent<A> {
+  let text = heldAnswers.get(held);
+  if (text === undefined) heldAnswers.set(held, (text = { json: JSON.stringify(answer()) }));
+  reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+  if (text.json.length >= 1024 && preferredEncoding(request.headers['accept-encoding']) !== null) {
+    text.gzip ??= zlib.gzipSync(text.json, { level: 6 });
+    return sent<A>(reply.header('content-encoding', 'gzip').send(text.gzip));
+  }
+  return sent<A>(reply.send(text.json));
 }
 
 export async function registerReports(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db } = deps;
 
+  prepareFeedTotals(db.kysely);
   endpoint(app, 'getPosts', {
-    handler: async ({ body, user, params, reply }) => {
+    handler: async ({ body, user, params, request, reply }) => {
       const query = readPostFilter(body);
       const page = await reports.fetchReportPage(db.kysely, query, user, params.count!, params.page!);
-      return user ? ok(page) : sendHeld(reply, page.items, () => ok(page));
+      return user ? ok(page) : sendHeld(request, reply, page.items, () => ok(page));
     },
   });
 
   endpoint(app, 'getPost', {
-    handler: async ({ user, params, reply }) => {
+    handler: async ({ user, params, request, reply }) => {
       const post = await reports.findPost(db.kysely, pathReportId(params.id), user);
       if (!post) refuse(permissionMessages.notFound);
-      return user ? ok({ data: post }) : sendHeld(reply, post, () => ok({ data: post }));
+      return user ? ok({ data: post }) : sendHeld(request, reply, post, () => ok({ data: post }));
     },
   });
 

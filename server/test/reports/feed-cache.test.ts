@@ -1,4 +1,5 @@
 import type { Post } from '@zeb/contract';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedReports } from '../../bench/seed-reports.js';
 import { readPostFilter } from '../../src/reports/post-filter.js';
@@ -58,6 +59,19 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
     expect((await firstPage()).count).toBe(count);
     expect(await item(added)).toBeUndefined();
     expect((await server.post(`get-post/id/${added}`, {})).body.status).toBe(false);
+  });
+
+  it('sends held answers compressed to clients that take it, the same as the plain ones', async () => {
+    for (let i = 0; i < 3; i++) await addReport(server.db, writer.id, { title: `Blocked drain number ${i}`, descr: 'Water stands in the road after every rain, and it smells.' });
+    for (const url of ['/api/fetch-posts/20/1', '/api/fetch-posts/2/1']) {
+      const ask = (encoding?: string) => server.app.inject({ method: 'POST', url, payload: { type: 'p' }, headers: encoding ? { 'accept-encoding': encoding } : {} });
+      const plain = await ask();
+      const packed = await ask('gzip, deflate, br');
+      expect(plain.headers['content-encoding'], url).toBeUndefined();
+      expect(packed.headers['content-encoding'], url).toBe('gzip');
+      expect(packed.headers.vary, url).toContain('Accept-Encoding');
+      expect(JSON.parse(zlib.gunzipSync(packed.rawPayload).toString()), url).toEqual(plain.json());
+    }
   });
 
   it('keeps the totals of filters equal to a fresh count through inserts, edits, solves and removals', async () => {
