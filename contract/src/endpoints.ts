@@ -70,6 +70,9 @@ export const endpoints = {
   updateProfile: { path: 'users/update_account', auth: 'user' },
   saveProfile: { path: 'users/mini_account', auth: 'none' },
   getProfile: { path: 'users/fetch_profile', auth: 'user' },
+  logout: { path: 'users/logout', auth: 'user' },
+  logoutEverywhere: { path: 'users/logout_everywhere', auth: 'user' },
+  endSessions: { path: 'major/end_sessions', auth: 'user' },
   getResource: { path: 'fetch-resource', auth: 'none' },
 } as const satisfies Record<string, Endpoint>;
 

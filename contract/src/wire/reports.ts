@@ -75,7 +75,7 @@ export const reportBodies = {
     { additionalProperties: false },
   ),
   deletePost: ById,
-  postComment: Type.Object({ post_id: RecordId, comment: Type.String({ maxLength: 200_000 }) }, { additionalProperties: false }),
+  postComment: Type.Object({ post_id: RecordId, comment: Text(200_000) }, { additionalProperties: false }),
   // marks the alerts of one of the caller's reports seen
   editComment: Type.Object({ post_id: RecordId, seen: Type.Union([Type.Literal('1'), Type.Literal(1)]) }, { additionalProperties: false }),
   deleteComment: ById,

@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import { COMMENT_MAX, isResident, myCommentMessages, reportMessages, voteMessages, type VoteDirection } from '@zeb/contract';
+import { COMMENT_MAX, isResident, myCommentMessages, recordIdOf, reportMessages, voteMessages, type VoteDirection } from '@zeb/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.js';
 import { endpoint, sent, type Sent } from '../http/endpoint.js';
@@ -23,16 +23,13 @@ type Direction = VoteDirection;
 const opposite = (d: Direction): Direction => (d === 'up' ? 'down' : 'up');
 
 function reportId(value: unknown): number {
-  const n = Number(value);
-  if (!Number.isSafeInteger(n) || n < 1) refuse(reportMessages.badId);
-  return n;
+  return recordIdOf(value) ?? refuse(reportMessages.badId);
 }
 
 /** The path id may be "42" or a share-link part such as "42-broken-bridge". */
 function pathReportId(raw: string | undefined): number {
   const head = String(raw ?? '').split('-')[0]!;
-  if (!/^\d{1,15}$/.test(head)) refuse(permissionMessages.notFound, 404);
-  return Number(head);
+  return recordIdOf(head) ?? refuse(permissionMessages.notFound, 404);
 }
 
 async function castVote(
@@ -97,7 +94,8 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
     handler: async ({ body, user, request }) => {
       const id = reportId(body.id);
       if (!(await reports.reportFacts(db.kysely, id))) refuse(permissionMessages.notFound);
-      const counted = await reports.recordView(db.kysely, id, viewerKey(request, user), nowIso());
+      const now = nowIso();
+      const counted = await reports.recordView(db.kysely, id, viewerKey(request, user, now), now);
       return ok({ message: counted ? reportMessages.viewCounted : reportMessages.viewKnown });
     },
   });

@@ -1,6 +1,6 @@
-import type { Post } from '@zeb/contract';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Post } from '@zeb/contract';
 import { seedReports } from '../../bench/seed-reports.js';
 import { readPostFilter } from '../../src/reports/post-filter.js';
 import * as reports from '../../src/reports/repository.js';
@@ -37,7 +37,7 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
       ['a vote on a comment', async () => {
         const [comment] = await k.selectFrom('report_comments').select('id').where('report_id', '=', id).execute();
         await reports.addVote(k, 'comment_votes', comment!.id, writer.id, 'down', now());
-      }, (_b, a) => expect(a.comments[0].thumb_down).toContain(String(writer.id))],
+      }, (_b, a) => expect(a.comments[0]?.thumb_down).toContain(String(writer.id))],
       ['a view', () => reports.recordView(server.db.kysely, id, 'client-1', now()), (b, a) => expect(a.hits).toBe(b.hits + 1)],
       ['a picture', () => reports.addPicture(k, id, 'a'.repeat(32) + '.jpg', now()), (_b, a) => expect(a.images).toHaveLength(1)],
       ['solving it', () => reports.setReportStage(k, id, 's', now()), (_b, a) => expect(a.stage).toBe('s')],

@@ -128,6 +128,12 @@ export class DataService {
   /** Only while signed in; otherwise there is no pending request and the caller gets `null`. */
   updateProfile(profile: Body<'updateProfile'>) { return this.state.isLogged ? this.call('updateProfile', profile) : null; }
   saveProfile(record: Body<'saveProfile'>) { return this.call('saveProfile', record); }
+  /** Names its token itself: the device forgets the token before the request is on its way. */
+  logout(token: string): Observable<Reply<'logout'>> {
+    return this.http.post<Reply<'logout'>>(this.apiBase + operationPath('logout'), {}, { headers: { Authorization: `Bearer ${token}` } });
+  }
+  logoutEverywhere() { return this.call('logoutEverywhere', {}); }
+  endSessions(record: Body<'endSessions'>) { return this.call('endSessions', record); }
 
   // profile
 

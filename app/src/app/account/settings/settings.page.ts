@@ -6,10 +6,11 @@ import { FnService } from '../../core/fn.service';
 import { Overlays } from '../../core/overlays';
 import { WebPushService } from '../../core/web-push.service';
 import { AccountSession } from '../account-session';
+import { infoPageLinks } from '../social-links';
 
 export const PUSH_SYNC_MS = 1000;
 
-/** The push switch (installed app only) and log-out. */
+/** The push switch (installed app only), log-in or log-out (here or on every device), and the pages about the app. */
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
@@ -69,6 +70,22 @@ export class SettingsPage implements OnInit, OnDestroy {
     });
   }
 
+  openLogin(): void {
+    void this.fn.loadPath('/login');
+  }
+
+  openAbout(): void {
+    void this.fn.loadPath('/about');
+  }
+
+  openTerms(): void {
+    void this.fn.openUrl(infoPageLinks(this.state).terms, '');
+  }
+
+  openPrivacy(): void {
+    void this.fn.openUrl(infoPageLinks(this.state).privacy, '');
+  }
+
   async confirmLogout(): Promise<void> {
     const alert = await (await this.overlays.alerts()).create({
       header: 'Confirm!',
@@ -79,5 +96,29 @@ export class SettingsPage implements OnInit, OnDestroy {
       ],
     });
     await alert.present();
+  }
+
+  /** Ends the sessions of every device, this one included, e.g. after losing a phone. */
+  async confirmLogoutEverywhere(): Promise<void> {
+    const alert = await (await this.overlays.alerts()).create({
+      header: 'Confirm!',
+      message: 'Log out on every device where you are signed in, this one included?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Log out everywhere', handler: () => this.logoutEverywhere() },
+      ],
+    });
+    await alert.present();
+  }
+
+  logoutEverywhere(): void {
+    this.data.logoutEverywhere().subscribe({
+      next: (answer) => {
+        // the other devices are only signed out once the server says so; until then this one stays in
+        if (answer?.status) this.session.forgetToken();
+        void this.fn.presentToast(answer?.message || this.state.txtError);
+      },
+      error: () => void this.fn.presentToast(this.state.txtError),
+    });
   }
 }

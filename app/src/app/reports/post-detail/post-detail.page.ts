@@ -72,6 +72,9 @@ export class PostDetailPage implements OnInit, OnDestroy {
   pictures: SlidePicture[] = [];
   timedOut = false;
   isSpeaking = false;
+  /** Set while the report in view is the device copy and the server has not answered since. */
+  showingCopy = false;
+  private staleToast: { dismiss(): Promise<boolean> } | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
@@ -95,6 +98,18 @@ export class PostDetailPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.stopSpeech();
+  }
+
+  /**
+   * Coming back to a report already in view (from its edit form, say): the device copy is what was
+   * saved last, so show it rather than the report as it was when the screen was left.
+   */
+  async ionViewWillEnter(): Promise<void> {
+    const shown = this.post;
+    if (!shown || !this.id) return;
+    const id = this.id;
+    const copy = await this.reports.copyOf(id);
+    if (copy && id === this.id && this.post === shown) this.setPostData(copy);
   }
 
   ionViewWillLeave(): void {
@@ -129,10 +144,12 @@ export class PostDetailPage implements OnInit, OnDestroy {
       copy: (copy) => {
         if (id !== this.id) return;
         this.setPostData(copy);
-        this.later(() => this.presentToast(TXT_STALE_COPY, 3000), 1000);
+        this.showingCopy = true;
+        this.later(() => void this.presentStaleToast(), 1000);
       },
       answer: (answer) => {
         if (id !== this.id) return;
+        this.leaveCopy();
         if (!answer.status) {
           // a refusal (not found, deleted) says why; a copy already in view stays
           void this.presentToast(answer.message);
@@ -148,6 +165,28 @@ export class PostDetailPage implements OnInit, OnDestroy {
         void this.fn.retryToast(() => this.getServerPost());
       },
     };
+  }
+
+  /**
+   * "You are viewing old content" holds only while the device copy is on screen and no answer has
+   * come: after a vote or a pull-to-refresh the answer usually arrives first, and then nothing is said.
+   */
+  private async presentStaleToast(): Promise<void> {
+    if (!this.showingCopy || this.staleToast) return;
+    const toast = await (await this.overlays.toasts()).create({ message: TXT_STALE_COPY, duration: 3000 });
+    if (!this.showingCopy) return;
+    this.staleToast = toast;
+    void toast.onDidDismiss().then(() => {
+      if (this.staleToast === toast) this.staleToast = null;
+    });
+    await toast.present();
+  }
+
+  /** The server has answered: what is on screen is no longer the old copy. */
+  private leaveCopy(): void {
+    this.showingCopy = false;
+    void this.staleToast?.dismiss();
+    this.staleToast = null;
   }
 
   setPostData(copy: Post | null): void {
@@ -278,7 +317,10 @@ export class PostDetailPage implements OnInit, OnDestroy {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<CommentsResult>();
-    if (data?.post) this.setPostData(data.post);
+    if (data?.post) {
+      this.leaveCopy(); // the dialog fetched the report again
+      this.setPostData(data.post);
+    }
   }
 
   /** The items of the header menu that this reader may use. */
