@@ -9,7 +9,7 @@ import { nowIso } from '../db/columns.js';
 import { contributeToProfileData } from '../account/activity.js';
 import { invalidateReferenceData } from '../core/reference-bundle.js';
 import * as admin from './repository.js';
-import { PushSender, vapidKeysOf } from './web-push.js';
+import { pushSenderOf } from './web-push.js';
 
 contributeToProfileData(async (db, user) => ({ push: await admin.broadcastsFor(db, user.id) }));
 
@@ -23,7 +23,7 @@ const idOf = (value: unknown): number | null => {
 /** The admin endpoints: broadcasts, role assignment, promise review, the weekly trivia, and push subscriptions. */
 export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db } = deps;
-  const push = new PushSender(db.kysely, vapidKeysOf(deps.settings), deps.settings.vapidSubject, { caFile: deps.settings.pushCaFile });
+  const push = pushSenderOf(deps);
 
   endpoint(app, 'sendBroadcast', {
     role: 'admin',

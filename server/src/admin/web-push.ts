@@ -6,6 +6,7 @@ import * as webpush from 'web-push';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Settings } from '../settings.js';
+import type { Deps } from '../deps.js';
 
 export interface VapidKeys {
   publicKey: string;
@@ -133,4 +134,16 @@ export class PushSender {
       if (status === 404 || status === 410) await this.db.deleteFrom('push_subscriptions').where('id', '=', s.id).execute();
     }
   }
+}
+
+const senders = new WeakMap<object, PushSender>();
+
+/** The one sender of an app's database, shared by every subsystem that pushes. */
+export function pushSenderOf(deps: Deps): PushSender {
+  let sender = senders.get(deps.db);
+  if (!sender) {
+    sender = new PushSender(deps.db.kysely, vapidKeysOf(deps.settings), deps.settings.vapidSubject, { caFile: deps.settings.pushCaFile });
+    senders.set(deps.db, sender);
+  }
+  return sender;
 }

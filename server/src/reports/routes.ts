@@ -14,6 +14,7 @@ import { checkFullEdit, checkStageChange, permissionMessages } from './report-pe
 import { hasVisibleText, sanitiseRichText } from './rich-text.js';
 import * as reports from './repository.js';
 import { markAlertsSeen } from './comment-alerts.js';
+import { pushSenderOf } from '../admin/web-push.js';
 import { prepareFeedTotals } from './report-counts.js';
 import { removeStoredPictures, registerPictureUploads } from './uploads.js';
 import { registerShareTitle } from '../core/share-titles.js';
@@ -219,6 +220,11 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
         is_diaspora: !isGovernment(writer) && !isResident(writer) ? 1 : 0,
         created_date: now,
       });
+      // the report's writer hears of it, unless they answered their own report
+      if (report.created_by !== writer.id) {
+        const title = report.title.length > 50 ? report.title.slice(0, 50) + '...' : report.title;
+        pushSenderOf(deps).send([report.created_by], { title: 'New comment', body: `${writer.name} commented on your post ${title}`, data: { post: id } });
+      }
       const post = await reports.findPost(db.kysely, id, writer);
       const data = post?.comments.find((c) => String(c.id) === String(commentId));
       return ok({ message: reportMessages.commentPosted, id: commentId, data });

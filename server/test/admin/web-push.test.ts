@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
+import { addReport } from '../reports/report-fixtures.js';
 
 const ece = createRequire(import.meta.url)('http_ece') as {
   decrypt(body: Buffer, params: { version: string; privateKey: crypto.ECDH; authSecret: string }): Buffer;
@@ -117,5 +118,24 @@ describe.each(dialects)('Web Push delivery on %s', (dialect) => {
     // turning the switch off removes the browser's subscription
     expect((await server.post('push/unsubscribe', { endpoint: `${base}/live` }, citizen.token)).body.status).toBe(true);
     expect((await subscriptions()).map((s) => s.endpoint)).toEqual([`${base}/other`]);
+  });
+
+  it("tells a report's writer of a comment by someone else, with the report to open", async () => {
+    const writer = await createUser(server.db, { name: 'Rita Writer' });
+    const commenter = await createUser(server.db, { name: 'Kemi Commenter' });
+    const browser = browserSubscription(base, 'writer');
+    await server.post('push/subscribe', browser.json, writer.token);
+    const report = await addReport(server.db, writer.id, { title: 'Broken pipe on Oba Road' });
+    await server.post('posts/comment', { post_id: report, comment: 'The writer adds a note' }, writer.token);
+    expect((await server.post('posts/comment', { post_id: report, comment: 'Seen it as well' }, commenter.token)).body.status).toBe(true);
+    await until(() => push.received.some((r) => r.path === '/writer'));
+    const delivered = push.received.filter((r) => r.path === '/writer');
+    expect(delivered).toHaveLength(1);
+    const message = JSON.parse(ece.decrypt(delivered[0].body, { version: 'aes128gcm', privateKey: browser.ecdh, authSecret: browser.auth.toString('base64url') }).toString('utf8'));
+    expect(message.notification).toMatchObject({
+      title: 'New comment',
+      body: 'Kemi Commenter commented on your post Broken pipe on Oba Road',
+      data: { post: report, onActionClick: { default: { url: `/post-detail/${report}-post-title-test` } } },
+    });
   });
 });
