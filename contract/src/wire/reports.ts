@@ -58,8 +58,6 @@ const reportFields = {
 
 const Vote = Type.Object({ id: RecordId, thumb: Type.Union([Type.Boolean(), Type.Literal('true'), Type.Literal('false')]) }, { additionalProperties: false });
 const ById = Type.Object({ id: RecordId }, { additionalProperties: false });
-/** Comment editing and removal arrive with My Comments. */
-const Pending = Type.Object({}, { additionalProperties: true });
 
 export const reportBodies = {
   getPosts: PostFilterBody,
@@ -78,8 +76,9 @@ export const reportBodies = {
   ),
   deletePost: ById,
   postComment: Type.Object({ post_id: RecordId, comment: Text(200_000) }, { additionalProperties: false }),
-  editComment: Pending,
-  deleteComment: Pending,
+  // marks the alerts of one of the caller's reports seen
+  editComment: Type.Object({ post_id: RecordId, seen: Type.Union([Type.Literal('1'), Type.Literal(1)]) }, { additionalProperties: false }),
+  deleteComment: ById,
   thumbUp: Vote,
   thumbDown: Vote,
   thumbUpComment: Vote,

@@ -484,3 +484,16 @@ export async function commentsWrittenBy(db: Db, userId: number, limit = 200): Pr
   const self = { id: userId, type: 0 };
   return rows.map((row) => toPostComment(row, votes.get(row.id), { created_by: userId, is_whistle: 0 } as ReportRecord, self));
 }
+
+/** Removes a comment if this account wrote it; gives false when it did not (or the comment is gone). */
+export async function deleteOwnComment(db: Db, commentId: number, userId: number): Promise<'deleted' | 'missing' | 'not-yours'> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx.selectFrom('report_comments').select(['report_id', 'user_id']).where('id', '=', commentId).executeTakeFirst();
+    if (!row) return 'missing';
+    if (row.user_id !== userId) return 'not-yours';
+    await trx.deleteFrom('comment_votes').where('comment_id', '=', commentId).execute();
+    await trx.deleteFrom('report_comments').where('id', '=', commentId).execute();
+    pageCache.reportChanged(row.report_id);
+    return 'deleted';
+  });
+}

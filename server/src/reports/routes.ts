@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import { COMMENT_MAX, isResident, recordIdOf, reportMessages, voteMessages, type VoteDirection } from '@zeb/contract';
+import { COMMENT_MAX, isResident, myCommentMessages, recordIdOf, reportMessages, voteMessages, type VoteDirection } from '@zeb/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.js';
 import { endpoint, sent, type Sent } from '../http/endpoint.js';
@@ -13,6 +13,8 @@ import { readReportFields } from './report-input.js';
 import { checkFullEdit, checkStageChange, permissionMessages } from './report-permissions.js';
 import { hasVisibleText, sanitiseRichText } from './rich-text.js';
 import * as reports from './repository.js';
+import { markAlertsSeen } from './comment-alerts.js';
+import { pushSenderOf } from '../admin/web-push.js';
 import { prepareFeedTotals } from './report-counts.js';
 import { removeStoredPictures, registerPictureUploads } from './uploads.js';
 import { registerShareTitle } from '../core/share-titles.js';
@@ -218,9 +220,34 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
         is_diaspora: !isGovernment(writer) && !isResident(writer) ? 1 : 0,
         created_date: now,
       });
+      // the report's writer hears of it, unless they answered their own report
+      if (report.created_by !== writer.id) {
+        const title = report.title.length > 50 ? report.title.slice(0, 50) + '...' : report.title;
+        pushSenderOf(deps).send([report.created_by], { title: 'New comment', body: `${writer.name} commented on your post ${title}`, data: { post: id } });
+      }
       const post = await reports.findPost(db.kysely, id, writer);
       const data = post?.comments.find((c) => String(c.id) === String(commentId));
       return ok({ message: reportMessages.commentPosted, id: commentId, data });
+    },
+  });
+
+  endpoint(app, 'deleteComment', {
+    perMinute: 60,
+    handler: async ({ body, user }) => {
+      const outcome = await reports.deleteOwnComment(db.kysely, Number(body.id), user.id);
+      if (outcome === 'missing') refuse(myCommentMessages.notFound, 404);
+      if (outcome === 'not-yours') refuse(myCommentMessages.deleteDenied, 403);
+      return ok({ message: myCommentMessages.deleted });
+    },
+  });
+
+  endpoint(app, 'editComment', {
+    perMinute: 120,
+    handler: async ({ body, user }) => {
+      const outcome = await markAlertsSeen(db.kysely, Number(body.post_id), user.id);
+      if (outcome === 'missing') refuse(permissionMessages.notFound, 404);
+      if (outcome === 'not-yours') refuse(myCommentMessages.seenDenied, 403);
+      return ok({});
     },
   });
 

@@ -23,10 +23,11 @@ describe.each(dialects)('limits shared by every server process on %s', (dialect)
     app.inject({ method: 'POST', url: `/api/${url}`, payload, remoteAddress: ip }).then((r) => ({ status: r.statusCode, body: r.json() }));
 
   it('counts one client\'s requests across processes', async () => {
+    // the agenda: the reference bundle is left out of the per-client count, as static files are
     const statuses = [];
     for (let i = 0; i < 10; i++) {
       const app = i % 2 ? second : server.app;
-      statuses.push((await post(app, 'fetch-resource', {}, '10.9.0.1')).status);
+      statuses.push((await post(app, 'fetch-agenda', {}, '10.9.0.1')).status);
       // a process adds its counts (and learns the total) a fraction of a second after a request; the
       // test does not wait for the timer
       await app.flushRateLimits();
@@ -36,9 +37,9 @@ describe.each(dialects)('limits shared by every server process on %s', (dialect)
     expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 200, 429, 429, 429]);
     // Within one process the count holds between flushes too.
     const burst = [];
-    for (let i = 0; i < 7; i++) burst.push((await post(second, 'fetch-resource', {}, '10.9.0.3')).status);
+    for (let i = 0; i < 7; i++) burst.push((await post(second, 'fetch-agenda', {}, '10.9.0.3')).status);
     expect(burst.at(-1)).toBe(429);
-    expect((await post(second, 'fetch-resource', {}, '10.9.0.2')).status).toBe(200);
+    expect((await post(second, 'fetch-agenda', {}, '10.9.0.2')).status).toBe(200);
   });
 
   it('counts wrong access codes across processes', async () => {

@@ -106,6 +106,16 @@ export class DataService {
   // administration
   sendBroadcast(message: Body<'sendBroadcast'>) { return this.call('sendBroadcast', message); }
   fetchUser(query: Body<'fetchUser'>) { return this.call('fetchUser', query); }
+  getPromiseReview() { return this.call('getPromiseReview', {}); }
+  reviewPromise(review: Body<'reviewPromise'>) { return this.call('reviewPromise', review); }
+  getTriviaReview() { return this.call('getTriviaReview', {}); }
+  publishTrivia(trivia: Body<'publishTrivia'>) { return this.call('publishTrivia', trivia); }
+  closeTrivia() { return this.call('closeTrivia', {}); }
+
+  // browser push subscriptions
+  getPushKey() { return this.call('getPushKey', {}); }
+  savePushSubscription(subscription: Body<'savePushSubscription'>) { return this.call('savePushSubscription', subscription); }
+  removePushSubscription(record: Body<'removePushSubscription'>) { return this.call('removePushSubscription', record); }
 
   // uploads
   deleteUpload(record: Body<'deleteUpload'>) { return this.call('deleteUpload', record); }

@@ -4,6 +4,7 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { Overlays } from '../../core/overlays';
+import { WebPushService } from '../../core/web-push.service';
 import { AccountSession } from '../account-session';
 import { infoPageLinks } from '../social-links';
 
@@ -21,13 +22,22 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly data = inject(DataService);
   private readonly overlays = inject(Overlays);
   private readonly session = inject(AccountSession);
+  private readonly webPush = inject(WebPushService);
   private readonly fn = inject(FnService);
 
   hasPush = false;
   private pushSync: ReturnType<typeof setInterval> | null = null;
 
+  /** The switch shows in the phone build, and in a browser that can take push messages. */
+  get showPush(): boolean {
+    return this.state.isNative || (this.state.isLogged && this.webPush.available);
+  }
+
   ngOnInit(): void {
-    if (!this.state.isNative) return;
+    if (!this.state.isNative) {
+      void this.webPush.isSubscribed().then((on) => (this.hasPush = on));
+      return;
+    }
     // the push service answers its subscription state a while after start; follow it until it is on
     this.hasPush = this.state.hasPush;
     if (this.hasPush) return;
@@ -50,7 +60,14 @@ export class SettingsPage implements OnInit, OnDestroy {
   togglePush(): void {
     this.stopPushSync();
     this.hasPush = !this.hasPush;
-    void this.data.subscribe(this.hasPush);
+    if (this.state.isNative) {
+      void this.data.subscribe(this.hasPush);
+      return;
+    }
+    void this.webPush.setEnabled(this.hasPush).then(({ on, problem }) => {
+      this.hasPush = on;
+      if (problem) void this.fn.presentToast(problem, 4000);
+    });
   }
 
   openLogin(): void {
