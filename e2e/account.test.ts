@@ -105,7 +105,7 @@ test('a first visit names itself, signs up, logs out, logs in with the mailed co
 test('the name prompt closes even when the device got its name while the prompt was still opening', async ({ page }) => {
   // another tab names the device after this one found no name but before its prompt is shown:
   // the prompt then closes itself at once, and must not stay over the screens until a reload
-  const promptChunk = fs.readdirSync(appDist).find((f) => f.endsWith('.js') && fs.readFileSync(path.join(appDist, f), 'utf8').includes('Just A Moment!'));
+  const promptChunk = fs.readdirSync(appDist).find((f) => f.endsWith('.js') && fs.readFileSync(path.join(appDist, f), 'utf8').includes('Welcome, Please what is your name?'));
   expect(promptChunk).toBeTruthy();
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
