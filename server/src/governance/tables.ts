@@ -67,7 +67,32 @@ export interface TriviaAnswersTable {
   created_date: string;
 }
 
+export interface GameQuestionsTable {
+  id: Generated<number>;
+  text: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  /** The text of the right option. */
+  answer: string;
+  position: Generated<number>;
+}
+
+export interface PlayerScoresTable {
+  id: Generated<number>;
+  /** Null for a visitor, who plays under a name only. */
+  user_id: number | null;
+  name: string;
+  /** Right answers, 0 to 20. */
+  score: number;
+  /** The device's mark for one game, so that a retried save is kept once. */
+  game: string | null;
+  created_date: string;
+}
+
 export interface GovernanceTables {
+  game_questions: GameQuestionsTable;
+  player_scores: PlayerScoresTable;
   projects: ProjectsTable;
   project_pictures: ProjectPicturesTable;
   project_comments: ProjectCommentsTable;

@@ -7,6 +7,7 @@ import { up as reportSearch } from './2026-12-25-01-report-search.js';
 import { up as letters } from './2026-12-26-02-letters.js';
 import { up as jobs } from './2026-12-26-03-jobs.js';
 import { up as governance } from './2026-12-26-01-governance.js';
+import { up as analytics } from './2026-12-27-01-analytics.js';
 
 /**
  * Applied in key order; names are date-prefixed so that order is history. Append, never edit: a
@@ -21,4 +22,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2026-12-26-02-letters': letters,
   '2026-12-26-03-jobs': jobs,
   '2026-12-26-01-governance': governance,
+  '2026-12-27-01-analytics': analytics,
 };
