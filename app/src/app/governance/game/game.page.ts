@@ -121,12 +121,12 @@ export class GamePage implements OnInit {
     this.playing = false;
     this.showScore = true;
     this.position = 0;
-    void this.saveScore(this.points);
+    this.saveScore(this.points);
   }
 
   /** Saves once per game: a failed send goes again at most three times, 2, 4 and 8 seconds apart, under the same mark. */
-  async saveScore(points: number): Promise<void> {
-    await this.store.set(HIGH_SCORE_KEY, { date: new Date(), score: points } satisfies LastScore);
+  saveScore(points: number): void {
+    void this.store.set(HIGH_SCORE_KEY, { date: new Date(), score: points } satisfies LastScore);
     const profile = this.state.profile as Partial<UserProfile> | null;
     const body: Body<'savePlayerScore'> = {
       t_name: this.playerName,

@@ -132,8 +132,8 @@ export class StatsPage implements OnInit {
     if (!topic) return;
     const before = this.answers;
     const key = topic.report === 'worst' ? WORST_KEY : ANALYTICS_KEY;
+    // a failure shows nothing new, so the device copy may still come in after it
     const failed = () => {
-      this.answers++;
       this.refreshing = false;
       void this.fn.presentToast(this.state.txtError, 4000);
     };
