@@ -33,7 +33,9 @@ function loadMapStyles(): Promise<void> {
  * or offline, the markers stand on a plain background.
  */
 export async function drawSpreadMap(container: HTMLElement, spread: SpreadMap, tileUrl: string): Promise<LeafletMap> {
-  const [L] = await Promise.all([import('leaflet'), loadMapStyles()]);
+  const [mod] = await Promise.all([import('leaflet'), loadMapStyles()]);
+  // the library is a CommonJS bundle: the bundler hands its exports over as the default
+  const L = mod.default ?? mod;
   const map = L.map(container, { attributionControl: !!tileUrl }).setView([spread.center.lat, spread.center.lng], 9);
   if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 18 }).addTo(map);
   const icon = L.divIcon({ className: 'lga-marker', html: PIN, iconSize: [24, 32], iconAnchor: [12, 32], popupAnchor: [0, -30] });

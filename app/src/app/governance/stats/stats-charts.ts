@@ -17,6 +17,9 @@ async function chartLibrary() {
 /** The bar and doughnut charts of one series; the caller destroys the charts drawn before. */
 export async function drawCharts(bar: HTMLCanvasElement, doughnut: HTMLCanvasElement, id: TopicId, series: ChartSeries): Promise<DrawnCharts> {
   const ChartJs = await chartLibrary();
+  // each drawing replaces what was drawn on these canvases before, whoever drew it
+  ChartJs.getChart(bar)?.destroy();
+  ChartJs.getChart(doughnut)?.destroy();
   const colours = paletteFor(series.label.length);
   const tooltip = {
     enabled: true,

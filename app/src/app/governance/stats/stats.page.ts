@@ -63,6 +63,7 @@ export class StatsPage implements OnInit {
   /** Counts answers, so that a cached copy read late never covers one that arrived. */
   private answers = 0;
   private destroyed = false;
+  private drawings = 0;
 
   readonly figure = figure;
   readonly promiseActions = promiseActions;
@@ -176,9 +177,12 @@ export class StatsPage implements OnInit {
   async drawCharts(): Promise<void> {
     const topic = this.topic;
     const series = topic ? seriesOf(topic.id, this.report) : null;
+    const drawing = ++this.drawings;
     this.clearCharts();
     if (!topic || !series || !this.barCanvas || !this.doughnutCanvas || this.destroyed) return;
     const { drawCharts } = await import('./stats-charts');
+    // a later report was shown while the library loaded: that drawing wins
+    if (drawing !== this.drawings || !this.barCanvas || !this.doughnutCanvas) return;
     const drawn = await this.zone.runOutsideAngular(() => drawCharts(this.barCanvas!.nativeElement, this.doughnutCanvas!.nativeElement, topic.id, series));
     this.clearCharts();
     if (this.destroyed) {
