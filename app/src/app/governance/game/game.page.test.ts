@@ -23,7 +23,7 @@ describe('Quiz game', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(new FakeOverlays(), undefined, store),
-        { provide: DataService, useValue: { getGames: () => of({ status: true, message: '', data: questions }), savePlayerScore: save } },
+        { provide: DataService, useValue: { getGames: () => of({ status: true, message: '', data: questions }), savePlayerScore: save, getResource: async () => undefined } },
         { provide: FnService, useValue: fn },
       ],
     });

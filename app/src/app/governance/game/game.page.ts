@@ -136,7 +136,10 @@ export class GamePage implements OnInit {
     };
     const send = (attempt: number) => {
       this.data.savePlayerScore(body).subscribe({
-        next: () => undefined,
+        // the leaderboard travels with the reference data: fetch it anew so the score shows there
+        next: (reply) => {
+          if (reply.status) void this.data.getResource(true);
+        },
         error: () => {
           const delay = SAVE_RETRY_DELAYS_MS[attempt];
           if (delay === undefined) return;
