@@ -39,10 +39,6 @@ class ReferenceBundleCache {
 
   constructor(private readonly db: Kysely<Database>) {}
 
-  version(): number {
-    return this.generation;
-  }
-
   invalidate(): void {
     this.generation += 1;
     this.current = null;
@@ -102,9 +98,4 @@ export function referenceData(db: Db | Kysely<Database>): Promise<PreparedBundle
  */
 export function invalidateReferenceData(db: Db | Kysely<Database>): void {
   cacheFor(db).invalidate();
-}
-
-/** Rises with every invalidation, so answers built from the same tables can tell they are stale. */
-export function referenceDataVersion(db: Db | Kysely<Database>): number {
-  return cacheFor(db).version();
 }

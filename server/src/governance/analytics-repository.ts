@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import {
   PROMISE_LATEST_ACTIONS, highestOf, isWebAddress, percentOf,
   type AnalyticsFigures, type BestWorstReport, type ChartSeries, type MdaScore,
@@ -13,16 +13,18 @@ const countMap = (rows: { key: number | null; n: number | string | bigint }[]) =
   return m;
 };
 
-/** Government updates per value of one of their link columns; each reads the matching index only. */
-function updatesBy(db: Db, column: 'point_id' | 'mda_id' | 'promise_id' | 'lga_id') {
-  return db
-    .selectFrom('reports')
-    .select([`${column} as key`, (eb) => eb.fn.countAll<number>().as('n')])
-    .where('type', '=', 'g')
-    .where(column, 'is not', null)
-    .groupBy(column)
-    .execute()
-    .then(countMap);
+type CountKind = 'case_s' | 'case_w' | 'g_point' | 'g_mda' | 'g_promise' | 'g_lga';
+
+/** The running counts of reports, by kind: a few hundred rows, whatever the number of reports. */
+async function reportCounts(db: Db): Promise<(kind: CountKind) => Map<number, number>> {
+  const rows = await db.selectFrom('report_counts').select(['kind', 'key', 'n']).where('n', '>', 0).execute();
+  const byKind = new Map<string, Map<number, number>>();
+  for (const r of rows) {
+    const m = byKind.get(r.kind) ?? new Map<number, number>();
+    m.set(Number(r.key), Number(r.n));
+    byKind.set(r.kind, m);
+  }
+  return (kind) => byKind.get(kind) ?? new Map();
 }
 
 function projectsBy(db: Db, column: 'point_id' | 'mda_id' | 'lga_id') {
@@ -46,19 +48,17 @@ function series(entries: { name: string; n: number }[]): ChartSeries {
  * government updates linked to the point, MDA or LGA, plus the projects recorded under it.
  */
 export async function analyticsFigures(db: Db): Promise<AnalyticsFigures> {
-  const [promises, points, mdas, lgas, byPromise, byPoint, byMda, byLga, projectsByPoint, projectsByMda, projectsByLga] = await Promise.all([
+  const [promises, points, mdas, lgas, counts, projectsByPoint, projectsByMda, projectsByLga] = await Promise.all([
     db.selectFrom('promises').select(['id', 'name', 'source', 'kept']).where('verified', '=', 1).orderBy('id').execute(),
     db.selectFrom('agenda_points').select(['id', 'name']).orderBy('position').orderBy('id').execute(),
     db.selectFrom('mdas').select(['id', 'name']).orderBy('position').orderBy('id').execute(),
     db.selectFrom('lgas').select(['id', 'name', 'lat', 'lon']).orderBy('position').orderBy('id').execute(),
-    updatesBy(db, 'promise_id'),
-    updatesBy(db, 'point_id'),
-    updatesBy(db, 'mda_id'),
-    updatesBy(db, 'lga_id'),
+    reportCounts(db),
     projectsBy(db, 'point_id'),
     projectsBy(db, 'mda_id'),
     projectsBy(db, 'lga_id'),
   ]);
+  const [byPromise, byPoint, byMda, byLga] = [counts('g_promise'), counts('g_point'), counts('g_mda'), counts('g_lga')];
   const latest = await Promise.all(
     promises.map((p) =>
       (byPromise.get(p.id) ?? 0) === 0
@@ -111,28 +111,13 @@ export async function analyticsFigures(db: Db): Promise<AnalyticsFigures> {
  * (pending or acknowledged). A share is of all resolved, or all waiting, citizens' reports, assigned or not.
  */
 export async function bestWorst(db: Db): Promise<BestWorstReport> {
-  const [mdas, rows] = await Promise.all([
-    db.selectFrom('mdas').select(['id', 'name']).orderBy('position').orderBy('id').execute(),
-    db
-      .selectFrom('reports')
-      .select(['assigned_to_mda', 'stage', (eb) => eb.fn.countAll<number>().as('n')])
-      .where('type', '=', 'p')
-      .groupBy(['assigned_to_mda', 'stage'])
-      .execute(),
-  ]);
-  const resolved = new Map<number, number>();
-  const waiting = new Map<number, number>();
-  let allResolved = 0;
-  let allWaiting = 0;
-  for (const r of rows) {
-    const n = Number(r.n);
-    const solved = r.stage === 's';
-    if (solved) allResolved += n;
-    else allWaiting += n;
-    if (r.assigned_to_mda === null) continue;
-    const m = solved ? resolved : waiting;
-    m.set(Number(r.assigned_to_mda), (m.get(Number(r.assigned_to_mda)) ?? 0) + n);
-  }
+  const [mdas, counts] = await Promise.all([db.selectFrom('mdas').select(['id', 'name']).orderBy('position').orderBy('id').execute(), reportCounts(db)]);
+  const resolved = counts('case_s');
+  const waiting = counts('case_w');
+  const sum = (m: Map<number, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+  // key 0 holds the unassigned cases: part of the whole, never an MDA of its own
+  const allResolved = sum(resolved);
+  const allWaiting = sum(waiting);
   const ranked = (counts: Map<number, number>, whole: number): MdaScore[] =>
     mdas
       .map((m, order) => ({ name: m.name, count: counts.get(m.id) ?? 0, order }))
@@ -143,18 +128,4 @@ export async function bestWorst(db: Db): Promise<BestWorstReport> {
   const worst = ranked(waiting, allWaiting);
   const graph = (list: MdaScore[]) => series(list.map((e) => ({ name: e.name, n: e.count })));
   return { graphBest: graph(best), graphWorst: graph(worst), mda: { best, worst } };
-}
-
-/**
- * A cheap mark of the small tables the figures read (a few hundred rows at most), so that a write made
- * anywhere, by any route, to promises, projects or the lists makes a held answer stale.
- */
-export async function smallTablesMark(db: Db): Promise<string> {
-  const row = await sql<Record<string, unknown>>`select
-      (select count(*) from promises) as a, (select coalesce(sum(kept), 0) from promises) as b,
-      (select coalesce(sum(verified), 0) from promises) as c, (select coalesce(max(id), 0) from promises) as d,
-      (select count(*) from projects) as e, (select coalesce(max(id), 0) from projects) as f,
-      (select max(updated_date) from projects) as g,
-      (select count(*) from agenda_points) as h, (select count(*) from mdas) as i, (select count(*) from lgas) as j`.execute(db);
-  return JSON.stringify(Object.values(row.rows[0] ?? {}).map(String));
 }

@@ -90,7 +90,19 @@ export interface PlayerScoresTable {
   created_date: string;
 }
 
+/**
+ * Running counts of reports, kept by triggers on reports in the same transaction as each write.
+ * `kind`: "case_s" / "case_w" citizens' cases solved / waiting per assigned MDA (key 0 unassigned);
+ * "g_point", "g_mda", "g_promise", "g_lga" government updates per agenda point, MDA, promise, LGA.
+ */
+export interface ReportCountsTable {
+  kind: string;
+  key: number;
+  n: number;
+}
+
 export interface GovernanceTables {
+  report_counts: ReportCountsTable;
   game_questions: GameQuestionsTable;
   player_scores: PlayerScoresTable;
   projects: ProjectsTable;

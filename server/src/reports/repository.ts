@@ -159,11 +159,6 @@ const COUNT_CACHE_SIZE = 2_000;
 let reportsGeneration = 0;
 const countCaches = new WeakMap<object, Map<string, { n: number; generation: number; at: number }>>();
 
-/** Rises with every write to reports, so answers held elsewhere can tell they are stale. */
-export function reportsVersion(): number {
-  return reportsGeneration;
-}
-
 /** Every write that can change which reports a filter matches calls this. */
 function reportsChanged(): void {
   reportsGeneration += 1;

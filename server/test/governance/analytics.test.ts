@@ -105,6 +105,17 @@ describe.each(dialects)('analytics and the game on %s', (dialect) => {
     await addReport(server.db, officer.id, { type: 'g', post_type: '', title: 'Care is free now', promise_id: kept });
     expect((await analytics()).promises[0]!.count).toBe(1);
 
+    // counts follow any writer, moves between MDAs and deletions included
+    const moved = await addReport(server.db, citizen.id, { assigned_to_mda: ref.works, stage: 's' });
+    await server.db.kysely.updateTable('reports').set({ assigned_to_mda: ref.health }).where('id', '=', moved).execute();
+    w = await worst();
+    expect(w.mda.best.map((e) => [e.name, e.count])).toEqual([['Ministry of Works', 3], ['Ministry of Health', 3]]);
+    await server.db.kysely.deleteFrom('reports').where('id', '=', moved).execute();
+    expect((await worst()).mda.best.map((e) => e.count)).toEqual([3, 2]);
+    // a view changes nothing that is counted
+    await server.db.kysely.updateTable('reports').set({ hits: 5 }).execute();
+    expect((await worst()).mda.best.map((e) => e.count)).toEqual([3, 2]);
+
     // a promise marked kept by any route is seen too
     await server.db.kysely.updateTable('promises').set({ kept: 1 }).where('id', '=', linked).execute();
     expect((await analytics()).promisesKept).toBe(2);
