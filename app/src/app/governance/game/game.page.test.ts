@@ -61,7 +61,7 @@ describe('Quiz game', () => {
     expect(asked).toHaveLength(20);
     expect(new Set(asked).size).toBe(20);
     expect(page.showScore).toBe(true);
-    expect(page.shownScore(page.points)).toBe(shown);
+    expect(page.displayScore(page.points)).toBe(shown);
     expect(page.greeting).toBe(words);
     expect(fn.loadAlert).toHaveBeenCalledWith('Your answer was correct', 'Yeeeeeeh!');
     expect(save).toHaveBeenCalledTimes(1);

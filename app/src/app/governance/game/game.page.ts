@@ -39,7 +39,7 @@ export class GamePage implements OnInit {
   playing = false;
   showScore = false;
 
-  readonly shownScore = shownScore;
+  readonly displayScore = (points: number) => shownScore(points);
 
   constructor() {
     addIcons({ gameController, trophy, people, close });

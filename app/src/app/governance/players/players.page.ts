@@ -32,7 +32,7 @@ export class PlayersPage implements OnInit {
   players: PlayerScore[] | null = null;
   page = 0;
 
-  readonly shownScore = (score: number | string) => shownScore(Number(score) || 0);
+  readonly displayScore = (score: number | string) => shownScore(Number(score) || 0);
 
   constructor() {
     addIcons({ person });
