@@ -16,7 +16,7 @@ import type { UserRow } from '../core/sessions-repository.js';
 import { readProjectFields } from './project-input.js';
 import * as governance from './repository.js';
 import * as game from './game-repository.js';
-import { analyticsFigures, bestWorst } from './analytics-repository.js';
+import { heldAnalytics, heldBestWorst } from './analytics.js';
 
 function projectId(value: unknown): number {
   const n = Number(value);
@@ -197,11 +197,11 @@ export async function registerGovernance(app: FastifyInstance, deps: Deps): Prom
 
   endpoint(app, 'getAnalytics', {
     // counted from the running counts the report triggers keep: a few small reads, however many reports there are
-    handler: async () => ok(await analyticsFigures(db.kysely)),
+    handler: async () => ok(await heldAnalytics(db.kysely)),
   });
 
   endpoint(app, 'getWorst', {
-    handler: async () => ok({ data: await bestWorst(db.kysely) }),
+    handler: async () => ok({ data: await heldBestWorst(db.kysely) }),
   });
 
   endpoint(app, 'getGames', {
