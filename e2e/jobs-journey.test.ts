@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { AnswerOf } from '@zeb/contract';
-import { api } from './api';
+import { api, signIn } from './api';
 import type { ServerProcess } from './server-process';
 
 const TITLE = 'Welders for the Zeb City workshop';
@@ -10,29 +10,7 @@ const TITLE = 'Welders for the Zeb City workshop';
 async function personFor(browser: Browser, server: ServerProcess, email: string): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Lagos' });
   const page = await context.newPage();
-  const mailedBefore = server.outbox().length;
-  expect((await api(server, 'users/recoverAccount', { email })).status).toBe(true);
-  await expect.poll(() => server.outbox().length).toBeGreaterThan(mailedBefore);
-  const code = /\b(\d{6})\b/.exec(server.outbox().at(-1)!.text)![1];
-  const answer = await api<AnswerOf<'login'>>(server, 'users/recoverAccount', { email, code });
-  expect(answer.status).toBe(true);
-  await page.goto('/tabs/home');
-  await page.evaluate(
-    ({ token, profile }) =>
-      new Promise<void>((resolve, reject) => {
-        localStorage.setItem('zeb_token', token);
-        const open = indexedDB.open('keyval-store');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('keyval', 'readwrite');
-          tx.objectStore('keyval').put(profile, 'profile');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { token: answer.token!, profile: answer.userData },
-  );
+  await signIn(page, server, email);
   return page;
 }
 

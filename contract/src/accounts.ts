@@ -15,6 +15,7 @@ export const profileMessages = {
   emailMissing: 'Please provide your email',
   emailInvalid: 'Only valid emails are allowed',
   emailTaken: 'An account with this email already exists. Please log in instead.',
+  tooManySignups: 'Too many sign-up attempts came from your connection. Please wait an hour and try again.',
   emailUsedElsewhere: 'This email is already used by another account.',
   phoneInvalid: 'Please provide a valid phone number',
   sexInvalid: 'Please choose your gender from the list',
@@ -46,10 +47,16 @@ export const contactMessages = {
 export const CODE_MINUTES = 15;
 export const CODE_ATTEMPTS = 5;
 
+export const sessionMessages = {
+  loggedOut: 'You have been logged out.',
+  loggedOutEverywhere: 'You have been logged out on every device.',
+  sessionsEnded: (n: number) => (n === 1 ? 'One session of this user was ended.' : `${n} sessions of this user were ended.`),
+  userNotFound: 'This user was not found.',
+} as const;
+
 export const recoveryMessages = {
   codeSent: `If this email is in our record, an access code has been sent to it. The code expires in ${CODE_MINUTES} minutes.`,
   tooManyCodes: `Too many access codes were asked for this email. Please wait ${CODE_MINUTES} minutes and try again.`,
-  mailFailed: 'We could not send the email right now. Please try again later.',
   codeInvalid: 'The access code is not correct. Please check the code we sent to your email.',
   codeExpired: 'This access code has expired. Please ask for a new one.',
   tooManyAttempts: 'Too many wrong attempts. Please ask for a new access code.',

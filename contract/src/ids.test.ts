@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { operationPath, sameId } from './index.js';
+import { operationPath, recordIdOf, sameId } from './index.js';
 
 describe('identifiers compare as text', () => {
   it.each([
@@ -19,5 +19,24 @@ describe('operation paths', () => {
     expect(operationPath('getPosts', 10, 2)).toBe('fetch-posts/10/2');
     expect(operationPath('getPost', '42-a/b')).toBe('get-post/id/42-a%2Fb');
     expect(operationPath('getResource')).toBe('fetch-resource');
+  });
+});
+
+describe('record identifiers from the wire', () => {
+  it.each([
+    [42, 42],
+    [' 42 ', 42],
+    ['2147483647', 2147483647],
+    ['2147483648', null],
+    [2 ** 53 + 1, null],
+    [0, null],
+    ['-1', null],
+    ['1.5', null],
+    ['1e3', null],
+    ['', null],
+    [null, null],
+    [{ id: 1 }, null],
+  ])('recordIdOf(%j) is %j', (value, expected) => {
+    expect(recordIdOf(value)).toBe(expected);
   });
 });

@@ -9,3 +9,4 @@ export * from './governance.js';
 export * from './settings.js';
 export type * from './api.js';
 export * from './jobs.js';
+export * from './admin.js';

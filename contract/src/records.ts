@@ -38,16 +38,29 @@ export interface Broadcast {
   created_date: string;
 }
 
+/** Someone else's comment on one of the user's reports, as Notifications lists it. */
+export interface CommentAlert {
+  id: Id;
+  name: string;
+  post: { id: Id; title: string };
+  post_id: Id;
+  comment: string;
+  thumb_up: string;
+  thumb_down: string;
+  seen: boolean;
+  created_date: string;
+}
+
 /** The whole answer of the profile fetch. */
 export interface ProfileData extends Answer {
   userData: UserProfile;
   token?: string;
   posts: Post[];
-  comments: unknown[];
+  comments: PostComment[];
   myArticles: Letter[];
   myjobs: Job[];
   jobApp: JobApplication[];
-  alerts: { comments: unknown[] } | never[];
+  alerts: { comments: CommentAlert[][] } | never[];
   push: Broadcast[];
 }
 

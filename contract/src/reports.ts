@@ -45,6 +45,13 @@ export const reportMessages = {
   badId: 'Please give the number of the post.',
 } as const;
 
+export const myCommentMessages = {
+  deleted: 'Comment deleted',
+  notFound: 'This comment could not be found. It may have been deleted.',
+  deleteDenied: 'You can only delete your own comments.',
+  seenDenied: 'You can only mark the notifications of your own posts.',
+} as const;
+
 export const permissionMessages = {
   notFound: 'This post could not be found. It may have been deleted.',
   deleteDenied: 'You can only delete your own posts.',

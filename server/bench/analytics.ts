@@ -3,7 +3,8 @@
  * SQLite file, and into a fresh PostgreSQL schema when DATABASE_URL or TEST_DATABASE_URL is set; times the
  * figures built straight from the tables (what the first request after a write pays), then starts the real
  * server on loopback and measures both answers next to /healthz. Bounded in requests; stops by itself.
- *   npm run bench:analytics -w server -- --reports 1000000 --requests 2000
+ * Each case runs for a fixed time at a fixed number of connections.
+ *   npm run bench:analytics -w server -- --reports 1000000 --seconds 10 --connections 50
  */
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -19,7 +20,7 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemoIfEmpty } from '../src/db/seed/demo.js';
 import { loadSettings } from '../src/settings.js';
 import { analyticsFigures, bestWorst } from '../src/governance/analytics-repository.js';
-import { runBenchmark, type BenchCase } from './run.js';
+import { load, longestStall, type LoadCase } from './load.js';
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -113,7 +114,7 @@ async function startServer(env: Record<string, string>): Promise<{ url: string; 
   throw new Error('the server did not start within 30 s');
 }
 
-const CASES: BenchCase[] = [
+const CASES: LoadCase[] = [
   { name: 'GET /healthz', method: 'GET', path: '/healthz' },
   { name: 'major/fetch_analytics', method: 'POST', path: '/api/major/fetch_analytics', body: {} },
   { name: 'major/fetch_best_worst', method: 'POST', path: '/api/major/fetch_best_worst', body: {} },
@@ -134,7 +135,7 @@ async function buildTimes(db: Db): Promise<string[]> {
   return [await time('fetch_analytics', () => analyticsFigures(db.kysely)), await time('fetch_best_worst', () => bestWorst(db.kysely))];
 }
 
-async function measure(label: string, env: Record<string, string>, db: Db, n: number, requests: number): Promise<void> {
+async function measure(label: string, env: Record<string, string>, db: Db, n: number, seconds: number, connections: number): Promise<void> {
   const t = performance.now();
   await migrateToLatest(db);
   await seedDemoIfEmpty(db, loadSettings({ DATA_DIR: os.tmpdir() }), { info() {} });
@@ -145,9 +146,17 @@ async function measure(label: string, env: Record<string, string>, db: Db, n: nu
   await db.close();
   const server = await startServer(env);
   try {
-    const results = await runBenchmark(server.url, CASES, { requests, concurrency: 10, warmup: 20 });
-    print(`${'case'.padEnd(30)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'fail'.padStart(5)}`);
-    for (const r of results) print(`${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${String(r.failures).padStart(5)}`);
+    const results = [];
+    for (const c of CASES) {
+      await load(server.url, c, 2, 1);
+      const { result, stallMs } = await longestStall(server.url, load(server.url, c, connections, seconds));
+      results.push({ ...result, stallMs });
+    }
+    const health = results[0]!.perSecond;
+    print(`${'case'.padEnd(30)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'of /healthz'.padStart(12)} ${'stall ms'.padStart(9)} ${'fail'.padStart(5)}`);
+    for (const r of results) {
+      print(`${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${`${((r.perSecond / health) * 100).toFixed(0)}%`.padStart(12)} ${r.stallMs.toFixed(0).padStart(9)} ${String(r.failures).padStart(5)}`);
+    }
     for (const line of built) print(line);
     if (results.some((r) => r.failures > 0)) process.exitCode = 1;
   } finally {
@@ -157,10 +166,11 @@ async function measure(label: string, env: Record<string, string>, db: Db, n: nu
 
 async function main(): Promise<void> {
   const n = argument('reports', 1_000_000, 2_000_000);
-  const requests = argument('requests', 2000, 20_000);
+  const seconds = argument('seconds', 10, 120);
+  const connections = argument('connections', 50, 500);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zeb-bench-analytics-'));
   try {
-    await measure('SQLite', { DATA_DIR: dataDir, DATABASE_URL: '' }, openDatabase({ databaseUrl: null, dataDir }), n, requests);
+    await measure('SQLite', { DATA_DIR: dataDir, DATABASE_URL: '' }, openDatabase({ databaseUrl: null, dataDir }), n, seconds, connections);
     const pgBase = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
     if (pgBase) {
       const schema = `bench_${crypto.randomBytes(4).toString('hex')}`;
@@ -170,7 +180,7 @@ async function main(): Promise<void> {
       const url = new URL(pgBase);
       url.searchParams.set('options', `-c search_path=${schema}`);
       try {
-        await measure('PostgreSQL', { DATA_DIR: dataDir, DATABASE_URL: url.toString() }, openDatabase({ databaseUrl: url.toString(), dataDir }), n, requests);
+        await measure('PostgreSQL', { DATA_DIR: dataDir, DATABASE_URL: url.toString() }, openDatabase({ databaseUrl: url.toString(), dataDir }), n, seconds, connections);
       } finally {
         await admin.query(`drop schema ${schema} cascade`);
         await admin.end();

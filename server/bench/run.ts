@@ -1,157 +1,171 @@
 /**
- * Loopback benchmark: the real server as its own process on a free port, with a temporary SQLite database
- * and the demo seed; a bounded number of requests per case; then it stops. Prints requests per second and
- * latency percentiles of each case, measured in the same run.
- * Other subsystems add their cases to `benchCases` (e.g. fetch-posts) or call `runBenchmark` with their own.
+ * The benchmark: seeds N reports (default 1 000 000, `--reports N` for fewer) into a fresh SQLite
+ * database, and into a fresh PostgreSQL schema when DATABASE_URL is set; starts the real server on
+ * loopback; runs every case for a fixed time at a fixed number of connections; prints requests per
+ * second, p50/p99, the ratio to /healthz of the same run, and the longest a /healthz sent alongside
+ * had to wait (what one request held the server for). Bounded in time; stops by itself.
+ *   npm run bench -- --reports 100000 --seconds 5 --connections 50
  */
-import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-
-export interface BenchCase {
-  name: string;
-  method: 'GET' | 'POST';
-  path: string;
-  body?: unknown;
-  headers?: Record<string, string>;
-}
-
-export interface BenchResult {
-  name: string;
-  requests: number;
-  failures: number;
-  perSecond: number;
-  p50: number;
-  p99: number;
-}
-
-export const benchCases: BenchCase[] = [
-  { name: 'GET /healthz', method: 'GET', path: '/healthz' },
-  { name: 'POST /api/fetch-resource', method: 'POST', path: '/api/fetch-resource', body: {}, headers: { 'accept-encoding': 'identity' } },
-  // The client's gunzip of ~30 kB costs more than the server's answer; this row shows the client-side price.
-  { name: 'POST /api/fetch-resource gzip', method: 'POST', path: '/api/fetch-resource', body: {}, headers: { 'accept-encoding': 'gzip' } },
-];
-
-export interface BenchOptions {
-  requests: number;
-  concurrency: number;
-  warmup: number;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-
-/** Fires `requests` requests per case with `concurrency` in flight, one case after the other. */
-export async function runBenchmark(baseUrl: string, cases: BenchCase[], opts: BenchOptions = { requests: 2000, concurrency: 20, warmup: 100 }): Promise<BenchResult[]> {
-  const results: BenchResult[] = [];
-  for (const c of cases) {
-    const once = async (): Promise<boolean> => {
-      const res = await fetch(new URL(c.path, baseUrl), {
-        method: c.method,
-        headers: { ...(c.body !== undefined ? { 'content-type': 'application/json' } : {}), ...c.headers },
-        body: c.body !== undefined ? JSON.stringify(c.body) : undefined,
-      });
-      await res.arrayBuffer();
-      return res.ok;
-    };
-    for (let i = 0; i < opts.warmup; i++) await once();
-    const latencies: number[] = [];
-    let failures = 0;
-    let issued = 0;
-    const started = performance.now();
-    await Promise.all(
-      Array.from({ length: opts.concurrency }, async () => {
-        while (issued < opts.requests) {
-          issued += 1;
-          const t = performance.now();
-          const ok = await once().catch(() => false);
-          latencies.push(performance.now() - t);
-          if (!ok) failures += 1;
-        }
-      }),
-    );
-    const seconds = (performance.now() - started) / 1000;
-    latencies.sort((a, b) => a - b);
-    results.push({ name: c.name, requests: latencies.length, failures, perSecond: latencies.length / seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99) });
-  }
-  return results;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts src/main.ts with a fresh data folder; answers its address and a stop function. */
-export async function startBenchServer(): Promise<{ url: string; stop(): Promise<void> }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zeb-bench-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      PUBLIC_URL: `http://127.0.0.1:${port}/`,
-      SEED: 'demo',
-      NODE_ENV: 'development',
-      LOG_LEVEL: 'warn',
-      RATE_LIMIT_PER_MINUTE: '100000000',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-      if (child.exitCode === null) child.kill('SIGKILL');
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) break;
-    try {
-      if ((await fetch(`${url}healthz`)).ok) return { url, stop };
-    } catch {
-      /* not listening yet */
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  await stop();
-  throw new Error('the server did not start within 30 s');
-}
+import pg from 'pg';
+import { openDatabase, type Db } from '../src/db/index.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { seedDemoIfEmpty } from '../src/db/seed/demo.js';
+import { loadSettings } from '../src/settings.js';
+import { ServerProcess } from '../launch/server-process.js';
+import { load, longestStall, type LoadCase, type LoadResult } from './load.js';
+import { seedReports } from './seed-reports.js';
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
-async function main(): Promise<void> {
-  const server = await startBenchServer();
-  try {
-    const requests = Math.min(Number(process.env.BENCH_REQUESTS || 3000), 50_000);
-    const results = await runBenchmark(server.url, benchCases, { requests, concurrency: 20, warmup: 200 });
-    print(`${'case'.padEnd(32)} ${'req/s'.padStart(7)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'failures'.padStart(9)}`);
-    for (const r of results) {
-      print(`${r.name.padEnd(32)} ${r.perSecond.toFixed(0).padStart(7)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${String(r.failures).padStart(9)}`);
-    }
-    const [health, bundle] = results;
-    if (health && bundle) print(`fetch-resource: ${((bundle.perSecond / health.perSecond) * 100).toFixed(0)}% of the health route's rate`);
-    if (results.some((r) => r.failures > 0)) process.exitCode = 1;
-  } finally {
-    await server.stop();
+function argument(name: string, fallback: number, max: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  const value = i > 0 ? Number(process.argv[i + 1]) : fallback;
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a whole number`);
+  return Math.min(value, max);
+}
+
+const reports = argument('reports', 1_000_000, 2_000_000);
+const seconds = argument('seconds', 10, 60);
+const connections = argument('connections', 50, 200);
+/** `--only resource,page` runs the cases whose names hold one of the words (and /healthz, the yardstick). */
+const only = (() => {
+  const i = process.argv.indexOf('--only');
+  return i > 0 ? (process.argv[i + 1] ?? '').split(',').filter(Boolean) : [];
+})();
+
+/** The app's requests come from a browser, which always takes compressed answers. */
+const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
+const post = (name: string, p: string, body: object, extra: Partial<LoadCase> = {}): LoadCase => ({ name, method: 'POST', path: `/api/${p}`, body, headers: BROWSER, ...extra });
+const day = (daysAgo: number) => new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 10);
+
+interface Row {
+  result: LoadResult;
+  connections: number;
+  stallMs: number;
+}
+
+async function measureCase(url: string, c: LoadCase, conns: number): Promise<Row> {
+  // A short warm-up: the figures are for a running server, the cold ones are printed apart.
+  await load(url, c, Math.min(conns, 4), 1, 1);
+  const { result, stallMs } = await longestStall(url, load(url, c, conns, seconds));
+  return { result, connections: conns, stallMs };
+}
+
+function printRows(rows: Row[], health: LoadResult): void {
+  print(`${'case'.padEnd(34)} ${'conns'.padStart(5)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'ratio'.padStart(6)} ${'stall ms'.padStart(9)} ${'fail'.padStart(5)}`);
+  for (const { result: r, connections: n, stallMs } of rows) {
+    print(
+      `${r.name.padEnd(34)} ${String(n).padStart(5)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${(r.perSecond / health.perSecond).toFixed(3).padStart(6)} ${stallMs.toFixed(1).padStart(9)} ${String(r.failures).padStart(5)}`,
+    );
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await main();
+/** The first request of filters nobody asked for yet: what a cold server or a new filter costs. */
+async function coldRequests(url: string, lgaIds: number[], n: number): Promise<{ p50: number; max: number; slowest: string; stallMs: number }> {
+  const bodies: object[] = [
+    ...lgaIds.slice(1, 6).map((lga) => ({ type: 'p', lga })),
+    ...lgaIds.slice(1, 4).map((lga) => ({ type: 'p', lga, stage: 's' })),
+    ...Array.from({ length: 5 }, (_, i) => ({ type: 'p', id: `site ${Math.floor(n / 3) + i * 7919}` })),
+    ...['residents', 'something', 'fixed soon'].map((id) => ({ type: 'p', id })),
+    { type: 'g', date_from: day(60), date_to: day(50) },
+  ];
+  const { result: times, stallMs } = await longestStall(
+    url,
+    (async () => {
+      const out: [number, string][] = [];
+      for (const body of bodies) {
+        const t = performance.now();
+        const res = await fetch(new URL('api/fetch-posts/10/1', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+        await res.arrayBuffer();
+        if (!res.ok) throw new Error(`fetch-posts answered ${res.status}`);
+        out.push([performance.now() - t, JSON.stringify(body)]);
+      }
+      return out.sort((a, b) => a[0] - b[0]);
+    })(),
+  );
+  return { p50: times[Math.floor(times.length / 2)]![0], max: times.at(-1)![0], slowest: times.at(-1)![1], stallMs };
+}
+
+async function seed(db: Db, n: number): Promise<{ lgaIds: number[]; reportId: number; seconds: number }> {
+  const t = performance.now();
+  await migrateToLatest(db);
+  await seedDemoIfEmpty(db, loadSettings({ DATA_DIR: os.tmpdir() }), { info() {} });
+  await seedReports(db, n);
+  const lgaIds = (await db.kysely.selectFrom('lgas').select('id').orderBy('id').execute()).map((r) => r.id);
+  const mid = await db.kysely.selectFrom('reports').select('id').where('type', '=', 'p').orderBy('id').offset(Math.floor(n / 2)).limit(1).executeTakeFirstOrThrow();
+  return { lgaIds, reportId: mid.id, seconds: (performance.now() - t) / 1000 };
+}
+
+async function measure(label: string, env: Record<string, string>, db: Db, dataDir: string): Promise<void> {
+  const seeded = await seed(db, reports);
+  await db.close();
+  print(`\n${label}: ${reports} reports seeded in ${seeded.seconds.toFixed(1)} s; ${connections} connections, ${seconds} s per case`);
+  const server = new ServerProcess({ dataDir, env: { ...env, SEED: 'none', RATE_LIMIT_PER_MINUTE: '1000000000' } });
+  await server.start();
+  try {
+    const url = server.url;
+    const cold = await coldRequests(url, seeded.lgaIds, reports);
+    const deep = performance.now();
+    await (await fetch(new URL('api/fetch-posts/10/5000', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"type":"p"}' })).arrayBuffer();
+    const deepMs = performance.now() - deep;
+    const etag = (await fetch(new URL('api/fetch-resource', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).headers.get('etag') ?? '';
+    const lga = seeded.lgaIds[0]!;
+    const cases: [LoadCase, number][] = [
+      [{ name: 'GET /healthz', method: 'GET', path: '/healthz' }, connections],
+      [post('fetch-resource', 'fetch-resource', {}, { headers: { 'accept-encoding': 'identity' } }), connections],
+      [post('fetch-resource gzip', 'fetch-resource', {}, { headers: { 'accept-encoding': 'gzip' } }), connections],
+      [post('fetch-resource 304', 'fetch-resource', {}, { headers: { 'if-none-match': etag }, expect: [304] }), connections],
+      [post('people, first page', 'fetch-posts/10/1', { type: 'p' }), connections],
+      [post('people by LGA', 'fetch-posts/10/1', { type: 'p', lga }), connections],
+      [post('people by LGA and stage', 'fetch-posts/10/1', { type: 'p', lga, stage: 'a' }), connections],
+      [post('government, first page', 'fetch-posts/10/1', { type: 'g' }), connections],
+      [post('date range, one week', 'fetch-posts/10/1', { type: 'p', date_from: day(30), date_to: day(23) }), connections],
+      [post('get-post', `get-post/id/${seeded.reportId}`, {}), connections],
+      [post('words: common and rare', 'fetch-posts/10/1', { type: 'p', id: 'site 12345' }), connections],
+      [post('word in every report', 'fetch-posts/10/1', { type: 'p', id: 'attention' }), connections],
+      [post('people, page 5000', 'fetch-posts/10/5000', { type: 'p' }), 1],
+    ];
+    const rows: Row[] = [];
+    const chosen = cases.filter(([c], i) => i === 0 || !only.length || only.some((word) => c.name.includes(word)));
+    for (const [c, n] of chosen) rows.push(await measureCase(url, c, n));
+    printRows(rows, rows[0]!.result);
+    print(`people, page 5000, first request: ${deepMs.toFixed(1)} ms`);
+    print(`first request of 17 new filters: p50 ${cold.p50.toFixed(1)} ms, max ${cold.max.toFixed(1)} ms (${cold.slowest}), longest stall ${cold.stallMs.toFixed(1)} ms`);
+    if (rows.some((r) => r.result.failures > 0)) process.exitCode = 1;
+  } finally {
+    await server.dispose();
+  }
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zeb-bench-'));
+  try {
+    await measure('SQLite', { DATABASE_URL: '' }, openDatabase({ databaseUrl: null, dataDir }), dataDir);
+    const pgBase = process.env.DATABASE_URL;
+    if (pgBase) {
+      const schema = `bench_${crypto.randomBytes(4).toString('hex')}`;
+      const admin = new pg.Client({ connectionString: pgBase });
+      await admin.connect();
+      await admin.query(`create schema ${schema}`);
+      const url = new URL(pgBase);
+      url.searchParams.set('options', `-c search_path=${schema}`);
+      try {
+        await measure('PostgreSQL', { DATABASE_URL: url.toString() }, openDatabase({ databaseUrl: url.toString(), dataDir }), dataDir);
+      } finally {
+        await admin.query(`drop schema ${schema} cascade`);
+        await admin.end();
+      }
+    } else {
+      print('\nPostgreSQL: skipped (set DATABASE_URL)');
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { Deps } from './deps.js';
 import { installErrorHandling } from './http/errors.js';
@@ -6,6 +6,8 @@ import { installAuthentication } from './http/auth.js';
 import { subsystems } from './routes.js';
 import { installPublicSite } from './core/public-site.js';
 import { installShareTitles } from './core/share-titles.js';
+import { MailQueue } from './core/mail-queue.js';
+import { sharedRateLimitStore } from './http/shared-rate-limit-store.js';
 
 const REDACTED_QUERY = /([?&](?:token|code|access_token|otp)=)[^&]*/gi;
 
@@ -14,9 +16,20 @@ function trustProxyOption(value: boolean | number | string): boolean | string | 
   return typeof value === 'number' ? (_address, hop) => hop < value : value;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Adds this process's rate-limit counts to the shared ones now instead of at the next flush. */
+    flushRateLimits(): Promise<void>;
+  }
+}
+
 export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: 1_000_000,
+    // Idle keep-alive connections give their place back soon; a client that sends its request
+    // slower than this (a stalled upload) is cut off instead of holding a connection for ever.
+    keepAliveTimeout: 5_000,
+    requestTimeout: 120_000,
     trustProxy: trustProxyOption(deps.settings.trustProxy),
     logger: deps.settings.testMode && process.env.VITEST && !deps.logStream
       ? false
@@ -28,13 +41,26 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
             req: (req) => ({ method: req.method, url: String(req.url).replace(REDACTED_QUERY, '$1[redacted]'), remoteAddress: req.ip }),
           },
         },
+    // Addresses the router cannot take apart answer our envelope, without echoing what was sent.
+    frameworkErrors: (error, _request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const answer = { status: false, message: tooLong ? 'This address is too long.' : 'This address is not valid.' };
+      void (reply as unknown as FastifyReply).status(tooLong ? 414 : 400).send(answer);
+    },
     ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
   });
 
+  const limits = sharedRateLimitStore(deps.db.kysely);
+  app.decorate('flushRateLimits', limits.flush);
+  app.addHook('onClose', async () => limits.flush());
   await app.register(rateLimit, {
     global: true,
     max: deps.rateLimitPerMinute ?? deps.settings.rateLimitPerMinute,
     timeWindow: '1 minute',
+    // Counted in the database, so that the limits hold however many processes serve the site.
+    store: limits.Store,
+    // A counter that cannot be written must not turn every request into an error.
+    skipOnError: true,
     // The API is what costs; the site's pages and files are cheap and a page load fetches many of them.
     allowList: (request) => !request.url.startsWith('/api/'),
     errorResponseBuilder: (_request, context) => ({
@@ -53,6 +79,11 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     if (closing) reply.header('connection', 'close');
     return payload;
   });
+
+  const mailQueue = new MailQueue(deps.db.kysely, deps.mailer, app.log);
+  app.decorate('mailQueue', mailQueue);
+  app.addHook('onReady', async () => mailQueue.start());
+  app.addHook('onClose', async () => mailQueue.stop());
 
   installShareTitles(app);
   installErrorHandling(app, installPublicSite(app, deps.settings));

@@ -44,7 +44,8 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void shutdown('SIGINT'));
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
-  await app.listen({ port: settings.port, host: settings.host });
+  // Room for a burst of new connections while the event loop is busy, instead of refusals.
+  await app.listen({ port: settings.port, host: settings.host, backlog: 1024 });
   app.log.info(`My Zeb App at ${settings.publicUrl} (database: ${db.dialect}, data: ${settings.dataDir})`);
 }
 

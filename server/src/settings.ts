@@ -35,6 +35,13 @@ export interface Settings {
   directionsSuffix: string;
   /** API requests per minute per client address, across all endpoints. */
   rateLimitPerMinute: number;
+  /** Web Push keys (base64url); when not given, a pair is made on first start and kept in the data folder. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Who push services may contact about our messages: a mailto: or https: address. */
+  vapidSubject: string;
+  /** A PEM file of further certificate authorities trusted for push services (a private push gateway). */
+  pushCaFile: string;
 }
 
 export class SettingsError extends Error {}
@@ -122,6 +129,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     mapTileUrl: httpAddress(env.MAP_TILE_URL, 'MAP_TILE_URL'),
     rateLimitPerMinute: rateLimitOf(env.RATE_LIMIT_PER_MINUTE),
     directionsSuffix: (env.DIRECTIONS_SUFFIX ?? '').trim() || defaultSettings.directionsSuffix,
+    vapidPublicKey: env.VAPID_PUBLIC_KEY || '',
+    vapidPrivateKey: env.VAPID_PRIVATE_KEY || '',
+    vapidSubject: env.VAPID_SUBJECT || 'mailto:no-reply@localhost',
+    pushCaFile: env.PUSH_CA_FILE || '',
   };
+  if (!settings.vapidPublicKey !== !settings.vapidPrivateKey) throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are given together or not at all');
+  if (!/^(mailto:|https:\/\/)/.test(settings.vapidSubject)) throw new SettingsError('VAPID_SUBJECT must be a mailto: or https:// address');
   return Object.freeze(settings);
 }

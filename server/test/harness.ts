@@ -32,6 +32,8 @@ export interface TestServer {
   mailer: FakeMailer;
   dataDir: string;
   close(): Promise<void>;
+  /** Sends what the mail queue holds now (the server sends it after answering). */
+  deliverMail(): Promise<void>;
   /**
    * POST /api/<path> with an optional bearer token; answers the parsed body and the HTTP status.
    * A literal path of an operation gives that operation's answer type; otherwise name the answer
@@ -67,8 +69,8 @@ export interface TestServerOptions {
  * The migrator reads the catalog of every schema in the database, which fails ("schema ... does not
  * exist") while a suite running beside it drops its own; the two take turns under this lock.
  */
-const SCHEMA_CHANGE_LOCK = 720_251_224;
-async function whileNoSchemaIsDropped(dialect: 'sqlite' | 'postgres', run: () => Promise<void>): Promise<void> {
+export const SCHEMA_CHANGE_LOCK = 720_251_224;
+export async function whileNoSchemaIsDropped(dialect: 'sqlite' | 'postgres', run: () => Promise<void>): Promise<void> {
   if (dialect !== 'postgres') return run();
   const c = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL! });
   await c.connect();
@@ -120,6 +122,7 @@ export async function startTestServer(
     db,
     mailer,
     dataDir,
+    deliverMail: () => app.mailQueue.sendDue(),
     async close() {
       await app.close();
       await db.close();

@@ -87,15 +87,17 @@ describe.each(dialects)('request pipeline on %s', (dialect) => {
 });
 
 describe('request pipeline limits and logs', () => {
-  it('applies the global API limit per client, ignores a forged X-Forwarded-For and leaves pages alone', async () => {
+  it('applies the global API limit per client, ignores a forged X-Forwarded-For and leaves pages and the held bundle alone', async () => {
     const server = await startTestServer('sqlite', {}, { rateLimitPerMinute: 3 });
     try {
       const call = (forwarded: string) =>
-        server.app.inject({ method: 'POST', url: '/api/fetch-resource', payload: {}, remoteAddress: '10.1.1.1', headers: { 'x-forwarded-for': forwarded } });
+        server.app.inject({ method: 'POST', url: '/api/fetch-posts/10/1', payload: {}, remoteAddress: '10.1.1.1', headers: { 'x-forwarded-for': forwarded } });
       const codes = [];
       for (const forged of ['1.1.1.1', '2.2.2.2', '3.3.3.3', '4.4.4.4']) codes.push((await call(forged)).statusCode);
       expect(codes).toEqual([200, 200, 200, 429]);
       for (let i = 0; i < 5; i++) expect((await server.app.inject({ method: 'GET', url: '/healthz', remoteAddress: '10.1.1.1' })).statusCode).toBe(200);
+      // answered from memory like a static file, so not counted
+      for (let i = 0; i < 5; i++) expect((await server.app.inject({ method: 'POST', url: '/api/fetch-resource', payload: {}, remoteAddress: '10.1.1.1' })).statusCode).toBe(200);
     } finally {
       await server.close();
     }

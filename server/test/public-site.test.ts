@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerShareTitle } from '../src/core/share-titles.js';
@@ -17,6 +18,9 @@ describe('the public site', () => {
     appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zeb-app-'));
     fs.writeFileSync(path.join(appDir, 'index.html'), INDEX);
     fs.writeFileSync(path.join(appDir, 'main-ABCD1234.js'), 'console.log("app")');
+    fs.writeFileSync(path.join(appDir, 'main-ABCD1234.js.br'), zlib.brotliCompressSync('console.log("app")'));
+    fs.writeFileSync(path.join(appDir, 'main-ABCD1234.js.gz'), zlib.gzipSync('console.log("app")'));
+    fs.writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{"name":"My Zeb App"}');
     server = await startTestServer('sqlite', { APP_DIR: appDir, PUBLIC_URL: 'https://my.zeb.example/' }, {
       beforeReady: (app) => {
         registerShareTitle(app, 'post-detail', async (id) => (id === '42' ? { title: 'Broken <script>alert(1)</script> & "pipes"', image: 'uploads/posts/a.jpg' } : null));
@@ -115,6 +119,38 @@ describe('the public site', () => {
     const api = await get('/api/nothing-here');
     expect(api.statusCode).toBe(404);
     expect(api.json()).toEqual({ status: false, message: expect.any(String) });
+  });
+
+  it('answers built files with the precompressed copy the client accepts', async () => {
+    const cases: [string | undefined, string | undefined, (b: Buffer) => Buffer][] = [
+      ['br, gzip', 'br', (b) => zlib.brotliDecompressSync(b)],
+      ['gzip, deflate', 'gzip', (b) => zlib.gunzipSync(b)],
+      ['gzip;q=0, br;q=0', undefined, (b) => b],
+      [undefined, undefined, (b) => b],
+    ];
+    for (const [accept, coding, decode] of cases) {
+      const res = await server.app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers: accept ? { 'accept-encoding': accept } : {} });
+      expect(res.headers['content-encoding'], accept).toBe(coding);
+      expect(decode(res.rawPayload).toString(), accept).toBe('console.log("app")');
+      expect(res.headers['content-type'], accept).toContain('javascript');
+      expect(res.headers['cache-control'], accept).toBe('public, max-age=31536000, immutable');
+    }
+    expect((await get('/manifest.webmanifest')).headers['cache-control']).toBe('no-cache');
+    expect((await get('/uploads/posts/a.jpg')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('revalidates the app page and the settings with an ETag', async () => {
+    for (const url of ['/tabs/home', '/config.json']) {
+      const first = await get(url);
+      expect(first.headers['cache-control'], url).toBe('no-cache');
+      const etag = first.headers.etag as string;
+      expect(etag, url).toMatch(/^"[\w-]+"$/);
+      const again = await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+      expect(again.statusCode, url).toBe(304);
+      expect(again.body, url).toBe('');
+      const changed = await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': '"other"' } });
+      expect(changed.statusCode, url).toBe(200);
+    }
   });
 });
 

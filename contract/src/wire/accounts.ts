@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Ok } from '../envelope.js';
 import type { NamedRef, ProfileData, UserProfile } from '../records.js';
-import { IdValue, Opt, Text } from './kit.js';
+import { IdValue, NoBody, Opt, RecordId, Text } from './kit.js';
 
 const ProfileBody = Type.Object(
   {
@@ -35,6 +35,12 @@ export const accountBodies = {
     { additionalProperties: false },
   ),
   getStates: Type.Object({ country_id: Opt(IdValue) }, { additionalProperties: false }),
+  /** Ends the session of the token that sends it. */
+  logout: NoBody,
+  /** Ends every session of the caller, on every device. */
+  logoutEverywhere: NoBody,
+  /** An administrator ends every session of one user. */
+  endSessions: Type.Object({ user_id: RecordId }, { additionalProperties: false }),
   // `user_id` is accepted for older clients and ignored: the sender is the token's user
   contact: Type.Object(
     { name: Opt(Text(500)), email: Opt(Text(500)), msg: Opt(Text(20_000)), user_id: Opt(IdValue) },
@@ -50,5 +56,8 @@ export interface AccountAnswers {
   login: Ok<{ token?: string; userData?: UserProfile }>;
   getProfile: Ok<ProfileData>;
   getStates: Ok<{ data: NamedRef[] }>;
+  logout: Ok;
+  logoutEverywhere: Ok<{ ended: number }>;
+  endSessions: Ok<{ ended: number }>;
   contact: Ok;
 }

@@ -42,7 +42,7 @@ export const governanceBodies = {
   ),
   projectComment: Type.Object(
     // `type` is sent by the app but taken from the account
-    { project_id: RecordId, comment: Type.String({ maxLength: 200_000 }), type: Opt(Text(5)) },
+    { project_id: RecordId, comment: Text(200_000), type: Opt(Text(5)) },
     { additionalProperties: false },
   ),
   getAgenda: NoBody,

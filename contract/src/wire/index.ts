@@ -6,6 +6,7 @@ import { coreBodies, type CoreAnswers } from './core.js';
 import { governanceBodies, type GovernanceAnswers } from './governance.js';
 import { jobBodies, type JobAnswers } from './jobs.js';
 import { letterBodies, type LetterAnswers } from './letters.js';
+import { pushBodies, type PushAnswers } from './push.js';
 import { reportBodies, type ReportAnswers } from './reports.js';
 
 /**
@@ -20,10 +21,11 @@ export const bodies = {
   ...letterBodies,
   ...jobBodies,
   ...adminBodies,
+  ...pushBodies,
 } satisfies Record<Operation, TSchema>;
 
 /** The successful answer of every operation (refusals are the envelope with `status` false). */
-export interface Answers extends CoreAnswers, AccountAnswers, ReportAnswers, GovernanceAnswers, LetterAnswers, JobAnswers, AdminAnswers {}
+export interface Answers extends CoreAnswers, AccountAnswers, ReportAnswers, GovernanceAnswers, LetterAnswers, JobAnswers, AdminAnswers, PushAnswers {}
 
 // Every operation of the endpoint table has an answer, and nothing else does.
 type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;

@@ -26,7 +26,7 @@ export const letterBodies = {
     { additionalProperties: false },
   ),
   // `is_diaspora` is sent by the app but comes from the account, so it is dropped here
-  postCommentLetter: Type.Object({ letter_id: RecordId, comment: Type.String({ maxLength: 200_000 }) }, { additionalProperties: false }),
+  postCommentLetter: Type.Object({ letter_id: RecordId, comment: Text(200_000) }, { additionalProperties: false }),
   createLetter: Type.Object(letterFields, { additionalProperties: false }),
   // `author` only names the letter, together with `id`; who asks comes from the token
   editLetter: Type.Object({ id: RecordId, author: Opt(IdValue), ...letterFields }, { additionalProperties: false }),

@@ -58,8 +58,6 @@ const reportFields = {
 
 const Vote = Type.Object({ id: RecordId, thumb: Type.Union([Type.Boolean(), Type.Literal('true'), Type.Literal('false')]) }, { additionalProperties: false });
 const ById = Type.Object({ id: RecordId }, { additionalProperties: false });
-/** Comment editing and removal arrive with My Comments. */
-const Pending = Type.Object({}, { additionalProperties: true });
 
 export const reportBodies = {
   getPosts: PostFilterBody,
@@ -77,9 +75,10 @@ export const reportBodies = {
     { additionalProperties: false },
   ),
   deletePost: ById,
-  postComment: Type.Object({ post_id: RecordId, comment: Type.String({ maxLength: 200_000 }) }, { additionalProperties: false }),
-  editComment: Pending,
-  deleteComment: Pending,
+  postComment: Type.Object({ post_id: RecordId, comment: Text(200_000) }, { additionalProperties: false }),
+  // marks the alerts of one of the caller's reports seen
+  editComment: Type.Object({ post_id: RecordId, seen: Type.Union([Type.Literal('1'), Type.Literal(1)]) }, { additionalProperties: false }),
+  deleteComment: ById,
   thumbUp: Vote,
   thumbDown: Vote,
   thumbUpComment: Vote,

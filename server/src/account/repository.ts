@@ -131,16 +131,6 @@ export async function recordDevice(
 
 // access codes
 
-export async function codesRequestedSince(db: Db, emailHash: string, since: string): Promise<number> {
-  const row = await db
-    .selectFrom('login_codes')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('email_hash', '=', emailHash)
-    .where('created_date', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 /** Starts a new code for the address; earlier unused codes stop working. */
 export async function insertLoginCode(
   db: Db,
@@ -184,10 +174,6 @@ export async function countCodeAttempt(db: Db, id: number, maxAttempts: number):
 export async function useCode(db: Db, id: number, now: string): Promise<boolean> {
   const result = await db.updateTable('login_codes').set({ used_date: now }).where('id', '=', id).where('used_date', 'is', null).executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
-}
-
-export async function dropCode(db: Db, id: number, now: string): Promise<void> {
-  await db.updateTable('login_codes').set({ used_date: now }).where('id', '=', id).execute();
 }
 
 // contact messages

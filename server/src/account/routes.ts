@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { APP_NAME, contactMessages, profileMessages, recoveryMessages } from '@zeb/contract';
+import { APP_NAME, recordIdOf, contactMessages, profileMessages, recoveryMessages, sessionMessages } from '@zeb/contract';
 import type { Deps } from '../deps.js';
 import { ok, refuse } from '../http/answers.js';
 import { endpoint } from '../http/endpoint.js';
-import { issueToken, renewTokenIfOld } from '../core/sessions-repository.js';
+import { issueToken, renewTokenIfOld, revokeToken, revokeUserTokens } from '../core/sessions-repository.js';
 import { invalidateReferenceData } from '../core/reference-bundle.js';
 import { confirmAccessCode, sendAccessCode } from './account-recovery.js';
+import { clientKey, countHit } from '../http/shared-counters.js';
 import { checkContactMessage } from './contact-rules.js';
 import { checkEmail, checkName, checkProfileFields } from './profile-rules.js';
 import {
@@ -19,11 +20,14 @@ import {
   statesOfCountry,
   updateUserProfile,
   userByEmail,
+  userById,
   userProfile,
 } from './repository.js';
 import { activityOf } from './activity.js';
 
 const ACTIVE_WITHIN_MS = 24 * 3_600_000;
+/** Sign-up tries per client and hour: enough for a family on one connection, too few to probe addresses. */
+export const SIGNUPS_PER_CLIENT_HOUR = 10;
 
 const tagsText = (tags: unknown): string | undefined => {
   if (tags === null || tags === undefined) return undefined;
@@ -51,7 +55,9 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
 
   endpoint(app, 'createProfile', {
     perMinute: 10,
-    handler: async ({ body }) => {
+    handler: async ({ body, request }) => {
+      // Every try counts, taken addresses or not: the answer says when an address is taken.
+      if ((await countHit(db, `signup:${clientKey(request.ip)}`, 3_600_000)) > SIGNUPS_PER_CLIENT_HOUR) refuse(profileMessages.tooManySignups);
       const fields = await checkProfileFields(body, places);
       if (await userByEmail(db, fields.email)) refuse(profileMessages.emailTaken);
       const federal = await federalForLga(db, fields.lga);
@@ -78,15 +84,13 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
       const email = checkEmail(body.email);
       // a numeric field drops the leading zeros of a code such as 012345
       const code = typeof body.code === 'number' ? String(body.code).padStart(6, '0') : (body.code ?? '').trim();
+      const client = clientKey(request.ip);
       if (!code) {
-        await sendAccessCode(db, deps.mailer, email, {
-          appName: APP_NAME,
-          onMailError: (error) => request.log.error({ err: error }, 'access code mail could not be sent'),
-        });
+        await sendAccessCode(db, app.mailQueue, email, { appName: APP_NAME, client });
         return ok({ message: recoveryMessages.codeSent });
       }
       if (!/^\d{6}$/.test(code)) refuse(recoveryMessages.codeInvalid);
-      const user = await confirmAccessCode(db, email, code);
+      const user = await confirmAccessCode(db, email, code, client);
       const token = await issueToken(db, user.id);
       return ok({ message: recoveryMessages.signedIn, token, userData: await userProfile(db, user) });
     },
@@ -111,6 +115,30 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
         ...(await activityOf(db, me)),
         ...(token ? { token } : {}),
       });
+    },
+  });
+
+  endpoint(app, 'logout', {
+    handler: async ({ request }) => {
+      if (request.bearer) await revokeToken(db, request.bearer);
+      return ok({ message: sessionMessages.loggedOut });
+    },
+  });
+
+  endpoint(app, 'logoutEverywhere', {
+    perMinute: 10,
+    handler: async ({ user }) => ok({ message: sessionMessages.loggedOutEverywhere, ended: await revokeUserTokens(db, user.id) }),
+  });
+
+  // A role change needs no new sign-in: every request reads the role afresh with its token.
+  endpoint(app, 'endSessions', {
+    role: 'admin',
+    handler: async ({ body }) => {
+      const id = recordIdOf(body.user_id);
+      const target = id === null ? null : await userById(db, id);
+      if (!target) refuse(sessionMessages.userNotFound);
+      const ended = await revokeUserTokens(db, target.id);
+      return ok({ message: sessionMessages.sessionsEnded(ended), ended });
     },
   });
 
@@ -144,7 +172,7 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
 
   endpoint(app, 'contact', {
     perMinute: 5,
-    handler: async ({ body, user, request }) => {
+    handler: async ({ body, user }) => {
       const message = checkContactMessage(body);
       const now = new Date().toISOString();
       // the sender is the token's user, never a user_id the body claims
@@ -152,15 +180,11 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
       if (deps.settings.smtpUrl) {
         const operators = await administratorEmails(db);
         for (const to of operators) {
-          try {
-            await deps.mailer.send({
-              to,
-              subject: `${APP_NAME}: message from ${message.name}`,
-              text: `${message.name} <${message.email}> wrote on ${now}:\n\n${message.msg}`,
-            });
-          } catch (error) {
-            request.log.error({ err: error }, 'contact message mail could not be sent; it is stored');
-          }
+          await app.mailQueue.add({
+            to,
+            subject: `${APP_NAME}: message from ${message.name}`,
+            text: `${message.name} <${message.email}> wrote on ${now}:\n\n${message.msg}`,
+          });
         }
       }
       return ok({ message: contactMessages.received });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { defaultSettings, type AppSettings } from '@zeb/contract';
 import type { Settings } from '../settings.js';
+import { sendRevalidated } from './public-site.js';
 
 /** What the app reads from /config.json at start: the shared defaults with this deployment's values. */
 export function appConfig(settings: Readonly<Settings>, origin = settings.publicUrl): AppSettings {
@@ -34,6 +35,6 @@ export function registerAppConfig(app: FastifyInstance, settings: Readonly<Setti
   app.get('/config.json', async (request, reply) => {
     const origin = settings.publicUrlGiven ? null : requestOrigin(request.protocol, request.host);
     const body = origin ? JSON.stringify(appConfig(settings, origin)) : fixed;
-    return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(body);
+    return sendRevalidated(request, reply, 'application/json; charset=utf-8', body);
   });
 }

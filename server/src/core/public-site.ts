@@ -1,5 +1,7 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import sharp from 'sharp';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -29,6 +31,40 @@ function pngOf(svgFile: string): Promise<Buffer> {
 }
 
 const PAGES = ['terms-and-conditions', 'privacy-policy'];
+
+/** Build output named by its content (`main-AB12CD34.js`, `media/font-…woff2`), precompressed copies included. */
+const HASHED_FILE = /-[A-Z0-9]{8,}\.(js|mjs|css|woff2?|ttf|png|svg|jpe?g|webp)(\.br|\.gz)?$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The coding the client takes that we offer: brotli first, then gzip, else none. Honours `q=0`. */
+export function preferredEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+  if (typeof header !== 'string') return null;
+  const accepted = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(coding!.trim(), q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const weight = (coding: string) => accepted.get(coding) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+/**
+ * Small generated texts (the app page with its share preview, the settings record): sent with an
+ * ETag so a revalidating client gets a 304, and compressed for clients that take it.
+ */
+export function sendRevalidated(request: FastifyRequest, reply: FastifyReply, type: string, body: string): FastifyReply {
+  const etag = `"${crypto.createHash('sha1').update(body).digest('base64url')}"`;
+  reply.header('cache-control', 'no-cache').header('etag', etag).header('vary', 'Accept-Encoding').type(type);
+  const match = request.headers['if-none-match'];
+  if (typeof match === 'string' && match.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) return reply.status(304).send();
+  const encoding = body.length >= 1024 ? preferredEncoding(request.headers['accept-encoding']) : null;
+  if (encoding === 'br') return reply.header('content-encoding', 'br').send(zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }));
+  if (encoding === 'gzip') return reply.header('content-encoding', 'gzip').send(zlib.gzipSync(body, { level: 6 }));
+  return reply.send(body);
+}
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -119,7 +155,8 @@ export function installPublicSite(app: FastifyInstance, settings: Readonly<Setti
     redirect: false,
     cacheControl: false,
     setHeaders: (res) => {
-      res.setHeader('cache-control', 'public, max-age=86400');
+      // Stored under a random name and never rewritten: a new picture gets a new name.
+      res.setHeader('cache-control', IMMUTABLE);
       res.setHeader('x-content-type-options', 'nosniff');
       res.setHeader('content-security-policy', "default-src 'none'");
     },
@@ -136,9 +173,11 @@ export function installPublicSite(app: FastifyInstance, settings: Readonly<Setti
       dotfiles: 'deny',
       redirect: false,
       cacheControl: false,
+      // The build writes .br and .gz copies of every text file; the client's Accept-Encoding picks one.
+      preCompressed: true,
       setHeaders: (res, file) => {
         // Build output with a content hash in its name never changes; everything else is revalidated.
-        res.setHeader('cache-control', /-[A-Z0-9]{8,}\.(js|css|woff2?|png|svg|jpg)$/i.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('cache-control', HASHED_FILE.test(file) ? IMMUTABLE : 'no-cache');
       },
     });
   }
@@ -160,7 +199,7 @@ export function installPublicSite(app: FastifyInstance, settings: Readonly<Setti
         image,
         description: preview?.description,
       });
-      return reply.status(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
+      return sendRevalidated(request, reply.status(200), 'text/html; charset=utf-8', page);
     })();
   };
   // The static handler would refuse the bare folder; the root is the app's home.

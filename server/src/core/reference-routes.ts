@@ -25,6 +25,7 @@ function matchesEtag(request: FastifyRequest, etag: string): boolean {
 /** The reference data bundle: answered from memory, compressed once per build, revalidated by ETag. */
 export function registerReferenceRoutes(app: FastifyInstance, deps: Deps): void {
   endpoint(app, 'getResource', {
+    unlimited: true,
     handler: async ({ request, reply }) => {
       const prepared = await referenceData(deps.db);
       reply.header('etag', prepared.etag).header('vary', 'Accept-Encoding').header('cache-control', 'no-cache');

@@ -55,3 +55,9 @@ export async function renewTokenIfOld(db: Kysely<Database>, token: string, userI
 export async function revokeToken(db: Kysely<Database>, token: string): Promise<void> {
   await db.deleteFrom('access_tokens').where('token_hash', '=', hashSecret(token)).execute();
 }
+
+/** Ends every session of the user; answers how many there were. */
+export async function revokeUserTokens(db: Kysely<Database>, userId: number): Promise<number> {
+  const result = await db.deleteFrom('access_tokens').where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 
@@ -16,6 +16,36 @@ export interface Db {
 // COUNT(*) and BIGINT come back from pg as texts; our counts and ids fit in a JS number.
 pg.types.setTypeParser(20, (v) => Number(v));
 
+/** Distinct query texts kept prepared; the feeds use a few dozen, a bound keeps odd ones from piling up. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Preparing a statement costs more than running a small one, and the query builder sends the same
+ * texts again and again: hand out the statement prepared last time for the same text.
+ */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => {
+      cache.clear();
+      sqlite.close();
+    },
+    prepare: (text: string) => {
+      let statement = cache.get(text);
+      if (statement) {
+        // most recently used last, so the oldest is the first to go
+        cache.delete(text);
+        cache.set(text, statement);
+        return statement;
+      }
+      statement = sqlite.prepare(text);
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+      cache.set(text, statement);
+      return statement;
+    },
+  } as SqliteDatabase;
+}
+
 export function openDatabase(opts: { databaseUrl: string | null; dataDir: string; file?: string }): Db {
   if (opts.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
@@ -28,6 +58,6 @@ export function openDatabase(opts: { databaseUrl: string | null; dataDir: string
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
 }

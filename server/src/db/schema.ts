@@ -7,6 +7,7 @@ import type { DirectoryTables } from '../directory/tables.js';
 import type { LetterTables } from '../letters/tables.js';
 import type { JobTables } from '../jobs/tables.js';
 import type { AdminTables } from '../admin/tables.js';
+import type { ServiceTables } from '../core/tables.js';
 
 /**
  * Table types. Each subsystem declares its own tables in its folder and adds them here,
@@ -66,4 +67,5 @@ export type Database = CoreTables &
   DirectoryTables &
   LetterTables &
   JobTables &
-  AdminTables;
+  AdminTables &
+  ServiceTables;

@@ -32,13 +32,23 @@ interface Limits {
   role?: Role;
   /** Requests per minute per client for this endpoint (defaults to the server's global limit). */
   perMinute?: number;
+  /**
+   * Answers that cost no more than a static file (held in memory, no database) skip the per-client
+   * limit, as the site's files do: counting the request would cost more than answering it.
+   */
+  unlimited?: boolean;
 }
 
 export interface EndpointOptions<Op extends Operation> extends Limits {
   handler: (call: Call<Body<Op>, CallerOf<Op>>) => Promise<AnswerOf<Op> | Sent<AnswerOf<Op>>>;
 }
 
+/** The role each registered operation asks for; the permission tests read it to probe every operation. */
+export const declaredRoles = new Map<Operation, Role>();
+
 const MAX_PAGE_SIZE = 100;
+/** Far past any list's end, and small enough that page × size stays a safe offset on both databases. */
+const MAX_PAGE = 10_000_000;
 
 /**
  * Registers one operation of the contract as POST /api/<path>[/count/page | /id], validating its body
@@ -46,6 +56,7 @@ const MAX_PAGE_SIZE = 100;
  * checked input only, and a handler compiles only when it answers what the contract says.
  */
 export function endpoint<Op extends Operation>(app: FastifyInstance, op: Op, opts: EndpointOptions<Op>): void {
+  declaredRoles.set(op, opts.role ?? 'any');
   register(app, endpoints[op], bodies[op], opts as unknown as LooseOptions);
 }
 
@@ -66,7 +77,7 @@ function register(app: FastifyInstance, route: Endpoint, body: TSchema | undefin
   const suffix = route.paged ? '/:count/:page' : route.idSuffix ? '/:id' : '';
   app.post(`/api/${route.path}${suffix}`, {
     schema: body ? { body } : undefined,
-    config: opts.perMinute ? { rateLimit: { max: opts.perMinute, timeWindow: '1 minute' } } : {},
+    config: opts.unlimited ? { rateLimit: false } : opts.perMinute ? { rateLimit: { max: opts.perMinute, timeWindow: '1 minute' } } : {},
     handler: async (request, reply) => {
       const user = request.user ?? null;
       // 401 tells a client holding a token that the server no longer accepts it (expired or revoked)
@@ -77,10 +88,10 @@ function register(app: FastifyInstance, route: Endpoint, body: TSchema | undefin
       const raw = request.params as Record<string, string>;
       const params: Call<unknown>['params'] = {};
       if (route.paged) {
-        const count = Number(raw.count);
-        const page = Number(raw.page);
+        const count = /^\d{1,3}$/.test(raw.count ?? '') ? Number(raw.count) : NaN;
+        const page = /^\d{1,8}$/.test(raw.page ?? '') ? Number(raw.page) : NaN;
         if (!Number.isInteger(count) || count < 1 || count > MAX_PAGE_SIZE) refuse(`The page size must be a whole number from 1 to ${MAX_PAGE_SIZE}.`, 400);
-        if (!Number.isInteger(page) || page < 1) refuse('The page number must be a whole number from 1.', 400);
+        if (!Number.isInteger(page) || page < 1 || page > MAX_PAGE) refuse(`The page number must be a whole number from 1 to ${MAX_PAGE}.`, 400);
         params.count = count;
         params.page = page;
       }

@@ -10,7 +10,7 @@ import type { UserRow } from '../core/sessions-repository.js';
 import { registerShareTitle, type ShareTitleProvider } from '../core/share-titles.js';
 import { contributeToProfileData } from '../account/activity.js';
 import { hasVisibleText, sanitiseRichText } from '../reports/rich-text.js';
-import { letterId, readLetterFields, readLetterQuery } from './letter-input.js';
+import { letterId, readLetterFields, readLetterQuery, withoutControls } from './letter-input.js';
 import * as letters from './repository.js';
 
 /** Writers outside the home state write from the diaspora; the account says so, not the request. */
@@ -33,7 +33,10 @@ export async function registerLetters(app: FastifyInstance, deps: Deps): Promise
     handler: async ({ body, user, request }) => {
       const id = letterId(body.id);
       if (!(await letters.letterFacts(db.kysely, id))) refuse(letterMessages.notFound);
-      if (body.hit === true || body.hit === 'true') await letters.recordLetterView(db.kysely, id, viewerKey(request, user), nowIso());
+      if (body.hit === true || body.hit === 'true') {
+        const now = nowIso();
+        await letters.recordLetterView(db.kysely, id, viewerKey(request, user, now), now);
+      }
       const data = await letters.findLetter(db.kysely, id, user);
       if (!data) refuse(letterMessages.notFound);
       return ok({ data });
@@ -46,7 +49,7 @@ export async function registerLetters(app: FastifyInstance, deps: Deps): Promise
       const id = letterId(body.letter_id);
       if (!(await letters.letterFacts(db.kysely, id))) refuse(letterMessages.notFound);
       if (body.comment.length > LETTER_COMMENT_MAX) refuse(letterMessages.commentLength);
-      const comment = sanitiseRichText(body.comment);
+      const comment = sanitiseRichText(withoutControls(body.comment));
       if (!hasVisibleText(comment)) refuse(letterMessages.commentEmpty);
       const commentId = await letters.insertLetterComment(db.kysely, {
         letter_id: id,

@@ -1,3 +1,4 @@
+import { MAX_RECORD_ID } from '@zeb/contract';
 import { refuse } from '../http/answers.js';
 
 /** What a fetch-posts body narrows to once checked; every field optional, absent means "any". */
@@ -48,7 +49,7 @@ function idOf(value: unknown, label: string): number | undefined {
   const text = String(value).trim();
   if (!/^\d{1,15}$/.test(text)) refuse(filterMessages.badId(label));
   const n = Number(text);
-  if (!Number.isSafeInteger(n) || n < 1) refuse(filterMessages.badId(label));
+  if (!Number.isSafeInteger(n) || n < 1 || n > MAX_RECORD_ID) refuse(filterMessages.badId(label));
   return n;
 }
 
@@ -107,7 +108,7 @@ export function readIdFilter(value: unknown): Pick<ReportQuery, 'reportId' | 'co
   const caseNumber = CASE_NUMBER.exec(text) ?? PLAIN_ID.exec(text);
   if (caseNumber) {
     const id = Number(caseNumber[1]);
-    return Number.isSafeInteger(id) ? { reportId: id } : { reportId: -1 };
+    return id <= MAX_RECORD_ID ? { reportId: id } : { reportId: -1 };
   }
   // Control characters separate words like spaces do: PostgreSQL cannot compare a NUL at all.
   const words = [...new Set(lower.split(/[\s\p{Cc}]+/u).filter(Boolean))];

@@ -86,7 +86,8 @@ export function toPost(row: ReportRecord, extras: PostExtras, viewer: Viewer | n
   return {
     id: row.id,
     title: row.title,
-    descr: row.descr,
+    // Stored clean since it was written; cleaned again for rows older than that rule.
+    descr: sanitiseRichText(row.descr),
     images: extras.images,
     type: row.type,
     post_type: (row.post_type || '') as Post['post_type'],

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { REPORT_PLACE_MAX as TEXT_MAX, inputMessages, isDescrLengthOk, isTitleLengthOk } from '@zeb/contract';
+import { REPORT_PLACE_MAX as TEXT_MAX, recordIdOf, inputMessages, isDescrLengthOk, isTitleLengthOk } from '@zeb/contract';
 import { refuse } from '../http/answers.js';
+import { hasVisibleText, sanitiseRichText } from './rich-text.js';
 import { referenceExists } from './repository.js';
 import type { ReportsTable } from './tables.js';
 import { projectExists, publishedPromiseExists } from '../governance/repository.js';
@@ -45,9 +46,7 @@ async function reference(db: Kysely<Database>, value: unknown, table: RefTable, 
   if (raw === undefined) return undefined;
   // An empty choice, or 0 on the wire ("none"), clears the field.
   if (raw === null || raw === '' || raw === 0 || raw === '0') return null;
-  const t = String(raw).trim();
-  if (!/^\d{1,15}$/.test(t)) refuse(inputMessages.unknown(label));
-  const id = Number(t);
+  const id = recordIdOf(String(raw)) ?? refuse(inputMessages.unknown(label));
   if (!(await referenceExists(db, table, id))) refuse(inputMessages.unknown(label));
   return id;
 }
@@ -116,7 +115,10 @@ export async function readReportFields(db: Kysely<Database>, body: Record<string
   }
   if (body.descr !== undefined) {
     if (!isDescrLengthOk(descr)) refuse(inputMessages.descrLength);
-    out.descr = descr;
+    // Descriptions are shown as rich text: whatever could run in a reader's app is dropped here.
+    const clean = sanitiseRichText(descr);
+    if (!hasVisibleText(clean)) refuse(inputMessages.titleAndDescr);
+    out.descr = clean;
   }
 
   const lga = await reference(db, body.lga, 'lgas', 'LGA');
@@ -145,12 +147,16 @@ export async function readReportFields(db: Kysely<Database>, body: Record<string
 
     const effectiveType = out.post_type ?? ctx.current?.post_type ?? '';
     const whistle = flagIn(body.is_whistle, 'whistle-blower answer');
-    if (effectiveType === 's') {
-      // A suggestion is never anonymous; the question is not asked for it.
-      if (ctx.mayChangeWhistle) out.is_whistle = 0;
-    } else if (ctx.mayChangeWhistle) {
-      if (whistle === undefined && ctx.complete) refuse(inputMessages.whistle);
-      if (whistle !== undefined) out.is_whistle = whistle;
+    if (!ctx.current) {
+      // A new suggestion is never anonymous; the question is not asked for it.
+      if (effectiveType === 's') out.is_whistle = 0;
+      else if (whistle === undefined) refuse(inputMessages.whistle);
+      else out.is_whistle = whistle;
+    } else if (ctx.mayChangeWhistle && effectiveType === 'p' && whistle !== undefined) {
+      // Only the writer, answering the whistle-blower question itself, can change it. Turning a
+      // report into a suggestion (anyone managing it may) keeps the writer as hidden as before,
+      // since the edit form no longer asks the question and would otherwise unmask them.
+      out.is_whistle = whistle;
     }
   } else {
     const point = await reference(db, body.point, 'agenda_points', 'agenda point');

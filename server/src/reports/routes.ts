@@ -1,7 +1,8 @@
-import { COMMENT_MAX, isResident, reportMessages, voteMessages, type VoteDirection } from '@zeb/contract';
-import type { FastifyInstance } from 'fastify';
+import zlib from 'node:zlib';
+import { COMMENT_MAX, isResident, myCommentMessages, recordIdOf, reportMessages, voteMessages, type VoteDirection } from '@zeb/contract';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.js';
-import { endpoint } from '../http/endpoint.js';
+import { endpoint, sent, type Sent } from '../http/endpoint.js';
 import { ok, refuse } from '../http/answers.js';
 import { viewerKey } from '../http/viewer-key.js';
 import { isGovernment, isOwner } from '../http/roles.js';
@@ -12,23 +13,24 @@ import { readReportFields } from './report-input.js';
 import { checkFullEdit, checkStageChange, permissionMessages } from './report-permissions.js';
 import { hasVisibleText, sanitiseRichText } from './rich-text.js';
 import * as reports from './repository.js';
+import { markAlertsSeen } from './comment-alerts.js';
+import { pushSenderOf } from '../admin/web-push.js';
+import { prepareFeedTotals } from './report-counts.js';
 import { removeStoredPictures, registerPictureUploads } from './uploads.js';
 import { registerShareTitle } from '../core/share-titles.js';
+import { preferredEncoding } from '../core/public-site.js';
 
 type Direction = VoteDirection;
 const opposite = (d: Direction): Direction => (d === 'up' ? 'down' : 'up');
 
 function reportId(value: unknown): number {
-  const n = Number(value);
-  if (!Number.isSafeInteger(n) || n < 1) refuse(reportMessages.badId);
-  return n;
+  return recordIdOf(value) ?? refuse(reportMessages.badId);
 }
 
 /** The path id may be "42" or a share-link part such as "42-broken-bridge". */
 function pathReportId(raw: string | undefined): number {
   const head = String(raw ?? '').split('-')[0]!;
-  if (!/^\d{1,15}$/.test(head)) refuse(permissionMessages.notFound, 404);
-  return Number(head);
+  return recordIdOf(head) ?? refuse(permissionMessages.notFound, 404);
 }
 
 async function castVote(
@@ -51,22 +53,40 @@ async function castVote(
   return refuse(voteMessages.already(direction, item));
 }
 
+/**
+ * Answers for readers who are not signed in, serialised (and compressed, for clients that take it)
+ * once per held page: the repository hands out the same object for as long as the page is current,
+ * so its text can be reused with it.
+ */
+const heldAnswers = new WeakMap<object, { json: string; gzip?: Buffer }>();
+function sendHeld<A extends object>(request: FastifyRequest, reply: FastifyReply, held: object, answer: () => A): Sent<A> {
+  let text = heldAnswers.get(held);
+  if (text === undefined) heldAnswers.set(held, (text = { json: JSON.stringify(answer()) }));
+  reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+  if (text.json.length >= 1024 && preferredEncoding(request.headers['accept-encoding']) !== null) {
+    text.gzip ??= zlib.gzipSync(text.json, { level: 6 });
+    return sent<A>(reply.header('content-encoding', 'gzip').send(text.gzip));
+  }
+  return sent<A>(reply.send(text.json));
+}
+
 export async function registerReports(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db } = deps;
 
+  prepareFeedTotals(db.kysely);
   endpoint(app, 'getPosts', {
-    handler: async ({ body, user, params }) => {
+    handler: async ({ body, user, params, request, reply }) => {
       const query = readPostFilter(body);
       const page = await reports.fetchReportPage(db.kysely, query, user, params.count!, params.page!);
-      return ok(page);
+      return user ? ok(page) : sendHeld(request, reply, page.items, () => ok(page));
     },
   });
 
   endpoint(app, 'getPost', {
-    handler: async ({ user, params }) => {
+    handler: async ({ user, params, request, reply }) => {
       const post = await reports.findPost(db.kysely, pathReportId(params.id), user);
       if (!post) refuse(permissionMessages.notFound);
-      return ok({ data: post });
+      return user ? ok({ data: post }) : sendHeld(request, reply, post, () => ok({ data: post }));
     },
   });
 
@@ -75,7 +95,8 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
     handler: async ({ body, user, request }) => {
       const id = reportId(body.id);
       if (!(await reports.reportFacts(db.kysely, id))) refuse(permissionMessages.notFound);
-      const counted = await reports.recordView(db.kysely, id, viewerKey(request, user), nowIso());
+      const now = nowIso();
+      const counted = await reports.recordView(db.kysely, id, viewerKey(request, user, now), now);
       return ok({ message: counted ? reportMessages.viewCounted : reportMessages.viewKnown });
     },
   });
@@ -199,9 +220,34 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
         is_diaspora: !isGovernment(writer) && !isResident(writer) ? 1 : 0,
         created_date: now,
       });
+      // the report's writer hears of it, unless they answered their own report
+      if (report.created_by !== writer.id) {
+        const title = report.title.length > 50 ? report.title.slice(0, 50) + '...' : report.title;
+        pushSenderOf(deps).send([report.created_by], { title: 'New comment', body: `${writer.name} commented on your post ${title}`, data: { post: id } });
+      }
       const post = await reports.findPost(db.kysely, id, writer);
       const data = post?.comments.find((c) => String(c.id) === String(commentId));
       return ok({ message: reportMessages.commentPosted, id: commentId, data });
+    },
+  });
+
+  endpoint(app, 'deleteComment', {
+    perMinute: 60,
+    handler: async ({ body, user }) => {
+      const outcome = await reports.deleteOwnComment(db.kysely, Number(body.id), user.id);
+      if (outcome === 'missing') refuse(myCommentMessages.notFound, 404);
+      if (outcome === 'not-yours') refuse(myCommentMessages.deleteDenied, 403);
+      return ok({ message: myCommentMessages.deleted });
+    },
+  });
+
+  endpoint(app, 'editComment', {
+    perMinute: 120,
+    handler: async ({ body, user }) => {
+      const outcome = await markAlertsSeen(db.kysely, Number(body.post_id), user.id);
+      if (outcome === 'missing') refuse(permissionMessages.notFound, 404);
+      if (outcome === 'not-yours') refuse(myCommentMessages.seenDenied, 403);
+      return ok({});
     },
   });
 

@@ -3,11 +3,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { MAX_PICTURES_PER_ITEM, UPLOAD_KINDS, UPLOAD_PATH, uploadMessages } from '@zeb/contract';
+import { recordIdOf, MAX_PICTURES_PER_ITEM, UPLOAD_KINDS, UPLOAD_PATH, uploadMessages } from '@zeb/contract';
 import type { Deps } from '../deps.js';
 import type { UserRow } from '../core/sessions-repository.js';
 import { endpoint } from '../http/endpoint.js';
-import { messages, ok, refuse } from '../http/answers.js';
+import { messages, ok, refuse, Refusal } from '../http/answers.js';
 import { nowIso } from '../db/columns.js';
 import { cleanPicture, MAX_PICTURE_BYTES, pictureMessages } from './picture-processing.js';
 import { mayManageReport, permissionMessages } from './report-permissions.js';
@@ -42,6 +42,8 @@ registerUploadKind('post', {
     const report = await reports.reportFacts(deps.db.kysely, itemId);
     if (!report) refuse(permissionMessages.notFound, 404);
     if (!mayManageReport(user, report)) refuse(permissionMessages.uploadDenied, 403);
+    // Pictures are part of the report: once it is solved they stay as they are, like its text.
+    if (report.stage === 's') refuse(permissionMessages.solvedLocked, 403);
   },
   count: (deps, itemId) => reports.pictureCount(deps.db.kysely, itemId),
   attach: (deps, itemId, filename) => reports.addPicture(deps.db.kysely, itemId, filename, nowIso()),
@@ -63,9 +65,7 @@ function kindOf(name: unknown): UploadKind {
 }
 
 function itemIdOf(value: unknown): number {
-  const text = String(value ?? '');
-  if (!/^\d{1,15}$/.test(text) || Number(text) < 1) refuse(uploadMessages.badItem, 400);
-  return Number(text);
+  return recordIdOf(String(value ?? '')) ?? refuse(uploadMessages.badItem, 400);
 }
 
 async function unlinkQuietly(file: string): Promise<void> {
@@ -108,7 +108,10 @@ export async function registerPictureUploads(app: FastifyInstance, deps: Deps): 
           const code = (error as { code?: string }).code;
           if (code === 'FST_REQ_FILE_TOO_LARGE') refuse(pictureMessages.tooLarge, 413);
           if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') refuse(uploadMessages.noFile, 400);
-          throw error;
+          if (error instanceof Refusal) throw error;
+          // A body cut off or malformed on the way ("Part terminated early") is the sender's fault.
+          request.log.info({ err: error }, 'upload body could not be read');
+          refuse(pictureMessages.incomplete, 400);
         }
         if (!buffer || buffer.length === 0) refuse(uploadMessages.noFile, 400);
 

@@ -27,6 +27,7 @@ describe.each(dialects)('major/contact_us on %s', (dialect) => {
           [sender.id, 'sender@example.org', MSG],
           [null, 'pass@example.org', MSG],
         ]);
+        await server.deliverMail();
         expect(server.mailer.sent.map((m) => m.to)).toEqual(smtp ? ['boss@example.org', 'boss@example.org'] : []);
         if (smtp) expect(server.mailer.sent[0]!.text).toContain(MSG);
       });

@@ -2,6 +2,7 @@ import type { AnswerOf } from '@zeb/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 import { freshClient, postAs } from './account-fixture.js';
+import { sendAccessCode } from '../../src/account/account-recovery.js';
 
 const SENT = 'If this email is in our record, an access code has been sent to it. The code expires in 15 minutes.';
 const WRONG = 'The access code is not correct. Please check the code we sent to your email.';
@@ -27,15 +28,18 @@ describe.each(dialects)('log-in by e-mailed code on %s', (dialect) => {
 
   const ask = (address: string, ip?: string) => postAs(server, 'users/recoverAccount', { email: address, code: '' }, { ip });
   const confirm = (address: string, code: string | number, ip?: string) => postAs(server, 'users/recoverAccount', { email: address, code }, { ip });
-  const mailedCode = () => /access code is: (\d{6})/.exec(server.mailer.last()?.text ?? '')?.[1] ?? '';
+  const mailedCode = async () => {
+    await server.deliverMail();
+    return /access code is: (\d{6})/.exec(server.mailer.last()?.text ?? '')?.[1] ?? '';
+  };
 
   it('mails a code that signs the user in once, and stores only its hash', async () => {
     expect((await ask(email.toUpperCase())).body).toEqual({ status: true, message: SENT });
+    const code = await mailedCode();
     const mail = server.mailer.last()!;
     expect(mail.to).toBe(email);
     expect(mail.subject).toBe('Your My Zeb App access code');
     expect(mail.text).toContain('expires in 15 minutes');
-    const code = mailedCode();
     const rows = await server.db.kysely.selectFrom('login_codes').selectAll().execute();
     expect(JSON.stringify(rows)).not.toContain(code);
     expect(JSON.stringify(rows)).not.toContain(email);
@@ -50,18 +54,37 @@ describe.each(dialects)('log-in by e-mailed code on %s', (dialect) => {
   it('answers an unknown address exactly like a known one, at both steps', async () => {
     const stranger = `nobody${n}@example.org`;
     expect((await ask(stranger)).body).toEqual({ status: true, message: SENT });
+    await server.deliverMail();
     expect(server.mailer.sent).toEqual([]);
-    expect((await confirm(stranger, '123456')).body).toEqual({ status: false, message: WRONG });
-    for (let i = 0; i < 4; i++) await confirm(stranger, '123456');
-    expect((await confirm(stranger, '123456')).body).toEqual({ status: false, message: TOO_MANY_TRIES });
+    const ip = freshClient();
+    expect((await confirm(stranger, '123456', ip)).body).toEqual({ status: false, message: WRONG });
+    for (let i = 0; i < 4; i++) await confirm(stranger, '123456', ip);
+    expect((await confirm(stranger, '123456', ip)).body).toEqual({ status: false, message: TOO_MANY_TRIES });
   });
 
-  it('allows five tries per code, then refuses even the right one', async () => {
+  it('gives each client five tries at a code, so a stranger\'s guesses leave the owner\'s code working', async () => {
     await ask(email);
-    const code = mailedCode();
+    const code = await mailedCode();
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect((await confirm(email, wrong)).body).toEqual({ status: false, message: WRONG });
-    expect((await confirm(email, code)).body).toEqual({ status: false, message: TOO_MANY_TRIES });
+    const stranger = freshClient();
+    for (let i = 0; i < 5; i++) expect((await confirm(email, wrong, stranger)).body).toEqual({ status: false, message: WRONG });
+    expect((await confirm(email, code, stranger)).body).toEqual({ status: false, message: TOO_MANY_TRIES });
+    expect((await confirm(email, code)).body).toMatchObject({ status: true, userData: { id: user.id } });
+  });
+
+  it('ends a code after fifty wrong tries from anywhere; the owner\'s next code works again', async () => {
+    const owner = freshClient();
+    await ask(email, owner);
+    const code = await mailedCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let c = 0; c < 10; c++) {
+      const ip = freshClient();
+      for (let i = 0; i < 5; i++) await confirm(email, wrong, ip);
+    }
+    expect((await confirm(email, code, owner)).body).toEqual({ status: false, message: TOO_MANY_TRIES });
+    await ask(email, owner);
+    const next = await mailedCode();
+    expect((await confirm(email, next, owner)).body).toMatchObject({ status: true, userData: { id: user.id } });
   });
 
   it.each([
@@ -73,23 +96,29 @@ describe.each(dialects)('log-in by e-mailed code on %s', (dialect) => {
 
   it('refuses a code after 15 minutes and an older code once a new one was sent', async () => {
     await ask(email);
-    const first = mailedCode();
+    const first = await mailedCode();
     await ask(email);
-    const second = mailedCode();
+    const second = await mailedCode();
     if (first !== second) expect((await confirm(email, first)).body).toEqual({ status: false, message: WRONG });
     await server.db.kysely.updateTable('login_codes').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute();
     expect((await confirm(email, second)).body).toEqual({ status: false, message: EXPIRED });
   });
 
-  it('limits codes per address, whoever asks, without telling known from unknown', async () => {
+  it('limits codes per client and address, without telling known from unknown, and lets the owner through', async () => {
     const stranger = `ghost${n}@example.org`;
+    const tooMany = { status: false, message: 'Too many access codes were asked for this email. Please wait 15 minutes and try again.' };
+    const ip = freshClient();
     for (const address of [email, stranger]) {
-      for (let i = 0; i < 3; i++) expect((await ask(address)).body.status).toBe(true);
-      expect((await ask(address)).body).toEqual({
-        status: false,
-        message: 'Too many access codes were asked for this email. Please wait 15 minutes and try again.',
-      });
+      for (let i = 0; i < 3; i++) expect((await ask(address, ip)).body.status).toBe(true);
+      expect((await ask(address, ip)).body).toEqual(tooMany);
     }
+    // Another client (the owner on their own phone) still gets a working code.
+    expect((await ask(email)).body).toEqual({ status: true, message: SENT });
+    expect((await confirm(email, await mailedCode())).body.status).toBe(true);
+    // One client cannot flood many addresses either (over minutes, past the per-minute limit).
+    const flood = (i: number) => sendAccessCode(server.db.kysely, server.app.mailQueue, `flood${n}-${i}@example.org`, { appName: 'Zeb', client: `flooder${n}` });
+    for (let i = 0; i < 10; i++) await flood(i);
+    await expect(flood(10)).rejects.toThrow(tooMany.message);
   });
 
   it('limits requests per client', async () => {
@@ -107,15 +136,32 @@ describe.each(dialects)('log-in by e-mailed code on %s', (dialect) => {
     expect((await postAs(server, 'users/recoverAccount', body)).body).toEqual({ status: false, message });
   });
 
-  it('reports a mail that could not be sent instead of claiming it went out', async () => {
+  it('answers before mailing, alike for known and unknown addresses, and retries a failed mail later', async () => {
     const send = server.mailer.send;
+    let failures = 0;
     server.mailer.send = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      failures += 1;
       throw new Error('smtp down');
     };
     try {
-      expect((await ask(email)).body).toEqual({ status: false, message: 'We could not send the email right now. Please try again later.' });
+      const started = Date.now();
+      expect((await ask(email)).body).toEqual({ status: true, message: SENT });
+      expect((await ask(`unknown${n}@example.org`)).body).toEqual({ status: true, message: SENT });
+      expect(Date.now() - started).toBeLessThan(250);
+      await server.deliverMail();
+      expect(failures).toBeGreaterThanOrEqual(1);
+      const queued = await server.db.kysely.selectFrom('mail_queue').selectAll().execute();
+      expect(queued).toHaveLength(1);
+      expect(queued[0]!.attempts).toBeGreaterThanOrEqual(1);
+      expect(queued[0]!.next_attempt_at > new Date().toISOString()).toBe(true);
     } finally {
       server.mailer.send = send;
     }
+    await server.db.kysely.updateTable('mail_queue').set({ next_attempt_at: new Date(0).toISOString() }).execute();
+    const code = await mailedCode();
+    expect(server.mailer.last()?.to).toBe(email);
+    expect(await server.db.kysely.selectFrom('mail_queue').selectAll().execute()).toEqual([]);
+    expect((await confirm(email, code)).body.status).toBe(true);
   });
 });

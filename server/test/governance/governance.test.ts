@@ -44,7 +44,7 @@ describe.each(dialects)('governance on %s', (dialect) => {
   describe('projects', () => {
     it('lets government accounts record projects, and no one else', async () => {
       expect((await createProject(citizen.token)).body).toEqual({ status: false, message: projectMessages.createDenied });
-      expect((await server.post('major/create_project', { title: 'x' })).statusCode).toBe(200);
+      expect((await server.post('major/create_project', { title: 'x' }))).toMatchObject({ statusCode: 401, body: { status: false, message: 'Please log in to continue.' } });
       const res = await createProject(officer.token);
       expect(res.body).toMatchObject({ status: true, message: projectMessages.created, data: { title: 'Bridge over the river', value: 1_500_000, lga: ref.lgaA, contractor: { name: 'Builders Ltd', address: '' }, images: [], comments: [] } });
     });

@@ -178,6 +178,15 @@ describe.each(dialects)('letters on %s', (dialect) => {
       expect((await open({ id })).body.data.comments).toEqual([{ name: 'Remi Reader', comment: 'I <b>agree</b>', created_date: row.created_date }]);
       expect((await list({ search: 'respond' })).body.items.find((l) => l.id === id)?.comments).toBe(1);
     });
+
+    it('refuses NUL characters in a letter or a response instead of failing to store them', async () => {
+      const refused = (field: string) => ({ statusCode: 400, body: { status: false, message: `Please check "${field}": it holds characters that are not allowed.` } });
+      expect(await create({ title: 'Fix our\u0000 roads' })).toMatchObject(refused('title'));
+      expect(await create({ content: CONTENT + '\u0000' })).toMatchObject(refused('content'));
+      const id = (await add('Respond to me')).body.id;
+      expect(await server.post('major/comment_letter', { letter_id: id, comment: 'I\u0000 agree' }, reader.token)).toMatchObject(refused('comment'));
+      expect((await open({ id })).body.data.comments).toEqual([]);
+    });
   });
 
   describe('editing and deleting', () => {
@@ -263,6 +272,8 @@ describe.each(dialects)('letters on %s', (dialect) => {
       ['percent and underscore are characters', '50%_off', ['Paging letter 5', 'Paging letter 3', 'Paging letter 1']],
       ['a wildcard finds nothing', 'pag%ing', []],
       ['quotes cannot change the query', `zebra" OR "x' or '1'='1`, []],
+      ['a tab separates words', 'paging\tzebra', ['Paging letter 5', 'Paging letter 3', 'Paging letter 1']],
+      ['a line break between short words', 'q\nj', []],
     ])('search: %s', async (_label, search, expected) => {
       const body = (await list({ search, author: mine.id }, undefined, 20, 1)).body;
       expect(titles(body)).toEqual(expected);
@@ -277,7 +288,11 @@ describe.each(dialects)('letters on %s', (dialect) => {
 
     it('refuses what it cannot read, with a message', async () => {
       expect((await list({ search: 'a b c d e f g h i' })).body).toEqual({ status: false, message: letterMessages.searchTooLong });
-      expect((await server.post('major/fetch_letters/0/1', {})).statusCode).toBe(400);
+      for (const path of ['0/1', '10/1e300', '10/99999999999999999999']) {
+        const res = await server.post(`major/fetch_letters/${path}`, {});
+        expect(res.statusCode, path).toBe(400);
+        expect(res.body.status).toBe(false);
+      }
       expect((await list({ search: 5 })).statusCode).toBe(400);
     });
   });

@@ -219,12 +219,14 @@ describe.each(dialects)('report actions on %s', (dialect) => {
   });
 
   describe('views', () => {
-    it('counts one view per signed-in user and per anonymous client', async () => {
+    it('counts one view per signed-in user and per anonymous address and day, whatever the browser says it is', async () => {
       const id = await addReport(server.db, writer.id);
-      const hit = (token?: string, agent = 'phone-a') =>
-        server.app.inject({ method: 'POST', url: '/api/hit-post', payload: { id }, headers: { 'user-agent': agent, ...(token ? { authorization: `Bearer ${token}` } : {}) } });
-      const answers = [await hit(), await hit(), await hit(undefined, 'phone-b'), await hit(stranger.token), await hit(stranger.token)].map((r) => r.json().message);
-      expect(answers).toEqual(['View counted', 'View already counted', 'View counted', 'View counted', 'View already counted']);
+      const hit = (token?: string, agent = 'phone-a', address = '10.1.1.1') =>
+        server.app.inject({ method: 'POST', url: '/api/hit-post', remoteAddress: address, payload: { id }, headers: { 'user-agent': agent, ...(token ? { authorization: `Bearer ${token}` } : {}) } });
+      const answers = [await hit(), await hit(), await hit(undefined, 'phone-b'), await hit(undefined, 'phone-a', '10.2.2.2'), await hit(stranger.token), await hit(stranger.token, 'other', '10.3.3.3')].map((r) => r.json().message);
+      expect(answers).toEqual(['View counted', 'View already counted', 'View already counted', 'View counted', 'View counted', 'View already counted']);
+      expect((await get(id)).hits).toBe(3);
+      for (let i = 0; i < 20; i++) await hit(undefined, `agent-${i}`);
       expect((await get(id)).hits).toBe(3);
       expect((await server.post('hit-post', { id: 999999 })).body).toEqual({ status: false, message: 'This post could not be found. It may have been deleted.' });
     });

@@ -33,7 +33,7 @@ describe.each(dialects)('word search on %s', (dialect) => {
     ['query syntax is plain text', 'near(junction)', () => [r.quoted]],
     ['a star is not a prefix match', 'bi*', () => []],
     ['a slash and digits', '24/7', () => [r.quoted]],
-    ['control characters part words', 'big\u0000hole\u0007is', () => [r.quoted]],
+    ['tabs and line breaks part words', 'big\thole\r\nis', () => [r.quoted]],
     ['accented text, any case of the query', 'FERMÉE', () => [r.accented]],
     ['a word across title and description is not a word', 'backnear', () => []],
     ['a short word narrows a long one', 'at lamp 2', () => lamps.filter((_, i) => String(i).includes('2')).reverse()],

@@ -27,7 +27,19 @@ export class AccountSession {
     setTimeout(() => void this.data.getProfile(), PROFILE_FETCH_DELAY_MS);
   }
 
+  /**
+   * The token ends on the server too, so a copy of it is of no use to anyone. The request takes the
+   * token with it before the device forgets it; offline, the device forgets it all the same.
+   * The profile records stay in memory and in the store; only the token goes.
+   */
   signOut(): void {
+    const token = this.tokens.get();
+    if (token) this.data.logout(token).subscribe({ error: () => undefined });
+    this.forgetToken();
+  }
+
+  /** After the server ended every session of the user, this device forgets its token as well. */
+  forgetToken(): void {
     this.session.signOut();
   }
 }

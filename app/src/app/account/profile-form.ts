@@ -92,7 +92,8 @@ export function lgaProximity(
   const lga = (lgas ?? []).find((l) => sameId(l.id, lgaId));
   if (!lga || position.lat === null || position.lon === null) return 'unknown';
   const km = distance(lga.lat, lga.lon, position.lat, position.lon);
-  if (!km) return 'unknown';
+  // 0 km is a measured distance (standing on the reference point); only no distance is unknown
+  if (km === false || !Number.isFinite(km)) return 'unknown';
   return km > limitKm && !testing ? 'far' : 'near';
 }
 
@@ -100,6 +101,6 @@ export function lgaProximity(
 export function lgasNearby(distance: DistanceFn, lgas: readonly Lga[] | null | undefined, position: { lat: number; lon: number }): number {
   return (lgas ?? []).filter((lga) => {
     const km = distance(lga.lat, lga.lon, position.lat, position.lon);
-    return !!km && km > 0 && km < DIASPORA_LIMIT_KM;
+    return km !== false && km < DIASPORA_LIMIT_KM;
   }).length;
 }

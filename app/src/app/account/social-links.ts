@@ -40,6 +40,11 @@ export function inviteLinks(state: AppState, resource: ReferenceData): { label: 
   ];
 }
 
+/** The terms and privacy pages that the service itself serves; About and Settings both lead there. */
+export function infoPageLinks(state: AppState): { terms: string; privacy: string } {
+  return { terms: state.baseUrl + 'terms-and-conditions', privacy: state.baseUrl + 'privacy-policy' };
+}
+
 export function loadedResource(state: AppState): ReferenceData | null {
   const resource = state.resource;
   return resource && resource.data && Object.keys(resource.data).length ? resource : null;

@@ -106,6 +106,16 @@ export class DataService {
   // administration
   sendBroadcast(message: Body<'sendBroadcast'>) { return this.call('sendBroadcast', message); }
   fetchUser(query: Body<'fetchUser'>) { return this.call('fetchUser', query); }
+  getPromiseReview() { return this.call('getPromiseReview', {}); }
+  reviewPromise(review: Body<'reviewPromise'>) { return this.call('reviewPromise', review); }
+  getTriviaReview() { return this.call('getTriviaReview', {}); }
+  publishTrivia(trivia: Body<'publishTrivia'>) { return this.call('publishTrivia', trivia); }
+  closeTrivia() { return this.call('closeTrivia', {}); }
+
+  // browser push subscriptions
+  getPushKey() { return this.call('getPushKey', {}); }
+  savePushSubscription(subscription: Body<'savePushSubscription'>) { return this.call('savePushSubscription', subscription); }
+  removePushSubscription(record: Body<'removePushSubscription'>) { return this.call('removePushSubscription', record); }
 
   // uploads
   deleteUpload(record: Body<'deleteUpload'>) { return this.call('deleteUpload', record); }
@@ -118,6 +128,12 @@ export class DataService {
   /** Only while signed in; otherwise there is no pending request and the caller gets `null`. */
   updateProfile(profile: Body<'updateProfile'>) { return this.state.isLogged ? this.call('updateProfile', profile) : null; }
   saveProfile(record: Body<'saveProfile'>) { return this.call('saveProfile', record); }
+  /** Names its token itself: the device forgets the token before the request is on its way. */
+  logout(token: string): Observable<Reply<'logout'>> {
+    return this.http.post<Reply<'logout'>>(this.apiBase + operationPath('logout'), {}, { headers: { Authorization: `Bearer ${token}` } });
+  }
+  logoutEverywhere() { return this.call('logoutEverywhere', {}); }
+  endSessions(record: Body<'endSessions'>) { return this.call('endSessions', record); }
 
   // profile
 

@@ -3,7 +3,7 @@ import type { ActionSheetController, AlertController, ModalController, ToastCont
 
 import { IONIC_CONFIG } from './ionic-config';
 
-type IonicStandalone = typeof import('@ionic/angular/standalone');
+type IonicStandalone = typeof import('./overlay-controllers');
 
 /**
  * Ionic's overlay controllers, loaded on first use, so that a toast at start-up does not put the
@@ -62,7 +62,7 @@ export class Overlays {
   private load(): Promise<IonicStandalone> {
     return (this.ionic ??= import('./ionic-shell').then(({ initializeIonicOnce }) => {
       initializeIonicOnce(this.doc, this.zone);
-      return import('@ionic/angular/standalone').then((m) => (this.loaded = m));
+      return import('./overlay-controllers').then((m) => (this.loaded = m));
     }));
   }
 }

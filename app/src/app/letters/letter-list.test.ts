@@ -75,6 +75,21 @@ describe('LetterList', () => {
     expect(list.showLoadAll).toBe(false);
   });
 
+  it.each([
+    ['cleared', ''],
+    ['changed', 'other words'],
+  ])('keeps paging the search it started when the bar is %s meanwhile', async (_label, typed) => {
+    const s = server(10);
+    const list = new LetterList(deps(s.getLetters).d);
+    list.term = 'road';
+    list.searchByCase();
+    await vi.advanceTimersByTimeAsync(0);
+    list.term = typed;
+    await scroll(list);
+    expect(s.calls.at(-1)).toEqual({ page: 2, filter: { search: 'road' } });
+    expect(list.items!.map((l) => l.id)).toEqual([10, 8, 6, 4]);
+  });
+
   it('drops an answer of the filter it has left', async () => {
     const answers: Subject<unknown>[] = [];
     const list = new LetterList(deps(() => {

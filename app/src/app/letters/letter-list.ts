@@ -36,6 +36,8 @@ export class LetterList {
   canLoadMore = true;
 
   private round = 0;
+  /** The filter of the round's first page; the bar may change meanwhile, its later pages may not. */
+  private roundFilter: LetterFilter = {};
   private firstPageAnswered = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly requests = new Set<Subscription>();
@@ -110,13 +112,14 @@ export class LetterList {
     const page = this.page;
     const perPage = this.deps.itemsPerPage();
     if (page === 1) {
+      this.roundFilter = this.filter;
       void this.deps.readCache().then((cached) => {
         if (round !== this.round || this.firstPageAnswered || !Array.isArray(cached) || this.items) return;
         this.items = cached;
         this.total = cached.length >= perPage ? perPage * 2 : cached.length;
       });
     }
-    const request = this.deps.getLetters(perPage, page, this.filter).subscribe({
+    const request = this.deps.getLetters(perPage, page, { ...this.roundFilter }).subscribe({
       next: (answer) => {
         if (round === this.round) this.applyAnswer(page, answer);
       },

@@ -1,6 +1,6 @@
 import type { Post, ReferenceData } from '@zeb/contract';
 import {
-  canManagePost, caseNumber, excerpt, likesText, locationLine, postAddress, postDate, postPictureUrl, postShareLink,
+  canManagePost, caseNumber, excerpt, hasPicture, likesText, locationLine, postAddress, postDate, postPictureUrl, postShareLink,
   postShareText, refName, responsesText, stageLabel, viewsText, writerOrigin,
 } from './post-presentation';
 
@@ -39,6 +39,26 @@ describe('report presentation', () => {
     const text = excerpt('x'.repeat(length));
     expect(text.replace('...', '')).toHaveLength(shown);
     expect(text.endsWith('...')).toBe(dots);
+  });
+
+  it.each([
+    ['markup is removed, not shown', 'Water on <b>Market Road</b> since <i>Monday</i>.', 'Water on Market Road since Monday.'],
+    ['scripts and styles go with their content', 'Before<script>alert(1)</script><style>p{}</style> after', 'Before after'],
+    ['entities are decoded once', 'Fish &amp; chips &lt;b&gt; &quot;fresh&quot;&nbsp;now', 'Fish & chips <b> "fresh"\u00a0now'],
+    ['a tag cut off at the end leaves nothing behind', 'See the picture <img src="/x.png', 'See the picture'],
+    ['breaks and paragraphs stay line breaks', '<p>One</p><p>Two<br>Three</p>', 'One\nTwo\nThree'],
+    ['plain text with a lone "<" is kept as it is', 'Depth < 2 m\nsecond line', 'Depth < 2 m\nsecond line'],
+  ])('excerpt: %s', (_case, descr, text) => {
+    expect(excerpt(descr)).toBe(text);
+  });
+
+  it('cuts the excerpt after the markup is gone, so tags do not count towards the 160 characters', () => {
+    const text = excerpt('<b>' + 'x'.repeat(150) + '</b> <a href="https://example.org/a/very/long/address">' + 'y'.repeat(20) + '</a>');
+    expect(text).toBe('x'.repeat(150) + ' ' + 'y'.repeat(9) + '...');
+  });
+
+  it('a report has a picture of its own only with a non-empty file name', () => {
+    expect([hasPicture(['a.jpg']), hasPicture(['', 'b.png']), hasPicture(['']), hasPicture([]), hasPicture(null)]).toEqual([true, true, false, false, false]);
   });
 
   it('formats dates as dd/MM/y hh:mm:ss a, read as local time', () => {

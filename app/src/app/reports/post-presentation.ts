@@ -60,10 +60,32 @@ export function responsesText(comments: unknown): string {
   return counted(Array.isArray(comments) ? comments.length : 0, 'response', 'responses');
 }
 
+/** The first characters of the description as plain text, cut after the markup is gone so tags never count. */
 export function excerpt(descr: unknown): string {
-  if (descr === null || descr === undefined) return '';
-  const text = String(descr);
+  const text = plainText(descr);
   return text.length > EXCERPT_LENGTH ? text.slice(0, EXCERPT_LENGTH) + '...' : text;
+}
+
+const BLOCK_ENDS = 'p, div, li, tr, h1, h2, h3, h4, h5, h6, blockquote';
+
+/**
+ * Rich text as the words a reader sees: tags gone (with what scripts and styles hold), entities
+ * decoded, line breaks and paragraph ends kept as line breaks. The parse happens in a detached
+ * document, which runs no script and loads no picture.
+ */
+export function plainText(markup: unknown): string {
+  if (markup === null || markup === undefined) return '';
+  const text = String(markup);
+  if (!/[<&]/.test(text)) return text;
+  const doc = new DOMParser().parseFromString(text.replace(/<br\s*\/?>/gi, '\n'), 'text/html');
+  for (const hidden of Array.from(doc.querySelectorAll('script, style, template, noscript, iframe, object, head'))) hidden.remove();
+  for (const block of Array.from(doc.querySelectorAll(BLOCK_ENDS))) block.append('\n');
+  return (doc.body?.textContent ?? '').replace(/[ \t]*\n[ \t\n]*/g, (gap) => (gap.split('\n').length > 2 ? '\n\n' : '\n')).trim();
+}
+
+/** Whether the report has a picture of its own (otherwise the cards show the small placeholder). */
+export function hasPicture(images: unknown): boolean {
+  return Array.isArray(images) && images.some((name) => typeof name === 'string' && name !== '');
 }
 
 export function postPictureUrl(images: unknown, baseUrl: string): string {

@@ -7,7 +7,9 @@ import { up as reportSearch } from './2026-12-25-01-report-search.js';
 import { up as letters } from './2026-12-26-02-letters.js';
 import { up as jobs } from './2026-12-26-03-jobs.js';
 import { up as governance } from './2026-12-26-01-governance.js';
-import { up as analytics } from './2026-12-27-01-analytics.js';
+import { up as sharedLimits } from './2026-12-26-04-shared-limits-and-mail-queue.js';
+import { up as admin } from './2026-12-27-02-admin.js';
+import { up as analytics } from './2026-12-27-03-analytics.js';
 
 /**
  * Applied in key order; names are date-prefixed so that order is history. Append, never edit: a
@@ -22,5 +24,7 @@ export const migrations: Record<string, DialectMigration> = {
   '2026-12-26-02-letters': letters,
   '2026-12-26-03-jobs': jobs,
   '2026-12-26-01-governance': governance,
-  '2026-12-27-01-analytics': analytics,
+  '2026-12-26-04-shared-limits-and-mail-queue': sharedLimits,
+  '2026-12-27-02-admin': admin,
+  '2026-12-27-03-analytics': analytics,
 };

@@ -6,7 +6,7 @@ import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
 import { Overlays } from '../../core/overlays';
 import { PurposePage } from '../purpose/purpose.page';
-import { followLinks, loadedResource, type SocialService } from '../social-links';
+import { followLinks, infoPageLinks, loadedResource, type SocialService } from '../social-links';
 
 /** About the app: version, social pages, purpose, terms, privacy and FAQs. */
 @Component({
@@ -33,16 +33,16 @@ export class AboutPage {
 
   async openPurpose(): Promise<void> {
     const purpose = loadedResource(this.state)?.data.purpose ?? '';
-    const modal = await (await this.overlays.modals()).create({ component: PurposePage, componentProps: { purpose } });
+    const modal = await (await this.overlays.modals()).create({ component: PurposePage, componentProps: { purpose }, htmlAttributes: { 'aria-label': 'Purpose' } });
     await modal.present();
   }
 
   openTerms(): void {
-    void this.fn.openUrl(this.state.baseUrl + 'terms-and-conditions', '');
+    void this.fn.openUrl(infoPageLinks(this.state).terms, '');
   }
 
   openPrivacy(): void {
-    void this.fn.openUrl(this.state.baseUrl + 'privacy-policy', '');
+    void this.fn.openUrl(infoPageLinks(this.state).privacy, '');
   }
 
   openFaqs(): void {

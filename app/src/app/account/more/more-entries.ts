@@ -26,6 +26,8 @@ export function moreGroups(isLogged: boolean, type: unknown, alertCount: number)
   if (admin) {
     account.push({ label: 'Send Broadcast', icon: 'megaphone', path: '/send-broadcast' });
     account.push({ label: 'Assign Users', icon: 'people', path: '/assign-users' });
+    account.push({ label: 'Review Promises', icon: 'checkmark-done', path: '/review-promises' });
+    account.push({ label: 'Weekly Trivia', icon: 'help-circle', path: '/weekly-trivia' });
   }
   account.push({ label: 'Settings', icon: 'settings', path: '/settings' });
   return [

@@ -6,7 +6,7 @@ import {
 import { addIcons } from 'ionicons';
 import {
   briefcase, gameController, informationCircle, logIn, mail, megaphone, notifications, people, person, personAdd, settings, shareSocial,
-  shield,
+  shield, checkmarkDone, helpCircle,
 } from 'ionicons/icons';
 import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
@@ -27,7 +27,7 @@ export class MorePage {
   private readonly overlays = inject(Overlays);
 
   constructor() {
-    addIcons({ person, logIn, notifications, megaphone, people, settings, informationCircle, personAdd, shareSocial, mail, briefcase, shield, gameController });
+    addIcons({ person, logIn, notifications, megaphone, people, settings, informationCircle, personAdd, shareSocial, mail, briefcase, shield, gameController, checkmarkDone, helpCircle });
   }
 
   /** Read from AppState on every render, so sign-in, sign-out and profile changes show at once. */

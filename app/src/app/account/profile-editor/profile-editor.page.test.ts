@@ -33,6 +33,7 @@ describe('ProfileEditorPage', () => {
   it.each([
     [14.9, false, []],
     [15.1, true, [TXT_NOT_NEAR_LGA]],
+    [0, false, []],
   ])('a resident %s km from the LGA: disabled %s (the limit is tighter than at sign-up)', async (km, disabled, toasts) => {
     at(north(LGAS[0].lat, LGAS[0].lon, km));
     const page = await open({});

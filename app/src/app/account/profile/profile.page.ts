@@ -2,8 +2,8 @@ import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import {
-  IonBackButton, IonBadge, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonCol, IonContent, IonGrid, IonHeader, IonRefresher,
-  IonRefresherContent, IonRow, IonTitle, IonToolbar,
+  IonBackButton, IonBadge, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonRefresher,
+  IonRefresherContent, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import type { ProfileData, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
@@ -22,7 +22,7 @@ export const REFRESH_CLOSE_MS = 2000;
   styleUrls: ['./profile.page.scss'],
   imports: [
     DatePipe, DateDiffPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent,
-    IonGrid, IonRow, IonCol, IonCard, IonCardHeader, IonCardTitle, IonBadge,
+    IonCard, IonCardHeader, IonCardTitle, IonBadge,
   ],
 })
 export class ProfilePage {
@@ -52,7 +52,7 @@ export class ProfilePage {
   }
 
   async editProfile(): Promise<void> {
-    const modal = await (await this.overlays.modals()).create({ component: ProfileEditorPage });
+    const modal = await (await this.overlays.modals()).create({ component: ProfileEditorPage, htmlAttributes: { 'aria-label': 'Edit profile' } });
     await modal.present();
   }
 

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { NAME_MAX, NAME_MIN, type NameOnlyRecord } from '@zeb/contract';
@@ -18,7 +18,7 @@ const TOAST_MS = 2000;
   selector: 'app-set-name',
   templateUrl: './set-name.page.html',
   styleUrls: ['./set-name.page.scss'],
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonItem, IonInput, IonButton],
+  imports: [FormsModule, IonToolbar, IonTitle, IonContent, IonIcon, IonItem, IonInput, IonButton],
 })
 export class SetNamePage implements OnInit {
   private readonly state = inject(AppState);

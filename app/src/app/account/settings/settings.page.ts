@@ -2,12 +2,15 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToggle, IonToolbar } from '@ionic/angular/standalone';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
 import { Overlays } from '../../core/overlays';
+import { WebPushService } from '../../core/web-push.service';
 import { AccountSession } from '../account-session';
+import { infoPageLinks } from '../social-links';
 
 export const PUSH_SYNC_MS = 1000;
 
-/** The push switch (installed app only) and log-out. */
+/** The push switch (installed app only), log-in or log-out (here or on every device), and the pages about the app. */
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
@@ -19,12 +22,22 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly data = inject(DataService);
   private readonly overlays = inject(Overlays);
   private readonly session = inject(AccountSession);
+  private readonly webPush = inject(WebPushService);
+  private readonly fn = inject(FnService);
 
   hasPush = false;
   private pushSync: ReturnType<typeof setInterval> | null = null;
 
+  /** The switch shows in the phone build, and in a browser that can take push messages. */
+  get showPush(): boolean {
+    return this.state.isNative || (this.state.isLogged && this.webPush.available);
+  }
+
   ngOnInit(): void {
-    if (!this.state.isNative) return;
+    if (!this.state.isNative) {
+      void this.webPush.isSubscribed().then((on) => (this.hasPush = on));
+      return;
+    }
     // the push service answers its subscription state a while after start; follow it until it is on
     this.hasPush = this.state.hasPush;
     if (this.hasPush) return;
@@ -47,7 +60,30 @@ export class SettingsPage implements OnInit, OnDestroy {
   togglePush(): void {
     this.stopPushSync();
     this.hasPush = !this.hasPush;
-    void this.data.subscribe(this.hasPush);
+    if (this.state.isNative) {
+      void this.data.subscribe(this.hasPush);
+      return;
+    }
+    void this.webPush.setEnabled(this.hasPush).then(({ on, problem }) => {
+      this.hasPush = on;
+      if (problem) void this.fn.presentToast(problem, 4000);
+    });
+  }
+
+  openLogin(): void {
+    void this.fn.loadPath('/login');
+  }
+
+  openAbout(): void {
+    void this.fn.loadPath('/about');
+  }
+
+  openTerms(): void {
+    void this.fn.openUrl(infoPageLinks(this.state).terms, '');
+  }
+
+  openPrivacy(): void {
+    void this.fn.openUrl(infoPageLinks(this.state).privacy, '');
   }
 
   async confirmLogout(): Promise<void> {
@@ -60,5 +96,29 @@ export class SettingsPage implements OnInit, OnDestroy {
       ],
     });
     await alert.present();
+  }
+
+  /** Ends the sessions of every device, this one included, e.g. after losing a phone. */
+  async confirmLogoutEverywhere(): Promise<void> {
+    const alert = await (await this.overlays.alerts()).create({
+      header: 'Confirm!',
+      message: 'Log out on every device where you are signed in, this one included?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Log out everywhere', handler: () => this.logoutEverywhere() },
+      ],
+    });
+    await alert.present();
+  }
+
+  logoutEverywhere(): void {
+    this.data.logoutEverywhere().subscribe({
+      next: (answer) => {
+        // the other devices are only signed out once the server says so; until then this one stays in
+        if (answer?.status) this.session.forgetToken();
+        void this.fn.presentToast(answer?.message || this.state.txtError);
+      },
+      error: () => void this.fn.presentToast(this.state.txtError),
+    });
   }
 }

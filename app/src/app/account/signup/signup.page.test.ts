@@ -36,6 +36,7 @@ describe('SignupPage', () => {
   it.each([
     [19.9, false, []],
     [20.1, true, [TXT_NOT_NEAR_LGA]],
+    [0, false, []],
   ])('a resident %s km from the LGA: disabled %s', async (km, disabled, toasts) => {
     at(north(LGAS[0].lat, LGAS[0].lon, km));
     resident();
@@ -57,6 +58,7 @@ describe('SignupPage', () => {
   it.each([
     [149.9, true, [TXT_DIASPORA_NEAR]],
     [150.1, false, []],
+    [0, true, [TXT_DIASPORA_NEAR]],
   ])('a diasporan %s km from the nearest LGA: disabled %s, judged only once the position arrives', async (km, disabled, toasts) => {
     page.form!.state = '297';
     page.stateChanged();

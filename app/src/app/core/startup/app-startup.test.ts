@@ -71,6 +71,25 @@ describe('AppStartup', () => {
     expect(prompt.present).not.toHaveBeenCalled();
   });
 
+  it('a profile fetch that answers before the store keeps its record over the stored copy', async () => {
+    localStorage.setItem(state.tokenName, 'tok');
+    await store.set('profileData', { status: true, userData: { name: 'Old copy' } });
+    const read = store.get.bind(store);
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    vi.spyOn(store, 'get').mockImplementation(async (key: string) => {
+      if (key === 'profileData') await slow;
+      return read(key);
+    });
+    const started = startup.run(null);
+    await vi.advanceTimersByTimeAsync(0);
+    profileRequests()[0].flush({ status: true, userData: { id: 8, name: 'Fresh' }, posts: [], comments: [], alerts: [], push: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await started;
+    expect(state.profileData?.userData.name).toBe('Fresh');
+  });
+
   it('a stored token signs in at start with exactly one profile fetch from the token timer', async () => {
     localStorage.setItem(state.tokenName, 'tok');
     await startup.run(null);
@@ -169,8 +188,15 @@ describe('push targets and screen names', () => {
     [{ post: 12 }, '/post-detail/12-post-title-test'],
     [{ project: 7 }, 'projects/7-project-title'],
     [{ 'open-letter-article': '5-x' }, 'open-letter-article/5-x'],
+    [{ notifications: '' }, 'notifications'],
+    [{ 'tabs': 'analytics/promises' }, 'tabs/analytics/promises'],
     [{}, null],
     [null, null],
+    // only the app's own routes are followed
+    [{ 'https:': '//elsewhere.example' }, null],
+    [{ 'not-a-screen': '5' }, null],
+    [{ 'open-letter-article': '../../x' }, null],
+    [{ 'open-letter-article': '5?next=https://elsewhere.example' }, null],
   ])('%j opens %j', (data, path) => expect(pushTargetPath(data)).toBe(path));
 
   it.each([

@@ -11,6 +11,8 @@ import { DataStore } from '../storage/data-store';
 import { TokenStore } from '../storage/token-store';
 import { isPresent } from '../wait/when-present';
 import { NamePromptLauncher } from './name-prompt';
+import { WebPushService } from '../web-push.service';
+import { WebTracker } from '../web-tracker';
 import { pushTargetPath, screenName } from './push-and-tracking';
 
 export const TOKEN_POLL_MS = 3000;
@@ -32,6 +34,7 @@ export class AppStartup {
   private readonly overlays = inject(Overlays);
   private readonly namePrompt = inject(NamePromptLauncher);
   private readonly zone = inject(NgZone);
+  private readonly webPush = inject(WebPushService);
 
   private started = false;
   private tokenSeen = false;
@@ -47,8 +50,9 @@ export class AppStartup {
       this.device.bridge = bridge;
       await this.startDevice(bridge);
     } else {
-      this.startPageViewTracking();
       this.state.isNative = false;
+      this.startPageViewTracking();
+      this.webPush.listen((message) => void this.fn.loadAlert(message.body, message.title));
     }
 
     // Read the token once now as well: a signed-in user should not look signed out for the first 3 s.
@@ -56,11 +60,13 @@ export class AppStartup {
     this.timers.push(setInterval(() => this.followToken(), TOKEN_POLL_MS));
     this.timers.push(setInterval(() => void this.refresh(), REFRESH_MS));
 
+    // The profile fetch above can answer before the store does: a stored copy must not replace
+    // the record it brought.
     const profile = await this.store.get<UserProfile | NameOnlyRecord>('profile');
-    this.state.profile = profile ?? null;
-    if (!isPresent(profile)) void this.namePrompt.present();
+    if (!isPresent(this.state.profile)) this.state.profile = profile ?? null;
+    if (!isPresent(this.state.profile)) void this.namePrompt.present();
     const profileData = await this.store.get<ProfileData>('profileData');
-    this.state.profileData = profileData ?? null;
+    if (!this.state.profileData) this.state.profileData = profileData ?? null;
   }
 
   /** Test and shutdown hook; in the app the timers live as long as the process. */
@@ -147,8 +153,14 @@ export class AppStartup {
       .subscribe((e) => this.fn.trackScreen(screenName(e.urlAfterRedirects)));
   }
 
-  /** Call site of the browser build's page-view tracking; no web tracker is wired in yet. */
-  private startPageViewTracking(): void {}
+  /** One page view per completed navigation, to the final address; none without a tracker id. */
+  private startPageViewTracking(): void {
+    const tracker = WebTracker.create(this.state.webTrackerId);
+    if (!tracker) return;
+    this.router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+      .subscribe((e) => tracker.pageView(e.urlAfterRedirects));
+  }
 }
 
 /** A device facility that fails must not stop the rest of the start-up. */

@@ -4,6 +4,8 @@ import { Overlays } from '../overlays';
 /** Loads the set-name screen's component; the account feature provides it. */
 export type NamePromptLoader = () => Promise<Type<unknown>>;
 export const NAME_PROMPT_PAGE = new InjectionToken<NamePromptLoader>('NAME_PROMPT_PAGE');
+/** What a screen reader announces for the prompt: its heading. */
+const NAME_PROMPT_TITLE = 'Just A Moment!';
 
 /**
  * Shows the set-name prompt as a modal that a tap outside cannot close. The screen is loaded
@@ -42,7 +44,7 @@ export class NamePromptLauncher {
   private async open(loader: NamePromptLoader): Promise<ShownModal | null> {
     try {
       const component = await loader();
-      const modal = await (await this.overlays.modals()).create({ component, backdropDismiss: false });
+      const modal = await (await this.overlays.modals()).create({ component, backdropDismiss: false, htmlAttributes: { 'aria-label': NAME_PROMPT_TITLE } });
       await modal.present();
       return modal;
     } catch (error) {

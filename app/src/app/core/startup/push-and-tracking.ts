@@ -1,10 +1,28 @@
-/** Where an opened push message leads, from the sender's data; null when it names nothing. */
+/**
+ * First segments of the app's own addresses. A message names its screen by one of them; anything
+ * else a sender puts in the data is ignored, so a message cannot steer the app elsewhere.
+ */
+export const PUSH_ROUTE_HEADS: ReadonlySet<string> = new Set([
+  'tabs', 'login', 'signup', 'profile', 'my-post-comments', 'notifications', 'settings', 'about', 'frequently-asked-questions',
+  'all-posts', 'post-detail', 'projects', 'agenda', 'add-promise', 'game', 'know-your-representative', 'house-of-assembly',
+  'house-of-representatives', 'senators', 'ministries-departments-agencies', 'security', 'articles-and-letters', 'open-letter-article',
+  'jobs-and-opportunities', 'jobs', 'send-broadcast', 'assign-users', 'review-promises', 'weekly-trivia',
+]);
+
+/** A route parameter: one address segment, nothing that could climb out of it or start another address. */
+const SEGMENTS = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/;
+
+/** Where an opened push message leads, from the sender's data; null when it names nothing of ours. */
 export function pushTargetPath(data: Record<string, unknown> | null | undefined): string | null {
   if (!data || typeof data !== 'object') return null;
   if (data['post'] !== undefined && data['post'] !== null) return '/post-detail/' + data['post'] + '-post-title-test';
   if (data['project'] !== undefined && data['project'] !== null) return 'projects/' + data['project'] + '-project-title';
   const [first] = Object.keys(data);
-  return first === undefined ? null : first + '/' + data[first];
+  if (first === undefined || !PUSH_ROUTE_HEADS.has(first)) return null;
+  const value = data[first];
+  if (value === '' || value === null || value === undefined) return first;
+  const text = String(value);
+  return SEGMENTS.test(text) ? first + '/' + text : null;
 }
 
 /** The analytics screen name of an address: "/tabs/home" is "home tab", "/login" is "login". */

@@ -16,7 +16,9 @@ export const TABS = [
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
+      <!-- the tab bar is the app's main navigation: a landmark, so everything on screen sits in one -->
+      <nav slot="bottom" aria-label="Main">
+      <ion-tab-bar>
         @for (t of tabs; track t.tab) {
           <ion-tab-button [tab]="t.tab">
             <ion-icon [name]="t.icon" aria-hidden="true"></ion-icon>
@@ -24,6 +26,7 @@ export const TABS = [
           </ion-tab-button>
         }
       </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
 })

@@ -63,8 +63,9 @@ export class ImageUploadComponent implements OnDestroy {
   @Output() readonly fileRemoved = new EventEmitter<FileRemoved>();
 
   items: UploadItem[] = [];
-  /** Set when some chosen files were left out (wrong kind or over the limit). */
-  skippedNote = '';
+  /** Files of the last choice that were left out for their kind, and for want of room. */
+  private wrongKindNote = '';
+  private overLimitNote = '';
   dragging = false;
   private readonly sending = new Map<number, Subscription>();
 
@@ -74,6 +75,11 @@ export class ImageUploadComponent implements OnDestroy {
 
   get isFull(): boolean {
     return this.items.length >= this.maxFiles;
+  }
+
+  /** Why some chosen files were left out; the limit part goes once pictures are removed to make room. */
+  get skippedNote(): string {
+    return [this.wrongKindNote, this.overLimitNote].filter(Boolean).join(' ');
   }
 
   get hasChosenFiles(): boolean {
@@ -103,10 +109,8 @@ export class ImageUploadComponent implements OnDestroy {
     const taken = accepted.slice(0, room);
     const wrongKind = files.length - accepted.length;
     const overLimit = accepted.length - taken.length;
-    this.skippedNote = [
-      wrongKind ? `${wrongKind} file(s) left out: only JPEG and PNG images can be added.` : '',
-      overLimit ? `${overLimit} file(s) left out: at most ${this.maxFiles} images.` : '',
-    ].filter(Boolean).join(' ');
+    this.wrongKindNote = wrongKind ? `${wrongKind} file(s) left out: only JPEG and PNG images can be added.` : '';
+    this.overLimitNote = overLimit ? `${overLimit} file(s) left out: at most ${this.maxFiles} images.` : '';
     for (const file of taken) {
       const item: UploadItem = { key: nextKey++, source: file.name, preview: previewOf(file), file, state: 'uploading' };
       this.items = [...this.items, item];
@@ -117,15 +121,22 @@ export class ImageUploadComponent implements OnDestroy {
   remove(item: UploadItem): void {
     this.sending.get(item.key)?.unsubscribe();
     this.sending.delete(item.key);
-    this.items = this.items.filter((other) => other !== item);
-    if (item.preview.startsWith('blob:')) URL.revokeObjectURL(item.preview);
+    this.drop(item);
     this.fileRemoved.emit({ file: item });
   }
 
   /** Removes every picture in the box, one removal event each. */
   clear(): void {
     for (const item of [...this.items]) this.remove(item);
-    this.skippedNote = '';
+    this.wrongKindNote = '';
+    this.overLimitNote = '';
+  }
+
+  /** Takes a picture out of the box; once there is room again, "at most N images" no longer holds. */
+  private drop(item: UploadItem): void {
+    this.items = this.items.filter((other) => other !== item);
+    if (item.preview.startsWith('blob:')) URL.revokeObjectURL(item.preview);
+    if (!this.isFull) this.overLimitNote = '';
   }
 
   ngOnDestroy(): void {
@@ -147,12 +158,17 @@ export class ImageUploadComponent implements OnDestroy {
     this.sending.set(item.key, subscription);
   }
 
+  /**
+   * A refused file is reported (the screen says why) and then leaves the box: the server kept
+   * nothing, so there is nothing to remove, and its preview would only stand there broken.
+   */
   private finish(item: UploadItem, response: UploadResponse): void {
     this.sending.delete(item.key);
     item.serverResponse = response;
     item.state = uploadSucceeded(response) ? 'done' : 'failed';
     this.items = [...this.items];
     this.uploadFinished.emit({ file: item, response });
+    if (item.state === 'failed') this.drop(item);
   }
 }
 

@@ -130,10 +130,23 @@ describe('upload screen', () => {
       expect(c.isFull).toBe(true);
     });
 
+    it('drops "at most 5 images" once a removal makes room, and keeps it while the box is still full', () => {
+      const c = component();
+      c.addFiles(Array.from({ length: 7 }, (_, i) => picture(`p${i}.jpg`)));
+      expect(c.skippedNote).toBe('2 file(s) left out: at most 5 images.');
+      c.files = ['https://zeb.example/uploads/posts/a.jpg']; // six in the box now
+      c.remove(c.items.at(-1)!);
+      expect(c.skippedNote).toBe('2 file(s) left out: at most 5 images.');
+      c.remove(c.items.at(-1)!);
+      expect(c.skippedNote).toBe('');
+    });
+
     it('reports the server\'s answer of each upload, success or refusal', () => {
       const c = component();
       const finished: UploadFinished[] = [];
       c.uploadFinished.subscribe((e) => finished.push(e));
+      const removed: unknown[] = [];
+      c.fileRemoved.subscribe((e) => removed.push(e));
       const ok = new Subject<HttpResponse<unknown>>();
       const refused = new Subject<HttpResponse<unknown>>();
       http.post.mockReturnValueOnce(ok).mockReturnValueOnce(refused);
@@ -144,7 +157,9 @@ describe('upload screen', () => {
         { status: 200, body: { status: true, filename: 'stored-a.jpg' } },
         { status: 413, body: { status: false, message: apiMessages.tooLarge } },
       ]);
-      expect(c.items.map((i) => i.state)).toEqual(['done', 'failed']);
+      // the refused file is told about and then leaves the box; nothing was stored, so nothing is removed
+      expect(c.items.map((i) => [i.source, i.state])).toEqual([['a.jpg', 'done']]);
+      expect(removed).toEqual([]);
     });
 
     it('"Clear" removes every picture with one removal each and cancels uploads under way', () => {

@@ -161,6 +161,7 @@ export class ProjectPage implements OnInit, OnDestroy {
     const modal = await (await this.overlays.modals()).create({
       component: ProjectCommentsPage,
       componentProps: { comments: this.project.comments ?? [], project_id: this.project.id },
+      htmlAttributes: { 'aria-label': 'Comments' },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<ProjectCommentsResult>();

@@ -214,7 +214,7 @@ export class Tab1Page implements OnInit {
       await this.fn.presentToast(TXT_ANSWER_FIRST, 4000);
       return;
     }
-    const modal = await (await this.overlays.modals()).create({ component: TriviaAnswerPage });
+    const modal = await (await this.overlays.modals()).create({ component: TriviaAnswerPage, htmlAttributes: { 'aria-label': 'Trivia answers' } });
     await modal.present();
   }
 

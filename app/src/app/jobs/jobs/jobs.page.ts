@@ -167,7 +167,7 @@ export class JobsPage implements OnInit, OnDestroy {
   }
 
   async presentModal(): Promise<void> {
-    const modal = await this.injector.get(ModalController).create({ component: FilterJobsPage });
+    const modal = await this.injector.get(ModalController).create({ component: FilterJobsPage, htmlAttributes: { 'aria-label': 'Filter opportunities' } });
     await modal.present();
     const { data } = await modal.onWillDismiss<JobFilter>();
     if (!data) return;

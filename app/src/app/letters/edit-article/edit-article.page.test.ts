@@ -27,10 +27,12 @@ describe('EditArticlePage', () => {
   });
 
   async function open(data: LetterDetail, editLetter = vi.fn(() => of({ status: true, message: 'Your article/letter has been updated.' }))) {
+    const store = new MemoryDataStore();
+    await store.set('letter_42', data);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        ...coreTestProviders(new FakeOverlays(), new FakeNavController(), new MemoryDataStore()),
+        ...coreTestProviders(new FakeOverlays(), new FakeNavController(), store),
         { provide: DataService, useValue: { getLetter: vi.fn(() => of({ status: true, data })), editLetter, getProfile: vi.fn(async () => undefined) } },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '42' }) } } },
       ],
@@ -41,11 +43,11 @@ describe('EditArticlePage', () => {
     const go = vi.spyOn(fn, 'loadPath').mockResolvedValue(true);
     const page = TestBed.runInInjectionContext(() => new EditArticlePage());
     page.ngOnInit();
-    return { page, editLetter, toast, go };
+    return { page, editLetter, toast, go, store };
   }
 
-  it('sends id and author unchanged and opens the profile; a broken rule sends nothing', async () => {
-    const { page, editLetter, toast, go } = await open(loaded);
+  it('sends id and author unchanged, forgets the stored copy and opens the profile; a broken rule sends nothing', async () => {
+    const { page, editLetter, toast, go, store } = await open(loaded);
     page.form.controls.title.setValue('x'.repeat(21));
     page.submit();
     expect(editLetter).not.toHaveBeenCalled();
@@ -54,6 +56,7 @@ describe('EditArticlePage', () => {
     expect(editLetter).toHaveBeenCalledWith({ title: 'Roads, again', content: CONTENT, mda: '', id: 42, author: 7, hide_me: '1' });
     expect(toast).toHaveBeenCalledWith('Your article/letter has been updated.');
     expect(go).toHaveBeenCalledWith('/profile');
+    expect(await store.get('letter_42')).toBeUndefined();
   });
 
   it('leaves a record of another shape out of the form, so nothing can be sent', async () => {
@@ -64,10 +67,11 @@ describe('EditArticlePage', () => {
   });
 
   it('keeps the form on a refusal', async () => {
-    const { page, go } = await open(loaded, vi.fn(() => of({ status: false, message: 'You can only edit your own articles/letters.' })) as never);
+    const { page, go, store } = await open(loaded, vi.fn(() => of({ status: false, message: 'You can only edit your own articles/letters.' })) as never);
     page.submit();
     expect(page.form.controls.title.value).toBe('Fix our roads');
     expect(page.busy).toBe(false);
     expect(go).not.toHaveBeenCalled();
+    expect(await store.get('letter_42')).toEqual(loaded);
   });
 });

@@ -7,10 +7,12 @@ import type { Id, LetterDetail, Mda } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
+import { DataStore } from '../../core/storage/data-store';
 import { whenResource } from '../../core/wait/when-present';
 import { LetterChanges } from '../letter-changes';
 import { LetterFieldsComponent } from '../letter-fields.component';
 import { letterForm } from '../letter-form';
+import { letterKey } from '../letter-presentation';
 
 /** The fields of a letter the server answers but the form does not hold. */
 const NOT_EDITED = ['created_date', 'status', 'hits', 'is_diaspora', 'name', 'user_id', 'comments'] as const;
@@ -47,6 +49,7 @@ export class EditArticlePage implements OnInit {
   private readonly fn = inject(FnService);
   private readonly route = inject(ActivatedRoute);
   private readonly changes = inject(LetterChanges);
+  private readonly store = inject(DataStore);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly form = letterForm();
@@ -87,6 +90,8 @@ export class EditArticlePage implements OnInit {
         this.form.reset();
         this.tried = false;
         this.changes.changed();
+        // the stored copy is the letter before the change; the next opening fetches the new one
+        void this.store.remove(letterKey(String(this.id)));
         void this.data.getProfile();
         void this.fn.loadPath('/profile');
       },

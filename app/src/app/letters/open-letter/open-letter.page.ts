@@ -186,6 +186,7 @@ export class OpenLetterPage implements OnInit, OnDestroy {
     const modal = await (await this.overlays.modals()).create({
       component: LetterCommentsPage,
       componentProps: { comments: this.letter.comments ?? [], id: this.letter.id },
+      htmlAttributes: { 'aria-label': 'Responses' },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<LetterCommentsResult>();

@@ -93,6 +93,7 @@ describe('AddPage', () => {
     it.each([
       [15.5, true, true],
       [14, false, false],
+      [0, false, false], // standing on the LGA's reference point
     ])('a resident %s km away: blocked %s, toast %s', async (km, blocked, toast) => {
       const page = await open(RESIDENT, { lat: 7 + km / KM_PER_DEGREE, lon: 3 });
       page.post.title = 'x'.repeat(10);

@@ -2,12 +2,13 @@ import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonDatetime, IonDatetimeButton, IonHeader, IonInput, IonItem, IonLabel,
-  IonList, IonListHeader, IonModal, IonRefresher, IonRefresherContent, IonText, IonTitle, IonToolbar,
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonListHeader, IonRefresher,
+  IonRefresherContent, IonText, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { isDescrLengthOk, isResident, isTitleLengthOk, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
+import { DateTimeFieldComponent } from '../../core/date-time-field/date-time-field.component';
 import { FnService } from '../../core/fn.service';
 import { whenPresent } from '../../core/wait/when-present';
 import {
@@ -21,8 +22,8 @@ import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent } from './pos
   selector: 'app-add',
   imports: [
     FormsModule, RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher,
-    IonRefresherContent, IonList, IonListHeader, IonItem, IonLabel, IonInput, IonDatetime, IonDatetimeButton, IonModal,
-    IonButton, IonText, PostSubjectFieldsComponent, PostAssignmentFieldsComponent,
+    IonRefresherContent, IonList, IonListHeader, IonItem, IonInput, IonButton, IonText, DateTimeFieldComponent,
+    PostSubjectFieldsComponent, PostAssignmentFieldsComponent,
   ],
   templateUrl: './add.page.html',
   styleUrl: './add.page.scss',
@@ -107,6 +108,8 @@ export class AddPage implements OnInit {
     const body: PostForm = { ...post, profile: this.state.profile };
     // the whistle-blower answer only belongs to problem reports
     if (body.post_type !== 'p') delete body.is_whistle;
+    if (!body.created_date) delete body.created_date; // a cleared date is one never set
+
     this.isBusy = true;
     this.data.addPost(body).subscribe({
       next: (answer) => {

@@ -7,7 +7,8 @@ import { UpdateLinksComponent } from '../../governance/update-links/update-links
 
 /*
  * Fields that the create and edit forms show alike. They write straight into the form object the
- * screen hands in. Hosts take no box, so the items stay rows of the screen's list.
+ * screen hands in. Hosts take no box, so the items stay rows of the screen's list. A field the
+ * user has not set is absent from the form, so each chooser names its first entry as placeholder.
  */
 
 /** Title, description and, for people's reports, the category. */
@@ -26,7 +27,7 @@ import { UpdateLinksComponent } from '../../governance/update-links/update-links
 
     @if (post.type === 'p') {
       <ion-item>
-        <ion-select label="Category" labelPlacement="stacked" name="category" interface="popover" [(ngModel)]="post.category">
+        <ion-select label="Category" labelPlacement="stacked" name="category" interface="popover" placeholder="Choose a category" [(ngModel)]="post.category">
           <ion-select-option value="">Choose a category</ion-select-option>
           @for (c of resource?.categories ?? []; track c.id) {
             <ion-select-option [value]="c.id">{{ c.name }}</ion-select-option>
@@ -48,7 +49,7 @@ export class PostSubjectFieldsComponent {
   host: { style: 'display: contents' },
   template: `
     <ion-item>
-      <ion-select label="LGA" labelPlacement="stacked" name="lga" interface="popover" [(ngModel)]="post.lga" (ionChange)="lgaChange.emit()">
+      <ion-select label="LGA" labelPlacement="stacked" name="lga" interface="popover" placeholder="Choose LGA post belong" [(ngModel)]="post.lga" (ionChange)="lgaChange.emit()">
         <ion-select-option value="">Choose LGA post belong</ion-select-option>
         @for (l of resource?.lgasData ?? []; track l.id) {
           <ion-select-option [value]="l.id">{{ l.name }}</ion-select-option>
@@ -58,7 +59,7 @@ export class PostSubjectFieldsComponent {
 
     @if (post.type === 'g') {
       <ion-item>
-        <ion-select label="Agenda" labelPlacement="stacked" name="point" interface="popover" [(ngModel)]="post.point">
+        <ion-select label="Agenda" labelPlacement="stacked" name="point" interface="popover" placeholder="Choose Agenda" [(ngModel)]="post.point">
           <ion-select-option value="">Choose Agenda</ion-select-option>
           @for (a of resource?.data?.points ?? []; track a.id) {
             <ion-select-option [value]="a.id">{{ a.name }}</ion-select-option>
@@ -66,7 +67,7 @@ export class PostSubjectFieldsComponent {
         </ion-select>
       </ion-item>
       <ion-item>
-        <ion-select label="MDA" labelPlacement="stacked" name="mda" interface="popover" [(ngModel)]="post.mda">
+        <ion-select label="MDA" labelPlacement="stacked" name="mda" interface="popover" placeholder="Choose MDA" [(ngModel)]="post.mda">
           <ion-select-option value="">Choose MDA</ion-select-option>
           @for (m of resource?.mdas ?? []; track m.id) {
             <ion-select-option [value]="m.id">{{ m.name }}</ion-select-option>
@@ -78,8 +79,10 @@ export class PostSubjectFieldsComponent {
 
     @if (post.type === 'p') {
       <ion-item>
-        <ion-select label="Concerned MDA" labelPlacement="stacked" name="assigned_to_mda" interface="popover" [(ngModel)]="post.assigned_to_mda">
-          <ion-select-option value="">Choose MDA <small>(MDA this post belongs to)</small></ion-select-option>
+        <!-- choices are plain text, so the small text stands under the chooser -->
+        <ion-select label="Concerned MDA" labelPlacement="stacked" name="assigned_to_mda" interface="popover" placeholder="Choose MDA"
+          helperText="(MDA this post belongs to)" [(ngModel)]="post.assigned_to_mda">
+          <ion-select-option value="">Choose MDA</ion-select-option>
           @for (m of resource?.mdas ?? []; track m.id) {
             <ion-select-option [value]="m.id">{{ m.name }}</ion-select-option>
           }

@@ -37,13 +37,13 @@ export function reportTypeFor(profile: UserProfile | NameOnlyRecord | null): 'p'
 }
 
 /**
- * near: the device is close enough; far: it is further than the limit;
- * unknown: no distance could be had (an LGA without coordinates, or a distance of exactly 0).
+ * near: the device is close enough (standing on the LGA's reference point included); far: it is
+ * further than the limit; unknown: no distance could be had (an LGA without coordinates).
  */
 export type Proximity = 'near' | 'far' | 'unknown';
 
 export function proximityOf(distance: number | false): Proximity {
-  if (distance === false || !Number.isFinite(distance) || distance === 0) return 'unknown';
+  if (distance === false || !Number.isFinite(distance)) return 'unknown';
   return distance > PROXIMITY_LIMIT_KM ? 'far' : 'near';
 }
 

@@ -80,6 +80,18 @@ describe('EditPage', () => {
     expect(nav.calls.at(-1)).toEqual({ method: 'history-back' });
   });
 
+  it('a saved edit becomes the device copy, with the chosen LGA and category as records, before going back', async () => {
+    const page = await open(WRITER);
+    Object.assign(state.resource as object, { categories: [{ id: 4, name: 'Water' }, { id: 6, name: 'Roads' }] });
+    Object.assign(page.post, { title: 'Broken pipe, now on Station Road', lga: 5, category: 6 });
+    page.savePost();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await store.get('post_42')).toMatchObject({
+      id: 42, title: 'Broken pipe, now on Station Road', hits: 12, lga: { id: 5, name: 'Far' }, category: { id: 6, name: 'Roads' },
+    });
+    expect(nav.calls.at(-1)).toEqual({ method: 'history-back' });
+  });
+
   it('a solved report cannot be sent', async () => {
     data['getPost'].mockReturnValueOnce(of({ status: true, data: report({ stage: 's' }) }));
     const page = await open(WRITER);
@@ -93,6 +105,7 @@ describe('EditPage', () => {
     ['a government account far from the report\'s LGA', OFFICER, 20, true],
     ['a diaspora citizen far from it', DIASPORA, 20, true],
     ['the writer close to it', WRITER, 3, false],
+    ['the writer on its reference point', WRITER, 0, false],
   ])('%s: blocked %s', async (_case, profile, km, blocked) => {
     const page = await open(profile, km);
     expect(page.isBlocked).toBe(blocked);
@@ -131,6 +144,7 @@ describe('EditPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts()).toContain(permissionMessages.solvedLocked);
     expect(nav.calls).toEqual([]);
+    expect(await store.get('post_42')).toMatchObject({ title: 'Broken pipe on Market Road' });
     expect(page.post.title).toBe('Broken pipe on Market Road');
   });
 });

@@ -27,6 +27,23 @@ export function toEditForm(post: Post | PostForm): PostForm {
   return form;
 }
 
+/**
+ * The report as saved from the form: the loaded record with the edited fields over it, and the
+ * LGA and category as the records the screens show (their names), looked up by the chosen ids.
+ */
+export function savedReport(loaded: Post, form: PostForm, resource: ReferenceData | null): Post {
+  const saved = { ...loaded, ...(form as Partial<Post>) } as Post;
+  saved.lga = chosenRecord(form.lga, loaded.lga, resource?.lgasData);
+  saved.category = chosenRecord(form.category, loaded.category, resource?.categories);
+  return saved;
+}
+
+function chosenRecord<T extends { id: unknown }>(chosen: unknown, before: T | null, list: readonly T[] | undefined): T | null {
+  if (chosen === undefined || chosen === null || chosen === '') return null;
+  if (before && sameId(before.id, chosen)) return before;
+  return (list ?? []).find((entry) => sameId(entry.id, chosen)) ?? null;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -52,6 +69,8 @@ export class EditPage implements OnInit {
   private readonly proximity = new LgaProximityCheck(this.state, this.fn, this.destroyRef);
 
   post: PostForm = {};
+  /** The report as last read (copy or server answer), which the form's fields are laid over when saved. */
+  private loaded: Post | null = null;
   id = '';
   isBlocked = false;
   /** The region selection belongs to reports loaded with `federal` "1"; choosing keeps it in view. */
@@ -121,6 +140,7 @@ export class EditPage implements OnInit {
   }
 
   private takePost(post: Post): void {
+    this.loaded = post;
     this.showsRegion = sameId(post.federal, '1');
     this.regionChosen = false;
   }
@@ -144,10 +164,15 @@ export class EditPage implements OnInit {
 
   savePost(): void {
     if (!this.canSubmit) return;
-    this.data.editPost({ ...this.post, id: this.post.id ?? this.id }).subscribe({
-      next: (answer) => {
+    const id = this.id;
+    const form = this.post;
+    this.data.editPost({ ...form, id: form.id ?? id }).subscribe({
+      next: async (answer) => {
         if (answer?.message) void this.fn.presentToast(answer.message);
-        if (answer?.status === true) this.fn.goBack();
+        if (answer?.status !== true) return;
+        // the report screen shows the device copy when it comes back: it must be what was just saved
+        if (this.loaded) await this.reports.keep(id, savedReport(this.loaded, form, this.resource));
+        this.fn.goBack();
       },
       error: () => void this.fn.presentToast(this.state.txtError),
     });

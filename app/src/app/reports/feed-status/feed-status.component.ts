@@ -23,7 +23,7 @@ addIcons({ warning });
       }
     } @else if (message) {
       <div class="feed-message ion-text-center ion-padding">
-        <ion-icon name="warning" color="warning" size="large"></ion-icon>
+        <ion-icon aria-hidden="true" name="warning" color="warning" size="large"></ion-icon>
         <p><ion-text color="medium">{{ message }}</ion-text></p>
       </div>
     }

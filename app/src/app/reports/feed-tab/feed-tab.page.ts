@@ -86,7 +86,7 @@ export abstract class FeedTabPage implements OnInit, OnDestroy {
 
   async presentModal(): Promise<void> {
     // the controller is taken when the dialog opens, so the list never depends on it
-    const modal = await this.injector.get(ModalController).create({ component: this.tab.dialog });
+    const modal = await this.injector.get(ModalController).create({ component: this.tab.dialog, htmlAttributes: { 'aria-label': 'Filter posts' } });
     await modal.present();
     const { data } = await modal.onWillDismiss<PostFilter>();
     if (!data) return;

@@ -6,7 +6,7 @@ import { airplane, bookmark, business, ellipsisVertical, location, map, megaphon
 import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
 import { POST_PRESENTATION_PIPES } from '../post-presentation.pipes';
-import { hasAssignedMda, locationLine, postAddress, writerOrigin } from '../post-presentation';
+import { hasAssignedMda, hasPicture, locationLine, postAddress, writerOrigin } from '../post-presentation';
 
 /** Which list shows the card: each draws a few lines differently. */
 export type PostCardVariant = 'people' | 'government' | 'listing';
@@ -32,6 +32,11 @@ export class PostCardComponent {
 
   get address(): string {
     return postAddress(this.post);
+  }
+
+  /** Without a picture of its own the card is compact: a small placeholder beside the text. */
+  get hasPicture(): boolean {
+    return hasPicture(this.post.images);
   }
 
   get location(): string {

@@ -5,7 +5,7 @@ import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes
 import { PostDatePipe } from '../post-presentation.pipes';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import type { Post } from '@zeb/contract';
-import { of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
@@ -129,6 +129,42 @@ describe('PostDetailPage', () => {
       expect(toasts()).not.toContain(TXT_STALE_COPY);
       await vi.advanceTimersByTimeAsync(1);
       expect(overlays.toast.last!.options).toMatchObject({ message: TXT_STALE_COPY, duration: 3000 });
+    });
+
+    it.each([
+      ['a pull-to-refresh', (page: PostDetailPage) => page.doRefresh({ target: { complete: vi.fn() } })],
+      ['a vote', (page: PostDetailPage) => page.btnThumbUp()],
+    ])('after %s answered within the second, the old-content toast is not shown', async (_case, act) => {
+      const page = await open();
+      const answer = new Subject<unknown>();
+      data['getPost'].mockReturnValueOnce(answer);
+      act(page);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(page.post?.title).toBe('Broken pipe on Market Road'); // the device copy, until the answer
+      answer.next({ status: true, data: report({ title: 'Fresh from the server' }) });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(page.post?.title).toBe('Fresh from the server');
+      expect(toasts()).not.toContain(TXT_STALE_COPY);
+    });
+
+    it('a late answer takes the old-content toast away', async () => {
+      const page = await open();
+      const answer = new Subject<unknown>();
+      data['getPost'].mockReturnValueOnce(answer);
+      page.doRefresh({ target: { complete: vi.fn() } });
+      await vi.advanceTimersByTimeAsync(1000);
+      const stale = overlays.toast.shown.find((t) => t.options['message'] === TXT_STALE_COPY)!;
+      expect(stale.presented).toBe(true);
+      answer.next({ status: true, data: report() });
+      expect(stale.dismissed).toBe(true);
+    });
+
+    it('coming back to the screen shows the device copy as it is now (saved by the edit form)', async () => {
+      const page = await open();
+      await store.set('post_42', report({ title: 'Title as edited' }));
+      await page.ionViewWillEnter();
+      expect(page.post?.title).toBe('Title as edited');
+      expect(data['getPost']).toHaveBeenCalledTimes(1);
     });
 
     it('a failed view count leaves the list alone, so the next server fetch counts it', async () => {

@@ -38,6 +38,11 @@ export interface MenuItem {
 }
 
 /** One report in full, with its votes, its comments button and the government's stage actions. */
+let sliderRegistered: Promise<void> | null = null;
+function registerSlider(): Promise<void> {
+  return (sliderRegistered ??= import('swiper/element/bundle').then((swiper) => swiper.register()).catch(() => undefined));
+}
+
 @Component({
   selector: 'app-post-detail',
   imports: [
@@ -67,6 +72,9 @@ export class PostDetailPage implements OnInit, OnDestroy {
   pictures: SlidePicture[] = [];
   timedOut = false;
   isSpeaking = false;
+  /** Set while the report in view is the device copy and the server has not answered since. */
+  showingCopy = false;
+  private staleToast: { dismiss(): Promise<boolean> } | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
@@ -84,13 +92,24 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.takeIdFromRoute();
-    void import('swiper/element/bundle').then((swiper) => swiper.register()).catch(() => undefined);
     void whenResource(this.state, this.destroyRef).then(() => void this.getPost(false));
   }
 
   ngOnDestroy(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.stopSpeech();
+  }
+
+  /**
+   * Coming back to a report already in view (from its edit form, say): the device copy is what was
+   * saved last, so show it rather than the report as it was when the screen was left.
+   */
+  async ionViewWillEnter(): Promise<void> {
+    const shown = this.post;
+    if (!shown || !this.id) return;
+    const id = this.id;
+    const copy = await this.reports.copyOf(id);
+    if (copy && id === this.id && this.post === shown) this.setPostData(copy);
   }
 
   ionViewWillLeave(): void {
@@ -125,10 +144,12 @@ export class PostDetailPage implements OnInit, OnDestroy {
       copy: (copy) => {
         if (id !== this.id) return;
         this.setPostData(copy);
-        this.later(() => this.presentToast(TXT_STALE_COPY, 3000), 1000);
+        this.showingCopy = true;
+        this.later(() => void this.presentStaleToast(), 1000);
       },
       answer: (answer) => {
         if (id !== this.id) return;
+        this.leaveCopy();
         if (!answer.status) {
           // a refusal (not found, deleted) says why; a copy already in view stays
           void this.presentToast(answer.message);
@@ -146,8 +167,32 @@ export class PostDetailPage implements OnInit, OnDestroy {
     };
   }
 
+  /**
+   * "You are viewing old content" holds only while the device copy is on screen and no answer has
+   * come: after a vote or a pull-to-refresh the answer usually arrives first, and then nothing is said.
+   */
+  private async presentStaleToast(): Promise<void> {
+    if (!this.showingCopy || this.staleToast) return;
+    const toast = await (await this.overlays.toasts()).create({ message: TXT_STALE_COPY, duration: 3000 });
+    if (!this.showingCopy) return;
+    this.staleToast = toast;
+    void toast.onDidDismiss().then(() => {
+      if (this.staleToast === toast) this.staleToast = null;
+    });
+    await toast.present();
+  }
+
+  /** The server has answered: what is on screen is no longer the old copy. */
+  private leaveCopy(): void {
+    this.showingCopy = false;
+    void this.staleToast?.dismiss();
+    this.staleToast = null;
+  }
+
   setPostData(copy: Post | null): void {
     this.post = copy;
+    // The slider is a large library: only a report with pictures loads it.
+    if (copy?.images?.length) registerSlider();
     if (copy && Object.keys(copy).length) {
       this.timedOut = false;
       void this.reports.keep(this.id, copy);
@@ -269,10 +314,14 @@ export class PostDetailPage implements OnInit, OnDestroy {
     const modal = await (await this.overlays.modals()).create({
       component: CommentsPage,
       componentProps: { comments: this.post.comments ?? [], id: this.post.id },
+      htmlAttributes: { 'aria-label': 'Comments' },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<CommentsResult>();
-    if (data?.post) this.setPostData(data.post);
+    if (data?.post) {
+      this.leaveCopy(); // the dialog fetched the report again
+      this.setPostData(data.post);
+    }
   }
 
   /** The items of the header menu that this reader may use. */

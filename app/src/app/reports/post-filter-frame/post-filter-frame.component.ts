@@ -1,10 +1,9 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { DateTimeFieldComponent } from '../../core/date-time-field/date-time-field.component';
 import type { PostFilterForm } from '../post-filter-form';
 
 addIcons({ close });
@@ -16,13 +15,13 @@ addIcons({ close });
  */
 @Component({
   selector: 'app-post-filter-frame',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonInput],
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, DateTimeFieldComponent],
   host: { style: 'display: contents' },
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button (click)="closed.emit()" aria-label="Close"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button (click)="closed.emit()" aria-label="Close"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
         <ion-title>Search</ion-title>
         <ion-buttons slot="end">
@@ -34,12 +33,8 @@ addIcons({ close });
     <ion-content>
       <ion-list>
         <ng-content></ng-content>
-        <ion-item>
-          <ion-input type="datetime-local" label="Start Date" labelPlacement="stacked" name="date_from" [(ngModel)]="form.date_from"></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input type="datetime-local" label="Stop Date" labelPlacement="stacked" name="date_to" [(ngModel)]="form.date_to"></ion-input>
-        </ion-item>
+        <app-date-time-field label="Start Date" name="date_from" [(ngModel)]="form.date_from"></app-date-time-field>
+        <app-date-time-field label="Stop Date" name="date_to" [(ngModel)]="form.date_to"></app-date-time-field>
       </ion-list>
     </ion-content>
   `,

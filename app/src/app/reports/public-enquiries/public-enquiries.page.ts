@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+
+/** Registered for its address; it holds nothing yet. */
+@Component({
+  selector: 'app-public-enquiries',
+  templateUrl: './public-enquiries.page.html',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+})
+export class PublicEnquiriesPage {}

@@ -1,0 +1,94 @@
+/**
+ * Loopback load: a fixed number of keep-alive connections sending one request each in turn for a
+ * fixed time, spread over a few worker threads so that the client is not what limits the rate.
+ * Answers are read as bytes and never decompressed: the figure is the server's, not the client's.
+ */
+import http from 'node:http';
+import { Worker } from 'node:worker_threads';
+import { performance } from 'node:perf_hooks';
+
+export interface LoadCase {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Status codes that count as success (default: 200). */
+  expect?: number[];
+}
+
+export interface LoadResult {
+  name: string;
+  requests: number;
+  failures: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  max: number;
+}
+
+/** What one worker thread of load-worker.mjs runs. */
+interface Job {
+  url: string;
+  c: LoadCase;
+  connections: number;
+  seconds: number;
+}
+
+const percentile = (sorted: Float64Array, p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+
+/** Runs one case at `connections` for `seconds`, over up to `threads` worker threads. */
+export async function load(url: string, c: LoadCase, connections: number, seconds: number, threads = 4): Promise<LoadResult> {
+  const n = Math.max(1, Math.min(threads, connections));
+  const shares = Array.from({ length: n }, (_, i) => Math.floor(connections / n) + (i < connections % n ? 1 : 0));
+  const parts = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<{ latencies: Float64Array; failures: number }>((resolve, reject) => {
+          const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), { workerData: { url, c, connections: share, seconds } satisfies Job });
+          worker.once('message', (m) => {
+            resolve(m);
+            void worker.terminate();
+          });
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  const all = new Float64Array(parts.reduce((s, p) => s + p.latencies.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    all.set(p.latencies, at);
+    at += p.latencies.length;
+  }
+  all.sort();
+  // Each worker sends for `seconds` exactly, so its start-up is not part of the rate.
+  return { name: c.name, requests: all.length, failures: parts.reduce((s, p) => s + p.failures, 0), perSecond: all.length / seconds, p50: percentile(all, 50), p99: percentile(all, 99), max: all[all.length - 1] ?? 0 };
+}
+
+/** Longest wait of a /healthz sent every 10 ms while `during` runs: how long one request held the server. */
+export async function longestStall<T>(url: string, during: Promise<T>): Promise<{ result: T; stallMs: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const health = new URL('healthz', url);
+  let done = false;
+  let stallMs = 0;
+  const probe = (async () => {
+    while (!done) {
+      const t = performance.now();
+      await new Promise<void>((resolve) => {
+        const req = http.get(health, { agent }, (res) => {
+          res.resume();
+          res.on('end', resolve);
+          res.on('error', () => resolve());
+        });
+        req.on('error', () => resolve());
+      });
+      stallMs = Math.max(stallMs, performance.now() - t);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  })();
+  const result = await during;
+  done = true;
+  await probe;
+  agent.destroy();
+  return { result, stallMs };
+}

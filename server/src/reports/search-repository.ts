@@ -1,0 +1,129 @@
+import { sql } from 'kysely';
+import type { ReportQuery } from './post-filter.js';
+import type { ReportRecord, Viewer } from './post-projection.js';
+import { cachedCount, countReports } from './report-counts.js';
+import { applyQuery, baseReportSelect, type Db } from './report-select.js';
+import { ftsAllWords, isIndexable } from './word-search.js';
+
+const WALK_CHUNK_MIN = 64;
+const WALK_CHUNK_MAX = 4_096;
+const WALK_MAX_ROWS = 50_000;
+const WALK_MAX_RUNS = 16;
+
+/** Ids gathered into ranges, a gap of a few hundred ids still counting as one range. */
+function idRuns(ids: number[]): [number, number][] {
+  const sorted = [...ids].sort((a, b) => a - b);
+  const gap = Math.max(256, sorted.length * 4);
+  const runs: [number, number][] = [];
+  for (const id of sorted) {
+    const last = runs.at(-1);
+    if (last && id - last[1] <= gap) last[1] = id;
+    else runs.push([id, id]);
+  }
+  return runs;
+}
+
+/**
+ * Reading every match and sorting them costs one step per match: far too many for a word that is in
+ * most reports. Such a page is found instead by walking the newest-first order of the other filters
+ * in chunks and asking the word index only about each chunk's id range (FTS5 seeks to a rowid range
+ * without reading the rest). The count tells how far the walk goes on average; when that is not much
+ * shorter than the list of matches, or the id ranges hold too many matches (other filters that leave
+ * out most reports, or dates that do not follow ids), this answers undefined and the caller reads the
+ * matches instead.
+ */
+export async function pageByWalking(
+  db: Db,
+  query: ReportQuery,
+  viewer: Viewer | null,
+  matches: number,
+  pageSize: number,
+  offset: number,
+): Promise<ReportRecord[] | undefined> {
+  const needed = offset + pageSize;
+  if (matches <= needed * 4) return undefined;
+  const words = query.words ?? [];
+  const others: ReportQuery = { ...query, words: words.filter((w) => !isIndexable(w)) };
+  const candidates = await cachedCount(db, { ...others, words: undefined }, viewer);
+  const expectedWalk = (needed * candidates) / matches;
+  if (expectedWalk * 4 > matches || expectedWalk > WALK_MAX_ROWS) return undefined;
+
+  const fts = ftsAllWords(words.filter(isIndexable));
+  const found: number[] = [];
+  let after: { created_date: string; id: number } | undefined;
+  let walked = 0;
+  // Index entries the walk may read before reading all matches would have been cheaper.
+  let budget = Math.floor(matches / 2);
+  let chunkSize = Math.min(WALK_CHUNK_MAX, Math.max(WALK_CHUNK_MIN, Math.ceil(expectedWalk * 1.5)));
+  while (found.length < needed) {
+    let q = applyQuery(db, db.selectFrom('reports').select(['reports.id', 'reports.created_date']), others, viewer);
+    if (after) q = q.where(sql<boolean>`(reports.created_date, reports.id) < (${after.created_date}, ${after.id})`);
+    const chunk = await q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').limit(chunkSize).execute();
+    if (!chunk.length) break;
+    const runs = idRuns(chunk.map((row) => row.id));
+    if (runs.length > WALK_MAX_RUNS) return undefined;
+    // The ranges hold the matches of every report in them, those the other filters leave out included.
+    const hits = await sql<{ rowid: number }>`${sql.join(
+      // A JS number is bound as a REAL, and FTS5 seeks to a rowid range only when it is given integers.
+      runs.map(([lo, hi]) => sql`select rowid from reports_search where reports_search match ${fts} and rowid between cast(${lo} as integer) and cast(${hi} as integer)`),
+      sql` union all `,
+    )} limit ${budget + 1}`.execute(db);
+    if (hits.rows.length > budget) return undefined;
+    budget -= hits.rows.length;
+    const matched = new Set(hits.rows.map((r) => r.rowid));
+    for (const row of chunk) if (matched.has(row.id)) found.push(row.id);
+    walked += chunk.length;
+    if (chunk.length < chunkSize || walked > WALK_MAX_ROWS) break;
+    after = chunk.at(-1)!;
+    // Sized by the share of matches seen so far; doubled while none was seen.
+    const share = found.length / walked;
+    const next = share > 0 ? Math.ceil(((needed - found.length) / share) * 1.5) : chunkSize * 2;
+    chunkSize = Math.min(WALK_CHUNK_MAX, Math.max(WALK_CHUNK_MIN, next));
+  }
+  if (found.length < needed && walked > WALK_MAX_ROWS) return undefined;
+  const pageIds = found.slice(offset, needed);
+  if (!pageIds.length) return [];
+  return (await baseReportSelect(db)
+    .where('reports.id', 'in', pageIds)
+    .orderBy('reports.created_date', 'desc')
+    .orderBy('reports.id', 'desc')
+    .execute()) as ReportRecord[];
+}
+
+/** Up to this many matches, a word search is counted in one statement. */
+const ONE_STATEMENT_COUNT = 10_000;
+/** Report ids per step of a larger count, so that no step holds the server for long. */
+const COUNT_STEP = 25_000;
+
+/**
+ * Counting the matches of a word that is in most reports reads every one of them; on SQLite that
+ * runs on the server's only thread. A search with few matches is counted at once; a larger one
+ * (or one of short words only, which the index cannot serve) in steps over ranges of report ids,
+ * letting other requests run in between.
+ */
+export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
+  const words = query.words ?? [];
+  const indexed = words.filter(isIndexable);
+  const fts = ftsAllWords(indexed);
+  if (indexed.length) {
+    const capped = await sql<{ n: number }>`select count(*) as n from (select rowid from reports_search where reports_search match ${fts} limit ${ONE_STATEMENT_COUNT + 1})`.execute(db);
+    if (Number(capped.rows[0]?.n ?? 0) <= ONE_STATEMENT_COUNT) return countReports(db, query, viewer);
+  }
+  const others: ReportQuery = { ...query, words: words.filter((w) => !isIndexable(w)) };
+  const top = await db.selectFrom('reports').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
+  const last = Number(top?.id ?? 0);
+  let total = 0;
+  for (let from = 0; from < last; from += COUNT_STEP) {
+    const to = from + COUNT_STEP;
+    let q = applyQuery(db, db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), others, viewer)
+      .where('reports.id', '>', from)
+      .where('reports.id', '<=', to);
+    if (indexed.length) {
+      // integers, so that FTS5 seeks to the rowid range (a JS number is bound as a REAL)
+      q = q.where('reports.id', 'in', sql<number>`(select rowid from reports_search where reports_search match ${fts} and rowid > cast(${from} as integer) and rowid <= cast(${to} as integer))`);
+    }
+    total += Number((await q.executeTakeFirst())?.n ?? 0);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return total;
+}

@@ -1,0 +1,128 @@
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Post } from '@zeb/contract';
+import { seedReports } from '../../bench/seed-reports.js';
+import { readPostFilter } from '../../src/reports/post-filter.js';
+import * as reports from '../../src/reports/repository.js';
+import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
+import { addReport } from './report-fixtures.js';
+
+/**
+ * Feed pages are held in memory between reads: every write that changes what a page shows must
+ * show on the very next read of that page, whichever table it touched.
+ */
+describe.each(dialects)('held feed pages on %s', (dialect) => {
+  let server: TestServer;
+  let writer: { id: number; token: string };
+  let voter: { id: number; token: string };
+  const now = () => new Date().toISOString();
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    writer = await createUser(server.db, { name: 'Ada Writer' });
+    voter = await createUser(server.db, { name: 'Bode Voter' });
+  });
+  afterAll(() => server.close());
+
+  const firstPage = async () => (await server.post('fetch-posts/20/1', { type: 'p' })).body;
+  const item = async (id: number) => (await firstPage()).items.find((p) => Number(p.id) === id);
+  const single = async (id: number) => (await server.post(`get-post/id/${id}`, {})).body.data;
+
+  it('shows each write on the next read of a page read before it', async () => {
+    const k = server.db.kysely;
+    const id = await addReport(server.db, writer.id, { title: 'Broken streetlight' });
+    const cases: [string, () => Promise<unknown>, (before: Post, after: Post) => void][] = [
+      ['a vote', () => reports.addVote(k, 'report_votes', id, voter.id, 'up', now()), (_b, a) => expect(a.thumb_up).toContain(String(voter.id))],
+      ['a comment', () => reports.insertComment(k, { report_id: id, user_id: voter.id, comment: 'Seen it too', type: 'p', is_diaspora: 0, created_date: now() }), (_b, a) => expect(a.comments.map((c) => c.comment)).toContain('Seen it too')],
+      ['a vote on a comment', async () => {
+        const [comment] = await k.selectFrom('report_comments').select('id').where('report_id', '=', id).execute();
+        await reports.addVote(k, 'comment_votes', comment!.id, writer.id, 'down', now());
+      }, (_b, a) => expect(a.comments[0]?.thumb_down).toContain(String(writer.id))],
+      ['a view', () => reports.recordView(server.db.kysely, id, 'client-1', now()), (b, a) => expect(a.hits).toBe(b.hits + 1)],
+      ['a picture', () => reports.addPicture(k, id, 'a'.repeat(32) + '.jpg', now()), (_b, a) => expect(a.images).toHaveLength(1)],
+      ['solving it', () => reports.setReportStage(k, id, 's', now()), (_b, a) => expect(a.stage).toBe('s')],
+    ];
+    for (const [name, write, check] of cases) {
+      const [before, beforeSingle] = [await item(id), await single(id)];
+      expect(before, name).toBeDefined();
+      await write();
+      check(before!, (await item(id))!);
+      check(beforeSingle, await single(id));
+    }
+    const { count } = await firstPage();
+    const added = await addReport(server.db, writer.id, { title: 'A second report' });
+    expect((await single(added)).title).toBe('A second report');
+    const after = await firstPage();
+    expect(after.count).toBe(count + 1);
+    expect(Number(after.items[0].id)).toBe(added);
+    await reports.deleteReport(k, added);
+    expect((await firstPage()).count).toBe(count);
+    expect(await item(added)).toBeUndefined();
+    expect((await server.post(`get-post/id/${added}`, {})).body.status).toBe(false);
+  });
+
+  it('sends held answers compressed to clients that take it, the same as the plain ones', async () => {
+    for (let i = 0; i < 3; i++) await addReport(server.db, writer.id, { title: `Blocked drain number ${i}`, descr: 'Water stands in the road after every rain, and it smells.' });
+    for (const url of ['/api/fetch-posts/20/1', '/api/fetch-posts/2/1']) {
+      const ask = (encoding?: string) => server.app.inject({ method: 'POST', url, payload: { type: 'p' }, headers: encoding ? { 'accept-encoding': encoding } : {} });
+      const plain = await ask();
+      const packed = await ask('gzip, deflate, br');
+      expect(plain.headers['content-encoding'], url).toBeUndefined();
+      expect(packed.headers['content-encoding'], url).toBe('gzip');
+      expect(packed.headers.vary, url).toContain('Accept-Encoding');
+      expect(JSON.parse(zlib.gunzipSync(packed.rawPayload).toString()), url).toEqual(plain.json());
+    }
+  });
+
+  it('keeps the totals of filters equal to a fresh count through inserts, edits, solves and removals', async () => {
+    const k = server.db.kysely;
+    const [lgaA, lgaB] = await Promise.all(['Zeb East', 'Zeb West'].map(async (name) => (await k.insertInto('lgas').values({ name, lat: 9, lon: 7 }).returning('id').executeTakeFirstOrThrow()).id));
+    const filters: object[] = [{ type: 'p' }, { type: 'p', lga: lgaA }, { type: 'p', lga: lgaB, stage: 's' }, { stage: 'a' }, { is_whistle: '1' }, {}, { type: 'g' }];
+    const check = async (step: string) => {
+      for (const filter of filters) {
+        const answered = (await server.post('fetch-posts/5/1', filter)).body.count;
+        const query = readPostFilter(filter as Record<string, unknown>);
+        expect(answered, `${step}: ${JSON.stringify(filter)}`).toBe(await reports.countReports(k, query, null));
+      }
+    };
+    await check('at start');
+    const a = await addReport(server.db, writer.id, { lga_id: lgaA });
+    const b = await addReport(server.db, writer.id, { lga_id: lgaA, is_whistle: 1 });
+    await addReport(server.db, writer.id, { lga_id: lgaB, stage: 'a' });
+    await check('after inserts');
+    await reports.updateUnsolvedReport(k, a, { lga_id: lgaB }, now());
+    await reports.setReportStage(k, a, 's', now());
+    await reports.setReportStage(k, b, 'a', now());
+    await check('after edits');
+    await reports.updateUnsolvedReport(k, a, { lga_id: lgaA }, now());
+    await reports.deleteReport(k, b);
+    await reports.deleteReport(k, b);
+    await check('after a refused edit and removals');
+  });
+
+  it('answers deep pages in the same order as the whole list', async () => {
+    for (let i = 0; i < 220; i++) await addReport(server.db, writer.id, { title: `Report ${i}` });
+    const all = (await server.post('fetch-posts/100/1', { type: 'p' })).body.items.map((p) => p.id);
+    const rest = (await server.post('fetch-posts/100/2', { type: 'p' })).body.items.map((p) => p.id);
+    const third = (await server.post('fetch-posts/100/3', { type: 'p' })).body.items.map((p) => p.id);
+    const everything = [...all, ...rest, ...third];
+    for (const page of [1, 150, 201, 205, 222]) {
+      const one = (await server.post(`fetch-posts/1/${page}`, { type: 'p' })).body;
+      expect(one.items.map((p) => p.id), `page ${page}`).toEqual(everything.slice(page - 1, page));
+    }
+    expect((await server.post('fetch-posts/10/100', { type: 'p' })).body.items).toEqual([]);
+  });
+
+  it('counts a word in more reports than one statement counts, in steps, as one count would', async () => {
+    const k = server.db.kysely;
+    await k.insertInto('categories').values({ name: 'Roads' }).execute();
+    await k.insertInto('mdas').values({ name: 'Works' }).execute();
+    await k.insertInto('agenda_points').values({ name: 'Infrastructure' }).execute();
+    await seedReports(server.db, 12_500);
+    for (const filter of [{ type: 'p', id: 'attention' }, { type: 'p', id: 'attention residents 7' }, { type: 'g', id: 'at' }, { id: 'site 1234' }]) {
+      const answered = (await server.post('fetch-posts/5/1', filter)).body.count;
+      expect(answered, JSON.stringify(filter)).toBe(await reports.countReports(k, readPostFilter(filter), null));
+      expect(answered, JSON.stringify(filter)).toBeGreaterThan(0);
+    }
+  }, 60_000);
+});
