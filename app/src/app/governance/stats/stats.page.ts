@@ -113,6 +113,13 @@ export class StatsPage implements OnInit {
     return (this.topic && seriesOf(this.topic.id, this.report)?.highest) || '';
   }
 
+  /** What the charts draw, in words, for those who cannot see them. */
+  get chartSummary(): string {
+    const series = this.topic ? seriesOf(this.topic.id, this.report) : null;
+    if (!series) return 'No figures yet';
+    return series.label.map((name, i) => `${name}: ${figure(series.points[i])}`).join('; ');
+  }
+
   get scores(): MdaScore[] {
     const mda = this.cases?.mda;
     return (this.topic?.id === 'most-responsive-mda' ? mda?.best : mda?.worst) ?? [];
