@@ -104,3 +104,107 @@ export const triviaMessages = {
 /** Whether the text is a choice of the trivia: exactly one of its option texts (letter case counts). */
 export const isTriviaOption = (options: readonly string[], answer: unknown): boolean =>
   typeof answer === 'string' && options.includes(answer);
+
+// analytics
+
+/** The leading category and the figures per category, in the same order. */
+export interface ChartSeries {
+  label: string[];
+  points: number[];
+  /** The name of the leading category; "" when nothing has been counted yet. */
+  highest: string;
+}
+
+/** A government update as counted against a promise. */
+export interface PromiseAction {
+  id: number;
+  title: string;
+  created_date: string;
+}
+
+export interface CampaignPromise {
+  id: number;
+  name: string;
+  /** The latest updates linked to the promise (at most PROMISE_LATEST_ACTIONS); `count` is their total. */
+  posts: PromiseAction[];
+  count: number;
+  source: string;
+  /** "1" when `source` is a web address. */
+  is_url: '1' | '0';
+  /** "1" once the government kept it. */
+  kept: '1' | '0';
+}
+
+/** Counts only: a list of every update of an LGA would grow without bound, and the map shows the numbers. */
+export interface LgaSpread {
+  id: number;
+  name: string;
+  lat: number;
+  lng: number;
+  projects: number;
+  posts: number;
+}
+
+export interface SpreadMap {
+  center: { lat: number; lng: number };
+  all: LgaSpread[];
+}
+
+export interface AnalyticsFigures {
+  promises: CampaignPromise[];
+  promisesKept: number;
+  agendaGraph: ChartSeries;
+  mdasGraph: ChartSeries;
+  map: SpreadMap;
+}
+
+export interface MdaScore {
+  name: string;
+  count: number;
+  percent: number;
+}
+
+export interface BestWorstReport {
+  graphBest: ChartSeries;
+  graphWorst: ChartSeries;
+  mda: { best: MdaScore[]; worst: MdaScore[] };
+}
+
+export const PROMISE_LATEST_ACTIONS = 20;
+
+/** The name of the largest figure; the first among equals, "" when every figure is 0. */
+export function highestOf(label: string[], points: number[]): string {
+  let best = -1;
+  for (let i = 0; i < points.length; i++) if (points[i]! > 0 && (best < 0 || points[i]! > points[best]!)) best = i;
+  return best < 0 ? '' : label[best]!;
+}
+
+/** Share of `part` in `whole` in percent; 0 (never NaN) when there is nothing to share. */
+export function percentOf(part: number, whole: number): number {
+  return whole > 0 ? (part / whole) * 100 : 0;
+}
+
+// quiz game
+
+export interface GameQuestion {
+  text: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  answer: string;
+}
+
+export const GAME_QUESTIONS = 20;
+/** The points of a game run 0..GAME_QUESTIONS; screens show five times that, out of 100. */
+export const GAME_POINT_VALUE = 5;
+
+export const gameMessages = {
+  saved: 'Your score has been saved.',
+  badScore: 'A score is a whole number of points from 0 to 20.',
+} as const;
+
+/** Points as the server accepts them: a whole number from 0 to GAME_QUESTIONS, or null. */
+export function gamePoints(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,3}$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isInteger(n) && n >= 0 && n <= GAME_QUESTIONS ? n : null;
+}

@@ -10,6 +10,6 @@ export const tabScreens: Record<TabName, LoadChildren> = {
   home: () => import('./governance/tab1/tab1.module').then((m) => m.Tab1PageModule),
   people: () => import('./reports/tab2/tab2.module').then((m) => m.Tab2PageModule),
   government: () => import('./reports/tab3/tab3.module').then((m) => m.Tab3PageModule),
-  analytics: () => import('./core/tabs/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule),
+  analytics: () => import('./governance/tab4/tab4.module').then((m) => m.Tab4PageModule),
   more: () => import('./account/more/more.module').then((m) => m.MorePageModule),
 };

@@ -2,11 +2,8 @@ import { Type } from '@sinclair/typebox';
 import type { Ok, PageAnswer } from '../envelope.js';
 import type { Id } from '../ids.js';
 import type { AgendaPoint, NamedRef, ProjectDetail, ProjectListItem } from '../records.js';
+import type { AnalyticsFigures, BestWorstReport, GameQuestion } from '../governance.js';
 import { ById, IdValue, NoBody, Opt, RecordId, RefValue, Text } from './kit.js';
-
-// Not built yet: these operations take any body and answer the bare envelope until their
-// subsystem replaces each entry with its own schema and answer.
-const Pending = Type.Object({}, { additionalProperties: true });
 
 const DateText = Opt(Text(40));
 
@@ -53,8 +50,8 @@ export const governanceBodies = {
     { name: Opt(Text(1000)), descr: Opt(Text(20_000)), agenda: Opt(IdValue), source: Opt(Text(5000)) },
     { additionalProperties: false },
   ),
-  getAnalytics: Pending,
-  getWorst: Pending,
+  getAnalytics: NoBody,
+  getWorst: NoBody,
   submitTrivia: Type.Object(
     {
       trivia_id: RecordId,
@@ -68,8 +65,19 @@ export const governanceBodies = {
     },
     { additionalProperties: false },
   ),
-  getGames: Pending,
-  savePlayerScore: Pending,
+  getGames: NoBody,
+  savePlayerScore: Type.Object(
+    {
+      // whole points only; the range is checked with the game's own wording
+      score: Type.Union([Type.Number(), Type.String({ maxLength: 20 })]),
+      t_name: Opt(Text(1000)),
+      // one mark per game played, so that a save sent again after a lost answer is kept once
+      game: Opt(Type.String({ maxLength: 64 })),
+      // sent by the app for a signed-in player; the token says who plays instead
+      user: Opt(IdValue),
+    },
+    { additionalProperties: false },
+  ),
 };
 
 export interface GovernanceAnswers {
@@ -81,9 +89,10 @@ export interface GovernanceAnswers {
   /** `promises`: the published campaign promises, for the choosers of the update forms. */
   getAgenda: Ok<{ data: AgendaPoint[]; promises: NamedRef[] }>;
   createPromise: Ok;
-  getAnalytics: Ok;
-  getWorst: Ok;
+  /** The figures travel beside `status`, without a `data` wrapper. */
+  getAnalytics: Ok<AnalyticsFigures>;
+  getWorst: Ok<{ data: BestWorstReport }>;
   submitTrivia: Ok;
-  getGames: Ok;
+  getGames: Ok<{ data: GameQuestion[] }>;
   savePlayerScore: Ok;
 }

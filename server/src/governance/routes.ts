@@ -1,5 +1,5 @@
 import {
-  PROJECT_COMMENT_MAX, isTriviaOption, projectMessages, promiseFieldProblem, promiseMessages, triviaMessages, type ReferenceData,
+  gameMessages, gamePoints, PROJECT_COMMENT_MAX, isTriviaOption, projectMessages, promiseFieldProblem, promiseMessages, triviaMessages, type ReferenceData,
 } from '@zeb/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
@@ -15,6 +15,8 @@ import { registerUploadKind } from '../reports/uploads.js';
 import type { UserRow } from '../core/sessions-repository.js';
 import { readProjectFields } from './project-input.js';
 import * as governance from './repository.js';
+import * as game from './game-repository.js';
+import { heldAnalytics, heldBestWorst } from './analytics.js';
 
 function projectId(value: unknown): number {
   const n = Number(value);
@@ -37,6 +39,10 @@ contributeToReferenceData(async (db, bundle: ReferenceData) => {
   const closed = trivia.done === '1';
   if (!closed) delete trivia.correct;
   trivia.ans = await governance.triviaAnswers(db, Number(trivia.id), closed);
+});
+
+contributeToReferenceData(async (db, bundle: ReferenceData) => {
+  bundle.data.players = await game.leaderboard(db);
 });
 
 registerUploadKind('project', {
@@ -186,6 +192,33 @@ export async function registerGovernance(app: FastifyInstance, deps: Deps): Prom
       if (!saved) refuse(triviaMessages.already);
       invalidateReferenceData(db);
       return ok({ message: triviaMessages.recorded });
+    },
+  });
+
+  endpoint(app, 'getAnalytics', {
+    // counted from the running counts the report triggers keep: a few small reads, however many reports there are
+    handler: async () => ok(await heldAnalytics(db.kysely)),
+  });
+
+  endpoint(app, 'getWorst', {
+    handler: async () => ok({ data: await heldBestWorst(db.kysely) }),
+  });
+
+  endpoint(app, 'getGames', {
+    handler: async () => ok({ data: await game.gameQuestions(db.kysely) }),
+  });
+
+  endpoint(app, 'savePlayerScore', {
+    perMinute: 20,
+    handler: async ({ body, user }) => {
+      const score = gamePoints(body.score);
+      if (score === null) refuse(gameMessages.badScore);
+      // a signed-in player is the token's account, whatever `user` says; a visitor plays under the name sent
+      const name = user ? user.name : typeof body.t_name === 'string' ? body.t_name.trim().slice(0, 100) : '';
+      const mark = typeof body.game === 'string' && body.game.trim() ? body.game.trim() : null;
+      const saved = await game.insertPlayerScore(db.kysely, { user_id: user ? user.id : null, name, score, game: mark, created_date: nowIso() });
+      if (saved) invalidateReferenceData(db);
+      return ok({ message: gameMessages.saved });
     },
   });
 

@@ -67,7 +67,44 @@ export interface TriviaAnswersTable {
   created_date: string;
 }
 
+export interface GameQuestionsTable {
+  id: Generated<number>;
+  text: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  /** The text of the right option. */
+  answer: string;
+  position: Generated<number>;
+}
+
+export interface PlayerScoresTable {
+  id: Generated<number>;
+  /** Null for a visitor, who plays under a name only. */
+  user_id: number | null;
+  name: string;
+  /** Right answers, 0 to 20. */
+  score: number;
+  /** The device's mark for one game, so that a retried save is kept once. */
+  game: string | null;
+  created_date: string;
+}
+
+/**
+ * Running counts of reports, kept by triggers on reports in the same transaction as each write.
+ * `kind`: "case_s" / "case_w" citizens' cases solved / waiting per assigned MDA (key 0 unassigned);
+ * "g_point", "g_mda", "g_promise", "g_lga" government updates per agenda point, MDA, promise, LGA.
+ */
+export interface ReportCountsTable {
+  kind: string;
+  key: number;
+  n: number;
+}
+
 export interface GovernanceTables {
+  report_counts: ReportCountsTable;
+  game_questions: GameQuestionsTable;
+  player_scores: PlayerScoresTable;
   projects: ProjectsTable;
   project_pictures: ProjectPicturesTable;
   project_comments: ProjectCommentsTable;

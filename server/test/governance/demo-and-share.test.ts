@@ -46,6 +46,20 @@ describe.each(dialects)('the governance demo and shared project links on %s', (d
     expect(closed).toHaveLength(1);
   });
 
+  it('seeds a question bank for a whole game, each answer one of its options, and a leaderboard', async () => {
+    const games = (await server.post('major/fetch_games', {})).body;
+    if (!games.status) throw new Error(games.message);
+    expect(games.data.length).toBeGreaterThanOrEqual(20);
+    for (const q of games.data) expect([q.option_a, q.option_b, q.option_c]).toContain(q.answer);
+    const bundle = (await server.post('fetch-resource', {})).body;
+    if (!bundle.status) throw new Error(bundle.message);
+    expect(bundle.data.players.length).toBeGreaterThan(0);
+    const analytics = (await server.post('major/fetch_analytics', {})).body;
+    if (!analytics.status) throw new Error(analytics.message);
+    expect(analytics.promises.length).toBe(8);
+    expect(analytics.promisesKept).toBe(3);
+  });
+
   it('titles a shared project link with the project and its first picture', async () => {
     const [first] = (await server.post('fetch-projects/1/1', {})).body.items;
     const res = await server.app.inject({ method: 'GET', url: `/project/${first.id}-anything` });

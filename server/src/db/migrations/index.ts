@@ -9,6 +9,7 @@ import { up as jobs } from './2026-12-26-03-jobs.js';
 import { up as governance } from './2026-12-26-01-governance.js';
 import { up as sharedLimits } from './2026-12-26-04-shared-limits-and-mail-queue.js';
 import { up as admin } from './2026-12-27-02-admin.js';
+import { up as analytics } from './2026-12-27-03-analytics.js';
 
 /**
  * Applied in key order; names are date-prefixed so that order is history. Append, never edit: a
@@ -25,4 +26,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2026-12-26-01-governance': governance,
   '2026-12-26-04-shared-limits-and-mail-queue': sharedLimits,
   '2026-12-27-02-admin': admin,
+  '2026-12-27-03-analytics': analytics,
 };

@@ -11,6 +11,7 @@ import { seedDemoRepresentativePictures } from '../../directory/demo-seed.js';
 import { seedDemoLetters } from '../../letters/demo-seed.js';
 import { seedDemoJobs } from '../../jobs/demo-seed.js';
 import { seedDemoGovernance } from '../../governance/demo-seed.js';
+import { seedDemoGame } from '../../governance/game-seed.js';
 
 export interface SeedContext {
   dialect: DialectName;
@@ -31,6 +32,7 @@ export const demoSeeders: DemoSeeder[] = [
   seedDemoLetters,
   seedDemoJobs,
   seedDemoGovernance,
+  seedDemoGame,
 ];
 
 async function isEmpty(db: Kysely<Database>): Promise<boolean> {

@@ -1,0 +1,103 @@
+import type { AnalyticsFigures, BestWorstReport, CampaignPromise, ChartSeries } from '@zeb/contract';
+
+export type TopicId = 'promises' | 'agenda' | 'spread' | 'mdas' | 'most-responsive-mda' | 'less-responsive-mda';
+
+export interface Topic {
+  id: TopicId;
+  title: string;
+  /** Which of the two reports the topic reads. */
+  report: 'analytics' | 'worst';
+}
+
+export const TOPICS: readonly Topic[] = [
+  { id: 'promises', title: 'Campaign Promises', report: 'analytics' },
+  { id: 'agenda', title: 'Government Agenda Index', report: 'analytics' },
+  { id: 'spread', title: 'Governance Spread', report: 'analytics' },
+  { id: 'mdas', title: 'MDAs', report: 'analytics' },
+  { id: 'most-responsive-mda', title: 'Most Responsive MDA', report: 'worst' },
+  { id: 'less-responsive-mda', title: 'Less Responsive MDA', report: 'worst' },
+];
+
+export function topicOf(id: string | null | undefined): Topic | null {
+  return TOPICS.find((t) => t.id === id) ?? null;
+}
+
+/** Device store keys of the two reports. */
+export const ANALYTICS_KEY = 'analytics';
+export const WORST_KEY = 'worst';
+
+export type ShownReport = Partial<AnalyticsFigures> | Partial<BestWorstReport>;
+
+/** Thousands separators and at most three decimals, as the figures are shown. */
+export function figure(value: number | null | undefined): string {
+  const n = Number(value ?? 0);
+  return (Number.isFinite(n) ? n : 0).toLocaleString('en-US', { maximumFractionDigits: 3 });
+}
+
+/** Kept over made, in percent; with no promises at all the share is 0, never NaN. */
+export function keptPercent(report: Partial<AnalyticsFigures> | null): string {
+  const made = report?.promises?.length ?? 0;
+  const kept = Number(report?.promisesKept ?? 0);
+  return figure(made > 0 ? (kept / made) * 100 : 0) + '%';
+}
+
+/** How many updates a promise has: the server's total, or the list it sent. */
+export function promiseActions(promise: Pick<CampaignPromise, 'posts'> & { count?: number }): number {
+  return promise.count ?? promise.posts?.length ?? 0;
+}
+
+/** The visible part of the promise list, then narrowed by the filter text (ignoring case). */
+export function visiblePromises(promises: readonly CampaignPromise[], page: number, perPage: number, filter: string): CampaignPromise[] {
+  const window = promises.slice(0, (page + 1) * perPage);
+  const text = filter.trim().toLowerCase();
+  return text ? window.filter((p) => String(p.name ?? '').toLowerCase().includes(text)) : window;
+}
+
+/** The series a topic draws, or null when the report holds none. */
+export function seriesOf(id: TopicId, report: ShownReport | null): ChartSeries | null {
+  if (!report) return null;
+  const r = report as Record<string, unknown>;
+  const name = id === 'most-responsive-mda' ? 'graphBest' : id === 'less-responsive-mda' ? 'graphWorst' : id + 'Graph';
+  const series = r[name] as ChartSeries | undefined;
+  return series && Array.isArray(series.label) && Array.isArray(series.points) ? series : null;
+}
+
+const isMdaTopic = (id: TopicId) => id === 'mdas' || id === 'most-responsive-mda' || id === 'less-responsive-mda';
+
+/** "# of Actions on Agenda", "# of Resolved Cases by MDA"... */
+export function barSeriesName(id: TopicId): string {
+  const what = id === 'most-responsive-mda' ? 'Resolved Cases' : id === 'less-responsive-mda' ? 'Cases Awaiting Action' : 'Actions';
+  return ['#', 'of', what, isMdaTopic(id) ? 'by MDA' : 'on Agenda'].join(' ');
+}
+
+export function doughnutSeriesName(id: TopicId): string {
+  return '# of Actions ' + (id === 'agenda' ? 'on Agenda' : 'by MDA');
+}
+
+/** Axis labels stay short: four characters, then "...". */
+export function axisLabel(label: string): string {
+  return label.length > 4 ? label.slice(0, 4) + '...' : label;
+}
+
+/** Six light colours with matching borders, taken in turn. */
+export const PALETTE = [
+  ['rgba(255, 99, 132, 0.2)', 'rgba(255, 99, 132, 1)'],
+  ['rgba(54, 162, 235, 0.2)', 'rgba(54, 162, 235, 1)'],
+  ['rgba(255, 206, 86, 0.2)', 'rgba(255, 206, 86, 1)'],
+  ['rgba(75, 192, 192, 0.2)', 'rgba(75, 192, 192, 1)'],
+  ['rgba(153, 102, 255, 0.2)', 'rgba(153, 102, 255, 1)'],
+  ['rgba(255, 159, 64, 0.2)', 'rgba(255, 159, 64, 1)'],
+] as const;
+
+export function paletteFor(count: number): { background: string[]; border: string[] } {
+  const picks = Array.from({ length: count }, (_, i) => PALETTE[i % PALETTE.length]!);
+  return { background: picks.map((p) => p[0]), border: picks.map((p) => p[1]) };
+}
+
+export function shareText(title: string): string {
+  return 'Check out this data and statistics on ' + title + ' on the MY ZEB App';
+}
+
+export function shareLink(siteUrl: string, id: string): string {
+  return siteUrl + 'tabs/analytics/' + id;
+}

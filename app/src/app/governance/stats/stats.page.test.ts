@@ -1,0 +1,112 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import type { AnalyticsFigures, CampaignPromise } from '@zeb/contract';
+import { NEVER, of, throwError } from 'rxjs';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { FnService } from '../../core/fn.service';
+import { FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
+import { axisLabel, barSeriesName, doughnutSeriesName, keptPercent, seriesOf, shareLink, shareText } from '../analytics-rules';
+import { StatsPage } from './stats.page';
+
+const promise = (id: number, name: string, posts = 0): CampaignPromise => ({
+  id, name, posts: Array.from({ length: posts }, (_, i) => ({ id: i + 1, title: 'Update', created_date: '2024-01-01T00:00:00.000Z' })), count: posts, source: '', is_url: '0', kept: '0',
+});
+
+describe('Statistics rules', () => {
+  it.each([
+    [8, 2, '25%'],
+    [3, 1, '33.333%'],
+    [0, 0, '0%'],
+    [1200, 1200, '100%'],
+  ])('reads %i promises with %i kept as %s', (made, kept, text) => {
+    const report = { promises: Array.from({ length: made }, (_, i) => promise(i + 1, 'P' + i)), promisesKept: kept };
+    expect(keptPercent(report)).toBe(text);
+  });
+
+  it('shows axis labels of up to four characters whole and cuts longer ones', () => {
+    expect(axisLabel('Road')).toBe('Road');
+    expect(axisLabel('Roads')).toBe('Road...');
+  });
+
+  it('names the series of each chart topic', () => {
+    expect(barSeriesName('agenda')).toBe('# of Actions on Agenda');
+    expect(barSeriesName('mdas')).toBe('# of Actions by MDA');
+    expect(barSeriesName('most-responsive-mda')).toBe('# of Resolved Cases by MDA');
+    expect(barSeriesName('less-responsive-mda')).toBe('# of Cases Awaiting Action by MDA');
+    expect(doughnutSeriesName('agenda')).toBe('# of Actions on Agenda');
+    expect(doughnutSeriesName('less-responsive-mda')).toBe('# of Actions by MDA');
+    const series = { label: ['A'], points: [1], highest: 'A' };
+    expect(seriesOf('mdas', { mdasGraph: series })).toBe(series);
+    expect(seriesOf('most-responsive-mda', { graphBest: series })).toBe(series);
+    expect(seriesOf('agenda', { mdasGraph: series })).toBeNull();
+  });
+});
+
+describe('Statistics screen', () => {
+  let overlays: FakeOverlays;
+  let store: MemoryDataStore;
+  let fn: { goBack: ReturnType<typeof vi.fn>; share: ReturnType<typeof vi.fn>; presentToast: ReturnType<typeof vi.fn>; loadPath: ReturnType<typeof vi.fn> };
+
+  function open(id: string, analytics: () => unknown = () => NEVER): StatsPage {
+    overlays = new FakeOverlays();
+    store = new MemoryDataStore();
+    fn = { goBack: vi.fn(), share: vi.fn(async () => undefined), presentToast: vi.fn(async () => undefined), loadPath: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...coreTestProviders(overlays, undefined, store),
+        { provide: DataService, useValue: { getAnalytics: vi.fn(analytics), getWorst: vi.fn(() => NEVER) } },
+        { provide: FnService, useValue: fn },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
+      ],
+    });
+    const state = TestBed.inject(AppState);
+    state.siteUrl = 'https://my.zeb.example/';
+    state.itemsPerPage = 2;
+    return TestBed.runInInjectionContext(() => new StatsPage());
+  }
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('goes back for a topic outside the table', () => {
+    const page = open('votes');
+    page.ngOnInit();
+    expect(fn.goBack).toHaveBeenCalledTimes(1);
+    expect(page.title).toBe('Statistics');
+  });
+
+  it('shares the MDAs topic under its title with its own link', () => {
+    const page = open('mdas');
+    page.ngOnInit();
+    page.share();
+    expect(fn.share).toHaveBeenCalledWith(shareText('MDAs'), 'https://my.zeb.example/tabs/analytics/mdas');
+    expect(shareText('MDAs')).toBe('Check out this data and statistics on MDAs on the MY ZEB App');
+    expect(shareLink('x/', 'mdas')).toBe('x/tabs/analytics/mdas');
+  });
+
+  it('shows the answer over a late cached copy, stores it, and filters the visible promises only', async () => {
+    const fresh = { status: true, message: '', promises: [promise(1, 'Free care', 2), promise(2, 'Market road'), promise(3, 'Free water')], promisesKept: 1 };
+    const page = open('promises', () => of(fresh));
+    await store.set('analytics', { promises: [promise(9, 'Old')], promisesKept: 0 });
+    page.ngOnInit();
+    await vi.waitFor(() => expect(page.report).toBeTruthy());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(page.promises.map((p) => p.name)).toEqual(['Free care', 'Market road', 'Free water']);
+    expect((await store.get<Partial<AnalyticsFigures>>('analytics'))?.promises?.length).toBe(3);
+    expect(page.percent).toBe('33.333%');
+    page.filterText = 'free';
+    // the third promise lies beyond the first page of two
+    expect(page.shownPromises.map((p) => p.name)).toEqual(['Free care']);
+    page.page = 1;
+    expect(page.shownPromises.map((p) => p.name)).toEqual(['Free care', 'Free water']);
+  });
+
+  it('keeps a cached copy and tells of the failure when the request fails', async () => {
+    const page = open('promises', () => throwError(() => new Error('offline')));
+    await store.set('analytics', { promises: [promise(9, 'Cached one')], promisesKept: 0 });
+    page.ngOnInit();
+    await vi.waitFor(() => expect(page.report).toBeTruthy());
+    expect(page.promises.map((p) => p.name)).toEqual(['Cached one']);
+    expect(fn.presentToast).toHaveBeenCalledWith(TestBed.inject(AppState).txtError, 4000);
+  });
+});

@@ -1,0 +1,60 @@
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import {
+  IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonRow, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { barChart, business, happy, map, pieChart, ribbon, sad } from 'ionicons/icons';
+import type { ReferenceData } from '@zeb/contract';
+import { AppState } from '../../core/app-state';
+import { DataService } from '../../core/data.service';
+import { CountdownPipe } from '../../core/formatters/formatter-pipes';
+
+export interface AnalyticsTile {
+  caption: string;
+  note: string;
+  icon: string;
+  id: string;
+}
+
+export const ANALYTICS_TILES: AnalyticsTile[] = [
+  { caption: 'Fulfillment of Campaign Promises', note: 'Measuring the number of promises that has been fulfilled', icon: 'ribbon', id: 'promises' },
+  { caption: 'Performace Indicator on Agenda', note: 'Measuring government actions in relation to its agenda', icon: 'bar-chart', id: 'agenda' },
+  { caption: 'Governance Spread ', note: 'Get to see distribution of government projects and presence across the state', icon: 'map', id: 'spread' },
+  { caption: 'MDA Activities', note: 'Putting numbers to public activities of MDAs. Might give an hint of most and less effective MDAs', icon: 'pie-chart', id: 'mdas' },
+  { caption: 'Most Responsive MDA', note: 'Get to see the MDA with the highest number of cases resolved', icon: 'happy', id: 'most-responsive-mda' },
+  { caption: 'Less Responsive MDA', note: 'Get to see the MDA with the least number of cases resolved', icon: 'sad', id: 'less-responsive-mda' },
+];
+
+/** The analytics tab: who governs, the time left in the tenure, and the six topics. */
+@Component({
+  selector: 'app-tab4',
+  imports: [CountdownPipe, IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonGrid, IonRow, IonCol, IonIcon],
+  templateUrl: './tab4.page.html',
+  styleUrl: './tab4.page.scss',
+})
+export class Tab4Page {
+  readonly state = inject(AppState);
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+
+  readonly tiles = ANALYTICS_TILES;
+
+  constructor() {
+    addIcons({ ribbon, barChart, map, pieChart, happy, sad, business });
+  }
+
+  get resource(): ReferenceData | null {
+    return this.state.resource && this.state.resource.data ? this.state.resource : null;
+  }
+
+  openTopic(tile: AnalyticsTile): void {
+    void this.nav.navigateForward('/tabs/analytics/' + tile.id);
+  }
+
+  doRefresh(event: { target: { complete(): void } }): void {
+    this.state.resource = null;
+    void this.data.getResource();
+    setTimeout(() => event.target.complete(), 2000);
+  }
+}

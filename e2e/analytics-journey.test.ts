@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import type { AnswerOf, Post } from '@zeb/contract';
+import { expect, test } from './fixtures';
+import { api, signIn } from './api';
+import type { ServerProcess } from './server-process';
+
+/** A token for a second person, who acts through the API while the first one watches the screens. */
+async function tokenFor(server: ServerProcess, email: string): Promise<string> {
+  const mailedBefore = server.outbox().length;
+  expect((await api(server, 'users/recoverAccount', { email })).status).toBe(true);
+  await expect.poll(() => server.outbox().length).toBeGreaterThan(mailedBefore);
+  const code = /\b(\d{6})\b/.exec(server.outbox().at(-1)!.text)![1];
+  const answer = await api<AnswerOf<'login'>>(server, 'users/recoverAccount', { email, code });
+  expect(answer.status).toBe(true);
+  return answer.token!;
+}
+
+/** The screen in view; Ionic keeps the screens behind it in the page, hidden. */
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):has(> ion-header)').last();
+
+test('a solved report moves the responsive figures, the promises show, and a played game reaches the leaderboard', async ({ page, server }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const officer = await tokenFor(server, 'officer@example.org');
+  await signIn(page, server, 'citizen@example.org');
+
+  // a pending citizen's case assigned to an MDA, and that MDA's resolved cases now
+  const feed = await api<AnswerOf<'getPosts'>>(server, 'fetch-posts/50/1', { type: 'p' });
+  const pending = (feed.status ? feed.items : []).find((p: Post) => !p.stage && p.assigned_to_mda) as Post | undefined;
+  expect(pending, 'the demo holds a pending case assigned to an MDA').toBeTruthy();
+  const before = await api<AnswerOf<'getWorst'>>(server, 'major/fetch_best_worst', {});
+  if (!before.status) throw new Error(before.message);
+  const bundle = await api<AnswerOf<'getResource'>>(server, 'fetch-resource', {});
+  if (!bundle.status) throw new Error(bundle.message);
+  const mdaName = bundle.mdas.find((m) => String(m.id) === String(pending!.assigned_to_mda))!.name;
+  const resolvedBefore = before.data.mda.best.find((e) => e.name === mdaName)?.count ?? 0;
+
+  await page.goto('/tabs/analytics');
+  await expect(shown(page).getByText('Deputy Governor')).toBeVisible();
+  await shown(page).getByText('Most Responsive MDA').click();
+  await expect(page).toHaveURL(/\/tabs\/analytics\/most-responsive-mda$/);
+  await expect(shown(page).getByText('The chart below shows the most responsive MDA.', { exact: false })).toBeVisible();
+  await expect(shown(page).locator('canvas.bar-chart')).toBeVisible();
+  if (resolvedBefore > 0) await expect(shown(page).locator('ion-item.score', { hasText: mdaName })).toContainText(`Has ${resolvedBefore} cases resolved`);
+
+  expect((await api(server, 'posts/edit_post', { id: pending!.id, stage: 's' }, officer)).status).toBe(true);
+  await page.reload();
+  await expect(shown(page).locator('ion-item.score', { hasText: mdaName })).toContainText(`Has ${resolvedBefore + 1} cases resolved`);
+
+  // the promises of the demo, their figures, and the updates of one promise
+  await page.goto('/tabs/analytics/promises');
+  const promises = shown(page);
+  await expect(promises.locator('.figure.made .value')).toHaveText('8');
+  await expect(promises.locator('.figure.kept .value')).toHaveText('3');
+  await expect(promises.locator('.figure.percent .value')).toHaveText('37.5%');
+  await expect(promises.locator('ion-item.promise', { hasText: 'Dualise Market Road' })).toContainText('Government has taken at least');
+  await promises.locator('ion-searchbar input').fill('water');
+  await expect(promises.locator('ion-item.promise')).toHaveCount(1);
+  await promises.locator('ion-item.promise').getByRole('button', { name: 'See the updates on this promise' }).click();
+  await expect(page).toHaveURL(/\/all-posts\?performance=promises/);
+
+  // the spread: one marker per LGA and its info window, with no map tiles at all
+  await page.goto('/tabs/analytics/spread');
+  await shown(page).getByRole('button', { name: 'Tap to reload' }).click();
+  const markers = shown(page).locator('.lga-marker');
+  await expect(markers).toHaveCount(bundle.lgasData.length);
+  await markers.first().click();
+  await expect(shown(page).locator('.leaflet-popup-content')).toContainText('project(s)');
+
+  // a whole game, answered with the first option each time
+  await page.goto('/game');
+  await shown(page).getByText('Tap to proceed').click();
+  let right = 0;
+  for (let i = 0; i < 20; i++) {
+    await expect(shown(page).locator('.progress')).toHaveText(`Question ${i + 1} of 20`);
+    await shown(page).locator('ion-radio').first().click();
+    await shown(page).getByRole('button', { name: 'Next' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    if ((await alert.locator('.alert-title').textContent())?.includes('Yeeeeeeh!')) right++;
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+  }
+  await expect(shown(page).locator('.score')).toHaveText(`${right * 5}/100`);
+  await expect(shown(page).locator('.greeting')).toHaveText(/^(Well Done|Sorry), .+!$/);
+
+  // the score is saved under the account's name, beside the demo's players
+  const seeded = new Set(bundle.data.players.map((p) => p.name));
+  let player = '';
+  await expect.poll(async () => {
+    const fresh = await api<AnswerOf<'getResource'>>(server, 'fetch-resource', {});
+    player = (fresh.status ? fresh.data.players.find((p) => Number(p.score) === right && !seeded.has(p.name))?.name : '') ?? '';
+    return player;
+  }).not.toBe('');
+  await shown(page).getByRole('button', { name: 'Player scores' }).click();
+  await expect(page).toHaveURL(/\/game\/players$/);
+  await expect(shown(page).locator('.last-score')).toContainText(`${right * 5}points`);
+  await expect(shown(page).locator('ion-item.player').filter({ hasText: player })).toContainText(`${right * 5}points`);
+});
