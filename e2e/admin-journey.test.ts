@@ -2,37 +2,15 @@ import type { Browser, Page } from '@playwright/test';
 import type { AnswerOf, CommentAlert } from '@zeb/contract';
 import { expect, test } from './fixtures';
 import { accessibilityViolations, settled } from './accessibility';
-import { api } from './api';
+import { api, signIn } from './api';
 import type { ServerProcess } from './server-process';
 
 /** A browser of its own for one person, signed in with the mailed access code; answers the page and the token. */
 async function personFor(browser: Browser, server: ServerProcess, email: string, own?: Page): Promise<{ page: Page; token: string }> {
   const page = own ?? (await (await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } })).newPage());
-  const mailedBefore = server.outbox().length;
-  expect((await api(server, 'users/recoverAccount', { email })).status).toBe(true);
-  await expect.poll(() => server.outbox().length).toBeGreaterThan(mailedBefore);
-  const code = /\b(\d{6})\b/.exec(server.outbox().at(-1)!.text)![1];
-  const answer = await api<AnswerOf<'login'>>(server, 'users/recoverAccount', { email, code });
-  expect(answer.status).toBe(true);
   // a light screen to hand the token over on; the journey's own screens come after
-  await page.goto('/settings');
-  await page.evaluate(
-    ({ token, profile }) =>
-      new Promise<void>((resolve, reject) => {
-        localStorage.setItem('zeb_token', token);
-        const open = indexedDB.open('keyval-store');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('keyval', 'readwrite');
-          tx.objectStore('keyval').put(profile, 'profile');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { token: answer.token!, profile: answer.userData },
-  );
-  return { page, token: answer.token! };
+  const token = await signIn(page, server, email, '/settings');
+  return { page, token };
 }
 
 async function openSignedIn(page: Page, path: string): Promise<void> {

@@ -13,14 +13,14 @@ export async function api<A extends Answer = Answer & Record<string, unknown>>(s
 }
 
 /** Signs in with the mailed access code, hands the token and profile to the app's stores and answers the token. */
-export async function signIn(page: Page, server: ServerProcess, email: string): Promise<string> {
+export async function signIn(page: Page, server: ServerProcess, email: string, handOverAt = '/tabs/home'): Promise<string> {
   const mailedBefore = server.outbox().length;
   expect((await api(server, 'users/recoverAccount', { email })).status).toBe(true);
   await expect.poll(() => server.outbox().length).toBeGreaterThan(mailedBefore);
   const code = /\b(\d{6})\b/.exec(server.outbox().at(-1)!.text)![1];
   const answer = await api<AnswerOf<'login'>>(server, 'users/recoverAccount', { email, code });
   expect(answer.status).toBe(true);
-  await page.goto('/tabs/home');
+  await page.goto(handOverAt);
   await page.evaluate(
     ({ token, profile }) =>
       new Promise<void>((resolve, reject) => {

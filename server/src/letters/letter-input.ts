@@ -9,9 +9,6 @@ import { mdaExists, type LetterChanges } from './repository.js';
 
 const MAX_WORDS = 8;
 
-/** Control characters other than tabs and line breaks carry no text, and PostgreSQL refuses a NUL outright. */
-export const withoutControls = (text: string) => text.replace(/(?![\t\n\r])\p{Cc}/gu, '');
-
 export function letterId(value: unknown): number {
   const n = Number(value);
   if (!Number.isSafeInteger(n) || n < 1) refuse(letterMessages.badId);
@@ -42,10 +39,10 @@ type LetterFieldsBody = Pick<Body<'createLetter'>, 'title' | 'content' | 'mda' |
 
 /** The writer's fields, checked against the form's rules and made safe; refuses with the first rule broken. */
 export async function readLetterFields(db: Kysely<Database>, body: LetterFieldsBody): Promise<LetterChanges> {
-  const title = typeof body.title === 'string' ? withoutControls(body.title).trim() : '';
+  const title = typeof body.title === 'string' ? body.title.trim() : '';
   if (!title) refuse(letterMessages.titleRequired);
   if (isLetterTitleTooShort(title) || isLetterTitleTooLong(title)) refuse(letterMessages.titleLength);
-  const raw = typeof body.content === 'string' ? withoutControls(body.content).trim() : '';
+  const raw = typeof body.content === 'string' ? body.content.trim() : '';
   if (!raw) refuse(letterMessages.contentRequired);
   if (isLetterContentTooShort(raw)) refuse(letterMessages.contentShort);
   if (raw.length > LETTER_CONTENT_MAX) refuse(letterMessages.contentLong);

@@ -10,7 +10,7 @@ import type { UserRow } from '../core/sessions-repository.js';
 import { registerShareTitle, type ShareTitleProvider } from '../core/share-titles.js';
 import { contributeToProfileData } from '../account/activity.js';
 import { hasVisibleText, sanitiseRichText } from '../reports/rich-text.js';
-import { letterId, readLetterFields, readLetterQuery, withoutControls } from './letter-input.js';
+import { letterId, readLetterFields, readLetterQuery } from './letter-input.js';
 import * as letters from './repository.js';
 
 /** Writers outside the home state write from the diaspora; the account says so, not the request. */
@@ -49,7 +49,7 @@ export async function registerLetters(app: FastifyInstance, deps: Deps): Promise
       const id = letterId(body.letter_id);
       if (!(await letters.letterFacts(db.kysely, id))) refuse(letterMessages.notFound);
       if (body.comment.length > LETTER_COMMENT_MAX) refuse(letterMessages.commentLength);
-      const comment = sanitiseRichText(withoutControls(body.comment));
+      const comment = sanitiseRichText(body.comment);
       if (!hasVisibleText(comment)) refuse(letterMessages.commentEmpty);
       const commentId = await letters.insertLetterComment(db.kysely, {
         letter_id: id,
