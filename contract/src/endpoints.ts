@@ -62,6 +62,8 @@ export const endpoints = {
   getPushKey: { path: 'push/key', auth: 'none' },
   savePushSubscription: { path: 'push/subscribe', auth: 'user' },
   removePushSubscription: { path: 'push/unsubscribe', auth: 'user' },
+  saveDeviceToken: { path: 'push/register', auth: 'user' },
+  removeDeviceToken: { path: 'push/unregister', auth: 'user' },
   deleteUpload: { path: 'upload', auth: 'user' },
   contact: { path: 'major/contact_us', auth: 'optional' },
   getStates: { path: 'major/fetch_states', auth: 'none' },

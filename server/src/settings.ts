@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { defaultSettings } from '@zeb/contract';
+import { readServiceAccount } from './admin/native-push.js';
 
 export type SeedMode = 'demo' | 'none';
 
@@ -42,6 +43,13 @@ export interface Settings {
   vapidSubject: string;
   /** A PEM file of further certificate authorities trusted for push services (a private push gateway). */
   pushCaFile: string;
+  /**
+   * The phone build's push provider: its service account key file (JSON with client_email,
+   * private_key, project_id), and where to sign in and send. No file, no phone push.
+   */
+  pushProviderCredentials: string;
+  pushProviderTokenUrl: string;
+  pushProviderSendUrl: string;
 }
 
 export class SettingsError extends Error {}
@@ -133,8 +141,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     vapidPrivateKey: env.VAPID_PRIVATE_KEY || '',
     vapidSubject: env.VAPID_SUBJECT || 'mailto:no-reply@localhost',
     pushCaFile: env.PUSH_CA_FILE || '',
+    pushProviderCredentials: env.PUSH_PROVIDER_CREDENTIALS ? path.resolve(env.INIT_CWD || process.cwd(), env.PUSH_PROVIDER_CREDENTIALS) : '',
+    pushProviderTokenUrl: httpAddress(env.PUSH_PROVIDER_TOKEN_URL, 'PUSH_PROVIDER_TOKEN_URL') || 'https://oauth2.googleapis.com/token',
+    pushProviderSendUrl:
+      httpAddress(env.PUSH_PROVIDER_SEND_URL, 'PUSH_PROVIDER_SEND_URL') || 'https://fcm.googleapis.com/v1/projects/{project}/messages:send',
   };
   if (!settings.vapidPublicKey !== !settings.vapidPrivateKey) throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are given together or not at all');
   if (!/^(mailto:|https:\/\/)/.test(settings.vapidSubject)) throw new SettingsError('VAPID_SUBJECT must be a mailto: or https:// address');
+  if (settings.pushProviderCredentials) {
+    try {
+      readServiceAccount(settings.pushProviderCredentials);
+    } catch (error) {
+      throw new SettingsError(`PUSH_PROVIDER_CREDENTIALS: ${(error as Error).message}`);
+    }
+  }
   return Object.freeze(settings);
 }

@@ -12,10 +12,21 @@ const Subscription = Type.Object(
   { additionalProperties: false },
 );
 
+/** The installed app's registration with the phone's push provider. */
+const DeviceToken = Type.Object(
+  {
+    token: Type.String({ minLength: 1, maxLength: 4096, pattern: '^[A-Za-z0-9_:.\\-]+$' }),
+    platform: Type.Optional(Type.Union([Type.Literal('android'), Type.Literal('ios')])),
+  },
+  { additionalProperties: false },
+);
+
 export const pushBodies = {
   getPushKey: NoBody,
   savePushSubscription: Subscription,
   removePushSubscription: Type.Object({ endpoint: Type.String({ maxLength: 2000 }) }, { additionalProperties: false }),
+  saveDeviceToken: DeviceToken,
+  removeDeviceToken: Type.Object({ token: DeviceToken.properties.token }, { additionalProperties: false }),
 };
 
 export interface PushAnswers {
@@ -23,4 +34,6 @@ export interface PushAnswers {
   getPushKey: Ok<{ publicKey: string }>;
   savePushSubscription: Ok;
   removePushSubscription: Ok;
+  saveDeviceToken: Ok;
+  removeDeviceToken: Ok;
 }

@@ -153,3 +153,16 @@ export async function saveSubscription(db: Db, row: { user_id: number; endpoint:
 export async function removeSubscription(db: Db, userId: number, endpoint: string): Promise<void> {
   await db.deleteFrom('push_subscriptions').where('user_id', '=', userId).where('endpoint', '=', endpoint).execute();
 }
+
+/** Keeps an installed app's token for this account; a phone signing in as another account moves to it. */
+export async function saveDeviceToken(db: Db, row: { user_id: number; token: string; platform: string; created_date: string }): Promise<void> {
+  await db
+    .insertInto('device_tokens')
+    .values(row)
+    .onConflict((oc) => oc.column('token').doUpdateSet({ user_id: row.user_id, platform: row.platform }))
+    .execute();
+}
+
+export async function removeDeviceToken(db: Db, userId: number, token: string): Promise<void> {
+  await db.deleteFrom('device_tokens').where('user_id', '=', userId).where('token', '=', token).execute();
+}

@@ -147,6 +147,22 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
     },
   });
 
+  endpoint(app, 'saveDeviceToken', {
+    perMinute: 20,
+    handler: async ({ body, user }) => {
+      await admin.saveDeviceToken(db.kysely, { user_id: user.id, token: body.token, platform: body.platform ?? '', created_date: nowIso() });
+      return ok({ message: adminMessages.pushSaved });
+    },
+  });
+
+  endpoint(app, 'removeDeviceToken', {
+    perMinute: 20,
+    handler: async ({ body, user }) => {
+      await admin.removeDeviceToken(db.kysely, user.id, body.token);
+      return ok({ message: adminMessages.pushRemoved });
+    },
+  });
+
   endpoint(app, 'removePushSubscription', {
     perMinute: 20,
     handler: async ({ body, user }) => {

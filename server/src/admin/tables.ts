@@ -25,6 +25,15 @@ export interface PushSubscriptionsTable {
   created_date: string;
 }
 
+export interface DeviceTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The phone push provider's registration token of one installed app. */
+  token: string;
+  platform: string;
+  created_date: string;
+}
+
 export interface RoleAssignmentsTable {
   id: Generated<number>;
   admin_id: number | null;
@@ -41,5 +50,6 @@ export interface AdminTables {
   broadcasts: BroadcastsTable;
   broadcast_recipients: BroadcastRecipientsTable;
   push_subscriptions: PushSubscriptionsTable;
+  device_tokens: DeviceTokensTable;
   role_assignments: RoleAssignmentsTable;
 }

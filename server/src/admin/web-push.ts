@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 import type { Deps } from '../deps.js';
+import { HttpV1Provider, readServiceAccount } from './native-push.js';
 
 export interface VapidKeys {
   publicKey: string;
@@ -142,7 +143,11 @@ const senders = new WeakMap<object, PushSender>();
 export function pushSenderOf(deps: Deps): PushSender {
   let sender = senders.get(deps.db);
   if (!sender) {
-    sender = new PushSender(deps.db.kysely, vapidKeysOf(deps.settings), deps.settings.vapidSubject, { caFile: deps.settings.pushCaFile });
+    const { settings } = deps;
+    const native = settings.pushProviderCredentials
+      ? new HttpV1Provider(deps.db.kysely, readServiceAccount(settings.pushProviderCredentials), settings.pushProviderTokenUrl, settings.pushProviderSendUrl)
+      : null;
+    sender = new PushSender(deps.db.kysely, vapidKeysOf(settings), settings.vapidSubject, { caFile: settings.pushCaFile, native });
     senders.set(deps.db, sender);
   }
   return sender;
