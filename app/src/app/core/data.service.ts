@@ -116,6 +116,8 @@ export class DataService {
   getPushKey() { return this.call('getPushKey', {}); }
   savePushSubscription(subscription: Body<'savePushSubscription'>) { return this.call('savePushSubscription', subscription); }
   removePushSubscription(record: Body<'removePushSubscription'>) { return this.call('removePushSubscription', record); }
+  saveDeviceToken(record: Body<'saveDeviceToken'>) { return this.call('saveDeviceToken', record); }
+  removeDeviceToken(record: Body<'removeDeviceToken'>) { return this.call('removeDeviceToken', record); }
 
   // uploads
   deleteUpload(record: Body<'deleteUpload'>) { return this.call('deleteUpload', record); }

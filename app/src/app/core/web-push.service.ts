@@ -15,6 +15,17 @@ async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
   return (await navigator.serviceWorker.getRegistration().catch(() => undefined)) ?? null;
 }
 
+/**
+ * Ends this browser's subscription without telling our server: for a sign-out the server no longer
+ * takes the token for. The push service then answers our next message as gone, and the server
+ * forgets the subscription.
+ */
+export async function endBrowserSubscription(): Promise<void> {
+  const registration = await workerRegistration();
+  const subscription = await registration?.pushManager.getSubscription().catch(() => null);
+  await subscription?.unsubscribe().catch(() => false);
+}
+
 function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
   const base64 = base64url.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(base64url.length / 4) * 4, '=');
   const raw = atob(base64);
@@ -82,6 +93,19 @@ export class WebPushService {
     } catch {
       return { on: false, problem: this.state.txtError };
     }
+  }
+
+  /**
+   * Before signing out: ends this browser's subscription and removes it from the server while the
+   * token still says whose it is, so the next account signed in here gets none of this one's messages.
+   */
+  async endForSignOut(): Promise<void> {
+    if (!this.available) return;
+    const subscription = await (await workerRegistration())?.pushManager.getSubscription().catch(() => null);
+    if (!subscription) return;
+    const endpoint = subscription.endpoint;
+    await subscription.unsubscribe().catch(() => false);
+    await firstValueFrom(this.data.removePushSubscription({ endpoint })).catch(() => undefined);
   }
 
   /** Calls `shown` for every message that arrives while the app is open (the worker posts them to the page). */

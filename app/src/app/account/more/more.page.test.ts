@@ -43,6 +43,7 @@ describe('MorePage', () => {
     const alert = bed.overlays.alert.last!;
     expect(alert.options).toMatchObject({ header: 'Confirm!', message: 'Are you sure you want to sign out?' });
     alert.press('Logout');
+    await bed.settle(); // the push subscription ends first
     expect(accountEntries()).toEqual(['Log In', 'Settings']);
     expect(localStorage.getItem(bed.state.tokenName)).toBeNull();
   });

@@ -5,6 +5,7 @@ import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { Overlays } from '../../core/overlays';
 import { WebPushService } from '../../core/web-push.service';
+import { DevicePushTokens } from '../../core/device/device-push-tokens';
 import { AccountSession } from '../account-session';
 import { infoPageLinks } from '../social-links';
 
@@ -23,6 +24,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly overlays = inject(Overlays);
   private readonly session = inject(AccountSession);
   private readonly webPush = inject(WebPushService);
+  private readonly devicePush = inject(DevicePushTokens);
   private readonly fn = inject(FnService);
 
   hasPush = false;
@@ -61,7 +63,9 @@ export class SettingsPage implements OnInit, OnDestroy {
     this.stopPushSync();
     this.hasPush = !this.hasPush;
     if (this.state.isNative) {
-      void this.data.subscribe(this.hasPush);
+      // on: the provider's new registration hands the token to the server; off: the server forgets it first
+      const on = this.hasPush;
+      void (on ? this.data.subscribe(true) : this.devicePush.remove().then(() => this.data.subscribe(false)));
       return;
     }
     void this.webPush.setEnabled(this.hasPush).then(({ on, problem }) => {
@@ -92,7 +96,7 @@ export class SettingsPage implements OnInit, OnDestroy {
       message: 'Are you sure you want to sign out?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Logout', handler: () => this.session.signOut() },
+        { text: 'Logout', handler: () => void this.session.signOut() },
       ],
     });
     await alert.present();

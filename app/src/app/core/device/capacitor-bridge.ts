@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
@@ -79,11 +80,17 @@ export class CapacitorBridge implements DeviceBridge {
   }
 
   async setUpPush(_appId: string, _packageId: string, handlers: PushHandlers): Promise<void> {
-    await PushNotifications.addListener('registration', (token) => (this.pushToken = token.value));
+    const platform = Capacitor.getPlatform();
+    await PushNotifications.addListener('registration', (token) => {
+      this.pushToken = token.value;
+      handlers.registered(token.value, platform === 'ios' ? 'ios' : 'android');
+    });
     await PushNotifications.addListener('pushNotificationReceived', (message) =>
       handlers.received({ title: message.title ?? '', body: message.body ?? '', additionalData: message.data ?? {} }),
     );
     await PushNotifications.addListener('pushNotificationActionPerformed', (action) => handlers.opened(action.notification.data ?? {}));
+    // the provider may hand out a new token at any start; ask for it whenever the user allowed push
+    if ((await PushNotifications.checkPermissions()).receive === 'granted') await PushNotifications.register();
   }
 
   async pushStatus(): Promise<PushStatus> {

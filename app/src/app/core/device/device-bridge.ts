@@ -22,6 +22,8 @@ export interface PushStatus {
 }
 
 export interface PushHandlers {
+  /** The provider's token for this device, each time it hands one out. */
+  registered(token: string, platform?: 'android' | 'ios'): void;
   received(message: { title: string; body: string; additionalData: Record<string, unknown> }): void;
   opened(additionalData: Record<string, unknown>): void;
 }

@@ -5,6 +5,7 @@ import { filter } from 'rxjs';
 import { AppState } from '../app-state';
 import { DataService } from '../data.service';
 import { DeviceBridgeRef, type DeviceBridge } from '../device/device-bridge';
+import { DevicePushTokens } from '../device/device-push-tokens';
 import { FnService } from '../fn.service';
 import { Overlays, presentOverlay } from '../overlays';
 import { DataStore } from '../storage/data-store';
@@ -35,6 +36,7 @@ export class AppStartup {
   private readonly namePrompt = inject(NamePromptLauncher);
   private readonly zone = inject(NgZone);
   private readonly webPush = inject(WebPushService);
+  private readonly devicePush = inject(DevicePushTokens);
 
   private started = false;
   private tokenSeen = false;
@@ -102,6 +104,8 @@ export class AppStartup {
     this.state.token = token;
     if (token) {
       this.state.isLogged = true;
+      // a sign-in since the last tick: the phone's push token goes to the account now signed in
+      if (this.state.isNative) void this.devicePush.sync();
       if (!this.tokenSeen) {
         this.tokenSeen = true;
         void this.data.getProfile();
@@ -139,6 +143,7 @@ export class AppStartup {
 
   private async setUpPush(bridge: DeviceBridge): Promise<void> {
     await bridge.setUpPush(this.state.pushAppId, this.state.pushPackageId, {
+      registered: (token, platform) => this.zone.run(() => void this.devicePush.registered(token, platform)),
       received: (message) => this.zone.run(() => void this.fn.loadAlert(message.body, message.title)),
       opened: (additionalData) => {
         const path = pushTargetPath(additionalData);

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppState } from '../app-state';
 import { FnService } from '../fn.service';
 import { TokenStore } from './token-store';
+import { endBrowserSubscription } from '../web-push.service';
 
 export const TXT_SESSION_ENDED = 'Your session has ended. Please log in again.';
 
@@ -12,8 +13,12 @@ export class SessionEnd {
   private readonly tokens = inject(TokenStore);
   private readonly fn = inject(FnService);
 
-  /** The profile records stay in memory and in the store; only the token goes. */
+  /**
+   * The profile records stay in memory and in the store; only the token goes, and with it this
+   * browser's push subscription: messages for the account must not reach whoever signs in next.
+   */
   signOut(): void {
+    if (!this.state.isNative) void endBrowserSubscription().catch(() => undefined);
     this.state.isLogged = false;
     this.state.token = null;
     this.tokens.remove();
