@@ -6,8 +6,10 @@ import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { expect, test as base } from './fixtures';
+import { NotificationDaemon } from './notification-daemon';
+import { accessibilityViolations, settled } from './accessibility';
 import { api, signIn } from './api';
 import type { ServerProcess } from './server-process';
 
@@ -16,11 +18,38 @@ import type { ServerProcess } from './server-process';
 // push service and the browser would, and hands them to the browser's service worker through the
 // DevTools protocol. Our server, our service worker and the app run as they are.
 
-const tlsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zeb-push-e2e-'));
-execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
-  '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', path.join(tlsDir, 'key.pem'), '-out', path.join(tlsDir, 'cert.pem')], { stdio: 'ignore' });
-test.use({ serverEnv: { PUSH_CA_FILE: path.join(tlsDir, 'cert.pem') } });
-test.afterAll(() => fs.rmSync(tlsDir, { recursive: true, force: true }));
+interface Tls {
+  cert: string;
+  key: string;
+}
+
+/**
+ * The test's push service, the desktop's notification server Chromium shows notifications
+ * through, and the browser and server set up to use them.
+ */
+const test = base.extend<object, { pushTls: Tls; desktop: NotificationDaemon }>({
+  pushTls: [
+    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other; Playwright reads the pattern
+    async ({}, use) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zeb-push-e2e-'));
+      execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
+        '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem')], { stdio: 'ignore' });
+      await use({ cert: path.join(dir, 'cert.pem'), key: path.join(dir, 'key.pem') });
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  desktop: [
+    // eslint-disable-next-line no-empty-pattern -- as above
+    async ({}, use) => {
+      const daemon = await NotificationDaemon.start();
+      await use(daemon);
+      daemon.stop();
+    },
+    { scope: 'worker' },
+  ],
+  serverEnv: async ({ pushTls }, use) => use({ PUSH_CA_FILE: pushTls.cert }),
+});
 
 /** The receiving side of the Web Push message encryption (aes128gcm, one record). */
 function decrypt(body: Buffer, receiver: crypto.ECDH, authSecret: Buffer): string {
@@ -57,15 +86,16 @@ class LocalPushService {
   /** Hands a decrypted message to the browser under test. */
   relay: (data: string) => Promise<void> = async () => undefined;
   private readonly subscriptions = new Map<string, { receiver: crypto.ECDH; auth: Buffer; serverKey: string; live: boolean; browser: boolean }>();
-  private readonly server = https.createServer(
-    { cert: fs.readFileSync(path.join(tlsDir, 'cert.pem')), key: fs.readFileSync(path.join(tlsDir, 'key.pem')) },
-    (req, res) => {
+  private readonly server: https.Server;
+  base = '';
+
+  constructor(tls: Tls) {
+    this.server = https.createServer({ cert: fs.readFileSync(tls.cert), key: fs.readFileSync(tls.key) }, (req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => void this.take(`${this.base}${req.url}`, String(req.headers.authorization ?? ''), Buffer.concat(chunks)).then((status) => res.writeHead(status).end()));
-    },
-  );
-  base = '';
+    });
+  }
 
   async start(): Promise<void> {
     await new Promise<void>((r) => this.server.listen(0, '127.0.0.1', r));
@@ -103,12 +133,10 @@ class LocalPushService {
     if (!subscription?.live) status = 410;
     // as push services do, only the key the subscription was made for may send to it
     else if (!authorization.includes(`k=${subscription.serverKey}`)) status = 403;
-    else {
-      const data = decrypt(body, subscription.receiver, subscription.auth);
-      message = JSON.parse(data) as Delivery['message'];
-      if (subscription.browser) await this.relay(data);
-    }
+    else message = JSON.parse(decrypt(body, subscription.receiver, subscription.auth)) as Delivery['message'];
+    // kept before it is handed on: the browser may show it before the hand-over call returns
     this.deliveries.push({ endpoint, status, message });
+    if (message && subscription?.browser) await this.relay(JSON.stringify(message));
     return status;
   }
 }
@@ -182,10 +210,21 @@ async function toggleSwitch(page: Page, op: 'subscribe' | 'unsubscribe'): Promis
   expect((await (await answered).json()).status).toBe(true);
 }
 
-test('a broadcast reaches the browser as a system notification with the app closed, its click opens Notifications, and signing out ends the subscription', async ({ browser, page, context, server }) => {
+test('a broadcast reaches the browser as a system notification with the app closed, its click opens Notifications, and signing out ends the subscription', async ({ browser, server, pushTls, desktop }) => {
   test.setTimeout(150_000);
-  const service = new LocalPushService();
+  const service = new LocalPushService(pushTls);
   await service.start();
+  // A browser profile of its own, as a person's browser has: a notification click is handed to the
+  // profile the notification came from, which a throwaway test context is not.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zeb-profile-'));
+  const env = Object.fromEntries(Object.entries(process.env).filter((e): e is [string, string] => e[1] !== undefined));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...test.info().project.use.launchOptions,
+    env: { ...env, DBUS_SESSION_BUS_ADDRESS: desktop.address },
+    baseURL: server.url,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
   try {
     await useLocalPushService(context, service);
     await context.grantPermissions(['notifications'], { origin: server.url });
@@ -214,7 +253,7 @@ test('a broadcast reaches the browser as a system notification with the app clos
     });
     await cdp.send('ServiceWorker.enable');
     await expect.poll(() => registrationId).not.toBe('');
-    service.relay = async (data) => void (await cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url.replace(/\/$/, ''), registrationId, data }));
+    service.relay = async (data) => void (await cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url.replace(/\/$/, ''), registrationId, data }).catch(() => undefined));
 
     const broadcast = (title: string, descr: string, lgas: number[] | null) =>
       api(server, 'major/push', { title, descr, recipient: lgas ? 'custom' : 'all', lgas: lgas ?? [] }, adminToken);
@@ -236,48 +275,57 @@ test('a broadcast reaches the browser as a system notification with the app clos
       [segunsSubscription!.endpoint, 201, 'Road works'],
     ]);
 
-    // The click, as the browser hands it to the worker: the worker's own click handler runs with the
-    // shown notification, and takes the open window of our address to the screen the message names.
-    const worker = context.serviceWorkers().find((w) => w.url().endsWith('/ngsw-worker.js'))!;
-    await worker.evaluate(`(async () => {
-      const [shown] = await self.registration.getNotifications();
-      self.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown, action: '' }));
-    })()`);
-    await expect(relayPage).toHaveURL(`${server.url}notifications`);
-    await expect(relayPage.locator('ion-title').first()).toBeVisible();
-    await expect.poll(() => shownNotifications(relayPage)).toEqual([]);
+    // Chromium showed it on the desktop; no window of ours is open when it is clicked
+    const onDesktop = desktop.shown.find((n) => n.summary === 'Road works' && !n.closed)!;
+    expect(onDesktop.body).toContain('The Oba Road is closed on Friday.');
+    expect(desktop.shown.find((n) => n.summary === 'Water tankers')?.closed).toBe(true);
+    await relayPage.close();
+    expect(context.pages()).toEqual([]);
+    const opened = context.waitForEvent('page');
+    desktop.click(onDesktop.id);
+    const app = await opened;
+    await expect(app).toHaveURL(`${server.url}notifications`);
+    await app.getByRole('button', { name: 'Show broadcasts' }).click();
+    await expect(app.locator('.broadcasts')).toContainText('The Oba Road is closed on Friday.');
+    await expect.poll(() => shownNotifications(app)).toEqual([]);
+    expect(onDesktop.closed).toBe(true);
 
     // signing out ends the subscription in the browser and on the server
-    await openSignedIn(relayPage, '/settings');
-    await relayPage.locator('ion-item').filter({ hasText: /^Logout$/ }).click();
-    const loggedOut = relayPage.waitForResponse((r) => r.url().endsWith('/api/users/logout'));
-    await relayPage.locator('ion-alert button').filter({ hasText: 'Logout' }).click();
+    await openSignedIn(app, '/settings');
+    await app.locator('ion-item').filter({ hasText: /^Logout$/ }).click();
+    const loggedOut = app.waitForResponse((r) => r.url().endsWith('/api/users/logout'));
+    await app.locator('ion-alert button').filter({ hasText: 'Logout' }).click();
     await loggedOut;
     expect(service.ended).toEqual([segunsSubscription!.endpoint]);
     expect(storedSubscriptions(server)).toEqual([]);
 
     // Halima signs in on the same browser: Segun's messages no longer come here
-    await signIn(relayPage, server, 'halima.yusuf@example.org', '/settings');
-    await openSignedIn(relayPage, '/settings');
-    const toggle = relayPage.locator('ion-toggle').filter({ hasText: 'Push Notifications' });
+    await signIn(app, server, 'halima.yusuf@example.org', '/settings');
+    await openSignedIn(app, '/settings');
+    const toggle = app.locator('ion-toggle').filter({ hasText: 'Push Notifications' });
     await expect(toggle).toHaveJSProperty('checked', false);
     const sentinel = service.subscribe((await api<{ status: boolean; publicKey: string }>(server, 'push/key', {})).publicKey);
     expect((await api(server, 'push/subscribe', { endpoint: sentinel.endpoint, keys: { p256dh: sentinel.p256dh, auth: sentinel.auth } }, adminToken)).status).toBe(true);
     expect((await broadcast('Market day', 'The market opens early on Saturday.', null)).status).toBe(true);
     await expect.poll(() => service.deliveries.length).toBe(3);
     expect(service.deliveries[2]).toMatchObject({ endpoint: sentinel.endpoint, status: 201 });
-    expect(await shownNotifications(relayPage)).toEqual([]);
+    expect(await shownNotifications(app)).toEqual([]);
+    expect(desktop.shown.map((n) => n.summary)).toEqual(['Water tankers', 'Road works']);
+    await settled(app);
+    expect(await accessibilityViolations(app)).toEqual([]);
 
     // her own switch: on stores her subscription, off removes it
-    await toggleSwitch(relayPage, 'subscribe');
+    await toggleSwitch(app, 'subscribe');
     const hers = storedSubscriptions(server).filter((s) => s.email === 'halima.yusuf@example.org');
     expect(hers).toHaveLength(1);
     expect(hers[0]!.endpoint).not.toBe(segunsSubscription!.endpoint);
-    await toggleSwitch(relayPage, 'unsubscribe');
+    await toggleSwitch(app, 'unsubscribe');
     await expect(toggle).toHaveJSProperty('checked', false);
     expect(storedSubscriptions(server).map((s) => s.email)).toEqual(['admin@example.org']);
     expect(service.ended).toEqual([segunsSubscription!.endpoint, hers[0]!.endpoint]);
   } finally {
+    await context.close();
     await service.stop();
+    fs.rmSync(profile, { recursive: true, force: true });
   }
 });
