@@ -235,7 +235,7 @@ test('a broadcast reaches the browser as a system notification with the app clos
     // Segun allows notifications and turns the switch on
     await signIn(page, server, 'segun.oladapo@example.org', '/settings');
     await openSignedIn(page, '/settings');
-    await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active), { timeout: 30_000 }).toBe(true);
+    // at once, on a first visit: the page registers its service worker a moment after start, and the switch waits for it
     await toggleSwitch(page, 'subscribe');
     await expect(page.locator('ion-toggle').filter({ hasText: 'Push Notifications' })).toHaveJSProperty('checked', true);
     const [segunsSubscription] = storedSubscriptions(server);

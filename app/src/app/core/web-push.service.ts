@@ -9,10 +9,19 @@ export interface ShownPushMessage {
   body: string;
 }
 
-/** The worker's registration: the one the page registered at start, not a second worker. */
+/** How long a push call waits for the worker the page registers shortly after start. */
+export const WORKER_WAIT_MS = 10_000;
+
+/**
+ * The worker's registration: the one the page registers at start, not a second worker. Just after a
+ * page load it may not be there yet; the call then waits for it a while.
+ */
 async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
-  return (await navigator.serviceWorker.getRegistration().catch(() => undefined)) ?? null;
+  const now = await navigator.serviceWorker.getRegistration().catch(() => undefined);
+  if (now) return now;
+  const later = new Promise<null>((resolve) => setTimeout(() => resolve(null), WORKER_WAIT_MS));
+  return Promise.race([navigator.serviceWorker.ready, later]).catch(() => null);
 }
 
 /**

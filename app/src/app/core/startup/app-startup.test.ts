@@ -180,6 +180,28 @@ describe('AppStartup', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(overlays.alert.last!.options).toMatchObject({ header: 'News', message: 'Road opened', buttons: ['Ok'] });
     });
+
+    it("hands the provider's token to the signed-in account, and to the next account signed in on the phone", async () => {
+      await store.set('isSlider', true);
+      await startup.run(bridge);
+      const registrations = () => http.match((r) => r.url.endsWith('/api/push/register'));
+      bridge.pushHandlers!.registered('provider-token-1', 'android');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.playerID).toBe('provider-token-1');
+      expect(registrations()).toEqual([]); // nobody signed in yet
+
+      localStorage.setItem(state.tokenName, 'tok-a');
+      await vi.advanceTimersByTimeAsync(3000);
+      const first = registrations();
+      expect(first.map((r) => r.request.body)).toEqual([{ token: 'provider-token-1', platform: 'android' }]);
+      first[0]!.flush({ status: true });
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(registrations()).toEqual([]);
+
+      localStorage.setItem(state.tokenName, 'tok-b');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(registrations()).toHaveLength(1);
+    });
   });
 });
 
