@@ -24,6 +24,7 @@ import {
   userProfile,
 } from './repository.js';
 import { activityOf } from './activity.js';
+import { forgetPushTargets } from '../admin/repository.js';
 
 const ACTIVE_WITHIN_MS = 24 * 3_600_000;
 /** Sign-up tries per client and hour: enough for a family on one connection, too few to probe addresses. */
@@ -127,7 +128,7 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
 
   endpoint(app, 'logoutEverywhere', {
     perMinute: 10,
-    handler: async ({ user }) => ok({ message: sessionMessages.loggedOutEverywhere, ended: await revokeUserTokens(db, user.id) }),
+    handler: async ({ user }) => ok({ message: sessionMessages.loggedOutEverywhere, ended: await endAllSessions(db, user.id) }),
   });
 
   // A role change needs no new sign-in: every request reads the role afresh with its token.
@@ -137,7 +138,7 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
       const id = recordIdOf(body.user_id);
       const target = id === null ? null : await userById(db, id);
       if (!target) refuse(sessionMessages.userNotFound);
-      const ended = await revokeUserTokens(db, target.id);
+      const ended = await endAllSessions(db, target.id);
       return ok({ message: sessionMessages.sessionsEnded(ended), ended });
     },
   });
@@ -189,5 +190,14 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
       }
       return ok({ message: contactMessages.received });
     },
+  });
+}
+
+/** Ending every session also ends the account's push subscriptions, so no device keeps getting its messages. */
+async function endAllSessions(db: Deps['db']['kysely'], userId: number): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const ended = await revokeUserTokens(trx, userId);
+    await forgetPushTargets(trx, userId);
+    return ended;
   });
 }

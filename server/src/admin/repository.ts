@@ -166,3 +166,9 @@ export async function saveDeviceToken(db: Db, row: { user_id: number; token: str
 export async function removeDeviceToken(db: Db, userId: number, token: string): Promise<void> {
   await db.deleteFrom('device_tokens').where('user_id', '=', userId).where('token', '=', token).execute();
 }
+
+/** Every browser and installed app of the account stops getting its messages (its sessions were all ended). */
+export async function forgetPushTargets(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('push_subscriptions').where('user_id', '=', userId).execute();
+  await db.deleteFrom('device_tokens').where('user_id', '=', userId).execute();
+}

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../../src/core/sessions-repository.js';
+import { saveDeviceToken, saveSubscription } from '../../src/admin/repository.js';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 import { addReport } from '../reports/report-fixtures.js';
 
@@ -20,13 +21,21 @@ describe.each(dialects)('ending sessions on %s', (dialect) => {
     expect(await signedIn(phone)).toBe(true);
   });
 
-  it('log-out everywhere ends every session of the caller only', async () => {
+  it('log-out everywhere ends every session and push target of the caller only', async () => {
     const user = await createUser(server.db);
     const other = await createUser(server.db);
     const phone = await issueToken(server.db.kysely, user.id);
+    const now = new Date().toISOString();
+    for (const [owner, n] of [[user.id, 1], [user.id, 2], [other.id, 3]] as const) {
+      await saveSubscription(server.db.kysely, { user_id: owner, endpoint: `https://push.test/${owner}/${n}`, p256dh: 'k', auth: 'a', created_date: now });
+      await saveDeviceToken(server.db.kysely, { user_id: owner, token: `device-${owner}-${n}`, platform: 'android', created_date: now });
+    }
     const res = await server.post('users/logout_everywhere', {}, phone);
     expect(res.body).toEqual({ status: true, message: 'You have been logged out on every device.', ended: 2 });
     expect([await signedIn(user.token), await signedIn(phone), await signedIn(other.token)]).toEqual([false, false, true]);
+    const left = async (table: 'push_subscriptions' | 'device_tokens') =>
+      (await server.db.kysely.selectFrom(table).select('user_id').where('user_id', 'in', [user.id, other.id]).execute()).map((r) => r.user_id);
+    expect([await left('push_subscriptions'), await left('device_tokens')]).toEqual([[other.id], [other.id]]);
   });
 
   it('lets an administrator, and nobody else, end a user\'s sessions', async () => {
