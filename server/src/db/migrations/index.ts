@@ -10,6 +10,7 @@ import { up as governance } from './2026-12-26-01-governance.js';
 import { up as sharedLimits } from './2026-12-26-04-shared-limits-and-mail-queue.js';
 import { up as admin } from './2026-12-27-02-admin.js';
 import { up as analytics } from './2026-12-27-03-analytics.js';
+import { up as changeMarks } from './2026-12-28-01-change-marks.js';
 
 /**
  * Applied in key order; names are date-prefixed so that order is history. Append, never edit: a
@@ -27,4 +28,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2026-12-26-04-shared-limits-and-mail-queue': sharedLimits,
   '2026-12-27-02-admin': admin,
   '2026-12-27-03-analytics': analytics,
+  '2026-12-28-01-change-marks': changeMarks,
 };
