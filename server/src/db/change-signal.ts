@@ -40,9 +40,14 @@ export class ChangeSignal {
     return v;
   }
 
-  /** Registers once per key: caches call this on first use with the database they cache for. */
+  /**
+   * Registers once per key: caches call this on first use with the database they cache for. What the
+   * cache held before it followed may be stale already, so the listener is called once at once.
+   */
   onForeignChange(key: string, wants: (topic: string) => boolean, listener: () => void): void {
-    if (!this.followers.has(key)) this.followers.set(key, { wants, listener });
+    if (this.followers.has(key)) return;
+    this.followers.set(key, { wants, listener });
+    listener();
   }
 
   /** Reads what other processes wrote since the last look (SQLite), telling the followers. */
