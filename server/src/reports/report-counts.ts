@@ -119,6 +119,7 @@ function answeredByGroups(query: ReportQuery): boolean {
 
 /** Starts building the held totals, so that the first reader of a feed does not wait for them. */
 export function prepareFeedTotals(db: Db): void {
+  followOtherWriters(db);
   groupCount(db, {}).catch(() => undefined);
 }
 
@@ -133,9 +134,11 @@ async function groupCount(db: Db, query: ReportQuery): Promise<number> {
   return totals.count(query);
 }
 
+/** A report written by another server process: totals are read again, as after a write we cannot describe. */
+const followOtherWriters = (db: Db) => followOtherProcesses(db, 'feed-totals', (table) => table === 'report_facts', () => reportsChanged(db));
+
 export async function cachedCount(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
-  // a report written by another server process: totals are read again, as after a write we cannot describe
-  followOtherProcesses(db, 'feed-totals', (table) => table === 'report_facts', () => reportsChanged(db));
+  followOtherWriters(db);
   let cache = countCaches.get(db);
   if (!cache) countCaches.set(db, (cache = new Map()));
   const ownPosts = query.createdBy !== undefined && !!viewer && String(viewer.id) === String(query.createdBy);
