@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Driver, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { ChangeSignal, LocalWrites, attachChangeSignal, listenForChanges, sqliteProbe } from './change-signal.js';
@@ -49,6 +49,21 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   } as SqliteDatabase;
 }
 
+/**
+ * Transactions take the write lock when they begin: one that read first and then wrote would fail at
+ * once (no waiting) when another process committed in between, since its snapshot can no longer become
+ * a write. Taken first, the lock is waited for (busy_timeout) like any other write.
+ */
+class WriteFirstSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
+}
+
 export function openDatabase(opts: { databaseUrl: string | null; dataDir: string; file?: string }): Db {
   if (opts.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
@@ -78,7 +93,7 @@ export function openDatabase(opts: { databaseUrl: string | null; dataDir: string
   // Another process writing (WAL lets one write at a time) makes a writer here wait, not fail.
   sqlite.pragma('busy_timeout = 5000');
   const changes: ChangeSignal = new ChangeSignal(sqliteProbe(sqlite, () => changes));
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const kysely = new Kysely<Database>({ dialect: new WriteFirstSqliteDialect({ database: withStatementCache(sqlite) }) });
   attachChangeSignal(kysely, changes);
   return { kysely, dialect: 'sqlite', changes, close: () => kysely.destroy() };
 }

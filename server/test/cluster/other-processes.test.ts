@@ -100,6 +100,15 @@ describe.each(dialects)('two server processes on one %s database', (dialect) => 
     expect(await hits(a)).toBe(1);
   });
 
+  it('lets both write at once: every write waits its turn and none fails', async () => {
+    const id = await addReport(a.db, writer.id, { title: 'Busy crossing' });
+    const readers = await Promise.all(Array.from({ length: 30 }, (_, i) => createUser(a.db, { name: `Reader ${i}` })));
+    const answers = await Promise.all(readers.map((r, i) => post(i % 2 ? b : a, 'hit-post', { id }, r.token)));
+    expect(answers.filter((x) => x.status !== true)).toEqual([]);
+    expect(new Set(answers.map((x) => x.message)).size).toBe(1);
+    await eventually(async () => expect(Number((await post<{ data: { hits: number } }>(b, `get-post/id/${id}`)).data.hits)).toBe(30));
+  });
+
   it('shows a change of the reference data made through one in the other\'s bundle', async () => {
     const faqs = async () => (await post<ReferenceData>(b, 'fetch-resource')).data.faqs.map((f) => f.name);
     expect(await faqs()).not.toContain('Who fixes the roads?');
