@@ -24,6 +24,8 @@ export class ChangeSignal {
   private listening: boolean;
   private unsure = 0;
   private readonly followers = new Map<string, { wants: (topic: string) => boolean; listener: () => void }>();
+  /** PostgreSQL: the backend of the listening connection while it listens. */
+  listenerBackend: number | null = null;
 
   constructor(
     private readonly probe: () => void = () => {},
@@ -159,6 +161,7 @@ export function listenForChanges(connectionString: string, signal: ChangeSignal,
     c?.removeAllListeners();
     c?.on('error', () => {});
     void c?.end().catch(() => {});
+    signal.listenerBackend = null;
     signal.setListening(false);
     retry ??= setTimeout(() => {
       retry = null;
@@ -183,7 +186,10 @@ export function listenForChanges(connectionString: string, signal: ChangeSignal,
         signal.changed([payload.slice(dot + 1)], !ownBackends.has(msg.processId));
       });
       await c.query(`LISTEN ${CHANGE_CHANNEL}`);
-      if (client === c && !closed) signal.setListening(true);
+      if (client === c && !closed) {
+        signal.listenerBackend = (c as unknown as { processID: number }).processID;
+        signal.setListening(true);
+      }
     } catch {
       if (client === c) lost();
     }
