@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { DialectName } from '../index.js';
+import { followTableChanges, markChange } from '../change-marks.js';
 
 /**
  * Tables that answers held in memory are built from. Tables written on every request or read by no
@@ -37,24 +38,19 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
         perform pg_notify('zeb_changes', current_schema() || '.' || tg_argv[0]);
         return null;
       end $$`).execute(db);
-    for (const table of FOLLOWED) {
-      await sql.raw(`create trigger ${table}_change_mark after insert or update or delete or truncate on ${table} for each statement execute function change_mark('${table}')`).execute(db);
-    }
+  } else {
+    await db.schema
+      .createTable('change_marks')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('n', 'integer', (c) => c.notNull())
+      .execute();
+  }
+  for (const table of FOLLOWED) await followTableChanges(db, dialect, table);
+  if (dialect === 'postgres') {
     await sql.raw(`create trigger reports_facts_change_mark after insert or delete or truncate or update of ${REPORT_FACTS} on reports for each statement execute function change_mark('report_facts')`).execute(db);
     return;
   }
-  await db.schema
-    .createTable('change_marks')
-    .addColumn('name', 'text', (c) => c.primaryKey())
-    .addColumn('n', 'integer', (c) => c.notNull())
-    .execute();
-  const bump = (topic: string) => `insert into change_marks (name, n) values ('${topic}', 1) on conflict (name) do update set n = n + 1;`;
-  for (const table of FOLLOWED) {
-    for (const event of ['insert', 'update', 'delete']) {
-      await sql.raw(`create trigger ${table}_change_mark_${event} after ${event} on ${table} begin ${bump(table)} end`).execute(db);
-    }
-  }
-  await sql.raw(`create trigger reports_facts_mark_insert after insert on reports begin ${bump('report_facts')} end`).execute(db);
-  await sql.raw(`create trigger reports_facts_mark_delete after delete on reports begin ${bump('report_facts')} end`).execute(db);
-  await sql.raw(`create trigger reports_facts_mark_update after update of ${REPORT_FACTS} on reports begin ${bump('report_facts')} end`).execute(db);
+  await sql.raw(`create trigger reports_facts_mark_insert after insert on reports begin ${markChange('report_facts')} end`).execute(db);
+  await sql.raw(`create trigger reports_facts_mark_delete after delete on reports begin ${markChange('report_facts')} end`).execute(db);
+  await sql.raw(`create trigger reports_facts_mark_update after update of ${REPORT_FACTS} on reports begin ${markChange('report_facts')} end`).execute(db);
 }
