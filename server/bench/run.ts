@@ -140,6 +140,40 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
   } finally {
     await server.dispose();
   }
+  await compareWorkers(env, dataDir);
+}
+
+/** Load threads for the comparison of one process with many: enough that the client does not cap the many. */
+const CLUSTER_LOAD_THREADS = 6;
+
+/**
+ * The first page served by one process and by WORKERS = the machine's cores, on the same database and
+ * with the same client, each beside its own /healthz: what a deployment that outgrows one core gains.
+ */
+async function compareWorkers(env: Record<string, string>, dataDir: string): Promise<void> {
+  if (only.length && !only.some((word) => 'workers'.includes(word))) return;
+  const cores = os.availableParallelism();
+  const cases = [{ name: 'GET /healthz', method: 'GET', path: '/healthz' } as LoadCase, post('people, first page', 'fetch-posts/10/1', { type: 'p' })];
+  const figures: { workers: number; health: LoadResult; page: LoadResult }[] = [];
+  for (const workers of [1, cores]) {
+    const server = new ServerProcess({ dataDir, env: { ...env, SEED: 'none', RATE_LIMIT_PER_MINUTE: '1000000000', WORKERS: String(workers) }, startTimeoutMs: 120_000 });
+    await server.start();
+    try {
+      for (const c of cases) await load(server.url, c, Math.min(connections, 4), 1, 1);
+      const health = await load(server.url, cases[0]!, connections, seconds, CLUSTER_LOAD_THREADS);
+      const page = await load(server.url, cases[1]!, connections, seconds, CLUSTER_LOAD_THREADS);
+      figures.push({ workers, health, page });
+    } finally {
+      await server.dispose();
+    }
+  }
+  print(`first page by process count (${connections} connections, ${CLUSTER_LOAD_THREADS} load threads):`);
+  print(`${'processes'.padEnd(10)} ${'healthz/s'.padStart(10)} ${'page/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of /healthz'.padStart(12)} ${'of 1 process'.padStart(13)} ${'fail'.padStart(5)}`);
+  const one = figures[0]!.page.perSecond;
+  for (const { workers, health, page } of figures) {
+    print(`${String(workers).padEnd(10)} ${health.perSecond.toFixed(0).padStart(10)} ${page.perSecond.toFixed(0).padStart(8)} ${page.p50.toFixed(2).padStart(7)} ${page.p99.toFixed(2).padStart(7)} ${(page.perSecond / health.perSecond).toFixed(3).padStart(12)} ${(page.perSecond / one).toFixed(2).padStart(13)} ${String(health.failures + page.failures).padStart(5)}`);
+  }
+  if (figures.some((f) => f.health.failures + f.page.failures > 0)) process.exitCode = 1;
 }
 
 async function main(): Promise<void> {

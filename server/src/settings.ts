@@ -36,6 +36,8 @@ export interface Settings {
   directionsSuffix: string;
   /** API requests per minute per client address, across all endpoints. */
   rateLimitPerMinute: number;
+  /** Server processes sharing the port (node:cluster); 1 serves from this process alone. */
+  workers: number;
   /** Web Push keys (base64url); when not given, a pair is made on first start and kept in the data folder. */
   vapidPublicKey: string;
   vapidPrivateKey: string;
@@ -93,6 +95,15 @@ function rateLimitOf(value: string | undefined): number {
   return n;
 }
 
+const MAX_WORKERS = 256;
+
+function workersOf(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  const n = Number(value);
+  if (!/^\d+$/.test(value.trim()) || n < 1 || n > MAX_WORKERS) throw new SettingsError(`WORKERS must be a whole number from 1 to ${MAX_WORKERS}, not "${value}"`);
+  return n;
+}
+
 /** Reads the environment once at start; a wrong value stops the server with a clear message. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Settings> {
   const port = Number(env.PORT ?? 8080);
@@ -136,6 +147,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     mapsKey: env.MAPS_KEY || '',
     mapTileUrl: httpAddress(env.MAP_TILE_URL, 'MAP_TILE_URL'),
     rateLimitPerMinute: rateLimitOf(env.RATE_LIMIT_PER_MINUTE),
+    workers: workersOf(env.WORKERS),
     directionsSuffix: (env.DIRECTIONS_SUFFIX ?? '').trim() || defaultSettings.directionsSuffix,
     vapidPublicKey: env.VAPID_PUBLIC_KEY || '',
     vapidPrivateKey: env.VAPID_PRIVATE_KEY || '',

@@ -26,6 +26,9 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'everyone' }, /TRUST_PROXY must be/],
     [{ MAP_TILE_URL: 'javascript:alert(1)' }, /MAP_TILE_URL must be an http/],
     [{ RATE_LIMIT_PER_MINUTE: '0' }, /RATE_LIMIT_PER_MINUTE must be a whole number/],
+    [{ WORKERS: '0' }, /WORKERS must be a whole number from 1 to 256/],
+    [{ WORKERS: '2.5' }, /WORKERS must be a whole number/],
+    [{ WORKERS: '1000' }, /WORKERS must be a whole number from 1 to 256/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);

@@ -6,11 +6,14 @@ import type { ReferenceData } from '@zeb/contract';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { buildReferenceData } from './reference-repository.js';
+import { followOtherProcesses } from '../db/change-signal.js';
 
 const gzip = promisify(zlib.gzip);
 
 /** "Recent users" age even when nothing is written, so a held bundle is rebuilt after this long. */
 const MAX_AGE_MS = 5 * 60_000;
+/** Written often and shown nowhere in the bundle: their writes by other processes leave it alone. */
+const NOT_IN_BUNDLE = new Set(['reports', 'report_facts', 'report_counts', 'report_pictures', 'report_votes', 'report_comments', 'comment_votes', 'letters', 'letter_comments', 'job_applications']);
 
 /**
  * Adds the parts of the bundle that other subsystems own (trivia answers, the game's leaderboard...).
@@ -46,6 +49,8 @@ class ReferenceBundleCache {
   }
 
   get(now = Date.now()): Promise<PreparedBundle> {
+    // what other server processes on the database wrote (a new user, an MDA edit) counts as our own write
+    followOtherProcesses(this.db, 'reference-bundle', (table) => !NOT_IN_BUNDLE.has(table), () => this.invalidate());
     if (this.current && now - this.current.builtAt < MAX_AGE_MS) return Promise.resolve(this.current);
     if (this.building) return this.building;
     const generation = this.generation;

@@ -4,7 +4,7 @@ import type { ReferenceData } from '@zeb/contract';
 import { endpoint, sent } from '../http/endpoint.js';
 import { referenceData } from './reference-bundle.js';
 
-function acceptsGzip(request: FastifyRequest): boolean {
+export function acceptsGzip(request: FastifyRequest): boolean {
   const header = request.headers['accept-encoding'];
   if (typeof header !== 'string') return false;
   return header.split(',').some((part) => {

@@ -1,15 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Driver, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { ChangeSignal, LocalWrites, attachChangeSignal, listenForChanges, sqliteProbe } from './change-signal.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
 export interface Db {
   kysely: Kysely<Database>;
   dialect: DialectName;
+  /** Writes to the tables held in memory, by this process or another one on the same database. */
+  changes: ChangeSignal;
   close(): Promise<void>;
 }
 
@@ -46,18 +49,51 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   } as SqliteDatabase;
 }
 
+/**
+ * Transactions take the write lock when they begin: one that read first and then wrote would fail at
+ * once (no waiting) when another process committed in between, since its snapshot can no longer become
+ * a write. Taken first, the lock is waited for (busy_timeout) like any other write.
+ */
+class WriteFirstSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
+}
+
 export function openDatabase(opts: { databaseUrl: string | null; dataDir: string; file?: string }): Db {
   if (opts.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
-    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
+    // the backends of our own pool: their notices are our own writes
+    const ownBackends = new Set<number>();
+    pool.on('connect', (client) => ownBackends.add((client as unknown as { processID: number }).processID));
+    pool.on('remove', (client) => ownBackends.delete((client as unknown as { processID: number }).processID));
+    const changes = new ChangeSignal(undefined, false);
+    const listener = listenForChanges(opts.databaseUrl, changes, ownBackends);
+    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new LocalWrites(changes)] });
+    attachChangeSignal(kysely, changes);
+    return {
+      kysely,
+      dialect: 'postgres',
+      changes,
+      close: async () => {
+        await listener.close();
+        await kysely.destroy();
+      },
+    };
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });
   const file = opts.file ?? path.join(opts.dataDir, 'zeb.sqlite');
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
+  // Another process writing (WAL lets one write at a time) makes a writer here wait, not fail.
   sqlite.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+  const changes: ChangeSignal = new ChangeSignal(sqliteProbe(sqlite, () => changes));
+  const kysely = new Kysely<Database>({ dialect: new WriteFirstSqliteDialect({ database: withStatementCache(sqlite) }) });
+  attachChangeSignal(kysely, changes);
+  return { kysely, dialect: 'sqlite', changes, close: () => kysely.destroy() };
 }

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import {
   PROMISE_LATEST_ACTIONS, highestOf, isWebAddress, percentOf,
   type AnalyticsFigures, type BestWorstReport, type ChartSeries, type MdaScore,
@@ -128,23 +128,4 @@ export async function bestWorst(db: Db): Promise<BestWorstReport> {
   const worst = ranked(waiting, allWaiting);
   const graph = (list: MdaScore[]) => series(list.map((e) => ({ name: e.name, n: e.count })));
   return { graphBest: graph(best), graphWorst: graph(worst), mda: { best, worst } };
-}
-
-/**
- * Everything the figures count, in a few hundred rows: the running counts of reports and a mark of the
- * small tables (promises, projects, the lists). Two answers built from equal marks hold the same figures.
- */
-export async function figuresMark(db: Db): Promise<string> {
-  const [counts, small] = await Promise.all([
-    db.selectFrom('report_counts').select(['kind', 'key', 'n']).orderBy('kind').orderBy('key').execute(),
-    sql<Record<string, unknown>>`select
-      (select count(*) from promises) as a, (select coalesce(sum(kept), 0) from promises) as b,
-      (select coalesce(sum(verified), 0) from promises) as c, (select coalesce(max(id), 0) from promises) as d,
-      (select count(*) from projects) as e, (select coalesce(max(id), 0) from projects) as f,
-      (select max(updated_date) from projects) as g,
-      (select count(*) from agenda_points) as h, (select coalesce(max(id), 0) from agenda_points) as i,
-      (select count(*) from mdas) as j, (select coalesce(max(id), 0) from mdas) as k,
-      (select count(*) from lgas) as l, (select coalesce(max(id), 0) from lgas) as m`.execute(db),
-  ]);
-  return JSON.stringify([counts.map((c) => [c.kind, Number(c.key), Number(c.n)]), Object.values(small.rows[0] ?? {}).map(String)]);
 }

@@ -1,37 +1,67 @@
+import zlib from 'node:zlib';
 import type { Kysely } from 'kysely';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AnalyticsFigures, BestWorstReport } from '@zeb/contract';
 import type { Database } from '../db/schema.js';
-import { analyticsFigures, bestWorst, figuresMark } from './analytics-repository.js';
+import { changeSignalOf } from '../db/change-signal.js';
+import { ok } from '../http/answers.js';
+import { sent, type Sent } from '../http/endpoint.js';
+import { acceptsGzip } from '../core/reference-routes.js';
+import { analyticsFigures, bestWorst } from './analytics-repository.js';
 
 /**
- * Renamed lists and retitled updates leave the mark alone (only the samples of updates under a promise
- * and the names change): after this long an answer is built again anyway.
+ * Renamed lists and retitled updates are not what the figures count (only the samples of updates under
+ * a promise and the names change): after this long an answer is built again anyway.
  */
 const MAX_AGE_MS = 30_000;
 
-interface Held<T> {
-  mark: string;
+/**
+ * What the figures are counted from: the running counts the report triggers keep, and the small tables.
+ * A view or a vote does not touch them.
+ */
+const COUNTED_TABLES = ['report_counts', 'promises', 'projects', 'agenda_points', 'mdas', 'lgas'] as const;
+
+/** An answer as sent: its text and its compressed text are made once per build, not once per request. */
+interface Prepared<A> {
+  answer: A;
+  json: Buffer;
+  gzipped: Buffer;
+}
+
+interface Held<A> {
+  version: number;
   at: number;
-  value: Promise<T>;
+  value: Promise<Prepared<A>>;
+}
+
+async function prepare<A>(answer: A): Promise<Prepared<A>> {
+  const json = Buffer.from(JSON.stringify(answer));
+  const gzipped = await new Promise<Buffer>((resolve, reject) => zlib.gzip(json, { level: 6 }, (e, out) => (e ? reject(e) : resolve(out))));
+  return { answer, json, gzipped };
 }
 
 /**
- * Each answer is held while the mark of what it counts stays the same. The mark reads the running counts
- * the report triggers keep and a few small tables, so a write by any code path, or by another server
- * process on the same database, is seen on the next request.
+ * Each answer is held while nothing it counts was written: the database's change signal moves with every
+ * write to the counted tables, whichever code path or server process wrote, and costs no query to read.
+ * A database object without a signal (a transaction) builds the answer each time.
  */
-class HeldAnswer<T> {
-  private held = new WeakMap<Kysely<Database>, Held<T>>();
+class HeldAnswer<T, A> {
+  private held = new WeakMap<Kysely<Database>, Held<A>>();
 
-  constructor(private readonly build: (db: Kysely<Database>) => Promise<T>) {}
+  constructor(
+    private readonly build: (db: Kysely<Database>) => Promise<T>,
+    private readonly envelope: (value: T) => A,
+  ) {}
 
-  async get(db: Kysely<Database>): Promise<T> {
-    const mark = await figuresMark(db);
+  get(db: Kysely<Database>): Promise<Prepared<A>> {
+    const signal = changeSignalOf(db);
+    // read before the build: a write while it runs moves the version, and the next request builds again
+    const version = signal ? signal.version(COUNTED_TABLES) : NaN;
     const now = Date.now();
     const current = this.held.get(db);
-    if (current && current.mark === mark && now - current.at < MAX_AGE_MS) return current.value;
-    const value = this.build(db);
-    this.held.set(db, { mark, at: now, value });
+    if (current && current.version === version && now - current.at < MAX_AGE_MS) return current.value;
+    const value = this.build(db).then((v) => prepare(this.envelope(v)));
+    this.held.set(db, { version, at: now, value });
     // a failed build is not kept: the next request tries again
     value.catch(() => {
       if (this.held.get(db)?.value === value) this.held.delete(db);
@@ -40,8 +70,14 @@ class HeldAnswer<T> {
   }
 }
 
-const figures = new HeldAnswer<AnalyticsFigures>(analyticsFigures);
-const cases = new HeldAnswer<BestWorstReport>(bestWorst);
+const figures = new HeldAnswer(analyticsFigures, (data: AnalyticsFigures) => ok(data));
+const cases = new HeldAnswer(bestWorst, (data: BestWorstReport) => ok({ data }));
 
-export const heldAnalytics = (db: Kysely<Database>) => figures.get(db);
-export const heldBestWorst = (db: Kysely<Database>) => cases.get(db);
+function send<A>(request: FastifyRequest, reply: FastifyReply, prepared: Prepared<A>): Sent<A> {
+  reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+  if (acceptsGzip(request)) return sent<A>(reply.header('content-encoding', 'gzip').send(prepared.gzipped));
+  return sent<A>(reply.send(prepared.json));
+}
+
+export const sendAnalytics = async (db: Kysely<Database>, request: FastifyRequest, reply: FastifyReply) => send(request, reply, await figures.get(db));
+export const sendBestWorst = async (db: Kysely<Database>, request: FastifyRequest, reply: FastifyReply) => send(request, reply, await cases.get(db));

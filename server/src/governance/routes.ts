@@ -16,7 +16,7 @@ import type { UserRow } from '../core/sessions-repository.js';
 import { readProjectFields } from './project-input.js';
 import * as governance from './repository.js';
 import * as game from './game-repository.js';
-import { heldAnalytics, heldBestWorst } from './analytics.js';
+import { sendAnalytics, sendBestWorst } from './analytics.js';
 
 function projectId(value: unknown): number {
   const n = Number(value);
@@ -196,12 +196,12 @@ export async function registerGovernance(app: FastifyInstance, deps: Deps): Prom
   });
 
   endpoint(app, 'getAnalytics', {
-    // counted from the running counts the report triggers keep: a few small reads, however many reports there are
-    handler: async () => ok(await heldAnalytics(db.kysely)),
+    // counted from the running counts the report triggers keep, and sent as held until they move
+    handler: async ({ request, reply }) => sendAnalytics(db.kysely, request, reply),
   });
 
   endpoint(app, 'getWorst', {
-    handler: async () => ok({ data: await heldBestWorst(db.kysely) }),
+    handler: async ({ request, reply }) => sendBestWorst(db.kysely, request, reply),
   });
 
   endpoint(app, 'getGames', {

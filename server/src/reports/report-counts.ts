@@ -5,6 +5,7 @@ import { applyQuery, type AnyDb, type Db } from './report-select.js';
 import type { ReportsTable } from './tables.js';
 import { countWordSearch } from './search-repository.js';
 import { isSqlite } from './word-search.js';
+import { followOtherProcesses } from '../db/change-signal.js';
 
 export async function countReports(db: AnyDb, query: ReportQuery, viewer: Viewer | null): Promise<number> {
   const row = await applyQuery(db, db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), query, viewer).executeTakeFirst();
@@ -13,8 +14,8 @@ export async function countReports(db: AnyDb, query: ReportQuery, viewer: Viewer
 
 /**
  * Totals of large filters cost a walk over an index range (a million entries for "all people's posts"),
- * while the feeds ask them with every page. They are kept until any report is written, or for
- * COUNT_TTL_MS at most, so that a second server process on the same database is never far behind.
+ * while the feeds ask them with every page. They are kept until any report is written, here or by another
+ * server process on the same database, or for COUNT_TTL_MS at most.
  */
 const COUNT_TTL_MS = 30_000;
 const COUNT_CACHE_SIZE = 2_000;
@@ -118,6 +119,7 @@ function answeredByGroups(query: ReportQuery): boolean {
 
 /** Starts building the held totals, so that the first reader of a feed does not wait for them. */
 export function prepareFeedTotals(db: Db): void {
+  followOtherWriters(db);
   groupCount(db, {}).catch(() => undefined);
 }
 
@@ -132,7 +134,11 @@ async function groupCount(db: Db, query: ReportQuery): Promise<number> {
   return totals.count(query);
 }
 
+/** A report written by another server process: totals are read again, as after a write we cannot describe. */
+const followOtherWriters = (db: Db) => followOtherProcesses(db, 'feed-totals', (table) => table === 'report_facts', () => reportsChanged(db));
+
 export async function cachedCount(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
+  followOtherWriters(db);
   let cache = countCaches.get(db);
   if (!cache) countCaches.set(db, (cache = new Map()));
   const ownPosts = query.createdBy !== undefined && !!viewer && String(viewer.id) === String(query.createdBy);

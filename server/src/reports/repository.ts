@@ -6,6 +6,7 @@ import { applyQuery, baseReportSelect, type AnyDb, type Db, type ReportCondition
 import { pageByWalking } from './search-repository.js';
 import { isIndexable, isSqlite } from './word-search.js';
 import type { ReportsTable } from './tables.js';
+import { followOtherProcesses } from '../db/change-signal.js';
 
 export { countReports } from './report-counts.js';
 
@@ -146,10 +147,12 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
 /**
  * Feed pages as read, held so that the next reader of the same page costs no query. An entry is
  * dropped by any write that changes which reports a filter lists (new, removed, edited, solved) and
- * by any write to one of its reports (votes, comments, pictures, views); writes made by another
- * process on the same database show after PAGE_TTL_MS at most.
+ * by any write to one of its reports (votes, comments, pictures, views); a write by another server
+ * process on the same database drops them all (the database's change signal).
  */
 const PAGE_TTL_MS = 5_000;
+/** What a page shows comes from these: a write to one of them by another server process drops every held page. */
+const FEED_TABLES = new Set(['reports', 'report_pictures', 'report_votes', 'report_comments', 'comment_votes', 'users', 'categories', 'lgas']);
 const PAGE_CACHE_SIZE = 2_000;
 
 class CachedPage {
@@ -194,6 +197,7 @@ class PageCache {
    * instead of each asking the database (an expired hot page would otherwise be read by all).
    */
   current(db: object, key: string, read: () => Promise<CachedPage>): Promise<CachedPage> {
+    followOtherProcesses(db, 'feed-pages', (table) => FEED_TABLES.has(table), () => this.listChanged());
     const held = this.get(db, key);
     if (held) return Promise.resolve(held);
     let reads = this.reading.get(db);

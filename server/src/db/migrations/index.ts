@@ -11,6 +11,7 @@ import { up as sharedLimits } from './2026-12-26-04-shared-limits-and-mail-queue
 import { up as admin } from './2026-12-27-02-admin.js';
 import { up as analytics } from './2026-12-27-03-analytics.js';
 import { up as deviceTokens } from './2026-12-27-04-device-tokens.js';
+import { up as changeMarks } from './2026-12-28-01-change-marks.js';
 
 /**
  * Applied in key order; names are date-prefixed so that order is history. Append, never edit: a
@@ -29,4 +30,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2026-12-27-02-admin': admin,
   '2026-12-27-03-analytics': analytics,
   '2026-12-27-04-device-tokens': deviceTokens,
+  '2026-12-28-01-change-marks': changeMarks,
 };

@@ -1,0 +1,269 @@
+import type SQLite from 'better-sqlite3';
+import pg from 'pg';
+import type { KyselyPlugin, OperationNode, PluginTransformQueryArgs, PluginTransformResultArgs, QueryId, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+
+/**
+ * What a cache held in memory needs to know when several server processes share one database: which
+ * tables were written since it read them. Topics are table names, plus "report_facts" for writes that
+ * change which feed filters a report matches (see the change-marks migration, which keeps them).
+ *
+ * - `version(topics)` moves with every write to one of the topics, by this process or another: a cache
+ *   keeps the version it read under and answers from memory while it is unchanged.
+ * - `onForeignChange` tells of writes by other processes only; writes of this process already call the
+ *   caches' own hooks, which know more precisely what they changed.
+ *
+ * SQLite: the triggers count writes per topic in `change_marks`; `PRAGMA data_version` moves when
+ * another connection commits, `total_changes()` when this one writes, and only then are the marks read.
+ * PostgreSQL: statement triggers NOTIFY the topic on commit and every process LISTENs; its own writes
+ * through the query builder count at once (the notice comes a moment later). While the listening
+ * connection is down nothing counts as current: caches are read again each time until it is back.
+ */
+export class ChangeSignal {
+  private readonly counts = new Map<string, number>();
+  private epoch = 0;
+  private listening: boolean;
+  private unsure = 0;
+  private readonly followers = new Map<string, { wants: (topic: string) => boolean; listener: () => void }>();
+  /** PostgreSQL: the backend of the listening connection while it listens. */
+  listenerBackend: number | null = null;
+
+  constructor(
+    private readonly probe: () => void = () => {},
+    listening = true,
+  ) {
+    this.listening = listening;
+  }
+
+  version(topics: readonly string[]): number {
+    this.probe();
+    if (!this.listening) return -++this.unsure;
+    let v = this.epoch;
+    for (const t of topics) v += this.counts.get(t) ?? 0;
+    return v;
+  }
+
+  /**
+   * Registers once per key: caches call this on first use with the database they cache for. What the
+   * cache held before it followed may be stale already, so the listener is called once at once.
+   */
+  onForeignChange(key: string, wants: (topic: string) => boolean, listener: () => void): void {
+    if (this.followers.has(key)) return;
+    this.followers.set(key, { wants, listener });
+    listener();
+  }
+
+  /** Reads what other processes wrote since the last look (SQLite), telling the followers. */
+  notice(): void {
+    this.probe();
+  }
+
+  changed(topics: Iterable<string> | 'all', foreign: boolean): void {
+    if (topics === 'all') {
+      this.epoch += 1;
+      if (foreign) for (const f of this.followers.values()) f.listener();
+      return;
+    }
+    const list = [...topics];
+    for (const t of list) this.counts.set(t, (this.counts.get(t) ?? 0) + 1);
+    if (!foreign) return;
+    for (const f of this.followers.values()) if (list.some(f.wants)) f.listener();
+  }
+
+  /** The listening connection was lost (false) or is back (true): everything may have changed meanwhile. */
+  setListening(on: boolean): void {
+    this.listening = on;
+    this.changed('all', true);
+  }
+}
+
+const signals = new WeakMap<object, ChangeSignal>();
+
+export function attachChangeSignal(kysely: object, signal: ChangeSignal): void {
+  signals.set(kysely, signal);
+}
+
+/** The signal of a database object; a transaction's object has none (its writes are not committed yet). */
+export function changeSignalOf(db: object): ChangeSignal | undefined {
+  return signals.get(db);
+}
+
+/**
+ * Follows writes of other processes for a cache: registers the listener once, then looks for news.
+ * Call it before answering from memory.
+ */
+export function followOtherProcesses(db: object, key: string, wants: (topic: string) => boolean, listener: () => void): void {
+  const signal = signals.get(db);
+  if (!signal) return;
+  signal.onForeignChange(key, wants, listener);
+  signal.notice();
+}
+
+/** SQLite: the marks are read only when this connection wrote or another one committed since the last look. */
+export function sqliteProbe(sqlite: SQLite.Database, signal: () => ChangeSignal): () => void {
+  const ownWrites = sqlite.prepare('select total_changes()').pluck();
+  const othersCommits = sqlite.prepare('pragma data_version').pluck();
+  let marks: SQLite.Statement | null = null;
+  const seen = new Map<string, number>();
+  let own = -1;
+  let others = -1;
+  // data_version costs a look into the shared WAL index (a few microseconds): once per turn of the
+  // event loop is enough, since the requests of one turn arrived together.
+  let othersLookedAt = false;
+  return () => {
+    const nowOwn = ownWrites.get() as number;
+    let nowOthers = others;
+    if (!othersLookedAt) {
+      othersLookedAt = true;
+      setImmediate(() => (othersLookedAt = false));
+      nowOthers = othersCommits.get() as number;
+    }
+    if (nowOwn === own && nowOthers === others) return;
+    const foreign = nowOthers !== others;
+    own = nowOwn;
+    others = nowOthers;
+    let rows: { name: string; n: number }[];
+    try {
+      marks ??= sqlite.prepare('select name, n from change_marks');
+      rows = marks.all() as { name: string; n: number }[];
+    } catch {
+      // not migrated yet: anything may have changed
+      signal().changed('all', foreign);
+      return;
+    }
+    const moved: string[] = [];
+    for (const r of rows) {
+      if (seen.get(r.name) !== r.n) {
+        seen.set(r.name, r.n);
+        moved.push(r.name);
+      }
+    }
+    if (moved.length) signal().changed(moved, foreign);
+  };
+}
+
+export const CHANGE_CHANNEL = 'zeb_changes';
+const RECONNECT_MS = 1_000;
+
+/**
+ * PostgreSQL: one connection per process LISTENs for the topics the triggers name ("schema.table";
+ * other schemas of the same database are ignored). Notices from our own pool's connections are our own
+ * writes, already told to the caches by their hooks.
+ */
+export function listenForChanges(connectionString: string, signal: ChangeSignal, ownBackends: Set<number>): { close(): Promise<void> } {
+  let client: pg.Client | null = null;
+  let closed = false;
+  let retry: NodeJS.Timeout | null = null;
+
+  const lost = () => {
+    if (closed) return;
+    const c = client;
+    client = null;
+    c?.removeAllListeners();
+    c?.on('error', () => {});
+    void c?.end().catch(() => {});
+    signal.listenerBackend = null;
+    signal.setListening(false);
+    retry ??= setTimeout(() => {
+      retry = null;
+      void connect();
+    }, RECONNECT_MS);
+    retry.unref();
+  };
+
+  const connect = async () => {
+    if (closed) return;
+    const c = new pg.Client({ connectionString });
+    client = c;
+    c.on('error', lost);
+    c.on('end', lost);
+    try {
+      await c.connect();
+      const schema = (await c.query<{ schema: string }>('select current_schema() as schema')).rows[0]!.schema;
+      c.on('notification', (msg) => {
+        const payload = msg.payload ?? '';
+        const dot = payload.indexOf('.');
+        if (payload.slice(0, dot) !== schema) return;
+        signal.changed([payload.slice(dot + 1)], !ownBackends.has(msg.processId));
+      });
+      await c.query(`LISTEN ${CHANGE_CHANNEL}`);
+      if (client === c && !closed) {
+        signal.listenerBackend = (c as unknown as { processID: number }).processID;
+        signal.setListening(true);
+      }
+    } catch {
+      if (client === c) lost();
+    }
+  };
+  void connect();
+
+  return {
+    async close() {
+      closed = true;
+      if (retry) clearTimeout(retry);
+      const c = client;
+      client = null;
+      c?.removeAllListeners();
+      c?.on('error', () => {});
+      await c?.end().catch(() => {});
+    },
+  };
+}
+
+/** A view only moves these: the report's pages change, its place in the feeds and the totals do not. */
+const VIEW_COLUMNS = new Set(['hits', 'updated_date']);
+
+function tableName(node: OperationNode | undefined): string | undefined {
+  if (!node) return undefined;
+  if (node.kind === 'TableNode') return (node as unknown as { table: { identifier: { name: string } } }).table.identifier.name;
+  if (node.kind === 'AliasNode') return tableName((node as unknown as { node: OperationNode }).node);
+  return undefined;
+}
+
+/** The topics a statement may change, as far as the statement tells. */
+function writtenTopics(node: RootOperationNode): string[] {
+  let table: string | undefined;
+  let columns: string[] | null = null;
+  switch (node.kind) {
+    case 'InsertQueryNode':
+      table = tableName(node.into);
+      break;
+    case 'UpdateQueryNode':
+      table = tableName(node.table);
+      columns = (node.updates ?? []).map((u) => (u.column as unknown as { column?: { name?: string } }).column?.name ?? '');
+      break;
+    case 'DeleteQueryNode':
+      table = tableName(node.from.froms[0]);
+      break;
+    case 'RawNode': {
+      const text = node.sqlFragments.join(' ');
+      const m = /^\s*(?:insert\s+into|update|delete\s+from)\s+"?(\w+)"?/i.exec(text);
+      if (m) table = m[1];
+      else if (/^\s*(?:insert|update|delete|create|drop|alter|truncate)\b/i.test(text)) return ['*'];
+      break;
+    }
+    default:
+      return [];
+  }
+  if (!table) return [];
+  if (table !== 'reports') return [table];
+  return columns && columns.every((c) => VIEW_COLUMNS.has(c)) ? ['reports'] : ['reports', 'report_facts', 'report_counts'];
+}
+
+/** PostgreSQL: counts this process's writes at once, before the notice of their commit arrives. */
+export class LocalWrites implements KyselyPlugin {
+  private readonly pending = new WeakMap<QueryId, string[]>();
+
+  constructor(private readonly signal: ChangeSignal) {}
+
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    const topics = writtenTopics(args.node);
+    if (topics.length) this.pending.set(args.queryId, topics);
+    return args.node;
+  }
+
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    const topics = this.pending.get(args.queryId);
+    if (topics) this.signal.changed(topics.includes('*') ? 'all' : topics, false);
+    return args.result;
+  }
+}
