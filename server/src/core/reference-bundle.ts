@@ -45,8 +45,14 @@ class ReferenceBundleCache {
     this.building = null;
   }
 
+  /** The bundle as held, when it is current; null when it must be built first. */
+  held(now = Date.now()): PreparedBundle | null {
+    return this.current && now - this.current.builtAt < MAX_AGE_MS ? this.current : null;
+  }
+
   get(now = Date.now()): Promise<PreparedBundle> {
-    if (this.current && now - this.current.builtAt < MAX_AGE_MS) return Promise.resolve(this.current);
+    const held = this.held(now);
+    if (held) return Promise.resolve(held);
     if (this.building) return this.building;
     const generation = this.generation;
     const building = this.prepare().then((prepared) => {
@@ -90,6 +96,11 @@ function cacheFor(db: Db | Kysely<Database>): ReferenceBundleCache {
 /** The bundle as served, built from the tables on first use and held until invalidated. */
 export function referenceData(db: Db | Kysely<Database>): Promise<PreparedBundle> {
   return cacheFor(db).get();
+}
+
+/** The bundle when it is held and current, without waiting; null when it has to be built. */
+export function heldReferenceData(db: Db | Kysely<Database>): PreparedBundle | null {
+  return cacheFor(db).held();
 }
 
 /**

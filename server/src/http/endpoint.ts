@@ -1,5 +1,7 @@
+import type { IncomingMessage } from 'node:http';
 import type { Static, TSchema } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { parse as parseJson } from 'secure-json-parse';
 import { endpoints, type AnswerOf, type Body, type Endpoint, type Operation } from '@zeb/contract';
 import { bodies } from '@zeb/contract/wire';
 import type { UserRow } from '../core/sessions-repository.js';
@@ -37,6 +39,21 @@ interface Limits {
    * limit, as the site's files do: counting the request would cost more than answering it.
    */
   unlimited?: boolean;
+  /**
+   * For operations without a body whose answer is held in memory: answers from the request's headers,
+   * once its small JSON body has arrived with them and reads as an object, without the body parser,
+   * the validator and the handler (which cost more than such an answer). Answers undefined when it
+   * cannot answer now (nothing held yet); the request then goes the usual way. The operation must
+   * need no caller: its answer is the same for everybody.
+   */
+  fromMemory?: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The operation's answer is the same for everybody: the token is not looked up. */
+    noCaller?: boolean;
+  }
 }
 
 export interface EndpointOptions<Op extends Operation> extends Limits {
@@ -73,11 +90,66 @@ export function localEndpoint<S extends TSchema>(
   register(app, route, opts.body, opts as unknown as LooseOptions);
 }
 
+/** Larger bodies, or bodies that come apart from their headers, take the usual way. */
+const EARLY_BODY_MAX = 1024;
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/**
+ * The body when the whole of it is already buffered with the headers: the HTTP parser hands it to the
+ * request stream right after the headers, so it is there for a hook that runs a moment later.
+ */
+function bufferedBody(raw: IncomingMessage): Buffer | undefined {
+  const { headers } = raw;
+  if (headers['transfer-encoding'] !== undefined || headers['content-encoding'] !== undefined) return undefined;
+  if (typeof headers['content-type'] !== 'string' || !JSON_TYPE.test(headers['content-type'])) return undefined;
+  const length = Number(headers['content-length']);
+  if (!Number.isInteger(length) || length < 1 || length > EARLY_BODY_MAX || raw.readableLength !== length) return undefined;
+  return (raw.read() as Buffer | null) ?? undefined;
+}
+
+/** Reads a body the way the JSON parser and an empty-object schema would: any object passes. */
+function readBody(body: Buffer): 'object' | 'not-object' | 'unreadable' {
+  try {
+    const value: unknown = parseJson(body.toString('utf8'), null, { protoAction: 'error', constructorAction: 'error' });
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? 'object' : 'not-object';
+  } catch {
+    return 'unreadable';
+  }
+}
+
+function earlyAnswer(answer: NonNullable<Limits['fromMemory']>): onRequestHookHandler {
+  const attempt = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    const body = bufferedBody(request.raw);
+    if (!body) return false;
+    // The body is read now: from here on this hook answers, a refusal included.
+    const read = readBody(body);
+    if (read !== 'object') {
+      // as the parser would: a body it could not read may be followed by more of it
+      if (read === 'unreadable') reply.header('connection', 'close');
+      void reply.status(400).send({ status: false, message: messages.badRequest });
+      return true;
+    }
+    if (answer(request, reply)) return true;
+    request.raw.unshift(body);
+    return false;
+  };
+  return (request, reply, done) => {
+    if (attempt(request, reply)) return;
+    // Hooks before this one may all have run within the parser's turn, before it buffered the body.
+    void Promise.resolve().then(() => attempt(request, reply) || done());
+  };
+}
+
 function register(app: FastifyInstance, route: Endpoint, body: TSchema | undefined, opts: LooseOptions): void {
   const suffix = route.paged ? '/:count/:page' : route.idSuffix ? '/:id' : '';
+  if (opts.fromMemory && (route.auth !== 'none' || (opts.role ?? 'any') !== 'any' || route.paged || route.idSuffix)) {
+    throw new Error(`${route.path}: only an operation without caller, role or path parameters can answer from memory`);
+  }
+  const limit = opts.unlimited ? { rateLimit: false as const } : opts.perMinute ? { rateLimit: { max: opts.perMinute, timeWindow: '1 minute' } } : {};
   app.post(`/api/${route.path}${suffix}`, {
     schema: body ? { body } : undefined,
-    config: opts.unlimited ? { rateLimit: false } : opts.perMinute ? { rateLimit: { max: opts.perMinute, timeWindow: '1 minute' } } : {},
+    config: opts.fromMemory ? { ...limit, noCaller: true } : limit,
+    ...(opts.fromMemory ? { onRequest: earlyAnswer(opts.fromMemory) } : {}),
     handler: async (request, reply) => {
       const user = request.user ?? null;
       // 401 tells a client holding a token that the server no longer accepts it (expired or revoked)
