@@ -47,6 +47,7 @@ function send(request: FastifyRequest, reply: FastifyReply, prepared: PreparedBu
 export function registerReferenceRoutes(app: FastifyInstance, deps: Deps): void {
   endpoint(app, 'getResource', {
     unlimited: true,
+    noCaller: true,
     // Held, it is answered as soon as the request is in: no parsing, validation or lookup of the caller.
     fromMemory: (request, reply) => {
       const prepared = heldReferenceData(deps.db);

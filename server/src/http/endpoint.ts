@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Static, TSchema } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
 import { parse as parseJson } from 'secure-json-parse';
 import { endpoints, type AnswerOf, type Body, type Endpoint, type Operation } from '@zeb/contract';
 import { bodies } from '@zeb/contract/wire';
@@ -43,10 +43,12 @@ interface Limits {
    * For operations without a body whose answer is held in memory: answers from the request's headers,
    * once its small JSON body has arrived with them and reads as an object, without the body parser,
    * the validator and the handler (which cost more than such an answer). Answers undefined when it
-   * cannot answer now (nothing held yet); the request then goes the usual way. The operation must
-   * need no caller: its answer is the same for everybody.
+   * cannot answer now (nothing held yet, a signed-in caller); the request then goes the usual way.
+   * It runs after the per-client limit and the token lookup.
    */
-  fromMemory?: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined;
+  fromMemory?: (request: FastifyRequest, reply: FastifyReply, body: Buffer) => FastifyReply | undefined;
+  /** The answer is the same for everybody: the token is not looked up, and `user` is null. */
+  noCaller?: boolean;
 }
 
 declare module 'fastify' {
@@ -107,7 +109,7 @@ function bufferedBody(raw: IncomingMessage): Buffer | undefined {
   return (raw.read() as Buffer | null) ?? undefined;
 }
 
-/** Reads a body the way the JSON parser and an empty-object schema would: any object passes. */
+/** Whether the JSON parser would read the body as an object. */
 function readBody(body: Buffer): 'object' | 'not-object' | 'unreadable' {
   try {
     const value: unknown = parseJson(body.toString('utf8'), null, { protoAction: 'error', constructorAction: 'error' });
@@ -117,39 +119,33 @@ function readBody(body: Buffer): 'object' | 'not-object' | 'unreadable' {
   }
 }
 
-function earlyAnswer(answer: NonNullable<Limits['fromMemory']>): onRequestHookHandler {
+function earlyAnswer(answer: NonNullable<Limits['fromMemory']>): preParsingHookHandler {
   const attempt = (request: FastifyRequest, reply: FastifyReply): boolean => {
     const body = bufferedBody(request.raw);
     if (!body) return false;
-    // The body is read now: from here on this hook answers, a refusal included.
-    const read = readBody(body);
-    if (read !== 'object') {
-      // as the parser would: a body it could not read may be followed by more of it
-      if (read === 'unreadable') reply.header('connection', 'close');
-      void reply.status(400).send({ status: false, message: messages.badRequest });
-      return true;
-    }
-    if (answer(request, reply)) return true;
+    if (readBody(body) === 'object' && answer(request, reply, body)) return true;
+    // Not answered here: the parser and the validator get the body back, and refuse it if they must.
     request.raw.unshift(body);
     return false;
   };
-  return (request, reply, done) => {
+  return (request, reply, payload, done) => {
     if (attempt(request, reply)) return;
-    // Hooks before this one may all have run within the parser's turn, before it buffered the body.
-    void Promise.resolve().then(() => attempt(request, reply) || done());
+    // The hooks before this one may all have run within the parser's turn, before it buffered the body.
+    void Promise.resolve().then(() => attempt(request, reply) || done(null, payload));
   };
 }
 
 function register(app: FastifyInstance, route: Endpoint, body: TSchema | undefined, opts: LooseOptions): void {
   const suffix = route.paged ? '/:count/:page' : route.idSuffix ? '/:id' : '';
-  if (opts.fromMemory && (route.auth !== 'none' || (opts.role ?? 'any') !== 'any' || route.paged || route.idSuffix)) {
-    throw new Error(`${route.path}: only an operation without caller, role or path parameters can answer from memory`);
+  if (opts.fromMemory && (route.auth === 'user' || (opts.role ?? 'any') !== 'any')) {
+    throw new Error(`${route.path}: only an operation open to everybody can answer from memory`);
   }
   const limit = opts.unlimited ? { rateLimit: false as const } : opts.perMinute ? { rateLimit: { max: opts.perMinute, timeWindow: '1 minute' } } : {};
   app.post(`/api/${route.path}${suffix}`, {
     schema: body ? { body } : undefined,
-    config: opts.fromMemory ? { ...limit, noCaller: true } : limit,
-    ...(opts.fromMemory ? { onRequest: earlyAnswer(opts.fromMemory) } : {}),
+    config: opts.noCaller ? { ...limit, noCaller: true } : limit,
+    // after the per-client limit and the caller's token, which run on request
+    ...(opts.fromMemory ? { preParsing: earlyAnswer(opts.fromMemory) } : {}),
     handler: async (request, reply) => {
       const user = request.user ?? null;
       // 401 tells a client holding a token that the server no longer accepts it (expired or revoked)

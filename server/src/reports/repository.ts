@@ -113,11 +113,29 @@ export async function fetchReportPage(
   pageSize: number,
   page: number,
 ): Promise<{ items: Post[]; count: number }> {
-  const ownPosts = query.createdBy !== undefined && !!viewer && String(viewer.id) === String(query.createdBy);
-  const key = JSON.stringify([query, ownPosts, pageSize, page]);
+  const key = reportPageKey(query, viewer, pageSize, page);
   const cached = await pageCache.current(db, key, () => readReportPage(db, query, viewer, pageSize, page));
   return { items: cached.itemsFor(viewer), count: cached.count };
 }
+
+/** What names a held page: the filter, whether it lists the reader's own posts, and the page. */
+export function reportPageKey(query: ReportQuery, viewer: Viewer | null, pageSize: number, page: number): string {
+  const ownPosts = query.createdBy !== undefined && !!viewer && String(viewer.id) === String(query.createdBy);
+  return JSON.stringify([query, ownPosts, pageSize, page]);
+}
+
+const postKey = (id: number) => `post:${id}`;
+
+/**
+ * A page or a report as a signed-out reader sees it, when it is held and current; undefined when it
+ * would have to be read. Answers the same items object as fetchReportPage/findPost for as long as
+ * the page is held.
+ */
+export function heldForSignedOut(db: Db, key: string): { items: Post[]; count: number } | undefined {
+  const page = pageCache.get(db, key);
+  return page && { items: page.itemsFor(null, key.startsWith('post:')), count: page.count };
+}
+export const heldPostKey = postKey;
 
 async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, page: number): Promise<CachedPage> {
   const listGeneration = pageCache.listGeneration;
@@ -274,7 +292,7 @@ export async function findReportRow(db: AnyDb, id: number): Promise<ReportRecord
 
 /** One report with its pictures, votes and comments; undefined when it does not exist. */
 export async function findPost(db: AnyDb, id: number, viewer: Viewer | null): Promise<Post | undefined> {
-  const held = await pageCache.current(db, `post:${id}`, async () => {
+  const held = await pageCache.current(db, postKey(id), async () => {
     const listGeneration = pageCache.listGeneration;
     const row = await findReportRow(db, id);
     return new CachedPage(row ? [row] : [], await extrasOf(db, row ? [row] : []), row ? 1 : 0, listGeneration);
