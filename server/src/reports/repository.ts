@@ -1,7 +1,7 @@
 import type { Post, PostComment } from '@zeb/contract';
 import type { ReportQuery } from './post-filter.js';
 import { toPost, toPostComment, type CommentRecord, type ReportRecord, type Viewer, type Votes } from './post-projection.js';
-import { cachedCount, reportsChanged, type GroupFacts } from './report-counts.js';
+import { cachedCount, deepPageStart, reportsChanged, type GroupFacts } from './report-counts.js';
 import { applyQuery, baseReportSelect, type AnyDb, type Db, type ReportConditions } from './report-select.js';
 import { pageByWalking } from './search-repository.js';
 import { isIndexable, isSqlite } from './word-search.js';
@@ -145,10 +145,14 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
     if (offset < DEEP_OFFSET) {
       return (await newestFirst(applyQuery(db, baseReportSelect(db), query, viewer)).limit(pageSize).offset(offset).execute()) as ReportRecord[];
     }
-    // Skipping rows costs one index entry each here, not one table row with its joins.
-    const ids = (await newestFirst(applyQuery(db, db.selectFrom('reports').select('reports.id'), query, viewer)).limit(pageSize).offset(offset).execute()) as { id: number }[];
-    if (!ids.length) return [];
-    return (await newestFirst(baseReportSelect(db).where('reports.id', 'in', ids.map((r) => r.id))).execute()) as ReportRecord[];
+    // Skipping rows costs one index entry each here, not one table row with its joins; the held
+    // totals per day let a plain feed skip whole days of them.
+    const start = deepPageStart(db, query, offset);
+    let ids = applyQuery(db, db.selectFrom('reports').select('reports.id'), query, viewer);
+    if (start) ids = ids.where('reports.created_date', '<', start.before);
+    const found = (await newestFirst(ids).limit(pageSize).offset(start ? start.skip : offset).execute()) as { id: number }[];
+    if (!found.length) return [];
+    return (await newestFirst(baseReportSelect(db).where('reports.id', 'in', found.map((r) => r.id))).execute()) as ReportRecord[];
   };
   let rows: ReportRecord[];
   let count: number;
@@ -276,7 +280,7 @@ function listChanged(db: AnyDb, id: number | undefined, change?: { before?: Grou
   if (id !== undefined) pageCache.reportChanged(id);
 }
 
-const GROUP_FACTS = ['type', 'stage', 'lga_id', 'category_id', 'is_whistle', 'is_diaspora', 'for_diaspora'] as const;
+const GROUP_FACTS = ['type', 'stage', 'lga_id', 'category_id', 'is_whistle', 'is_diaspora', 'for_diaspora', 'created_date'] as const;
 const factsOf = (row: GroupFacts): GroupFacts => Object.fromEntries(GROUP_FACTS.map((c) => [c, row[c]])) as GroupFacts;
 const factsBefore = (db: AnyDb, id: number): Promise<GroupFacts | undefined> => db.selectFrom('reports').select([...GROUP_FACTS]).where('id', '=', id).executeTakeFirst();
 

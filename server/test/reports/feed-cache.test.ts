@@ -135,15 +135,30 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
     await check('after a refused edit and removals');
   });
 
-  it('answers deep pages in the same order as the whole list', async () => {
-    for (let i = 0; i < 220; i++) await addReport(server.db, writer.id, { title: `Report ${i}` });
-    const all = (await server.post('fetch-posts/100/1', { type: 'p' })).body.items.map((p) => p.id);
-    const rest = (await server.post('fetch-posts/100/2', { type: 'p' })).body.items.map((p) => p.id);
-    const third = (await server.post('fetch-posts/100/3', { type: 'p' })).body.items.map((p) => p.id);
-    const everything = [...all, ...rest, ...third];
-    for (const page of [1, 150, 201, 205, 222]) {
-      const one = (await server.post(`fetch-posts/1/${page}`, { type: 'p' })).body;
-      expect(one.items.map((p) => p.id), `page ${page}`).toEqual(everything.slice(page - 1, page));
+  it('answers deep pages in the same order as the whole list, over days written out of order', async () => {
+    const k = server.db.kysely;
+    const day = 86_400_000;
+    const ids: number[] = [];
+    for (let i = 0; i < 230; i++) {
+      // days and ids in different orders, several reports on most days, a few government ones
+      const created_date = new Date(Date.UTC(2021, 0, 1) + ((i * 37) % 230) * (day / 5)).toISOString();
+      ids.push(await addReport(server.db, writer.id, { title: `Report ${i}`, created_date, ...(i % 9 === 0 ? { type: 'g' as const, post_type: '' } : {}) }));
+    }
+    await reports.deleteReport(k, ids[7]!);
+    await addReport(server.db, writer.id, { title: 'Written later', created_date: new Date(Date.UTC(2021, 0, 20, 12)).toISOString() });
+    for (const filter of [{ type: 'p' }, {}, { type: 'g' }]) {
+      const query = readPostFilter(filter);
+      const everything = (await (query.type ? k.selectFrom('reports').where('type', '=', query.type) : k.selectFrom('reports'))
+        .select('id')
+        .orderBy('created_date', 'desc')
+        .orderBy('id', 'desc')
+        .execute()).map((r) => Number(r.id));
+      for (const page of [150, 201, 205, 222, everything.length, everything.length + 1]) {
+        const one = (await server.post(`fetch-posts/1/${page}`, filter)).body;
+        expect(one.items.map((p) => Number(p.id)), `${JSON.stringify(filter)} page ${page}`).toEqual(everything.slice(page - 1, page));
+      }
+      const tens = (await server.post('fetch-posts/10/21', filter)).body.items.map((p) => Number(p.id));
+      expect(tens, JSON.stringify(filter)).toEqual(everything.slice(200, 210));
     }
     expect((await server.post('fetch-posts/10/100', { type: 'p' })).body.items).toEqual([]);
   });
