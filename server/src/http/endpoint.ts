@@ -40,11 +40,11 @@ interface Limits {
    */
   unlimited?: boolean;
   /**
-   * For operations without a body whose answer is held in memory: answers from the request's headers,
-   * once its small JSON body has arrived with them and reads as an object, without the body parser,
-   * the validator and the handler (which cost more than such an answer). Answers undefined when it
-   * cannot answer now (nothing held yet, a signed-in caller); the request then goes the usual way.
-   * It runs after the per-client limit and the token lookup.
+   * For operations whose answers are held in memory: offered the request with its small JSON body as
+   * it arrived, before the body parser, the validator and the handler run (for a held answer they
+   * cost more than the answer itself). Answers the request, or undefined when it cannot (nothing held
+   * for it, a signed-in caller); the request then goes the usual way, body and all. It runs after the
+   * per-client limit and the token lookup.
    */
   fromMemory?: (request: FastifyRequest, reply: FastifyReply, body: Buffer) => FastifyReply | undefined;
   /** The answer is the same for everybody: the token is not looked up, and `user` is null. */
