@@ -120,18 +120,21 @@ function readBody(body: Buffer): 'object' | 'not-object' | 'unreadable' {
 }
 
 function earlyAnswer(answer: NonNullable<Limits['fromMemory']>): preParsingHookHandler {
-  const attempt = (request: FastifyRequest, reply: FastifyReply): boolean => {
+  /** Whether the body was there to offer; when it was, whether the answer was sent. */
+  const attempt = (request: FastifyRequest, reply: FastifyReply): 'answered' | 'declined' | 'not-here' => {
     const body = bufferedBody(request.raw);
-    if (!body) return false;
-    if (readBody(body) === 'object' && answer(request, reply, body)) return true;
+    if (!body) return 'not-here';
+    if (readBody(body) === 'object' && answer(request, reply, body)) return 'answered';
     // Not answered here: the parser and the validator get the body back, and refuse it if they must.
     request.raw.unshift(body);
-    return false;
+    return 'declined';
   };
   return (request, reply, payload, done) => {
-    if (attempt(request, reply)) return;
+    const first = attempt(request, reply);
+    if (first === 'answered') return;
+    if (first === 'declined') return done(null, payload);
     // The hooks before this one may all have run within the parser's turn, before it buffered the body.
-    void Promise.resolve().then(() => attempt(request, reply) || done(null, payload));
+    void Promise.resolve().then(() => attempt(request, reply) === 'answered' || done(null, payload));
   };
 }
 

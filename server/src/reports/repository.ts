@@ -1,4 +1,6 @@
+import type { SelectQueryBuilder } from 'kysely';
 import type { Post, PostComment } from '@zeb/contract';
+import type { Database } from '../db/schema.js';
 import type { ReportQuery } from './post-filter.js';
 import { toPost, toPostComment, type CommentRecord, type ReportRecord, type Viewer, type Votes } from './post-projection.js';
 import { cachedCount, deepPageStart, reportsChanged, type GroupFacts } from './report-counts.js';
@@ -150,7 +152,11 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
     const start = deepPageStart(db, query, offset);
     let ids = applyQuery(db, db.selectFrom('reports').select('reports.id'), query, viewer);
     if (start) ids = ids.where('reports.created_date', '<', start.before);
-    const found = (await newestFirst(ids).limit(pageSize).offset(start ? start.skip : offset).execute()) as { id: number }[];
+    const pageIds = newestFirst(ids).limit(pageSize).offset(start ? start.skip : offset) as unknown as SelectQueryBuilder<Database, 'reports', { id: number }>;
+    // PostgreSQL takes the page's ids as a subquery, in one round trip; SQLite could read that one
+    // by walking the whole feed in order, so it is given the ids (it has no round trips to save).
+    if (!isSqlite(db)) return (await newestFirst(baseReportSelect(db).where('reports.id', 'in', pageIds)).execute()) as ReportRecord[];
+    const found = (await pageIds.execute()) as { id: number }[];
     if (!found.length) return [];
     return (await newestFirst(baseReportSelect(db).where('reports.id', 'in', found.map((r) => r.id))).execute()) as ReportRecord[];
   };
