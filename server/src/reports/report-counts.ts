@@ -59,7 +59,7 @@ export function reportsChanged(db?: AnyDb, change?: { before?: GroupFacts; after
 }
 
 /** Ids read per step while the totals are built: a step must not hold the server for long. */
-const BUILD_STEP = 5_000;
+const BUILD_STEP = 10_000;
 /** Read again this often, so that a drift (writes by another process, racing edits) does not last. */
 const TOTALS_MAX_AGE_MS = 10 * 60_000;
 

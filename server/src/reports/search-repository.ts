@@ -93,7 +93,7 @@ export async function pageByWalking(
 /** Up to this many matches, a word search is counted in one statement. */
 const ONE_STATEMENT_COUNT = 10_000;
 /** Report ids per step of a larger count, so that no step holds the server for long. */
-const COUNT_STEP = 10_000;
+const COUNT_STEP = 25_000;
 
 /**
  * Counting the matches of a word that is in most reports reads every one of them; on SQLite that
