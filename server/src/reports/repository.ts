@@ -5,7 +5,7 @@ import type { ReportQuery } from './post-filter.js';
 import { toPost, toPostComment, type CommentRecord, type ReportRecord, type Viewer, type Votes } from './post-projection.js';
 import { cachedCount, deepPageStart, reportsChanged, type GroupFacts } from './report-counts.js';
 import { applyQuery, baseReportSelect, type AnyDb, type Db, type ReportConditions } from './report-select.js';
-import { pageByWalking } from './search-repository.js';
+import { otherRequestsFirst, pageByWalking } from './search-repository.js';
 import { isIndexable, isSqlite } from './word-search.js';
 import type { ReportsTable } from './tables.js';
 
@@ -164,6 +164,7 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
   let count: number;
   if (isSqlite(db) && query.words?.some(isIndexable)) {
     count = await cachedCount(db, query, viewer);
+    await otherRequestsFirst();
     rows = count <= offset ? [] : ((await pageByWalking(db, query, viewer, count, pageSize, offset)) ?? (await select()));
   } else {
     [rows, count] = await Promise.all([select(), cachedCount(db, query, viewer)]);
