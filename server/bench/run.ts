@@ -1,17 +1,19 @@
 /**
- * The benchmark: seeds N reports (default 1 000 000, `--reports N` for fewer) into a fresh SQLite
- * database, and into a fresh PostgreSQL schema when DATABASE_URL is set; starts the real server on
+ * The benchmark: seeds N reports (default 1 000 000, `--reports N` for fewer) into a SQLite
+ * database, and into a PostgreSQL schema when DATABASE_URL is set, once: the seeded database is kept
+ * (in `--data DIR`, default server/data/bench-N, and the schema bench_N) and reused by the next run
+ * with the same N, as seeding a million reports takes minutes (`--fresh` seeds again); starts the real server on
  * loopback; runs every case for a fixed time at a fixed number of connections; prints requests per
  * second, p50/p99, the ratio to /healthz of the same run, and the longest a /healthz sent alongside
  * had to wait (what one request held the server for). Bounded in time; stops by itself.
  *   npm run bench -- --reports 100000 --seconds 5 --connections 50
  */
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
+import { sql } from 'kysely';
 import { openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemoIfEmpty } from '../src/db/seed/demo.js';
@@ -32,6 +34,11 @@ function argument(name: string, fallback: number, max: number): number {
 const reports = argument('reports', 1_000_000, 2_000_000);
 const seconds = argument('seconds', 10, 60);
 const connections = argument('connections', 50, 200);
+const fresh = process.argv.includes('--fresh');
+const dataRoot = (() => {
+  const i = process.argv.indexOf('--data');
+  return i > 0 ? path.resolve(process.argv[i + 1]!) : path.join(import.meta.dirname, '..', 'data', `bench-${reports}`);
+})();
 /** `--only resource,page` runs the cases whose names hold one of the words (and /healthz, the yardstick). */
 const only = (() => {
   const i = process.argv.indexOf('--only');
@@ -91,20 +98,38 @@ async function coldRequests(url: string, lgaIds: number[], n: number): Promise<{
   return { p50: times[Math.floor(times.length / 2)]![0], max: times.at(-1)![0], slowest: times.at(-1)![1], stallMs };
 }
 
-async function seed(db: Db, n: number): Promise<{ lgaIds: number[]; reportId: number; seconds: number }> {
+/** Marks a database as seeded with n reports, so that the next run reuses it. */
+const SEEDED_MARK = 'bench_seeded';
+
+async function seededBefore(db: Db, n: number): Promise<boolean> {
+  try {
+    const row = await sql<{ n: number }>`select n from ${sql.table(SEEDED_MARK)}`.execute(db.kysely);
+    return Number(row.rows[0]?.n) === n;
+  } catch {
+    return false;
+  }
+}
+
+async function seed(db: Db, n: number): Promise<{ lgaIds: number[]; reportId: number; seconds: number; reused: boolean }> {
   const t = performance.now();
   await migrateToLatest(db);
-  await seedDemoIfEmpty(db, loadSettings({ DATA_DIR: os.tmpdir() }), { info() {} });
-  await seedReports(db, n);
+  const reused = await seededBefore(db, n);
+  if (!reused) {
+    await seedDemoIfEmpty(db, loadSettings({ DATA_DIR: os.tmpdir() }), { info() {} });
+    await seedReports(db, n);
+    await sql`create table ${sql.table(SEEDED_MARK)} (n integer not null)`.execute(db.kysely);
+    await sql`insert into ${sql.table(SEEDED_MARK)} (n) values (${n})`.execute(db.kysely);
+  }
   const lgaIds = (await db.kysely.selectFrom('lgas').select('id').orderBy('id').execute()).map((r) => r.id);
   const mid = await db.kysely.selectFrom('reports').select('id').where('type', '=', 'p').orderBy('id').offset(Math.floor(n / 2)).limit(1).executeTakeFirstOrThrow();
-  return { lgaIds, reportId: mid.id, seconds: (performance.now() - t) / 1000 };
+  return { lgaIds, reportId: mid.id, seconds: (performance.now() - t) / 1000, reused };
 }
 
 async function measure(label: string, env: Record<string, string>, db: Db, dataDir: string): Promise<void> {
   const seeded = await seed(db, reports);
   await db.close();
-  print(`\n${label}: ${reports} reports seeded in ${seeded.seconds.toFixed(1)} s; ${connections} connections, ${seconds} s per case`);
+  const how = seeded.reused ? `reused (seeded before; ${seeded.seconds.toFixed(1)} s to check)` : `seeded in ${seeded.seconds.toFixed(1)} s`;
+  print(`\n${label}: ${reports} reports ${how}; ${connections} connections, ${seconds} s per case`);
   const server = new ServerProcess({ dataDir, env: { ...env, SEED: 'none', RATE_LIMIT_PER_MINUTE: '1000000000' } });
   await server.start();
   try {
@@ -177,29 +202,27 @@ async function compareWorkers(env: Record<string, string>, dataDir: string): Pro
 }
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zeb-bench-'));
-  try {
-    await measure('SQLite', { DATABASE_URL: '' }, openDatabase({ databaseUrl: null, dataDir }), dataDir);
-    const pgBase = process.env.DATABASE_URL;
-    if (pgBase) {
-      const schema = `bench_${crypto.randomBytes(4).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: pgBase });
-      await admin.connect();
-      await admin.query(`create schema ${schema}`);
-      const url = new URL(pgBase);
-      url.searchParams.set('options', `-c search_path=${schema}`);
-      try {
-        await measure('PostgreSQL', { DATABASE_URL: url.toString() }, openDatabase({ databaseUrl: url.toString(), dataDir }), dataDir);
-      } finally {
-        await admin.query(`drop schema ${schema} cascade`);
-        await admin.end();
-      }
-    } else {
-      print('\nPostgreSQL: skipped (set DATABASE_URL)');
-    }
-  } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+  const sqliteDir = path.join(dataRoot, 'sqlite');
+  if (fresh) fs.rmSync(sqliteDir, { recursive: true, force: true });
+  await measure('SQLite', { DATABASE_URL: '' }, openDatabase({ databaseUrl: null, dataDir: sqliteDir }), sqliteDir);
+  const pgBase = process.env.DATABASE_URL;
+  if (!pgBase) {
+    print('\nPostgreSQL: skipped (set DATABASE_URL)');
+    return;
   }
+  const schema = `bench_${reports}`;
+  const admin = new pg.Client({ connectionString: pgBase });
+  await admin.connect();
+  try {
+    if (fresh) await admin.query(`drop schema if exists ${schema} cascade`);
+    await admin.query(`create schema if not exists ${schema}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(pgBase);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  const pgDir = path.join(dataRoot, 'postgres');
+  await measure('PostgreSQL', { DATABASE_URL: url.toString() }, openDatabase({ databaseUrl: url.toString(), dataDir: pgDir }), pgDir);
 }
 
 await main();

@@ -40,6 +40,8 @@ export async function seedReports(db: Db, n: number): Promise<void> {
         '', i % 50, ${writerCase}, ${created}
       from (${series}) as numbers`.execute(k);
   }
-  await sql`analyze`.execute(k);
+  // What autovacuum does to a table after a million inserts, done now so that the first run does not
+  // measure it working: index-only scans (deep pages) need the visibility map it sets.
+  await sql.raw(db.dialect === 'postgres' ? 'vacuum analyze' : 'analyze').execute(k);
 }
 

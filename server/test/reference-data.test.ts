@@ -93,6 +93,31 @@ describe.each(dialects)('reference data on %s', (dialect) => {
     expect((await fetchBundle(server, { 'if-none-match': '"stale"' })).statusCode).toBe(200);
   });
 
+  it('answers over HTTP from memory as the whole pipeline does, refusals of unreadable bodies included', async () => {
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const call = async (body: string, headers: Record<string, string> = {}) => {
+      const res = await fetch(`${address}/api/fetch-resource`, { method: 'POST', body, headers: { 'content-type': 'application/json', ...headers } });
+      return { status: res.status, headers: res.headers, text: await res.text() };
+    };
+    const piped = await fetchBundle(server);
+    await call('{}');
+    const plain = await call('{}', { 'accept-encoding': 'identity' });
+    expect(plain).toMatchObject({ status: 200, text: piped.body });
+    expect(plain.headers.get('etag')).toBe(piped.headers.etag);
+    expect(plain.headers.get('cache-control')).toBe('no-cache');
+    // fetch takes the compressed answer apart itself
+    const gzipped = await call('{"unknown":1}', { 'accept-encoding': 'gzip' });
+    expect([gzipped.status, gzipped.text, gzipped.headers.get('content-encoding')]).toEqual([200, piped.body, 'gzip']);
+    expect((await call('{}', { 'if-none-match': String(piped.headers.etag) })).status).toBe(304);
+    // a token is not looked up: the bundle is everybody's, and a stale token changes nothing
+    expect((await call('{}', { authorization: 'Bearer no-such-token-at-all' })).text).toBe(piped.body);
+    expect((await call(JSON.stringify({ filler: 'x'.repeat(5000) }))).text).toBe(piped.body);
+    for (const bad of ['{"a":', '[]', '"text"', '{"__proto__":{"x":1}}']) {
+      const refused = await call(bad);
+      expect({ status: refused.status, body: JSON.parse(refused.text) }, bad).toEqual({ status: 400, body: { status: false, message: expect.any(String) } });
+    }
+  });
+
   it('holds the bundle until invalidated, then rebuilds it from the tables', async () => {
     const before = await fetchBundle(server);
     await createUser(server.db, { name: 'Newest Citizen' });

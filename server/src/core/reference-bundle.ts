@@ -48,10 +48,16 @@ class ReferenceBundleCache {
     this.building = null;
   }
 
-  get(now = Date.now()): Promise<PreparedBundle> {
+  /** The bundle as held, when it is current; null when it must be built first. */
+  held(now = Date.now()): PreparedBundle | null {
     // what other server processes on the database wrote (a new user, an MDA edit) counts as our own write
     followOtherProcesses(this.db, 'reference-bundle', (table) => !NOT_IN_BUNDLE.has(table), () => this.invalidate());
-    if (this.current && now - this.current.builtAt < MAX_AGE_MS) return Promise.resolve(this.current);
+    return this.current && now - this.current.builtAt < MAX_AGE_MS ? this.current : null;
+  }
+
+  get(now = Date.now()): Promise<PreparedBundle> {
+    const held = this.held(now);
+    if (held) return Promise.resolve(held);
     if (this.building) return this.building;
     const generation = this.generation;
     const building = this.prepare().then((prepared) => {
@@ -95,6 +101,11 @@ function cacheFor(db: Db | Kysely<Database>): ReferenceBundleCache {
 /** The bundle as served, built from the tables on first use and held until invalidated. */
 export function referenceData(db: Db | Kysely<Database>): Promise<PreparedBundle> {
   return cacheFor(db).get();
+}
+
+/** The bundle when it is held and current, without waiting; null when it has to be built. */
+export function heldReferenceData(db: Db | Kysely<Database>): PreparedBundle | null {
+  return cacheFor(db).held();
 }
 
 /**

@@ -1,11 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.js';
 import type { ReferenceData } from '@zeb/contract';
 import { endpoint, sent } from '../http/endpoint.js';
-import { referenceData } from './reference-bundle.js';
+import { heldReferenceData, referenceData, type PreparedBundle } from './reference-bundle.js';
 
-export function acceptsGzip(request: FastifyRequest): boolean {
-  const header = request.headers['accept-encoding'];
+function gzipInHeader(header: string | undefined): boolean {
   if (typeof header !== 'string') return false;
   return header.split(',').some((part) => {
     const [coding, ...params] = part.trim().toLowerCase().split(';');
@@ -15,24 +14,45 @@ export function acceptsGzip(request: FastifyRequest): boolean {
   });
 }
 
+/** Clients send one of a few Accept-Encoding texts, again and again: each is read once. */
+const gzipAccepted = new Map<string, boolean>();
+export function acceptsGzip(request: FastifyRequest): boolean {
+  const header = request.headers['accept-encoding'];
+  if (typeof header !== 'string') return false;
+  let known = gzipAccepted.get(header);
+  if (known === undefined) {
+    if (gzipAccepted.size >= 100) gzipAccepted.clear();
+    gzipAccepted.set(header, (known = gzipInHeader(header)));
+  }
+  return known;
+}
+
 function matchesEtag(request: FastifyRequest, etag: string): boolean {
   const header = request.headers['if-none-match'];
   if (typeof header !== 'string') return false;
+  if (header === etag) return true;
   const bare = (tag: string) => tag.trim().replace(/^W\//, '');
   return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+function send(request: FastifyRequest, reply: FastifyReply, prepared: PreparedBundle): FastifyReply {
+  reply.header('etag', prepared.etag).header('vary', 'Accept-Encoding').header('cache-control', 'no-cache');
+  if (matchesEtag(request, prepared.etag)) return reply.status(304).send();
+  reply.type('application/json; charset=utf-8');
+  if (acceptsGzip(request)) return reply.header('content-encoding', 'gzip').send(prepared.gzipped);
+  return reply.send(prepared.json);
 }
 
 /** The reference data bundle: answered from memory, compressed once per build, revalidated by ETag. */
 export function registerReferenceRoutes(app: FastifyInstance, deps: Deps): void {
   endpoint(app, 'getResource', {
     unlimited: true,
-    handler: async ({ request, reply }) => {
-      const prepared = await referenceData(deps.db);
-      reply.header('etag', prepared.etag).header('vary', 'Accept-Encoding').header('cache-control', 'no-cache');
-      if (matchesEtag(request, prepared.etag)) return sent<ReferenceData>(reply.status(304).send());
-      reply.type('application/json; charset=utf-8');
-      if (acceptsGzip(request)) return sent<ReferenceData>(reply.header('content-encoding', 'gzip').send(prepared.gzipped));
-      return sent<ReferenceData>(reply.send(prepared.json));
+    noCaller: true,
+    // Held, it is answered as soon as the request is in: no parsing, validation or lookup of the caller.
+    fromMemory: (request, reply) => {
+      const prepared = heldReferenceData(deps.db);
+      return prepared ? send(request, reply, prepared) : undefined;
     },
+    handler: async ({ request, reply }) => sent<ReferenceData>(send(request, reply, await referenceData(deps.db))),
   });
 }

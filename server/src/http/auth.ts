@@ -15,7 +15,7 @@ export function installAuthentication(app: FastifyInstance, deps: Deps): void {
   app.decorateRequest('user', null);
   app.decorateRequest('bearer', null);
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/')) return;
+    if (!request.url.startsWith('/api/') || request.routeOptions.config.noCaller) return;
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S{10,200})$/i.exec(header) : null;
     if (!match) return;

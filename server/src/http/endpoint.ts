@@ -1,5 +1,7 @@
+import type { IncomingMessage } from 'node:http';
 import type { Static, TSchema } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
+import { parse as parseJson } from 'secure-json-parse';
 import { endpoints, type AnswerOf, type Body, type Endpoint, type Operation } from '@zeb/contract';
 import { bodies } from '@zeb/contract/wire';
 import type { UserRow } from '../core/sessions-repository.js';
@@ -37,6 +39,23 @@ interface Limits {
    * limit, as the site's files do: counting the request would cost more than answering it.
    */
   unlimited?: boolean;
+  /**
+   * For operations whose answers are held in memory: offered the request with its small JSON body as
+   * it arrived, before the body parser, the validator and the handler run (for a held answer they
+   * cost more than the answer itself). Answers the request, or undefined when it cannot (nothing held
+   * for it, a signed-in caller); the request then goes the usual way, body and all. It runs after the
+   * per-client limit and the token lookup.
+   */
+  fromMemory?: (request: FastifyRequest, reply: FastifyReply, body: Buffer) => FastifyReply | undefined;
+  /** The answer is the same for everybody: the token is not looked up, and `user` is null. */
+  noCaller?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The operation's answer is the same for everybody: the token is not looked up. */
+    noCaller?: boolean;
+  }
 }
 
 export interface EndpointOptions<Op extends Operation> extends Limits {
@@ -73,11 +92,63 @@ export function localEndpoint<S extends TSchema>(
   register(app, route, opts.body, opts as unknown as LooseOptions);
 }
 
+/** Larger bodies, or bodies that come apart from their headers, take the usual way. */
+const EARLY_BODY_MAX = 1024;
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/**
+ * The body when the whole of it is already buffered with the headers: the HTTP parser hands it to the
+ * request stream right after the headers, so it is there for a hook that runs a moment later.
+ */
+function bufferedBody(raw: IncomingMessage): Buffer | undefined {
+  const { headers } = raw;
+  if (headers['transfer-encoding'] !== undefined || headers['content-encoding'] !== undefined) return undefined;
+  if (typeof headers['content-type'] !== 'string' || !JSON_TYPE.test(headers['content-type'])) return undefined;
+  const length = Number(headers['content-length']);
+  if (!Number.isInteger(length) || length < 1 || length > EARLY_BODY_MAX || raw.readableLength !== length) return undefined;
+  return (raw.read() as Buffer | null) ?? undefined;
+}
+
+/** Whether the JSON parser would read the body as an object. */
+function readBody(body: Buffer): 'object' | 'not-object' | 'unreadable' {
+  try {
+    const value: unknown = parseJson(body.toString('utf8'), null, { protoAction: 'error', constructorAction: 'error' });
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? 'object' : 'not-object';
+  } catch {
+    return 'unreadable';
+  }
+}
+
+function earlyAnswer(answer: NonNullable<Limits['fromMemory']>): preParsingHookHandler {
+  /** Whether the body was there to offer; when it was, whether the answer was sent. */
+  const attempt = (request: FastifyRequest, reply: FastifyReply): 'answered' | 'declined' | 'not-here' => {
+    const body = bufferedBody(request.raw);
+    if (!body) return 'not-here';
+    if (readBody(body) === 'object' && answer(request, reply, body)) return 'answered';
+    // Not answered here: the parser and the validator get the body back, and refuse it if they must.
+    request.raw.unshift(body);
+    return 'declined';
+  };
+  return (request, reply, payload, done) => {
+    const first = attempt(request, reply);
+    if (first === 'answered') return;
+    if (first === 'declined') return done(null, payload);
+    // The hooks before this one may all have run within the parser's turn, before it buffered the body.
+    void Promise.resolve().then(() => attempt(request, reply) === 'answered' || done(null, payload));
+  };
+}
+
 function register(app: FastifyInstance, route: Endpoint, body: TSchema | undefined, opts: LooseOptions): void {
   const suffix = route.paged ? '/:count/:page' : route.idSuffix ? '/:id' : '';
+  if (opts.fromMemory && (route.auth === 'user' || (opts.role ?? 'any') !== 'any')) {
+    throw new Error(`${route.path}: only an operation open to everybody can answer from memory`);
+  }
+  const limit = opts.unlimited ? { rateLimit: false as const } : opts.perMinute ? { rateLimit: { max: opts.perMinute, timeWindow: '1 minute' } } : {};
   app.post(`/api/${route.path}${suffix}`, {
     schema: body ? { body } : undefined,
-    config: opts.unlimited ? { rateLimit: false } : opts.perMinute ? { rateLimit: { max: opts.perMinute, timeWindow: '1 minute' } } : {},
+    config: opts.noCaller ? { ...limit, noCaller: true } : limit,
+    // after the per-client limit and the caller's token, which run on request
+    ...(opts.fromMemory ? { preParsing: earlyAnswer(opts.fromMemory) } : {}),
     handler: async (request, reply) => {
       const user = request.user ?? null;
       // 401 tells a client holding a token that the server no longer accepts it (expired or revoked)

@@ -23,6 +23,9 @@ export function sharedRateLimitStore(db: Kysely<Database>) {
   const pending = new Map<string, { windowStart: string; hits: number }>();
   const shared = new Map<string, number>();
   let timer: NodeJS.Timeout | null = null;
+  // Hashing the address and naming the window cost more than the rest of counting: both once each.
+  const hashed = new Map<string, string>();
+  let window = { start: NaN, iso: '' };
   let flushing: Promise<void> = Promise.resolve();
 
   async function flush(): Promise<void> {
@@ -61,8 +64,14 @@ export function sharedRateLimitStore(db: Kysely<Database>) {
       const timeWindow = timeWindowMs ?? this.windowMs;
       const now = Date.now();
       const start = Math.floor(now / timeWindow) * timeWindow;
-      const windowStart = new Date(start).toISOString();
-      const key = `limit:${this.scope}:${clientKey(client)}`;
+      if (window.start !== start) window = { start, iso: new Date(start).toISOString() };
+      const windowStart = window.iso;
+      let hash = hashed.get(client);
+      if (hash === undefined) {
+        if (hashed.size >= 10_000) hashed.clear();
+        hashed.set(client, (hash = clientKey(client)));
+      }
+      const key = `limit:${this.scope}:${hash}`;
       const mine = pending.get(key);
       const hits = mine && mine.windowStart === windowStart ? mine.hits + 1 : 1;
       pending.set(key, { windowStart, hits });

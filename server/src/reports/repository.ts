@@ -1,9 +1,11 @@
+import type { SelectQueryBuilder } from 'kysely';
 import type { Post, PostComment } from '@zeb/contract';
+import type { Database } from '../db/schema.js';
 import type { ReportQuery } from './post-filter.js';
 import { toPost, toPostComment, type CommentRecord, type ReportRecord, type Viewer, type Votes } from './post-projection.js';
-import { cachedCount, reportsChanged, type GroupFacts } from './report-counts.js';
+import { cachedCount, deepPageStart, reportsChanged, type GroupFacts } from './report-counts.js';
 import { applyQuery, baseReportSelect, type AnyDb, type Db, type ReportConditions } from './report-select.js';
-import { pageByWalking } from './search-repository.js';
+import { otherRequestsFirst, pageByWalking } from './search-repository.js';
 import { isIndexable, isSqlite } from './word-search.js';
 import type { ReportsTable } from './tables.js';
 import { followOtherProcesses } from '../db/change-signal.js';
@@ -114,11 +116,29 @@ export async function fetchReportPage(
   pageSize: number,
   page: number,
 ): Promise<{ items: Post[]; count: number }> {
-  const ownPosts = query.createdBy !== undefined && !!viewer && String(viewer.id) === String(query.createdBy);
-  const key = JSON.stringify([query, ownPosts, pageSize, page]);
+  const key = reportPageKey(query, viewer, pageSize, page);
   const cached = await pageCache.current(db, key, () => readReportPage(db, query, viewer, pageSize, page));
   return { items: cached.itemsFor(viewer), count: cached.count };
 }
+
+/** What names a held page: the filter, whether it lists the reader's own posts, and the page. */
+export function reportPageKey(query: ReportQuery, viewer: Viewer | null, pageSize: number, page: number): string {
+  const ownPosts = query.createdBy !== undefined && !!viewer && String(viewer.id) === String(query.createdBy);
+  return JSON.stringify([query, ownPosts, pageSize, page]);
+}
+
+const postKey = (id: number) => `post:${id}`;
+
+/**
+ * A page or a report as a signed-out reader sees it, when it is held and current; undefined when it
+ * would have to be read. Answers the same items object as fetchReportPage/findPost for as long as
+ * the page is held.
+ */
+export function heldForSignedOut(db: Db, key: string): { items: Post[]; count: number } | undefined {
+  const page = pageCache.get(db, key);
+  return page && { items: page.itemsFor(null, key.startsWith('post:')), count: page.count };
+}
+export const heldPostKey = postKey;
 
 async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, page: number): Promise<CachedPage> {
   const listGeneration = pageCache.listGeneration;
@@ -128,15 +148,24 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
     if (offset < DEEP_OFFSET) {
       return (await newestFirst(applyQuery(db, baseReportSelect(db), query, viewer)).limit(pageSize).offset(offset).execute()) as ReportRecord[];
     }
-    // Skipping rows costs one index entry each here, not one table row with its joins.
-    const ids = (await newestFirst(applyQuery(db, db.selectFrom('reports').select('reports.id'), query, viewer)).limit(pageSize).offset(offset).execute()) as { id: number }[];
-    if (!ids.length) return [];
-    return (await newestFirst(baseReportSelect(db).where('reports.id', 'in', ids.map((r) => r.id))).execute()) as ReportRecord[];
+    // Skipping rows costs one index entry each here, not one table row with its joins; the held
+    // totals per day let a plain feed skip whole days of them.
+    const start = deepPageStart(db, query, offset);
+    let ids = applyQuery(db, db.selectFrom('reports').select('reports.id'), query, viewer);
+    if (start) ids = ids.where('reports.created_date', '<', start.before);
+    const pageIds = newestFirst(ids).limit(pageSize).offset(start ? start.skip : offset) as unknown as SelectQueryBuilder<Database, 'reports', { id: number }>;
+    // PostgreSQL takes the page's ids as a subquery, in one round trip; SQLite could read that one
+    // by walking the whole feed in order, so it is given the ids (it has no round trips to save).
+    if (!isSqlite(db)) return (await newestFirst(baseReportSelect(db).where('reports.id', 'in', pageIds)).execute()) as ReportRecord[];
+    const found = (await pageIds.execute()) as { id: number }[];
+    if (!found.length) return [];
+    return (await newestFirst(baseReportSelect(db).where('reports.id', 'in', found.map((r) => r.id))).execute()) as ReportRecord[];
   };
   let rows: ReportRecord[];
   let count: number;
   if (isSqlite(db) && query.words?.some(isIndexable)) {
     count = await cachedCount(db, query, viewer);
+    await otherRequestsFirst();
     rows = count <= offset ? [] : ((await pageByWalking(db, query, viewer, count, pageSize, offset)) ?? (await select()));
   } else {
     [rows, count] = await Promise.all([select(), cachedCount(db, query, viewer)]);
@@ -197,7 +226,6 @@ class PageCache {
    * instead of each asking the database (an expired hot page would otherwise be read by all).
    */
   current(db: object, key: string, read: () => Promise<CachedPage>): Promise<CachedPage> {
-    followOtherProcesses(db, 'feed-pages', (table) => FEED_TABLES.has(table), () => this.listChanged());
     const held = this.get(db, key);
     if (held) return Promise.resolve(held);
     let reads = this.reading.get(db);
@@ -217,6 +245,8 @@ class PageCache {
   }
 
   get(db: object, key: string): CachedPage | undefined {
+    // writes of other server processes on the database drop what they may have changed
+    followOtherProcesses(db, 'feed-pages', (table) => FEED_TABLES.has(table), () => this.listChanged());
     const pages = this.byDb.get(db);
     const page = pages?.get(key);
     if (!page) return undefined;
@@ -262,7 +292,7 @@ function listChanged(db: AnyDb, id: number | undefined, change?: { before?: Grou
   if (id !== undefined) pageCache.reportChanged(id);
 }
 
-const GROUP_FACTS = ['type', 'stage', 'lga_id', 'category_id', 'is_whistle', 'is_diaspora', 'for_diaspora'] as const;
+const GROUP_FACTS = ['type', 'stage', 'lga_id', 'category_id', 'is_whistle', 'is_diaspora', 'for_diaspora', 'created_date'] as const;
 const factsOf = (row: GroupFacts): GroupFacts => Object.fromEntries(GROUP_FACTS.map((c) => [c, row[c]])) as GroupFacts;
 const factsBefore = (db: AnyDb, id: number): Promise<GroupFacts | undefined> => db.selectFrom('reports').select([...GROUP_FACTS]).where('id', '=', id).executeTakeFirst();
 
@@ -278,7 +308,7 @@ export async function findReportRow(db: AnyDb, id: number): Promise<ReportRecord
 
 /** One report with its pictures, votes and comments; undefined when it does not exist. */
 export async function findPost(db: AnyDb, id: number, viewer: Viewer | null): Promise<Post | undefined> {
-  const held = await pageCache.current(db, `post:${id}`, async () => {
+  const held = await pageCache.current(db, postKey(id), async () => {
     const listGeneration = pageCache.listGeneration;
     const row = await findReportRow(db, id);
     return new CachedPage(row ? [row] : [], await extrasOf(db, row ? [row] : []), row ? 1 : 0, listGeneration);

@@ -59,15 +59,59 @@ async function castVote(
  * so its text can be reused with it.
  */
 const heldAnswers = new WeakMap<object, { json: string; gzip?: Buffer }>();
+/** Clients send one of a few Accept-Encoding texts, again and again: each is read once. */
+const compressing = new Map<string, boolean>();
+function takesCompressed(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  let known = compressing.get(header);
+  if (known === undefined) {
+    if (compressing.size >= 100) compressing.clear();
+    compressing.set(header, (known = preferredEncoding(header) !== null));
+  }
+  return known;
+}
 function sendHeld<A extends object>(request: FastifyRequest, reply: FastifyReply, held: object, answer: () => A): Sent<A> {
   let text = heldAnswers.get(held);
   if (text === undefined) heldAnswers.set(held, (text = { json: JSON.stringify(answer()) }));
   reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
-  if (text.json.length >= 1024 && preferredEncoding(request.headers['accept-encoding']) !== null) {
+  if (text.json.length >= 1024 && takesCompressed(request.headers['accept-encoding'])) {
     text.gzip ??= zlib.gzipSync(text.json, { level: 6 });
     return sent<A>(reply.header('content-encoding', 'gzip').send(text.gzip));
   }
   return sent<A>(reply.send(text.json));
+}
+
+/**
+ * Requests of signed-out readers as they arrived (path and body text), each with the key of the held
+ * page its filter was read as: a request sent again is answered from that page, while it is held,
+ * without reading its body again. Filled by the handlers, which have checked the request.
+ */
+const RAW_REQUESTS_HELD = 10_000;
+const heldKeys = new Map<string, string>();
+const rawRequests = new WeakMap<FastifyRequest, string>();
+
+function rememberRequest(request: FastifyRequest, key: string): void {
+  const raw = rawRequests.get(request);
+  if (raw === undefined) return;
+  if (heldKeys.size >= RAW_REQUESTS_HELD) heldKeys.delete(heldKeys.keys().next().value!);
+  heldKeys.set(raw, key);
+}
+
+/** Answers a signed-out reader's repeated request from the held page, or leaves it to the handler. */
+function fromHeldPage(db: Deps['db'], single: boolean) {
+  return (request: FastifyRequest, reply: FastifyReply, body: Buffer): FastifyReply | undefined => {
+    // a token, even one that turns out unknown, goes the usual way
+    if (request.headers.authorization !== undefined) return undefined;
+    const raw = `${request.url}\n${body.toString('latin1')}`;
+    const key = heldKeys.get(raw);
+    const held = key === undefined ? undefined : reports.heldForSignedOut(db.kysely, key);
+    if (!held || (single && !held.items[0])) {
+      rawRequests.set(request, raw);
+      return undefined;
+    }
+    if (single) return sendHeld(request, reply, held.items[0]!, () => ok({ data: held.items[0]! }));
+    return sendHeld(request, reply, held.items, () => ok(held));
+  };
 }
 
 export async function registerReports(app: FastifyInstance, deps: Deps): Promise<void> {
@@ -75,18 +119,25 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
 
   prepareFeedTotals(db.kysely);
   endpoint(app, 'getPosts', {
+    fromMemory: fromHeldPage(db, false),
     handler: async ({ body, user, params, request, reply }) => {
       const query = readPostFilter(body);
       const page = await reports.fetchReportPage(db.kysely, query, user, params.count!, params.page!);
-      return user ? ok(page) : sendHeld(request, reply, page.items, () => ok(page));
+      if (user) return ok(page);
+      rememberRequest(request, reports.reportPageKey(query, null, params.count!, params.page!));
+      return sendHeld(request, reply, page.items, () => ok(page));
     },
   });
 
   endpoint(app, 'getPost', {
+    fromMemory: fromHeldPage(db, true),
     handler: async ({ user, params, request, reply }) => {
-      const post = await reports.findPost(db.kysely, pathReportId(params.id), user);
+      const id = pathReportId(params.id);
+      const post = await reports.findPost(db.kysely, id, user);
       if (!post) refuse(permissionMessages.notFound);
-      return user ? ok({ data: post }) : sendHeld(request, reply, post, () => ok({ data: post }));
+      if (user) return ok({ data: post });
+      rememberRequest(request, reports.heldPostKey(id));
+      return sendHeld(request, reply, post, () => ok({ data: post }));
     },
   });
 

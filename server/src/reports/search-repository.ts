@@ -90,6 +90,9 @@ export async function pageByWalking(
     .execute()) as ReportRecord[];
 }
 
+/** Lets requests waiting for the event loop run before the next statement of a long search. */
+export const otherRequestsFirst = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** Up to this many matches, a word search is counted in one statement. */
 const ONE_STATEMENT_COUNT = 10_000;
 /** Report ids per step of a larger count, so that no step holds the server for long. */
@@ -107,6 +110,9 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
   const fts = ftsAllWords(indexed);
   if (indexed.length) {
     const capped = await sql<{ n: number }>`select count(*) as n from (select rowid from reports_search where reports_search match ${fts} limit ${ONE_STATEMENT_COUNT + 1})`.execute(db);
+    // SQLite answers on this thread: without a turn of the event loop between them, a request's
+    // statements would hold the server for all of them together.
+    await otherRequestsFirst();
     if (Number(capped.rows[0]?.n ?? 0) <= ONE_STATEMENT_COUNT) return countReports(db, query, viewer);
   }
   const others: ReportQuery = { ...query, words: words.filter((w) => !isIndexable(w)) };

@@ -61,6 +61,41 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
     expect((await server.post(`get-post/id/${added}`, {})).body.status).toBe(false);
   });
 
+  it('answers a signed-out reader\'s repeated request over HTTP from the held page, and drops it on a write', async () => {
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const call = async (path: string, body: object, token?: string) => {
+      const res = await fetch(`${address}/api/${path}`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      });
+      return res.json() as Promise<{ status: boolean; count: number; items: Post[]; data: Post; message?: string }>;
+    };
+    const k = server.db.kysely;
+    const id = await addReport(server.db, writer.id, { title: 'Pothole by the market' });
+    const page = () => call('fetch-posts/20/1', { type: 'p' });
+    const one = () => call(`get-post/id/${id}`, {});
+    const shown = async () => (await page()).items.find((p) => Number(p.id) === id);
+    // read twice: the second answer comes from what the first one held
+    for (let i = 0; i < 2; i++) expect([(await shown())?.title, (await one()).data.title]).toEqual(['Pothole by the market', 'Pothole by the market']);
+    await reports.addVote(k, 'report_votes', id, voter.id, 'up', now());
+    expect([(await shown())?.thumb_up, (await one()).data.thumb_up]).toEqual([String(voter.id), String(voter.id)]);
+    await reports.insertComment(k, { report_id: id, user_id: voter.id, comment: 'Nearly lost a wheel', type: 'p', is_diaspora: 0, created_date: now() });
+    expect((await one()).data.comments.map((c) => c.comment)).toEqual(['Nearly lost a wheel']);
+    const { count } = await page();
+    const added = await addReport(server.db, writer.id, { title: 'Flooded underpass' });
+    expect([(await page()).count, Number((await page()).items[0]!.id)]).toEqual([count + 1, added]);
+    await reports.deleteReport(k, id);
+    expect(await shown()).toBeUndefined();
+    expect((await one()).status).toBe(false);
+    // the same request with a token goes the usual way, as its caller
+    const mine = await addReport(server.db, writer.id, { title: 'My own whistle', is_whistle: 1 });
+    const filter = { type: 'p', created_by: writer.id };
+    for (let i = 0; i < 2; i++) expect((await call('fetch-posts/20/1', filter)).items.map((p) => Number(p.id))).not.toContain(mine);
+    expect((await call('fetch-posts/20/1', filter, writer.token)).items.map((p) => Number(p.id))).toContain(mine);
+    expect((await call('fetch-posts/0/1', { type: 'p' })).status).toBe(false);
+  });
+
   it('sends held answers compressed to clients that take it, the same as the plain ones', async () => {
     for (let i = 0; i < 3; i++) await addReport(server.db, writer.id, { title: `Blocked drain number ${i}`, descr: 'Water stands in the road after every rain, and it smells.' });
     for (const url of ['/api/fetch-posts/20/1', '/api/fetch-posts/2/1']) {
@@ -100,15 +135,30 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
     await check('after a refused edit and removals');
   });
 
-  it('answers deep pages in the same order as the whole list', async () => {
-    for (let i = 0; i < 220; i++) await addReport(server.db, writer.id, { title: `Report ${i}` });
-    const all = (await server.post('fetch-posts/100/1', { type: 'p' })).body.items.map((p) => p.id);
-    const rest = (await server.post('fetch-posts/100/2', { type: 'p' })).body.items.map((p) => p.id);
-    const third = (await server.post('fetch-posts/100/3', { type: 'p' })).body.items.map((p) => p.id);
-    const everything = [...all, ...rest, ...third];
-    for (const page of [1, 150, 201, 205, 222]) {
-      const one = (await server.post(`fetch-posts/1/${page}`, { type: 'p' })).body;
-      expect(one.items.map((p) => p.id), `page ${page}`).toEqual(everything.slice(page - 1, page));
+  it('answers deep pages in the same order as the whole list, over days written out of order', async () => {
+    const k = server.db.kysely;
+    const day = 86_400_000;
+    const ids: number[] = [];
+    for (let i = 0; i < 230; i++) {
+      // days and ids in different orders, several reports on most days, a few government ones
+      const created_date = new Date(Date.UTC(2021, 0, 1) + ((i * 37) % 230) * (day / 5)).toISOString();
+      ids.push(await addReport(server.db, writer.id, { title: `Report ${i}`, created_date, ...(i % 9 === 0 ? { type: 'g' as const, post_type: '' } : {}) }));
+    }
+    await reports.deleteReport(k, ids[7]!);
+    await addReport(server.db, writer.id, { title: 'Written later', created_date: new Date(Date.UTC(2021, 0, 20, 12)).toISOString() });
+    for (const filter of [{ type: 'p' }, {}, { type: 'g' }]) {
+      const query = readPostFilter(filter);
+      const everything = (await (query.type ? k.selectFrom('reports').where('type', '=', query.type) : k.selectFrom('reports'))
+        .select('id')
+        .orderBy('created_date', 'desc')
+        .orderBy('id', 'desc')
+        .execute()).map((r) => Number(r.id));
+      for (const page of [150, 201, 205, 222, everything.length, everything.length + 1]) {
+        const one = (await server.post(`fetch-posts/1/${page}`, filter)).body;
+        expect(one.items.map((p) => Number(p.id)), `${JSON.stringify(filter)} page ${page}`).toEqual(everything.slice(page - 1, page));
+      }
+      const tens = (await server.post('fetch-posts/10/21', filter)).body.items.map((p) => Number(p.id));
+      expect(tens, JSON.stringify(filter)).toEqual(everything.slice(200, 210));
     }
     expect((await server.post('fetch-posts/10/100', { type: 'p' })).body.items).toEqual([]);
   });
