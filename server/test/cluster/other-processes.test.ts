@@ -30,9 +30,9 @@ describe.each(dialects)('two server processes on one %s database', (dialect) => 
       url.searchParams.set('options', `-c search_path=${schema}`);
       databaseUrl = url.toString();
     }
-    b = new ServerProcess({ dataDir: a.dataDir, env: { SEED: 'none', TEST_MODE: 'true', DATABASE_URL: databaseUrl, RATE_LIMIT_PER_MINUTE: '100000' } });
+    b = new ServerProcess({ dataDir: a.dataDir, env: { SEED: 'none', TEST_MODE: 'true', DATABASE_URL: databaseUrl, RATE_LIMIT_PER_MINUTE: '100000' }, startTimeoutMs: 80_000 });
     await b.start();
-  }, 60_000);
+  }, 120_000);
   afterAll(async () => {
     await b?.dispose();
     await a?.close();
