@@ -1,11 +1,22 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators, type AbstractControl, type FormControl, type FormGroup, type ValidationErrors } from '@angular/forms';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonNote, IonTextarea, IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonInput } from '@zeb/ionic/ion-input';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonNote } from '@zeb/ionic/ion-note';
+import { IonTextarea } from '@zeb/ionic/ion-textarea';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
+import { logoFacebook } from '@zeb/icons/logo-facebook';
+import { logoInstagram } from '@zeb/icons/logo-instagram';
+import { logoTwitter } from '@zeb/icons/logo-twitter';
 import { CONTACT_MESSAGE_MAX, CONTACT_MESSAGE_MIN, NAME_MAX, NAME_MIN, contactMessages, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

@@ -1,13 +1,33 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonBadge } from '@zeb/ionic/ion-badge';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonItemDivider } from '@zeb/ionic/ion-item-divider';
+import { IonLabel } from '@zeb/ionic/ion-label';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  briefcase, gameController, informationCircle, logIn, mail, megaphone, notifications, people, person, personAdd, settings, shareSocial,
-  shield, checkmarkDone, helpCircle,
-} from 'ionicons/icons';
+import { briefcase } from '@zeb/icons/briefcase';
+import { gameController } from '@zeb/icons/game-controller';
+import { informationCircle } from '@zeb/icons/information-circle';
+import { logIn } from '@zeb/icons/log-in';
+import { mail } from '@zeb/icons/mail';
+import { megaphone } from '@zeb/icons/megaphone';
+import { notifications } from '@zeb/icons/notifications';
+import { people } from '@zeb/icons/people';
+import { person } from '@zeb/icons/person';
+import { personAdd } from '@zeb/icons/person-add';
+import { settings } from '@zeb/icons/settings';
+import { shareSocial } from '@zeb/icons/share-social';
+import { shield } from '@zeb/icons/shield';
+import { checkmarkDone } from '@zeb/icons/checkmark-done';
+import { helpCircle } from '@zeb/icons/help-circle';
 import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
 import { Overlays } from '../../core/overlays';

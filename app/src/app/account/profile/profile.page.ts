@@ -1,10 +1,18 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import {
-  IonBackButton, IonBadge, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonRefresher,
-  IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonBadge } from '@zeb/ionic/ion-badge';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonCard } from '@zeb/ionic/ion-card';
+import { IonCardHeader } from '@zeb/ionic/ion-card-header';
+import { IonCardTitle } from '@zeb/ionic/ion-card-title';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import type { ProfileData, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

@@ -1,7 +1,13 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonIcon } from '@zeb/ionic/ion-icon';
 import { addIcons } from 'ionicons';
-import { arrowForward, checkmarkDoneCircle, megaphone, peopleCircle, rocket } from 'ionicons/icons';
+import { arrowForward } from '@zeb/icons/arrow-forward';
+import { checkmarkDoneCircle } from '@zeb/icons/checkmark-done-circle';
+import { megaphone } from '@zeb/icons/megaphone';
+import { peopleCircle } from '@zeb/icons/people-circle';
+import { rocket } from '@zeb/icons/rocket';
 import { AppState } from '../../core/app-state';
 import { DeviceBridgeRef } from '../../core/device/device-bridge';
 import { FnService } from '../../core/fn.service';

@@ -1,10 +1,21 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators, type FormControl, type FormGroup } from '@angular/forms';
-import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonInput, IonItem, IonList, IonNote, IonSelect,
-  IonSelectOption, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonCard } from '@zeb/ionic/ion-card';
+import { IonCardContent } from '@zeb/ionic/ion-card-content';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonInput } from '@zeb/ionic/ion-input';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonNote } from '@zeb/ionic/ion-note';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import type { Id, Mda } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

@@ -1,8 +1,21 @@
 import { Component, OnInit, inject } from '@angular/core';
-import {
-  IonBackButton, IonBadge, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonContent, IonHeader,
-  IonItemDivider, IonLabel, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonBadge } from '@zeb/ionic/ion-badge';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonCard } from '@zeb/ionic/ion-card';
+import { IonCardContent } from '@zeb/ionic/ion-card-content';
+import { IonCardHeader } from '@zeb/ionic/ion-card-header';
+import { IonCardSubtitle } from '@zeb/ionic/ion-card-subtitle';
+import { IonCardTitle } from '@zeb/ionic/ion-card-title';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonItemDivider } from '@zeb/ionic/ion-item-divider';
+import { IonLabel } from '@zeb/ionic/ion-label';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import type { PromiseForReview, PromiseReviewAction } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

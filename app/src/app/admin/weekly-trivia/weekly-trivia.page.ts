@@ -1,9 +1,26 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonContent, IonHeader, IonInput,
-  IonItem, IonList, IonListHeader, IonLabel, IonNote, IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonCard } from '@zeb/ionic/ion-card';
+import { IonCardContent } from '@zeb/ionic/ion-card-content';
+import { IonCardHeader } from '@zeb/ionic/ion-card-header';
+import { IonCardSubtitle } from '@zeb/ionic/ion-card-subtitle';
+import { IonCardTitle } from '@zeb/ionic/ion-card-title';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonInput } from '@zeb/ionic/ion-input';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonLabel } from '@zeb/ionic/ion-label';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonListHeader } from '@zeb/ionic/ion-list-header';
+import { IonNote } from '@zeb/ionic/ion-note';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
+import { IonTextarea } from '@zeb/ionic/ion-textarea';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { TRIVIA_OPTIONS_MAX, triviaProblem, type TriviaForReview } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

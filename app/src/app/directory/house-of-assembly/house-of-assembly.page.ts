@@ -1,11 +1,26 @@
 import { Component } from '@angular/core';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem,
-  IonLabel, IonList, IonRefresher, IonRefresherContent, IonSelect, IonSelectOption, IonSkeletonText, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonInfiniteScroll } from '@zeb/ionic/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@zeb/ionic/ion-infinite-scroll-content';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonLabel } from '@zeb/ionic/ion-label';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
+import { IonSkeletonText } from '@zeb/ionic/ion-skeleton-text';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import type { Id, ReferenceData, Representative } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { informationCircle, person } from 'ionicons/icons';
+import { informationCircle } from '@zeb/icons/information-circle';
+import { person } from '@zeb/icons/person';
 import { assemblyLines, assemblyList, speakerEntry } from '../directory-rules';
 import { DirectoryScreen, GrowingWindow, type CompletableEvent } from '../directory-screen';
 

@@ -1,12 +1,21 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonSelect,
-  IonSelectOption, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonLabel } from '@zeb/ionic/ion-label';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonListHeader } from '@zeb/ionic/ion-list-header';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import type { Id, ReferenceData, Representative } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { person } from 'ionicons/icons';
+import { person } from '@zeb/icons/person';
 import { federalGroupLines, representativesOfLga, stateGroupLines, type LgaRepresentatives } from '../directory-rules';
 import { DirectoryScreen } from '../directory-screen';
 

@@ -1,12 +1,27 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonRefresher,
-  IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonLabel } from '@zeb/ionic/ion-label';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import type { Representative } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { call, location, logoFacebook, logoInstagram, logoTwitter, mail, person } from 'ionicons/icons';
+import { call } from '@zeb/icons/call';
+import { location } from '@zeb/icons/location';
+import { logoFacebook } from '@zeb/icons/logo-facebook';
+import { logoInstagram } from '@zeb/icons/logo-instagram';
+import { logoTwitter } from '@zeb/icons/logo-twitter';
+import { mail } from '@zeb/icons/mail';
+import { person } from '@zeb/icons/person';
 import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
 import { whenResource } from '../../core/wait/when-present';

@@ -1,9 +1,19 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonNote, IonSelect, IonSelectOption,
-  IonTextarea, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonInput } from '@zeb/ionic/ion-input';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonNote } from '@zeb/ionic/ion-note';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
+import { IonTextarea } from '@zeb/ionic/ion-textarea';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { promiseFieldMessages, promiseFieldProblem, type PromiseField, type ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

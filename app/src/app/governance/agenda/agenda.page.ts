@@ -1,11 +1,20 @@
 import { DatePipe } from '@angular/common';
 import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import {
-  IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonLabel } from '@zeb/ionic/ion-label';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { trailSign } from 'ionicons/icons';
+import { trailSign } from '@zeb/icons/trail-sign';
 import type { AgendaPoint, ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

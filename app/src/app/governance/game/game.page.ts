@@ -1,12 +1,25 @@
 import { Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/common';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonRefresher,
-  IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonRadio } from '@zeb/ionic/ion-radio';
+import { IonRadioGroup } from '@zeb/ionic/ion-radio-group';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, gameController, people, trophy } from 'ionicons/icons';
+import { close } from '@zeb/icons/close';
+import { gameController } from '@zeb/icons/game-controller';
+import { people } from '@zeb/icons/people';
+import { trophy } from '@zeb/icons/trophy';
 import type { Body, GameQuestion, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

@@ -1,6 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonCol } from '@zeb/ionic/ion-col';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonGrid } from '@zeb/ionic/ion-grid';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonRow } from '@zeb/ionic/ion-row';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 
 export const PERFORMANCE_TILES: [caption: string, note: string][] = [
   ['Fulfillment of Campaign Promises', 'Measuring the number of promises that has been fulfilled'],

@@ -1,11 +1,27 @@
 import { Component, Input, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent,
-  IonItem, IonLabel, IonList, IonSkeletonText, IonTextarea, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonFab } from '@zeb/ionic/ion-fab';
+import { IonFabButton } from '@zeb/ionic/ion-fab-button';
+import { IonFooter } from '@zeb/ionic/ion-footer';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonInfiniteScroll } from '@zeb/ionic/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@zeb/ionic/ion-infinite-scroll-content';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonLabel } from '@zeb/ionic/ion-label';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonSkeletonText } from '@zeb/ionic/ion-skeleton-text';
+import { IonTextarea } from '@zeb/ionic/ion-textarea';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chatbubbles, close, person, time } from 'ionicons/icons';
+import { chatbubbles } from '@zeb/icons/chatbubbles';
+import { close } from '@zeb/icons/close';
+import { person } from '@zeb/icons/person';
+import { time } from '@zeb/icons/time';
 import type { Id, ProjectComment, ProjectDetail, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

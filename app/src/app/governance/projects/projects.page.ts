@@ -1,11 +1,33 @@
 import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonRow,
-  IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonCard } from '@zeb/ionic/ion-card';
+import { IonCardContent } from '@zeb/ionic/ion-card-content';
+import { IonCardHeader } from '@zeb/ionic/ion-card-header';
+import { IonCardSubtitle } from '@zeb/ionic/ion-card-subtitle';
+import { IonCardTitle } from '@zeb/ionic/ion-card-title';
+import { IonCol } from '@zeb/ionic/ion-col';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonGrid } from '@zeb/ionic/ion-grid';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonInfiniteScroll } from '@zeb/ionic/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@zeb/ionic/ion-infinite-scroll-content';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonRow } from '@zeb/ionic/ion-row';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, bookmark, business, chatbubbles, ellipsisVertical, location, time } from 'ionicons/icons';
+import { add } from '@zeb/icons/add';
+import { bookmark } from '@zeb/icons/bookmark';
+import { business } from '@zeb/icons/business';
+import { chatbubbles } from '@zeb/icons/chatbubbles';
+import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
+import { location } from '@zeb/icons/location';
+import { time } from '@zeb/icons/time';
 import { isGovernment, sameId, type ProjectListItem, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

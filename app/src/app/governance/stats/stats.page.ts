@@ -2,14 +2,37 @@ import { Component, DestroyRef, ElementRef, NgZone, ViewChild, ViewEncapsulation
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
-import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFab, IonFabButton, IonHeader, IonIcon,
-  IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, IonSearchbar, IonSkeletonText,
-  IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonCard } from '@zeb/ionic/ion-card';
+import { IonCardContent } from '@zeb/ionic/ion-card-content';
+import { IonCardHeader } from '@zeb/ionic/ion-card-header';
+import { IonCardTitle } from '@zeb/ionic/ion-card-title';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonFab } from '@zeb/ionic/ion-fab';
+import { IonFabButton } from '@zeb/ionic/ion-fab-button';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonInfiniteScroll } from '@zeb/ionic/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@zeb/ionic/ion-infinite-scroll-content';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonLabel } from '@zeb/ionic/ion-label';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonSearchbar } from '@zeb/ionic/ion-searchbar';
+import { IonSkeletonText } from '@zeb/ionic/ion-skeleton-text';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import type { Map as LeafletMap } from 'leaflet';
 import { addIcons } from 'ionicons';
-import { add, checkmarkCircle, chevronForward, closeCircle, eye, shareSocial } from 'ionicons/icons';
+import { add } from '@zeb/icons/add';
+import { checkmarkCircle } from '@zeb/icons/checkmark-circle';
+import { chevronForward } from '@zeb/icons/chevron-forward';
+import { closeCircle } from '@zeb/icons/close-circle';
+import { eye } from '@zeb/icons/eye';
+import { shareSocial } from '@zeb/icons/share-social';
 import type { AnalyticsFigures, BestWorstReport, CampaignPromise, MdaScore, ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

@@ -1,10 +1,23 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import {
-  IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonRow, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonCol } from '@zeb/ionic/ion-col';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonGrid } from '@zeb/ionic/ion-grid';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonRow } from '@zeb/ionic/ion-row';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { barChart, business, happy, map, pieChart, ribbon, sad } from 'ionicons/icons';
+import { barChart } from '@zeb/icons/bar-chart';
+import { business } from '@zeb/icons/business';
+import { happy } from '@zeb/icons/happy';
+import { map } from '@zeb/icons/map';
+import { pieChart } from '@zeb/icons/pie-chart';
+import { ribbon } from '@zeb/icons/ribbon';
+import { sad } from '@zeb/icons/sad';
 import type { ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

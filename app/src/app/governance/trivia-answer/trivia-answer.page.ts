@@ -1,11 +1,21 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, type OnInit } from '@angular/core';
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList,
-  IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonInfiniteScroll } from '@zeb/ionic/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@zeb/ionic/ion-infinite-scroll-content';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonLabel } from '@zeb/ionic/ion-label';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, close, closeCircle } from 'ionicons/icons';
+import { checkmarkCircle } from '@zeb/icons/checkmark-circle';
+import { close } from '@zeb/icons/close';
+import { closeCircle } from '@zeb/icons/close-circle';
 import type { Trivia, TriviaResponse } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { Overlays } from '../../core/overlays';

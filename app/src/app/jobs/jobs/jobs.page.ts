@@ -1,14 +1,35 @@
 import { DatePipe } from '@angular/common';
 import { Component, DestroyRef, EnvironmentInjector, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFab, IonFabButton,
-  IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonText, IonTitle,
-  IonToolbar, ModalController,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonCard } from '@zeb/ionic/ion-card';
+import { IonCardContent } from '@zeb/ionic/ion-card-content';
+import { IonCardHeader } from '@zeb/ionic/ion-card-header';
+import { IonCardTitle } from '@zeb/ionic/ion-card-title';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonFab } from '@zeb/ionic/ion-fab';
+import { IonFabButton } from '@zeb/ionic/ion-fab-button';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonInfiniteScroll } from '@zeb/ionic/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@zeb/ionic/ion-infinite-scroll-content';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonText } from '@zeb/ionic/ion-text';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
+import { ModalController } from '@zeb/ionic/modal-controller';
 import type { Id, Job, JobFilter } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { add, bookmark, ellipsisVertical, funnel, location, person, time } from 'ionicons/icons';
+import { add } from '@zeb/icons/add';
+import { bookmark } from '@zeb/icons/bookmark';
+import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
+import { funnel } from '@zeb/icons/funnel';
+import { location } from '@zeb/icons/location';
+import { person } from '@zeb/icons/person';
+import { time } from '@zeb/icons/time';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { whenPresent, whenResource } from '../../core/wait/when-present';

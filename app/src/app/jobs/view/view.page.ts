@@ -1,13 +1,23 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
 import { Component, DestroyRef, NgZone, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonRefresher, IonRefresherContent,
-  IonSkeletonText, IonText, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonFab } from '@zeb/ionic/ion-fab';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonSkeletonText } from '@zeb/ionic/ion-skeleton-text';
+import { IonText } from '@zeb/ionic/ion-text';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { sameId, type Id, type Job } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { shareSocial, warning } from 'ionicons/icons';
+import { shareSocial } from '@zeb/icons/share-social';
+import { warning } from '@zeb/icons/warning';
 import { firstValueFrom } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

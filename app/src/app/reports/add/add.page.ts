@@ -1,10 +1,20 @@
 import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonListHeader, IonRefresher,
-  IonRefresherContent, IonText, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonInput } from '@zeb/ionic/ion-input';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonListHeader } from '@zeb/ionic/ion-list-header';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonText } from '@zeb/ionic/ion-text';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { isDescrLengthOk, isResident, isTitleLengthOk, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

@@ -1,12 +1,27 @@
 import { Component, DestroyRef, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonInfiniteScroll,
-  IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonFab } from '@zeb/ionic/ion-fab';
+import { IonFabButton } from '@zeb/ionic/ion-fab-button';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonInfiniteScroll } from '@zeb/ionic/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@zeb/ionic/ion-infinite-scroll-content';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import type { Id, Post, PostFilter } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { airplane, eye, logoFacebook, logoInstagram, logoTwitter, megaphone } from 'ionicons/icons';
+import { airplane } from '@zeb/icons/airplane';
+import { eye } from '@zeb/icons/eye';
+import { logoFacebook } from '@zeb/icons/logo-facebook';
+import { logoInstagram } from '@zeb/icons/logo-instagram';
+import { logoTwitter } from '@zeb/icons/logo-twitter';
+import { megaphone } from '@zeb/icons/megaphone';
 import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
 import { whenPresent } from '../../core/wait/when-present';

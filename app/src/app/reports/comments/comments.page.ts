@@ -1,11 +1,29 @@
 import { Component, Input, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon,
-  IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList, IonTextarea, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonFab } from '@zeb/ionic/ion-fab';
+import { IonFabButton } from '@zeb/ionic/ion-fab-button';
+import { IonFooter } from '@zeb/ionic/ion-footer';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonInfiniteScroll } from '@zeb/ionic/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@zeb/ionic/ion-infinite-scroll-content';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonLabel } from '@zeb/ionic/ion-label';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonTextarea } from '@zeb/ionic/ion-textarea';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chatbubbles, close, person, send, thumbsDown, thumbsUp, time } from 'ionicons/icons';
+import { chatbubbles } from '@zeb/icons/chatbubbles';
+import { close } from '@zeb/icons/close';
+import { person } from '@zeb/icons/person';
+import { send } from '@zeb/icons/send';
+import { thumbsDown } from '@zeb/icons/thumbs-down';
+import { thumbsUp } from '@zeb/icons/thumbs-up';
+import { time } from '@zeb/icons/time';
 import { isGovernment, type Id, type Post, type PostComment } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

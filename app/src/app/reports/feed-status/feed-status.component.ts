@@ -1,7 +1,11 @@
 import { Component, Input } from '@angular/core';
-import { IonCard, IonCardContent, IonIcon, IonSkeletonText, IonText } from '@ionic/angular/standalone';
+import { IonCard } from '@zeb/ionic/ion-card';
+import { IonCardContent } from '@zeb/ionic/ion-card-content';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonSkeletonText } from '@zeb/ionic/ion-skeleton-text';
+import { IonText } from '@zeb/ionic/ion-text';
 import { addIcons } from 'ionicons';
-import { warning } from 'ionicons/icons';
+import { warning } from '@zeb/icons/warning';
 
 addIcons({ warning });
 

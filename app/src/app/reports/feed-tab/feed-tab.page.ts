@@ -1,12 +1,24 @@
 import { Directive, Injector, inject, type OnDestroy, type OnInit, type Type } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonInfiniteScroll,
-  IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonTitle, IonToolbar, ModalController,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonFab } from '@zeb/ionic/ion-fab';
+import { IonFabButton } from '@zeb/ionic/ion-fab-button';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonInfiniteScroll } from '@zeb/ionic/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@zeb/ionic/ion-infinite-scroll-content';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
+import { ModalController } from '@zeb/ionic/modal-controller';
 import type { Post, PostFilter } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { filter, megaphone } from 'ionicons/icons';
+import { filter } from '@zeb/icons/filter';
+import { megaphone } from '@zeb/icons/megaphone';
 import { AppState } from '../../core/app-state';
 import { FeedStatusComponent } from '../feed-status/feed-status.component';
 import { PostActionsService } from '../post-actions.service';

@@ -1,14 +1,32 @@
 import { UpperCasePipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonLabel, IonRefresher,
-  IonRefresherContent, IonSkeletonText, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@zeb/ionic/back-button';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonButtons } from '@zeb/ionic/ion-buttons';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonFab } from '@zeb/ionic/ion-fab';
+import { IonFabButton } from '@zeb/ionic/ion-fab-button';
+import { IonFooter } from '@zeb/ionic/ion-footer';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonLabel } from '@zeb/ionic/ion-label';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonSkeletonText } from '@zeb/ionic/ion-skeleton-text';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  airplane, chatbubbles, ellipsisVertical, person, play, stop, thumbsDown, thumbsUp, time, warning,
-} from 'ionicons/icons';
+import { airplane } from '@zeb/icons/airplane';
+import { chatbubbles } from '@zeb/icons/chatbubbles';
+import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
+import { person } from '@zeb/icons/person';
+import { play } from '@zeb/icons/play';
+import { stop } from '@zeb/icons/stop';
+import { thumbsDown } from '@zeb/icons/thumbs-down';
+import { thumbsUp } from '@zeb/icons/thumbs-up';
+import { time } from '@zeb/icons/time';
+import { warning } from '@zeb/icons/warning';
 import { isGovernment, sameId, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
