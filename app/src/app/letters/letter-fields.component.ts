@@ -1,11 +1,9 @@
 import { Component, Input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
+import { IonItem, IonList, IonText } from '@zeb/ionic/frame';
 import { IonInput } from '@zeb/ionic/ion-input';
-import { IonItem } from '@zeb/ionic/ion-item';
-import { IonList } from '@zeb/ionic/ion-list';
 import { IonSelect } from '@zeb/ionic/ion-select';
 import { IonSelectOption } from '@zeb/ionic/ion-select-option';
-import { IonText } from '@zeb/ionic/ion-text';
 import { IonTextarea } from '@zeb/ionic/ion-textarea';
 import type { Mda } from '@zeb/contract';
 import { broken, type LetterForm } from './letter-form';

@@ -1,15 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@zeb/ionic/back-button';
-import { IonButton } from '@zeb/ionic/ion-button';
-import { IonButtons } from '@zeb/ionic/ion-buttons';
-import { IonContent } from '@zeb/ionic/ion-content';
-import { IonHeader } from '@zeb/ionic/ion-header';
-import { IonIcon } from '@zeb/ionic/ion-icon';
-import { IonItem } from '@zeb/ionic/ion-item';
-import { IonLabel } from '@zeb/ionic/ion-label';
-import { IonList } from '@zeb/ionic/ion-list';
-import { IonTitle } from '@zeb/ionic/ion-title';
-import { IonToolbar } from '@zeb/ionic/ion-toolbar';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
 import { logoFacebook } from '@zeb/icons/logo-facebook';
 import { logoInstagram } from '@zeb/icons/logo-instagram';

@@ -1,8 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { IonItem, IonList } from '@zeb/ionic/frame';
 import { IonInput } from '@zeb/ionic/ion-input';
-import { IonItem } from '@zeb/ionic/ion-item';
-import { IonList } from '@zeb/ionic/ion-list';
 import { IonSelect } from '@zeb/ionic/ion-select';
 import { IonSelectOption } from '@zeb/ionic/ion-select-option';
 import type { ReferenceData } from '@zeb/contract';

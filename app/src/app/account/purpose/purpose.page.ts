@@ -1,11 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonButton } from '@zeb/ionic/ion-button';
-import { IonButtons } from '@zeb/ionic/ion-buttons';
-import { IonContent } from '@zeb/ionic/ion-content';
-import { IonHeader } from '@zeb/ionic/ion-header';
-import { IonIcon } from '@zeb/ionic/ion-icon';
-import { IonTitle } from '@zeb/ionic/ion-title';
-import { IonToolbar } from '@zeb/ionic/ion-toolbar';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
 import { close } from '@zeb/icons/close';
 import { Nl2brPipe } from '../../core/formatters/formatter-pipes';

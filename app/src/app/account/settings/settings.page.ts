@@ -1,14 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@zeb/ionic/back-button';
-import { IonButtons } from '@zeb/ionic/ion-buttons';
-import { IonContent } from '@zeb/ionic/ion-content';
-import { IonHeader } from '@zeb/ionic/ion-header';
-import { IonItem } from '@zeb/ionic/ion-item';
-import { IonLabel } from '@zeb/ionic/ion-label';
-import { IonList } from '@zeb/ionic/ion-list';
-import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { IonToggle } from '@zeb/ionic/ion-toggle';
-import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';

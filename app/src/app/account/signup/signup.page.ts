@@ -1,11 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@zeb/ionic/back-button';
-import { IonButton } from '@zeb/ionic/ion-button';
-import { IonButtons } from '@zeb/ionic/ion-buttons';
-import { IonContent } from '@zeb/ionic/ion-content';
-import { IonHeader } from '@zeb/ionic/ion-header';
-import { IonTitle } from '@zeb/ionic/ion-title';
-import { IonToolbar } from '@zeb/ionic/ion-toolbar';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { HOME_COUNTRY, HOME_STATE, isResident } from '@zeb/contract';
 import { AccountSession } from '../account-session';
 import { whenPresent } from '../../core/wait/when-present';

@@ -1,7 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonButton } from '@zeb/ionic/ion-button';
-import { IonContent } from '@zeb/ionic/ion-content';
-import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonButton, IonContent, IonIcon } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
 import { arrowForward } from '@zeb/icons/arrow-forward';
 import { checkmarkDoneCircle } from '@zeb/icons/checkmark-done-circle';

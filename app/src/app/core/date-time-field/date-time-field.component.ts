@@ -1,9 +1,8 @@
 import { formatDate } from '@angular/common';
 import { Component, Input, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
+import { IonItem, IonLabel } from '@zeb/ionic/frame';
 import { IonDatetime } from '@zeb/ionic/ion-datetime';
-import { IonItem } from '@zeb/ionic/ion-item';
-import { IonLabel } from '@zeb/ionic/ion-label';
 import { IonModal } from '@zeb/ionic/modal';
 
 export const DATE_TIME_SHOWN_PATTERN = 'dd/MM/y hh:mm a';

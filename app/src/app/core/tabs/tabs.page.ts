@@ -1,6 +1,5 @@
 import { Component } from '@angular/core';
-import { IonIcon } from '@zeb/ionic/ion-icon';
-import { IonLabel } from '@zeb/ionic/ion-label';
+import { IonIcon, IonLabel } from '@zeb/ionic/frame';
 import { IonTabBar } from '@zeb/ionic/ion-tab-bar';
 import { IonTabButton } from '@zeb/ionic/ion-tab-button';
 import { IonTabs } from '@zeb/ionic/tabs';

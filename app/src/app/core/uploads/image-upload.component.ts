@@ -1,7 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Component, EventEmitter, Input, Output, inject, type OnDestroy } from '@angular/core';
-import { IonButton } from '@zeb/ionic/ion-button';
-import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonButton, IonIcon } from '@zeb/ionic/frame';
 import { IonSpinner } from '@zeb/ionic/ion-spinner';
 import { addIcons } from 'ionicons';
 import { closeCircle } from '@zeb/icons/close-circle';

@@ -1,12 +1,6 @@
 import { Component, inject, type OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@zeb/ionic/back-button';
-import { IonButton } from '@zeb/ionic/ion-button';
-import { IonButtons } from '@zeb/ionic/ion-buttons';
-import { IonContent } from '@zeb/ionic/ion-content';
-import { IonHeader } from '@zeb/ionic/ion-header';
-import { IonTitle } from '@zeb/ionic/ion-title';
-import { IonToolbar } from '@zeb/ionic/ion-toolbar';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { Id } from '@zeb/contract';
 import { AppState } from '../app-state';
 import { DataService } from '../data.service';

@@ -1,14 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@zeb/ionic/back-button';
-import { IonButtons } from '@zeb/ionic/ion-buttons';
-import { IonCol } from '@zeb/ionic/ion-col';
-import { IonContent } from '@zeb/ionic/ion-content';
-import { IonGrid } from '@zeb/ionic/ion-grid';
-import { IonHeader } from '@zeb/ionic/ion-header';
-import { IonRow } from '@zeb/ionic/ion-row';
-import { IonTitle } from '@zeb/ionic/ion-title';
-import { IonToolbar } from '@zeb/ionic/ion-toolbar';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonCol, IonGrid, IonRow } from '@zeb/ionic/grid';
 
 export const PERFORMANCE_TILES: [caption: string, note: string][] = [
   ['Fulfillment of Campaign Promises', 'Measuring the number of promises that has been fulfilled'],

@@ -1,15 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { IonCol } from '@zeb/ionic/ion-col';
-import { IonContent } from '@zeb/ionic/ion-content';
-import { IonGrid } from '@zeb/ionic/ion-grid';
-import { IonHeader } from '@zeb/ionic/ion-header';
-import { IonIcon } from '@zeb/ionic/ion-icon';
-import { IonRefresher } from '@zeb/ionic/ion-refresher';
-import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
-import { IonRow } from '@zeb/ionic/ion-row';
-import { IonTitle } from '@zeb/ionic/ion-title';
-import { IonToolbar } from '@zeb/ionic/ion-toolbar';
+import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonCol, IonGrid, IonRow } from '@zeb/ionic/grid';
 import { addIcons } from 'ionicons';
 import { barChart } from '@zeb/icons/bar-chart';
 import { business } from '@zeb/icons/business';

@@ -1,6 +1,6 @@
 import { Component, Input, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonItem } from '@zeb/ionic/ion-item';
+import { IonItem } from '@zeb/ionic/frame';
 import { IonSelect } from '@zeb/ionic/ion-select';
 import { IonSelectOption } from '@zeb/ionic/ion-select-option';
 import type { Id, NamedRef } from '@zeb/contract';

@@ -1,14 +1,7 @@
 import { Component, inject, type OnInit } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import { IonBackButton } from '@zeb/ionic/back-button';
-import { IonButton } from '@zeb/ionic/ion-button';
-import { IonButtons } from '@zeb/ionic/ion-buttons';
-import { IonContent } from '@zeb/ionic/ion-content';
-import { IonHeader } from '@zeb/ionic/ion-header';
-import { IonRefresher } from '@zeb/ionic/ion-refresher';
-import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
-import { IonTitle } from '@zeb/ionic/ion-title';
-import { IonToolbar } from '@zeb/ionic/ion-toolbar';
+import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { Body } from '@zeb/contract';
 import { JobFormFieldsComponent } from '../job-form-fields/job-form-fields.component';
 import { JobFormScreen, type JobFormModel } from '../job-form';

@@ -1,17 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@zeb/ionic/ion-button';
-import { IonButtons } from '@zeb/ionic/ion-buttons';
-import { IonContent } from '@zeb/ionic/ion-content';
-import { IonHeader } from '@zeb/ionic/ion-header';
-import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { IonInput } from '@zeb/ionic/ion-input';
-import { IonItem } from '@zeb/ionic/ion-item';
-import { IonList } from '@zeb/ionic/ion-list';
 import { IonSelect } from '@zeb/ionic/ion-select';
 import { IonSelectOption } from '@zeb/ionic/ion-select-option';
-import { IonTitle } from '@zeb/ionic/ion-title';
-import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { ModalController } from '@zeb/ionic/modal-controller';
 import type { JobFilter } from '@zeb/contract';
 import { addIcons } from 'ionicons';

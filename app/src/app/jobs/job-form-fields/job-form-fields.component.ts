@@ -1,15 +1,10 @@
 import { DatePipe } from '@angular/common';
 import { Component, Input } from '@angular/core';
+import { IonItem, IonLabel, IonList, IonListHeader, IonNote, IonText } from '@zeb/ionic/frame';
 import { IonDatetime } from '@zeb/ionic/ion-datetime';
 import { IonInput } from '@zeb/ionic/ion-input';
-import { IonItem } from '@zeb/ionic/ion-item';
-import { IonLabel } from '@zeb/ionic/ion-label';
-import { IonList } from '@zeb/ionic/ion-list';
-import { IonListHeader } from '@zeb/ionic/ion-list-header';
-import { IonNote } from '@zeb/ionic/ion-note';
 import { IonSelect } from '@zeb/ionic/ion-select';
 import { IonSelectOption } from '@zeb/ionic/ion-select-option';
-import { IonText } from '@zeb/ionic/ion-text';
 import { IonTextarea } from '@zeb/ionic/ion-textarea';
 import { IonModal } from '@zeb/ionic/modal';
 import { JOB_DESCR_MIN, JOB_TITLE_MIN, closingTime, type ReferenceData } from '@zeb/contract';

@@ -1,9 +1,7 @@
 import { Component, Input } from '@angular/core';
-import { IonCard } from '@zeb/ionic/ion-card';
-import { IonCardContent } from '@zeb/ionic/ion-card-content';
-import { IonIcon } from '@zeb/ionic/ion-icon';
-import { IonSkeletonText } from '@zeb/ionic/ion-skeleton-text';
-import { IonText } from '@zeb/ionic/ion-text';
+import { IonCard, IonCardContent } from '@zeb/ionic/card';
+import { IonSkeletonText } from '@zeb/ionic/feed';
+import { IonIcon, IonText } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
 import { warning } from '@zeb/icons/warning';
 

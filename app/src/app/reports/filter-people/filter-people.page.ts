@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { IonItem } from '@zeb/ionic/frame';
 import { IonInput } from '@zeb/ionic/ion-input';
-import { IonItem } from '@zeb/ionic/ion-item';
 import { IonSelect } from '@zeb/ionic/ion-select';
 import { IonSelectOption } from '@zeb/ionic/ion-select-option';
 import { PostFilterDialog } from '../post-filter-dialog';

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { IonItem } from '@zeb/ionic/frame';
 import { IonInput } from '@zeb/ionic/ion-input';
-import { IonItem } from '@zeb/ionic/ion-item';
 import { PostFilterDialog } from '../post-filter-dialog';
 import { PostFilterChoiceComponent } from '../post-filter-frame/post-filter-choice.component';
 import { PostFilterFrameComponent } from '../post-filter-frame/post-filter-frame.component';

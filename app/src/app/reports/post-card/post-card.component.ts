@@ -1,9 +1,6 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { IonButton } from '@zeb/ionic/ion-button';
-import { IonCard } from '@zeb/ionic/ion-card';
-import { IonCardContent } from '@zeb/ionic/ion-card-content';
-import { IonIcon } from '@zeb/ionic/ion-icon';
-import { IonText } from '@zeb/ionic/ion-text';
+import { IonCard, IonCardContent } from '@zeb/ionic/card';
+import { IonButton, IonIcon, IonText } from '@zeb/ionic/frame';
 import type { Post, ReferenceData } from '@zeb/contract';
 import { addIcons } from 'ionicons';
 import { airplane } from '@zeb/icons/airplane';

@@ -1,13 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@zeb/ionic/ion-button';
-import { IonButtons } from '@zeb/ionic/ion-buttons';
-import { IonContent } from '@zeb/ionic/ion-content';
-import { IonHeader } from '@zeb/ionic/ion-header';
-import { IonIcon } from '@zeb/ionic/ion-icon';
-import { IonList } from '@zeb/ionic/ion-list';
-import { IonTitle } from '@zeb/ionic/ion-title';
-import { IonToolbar } from '@zeb/ionic/ion-toolbar';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
 import { close } from '@zeb/icons/close';
 import { DateTimeFieldComponent } from '../../core/date-time-field/date-time-field.component';

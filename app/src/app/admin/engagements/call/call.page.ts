@@ -1,10 +1,5 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@zeb/ionic/back-button';
-import { IonButtons } from '@zeb/ionic/ion-buttons';
-import { IonContent } from '@zeb/ionic/ion-content';
-import { IonHeader } from '@zeb/ionic/ion-header';
-import { IonTitle } from '@zeb/ionic/ion-title';
-import { IonToolbar } from '@zeb/ionic/ion-toolbar';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 
 /** Registered for its address; it holds nothing yet. */
 @Component({

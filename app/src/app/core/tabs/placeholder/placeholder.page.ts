@@ -1,9 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@zeb/ionic/ion-content';
-import { IonHeader } from '@zeb/ionic/ion-header';
-import { IonTitle } from '@zeb/ionic/ion-title';
-import { IonToolbar } from '@zeb/ionic/ion-toolbar';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 
 /** Stands in for a tab whose screen is not built yet: the tab's title over an empty page. */
 @Component({
