@@ -2,7 +2,7 @@
  * The JavaScript budget, measured the way a phone pays it: Debian's Chromium opens each screen in a
  * fresh profile against the real server and counts every script fetched until the screen is idle, at
  * the size it crossed the wire (compressed as served). Fails above budget. Run after the build:
- *   node --import tsx e2e/first-screen-size.ts
+ *   node --import tsx e2e/first-screen-size.ts     (SIZE_ALL=1 lists every file, not only the largest four)
  */
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from './browser';
