@@ -29,8 +29,8 @@ export interface FeedTab {
   variant: PostCardVariant;
   /** The feed's `type`, added to every filter the tab asks with. */
   type: 'p' | 'g';
-  /** The tab's search dialog; it closes with a filter, or with nothing. */
-  dialog: Type<unknown>;
+  /** Loads the tab's search dialog (on first use: its date and choice fields are not part of the tab); it closes with a filter, or with nothing. */
+  dialog: () => Promise<Type<unknown>>;
   rules: PostFeedRules;
   /** Offers "Mark As Solved" in the action sheet. */
   solve?: boolean;
@@ -86,7 +86,8 @@ export abstract class FeedTabPage implements OnInit, OnDestroy {
 
   async presentModal(): Promise<void> {
     // the controller is taken when the dialog opens, so the list never depends on it
-    const modal = await this.injector.get(ModalController).create({ component: this.tab.dialog, htmlAttributes: { 'aria-label': 'Filter posts' } });
+    const component = await this.tab.dialog();
+    const modal = await this.injector.get(ModalController).create({ component, htmlAttributes: { 'aria-label': 'Filter posts' } });
     await modal.present();
     const { data } = await modal.onWillDismiss<PostFilter>();
     if (!data) return;
