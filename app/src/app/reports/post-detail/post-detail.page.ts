@@ -24,7 +24,7 @@ import { whenResource } from '../../core/wait/when-present';
 import { TXT_NO_STAGE_FOR_GOVERNMENT, signedInAccount } from '../post-actions.service';
 import { locationLine, postShareText, viewsText, writerOrigin } from '../post-presentation';
 import { PostDatePipe } from '../post-presentation.pipes';
-import { CommentsPage, type CommentsResult } from '../comments/comments.page';
+import type { CommentsResult } from '../comments/comments.page';
 import { HITS_KEY, ReportCopyService, type ReportLoadHandlers } from '../report-copy.service';
 import { hasVoted } from './post-votes';
 import { SpeechReader, spokenText } from './speech-reader';
@@ -316,7 +316,10 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   async openComment(): Promise<void> {
     if (!this.post) return;
-    const modal = await (await this.overlays.modals()).create({
+    // the comments dialog (its text box among them) loads when first opened, not with the report
+    const [{ CommentsPage }, modals] = await Promise.all([import('../comments/comments.page'), this.overlays.modals()]);
+    if (!this.post) return;
+    const modal = await modals.create({
       component: CommentsPage,
       componentProps: { comments: this.post.comments ?? [], id: this.post.id },
       htmlAttributes: { 'aria-label': 'Comments' },
