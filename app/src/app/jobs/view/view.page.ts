@@ -1,7 +1,8 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
 import { Component, DestroyRef, NgZone, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonFab, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
+import { IonFab } from '@zeb/ionic/fab';
+import { IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonText, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { sameId, type Id, type Job } from '@zeb/contract';
 import { addIcons } from 'ionicons';

@@ -1,0 +1,2 @@
+export { IonFab } from './ion-fab';
+export { IonFabButton } from './ion-fab-button';
