@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     print(`${'screen'.padEnd(16)} ${CATEGORIES.map((c) => c.padStart(15)).join('')}`);
     for (const [name, route] of [['home tab', 'tabs/home'], ['report screen', await firstReport(server)]] as const) {
       const result = await lighthouse(new URL(route, server.url).toString(), { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
+      if (process.env.AUDIT_JSON) (await import('node:fs')).writeFileSync(`${process.env.AUDIT_JSON}-${name.replace(/ /g, '-')}.json`, JSON.stringify(result?.lhr));
       const categories = result?.lhr.categories ?? {};
       const scores = CATEGORIES.map((c) => Math.round((categories[c]?.score ?? 0) * 100));
       print(`${name.padEnd(16)} ${scores.map((s) => String(s).padStart(15)).join('')}`);
