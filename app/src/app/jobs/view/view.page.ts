@@ -1,8 +1,7 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
 import { Component, DestroyRef, NgZone, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonFab } from '@zeb/ionic/fab';
-import { IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
+import { IonFab, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonText, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { sameId, type Id, type Job } from '@zeb/contract';
 import { addIcons } from 'ionicons';

@@ -1,7 +1,6 @@
 import { Component, Input, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonFab, IonFabButton } from '@zeb/ionic/fab';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '@zeb/ionic/feed';
+import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent } from '@zeb/ionic/feed';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { IonTextarea } from '@zeb/ionic/ion-textarea';
 import { addIcons } from 'ionicons';

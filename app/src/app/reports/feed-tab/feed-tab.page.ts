@@ -1,7 +1,6 @@
 import { Directive, Injector, inject, type OnDestroy, type OnInit, type Type } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonFab, IonFabButton } from '@zeb/ionic/fab';
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
+import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { ModalController } from '@zeb/ionic/modal-controller';
 import type { Post, PostFilter } from '@zeb/contract';

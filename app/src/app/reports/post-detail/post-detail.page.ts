@@ -1,8 +1,7 @@
 import { UpperCasePipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonFab, IonFabButton } from '@zeb/ionic/fab';
-import { IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
+import { IonFab, IonFabButton, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonLabel, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
 import { airplane } from '@zeb/icons/airplane';

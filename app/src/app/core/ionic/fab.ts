@@ -1,2 +1,0 @@
-export { IonFab } from './ion-fab';
-export { IonFabButton } from './ion-fab-button';
