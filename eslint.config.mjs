@@ -20,6 +20,16 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // one shared module of every component or icon would land in the first download (see app/scripts/)
+    files: ['app/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [
+        { name: '@ionic/angular/standalone', message: "Import the component from '@zeb/ionic/<module>'." },
+        { name: 'ionicons/icons', message: "Import the icon from '@zeb/icons/<name>' and run node app/scripts/icons.mjs." },
+      ] }],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

@@ -2,7 +2,7 @@
  * The JavaScript budget, measured the way a phone pays it: Debian's Chromium opens each screen in a
  * fresh profile against the real server and counts every script fetched until the screen is idle, at
  * the size it crossed the wire (compressed as served). Fails above budget. Run after the build:
- *   node --import tsx e2e/first-screen-size.ts
+ *   node --import tsx e2e/first-screen-size.ts     (SIZE_ALL=1 lists every file, not only the largest four)
  */
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from './browser';
@@ -80,7 +80,7 @@ async function main(): Promise<void> {
       const scripts = await measure(page, await screen.path(server), screen.ready);
       await context.close();
       const total = [...scripts.values()].reduce((a, b) => a + b, 0) / 1024;
-      const largest = [...scripts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 4);
+      const largest = [...scripts.entries()].sort((a, b) => b[1] - a[1]).slice(0, process.env.SIZE_ALL ? undefined : 4);
       print(`${screen.name.padEnd(24)} ${total.toFixed(1).padStart(7)} kB of JavaScript in ${scripts.size} files (budget ${screen.budgetKb} kB)`);
       for (const [url, size] of largest) print(`    ${(size / 1024).toFixed(1).padStart(7)} kB  ${new URL(url).pathname}`);
       if (total > screen.budgetKb) {

@@ -10,7 +10,7 @@ const TEXT = /\.(js|mjs|css|html|json|webmanifest|svg|txt|map|xml|ico)$/i;
 const MIN_BYTES = 512;
 
 const here = dirname(fileURLToPath(import.meta.url));
-const dist = join(here, '..', 'dist', 'zeb', 'browser');
+const dist = process.env.DIST || join(here, '..', 'dist', 'zeb', 'browser');
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

@@ -1,7 +1,7 @@
 import type { Routes } from '@angular/router';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IONIC_CONFIG } from './core/ionic-config';
-import { ModalController, PopoverController } from '@ionic/angular/standalone';
+import { ModalController } from '@zeb/ionic/modal-controller';
 import { accountRoutes } from './account/account.routes';
 import { IonicShell } from './core/ionic-shell';
 import { uploadsRoutes } from './core/uploads/uploads.routes';
@@ -16,8 +16,8 @@ export const screenRoutes: Routes = [
   {
     path: '',
     component: IonicShell,
-    // screens open filters, comments and editors as modals and popovers
-    providers: [AngularDelegate, ModalController, PopoverController, { provide: ConfigToken, useValue: IONIC_CONFIG }],
+    // screens open filters, comments and editors as modals
+    providers: [AngularDelegate, ModalController, { provide: ConfigToken, useValue: IONIC_CONFIG }],
     children: [
       { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
       { path: 'tabs', loadChildren: () => import('./core/tabs/tabs.routes').then((m) => m.tabsRoutes) },

@@ -1,6 +1,7 @@
 import { Component, NgZone, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { IonApp } from '@zeb/ionic/ion-app';
+import { IonRouterOutlet } from '@zeb/ionic/router-outlet';
 import { initialize } from '@ionic/core/components';
 import { IONIC_CONFIG } from './ionic-config';
 

@@ -1,22 +1,24 @@
-import { DOCUMENT, EnvironmentInjector, Injectable, NgZone, createEnvironmentInjector, inject } from '@angular/core';
-import type { ActionSheetController, AlertController, ModalController, ToastController } from '@ionic/angular/standalone';
+import { DOCUMENT, EnvironmentInjector, Injectable, NgZone, Type, createEnvironmentInjector, inject } from '@angular/core';
+import type { ActionSheetController } from './ionic/action-sheet-controller';
+import type { AlertController } from './ionic/alert-controller';
+import type { ModalController } from './ionic/modal-controller';
+import type { ToastController } from './ionic/toast-controller';
 
 import { IONIC_CONFIG } from './ionic-config';
 
-type IonicStandalone = typeof import('./overlay-controllers');
-
 /**
- * Ionic's overlay controllers, loaded on first use, so that a toast at start-up does not put the
- * framework into the first download.
+ * Ionic's overlay controllers, each loaded on its first use: a toast at start-up brings the toast and
+ * nothing else, and the first screen downloads no alert or action sheet it does not show.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
   private readonly doc = inject(DOCUMENT);
   private readonly zone = inject(NgZone);
-  private ionic: Promise<IonicStandalone> | null = null;
-  private loaded: IonicStandalone | null = null;
+  private ionic: Promise<void> | null = null;
   private modalInjector: EnvironmentInjector | null = null;
+  private readonly loaded = new Map<string, Type<unknown>>();
+  private readonly loading = new Map<string, Promise<Type<unknown>>>();
 
   async toasts(): Promise<ToastController> {
     return this.toastsNow();
@@ -32,38 +34,47 @@ export class Overlays {
 
   // The *Now forms hand the controller out directly once loaded, so a message shows in the same turn.
   toastsNow(): ToastController | Promise<ToastController> {
-    return this.loaded ? this.injector.get(this.loaded.ToastController) : this.load().then((m) => this.injector.get(m.ToastController));
+    return this.controller('toast', () => import('./ionic/toast-controller').then((m) => m.ToastController));
   }
 
   alertsNow(): AlertController | Promise<AlertController> {
-    return this.loaded ? this.injector.get(this.loaded.AlertController) : this.load().then((m) => this.injector.get(m.AlertController));
+    return this.controller('alert', () => import('./ionic/alert-controller').then((m) => m.AlertController));
   }
 
   actionSheetsNow(): ActionSheetController | Promise<ActionSheetController> {
-    return this.loaded
-      ? this.injector.get(this.loaded.ActionSheetController)
-      : this.load().then((m) => this.injector.get(m.ActionSheetController));
+    return this.controller('actionSheet', () => import('./ionic/action-sheet-controller').then((m) => m.ActionSheetController));
   }
 
   /** Screens get ModalController from their route; root services (the name prompt) use this one. */
   async modals(): Promise<ModalController> {
-    const ionic = await this.load();
-    const provided = this.injector.get(ionic.ModalController, null);
+    const [{ ModalController }] = await Promise.all([import('./ionic/modal-controller'), this.initialize()]);
+    const provided = this.injector.get(ModalController, null);
     if (provided) return provided;
     // the modal's component resolves ModalController (to close itself) from this injector too
     const { AngularDelegate, ConfigToken } = await import('@ionic/angular/common');
     this.modalInjector ??= createEnvironmentInjector(
-      [AngularDelegate, ionic.ModalController, { provide: ConfigToken, useValue: IONIC_CONFIG }],
+      [AngularDelegate, ModalController, { provide: ConfigToken, useValue: IONIC_CONFIG }],
       this.injector,
     );
-    return this.modalInjector.get(ionic.ModalController);
+    return this.modalInjector.get(ModalController);
   }
 
-  private load(): Promise<IonicStandalone> {
-    return (this.ionic ??= import('./ionic-shell').then(({ initializeIonicOnce }) => {
-      initializeIonicOnce(this.doc, this.zone);
-      return import('./overlay-controllers').then((m) => (this.loaded = m));
-    }));
+  private controller<C>(key: string, load: () => Promise<Type<C>>): C | Promise<C> {
+    const type = this.loaded.get(key) as Type<C> | undefined;
+    if (type) return this.injector.get(type);
+    let pending = this.loading.get(key) as Promise<Type<C>> | undefined;
+    if (!pending) {
+      pending = Promise.all([load(), this.initialize()]).then(([t]) => {
+        this.loaded.set(key, t);
+        return t;
+      });
+      this.loading.set(key, pending);
+    }
+    return pending.then((t) => this.injector.get(t));
+  }
+
+  private initialize(): Promise<void> {
+    return (this.ionic ??= import('./ionic-shell').then(({ initializeIonicOnce }) => initializeIonicOnce(this.doc, this.zone)));
   }
 }
 

@@ -26,7 +26,7 @@ export class TriviaPicker {
   private readonly injector = inject(EnvironmentInjector);
 
   async open(request: PickerRequest): Promise<void> {
-    const { PickerController } = await import('@ionic/angular/standalone');
+    const { PickerController } = await import('../core/ionic/picker-controller');
     const picker = await this.injector.get(PickerController).create(request);
     await picker.present();
   }

@@ -1,9 +1,13 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import type { ActionSheetButton } from '@ionic/angular/standalone';
+import type { ActionSheetButton } from '@ionic/core/components';
 import { JOB_PUBLISHED, JOB_SUSPENDED, type Job } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { create, eye, pause, play, shareSocial } from 'ionicons/icons';
+import { create } from '@zeb/icons/create';
+import { eye } from '@zeb/icons/eye';
+import { pause } from '@zeb/icons/pause';
+import { play } from '@zeb/icons/play';
+import { shareSocial } from '@zeb/icons/share-social';
 import { firstValueFrom } from 'rxjs';
 import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';

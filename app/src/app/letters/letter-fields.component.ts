@@ -1,6 +1,10 @@
 import { Component, Input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonList, IonSelect, IonSelectOption, IonText, IonTextarea } from '@ionic/angular/standalone';
+import { IonItem, IonList, IonText } from '@zeb/ionic/frame';
+import { IonInput } from '@zeb/ionic/ion-input';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
+import { IonTextarea } from '@zeb/ionic/ion-textarea';
 import type { Mda } from '@zeb/contract';
 import { broken, type LetterForm } from './letter-form';
 

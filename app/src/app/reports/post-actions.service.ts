@@ -1,9 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import type { ActionSheetButton } from '@ionic/angular/standalone';
+import type { ActionSheetButton } from '@ionic/core/components';
 import type { Post, UserProfile } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { checkmarkDone, create, image, shareSocial, trash } from 'ionicons/icons';
+import { checkmarkDone } from '@zeb/icons/checkmark-done';
+import { create } from '@zeb/icons/create';
+import { image } from '@zeb/icons/image';
+import { shareSocial } from '@zeb/icons/share-social';
+import { trash } from '@zeb/icons/trash';
 import { firstValueFrom } from 'rxjs';
 import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';

@@ -1,7 +1,7 @@
 import { Directive, inject } from '@angular/core';
 import { AppState } from '../core/app-state';
 import { FnService } from '../core/fn.service';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@zeb/ionic/modal-controller';
 import { FILTER_TOAST_DURATION, checkPostFilter, type PostFilterForm } from './post-filter-form';
 import { loadedResource } from './post-presentation';
 

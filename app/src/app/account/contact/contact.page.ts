@@ -1,11 +1,12 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators, type AbstractControl, type FormControl, type FormGroup, type ValidationErrors } from '@angular/forms';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonNote, IonTextarea, IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonNote, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonInput } from '@zeb/ionic/ion-input';
+import { IonTextarea } from '@zeb/ionic/ion-textarea';
 import { addIcons } from 'ionicons';
-import { logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
+import { logoFacebook } from '@zeb/icons/logo-facebook';
+import { logoInstagram } from '@zeb/icons/logo-instagram';
+import { logoTwitter } from '@zeb/icons/logo-twitter';
 import { CONTACT_MESSAGE_MAX, CONTACT_MESSAGE_MIN, NAME_MAX, NAME_MIN, contactMessages, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

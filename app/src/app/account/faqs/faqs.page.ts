@@ -1,7 +1,8 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp } from 'ionicons/icons';
+import { chevronDown } from '@zeb/icons/chevron-down';
+import { chevronUp } from '@zeb/icons/chevron-up';
 import { AppState } from '../../core/app-state';
 import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
 import { loadedResource } from '../social-links';

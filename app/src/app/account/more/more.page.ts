@@ -1,13 +1,23 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBadge } from '@zeb/ionic/card';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonItemDivider } from '@zeb/ionic/ion-item-divider';
 import { addIcons } from 'ionicons';
-import {
-  briefcase, gameController, informationCircle, logIn, mail, megaphone, notifications, people, person, personAdd, settings, shareSocial,
-  shield, checkmarkDone, helpCircle,
-} from 'ionicons/icons';
+import { briefcase } from '@zeb/icons/briefcase';
+import { gameController } from '@zeb/icons/game-controller';
+import { informationCircle } from '@zeb/icons/information-circle';
+import { logIn } from '@zeb/icons/log-in';
+import { mail } from '@zeb/icons/mail';
+import { megaphone } from '@zeb/icons/megaphone';
+import { notifications } from '@zeb/icons/notifications';
+import { people } from '@zeb/icons/people';
+import { person } from '@zeb/icons/person';
+import { personAdd } from '@zeb/icons/person-add';
+import { settings } from '@zeb/icons/settings';
+import { shareSocial } from '@zeb/icons/share-social';
+import { shield } from '@zeb/icons/shield';
+import { checkmarkDone } from '@zeb/icons/checkmark-done';
+import { helpCircle } from '@zeb/icons/help-circle';
 import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
 import { Overlays } from '../../core/overlays';

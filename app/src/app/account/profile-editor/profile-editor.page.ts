@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close } from '@zeb/icons/close';
 import { Overlays } from '../../core/overlays';
 import { whenPresent } from '../../core/wait/when-present';
 import { ProfileFieldsComponent } from '../profile-fields/profile-fields.component';

@@ -1,6 +1,9 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import { IonItem, IonList } from '@zeb/ionic/frame';
+import { IonInput } from '@zeb/ionic/ion-input';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
 import type { ReferenceData } from '@zeb/contract';
 import type { ProfileForm, VisibleFields } from '../profile-form';
 

@@ -1,10 +1,9 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import {
-  IonBackButton, IonBadge, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonRefresher,
-  IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBadge, IonCard, IonCardHeader, IonCardTitle } from '@zeb/ionic/card';
+import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { ProfileData, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

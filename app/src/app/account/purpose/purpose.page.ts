@@ -1,7 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close } from '@zeb/icons/close';
 import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
 import { Overlays } from '../../core/overlays';
 

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { HOME_COUNTRY, HOME_STATE, isResident } from '@zeb/contract';
 import { AccountSession } from '../account-session';
 import { whenPresent } from '../../core/wait/when-present';

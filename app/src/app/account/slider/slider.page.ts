@@ -1,7 +1,11 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonIcon } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
-import { arrowForward, checkmarkDoneCircle, megaphone, peopleCircle, rocket } from 'ionicons/icons';
+import { arrowForward } from '@zeb/icons/arrow-forward';
+import { checkmarkDoneCircle } from '@zeb/icons/checkmark-done-circle';
+import { megaphone } from '@zeb/icons/megaphone';
+import { peopleCircle } from '@zeb/icons/people-circle';
+import { rocket } from '@zeb/icons/rocket';
 import { AppState } from '../../core/app-state';
 import { DeviceBridgeRef } from '../../core/device/device-bridge';
 import { FnService } from '../../core/fn.service';

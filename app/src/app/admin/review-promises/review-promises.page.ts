@@ -1,8 +1,8 @@
 import { Component, OnInit, inject } from '@angular/core';
-import {
-  IonBackButton, IonBadge, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonContent, IonHeader,
-  IonItemDivider, IonLabel, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBadge, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '@zeb/ionic/card';
+import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonLabel, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonItemDivider } from '@zeb/ionic/ion-item-divider';
 import type { PromiseForReview, PromiseReviewAction } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

@@ -1,9 +1,11 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators, type FormControl, type FormGroup } from '@angular/forms';
-import {
-  IonBackButton, IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonNote,
-  IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonCheckbox } from '@zeb/ionic/ion-checkbox';
+import { IonInput } from '@zeb/ionic/ion-input';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
+import { IonTextarea } from '@zeb/ionic/ion-textarea';
 import { BROADCAST_DESCR_MAX, BROADCAST_DESCR_MIN, BROADCAST_TITLE_MAX, BROADCAST_TITLE_MIN, type Lga } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

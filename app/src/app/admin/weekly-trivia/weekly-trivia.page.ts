@@ -1,9 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonContent, IonHeader, IonInput,
-  IonItem, IonList, IonListHeader, IonLabel, IonNote, IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '@zeb/ionic/card';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonInput } from '@zeb/ionic/ion-input';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
+import { IonTextarea } from '@zeb/ionic/ion-textarea';
 import { TRIVIA_OPTIONS_MAX, triviaProblem, type TriviaForReview } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

@@ -1,7 +1,9 @@
 import { formatDate } from '@angular/common';
 import { Component, Input, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
-import { IonDatetime, IonItem, IonLabel, IonModal } from '@ionic/angular/standalone';
+import { IonItem, IonLabel } from '@zeb/ionic/frame';
+import { IonDatetime } from '@zeb/ionic/ion-datetime';
+import { IonModal } from '@zeb/ionic/modal';
 
 export const DATE_TIME_SHOWN_PATTERN = 'dd/MM/y hh:mm a';
 

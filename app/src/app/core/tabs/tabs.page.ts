@@ -1,7 +1,14 @@
 import { Component } from '@angular/core';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { IonIcon, IonLabel } from '@zeb/ionic/frame';
+import { IonTabBar } from '@zeb/ionic/ion-tab-bar';
+import { IonTabButton } from '@zeb/ionic/ion-tab-button';
+import { IonTabs } from '@zeb/ionic/tabs';
 import { addIcons } from 'ionicons';
-import { analytics, business, ellipsisHorizontal, home, people } from 'ionicons/icons';
+import { analytics } from '@zeb/icons/analytics';
+import { business } from '@zeb/icons/business';
+import { ellipsisHorizontal } from '@zeb/icons/ellipsis-horizontal';
+import { home } from '@zeb/icons/home';
+import { people } from '@zeb/icons/people';
 
 export const TABS = [
   { tab: 'home', label: 'Home', icon: 'home' },

@@ -1,8 +1,9 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Component, EventEmitter, Input, Output, inject, type OnDestroy } from '@angular/core';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/angular/standalone';
+import { IonButton, IonIcon } from '@zeb/ionic/frame';
+import { IonSpinner } from '@zeb/ionic/ion-spinner';
 import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
+import { closeCircle } from '@zeb/icons/close-circle';
 import type { Subscription } from 'rxjs';
 
 /** What the server said about one upload: its HTTP status and the parsed body, when there was one. */

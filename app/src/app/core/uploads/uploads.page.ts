@@ -1,6 +1,6 @@
 import { Component, inject, type OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { Id } from '@zeb/contract';
 import { AppState } from '../app-state';
 import { DataService } from '../data.service';

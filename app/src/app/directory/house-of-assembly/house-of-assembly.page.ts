@@ -1,11 +1,12 @@
 import { Component } from '@angular/core';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem,
-  IonLabel, IonList, IonRefresher, IonRefresherContent, IonSelect, IonSelectOption, IonSkeletonText, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
 import type { Id, ReferenceData, Representative } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { informationCircle, person } from 'ionicons/icons';
+import { informationCircle } from '@zeb/icons/information-circle';
+import { person } from '@zeb/icons/person';
 import { assemblyLines, assemblyList, speakerEntry } from '../directory-rules';
 import { DirectoryScreen, GrowingWindow, type CompletableEvent } from '../directory-screen';
 

@@ -1,12 +1,11 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonSelect,
-  IonSelectOption, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
 import type { Id, ReferenceData, Representative } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { person } from 'ionicons/icons';
+import { person } from '@zeb/icons/person';
 import { federalGroupLines, representativesOfLga, stateGroupLines, type LgaRepresentatives } from '../directory-rules';
 import { DirectoryScreen } from '../directory-screen';
 

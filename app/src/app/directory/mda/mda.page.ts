@@ -1,11 +1,12 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem,
-  IonLabel, IonList, IonRefresher, IonRefresherContent, IonSelect, IonSelectOption, IonSkeletonText, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
 import type { Mda, ReferenceData } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { business, eye } from 'ionicons/icons';
+import { business } from '@zeb/icons/business';
+import { eye } from '@zeb/icons/eye';
 import { FnService } from '../../core/fn.service';
 import { mdaPostsPath, mdasOfKind, type MdaKind } from '../directory-rules';
 import { DirectoryScreen, GrowingWindow, type CompletableEvent } from '../directory-screen';

@@ -1,12 +1,16 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonRefresher,
-  IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { Representative } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { call, location, logoFacebook, logoInstagram, logoTwitter, mail, person } from 'ionicons/icons';
+import { call } from '@zeb/icons/call';
+import { location } from '@zeb/icons/location';
+import { logoFacebook } from '@zeb/icons/logo-facebook';
+import { logoInstagram } from '@zeb/icons/logo-instagram';
+import { logoTwitter } from '@zeb/icons/logo-twitter';
+import { mail } from '@zeb/icons/mail';
+import { person } from '@zeb/icons/person';
 import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
 import { whenResource } from '../../core/wait/when-present';

@@ -1,11 +1,15 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonRefresher,
-  IonRefresherContent, IonSkeletonText, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { ReferenceData, SecurityContact } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { call, ellipsisVertical, location, logoFacebook, logoInstagram, logoTwitter, mail } from 'ionicons/icons';
+import { call } from '@zeb/icons/call';
+import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
+import { location } from '@zeb/icons/location';
+import { logoFacebook } from '@zeb/icons/logo-facebook';
+import { logoInstagram } from '@zeb/icons/logo-instagram';
+import { logoTwitter } from '@zeb/icons/logo-twitter';
+import { mail } from '@zeb/icons/mail';
 import { FnService } from '../../core/fn.service';
 import { Overlays, presentOverlay } from '../../core/overlays';
 import { securityButtons, type ContactButton } from '../directory-rules';

@@ -1,11 +1,10 @@
 import { DatePipe } from '@angular/common';
 import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import {
-  IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
-import { trailSign } from 'ionicons/icons';
+import { trailSign } from '@zeb/icons/trail-sign';
 import type { AgendaPoint, ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

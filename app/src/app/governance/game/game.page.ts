@@ -1,12 +1,15 @@
 import { Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/common';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonRefresher,
-  IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonRadio } from '@zeb/ionic/ion-radio';
+import { IonRadioGroup } from '@zeb/ionic/ion-radio-group';
 import { addIcons } from 'ionicons';
-import { close, gameController, people, trophy } from 'ionicons/icons';
+import { close } from '@zeb/icons/close';
+import { gameController } from '@zeb/icons/game-controller';
+import { people } from '@zeb/icons/people';
+import { trophy } from '@zeb/icons/trophy';
 import type { Body, GameQuestion, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonCol, IonGrid, IonRow } from '@zeb/ionic/grid';
 
 export const PERFORMANCE_TILES: [caption: string, note: string][] = [
   ['Fulfillment of Campaign Promises', 'Measuring the number of promises that has been fulfilled'],

@@ -1,11 +1,13 @@
 import { Component, Input, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent,
-  IonItem, IonLabel, IonList, IonSkeletonText, IonTextarea, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent, IonSkeletonText } from '@zeb/ionic/feed';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonTextarea } from '@zeb/ionic/ion-textarea';
 import { addIcons } from 'ionicons';
-import { chatbubbles, close, person, time } from 'ionicons/icons';
+import { chatbubbles } from '@zeb/icons/chatbubbles';
+import { close } from '@zeb/icons/close';
+import { person } from '@zeb/icons/person';
+import { time } from '@zeb/icons/time';
 import type { Id, ProjectComment, ProjectDetail, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

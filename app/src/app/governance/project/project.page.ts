@@ -2,12 +2,12 @@ import { DatePipe, DecimalPipe, UpperCasePipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonSkeletonText,
-  IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
-import { chatbubbles, ellipsisVertical, warning } from 'ionicons/icons';
+import { chatbubbles } from '@zeb/icons/chatbubbles';
+import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
+import { warning } from '@zeb/icons/warning';
 import { sameId, type ProjectDetail, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

@@ -1,11 +1,17 @@
 import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonRow,
-  IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '@zeb/ionic/card';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonCol, IonGrid, IonRow } from '@zeb/ionic/grid';
 import { addIcons } from 'ionicons';
-import { add, bookmark, business, chatbubbles, ellipsisVertical, location, time } from 'ionicons/icons';
+import { add } from '@zeb/icons/add';
+import { bookmark } from '@zeb/icons/bookmark';
+import { business } from '@zeb/icons/business';
+import { chatbubbles } from '@zeb/icons/chatbubbles';
+import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
+import { location } from '@zeb/icons/location';
+import { time } from '@zeb/icons/time';
 import { isGovernment, sameId, type ProjectListItem, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

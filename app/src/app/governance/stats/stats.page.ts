@@ -2,14 +2,18 @@ import { Component, DestroyRef, ElementRef, NgZone, ViewChild, ViewEncapsulation
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
-import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFab, IonFabButton, IonHeader, IonIcon,
-  IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, IonSearchbar, IonSkeletonText,
-  IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@zeb/ionic/card';
+import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonSearchbar } from '@zeb/ionic/ion-searchbar';
 import type { Map as LeafletMap } from 'leaflet';
 import { addIcons } from 'ionicons';
-import { add, checkmarkCircle, chevronForward, closeCircle, eye, shareSocial } from 'ionicons/icons';
+import { add } from '@zeb/icons/add';
+import { checkmarkCircle } from '@zeb/icons/checkmark-circle';
+import { chevronForward } from '@zeb/icons/chevron-forward';
+import { closeCircle } from '@zeb/icons/close-circle';
+import { eye } from '@zeb/icons/eye';
+import { shareSocial } from '@zeb/icons/share-social';
 import type { AnalyticsFigures, BestWorstReport, CampaignPromise, MdaScore, ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

@@ -1,15 +1,51 @@
 import { Component, DestroyRef, NgZone, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/common';
-import {
-  IonButton, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader,
-  IonRefresher, IonRefresherContent, IonRow, IonSearchbar, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonCard } from '@zeb/ionic/ion-card';
+import { IonCardContent } from '@zeb/ionic/ion-card-content';
+import { IonCol } from '@zeb/ionic/ion-col';
+import { IonContent } from '@zeb/ionic/ion-content';
+import { IonGrid } from '@zeb/ionic/ion-grid';
+import { IonHeader } from '@zeb/ionic/ion-header';
+import { IonIcon } from '@zeb/ionic/ion-icon';
+import { IonItem } from '@zeb/ionic/ion-item';
+import { IonLabel } from '@zeb/ionic/ion-label';
+import { IonList } from '@zeb/ionic/ion-list';
+import { IonListHeader } from '@zeb/ionic/ion-list-header';
+import { IonRefresher } from '@zeb/ionic/ion-refresher';
+import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
+import { IonRow } from '@zeb/ionic/ion-row';
+import { IonSearchbar } from '@zeb/ionic/ion-searchbar';
+import { IonTitle } from '@zeb/ionic/ion-title';
+import { IonToolbar } from '@zeb/ionic/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  analytics, bookmarks, briefcase, business, call, cashOutline, chatbubbles, documentText, flag, globe, helpCircle, home, library,
-  link, linkOutline, mail, megaphone, newspaper, people, peopleCircle, person, ribbon, search, shieldCheckmarkOutline, star, trailSign,
-} from 'ionicons/icons';
+import { analytics } from '@zeb/icons/analytics';
+import { bookmarks } from '@zeb/icons/bookmarks';
+import { briefcase } from '@zeb/icons/briefcase';
+import { business } from '@zeb/icons/business';
+import { call } from '@zeb/icons/call';
+import { cashOutline } from '@zeb/icons/cash-outline';
+import { chatbubbles } from '@zeb/icons/chatbubbles';
+import { documentText } from '@zeb/icons/document-text';
+import { flag } from '@zeb/icons/flag';
+import { globe } from '@zeb/icons/globe';
+import { helpCircle } from '@zeb/icons/help-circle';
+import { home } from '@zeb/icons/home';
+import { library } from '@zeb/icons/library';
+import { link } from '@zeb/icons/link';
+import { linkOutline } from '@zeb/icons/link-outline';
+import { mail } from '@zeb/icons/mail';
+import { megaphone } from '@zeb/icons/megaphone';
+import { newspaper } from '@zeb/icons/newspaper';
+import { people } from '@zeb/icons/people';
+import { peopleCircle } from '@zeb/icons/people-circle';
+import { person } from '@zeb/icons/person';
+import { ribbon } from '@zeb/icons/ribbon';
+import { search } from '@zeb/icons/search';
+import { shieldCheckmarkOutline } from '@zeb/icons/shield-checkmark-outline';
+import { star } from '@zeb/icons/star';
+import { trailSign } from '@zeb/icons/trail-sign';
 import type { HomeButton, ReferenceData, Trivia, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

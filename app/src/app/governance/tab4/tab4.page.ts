@@ -1,10 +1,16 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import {
-  IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonRow, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonCol, IonGrid, IonRow } from '@zeb/ionic/grid';
 import { addIcons } from 'ionicons';
-import { barChart, business, happy, map, pieChart, ribbon, sad } from 'ionicons/icons';
+import { barChart } from '@zeb/icons/bar-chart';
+import { business } from '@zeb/icons/business';
+import { happy } from '@zeb/icons/happy';
+import { map } from '@zeb/icons/map';
+import { pieChart } from '@zeb/icons/pie-chart';
+import { ribbon } from '@zeb/icons/ribbon';
+import { sad } from '@zeb/icons/sad';
 import type { ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

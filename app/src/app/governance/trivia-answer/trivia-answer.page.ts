@@ -1,11 +1,11 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, type OnInit } from '@angular/core';
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList,
-  IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '@zeb/ionic/feed';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, close, closeCircle } from 'ionicons/icons';
+import { checkmarkCircle } from '@zeb/icons/checkmark-circle';
+import { close } from '@zeb/icons/close';
+import { closeCircle } from '@zeb/icons/close-circle';
 import type { Trivia, TriviaResponse } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { Overlays } from '../../core/overlays';

@@ -1,6 +1,8 @@
 import { Component, Input, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonItem, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import { IonItem } from '@zeb/ionic/frame';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
 import type { Id, NamedRef } from '@zeb/contract';
 import { DataService } from '../../core/data.service';
 

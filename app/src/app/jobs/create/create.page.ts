@@ -1,8 +1,7 @@
 import { Component, type OnInit } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { ReferenceData } from '@zeb/contract';
 import { whenPresent, whenResource } from '../../core/wait/when-present';
 import { JobFormFieldsComponent } from '../job-form-fields/job-form-fields.component';

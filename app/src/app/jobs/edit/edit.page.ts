@@ -1,8 +1,7 @@
 import { Component, inject, type OnInit } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { Body } from '@zeb/contract';
 import { JobFormFieldsComponent } from '../job-form-fields/job-form-fields.component';
 import { JobFormScreen, type JobFormModel } from '../job-form';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@zeb/ionic/modal-controller';
 import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { FilterJobsPage } from './filter-jobs.page';
 

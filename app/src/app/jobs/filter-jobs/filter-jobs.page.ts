@@ -1,12 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonSelect, IonSelectOption, IonTitle,
-  IonToolbar, ModalController,
-} from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonInput } from '@zeb/ionic/ion-input';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
+import { ModalController } from '@zeb/ionic/modal-controller';
 import type { JobFilter } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close } from '@zeb/icons/close';
 import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
 import { loadedResource } from '../../reports/post-presentation';

@@ -1,9 +1,12 @@
 import { DatePipe } from '@angular/common';
 import { Component, Input } from '@angular/core';
-import {
-  IonDatetime, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonNote, IonSelect, IonSelectOption,
-  IonText, IonTextarea,
-} from '@ionic/angular/standalone';
+import { IonItem, IonLabel, IonList, IonListHeader, IonNote, IonText } from '@zeb/ionic/frame';
+import { IonDatetime } from '@zeb/ionic/ion-datetime';
+import { IonInput } from '@zeb/ionic/ion-input';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
+import { IonTextarea } from '@zeb/ionic/ion-textarea';
+import { IonModal } from '@zeb/ionic/modal';
 import { JOB_DESCR_MIN, JOB_TITLE_MIN, closingTime, type ReferenceData } from '@zeb/contract';
 import { fromGmtPicker, toGmtPicker, type JobFormModel } from '../job-form';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@zeb/ionic/modal-controller';
 import type { Job, JobFilter } from '@zeb/contract';
 import { Subject } from 'rxjs';
 import { AppState } from '../../core/app-state';

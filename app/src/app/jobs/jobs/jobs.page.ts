@@ -1,14 +1,19 @@
 import { DatePipe } from '@angular/common';
 import { Component, DestroyRef, EnvironmentInjector, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFab, IonFabButton,
-  IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonText, IonTitle,
-  IonToolbar, ModalController,
-} from '@ionic/angular/standalone';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@zeb/ionic/card';
+import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonText, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { ModalController } from '@zeb/ionic/modal-controller';
 import type { Id, Job, JobFilter } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { add, bookmark, ellipsisVertical, funnel, location, person, time } from 'ionicons/icons';
+import { add } from '@zeb/icons/add';
+import { bookmark } from '@zeb/icons/bookmark';
+import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
+import { funnel } from '@zeb/icons/funnel';
+import { location } from '@zeb/icons/location';
+import { person } from '@zeb/icons/person';
+import { time } from '@zeb/icons/time';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { whenPresent, whenResource } from '../../core/wait/when-present';

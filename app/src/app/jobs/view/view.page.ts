@@ -1,13 +1,12 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
 import { Component, DestroyRef, NgZone, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonRefresher, IonRefresherContent,
-  IonSkeletonText, IonText, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonFab, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonText, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { sameId, type Id, type Job } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { shareSocial, warning } from 'ionicons/icons';
+import { shareSocial } from '@zeb/icons/share-social';
+import { warning } from '@zeb/icons/warning';
 import { firstValueFrom } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

@@ -1,13 +1,18 @@
 import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFab, IonFabButton, IonHeader,
-  IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSearchbar, IonSkeletonText, IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@zeb/ionic/card';
+import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonSearchbar } from '@zeb/ionic/ion-searchbar';
 import { addIcons } from 'ionicons';
-import { add, airplane, ellipsisVertical, person, search, time, warning } from 'ionicons/icons';
+import { add } from '@zeb/icons/add';
+import { airplane } from '@zeb/icons/airplane';
+import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
+import { person } from '@zeb/icons/person';
+import { search } from '@zeb/icons/search';
+import { time } from '@zeb/icons/time';
+import { warning } from '@zeb/icons/warning';
 import type { Letter, ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

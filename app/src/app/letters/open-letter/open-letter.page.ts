@@ -1,12 +1,18 @@
 import { UpperCasePipe } from '@angular/common';
 import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonLabel, IonRefresher,
-  IonRefresherContent, IonSkeletonText, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonFab, IonFabButton, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonLabel, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
-import { airplane, business, chatbubbles, ellipsisVertical, person, play, stop, time, warning } from 'ionicons/icons';
+import { airplane } from '@zeb/icons/airplane';
+import { business } from '@zeb/icons/business';
+import { chatbubbles } from '@zeb/icons/chatbubbles';
+import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
+import { person } from '@zeb/icons/person';
+import { play } from '@zeb/icons/play';
+import { stop } from '@zeb/icons/stop';
+import { time } from '@zeb/icons/time';
+import { warning } from '@zeb/icons/warning';
 import { sameId, type LetterDetail, type ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

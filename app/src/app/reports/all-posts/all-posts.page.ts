@@ -1,12 +1,15 @@
 import { Component, DestroyRef, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonInfiniteScroll,
-  IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { Id, Post, PostFilter } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { airplane, eye, logoFacebook, logoInstagram, logoTwitter, megaphone } from 'ionicons/icons';
+import { airplane } from '@zeb/icons/airplane';
+import { eye } from '@zeb/icons/eye';
+import { logoFacebook } from '@zeb/icons/logo-facebook';
+import { logoInstagram } from '@zeb/icons/logo-instagram';
+import { logoTwitter } from '@zeb/icons/logo-twitter';
+import { megaphone } from '@zeb/icons/megaphone';
 import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
 import { whenPresent } from '../../core/wait/when-present';

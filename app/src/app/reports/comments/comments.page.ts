@@ -1,11 +1,16 @@
 import { Component, Input, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon,
-  IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList, IonTextarea, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent } from '@zeb/ionic/feed';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { IonTextarea } from '@zeb/ionic/ion-textarea';
 import { addIcons } from 'ionicons';
-import { chatbubbles, close, person, send, thumbsDown, thumbsUp, time } from 'ionicons/icons';
+import { chatbubbles } from '@zeb/icons/chatbubbles';
+import { close } from '@zeb/icons/close';
+import { person } from '@zeb/icons/person';
+import { send } from '@zeb/icons/send';
+import { thumbsDown } from '@zeb/icons/thumbs-down';
+import { thumbsUp } from '@zeb/icons/thumbs-up';
+import { time } from '@zeb/icons/time';
 import { isGovernment, type Id, type Post, type PostComment } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

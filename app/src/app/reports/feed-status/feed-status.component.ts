@@ -1,7 +1,9 @@
 import { Component, Input } from '@angular/core';
-import { IonCard, IonCardContent, IonIcon, IonSkeletonText, IonText } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent } from '@zeb/ionic/card';
+import { IonSkeletonText } from '@zeb/ionic/feed';
+import { IonIcon, IonText } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
-import { warning } from 'ionicons/icons';
+import { warning } from '@zeb/icons/warning';
 
 addIcons({ warning });
 

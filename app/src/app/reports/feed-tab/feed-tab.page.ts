@@ -1,12 +1,12 @@
 import { Directive, Injector, inject, type OnDestroy, type OnInit, type Type } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonInfiniteScroll,
-  IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonTitle, IonToolbar, ModalController,
-} from '@ionic/angular/standalone';
+import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { ModalController } from '@zeb/ionic/modal-controller';
 import type { Post, PostFilter } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { filter, megaphone } from 'ionicons/icons';
+import { filter } from '@zeb/icons/filter';
+import { megaphone } from '@zeb/icons/megaphone';
 import { AppState } from '../../core/app-state';
 import { FeedStatusComponent } from '../feed-status/feed-status.component';
 import { PostActionsService } from '../post-actions.service';
@@ -29,8 +29,8 @@ export interface FeedTab {
   variant: PostCardVariant;
   /** The feed's `type`, added to every filter the tab asks with. */
   type: 'p' | 'g';
-  /** The tab's search dialog; it closes with a filter, or with nothing. */
-  dialog: Type<unknown>;
+  /** Loads the tab's search dialog (on first use: its date and choice fields are not part of the tab); it closes with a filter, or with nothing. */
+  dialog: () => Promise<Type<unknown>>;
   rules: PostFeedRules;
   /** Offers "Mark As Solved" in the action sheet. */
   solve?: boolean;
@@ -86,7 +86,8 @@ export abstract class FeedTabPage implements OnInit, OnDestroy {
 
   async presentModal(): Promise<void> {
     // the controller is taken when the dialog opens, so the list never depends on it
-    const modal = await this.injector.get(ModalController).create({ component: this.tab.dialog, htmlAttributes: { 'aria-label': 'Filter posts' } });
+    const component = await this.tab.dialog();
+    const modal = await this.injector.get(ModalController).create({ component, htmlAttributes: { 'aria-label': 'Filter posts' } });
     await modal.present();
     const { data } = await modal.onWillDismiss<PostFilter>();
     if (!data) return;

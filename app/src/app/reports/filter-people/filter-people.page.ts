@@ -1,6 +1,9 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import { IonItem } from '@zeb/ionic/frame';
+import { IonInput } from '@zeb/ionic/ion-input';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
 import { PostFilterDialog } from '../post-filter-dialog';
 import { PostFilterChoiceComponent } from '../post-filter-frame/post-filter-choice.component';
 import { PostFilterFrameComponent } from '../post-filter-frame/post-filter-frame.component';

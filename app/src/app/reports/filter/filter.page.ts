@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput, IonItem } from '@ionic/angular/standalone';
+import { IonItem } from '@zeb/ionic/frame';
+import { IonInput } from '@zeb/ionic/ion-input';
 import { PostFilterDialog } from '../post-filter-dialog';
 import { PostFilterChoiceComponent } from '../post-filter-frame/post-filter-choice.component';
 import { PostFilterFrameComponent } from '../post-filter-frame/post-filter-frame.component';

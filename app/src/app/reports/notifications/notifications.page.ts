@@ -1,11 +1,15 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel,
-  IonList, IonRefresher, IonRefresherContent, IonSkeletonText, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
-import { eye, megaphone, notifications, thumbsDown, thumbsUp, time, warning } from 'ionicons/icons';
+import { eye } from '@zeb/icons/eye';
+import { megaphone } from '@zeb/icons/megaphone';
+import { notifications } from '@zeb/icons/notifications';
+import { thumbsDown } from '@zeb/icons/thumbs-down';
+import { thumbsUp } from '@zeb/icons/thumbs-up';
+import { time } from '@zeb/icons/time';
+import { warning } from '@zeb/icons/warning';
 import type { Broadcast, CommentAlert } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

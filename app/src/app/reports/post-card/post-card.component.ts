@@ -1,8 +1,16 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonIcon, IonText } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent } from '@zeb/ionic/card';
+import { IonButton, IonIcon, IonText } from '@zeb/ionic/frame';
 import type { Post, ReferenceData } from '@zeb/contract';
 import { addIcons } from 'ionicons';
-import { airplane, bookmark, business, ellipsisVertical, location, map, megaphone, time } from 'ionicons/icons';
+import { airplane } from '@zeb/icons/airplane';
+import { bookmark } from '@zeb/icons/bookmark';
+import { business } from '@zeb/icons/business';
+import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
+import { location } from '@zeb/icons/location';
+import { map } from '@zeb/icons/map';
+import { megaphone } from '@zeb/icons/megaphone';
+import { time } from '@zeb/icons/time';
 import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
 import { POST_PRESENTATION_PIPES } from '../post-presentation.pipes';

@@ -1,14 +1,19 @@
 import { UpperCasePipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonLabel, IonRefresher,
-  IonRefresherContent, IonSkeletonText, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonFab, IonFabButton, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonLabel, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
-import {
-  airplane, chatbubbles, ellipsisVertical, person, play, stop, thumbsDown, thumbsUp, time, warning,
-} from 'ionicons/icons';
+import { airplane } from '@zeb/icons/airplane';
+import { chatbubbles } from '@zeb/icons/chatbubbles';
+import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
+import { person } from '@zeb/icons/person';
+import { play } from '@zeb/icons/play';
+import { stop } from '@zeb/icons/stop';
+import { thumbsDown } from '@zeb/icons/thumbs-down';
+import { thumbsUp } from '@zeb/icons/thumbs-up';
+import { time } from '@zeb/icons/time';
+import { warning } from '@zeb/icons/warning';
 import { isGovernment, sameId, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
@@ -19,7 +24,7 @@ import { whenResource } from '../../core/wait/when-present';
 import { TXT_NO_STAGE_FOR_GOVERNMENT, signedInAccount } from '../post-actions.service';
 import { locationLine, postShareText, viewsText, writerOrigin } from '../post-presentation';
 import { PostDatePipe } from '../post-presentation.pipes';
-import { CommentsPage, type CommentsResult } from '../comments/comments.page';
+import type { CommentsResult } from '../comments/comments.page';
 import { HITS_KEY, ReportCopyService, type ReportLoadHandlers } from '../report-copy.service';
 import { hasVoted } from './post-votes';
 import { SpeechReader, spokenText } from './speech-reader';
@@ -311,7 +316,10 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   async openComment(): Promise<void> {
     if (!this.post) return;
-    const modal = await (await this.overlays.modals()).create({
+    // the comments dialog (its text box among them) loads when first opened, not with the report
+    const [{ CommentsPage }, modals] = await Promise.all([import('../comments/comments.page'), this.overlays.modals()]);
+    if (!this.post) return;
+    const modal = await modals.create({
       component: CommentsPage,
       componentProps: { comments: this.post.comments ?? [], id: this.post.id },
       htmlAttributes: { 'aria-label': 'Comments' },

@@ -1,6 +1,8 @@
 import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonItem, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import { IonItem } from '@zeb/ionic/frame';
+import { IonSelect } from '@zeb/ionic/ion-select';
+import { IonSelectOption } from '@zeb/ionic/ion-select-option';
 import type { Id } from '@zeb/contract';
 import type { PostFilterForm } from '../post-filter-form';
 

@@ -1,8 +1,8 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close } from '@zeb/icons/close';
 import { DateTimeFieldComponent } from '../../core/date-time-field/date-time-field.component';
 import type { PostFilterForm } from '../post-filter-form';
 

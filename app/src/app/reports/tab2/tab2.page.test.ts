@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Post, PostFilter, PostPage } from '@zeb/contract';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@zeb/ionic/modal-controller';
 import { Subject } from 'rxjs';
 import { DataService } from '../../core/data.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';

@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 import type { Post } from '@zeb/contract';
 import { FEED_TAB_IMPORTS, FeedTabPage } from '../feed-tab/feed-tab.page';
-import { FilterPeoplePage } from '../filter-people/filter-people.page';
 
 /** The People tab: citizens' reports, newest first, with the search dialog. */
 @Component({
@@ -12,7 +11,7 @@ import { FilterPeoplePage } from '../filter-people/filter-people.page';
 })
 export class Tab2Page extends FeedTabPage {
   constructor() {
-    super({ title: 'People', variant: 'people', type: 'p', dialog: FilterPeoplePage, rules: { cacheKey: 'people' }, solve: true });
+    super({ title: 'People', variant: 'people', type: 'p', dialog: () => import('../filter-people/filter-people.page').then((m) => m.FilterPeoplePage), rules: { cacheKey: 'people' }, solve: true });
   }
 
   updatePost(post: Post): Promise<void> {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { PostFilter, PostPage, ReferenceData } from '@zeb/contract';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@zeb/ionic/modal-controller';
 import { Subject } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';

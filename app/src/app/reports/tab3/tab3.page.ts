@@ -1,7 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { whenResource } from '../../core/wait/when-present';
 import { FEED_TAB_IMPORTS, FeedTabPage } from '../feed-tab/feed-tab.page';
-import { FilterPage } from '../filter/filter.page';
 
 /** The Government tab: updates of government accounts, with their own search dialog. */
 @Component({
@@ -15,7 +14,7 @@ export class Tab3Page extends FeedTabPage {
 
   constructor() {
     // an answer without items keeps the list in view (a refresh then still shows the cached page)
-    super({ title: 'Government', variant: 'government', type: 'g', dialog: FilterPage, rules: { cacheKey: 'govt', keepListWithoutItems: true } });
+    super({ title: 'Government', variant: 'government', type: 'g', dialog: () => import('../filter/filter.page').then((m) => m.FilterPage), rules: { cacheKey: 'govt', keepListWithoutItems: true } });
   }
 
   /** Names of MDAs, agenda points and constituencies come from the bundle, so the first page waits for it. */

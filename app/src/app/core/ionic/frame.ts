@@ -1,0 +1,15 @@
+export { IonHeader } from './ion-header';
+export { IonToolbar } from './ion-toolbar';
+export { IonTitle } from './ion-title';
+export { IonButtons } from './ion-buttons';
+export { IonBackButton } from './back-button';
+export { IonContent } from './ion-content';
+export { IonButton } from './ion-button';
+export { IonIcon } from './ion-icon';
+export { IonItem } from './ion-item';
+export { IonList } from './ion-list';
+export { IonLabel } from './ion-label';
+export { IonText } from './ion-text';
+export { IonNote } from './ion-note';
+export { IonListHeader } from './ion-list-header';
+export { IonFooter } from './ion-footer';
