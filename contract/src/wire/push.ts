@@ -5,7 +5,8 @@ import { NoBody, Text } from './kit.js';
 /** A browser's Web Push subscription, as PushSubscription.toJSON() gives it. */
 const Subscription = Type.Object(
   {
-    endpoint: Type.String({ maxLength: 2000, pattern: '^https?://' }),
+    // push services are reached over TLS only (the Web Push protocol requires it): no plain-HTTP posts to addresses a client names
+    endpoint: Type.String({ maxLength: 2000, pattern: '^https://' }),
     expirationTime: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
     keys: Type.Object({ p256dh: Text(200), auth: Text(100) }, { additionalProperties: false }),
   },

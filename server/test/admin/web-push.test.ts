@@ -95,7 +95,9 @@ describe.each(dialects)('Web Push delivery on %s', (dialect) => {
     for (const [who, s] of [[citizen, live], [citizen, stale], [elsewhere, other]] as const) {
       expect((await server.post('push/subscribe', s.json, who.token)).body.status).toBe(true);
     }
-    expect((await server.post('push/subscribe', { ...live.json, endpoint: 'file:///etc/passwd' }, citizen.token)).body.status).toBe(false);
+    for (const endpoint of ['file:///etc/passwd', 'http://169.254.169.254/latest']) {
+      expect((await server.post('push/subscribe', { ...live.json, endpoint }, citizen.token)).body.status).toBe(false);
+    }
 
     const sent = await server.post('major/push', { title: 'Water tankers', descr: 'Water tankers come on Monday morning.', recipient: 'custom', lgas: [lga] }, admin.token);
     expect(sent.body.status).toBe(true);
