@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import type { Deps } from './deps.js';
 import { installErrorHandling } from './http/errors.js';
 import { installAuthentication } from './http/auth.js';
@@ -7,20 +6,13 @@ import { subsystems } from './routes.js';
 import { installPublicSite } from './core/public-site.js';
 import { installShareTitles } from './core/share-titles.js';
 import { MailQueue } from './core/mail-queue.js';
-import { sharedRateLimitStore } from './http/shared-rate-limit-store.js';
+import { installRateLimit } from './http/rate-limit.js';
 
 const REDACTED_QUERY = /([?&](?:token|code|access_token|otp)=)[^&]*/gi;
 
 /** A hop count means: trust that many proxies in front of us. */
 function trustProxyOption(value: boolean | number | string): boolean | string | ((address: string, hop: number) => boolean) {
   return typeof value === 'number' ? (_address, hop) => hop < value : value;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Adds this process's rate-limit counts to the shared ones now instead of at the next flush. */
-    flushRateLimits(): Promise<void>;
-  }
 }
 
 export async function buildApp(deps: Deps): Promise<FastifyInstance> {
@@ -50,34 +42,17 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
   });
 
-  const limits = sharedRateLimitStore(deps.db.kysely);
-  app.decorate('flushRateLimits', limits.flush);
-  app.addHook('onClose', async () => limits.flush());
-  await app.register(rateLimit, {
-    global: true,
-    max: deps.rateLimitPerMinute ?? deps.settings.rateLimitPerMinute,
-    timeWindow: '1 minute',
-    // Counted in the database, so that the limits hold however many processes serve the site.
-    store: limits.Store,
-    // A counter that cannot be written must not turn every request into an error.
-    skipOnError: true,
-    // The API is what costs; the site's pages and files are cheap and a page load fetches many of them.
-    allowList: (request) => !request.url.startsWith('/api/'),
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: context.statusCode,
-      status: false,
-      message: 'Too many requests. Please wait a moment and try again.',
-    }),
-  });
+  // Counted in the database, so that the limits hold however many processes serve the site.
+  installRateLimit(app, deps.db.kysely, deps.rateLimitPerMinute ?? deps.settings.rateLimitPerMinute);
   // On close, idle connections are dropped at once; answers still under way are sent and then end their
   // keep-alive connection, or a client holding it open would delay shutdown by the keep-alive timeout.
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
 
   const mailQueue = new MailQueue(deps.db.kysely, deps.mailer, app.log);

@@ -77,11 +77,17 @@ describe.each(dialects)('request pipeline on %s', (dialect) => {
 
   it('limits an endpoint per client to its own rate', async () => {
     const from = (ip: string) => server.app.inject({ method: 'POST', url: '/api/test/limited', payload: {}, remoteAddress: ip });
-    expect((await from('10.0.0.1')).statusCode).toBe(200);
+    const first = await from('10.0.0.1');
+    expect(first.statusCode).toBe(200);
+    expect(first.headers).toMatchObject({ 'x-ratelimit-limit': '2', 'x-ratelimit-remaining': '1' });
+    expect(Number(first.headers['x-ratelimit-reset'])).toBeGreaterThan(0);
+    expect(first.headers['retry-after']).toBeUndefined();
     expect((await from('10.0.0.1')).statusCode).toBe(200);
     const third = await from('10.0.0.1');
     expect(third.statusCode).toBe(429);
     expect(third.json()).toEqual({ status: false, message: messages.tooMany });
+    expect(third.headers).toMatchObject({ 'x-ratelimit-limit': '2', 'x-ratelimit-remaining': '0' });
+    expect(Number(third.headers['retry-after'])).toBeGreaterThan(0);
     expect((await from('10.0.0.2')).statusCode).toBe(200);
   });
 });

@@ -14,12 +14,16 @@ declare module 'fastify' {
 export function installAuthentication(app: FastifyInstance, deps: Deps): void {
   app.decorateRequest('user', null);
   app.decorateRequest('bearer', null);
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/') || request.routeOptions.config.noCaller) return;
+  // Callback style: a request without a token (every signed-out reader) passes without a promise.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (!request.url.startsWith('/api/') || request.routeOptions.config.noCaller) return done();
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S{10,200})$/i.exec(header) : null;
-    if (!match) return;
+    if (!match) return done();
     request.bearer = match[1]!;
-    request.user = await userForToken(deps.db.kysely, match[1]!);
+    userForToken(deps.db.kysely, match[1]!).then((user) => {
+      request.user = user;
+      done();
+    }, done);
   });
 }

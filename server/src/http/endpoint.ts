@@ -143,7 +143,7 @@ function register(app: FastifyInstance, route: Endpoint, body: TSchema | undefin
   if (opts.fromMemory && (route.auth === 'user' || (opts.role ?? 'any') !== 'any')) {
     throw new Error(`${route.path}: only an operation open to everybody can answer from memory`);
   }
-  const limit = opts.unlimited ? { rateLimit: false as const } : opts.perMinute ? { rateLimit: { max: opts.perMinute, timeWindow: '1 minute' } } : {};
+  const limit = opts.unlimited ? { rateLimit: false as const } : opts.perMinute ? { rateLimit: { max: opts.perMinute } } : {};
   app.post(`/api/${route.path}${suffix}`, {
     schema: body ? { body } : undefined,
     config: opts.noCaller ? { ...limit, noCaller: true } : limit,

@@ -84,7 +84,7 @@ export async function registerPictureUploads(app: FastifyInstance, deps: Deps): 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, parts: 11 } });
     scope.post(`/api/${UPLOAD_PATH}`, {
-      config: { rateLimit: { max: 60, timeWindow: '1 minute' } },
+      config: { rateLimit: { max: 60 } },
       // Every refusal here has a 4xx status: upload components judge success by the status alone.
       handler: async (request) => {
         const user = request.user;
