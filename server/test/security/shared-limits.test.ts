@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { loadSettings } from '../../src/settings.js';
 import { clientKey, countHit } from '../../src/http/shared-counters.js';
+import { sharedRateLimitStore } from '../../src/http/shared-rate-limit-store.js';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 
 /** Two apps on one database stand for two server processes. */
@@ -40,6 +41,27 @@ describe.each(dialects)('limits shared by every server process on %s', (dialect)
     for (let i = 0; i < 7; i++) burst.push((await post(second, 'fetch-agenda', {}, '10.9.0.3')).status);
     expect(burst.at(-1)).toBe(429);
     expect((await post(second, 'fetch-agenda', {}, '10.9.0.2')).status).toBe(200);
+  });
+
+  it('keeps counting the requests a flush under way is sending', async () => {
+    const store = sharedRateLimitStore(server.db.kysely);
+    const hit = store.counter('test-in-flight', 60_000);
+    for (let i = 1; i <= 3; i++) expect(hit('10.9.3.1').current).toBe(i);
+    const flushing = store.flush();
+    // wherever the flush has got to, its three requests still count
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(hit('10.9.3.1').current).toBe(4);
+    await flushing;
+    expect(hit('10.9.3.1')).toMatchObject({ current: 5 });
+    expect(hit('10.9.3.1').ttl).toBeLessThanOrEqual(60_000);
+    await store.flush();
+    // another process learns the six when its own flush answers
+    const second = sharedRateLimitStore(server.db.kysely);
+    const other = second.counter('test-in-flight', 60_000);
+    expect(other('10.9.3.1').current).toBe(1);
+    await second.flush();
+    expect(other('10.9.3.1').current).toBe(8);
+    expect(other('10.9.3.2').current).toBe(1);
   });
 
   it('counts wrong access codes across processes', async () => {
