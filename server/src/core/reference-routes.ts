@@ -2,30 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.js';
 import type { ReferenceData } from '@zeb/contract';
 import { endpoint, sent } from '../http/endpoint.js';
+import { acceptsGzip } from '../http/compression.js';
 import { heldReferenceData, referenceData, type PreparedBundle } from './reference-bundle.js';
-
-function gzipInHeader(header: string | undefined): boolean {
-  if (typeof header !== 'string') return false;
-  return header.split(',').some((part) => {
-    const [coding, ...params] = part.trim().toLowerCase().split(';');
-    if (coding !== 'gzip' && coding !== '*') return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return !q || Number(q.slice(2)) > 0;
-  });
-}
-
-/** Clients send one of a few Accept-Encoding texts, again and again: each is read once. */
-const gzipAccepted = new Map<string, boolean>();
-export function acceptsGzip(request: FastifyRequest): boolean {
-  const header = request.headers['accept-encoding'];
-  if (typeof header !== 'string') return false;
-  let known = gzipAccepted.get(header);
-  if (known === undefined) {
-    if (gzipAccepted.size >= 100) gzipAccepted.clear();
-    gzipAccepted.set(header, (known = gzipInHeader(header)));
-  }
-  return known;
-}
 
 function matchesEtag(request: FastifyRequest, etag: string): boolean {
   const header = request.headers['if-none-match'];

@@ -6,7 +6,7 @@ import type { Database } from '../db/schema.js';
 import { changeSignalOf } from '../db/change-signal.js';
 import { ok } from '../http/answers.js';
 import { sent, type Sent } from '../http/endpoint.js';
-import { acceptsGzip } from '../core/reference-routes.js';
+import { acceptsGzip } from '../http/compression.js';
 import { analyticsFigures, bestWorst } from './analytics-repository.js';
 
 /**

@@ -18,7 +18,7 @@ import { pushSenderOf } from '../admin/web-push.js';
 import { prepareFeedTotals } from './report-counts.js';
 import { removeStoredPictures, registerPictureUploads } from './uploads.js';
 import { registerShareTitle } from '../core/share-titles.js';
-import { preferredEncoding } from '../core/public-site.js';
+import { acceptsGzip } from '../http/compression.js';
 
 type Direction = VoteDirection;
 const opposite = (d: Direction): Direction => (d === 'up' ? 'down' : 'up');
@@ -59,22 +59,11 @@ async function castVote(
  * so its text can be reused with it.
  */
 const heldAnswers = new WeakMap<object, { json: string; gzip?: Buffer }>();
-/** Clients send one of a few Accept-Encoding texts, again and again: each is read once. */
-const compressing = new Map<string, boolean>();
-function takesCompressed(header: string | undefined): boolean {
-  if (header === undefined) return false;
-  let known = compressing.get(header);
-  if (known === undefined) {
-    if (compressing.size >= 100) compressing.clear();
-    compressing.set(header, (known = preferredEncoding(header) !== null));
-  }
-  return known;
-}
 function sendHeld<A extends object>(request: FastifyRequest, reply: FastifyReply, held: object, answer: () => A): Sent<A> {
   let text = heldAnswers.get(held);
   if (text === undefined) heldAnswers.set(held, (text = { json: JSON.stringify(answer()) }));
   reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
-  if (text.json.length >= 1024 && takesCompressed(request.headers['accept-encoding'])) {
+  if (text.json.length >= 1024 && acceptsGzip(request)) {
     text.gzip ??= zlib.gzipSync(text.json, { level: 6 });
     return sent<A>(reply.header('content-encoding', 'gzip').send(text.gzip));
   }

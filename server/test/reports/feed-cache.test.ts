@@ -106,6 +106,8 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
       expect(packed.headers['content-encoding'], url).toBe('gzip');
       expect(packed.headers.vary, url).toContain('Accept-Encoding');
       expect(JSON.parse(zlib.gunzipSync(packed.rawPayload).toString()), url).toEqual(plain.json());
+      // a client that takes brotli but not gzip gets the plain text, not gzip it cannot read
+      for (const encoding of ['br', 'gzip;q=0, br']) expect((await ask(encoding)).headers['content-encoding'], `${url} ${encoding}`).toBeUndefined();
     }
   });
 
