@@ -112,7 +112,8 @@ describe.each(dialects)('reference data on %s', (dialect) => {
     // a token is not looked up: the bundle is everybody's, and a stale token changes nothing
     expect((await call('{}', { authorization: 'Bearer no-such-token-at-all' })).text).toBe(piped.body);
     expect((await call(JSON.stringify({ filler: 'x'.repeat(5000) }))).text).toBe(piped.body);
-    for (const bad of ['{"a":', '[]', '"text"', '{"__proto__":{"x":1}}']) {
+    // each twice: a body read before is known by its text, and must be refused again, not let through
+    for (const bad of ['{"a":', '[]', '"text"', '{"__proto__":{"x":1}}', '{"a":', '[]', '"text"', '{"__proto__":{"x":1}}']) {
       const refused = await call(bad);
       expect({ status: refused.status, body: JSON.parse(refused.text) }, bad).toEqual({ status: 400, body: { status: false, message: expect.any(String) } });
     }

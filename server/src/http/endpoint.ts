@@ -44,9 +44,10 @@ interface Limits {
    * it arrived, before the body parser, the validator and the handler run (for a held answer they
    * cost more than the answer itself). Answers the request, or undefined when it cannot (nothing held
    * for it, a signed-in caller); the request then goes the usual way, body and all. It runs after the
-   * per-client limit and the token lookup.
+   * per-client limit and the token lookup. The body comes as its bytes read one to a character (latin1),
+   * which names it exactly.
    */
-  fromMemory?: (request: FastifyRequest, reply: FastifyReply, body: Buffer) => FastifyReply | undefined;
+  fromMemory?: (request: FastifyRequest, reply: FastifyReply, body: string) => FastifyReply | undefined;
   /** The answer is the same for everybody: the token is not looked up, and `user` is null. */
   noCaller?: boolean;
 }
@@ -109,8 +110,10 @@ function bufferedBody(raw: IncomingMessage): Buffer | undefined {
   return (raw.read() as Buffer | null) ?? undefined;
 }
 
+type BodyVerdict = 'object' | 'not-object' | 'unreadable';
+
 /** Whether the JSON parser would read the body as an object. */
-function readBody(body: Buffer): 'object' | 'not-object' | 'unreadable' {
+function parseBody(body: Buffer): BodyVerdict {
   try {
     const value: unknown = parseJson(body.toString('utf8'), null, { protoAction: 'error', constructorAction: 'error' });
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? 'object' : 'not-object';
@@ -119,12 +122,26 @@ function readBody(body: Buffer): 'object' | 'not-object' | 'unreadable' {
   }
 }
 
+/** Clients send the same few small bodies again and again ("{}", a feed's filter): each is parsed once. */
+const BODIES_KNOWN = 1_000;
+const knownBodies = new Map<string, BodyVerdict>();
+
+function readBody(body: Buffer, text: string): BodyVerdict {
+  let verdict = knownBodies.get(text);
+  if (verdict === undefined) {
+    if (knownBodies.size >= BODIES_KNOWN) knownBodies.clear();
+    knownBodies.set(text, (verdict = parseBody(body)));
+  }
+  return verdict;
+}
+
 function earlyAnswer(answer: NonNullable<Limits['fromMemory']>): preParsingHookHandler {
   /** Whether the body was there to offer; when it was, whether the answer was sent. */
   const attempt = (request: FastifyRequest, reply: FastifyReply): 'answered' | 'declined' | 'not-here' => {
     const body = bufferedBody(request.raw);
     if (!body) return 'not-here';
-    if (readBody(body) === 'object' && answer(request, reply, body)) return 'answered';
+    const text = body.toString('latin1');
+    if (readBody(body, text) === 'object' && answer(request, reply, text)) return 'answered';
     // Not answered here: the parser and the validator get the body back, and refuse it if they must.
     request.raw.unshift(body);
     return 'declined';

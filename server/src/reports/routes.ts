@@ -82,10 +82,10 @@ function rememberRequest(request: FastifyRequest, key: string): void {
 
 /** Answers a signed-out reader's repeated request from the held page, or leaves it to the handler. */
 function fromHeldPage(db: Deps['db'], single: boolean) {
-  return (request: FastifyRequest, reply: FastifyReply, body: Buffer): FastifyReply | undefined => {
+  return (request: FastifyRequest, reply: FastifyReply, body: string): FastifyReply | undefined => {
     // a token, even one that turns out unknown, goes the usual way
     if (request.headers.authorization !== undefined) return undefined;
-    const raw = `${request.url}\n${body.toString('latin1')}`;
+    const raw = `${request.url}\n${body}`;
     const key = heldKeys.get(raw);
     const held = key === undefined ? undefined : reports.heldForSignedOut(db.kysely, key);
     if (!held || (single && !held.items[0])) {
