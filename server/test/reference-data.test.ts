@@ -105,6 +105,8 @@ describe.each(dialects)('reference data on %s', (dialect) => {
     expect(plain).toMatchObject({ status: 200, text: piped.body });
     expect(plain.headers.get('etag')).toBe(piped.headers.etag);
     expect(plain.headers.get('cache-control')).toBe('no-cache');
+    expect(plain.headers.get('vary')).toBe('Accept-Encoding');
+    expect(plain.headers.get('content-type')).toBe('application/json; charset=utf-8');
     // fetch takes the compressed answer apart itself
     const gzipped = await call('{"unknown":1}', { 'accept-encoding': 'gzip' });
     expect([gzipped.status, gzipped.text, gzipped.headers.get('content-encoding')]).toEqual([200, piped.body, 'gzip']);

@@ -11,10 +11,7 @@ export function registerReferenceRoutes(app: FastifyInstance, deps: Deps): void 
     unlimited: true,
     noCaller: true,
     // Held, it is answered as soon as the request is in: no parsing, validation or lookup of the caller.
-    fromMemory: (request, reply) => {
-      const prepared = heldReferenceData(deps.db);
-      return prepared ? sendPrepared(request, reply, prepared.body) : undefined;
-    },
+    held: () => heldReferenceData(deps.db)?.body,
     handler: async ({ request, reply }) => sent<ReferenceData>(sendPrepared(request, reply, (await referenceData(deps.db)).body)),
   });
 }

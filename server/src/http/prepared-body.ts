@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -10,6 +11,15 @@ const gzip = promisify(zlib.gzip);
 const GZIP_FROM_BYTES = 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+type Headers = Readonly<Record<string, string>>;
+
+/** What goes out for one request: status, headers and the bytes. */
+interface Outgoing {
+  status: 200 | 304;
+  headers: Headers;
+  payload: Buffer | undefined;
+}
+
 /**
  * A JSON answer as sent: serialised once and compressed at most once, then written as the same bytes
  * to every client that asks while it holds (the reference bundle, analytics, feed pages held for
@@ -19,6 +29,10 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 export class PreparedBody {
   /** Undefined until a client that takes gzip first asks; null when the answer is too small for it. */
   private gzipped: Buffer | null | undefined;
+  /** The three answers it can be, made on first use. */
+  private plainOut: Outgoing | undefined;
+  private gzipOut: Outgoing | undefined;
+  private notModifiedOut: Outgoing | undefined;
 
   private constructor(
     readonly json: Buffer,
@@ -44,6 +58,22 @@ export class PreparedBody {
     if (this.gzipped === undefined) this.gzipped = zlib.gzipSync(this.json, { level: 6 });
     return this.gzipped;
   }
+
+  /**
+   * The answer for a request with these headers: gzip to clients that take it (a client that takes
+   * only brotli gets it plain), and, for a body with an ETag, 304 to a client that holds it already.
+   */
+  outgoing(request: { headers: IncomingHttpHeaders }): Outgoing {
+    const cached: Headers = this.etag === undefined ? {} : { etag: this.etag, 'cache-control': 'no-cache' };
+    if (this.etag !== undefined && matchesEtag(request.headers['if-none-match'], this.etag)) {
+      return (this.notModifiedOut ??= { status: 304, headers: { vary: 'Accept-Encoding', ...cached }, payload: undefined });
+    }
+    const gzipped = acceptsGzip(request) ? this.compressed() : null;
+    if (gzipped) {
+      return (this.gzipOut ??= { status: 200, headers: { vary: 'Accept-Encoding', ...cached, 'content-type': JSON_TYPE, 'content-encoding': 'gzip', 'content-length': String(gzipped.length) }, payload: gzipped });
+    }
+    return (this.plainOut ??= { status: 200, headers: { vary: 'Accept-Encoding', ...cached, 'content-type': JSON_TYPE, 'content-length': String(this.json.length) }, payload: this.json });
+  }
 }
 
 function matchesEtag(header: string | undefined, etag: string): boolean {
@@ -53,18 +83,15 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
-/**
- * Sends a prepared body: gzip to clients that take it (a client that takes only brotli gets it plain),
- * and, for a body with an ETag, 304 to a client that holds it already, revalidated on each use.
- */
+/** Sends a prepared body through Fastify's reply, after the headers the request's hooks set. */
 export function sendPrepared(request: FastifyRequest, reply: FastifyReply, body: PreparedBody): FastifyReply {
-  reply.header('vary', 'Accept-Encoding');
-  if (body.etag !== undefined) {
-    reply.header('etag', body.etag).header('cache-control', 'no-cache');
-    if (matchesEtag(request.headers['if-none-match'], body.etag)) return reply.status(304).send();
-  }
-  reply.header('content-type', JSON_TYPE);
-  const gzipped = acceptsGzip(request) ? body.compressed() : null;
-  if (gzipped) return reply.header('content-encoding', 'gzip').send(gzipped);
-  return reply.send(body.json);
+  const out = body.outgoing(request);
+  return reply.status(out.status).headers(out.headers).send(out.payload);
+}
+
+/** Writes a prepared body on Node's own response, for answers sent before the framework sees the request. */
+export function writePrepared(request: IncomingMessage, response: ServerResponse, body: PreparedBody): void {
+  const out = body.outgoing(request);
+  response.writeHead(out.status, out.headers);
+  response.end(out.payload);
 }
