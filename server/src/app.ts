@@ -54,16 +54,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   // Counted in the database, so that the limits hold however many processes serve the site.
   installRateLimit(app, deps.db.kysely, deps.rateLimitPerMinute ?? deps.settings.rateLimitPerMinute);
   // On close, idle connections are dropped at once; answers still under way are sent and then end their
-  // keep-alive connection, or a client holding it open would delay shutdown by the keep-alive timeout.
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-    early.stop();
-  });
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (closing) reply.header('connection', 'close');
-    done(null, payload);
-  });
+  // keep-alive connection (see EarlyAnswers.stop).
+  app.addHook('preClose', async () => early.stop());
 
   const mailQueue = new MailQueue(deps.db.kysely, deps.mailer, app.log);
   app.decorate('mailQueue', mailQueue);

@@ -160,6 +160,8 @@ describe('graceful shutdown', () => {
     const closed = server.app.close();
     const res = await pending;
     expect(res.status).toBe(200);
+    // its keep-alive connection ends with it, so that the client holding it does not delay the close
+    expect(res.headers.get('connection')).toBe('close');
     expect(await res.json()).toEqual({ status: true, message: 'done' });
     await closed;
     await expect(fetch(`http://127.0.0.1:${port}/healthz`)).rejects.toThrow();

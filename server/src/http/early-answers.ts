@@ -23,14 +23,27 @@ export class EarlyAnswers {
     this.held.set(path, held);
   }
 
-  /** From now on every request goes the framework's way (which refuses new ones while closing). */
+  /**
+   * The server is closing: from now on every request goes the framework's way (which refuses new ones
+   * while closing), and every answer ends its connection.
+   */
   stop(): void {
     this.open = false;
   }
 
   /** The HTTP server for the framework's handler, with held answers sent first. */
   server(handler: RequestListener, opts: { keepAliveTimeout: number; requestTimeout: number }): http.Server {
-    const server = http.createServer((request, response) => {
+    const closing = () => !this.open;
+    // Answers still under way when the server closes end their keep-alive connection, or a client
+    // holding it open would delay the shutdown by the keep-alive timeout. Told as the head is written,
+    // which costs no hook per request.
+    class Response extends http.ServerResponse {
+      override writeHead(...args: unknown[]): this {
+        if (closing()) this.shouldKeepAlive = false;
+        return (super.writeHead as (...a: unknown[]) => this).apply(this, args);
+      }
+    }
+    const server = http.createServer({ ServerResponse: Response }, (request, response) => {
       const held = this.open && request.method === 'POST' ? this.held.get(request.url ?? '') : undefined;
       if (held === undefined || this.logsRequests()) return handler(request, response);
       // The body follows the headers in the same read of the socket: it is in the request stream once
