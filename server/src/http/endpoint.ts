@@ -64,9 +64,6 @@ declare module 'fastify' {
     /** Where `held` answers are registered, when the app was built on a server that sends them early. */
     earlyAnswers?: EarlyAnswers;
   }
-}
-
-declare module 'fastify' {
   interface FastifyContextConfig {
     /** The operation's answer is the same for everybody: the token is not looked up. */
     noCaller?: boolean;
