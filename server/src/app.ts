@@ -7,6 +7,7 @@ import { installPublicSite } from './core/public-site.js';
 import { installShareTitles } from './core/share-titles.js';
 import { MailQueue } from './core/mail-queue.js';
 import { installRateLimit } from './http/rate-limit.js';
+import { EarlyAnswers } from './http/early-answers.js';
 
 const REDACTED_QUERY = /([?&](?:token|code|access_token|otp)=)[^&]*/gi;
 
@@ -15,13 +16,18 @@ function trustProxyOption(value: boolean | number | string): boolean | string | 
   return typeof value === 'number' ? (_address, hop) => hop < value : value;
 }
 
+/**
+ * Idle keep-alive connections give their place back soon; a client that sends its request slower than
+ * this (a stalled upload) is cut off instead of holding a connection for ever.
+ */
+const TIMEOUTS = { keepAliveTimeout: 5_000, requestTimeout: 120_000 };
+
 export async function buildApp(deps: Deps): Promise<FastifyInstance> {
+  const early = new EarlyAnswers();
   const app = Fastify({
     bodyLimit: 1_000_000,
-    // Idle keep-alive connections give their place back soon; a client that sends its request
-    // slower than this (a stalled upload) is cut off instead of holding a connection for ever.
-    keepAliveTimeout: 5_000,
-    requestTimeout: 120_000,
+    ...TIMEOUTS,
+    serverFactory: (handler) => early.server(handler, TIMEOUTS),
     trustProxy: trustProxyOption(deps.settings.trustProxy),
     logger: deps.settings.testMode && process.env.VITEST && !deps.logStream
       ? false
@@ -42,18 +48,14 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
   });
 
+  app.decorate('earlyAnswers', early);
+  // the early answers skip the framework's request logs: with those on, every request goes its way
+  early.logsRequests = () => (app.log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.('info') ?? false;
   // Counted in the database, so that the limits hold however many processes serve the site.
   installRateLimit(app, deps.db.kysely, deps.rateLimitPerMinute ?? deps.settings.rateLimitPerMinute);
   // On close, idle connections are dropped at once; answers still under way are sent and then end their
-  // keep-alive connection, or a client holding it open would delay shutdown by the keep-alive timeout.
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (closing) reply.header('connection', 'close');
-    done(null, payload);
-  });
+  // keep-alive connection (see EarlyAnswers.stop).
+  app.addHook('preClose', async () => early.stop());
 
   const mailQueue = new MailQueue(deps.db.kysely, deps.mailer, app.log);
   app.decorate('mailQueue', mailQueue);

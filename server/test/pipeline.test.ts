@@ -129,6 +129,12 @@ describe('request pipeline limits and logs', () => {
       });
       expect(logged).toContain('/api/fetch-resource');
       expect(logged).not.toMatch(/918273|tok-secret-value|bearer-secret-value/);
+      // over HTTP the held bundle is sent before the framework sees the request, unless requests are logged
+      const address = await logging.listen({ port: 0, host: '127.0.0.1' });
+      logged = '';
+      const res = await fetch(`${address}/api/fetch-resource`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
+      expect(res.status).toBe(200);
+      expect(logged).toContain('/api/fetch-resource');
     } finally {
       await logging.close();
       await server.close();
@@ -154,6 +160,8 @@ describe('graceful shutdown', () => {
     const closed = server.app.close();
     const res = await pending;
     expect(res.status).toBe(200);
+    // its keep-alive connection ends with it, so that the client holding it does not delay the close
+    expect(res.headers.get('connection')).toBe('close');
     expect(await res.json()).toEqual({ status: true, message: 'done' });
     await closed;
     await expect(fetch(`http://127.0.0.1:${port}/healthz`)).rejects.toThrow();

@@ -105,6 +105,8 @@ describe.each(dialects)('reference data on %s', (dialect) => {
     expect(plain).toMatchObject({ status: 200, text: piped.body });
     expect(plain.headers.get('etag')).toBe(piped.headers.etag);
     expect(plain.headers.get('cache-control')).toBe('no-cache');
+    expect(plain.headers.get('vary')).toBe('Accept-Encoding');
+    expect(plain.headers.get('content-type')).toBe('application/json; charset=utf-8');
     // fetch takes the compressed answer apart itself
     const gzipped = await call('{"unknown":1}', { 'accept-encoding': 'gzip' });
     expect([gzipped.status, gzipped.text, gzipped.headers.get('content-encoding')]).toEqual([200, piped.body, 'gzip']);
@@ -112,7 +114,8 @@ describe.each(dialects)('reference data on %s', (dialect) => {
     // a token is not looked up: the bundle is everybody's, and a stale token changes nothing
     expect((await call('{}', { authorization: 'Bearer no-such-token-at-all' })).text).toBe(piped.body);
     expect((await call(JSON.stringify({ filler: 'x'.repeat(5000) }))).text).toBe(piped.body);
-    for (const bad of ['{"a":', '[]', '"text"', '{"__proto__":{"x":1}}']) {
+    // each twice: a body read before is known by its text, and must be refused again, not let through
+    for (const bad of ['{"a":', '[]', '"text"', '{"__proto__":{"x":1}}', '{"a":', '[]', '"text"', '{"__proto__":{"x":1}}']) {
       const refused = await call(bad);
       expect({ status: refused.status, body: JSON.parse(refused.text) }, bad).toEqual({ status: 400, body: { status: false, message: expect.any(String) } });
     }

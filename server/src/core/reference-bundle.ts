@@ -1,14 +1,10 @@
-import crypto from 'node:crypto';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 import type { Kysely } from 'kysely';
 import type { ReferenceData } from '@zeb/contract';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { buildReferenceData } from './reference-repository.js';
 import { followOtherProcesses } from '../db/change-signal.js';
-
-const gzip = promisify(zlib.gzip);
+import { PreparedBody } from '../http/prepared-body.js';
 
 /** "Recent users" age even when nothing is written, so a held bundle is rebuilt after this long. */
 const MAX_AGE_MS = 5 * 60_000;
@@ -28,10 +24,8 @@ export function contributeToReferenceData(contributor: BundleContributor): void 
 
 export interface PreparedBundle {
   bundle: ReferenceData;
-  json: Buffer;
-  gzipped: Buffer;
-  /** Weak: the same tag names the plain and the compressed form. */
-  etag: string;
+  /** As sent, with its compressed copy and its ETag. */
+  body: PreparedBody;
   builtAt: number;
 }
 
@@ -76,9 +70,7 @@ class ReferenceBundleCache {
   private async prepare(): Promise<PreparedBundle> {
     const bundle = await buildReferenceData(this.db);
     for (const contribute of contributors) await contribute(this.db, bundle);
-    const json = Buffer.from(JSON.stringify(bundle));
-    const etag = `W/"${crypto.createHash('sha256').update(json).digest('base64url').slice(0, 27)}"`;
-    return { bundle, json, gzipped: await gzip(json), etag, builtAt: Date.now() };
+    return { bundle, body: await PreparedBody.ahead(bundle, { etag: true }), builtAt: Date.now() };
   }
 }
 

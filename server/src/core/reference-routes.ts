@@ -1,25 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
 import type { ReferenceData } from '@zeb/contract';
 import { endpoint, sent } from '../http/endpoint.js';
-import { acceptsGzip } from '../http/compression.js';
-import { heldReferenceData, referenceData, type PreparedBundle } from './reference-bundle.js';
-
-function matchesEtag(request: FastifyRequest, etag: string): boolean {
-  const header = request.headers['if-none-match'];
-  if (typeof header !== 'string') return false;
-  if (header === etag) return true;
-  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
-  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
-}
-
-function send(request: FastifyRequest, reply: FastifyReply, prepared: PreparedBundle): FastifyReply {
-  reply.header('etag', prepared.etag).header('vary', 'Accept-Encoding').header('cache-control', 'no-cache');
-  if (matchesEtag(request, prepared.etag)) return reply.status(304).send();
-  reply.type('application/json; charset=utf-8');
-  if (acceptsGzip(request)) return reply.header('content-encoding', 'gzip').send(prepared.gzipped);
-  return reply.send(prepared.json);
-}
+import { sendPrepared } from '../http/prepared-body.js';
+import { heldReferenceData, referenceData } from './reference-bundle.js';
 
 /** The reference data bundle: answered from memory, compressed once per build, revalidated by ETag. */
 export function registerReferenceRoutes(app: FastifyInstance, deps: Deps): void {
@@ -27,10 +11,7 @@ export function registerReferenceRoutes(app: FastifyInstance, deps: Deps): void 
     unlimited: true,
     noCaller: true,
     // Held, it is answered as soon as the request is in: no parsing, validation or lookup of the caller.
-    fromMemory: (request, reply) => {
-      const prepared = heldReferenceData(deps.db);
-      return prepared ? send(request, reply, prepared) : undefined;
-    },
-    handler: async ({ request, reply }) => sent<ReferenceData>(send(request, reply, await referenceData(deps.db))),
+    held: () => heldReferenceData(deps.db)?.body,
+    handler: async ({ request, reply }) => sent<ReferenceData>(sendPrepared(request, reply, (await referenceData(deps.db)).body)),
   });
 }

@@ -98,9 +98,12 @@ export function followOtherProcesses(db: object, key: string, wants: (topic: str
   signal.notice();
 }
 
-/** SQLite: the marks are read only when this connection wrote or another one committed since the last look. */
-export function sqliteProbe(sqlite: SQLite.Database, signal: () => ChangeSignal): () => void {
-  const ownWrites = sqlite.prepare('select total_changes()').pluck();
+/**
+ * SQLite: the marks are read only when this connection wrote or another one committed since the last
+ * look. `ownWrites` moves with every statement of ours that may write (counted as it is run, which
+ * costs nothing, where asking the connection would cost a statement on every look).
+ */
+export function sqliteProbe(sqlite: SQLite.Database, signal: () => ChangeSignal, ownWrites: () => number): () => void {
   const othersCommits = sqlite.prepare('pragma data_version').pluck();
   let marks: SQLite.Statement | null = null;
   const seen = new Map<string, number>();
@@ -110,7 +113,7 @@ export function sqliteProbe(sqlite: SQLite.Database, signal: () => ChangeSignal)
   // event loop is enough, since the requests of one turn arrived together.
   let othersLookedAt = false;
   return () => {
-    const nowOwn = ownWrites.get() as number;
+    const nowOwn = ownWrites();
     let nowOthers = others;
     if (!othersLookedAt) {
       othersLookedAt = true;

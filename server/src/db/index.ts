@@ -26,8 +26,10 @@ const STATEMENT_CACHE_SIZE = 500;
  * Preparing a statement costs more than running a small one, and the query builder sends the same
  * texts again and again: hand out the statement prepared last time for the same text.
  */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, wrote: () => void): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>();
+  /** Statements that may write, told apart once; every use of one counts as a write of ours. */
+  const writers = new WeakSet<SQLite.Statement>();
   return {
     close: () => {
       cache.clear();
@@ -39,11 +41,16 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
         // most recently used last, so the oldest is the first to go
         cache.delete(text);
         cache.set(text, statement);
+        if (writers.has(statement)) wrote();
         return statement;
       }
       statement = sqlite.prepare(text);
       if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
       cache.set(text, statement);
+      if (!statement.readonly) {
+        writers.add(statement);
+        wrote();
+      }
       return statement;
     },
   } as SqliteDatabase;
@@ -92,8 +99,10 @@ export function openDatabase(opts: { databaseUrl: string | null; dataDir: string
   sqlite.pragma('foreign_keys = ON');
   // Another process writing (WAL lets one write at a time) makes a writer here wait, not fail.
   sqlite.pragma('busy_timeout = 5000');
-  const changes: ChangeSignal = new ChangeSignal(sqliteProbe(sqlite, () => changes));
-  const kysely = new Kysely<Database>({ dialect: new WriteFirstSqliteDialect({ database: withStatementCache(sqlite) }) });
+  // the query builder prepares each statement it runs, so counting there counts every write of ours
+  let ownWrites = 0;
+  const changes: ChangeSignal = new ChangeSignal(sqliteProbe(sqlite, () => changes, () => ownWrites));
+  const kysely = new Kysely<Database>({ dialect: new WriteFirstSqliteDialect({ database: withStatementCache(sqlite, () => (ownWrites += 1)) }) });
   attachChangeSignal(kysely, changes);
   return { kysely, dialect: 'sqlite', changes, close: () => kysely.destroy() };
 }

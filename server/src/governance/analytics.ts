@@ -1,4 +1,3 @@
-import zlib from 'node:zlib';
 import type { Kysely } from 'kysely';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AnalyticsFigures, BestWorstReport } from '@zeb/contract';
@@ -6,7 +5,7 @@ import type { Database } from '../db/schema.js';
 import { changeSignalOf } from '../db/change-signal.js';
 import { ok } from '../http/answers.js';
 import { sent, type Sent } from '../http/endpoint.js';
-import { acceptsGzip } from '../http/compression.js';
+import { PreparedBody, sendPrepared } from '../http/prepared-body.js';
 import { analyticsFigures, bestWorst } from './analytics-repository.js';
 
 /**
@@ -21,23 +20,11 @@ const MAX_AGE_MS = 30_000;
  */
 const COUNTED_TABLES = ['report_counts', 'promises', 'projects', 'agenda_points', 'mdas', 'lgas'] as const;
 
-/** An answer as sent: its text and its compressed text are made once per build, not once per request. */
-interface Prepared<A> {
-  answer: A;
-  json: Buffer;
-  gzipped: Buffer;
-}
-
-interface Held<A> {
+interface Held {
   version: number;
   at: number;
-  value: Promise<Prepared<A>>;
-}
-
-async function prepare<A>(answer: A): Promise<Prepared<A>> {
-  const json = Buffer.from(JSON.stringify(answer));
-  const gzipped = await new Promise<Buffer>((resolve, reject) => zlib.gzip(json, { level: 6 }, (e, out) => (e ? reject(e) : resolve(out))));
-  return { answer, json, gzipped };
+  /** Its text and its compressed text are made once per build, not once per request. */
+  value: Promise<PreparedBody>;
 }
 
 /**
@@ -46,21 +33,21 @@ async function prepare<A>(answer: A): Promise<Prepared<A>> {
  * A database object without a signal (a transaction) builds the answer each time.
  */
 class HeldAnswer<T, A> {
-  private held = new WeakMap<Kysely<Database>, Held<A>>();
+  private held = new WeakMap<Kysely<Database>, Held>();
 
   constructor(
     private readonly build: (db: Kysely<Database>) => Promise<T>,
     private readonly envelope: (value: T) => A,
   ) {}
 
-  get(db: Kysely<Database>): Promise<Prepared<A>> {
+  get(db: Kysely<Database>): Promise<PreparedBody> {
     const signal = changeSignalOf(db);
     // read before the build: a write while it runs moves the version, and the next request builds again
     const version = signal ? signal.version(COUNTED_TABLES) : NaN;
     const now = Date.now();
     const current = this.held.get(db);
     if (current && current.version === version && now - current.at < MAX_AGE_MS) return current.value;
-    const value = this.build(db).then((v) => prepare(this.envelope(v)));
+    const value = this.build(db).then((v) => PreparedBody.ahead(this.envelope(v)));
     this.held.set(db, { version, at: now, value });
     // a failed build is not kept: the next request tries again
     value.catch(() => {
@@ -73,11 +60,9 @@ class HeldAnswer<T, A> {
 const figures = new HeldAnswer(analyticsFigures, (data: AnalyticsFigures) => ok(data));
 const cases = new HeldAnswer(bestWorst, (data: BestWorstReport) => ok({ data }));
 
-function send<A>(request: FastifyRequest, reply: FastifyReply, prepared: Prepared<A>): Sent<A> {
-  reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
-  if (acceptsGzip(request)) return sent<A>(reply.header('content-encoding', 'gzip').send(prepared.gzipped));
-  return sent<A>(reply.send(prepared.json));
+async function send<T, A>(held: HeldAnswer<T, A>, db: Kysely<Database>, request: FastifyRequest, reply: FastifyReply): Promise<Sent<A>> {
+  return sent<A>(sendPrepared(request, reply, await held.get(db)));
 }
 
-export const sendAnalytics = async (db: Kysely<Database>, request: FastifyRequest, reply: FastifyReply) => send(request, reply, await figures.get(db));
-export const sendBestWorst = async (db: Kysely<Database>, request: FastifyRequest, reply: FastifyReply) => send(request, reply, await cases.get(db));
+export const sendAnalytics = (db: Kysely<Database>, request: FastifyRequest, reply: FastifyReply) => send(figures, db, request, reply);
+export const sendBestWorst = (db: Kysely<Database>, request: FastifyRequest, reply: FastifyReply) => send(cases, db, request, reply);

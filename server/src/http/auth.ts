@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Deps } from '../deps.js';
 import { userForToken, type UserRow } from '../core/sessions-repository.js';
 
@@ -15,8 +15,7 @@ export function installAuthentication(app: FastifyInstance, deps: Deps): void {
   app.decorateRequest('user', null);
   app.decorateRequest('bearer', null);
   // Callback style: a request without a token (every signed-out reader) passes without a promise.
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (!request.url.startsWith('/api/') || request.routeOptions.config.noCaller) return done();
+  const lookUpCaller: onRequestHookHandler = (request, _reply, done) => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S{10,200})$/i.exec(header) : null;
     if (!match) return done();
@@ -25,5 +24,11 @@ export function installAuthentication(app: FastifyInstance, deps: Deps): void {
       request.user = user;
       done();
     }, done);
+  };
+  // On each API route that has callers, first of its hooks: which routes need it is known once, not
+  // asked of every request.
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/') || route.config?.noCaller) return;
+    route.onRequest = Array.isArray(route.onRequest) ? [lookUpCaller, ...route.onRequest] : route.onRequest ? [lookUpCaller, route.onRequest] : [lookUpCaller];
   });
 }

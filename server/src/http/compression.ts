@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
 
 function gzipInHeader(header: string): boolean {
   return header.split(',').some((part) => {
@@ -13,7 +13,7 @@ function gzipInHeader(header: string): boolean {
 const gzipAccepted = new Map<string, boolean>();
 
 /** Whether the client takes a gzip body: what answers held in memory, compressed once, are sent as. */
-export function acceptsGzip(request: FastifyRequest): boolean {
+export function acceptsGzip(request: { headers: IncomingHttpHeaders }): boolean {
   const header = request.headers['accept-encoding'];
   if (typeof header !== 'string') return false;
   let known = gzipAccepted.get(header);

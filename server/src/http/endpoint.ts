@@ -1,12 +1,13 @@
-import type { IncomingMessage } from 'node:http';
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
-import { parse as parseJson } from 'secure-json-parse';
 import { endpoints, type AnswerOf, type Body, type Endpoint, type Operation } from '@zeb/contract';
 import { bodies } from '@zeb/contract/wire';
 import type { UserRow } from '../core/sessions-repository.js';
 import { messages, refuse } from './answers.js';
 import { isAdmin, isGovernment } from './roles.js';
+import { bufferedBody, readBody } from './early-body.js';
+import type { EarlyAnswers, HeldAnswer } from './early-answers.js';
+import { sendPrepared } from './prepared-body.js';
 
 export type Role = 'any' | 'government' | 'admin';
 
@@ -44,14 +45,25 @@ interface Limits {
    * it arrived, before the body parser, the validator and the handler run (for a held answer they
    * cost more than the answer itself). Answers the request, or undefined when it cannot (nothing held
    * for it, a signed-in caller); the request then goes the usual way, body and all. It runs after the
-   * per-client limit and the token lookup.
+   * per-client limit and the token lookup. The body comes as its bytes read one to a character (latin1),
+   * which names it exactly.
    */
-  fromMemory?: (request: FastifyRequest, reply: FastifyReply, body: Buffer) => FastifyReply | undefined;
+  fromMemory?: (request: FastifyRequest, reply: FastifyReply, body: string) => FastifyReply | undefined;
   /** The answer is the same for everybody: the token is not looked up, and `user` is null. */
   noCaller?: boolean;
+  /**
+   * For answers the same for everybody and held ready to send (`unlimited` and `noCaller` only): the
+   * held answer, or undefined when the handler has to build it. Over HTTP it is sent before the
+   * framework sees the request (see EarlyAnswers), otherwise as `fromMemory` would.
+   */
+  held?: HeldAnswer;
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where `held` answers are registered, when the app was built on a server that sends them early. */
+    earlyAnswers?: EarlyAnswers;
+  }
   interface FastifyContextConfig {
     /** The operation's answer is the same for everybody: the token is not looked up. */
     noCaller?: boolean;
@@ -92,39 +104,13 @@ export function localEndpoint<S extends TSchema>(
   register(app, route, opts.body, opts as unknown as LooseOptions);
 }
 
-/** Larger bodies, or bodies that come apart from their headers, take the usual way. */
-const EARLY_BODY_MAX = 1024;
-const JSON_TYPE = /^application\/json\s*(;|$)/i;
-
-/**
- * The body when the whole of it is already buffered with the headers: the HTTP parser hands it to the
- * request stream right after the headers, so it is there for a hook that runs a moment later.
- */
-function bufferedBody(raw: IncomingMessage): Buffer | undefined {
-  const { headers } = raw;
-  if (headers['transfer-encoding'] !== undefined || headers['content-encoding'] !== undefined) return undefined;
-  if (typeof headers['content-type'] !== 'string' || !JSON_TYPE.test(headers['content-type'])) return undefined;
-  const length = Number(headers['content-length']);
-  if (!Number.isInteger(length) || length < 1 || length > EARLY_BODY_MAX || raw.readableLength !== length) return undefined;
-  return (raw.read() as Buffer | null) ?? undefined;
-}
-
-/** Whether the JSON parser would read the body as an object. */
-function readBody(body: Buffer): 'object' | 'not-object' | 'unreadable' {
-  try {
-    const value: unknown = parseJson(body.toString('utf8'), null, { protoAction: 'error', constructorAction: 'error' });
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? 'object' : 'not-object';
-  } catch {
-    return 'unreadable';
-  }
-}
-
 function earlyAnswer(answer: NonNullable<Limits['fromMemory']>): preParsingHookHandler {
   /** Whether the body was there to offer; when it was, whether the answer was sent. */
   const attempt = (request: FastifyRequest, reply: FastifyReply): 'answered' | 'declined' | 'not-here' => {
     const body = bufferedBody(request.raw);
     if (!body) return 'not-here';
-    if (readBody(body) === 'object' && answer(request, reply, body)) return 'answered';
+    const text = body.toString('latin1');
+    if (readBody(body, text) === 'object' && answer(request, reply, text)) return 'answered';
     // Not answered here: the parser and the validator get the body back, and refuse it if they must.
     request.raw.unshift(body);
     return 'declined';
@@ -140,15 +126,26 @@ function earlyAnswer(answer: NonNullable<Limits['fromMemory']>): preParsingHookH
 
 function register(app: FastifyInstance, route: Endpoint, body: TSchema | undefined, opts: LooseOptions): void {
   const suffix = route.paged ? '/:count/:page' : route.idSuffix ? '/:id' : '';
-  if (opts.fromMemory && (route.auth === 'user' || (opts.role ?? 'any') !== 'any')) {
+  if ((opts.fromMemory || opts.held) && (route.auth === 'user' || (opts.role ?? 'any') !== 'any')) {
     throw new Error(`${route.path}: only an operation open to everybody can answer from memory`);
   }
+  const { held } = opts;
+  if (held && !(opts.unlimited && opts.noCaller && !route.paged && !route.idSuffix)) {
+    throw new Error(`${route.path}: only an unlimited operation without a caller or path parameters holds one answer for all`);
+  }
+  if (held) app.earlyAnswers?.add(`/api/${route.path}`, held);
+  const fromMemory: Limits['fromMemory'] = held
+    ? (request, reply) => {
+        const body = held();
+        return body ? sendPrepared(request, reply, body) : undefined;
+      }
+    : opts.fromMemory;
   const limit = opts.unlimited ? { rateLimit: false as const } : opts.perMinute ? { rateLimit: { max: opts.perMinute } } : {};
   app.post(`/api/${route.path}${suffix}`, {
     schema: body ? { body } : undefined,
     config: opts.noCaller ? { ...limit, noCaller: true } : limit,
     // after the per-client limit and the caller's token, which run on request
-    ...(opts.fromMemory ? { preParsing: earlyAnswer(opts.fromMemory) } : {}),
+    ...(fromMemory ? { preParsing: earlyAnswer(fromMemory) } : {}),
     handler: async (request, reply) => {
       const user = request.user ?? null;
       // 401 tells a client holding a token that the server no longer accepts it (expired or revoked)

@@ -31,8 +31,6 @@ export function installRateLimit(app: FastifyInstance, db: Kysely<Database>, per
     const hit = store.counter(scope, windowMs);
     const limit = String(max);
     return function rateLimit(request, reply, done) {
-      // The API is what costs; the site's pages and files are cheap and a page load fetches many of them.
-      if (!request.url.startsWith('/api/')) return done();
       const { current, ttl } = hit(request.ip);
       const reset = Math.ceil(ttl / 1000);
       reply.header('x-ratelimit-limit', limit);
@@ -51,7 +49,8 @@ export function installRateLimit(app: FastifyInstance, db: Kysely<Database>, per
 
   app.addHook('onRoute', (route) => {
     const own = route.config?.rateLimit;
-    if (own === false) return;
+    // The API is what costs; the site's pages and files are cheap and a page load fetches many of them.
+    if (own === false || !route.url.startsWith('/api/')) return;
     // the route's hook runs after the app's, as the caller's token is looked up first
     const hook = own ? limiter(`${String(route.method)} ${route.url}`, own.max, own.timeWindowMs ?? MINUTE) : api;
     route.onRequest = Array.isArray(route.onRequest) ? [...route.onRequest, hook] : route.onRequest ? [route.onRequest, hook] : [hook];

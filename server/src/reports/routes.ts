@@ -1,4 +1,3 @@
-import zlib from 'node:zlib';
 import { COMMENT_MAX, isResident, myCommentMessages, recordIdOf, reportMessages, voteMessages, type VoteDirection } from '@zeb/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.js';
@@ -18,7 +17,7 @@ import { pushSenderOf } from '../admin/web-push.js';
 import { prepareFeedTotals } from './report-counts.js';
 import { removeStoredPictures, registerPictureUploads } from './uploads.js';
 import { registerShareTitle } from '../core/share-titles.js';
-import { acceptsGzip } from '../http/compression.js';
+import { PreparedBody, sendPrepared } from '../http/prepared-body.js';
 
 type Direction = VoteDirection;
 const opposite = (d: Direction): Direction => (d === 'up' ? 'down' : 'up');
@@ -58,16 +57,11 @@ async function castVote(
  * once per held page: the repository hands out the same object for as long as the page is current,
  * so its text can be reused with it.
  */
-const heldAnswers = new WeakMap<object, { json: string; gzip?: Buffer }>();
+const heldAnswers = new WeakMap<object, PreparedBody>();
 function sendHeld<A extends object>(request: FastifyRequest, reply: FastifyReply, held: object, answer: () => A): Sent<A> {
-  let text = heldAnswers.get(held);
-  if (text === undefined) heldAnswers.set(held, (text = { json: JSON.stringify(answer()) }));
-  reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
-  if (text.json.length >= 1024 && acceptsGzip(request)) {
-    text.gzip ??= zlib.gzipSync(text.json, { level: 6 });
-    return sent<A>(reply.header('content-encoding', 'gzip').send(text.gzip));
-  }
-  return sent<A>(reply.send(text.json));
+  let body = heldAnswers.get(held);
+  if (body === undefined) heldAnswers.set(held, (body = PreparedBody.of(answer())));
+  return sent<A>(sendPrepared(request, reply, body));
 }
 
 /**
@@ -88,10 +82,10 @@ function rememberRequest(request: FastifyRequest, key: string): void {
 
 /** Answers a signed-out reader's repeated request from the held page, or leaves it to the handler. */
 function fromHeldPage(db: Deps['db'], single: boolean) {
-  return (request: FastifyRequest, reply: FastifyReply, body: Buffer): FastifyReply | undefined => {
+  return (request: FastifyRequest, reply: FastifyReply, body: string): FastifyReply | undefined => {
     // a token, even one that turns out unknown, goes the usual way
     if (request.headers.authorization !== undefined) return undefined;
-    const raw = `${request.url}\n${body.toString('latin1')}`;
+    const raw = `${request.url}\n${body}`;
     const key = heldKeys.get(raw);
     const held = key === undefined ? undefined : reports.heldForSignedOut(db.kysely, key);
     if (!held || (single && !held.items[0])) {
