@@ -65,7 +65,23 @@ const script =
   `(${JSON.stringify(common)},${JSON.stringify(table)})</script>`;
 
 const indexFile = join(browser, 'index.html');
-const index = readFileSync(indexFile, 'utf8').replace(/<script>\(function\(c,s\)[^<]*<\/script>/, '');
+let index = readFileSync(indexFile, 'utf8').replace(/<script>\(function\(c,s\)[^<]*<\/script>/, '');
+
+// The app's scripts start after the first frame. Run at once, they can hold the page's first paint (the
+// drawn first screen) behind a second of start-up work on a slow phone. They are fetched from the start
+// all the same (modulepreload), and run in order: zone.js before the app. A hidden tab paints no frame,
+// so a timer starts them there.
+const entries = [...index.matchAll(/<script src="((?:polyfills|main)-[^"]+\.js)" type="module"><\/script>/g)];
+if (entries.length) {
+  const files = entries.map((m) => m[1]);
+  for (const m of entries) index = index.replace(m[0], '');
+  const chain = files.reduceRight((next, f) => `import("./${f}")${next ? `.then(function(){return ${next}})` : ''}`, '');
+  const start =
+    `<script>(function(){var s=0,go=function(){if(!s){s=1;${chain}}};` +
+    `requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,300)})()</script>`;
+  const preloads = files.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+  index = index.replace('</head>', `${preloads}</head>`).replace('</body>', `${start}</body>`);
+}
 writeFileSync(indexFile, index.replace('</head>', `${script}</head>`));
 
 // the service worker checks each file against the hash recorded at build time
