@@ -58,15 +58,30 @@ function chunksOf(modules) {
 
 const common = chunksOf(COMMON);
 const table = SCREENS.map(({ path, modules }) => [path, chunksOf(modules).filter((c) => !common.includes(c))]);
-const script =
-  `<script>(function(c,s){var b=document.baseURI,p=location.href.slice(b.length).split(/[?#]/)[0],l=c;` +
-  `s.forEach(function(e){if(new RegExp(e[0]).test(p))l=l.concat(e[1])});` +
-  `l.forEach(function(f){var k=document.createElement("link");k.rel="modulepreload";k.href=f;document.head.appendChild(k)})})` +
-  `(${JSON.stringify(common)},${JSON.stringify(table)})</script>`;
-
 const indexFile = join(browser, 'index.html');
-const index = readFileSync(indexFile, 'utf8').replace(/<script>\(function\(c,s\)[^<]*<\/script>/, '');
-writeFileSync(indexFile, index.replace('</head>', `${script}</head>`));
+let index = readFileSync(indexFile, 'utf8').replace(/<script>\(function\(c,s(?:,a)?\)[^<]*<\/script>/, '');
+
+// Everything starts after the first frame: the app's scripts, which run at once could hold the page's
+// first paint (the drawn first screen) behind a second of start-up work on a slow phone, and the
+// fetches of the chunks, which would otherwise compete with the page's own. The scripts then run in
+// order, zone.js before the app. A hidden tab paints no frame, so a timer starts them there.
+const entries = [...index.matchAll(/<script src="((?:polyfills|main)-[^"]+\.js)" type="module"><\/script>/g)];
+if (entries.length !== 2) throw new Error(`index.html: expected the polyfills and main scripts, found ${entries.length}`);
+for (const m of entries) index = index.replace(m[0], '');
+const atFirst = entries.map((m) => m[1]);
+for (const m of [...index.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)]) {
+  index = index.replace(m[0], '');
+  atFirst.push(m[1]);
+}
+const chain = entries.map((m) => m[1]).reduceRight((next, f) => `import("./${f}")${next ? `.then(function(){return ${next}})` : ''}`, '');
+const script =
+  `<script>(function(c,s,a){var b=document.baseURI,p=location.href.slice(b.length).split(/[?#]/)[0],l=a.concat(c),t=0;` +
+  `s.forEach(function(e){if(new RegExp(e[0]).test(p))l=l.concat(e[1])});` +
+  `function go(){if(t)return;t=1;` +
+  `l.forEach(function(f){var k=document.createElement("link");k.rel="modulepreload";k.href=f;document.head.appendChild(k)});${chain}}` +
+  `requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,300)})` +
+  `(${JSON.stringify(common)},${JSON.stringify(table)},${JSON.stringify(atFirst)})</script>`;
+writeFileSync(indexFile, index.replace('</body>', `${script}</body>`));
 
 // the service worker checks each file against the hash recorded at build time
 const ngsw = join(browser, 'ngsw.json');

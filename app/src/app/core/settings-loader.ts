@@ -3,6 +3,7 @@ import { inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AppState, type AppSettings } from './app-state';
 
+// index.html reads this key too: without it, the device never started the app (see its first-start drawing)
 const SETTINGS_KEY = 'zeb_settings';
 
 /**

@@ -19,7 +19,7 @@ describe('AppStartup', () => {
   let state: AppState;
   let startup: AppStartup;
   let backHandler: (() => void) | null;
-  const prompt = { present: vi.fn(async () => true) };
+  const prompt = { present: vi.fn(async () => true), dropFirstStartDrawing: vi.fn() };
 
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -29,6 +29,7 @@ describe('AppStartup', () => {
     store = new MemoryDataStore();
     backHandler = null;
     prompt.present.mockClear();
+    prompt.dropFirstStartDrawing.mockClear();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -69,6 +70,8 @@ describe('AppStartup', () => {
     expect(state.profile).toEqual({ name: 'Ada' });
     expect(state.profileData).toMatchObject({ userData: { name: 'Ada' } });
     expect(prompt.present).not.toHaveBeenCalled();
+    // a first-start drawing of the prompt must not stay over the screen
+    expect(prompt.dropFirstStartDrawing).toHaveBeenCalledTimes(1);
   });
 
   it('a profile fetch that answers before the store keeps its record over the stored copy', async () => {

@@ -67,6 +67,7 @@ export class AppStartup {
     const profile = await this.store.get<UserProfile | NameOnlyRecord>('profile');
     if (!isPresent(this.state.profile)) this.state.profile = profile ?? null;
     if (!isPresent(this.state.profile)) void this.namePrompt.present();
+    else this.namePrompt.dropFirstStartDrawing();
     const profileData = await this.store.get<ProfileData>('profileData');
     if (!this.state.profileData) this.state.profileData = profileData ?? null;
   }

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { Overlays } from '../overlays';
 
 /** Loads the set-name screen's component; the account feature provides it. */
@@ -6,6 +6,8 @@ export type NamePromptLoader = () => Promise<Type<unknown>>;
 export const NAME_PROMPT_PAGE = new InjectionToken<NamePromptLoader>('NAME_PROMPT_PAGE');
 /** What a screen reader announces for the prompt: its heading. */
 const NAME_PROMPT_TITLE = 'Just A Moment!';
+/** index.html draws the prompt on a device's first start and marks the page with this class. */
+export const FIRST_START_CLASS = 'first-start';
 
 /**
  * Shows the set-name prompt as a modal that a tap outside cannot close. The screen is loaded
@@ -14,6 +16,7 @@ const NAME_PROMPT_TITLE = 'Just A Moment!';
 @Injectable({ providedIn: 'root' })
 export class NamePromptLauncher {
   private readonly overlays = inject(Overlays);
+  private readonly doc = inject(DOCUMENT);
   private loader: NamePromptLoader | null = inject(NAME_PROMPT_PAGE, { optional: true });
 
   register(loader: NamePromptLoader): void {
@@ -22,9 +25,23 @@ export class NamePromptLauncher {
 
   /** False when no prompt screen is available or it could not be loaded. */
   async present(): Promise<boolean> {
-    if (!this.loader) return false;
+    if (!this.loader) {
+      this.dropFirstStartDrawing();
+      return false;
+    }
     const opened = (this.opened = this.open(this.loader));
-    return (await opened) !== null;
+    const shown = (await opened) !== null;
+    this.dropFirstStartDrawing();
+    return shown;
+  }
+
+  /**
+   * Removes the prompt index.html draws on a first start: once the real one is up, or when start-up
+   * finds a name and asks for none.
+   */
+  dropFirstStartDrawing(): void {
+    this.doc.documentElement.classList.remove(FIRST_START_CLASS);
+    this.doc.getElementById(FIRST_START_CLASS)?.remove();
   }
 
   /**
@@ -44,7 +61,9 @@ export class NamePromptLauncher {
   private async open(loader: NamePromptLoader): Promise<ShownModal | null> {
     try {
       const component = await loader();
-      const modal = await (await this.overlays.modals()).create({ component, backdropDismiss: false, htmlAttributes: { 'aria-label': NAME_PROMPT_TITLE } });
+      // over the drawn copy, a sliding entrance would show the prompt twice
+      const animated = !this.doc.documentElement.classList.contains(FIRST_START_CLASS);
+      const modal = await (await this.overlays.modals()).create({ component, animated, backdropDismiss: false, htmlAttributes: { 'aria-label': NAME_PROMPT_TITLE } });
       await modal.present();
       return modal;
     } catch (error) {

@@ -5,7 +5,7 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { TriviaPicker, type PickerRequest } from '../trivia-picker';
-import { NAVIGATION_TILES, TXT_ANSWER_FIRST, TXT_TRIVIA_ANSWERED, TXT_TRIVIA_CLOSED, Tab1Page } from './tab1.page';
+import { NAVIGATION_TILES, TILES_WAIT_MS, TXT_ANSWER_FIRST, TXT_TRIVIA_ANSWERED, TXT_TRIVIA_CLOSED, Tab1Page } from './tab1.page';
 
 const TRIVIA: Trivia = { id: 5, q: 'Which year?', o: [['1976', '1991', '1996', '2001', '2006', '2011']], done: '0', ans: [] };
 
@@ -17,7 +17,7 @@ describe('Home tab', () => {
   let data: { submitTrivia: ReturnType<typeof vi.fn>; getResource: ReturnType<typeof vi.fn> };
   let state: AppState;
 
-  function open(trivia: Trivia | null = TRIVIA, profile: object | null = { id: 7, name: 'Ada', type: 0 }): Tab1Page {
+  function open(trivia: Trivia | null = TRIVIA, profile: object | null = { id: 7, name: 'Ada', type: 0 }, withResource = true): Tab1Page {
     overlays = new FakeOverlays();
     nav = new FakeNavController();
     store = new MemoryDataStore();
@@ -32,12 +32,14 @@ describe('Home tab', () => {
     });
     state = TestBed.inject(AppState);
     state.profile = profile as never;
-    state.resource = { status: true, data: { tenure: '2027-05-29T00:00:00Z', points: [] }, buttons: [], new_users: [], today_users: [], trivia } as unknown as ReferenceData;
+    state.resource = withResource ? bundle(trivia) : null;
     const page = TestBed.runInInjectionContext(() => new Tab1Page());
     page.ngOnInit();
     return page;
   }
 
+  const bundle = (trivia: Trivia | null) =>
+    ({ status: true, data: { tenure: '2027-05-29T00:00:00Z', points: [] }, buttons: [], new_users: [], today_users: [], trivia }) as unknown as ReferenceData;
   const toastTexts = () => overlays.toast.shown.map((t) => t.options['message']);
   const confirm = (answer: string) => pickers.at(-1)!.buttons.find((b) => b.text === 'Confirm')!.handler!({ answer: { value: answer } });
 
@@ -59,6 +61,22 @@ describe('Home tab', () => {
     expect(page.greetingText).toBe('Good Evening, Ada!');
     state.profile = null;
     expect(page.greetingText).toBe('Good Evening!');
+  });
+
+  it('shows the tiles with the reference data, or without it once the wait is over', async () => {
+    vi.useFakeTimers();
+    expect(open().tilesShown).toBe(true);
+    TestBed.resetTestingModule();
+    const arriving = open(TRIVIA, null, false);
+    expect(arriving.tilesShown).toBe(false);
+    state.resource = bundle(null);
+    expect(arriving.tilesShown).toBe(true);
+    TestBed.resetTestingModule();
+    const never = open(TRIVIA, null, false);
+    await vi.advanceTimersByTimeAsync(TILES_WAIT_MS - 1);
+    expect(never.tilesShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(never.tilesShown).toBe(true);
   });
 
   it('searches from three characters, as the listing titled "Search"', () => {

@@ -66,6 +66,9 @@ const TILE_ICONS = {
   person, ribbon, search, 'shield-checkmark-outline': shieldCheckmarkOutline, star, 'trail-sign': trailSign,
 };
 
+/** How long the tiles wait for the reference data (and the backend's tiles in it) before showing without them. */
+export const TILES_WAIT_MS = 3000;
+
 export const TXT_TRIVIA_CLOSED = 'Trivia has closed already. Please wait for another day!';
 export const TXT_TRIVIA_ANSWERED = 'You already answered this trivia. Please wait for another day!';
 export const TXT_ANSWER_FIRST = 'Please submit your own answer first before viewing other answers';
@@ -122,6 +125,7 @@ export class Tab1Page implements OnInit {
   searchText = '';
   period: GreetingPeriod = greetingPeriod(new Date());
   private greetingTimer: ReturnType<typeof setTimeout> | null = null;
+  private tilesWaitOver = false;
 
   constructor() {
     addIcons({ ...TILE_ICONS });
@@ -129,9 +133,15 @@ export class Tab1Page implements OnInit {
 
   ngOnInit(): void {
     this.followClock();
+    const tilesWait = this.resource ? null : setTimeout(() => (this.tilesWaitOver = true), TILES_WAIT_MS);
     this.destroyRef.onDestroy(() => {
       if (this.greetingTimer !== null) clearTimeout(this.greetingTimer);
+      if (tilesWait !== null) clearTimeout(tilesWait);
     });
+  }
+
+  get tilesShown(): boolean {
+    return this.resource !== null || this.tilesWaitOver;
   }
 
   /** One timer to the next change of the greeting, then the next: no repeating timer runs. */
