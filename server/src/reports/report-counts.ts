@@ -134,13 +134,22 @@ class GroupTotals {
   }
 }
 
-/** The totals held per database, with the version they were read under, and the read under way. */
-const heldTotals = new WeakMap<object, { totals?: GroupTotals; version?: string; loading?: Promise<GroupTotals>; loadingVersion?: string }>();
+/** The totals held per database, with the version they were read under, and the reads under way or next. */
+interface HeldTotals {
+  totals?: GroupTotals;
+  version?: string;
+  loading?: Promise<GroupTotals>;
+  loadingVersion?: string;
+  next?: Promise<GroupTotals>;
+}
+const heldTotals = new WeakMap<object, HeldTotals>();
 
 /**
  * The totals as of now. A write since they were read has them read again (a few milliseconds),
- * and every reader meanwhile waits for that one read; a read started before the write counts for
- * the version it started under only, so no total ever stays behind a write it was told of.
+ * and every reader meanwhile waits for that one read. A read started before a write counts for the
+ * version it started under only: readers who come after the write wait for the next read, one for
+ * all of them, so that no total stays behind a write it was told of and the reads never pile up
+ * (while PostgreSQL's notices are down, every reader is such a reader).
  */
 function currentTotals(db: Db): Promise<GroupTotals> {
   let held = heldTotals.get(db);
@@ -149,6 +158,19 @@ function currentTotals(db: Db): Promise<GroupTotals> {
   if (held.totals && held.version === version) return Promise.resolve(held.totals);
   if (held.loading && held.loadingVersion === version) return held.loading;
   const state = held;
+  if (state.loading) {
+    state.next ??= state.loading
+      .catch(() => undefined)
+      .then(() => {
+        state.next = undefined;
+        return loadTotals(db, state, reportsVersion(db));
+      });
+    return state.next;
+  }
+  return loadTotals(db, state, version);
+}
+
+function loadTotals(db: Db, state: HeldTotals, version: string): Promise<GroupTotals> {
   const loading = GroupTotals.load(db).then(
     (totals) => {
       if (state.loading === loading) state.loading = undefined;
@@ -161,8 +183,8 @@ function currentTotals(db: Db): Promise<GroupTotals> {
       throw error;
     },
   );
-  held.loading = loading;
-  held.loadingVersion = version;
+  state.loading = loading;
+  state.loadingVersion = version;
   return loading;
 }
 
