@@ -40,7 +40,7 @@ const GROUPED_KEYS: Partial<Record<keyof ReportQuery, keyof GroupFacts>> = {
  * (also inside a transaction, which cannot tell yet whether it will commit) or, through the
  * database's change signal, by another one. What was read under another version is read again.
  */
-function reportsVersion(db: AnyDb): string {
+export function reportsVersion(db: AnyDb): string {
   const signal = changeSignalOf(db);
   return signal ? `${reportsGeneration}:${signal.version(['report_facts'])}` : `${reportsGeneration}`;
 }

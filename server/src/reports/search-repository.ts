@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
 import type { ReportQuery } from './post-filter.js';
 import type { ReportRecord, Viewer } from './post-projection.js';
-import { cachedCount, countReports } from './report-counts.js';
+import { cachedCount, countReports, reportsVersion } from './report-counts.js';
 import { applyQuery, baseReportSelect, type Db } from './report-select.js';
-import { ftsAllWords, isIndexable } from './word-search.js';
+import { ftsAllWords, holdMatches, HELD_MATCHES_MAX, isIndexable } from './word-search.js';
 
 const WALK_CHUNK_MIN = 64;
 const WALK_CHUNK_MAX = 4_096;
@@ -93,8 +93,8 @@ export async function pageByWalking(
 /** Lets requests waiting for the event loop run before the next statement of a long search. */
 export const otherRequestsFirst = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** Up to this many matches, a word search is counted in one statement. */
-const ONE_STATEMENT_COUNT = 10_000;
+/** Up to this many matches, a word search is counted from the matches read at once. */
+const ONE_STATEMENT_COUNT = HELD_MATCHES_MAX;
 /** Report ids per step of a larger count, so that no step holds the server for long. */
 const COUNT_STEP = 25_000;
 
@@ -109,11 +109,16 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
   const indexed = words.filter(isIndexable);
   const fts = ftsAllWords(indexed);
   if (indexed.length) {
-    const capped = await sql<{ n: number }>`select count(*) as n from (select rowid from reports_search where reports_search match ${fts} limit ${ONE_STATEMENT_COUNT + 1})`.execute(db);
+    const version = reportsVersion(db);
+    const capped = await sql<{ rowid: number }>`select rowid from reports_search where reports_search match ${fts} limit ${ONE_STATEMENT_COUNT + 1}`.execute(db);
     // SQLite answers on this thread: without a turn of the event loop between them, a request's
     // statements would hold the server for all of them together.
     await otherRequestsFirst();
-    if (Number(capped.rows[0]?.n ?? 0) <= ONE_STATEMENT_COUNT) return countReports(db, query, viewer);
+    if (capped.rows.length <= ONE_STATEMENT_COUNT) {
+      // the count and then the page read these instead of the index
+      holdMatches(db, fts, capped.rows.map((r) => Number(r.rowid)), version);
+      return countReports(db, query, viewer);
+    }
   }
   const others: ReportQuery = { ...query, words: words.filter((w) => !isIndexable(w)) };
   const top = await db.selectFrom('reports').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();

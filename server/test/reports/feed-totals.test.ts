@@ -4,7 +4,7 @@ import { up as feedTotalsMigration } from '../../src/db/migrations/2026-12-29-01
 import { readPostFilter } from '../../src/reports/post-filter.js';
 import { cachedCount } from '../../src/reports/report-counts.js';
 import * as reports from '../../src/reports/repository.js';
-import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
+import { createUser, dialects, startTestServer, whileNoSchemaIsDropped, type TestServer } from '../harness.js';
 import { addReport, seedReference } from './report-fixtures.js';
 
 /**
@@ -98,11 +98,14 @@ describe.each(dialects)('stored feed totals on %s', (dialect) => {
     for (let i = 0; i < 6; i++) await addReport(server.db, writer.id, { lga_id: i % 2 ? ref.lgaA : null, category_id: i % 3 ? ref.water : null, stage: i % 2 ? 'a' : '' });
     const before = await recounted();
     // as a database migrated before the totals were kept: the tables and triggers gone, reports in place
-    if (dialect === 'postgres') await sql`drop function report_totals_follow() cascade`.execute(k);
-    else for (const t of ['reports_totals_insert', 'reports_totals_delete', 'reports_group_totals_update', 'reports_day_totals_update']) await sql.raw(`drop trigger ${t}`).execute(k);
-    await sql`drop table report_group_totals`.execute(k);
-    await sql`drop table report_day_totals`.execute(k);
-    await feedTotalsMigration(k as Kysely<unknown>, dialect);
+    // (in turn with the migrations of suites running beside this one, which read every schema's catalog)
+    await whileNoSchemaIsDropped(dialect, async () => {
+      if (dialect === 'postgres') await sql`drop function report_totals_follow() cascade`.execute(k);
+      else for (const t of ['reports_totals_insert', 'reports_totals_delete', 'reports_group_totals_update', 'reports_day_totals_update']) await sql.raw(`drop trigger ${t}`).execute(k);
+      await sql`drop table report_group_totals`.execute(k);
+      await sql`drop table report_day_totals`.execute(k);
+      await feedTotalsMigration(k as Kysely<unknown>, dialect);
+    });
     expect(await stored()).toEqual(before);
     await addReport(server.db, writer.id, { lga_id: ref.lgaA });
     expect(await stored()).toEqual(await recounted());
