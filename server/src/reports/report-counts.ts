@@ -66,31 +66,31 @@ class GroupTotals {
   private constructor(private readonly groups: { facts: GroupFacts; n: number }[]) {}
 
   /**
-   * Both tables in one statement, so in one snapshot: the days always add up to the groups. Groups
-   * stored under 0 for "no LGA" or "no category" are NULL again here, as in reports.
+   * Both tables in one statement, so in one snapshot: the days always add up to the groups. Each comes
+   * as one JSON text: making thousands of row objects costs several times what the database takes
+   * to read them. Groups stored under 0 for "no LGA" or "no category" are NULL again here, as in reports.
    */
   static async load(db: Db): Promise<GroupTotals> {
-    const rows = await sql<GroupFacts & { day: string | null; n: number }>`
-      select type, stage, nullif(lga_id, 0) as lga_id, nullif(category_id, 0) as category_id, is_whistle, is_diaspora, for_diaspora,
-        cast(null as text) as day, n
-      from report_group_totals where n <> 0
-      union all
-      select type, cast(null as text), cast(null as integer), cast(null as integer), cast(null as integer), cast(null as integer), cast(null as integer),
-        day, n
-      from report_day_totals where n <> 0`.execute(db);
-    const groups: { facts: GroupFacts; n: number }[] = [];
-    const days = new Map<string, Map<string, number>>();
-    for (const { day, n, ...facts } of rows.rows) {
-      if (day === null) {
-        groups.push({ facts, n: Number(n) });
-        continue;
-      }
-      let ofType = days.get(facts.type);
-      if (!ofType) days.set(facts.type, (ofType = new Map()));
-      ofType.set(day, Number(n));
-    }
+    const listed = isSqlite(db)
+      ? sql<{ groups: unknown; days: unknown }>`select
+          (select json_group_array(json_array(type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, n)) from report_group_totals where n <> 0) as groups,
+          (select json_group_array(json_array(type, day, n)) from report_day_totals where n <> 0) as days`
+      : sql<{ groups: unknown; days: unknown }>`select
+          (select json_agg(json_build_array(type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, n)) from report_group_totals where n <> 0) as groups,
+          (select json_agg(json_build_array(type, day, n)) from report_day_totals where n <> 0) as days`;
+    const row = (await listed.execute(db)).rows[0];
+    const list = <T>(value: unknown): T[] => (typeof value === 'string' ? (JSON.parse(value) as T[]) : ((value as T[] | null) ?? []));
+    type GroupRow = [GroupFacts['type'], string, number, number, number, number, number, number];
+    const groups = list<GroupRow>(row?.groups).map(([type, stage, lga, category, is_whistle, is_diaspora, for_diaspora, n]) => ({
+      facts: { type, stage, lga_id: lga || null, category_id: category || null, is_whistle, is_diaspora, for_diaspora },
+      n,
+    }));
     const totals = new GroupTotals(groups);
-    for (const [type, ofType] of days) totals.days.set(type, ofType);
+    for (const [type, day, n] of list<[string, string, number]>(row?.days)) {
+      let ofType = totals.days.get(type);
+      if (!ofType) totals.days.set(type, (ofType = new Map()));
+      ofType.set(day, n);
+    }
     return totals;
   }
 
