@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import type { ReportQuery } from './post-filter.js';
 import type { ReportRecord, Viewer } from './post-projection.js';
@@ -95,8 +96,15 @@ export const otherRequestsFirst = () => new Promise<void>((resolve) => setImmedi
 
 /** Up to this many matches, a word search is counted from the matches read at once. */
 const ONE_STATEMENT_COUNT = HELD_MATCHES_MAX;
-/** Report ids per step of a larger count, so that no step holds the server for long. */
-const COUNT_STEP = 25_000;
+/** Report ids in the first step of a larger count; later steps are sized by how long the last one took. */
+const COUNT_STEP = 10_000;
+const COUNT_STEP_MIN = 1_000;
+const COUNT_STEP_MAX = 200_000;
+/**
+ * What one step may hold the server for. How many ids fit depends on the words (a long word is many
+ * trigrams to read) and on what else the machine is doing, so the steps follow the time taken.
+ */
+const COUNT_STEP_MS = 10;
 
 /**
  * Counting the matches of a word that is in most reports reads every one of them; on SQLite that
@@ -124,8 +132,9 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
   const top = await db.selectFrom('reports').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
   const last = Number(top?.id ?? 0);
   let total = 0;
-  for (let from = 0; from < last; from += COUNT_STEP) {
-    const to = from + COUNT_STEP;
+  let step = COUNT_STEP;
+  for (let from = 0, to = step; from < last; from = to, to = from + step) {
+    const started = performance.now();
     let q = applyQuery(db, db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), others, viewer)
       .where('reports.id', '>', from)
       .where('reports.id', '<=', to);
@@ -134,6 +143,8 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
       q = q.where('reports.id', 'in', sql<number>`(select rowid from reports_search where reports_search match ${fts} and rowid > cast(${from} as integer) and rowid <= cast(${to} as integer))`);
     }
     total += Number((await q.executeTakeFirst())?.n ?? 0);
+    const took = Math.max(performance.now() - started, 0.1);
+    step = Math.round(Math.min(COUNT_STEP_MAX, Math.max(COUNT_STEP_MIN, Math.min(step * 2, (step * COUNT_STEP_MS) / took))));
     await new Promise((resolve) => setImmediate(resolve));
   }
   return total;
