@@ -118,13 +118,15 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
   const fts = ftsAllWords(indexed);
   if (indexed.length) {
     const version = reportsVersion(db);
-    const capped = await sql<{ rowid: number }>`select rowid from reports_search where reports_search match ${fts} limit ${ONE_STATEMENT_COUNT + 1}`.execute(db);
+    // the ids as one JSON text: thousands of row objects would cost more than the lookup
+    const capped = await sql<{ n: number; ids: string }>`select count(*) as n, json_group_array(rowid) as ids from (select rowid from reports_search where reports_search match ${fts} limit ${ONE_STATEMENT_COUNT + 1})`.execute(db);
     // SQLite answers on this thread: without a turn of the event loop between them, a request's
     // statements would hold the server for all of them together.
     await otherRequestsFirst();
-    if (capped.rows.length <= ONE_STATEMENT_COUNT) {
+    const found = capped.rows[0];
+    if (found && Number(found.n) <= ONE_STATEMENT_COUNT) {
       // the count and then the page read these instead of the index
-      holdMatches(db, fts, capped.rows.map((r) => Number(r.rowid)), version);
+      holdMatches(db, fts, found.ids, version);
       return countReports(db, query, viewer);
     }
   }

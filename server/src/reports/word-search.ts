@@ -28,16 +28,16 @@ export const HELD_MATCHES_MAX = 10_000;
 const heldMatches = new WeakMap<object, Map<string, { ids: string; version: string }>>();
 
 /**
- * The ids a full-text query matched, as read under the current version of the reports: the count
+ * The ids a full-text query matched (a JSON array), as read under the current version of the reports: the count
  * and the page of one search then read them instead of asking the index again (a trigram lookup
  * of a word in every report reads that word's whole list, 15 to 35 ms at a million reports).
  */
-export function holdMatches(db: AnyDb, fts: string, ids: number[], version: string): void {
+export function holdMatches(db: AnyDb, fts: string, ids: string, version: string): void {
   let held = heldMatches.get(db);
   if (!held) heldMatches.set(db, (held = new Map()));
   if (held.size >= HELD_SEARCHES) held.delete(held.keys().next().value!);
   held.delete(fts);
-  held.set(fts, { ids: JSON.stringify(ids), version });
+  held.set(fts, { ids, version });
 }
 
 function matchesHeld(db: AnyDb, fts: string): string | undefined {
