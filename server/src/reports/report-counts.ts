@@ -205,8 +205,17 @@ export async function deepPageStart(db: Db, query: ReportQuery, offset: number):
   return (await currentTotals(db)).deepStart(query.type, offset);
 }
 
-/** Reads the totals before the first feed request asks for them; a failure is left to that request. */
+/** How long the start waits for the change signal to listen before it reads the totals anyway. */
+const LISTENER_WAIT_MS = 2_000;
+
+/**
+ * Reads the totals before the first feed request asks for them; a failure is left to that request.
+ * On PostgreSQL the start first waits (briefly) for the connection that hears other processes'
+ * writes: totals read before it listens would be read again by the first reader.
+ */
 export async function prepareFeedTotals(db: Db): Promise<void> {
+  const listening = () => reportsVersion(db) === reportsVersion(db);
+  for (const until = Date.now() + LISTENER_WAIT_MS; !listening() && Date.now() < until; ) await new Promise((r) => setTimeout(r, 5));
   await currentTotals(db).catch(() => undefined);
 }
 
