@@ -66,27 +66,40 @@ class GroupTotals {
   private constructor(private readonly groups: { facts: GroupFacts; n: number }[]) {}
 
   /**
-   * Both tables in one statement, so in one snapshot: the days always add up to the groups. Each comes
-   * as one JSON text: making thousands of row objects costs several times what the database takes
-   * to read them. Groups stored under 0 for "no LGA" or "no category" are NULL again here, as in reports.
+   * Both tables in one statement, so in one snapshot: the days always add up to the groups. SQLite
+   * hands them over as one JSON text each: making thousands of row objects costs it several times what
+   * reading them takes (PostgreSQL, the other way round, builds JSON slower than it sends rows).
    */
   static async load(db: Db): Promise<GroupTotals> {
-    const listed = isSqlite(db)
-      ? sql<{ groups: unknown; days: unknown }>`select
-          (select json_group_array(json_array(type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, n)) from report_group_totals where n <> 0) as groups,
-          (select json_group_array(json_array(type, day, n)) from report_day_totals where n <> 0) as days`
-      : sql<{ groups: unknown; days: unknown }>`select
-          (select json_agg(json_build_array(type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, n)) from report_group_totals where n <> 0) as groups,
-          (select json_agg(json_build_array(type, day, n)) from report_day_totals where n <> 0) as days`;
-    const row = (await listed.execute(db)).rows[0];
-    const list = <T>(value: unknown): T[] => (typeof value === 'string' ? (JSON.parse(value) as T[]) : ((value as T[] | null) ?? []));
     type GroupRow = [GroupFacts['type'], string, number, number, number, number, number, number];
-    const groups = list<GroupRow>(row?.groups).map(([type, stage, lga, category, is_whistle, is_diaspora, for_diaspora, n]) => ({
-      facts: { type, stage, lga_id: lga || null, category_id: category || null, is_whistle, is_diaspora, for_diaspora },
-      n,
-    }));
-    const totals = new GroupTotals(groups);
-    for (const [type, day, n] of list<[string, string, number]>(row?.days)) {
+    let groupRows: GroupRow[];
+    let dayRows: [string, string, number][];
+    if (isSqlite(db)) {
+      const row = (
+        await sql<{ groups: string; days: string }>`select
+          (select json_group_array(json_array(type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, n)) from report_group_totals where n <> 0) as groups,
+          (select json_group_array(json_array(type, day, n)) from report_day_totals where n <> 0) as days`.execute(db)
+      ).rows[0];
+      groupRows = JSON.parse(row?.groups ?? '[]') as GroupRow[];
+      dayRows = JSON.parse(row?.days ?? '[]') as [string, string, number][];
+    } else {
+      const rows = (
+        await sql<{ type: GroupFacts['type']; stage: string; lga_id: number; category_id: number; is_whistle: number; is_diaspora: number; for_diaspora: number; day: string | null; n: number }>`
+          select type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, cast(null as text) as day, n from report_group_totals where n <> 0
+          union all
+          select type, '', 0, 0, 0, 0, 0, day, n from report_day_totals where n <> 0`.execute(db)
+      ).rows;
+      groupRows = rows.filter((r) => r.day === null).map((r) => [r.type, r.stage, r.lga_id, r.category_id, r.is_whistle, r.is_diaspora, r.for_diaspora, r.n]);
+      dayRows = rows.filter((r) => r.day !== null).map((r) => [r.type, r.day!, r.n]);
+    }
+    // Groups stored under 0 for "no LGA" or "no category" are NULL again here, as in reports.
+    const totals = new GroupTotals(
+      groupRows.map(([type, stage, lga, category, is_whistle, is_diaspora, for_diaspora, n]) => ({
+        facts: { type, stage, lga_id: lga || null, category_id: category || null, is_whistle, is_diaspora, for_diaspora },
+        n,
+      })),
+    );
+    for (const [type, day, n] of dayRows) {
       let ofType = totals.days.get(type);
       if (!ofType) totals.days.set(type, (ofType = new Map()));
       ofType.set(day, n);
