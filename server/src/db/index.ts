@@ -78,6 +78,8 @@ export function openDatabase(opts: { databaseUrl: string | null; dataDir: string
     const ownBackends = new Set<number>();
     pool.on('connect', (client) => ownBackends.add((client as unknown as { processID: number }).processID));
     pool.on('remove', (client) => ownBackends.delete((client as unknown as { processID: number }).processID));
+    // An idle connection the database ended (a restart, an administrator): the pool drops it and connects anew.
+    pool.on('error', () => {});
     const changes = new ChangeSignal(undefined, false);
     const listener = listenForChanges(opts.databaseUrl, changes, ownBackends);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new LocalWrites(changes)] });

@@ -5,7 +5,7 @@ import { applyQuery, type AnyDb, type Db } from './report-select.js';
 import type { ReportsTable } from './tables.js';
 import { countWordSearch } from './search-repository.js';
 import { isSqlite } from './word-search.js';
-import { followOtherProcesses } from '../db/change-signal.js';
+import { changeSignalOf } from '../db/change-signal.js';
 
 export async function countReports(db: AnyDb, query: ReportQuery, viewer: Viewer | null): Promise<number> {
   const row = await applyQuery(db, db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), query, viewer).executeTakeFirst();
@@ -20,16 +20,12 @@ export async function countReports(db: AnyDb, query: ReportQuery, viewer: Viewer
 const COUNT_TTL_MS = 30_000;
 const COUNT_CACHE_SIZE = 2_000;
 let reportsGeneration = 0;
-const countCaches = new WeakMap<object, Map<string, { n: number; generation: number; at: number }>>();
+const countCaches = new WeakMap<object, Map<string, { n: number; version: string; at: number }>>();
 
-/**
- * The columns of a report the common feed filters test, as one group of the held totals, and the
- * day it was written (what the deep pages start from).
- */
-export type GroupFacts = Pick<ReportsTable, 'type' | 'stage' | 'lga_id' | 'category_id' | 'is_whistle' | 'is_diaspora' | 'for_diaspora' | 'created_date'>;
-const GROUP_COLUMNS = ['type', 'stage', 'lga_id', 'category_id', 'is_whistle', 'is_diaspora', 'for_diaspora'] as const;
+/** The columns of a report the common feed filters test: one group of the totals. */
+type GroupFacts = Pick<ReportsTable, 'type' | 'stage' | 'lga_id' | 'category_id' | 'is_whistle' | 'is_diaspora' | 'for_diaspora'>;
 /** The filter keys answered from the groups, with the column each one tests. */
-const GROUPED_KEYS: Partial<Record<keyof ReportQuery, (typeof GROUP_COLUMNS)[number]>> = {
+const GROUPED_KEYS: Partial<Record<keyof ReportQuery, keyof GroupFacts>> = {
   type: 'type',
   stage: 'stage',
   lga: 'lga_id',
@@ -40,86 +36,75 @@ const GROUPED_KEYS: Partial<Record<keyof ReportQuery, (typeof GROUP_COLUMNS)[num
 };
 
 /**
- * Every write that can change which reports a filter matches calls this. A write outside a
- * transaction that names the report's facts before and after moves the held totals by one; any
- * other (a transaction that may still roll back, a change we cannot describe) has them read again.
+ * Where the held totals and counts stand: moved by every write to a report's facts, by this process
+ * (also inside a transaction, which cannot tell yet whether it will commit) or, through the
+ * database's change signal, by another one. What was read under another version is read again.
  */
-export function reportsChanged(db?: AnyDb, change?: { before?: GroupFacts; after?: GroupFacts }): void {
-  reportsGeneration += 1;
-  // a rebuild under way may have read past this write or not: it starts again later
-  rebuilding = new WeakMap();
-  if (!db) return;
-  const totals = groupTotals.get(db);
-  if (!change || db.isTransaction || (totals && !totals.complete)) {
-    // A transaction's db object is not the one the totals were built on: drop them all.
-    groupTotals = new WeakMap();
-    return;
-  }
-  totals?.move(change.before, -1);
-  totals?.move(change.after, +1);
+export function reportsVersion(db: AnyDb): string {
+  const signal = changeSignalOf(db);
+  return signal ? `${reportsGeneration}:${signal.version(['report_facts'])}` : `${reportsGeneration}`;
 }
 
-/** Ids read per step while the totals are built: a step must not hold the server for long. */
-const BUILD_STEP = 10_000;
-/** Read again this often, so that a drift (writes by another process, racing edits) does not last. */
-const TOTALS_MAX_AGE_MS = 10 * 60_000;
+/** Every write that can change which reports a filter matches calls this, inside a transaction too. */
+export function reportsChanged(): void {
+  reportsGeneration += 1;
+}
 
 /**
- * Totals per combination of the common filter columns (a few thousand groups), built once in short
- * steps and then moved by each write: a count over "all people's posts in one LGA" is then a sum
- * over the held groups instead of a walk over hundreds of thousands of index entries.
+ * Totals per combination of the common filter columns (a few thousand groups) and per type and day,
+ * as the triggers on reports keep them in the database: a count over "all people's posts in one LGA"
+ * is a sum over the groups instead of a walk over hundreds of thousands of index entries.
  */
 class GroupTotals {
-  private readonly groups = new Map<string, { facts: Omit<GroupFacts, 'created_date'>; n: number }>();
   /** Reports per type and day written ("2025-01-31", the first ten characters of created_date). */
   private readonly days = new Map<string, Map<string, number>>();
-  /** Days newest first per type, sorted when a deep page asks; dropped when a new day appears. */
+  /** Days newest first per choice of types, sorted when a deep page first asks. */
   private readonly sortedDays = new Map<string, string[]>();
-  readonly ready: Promise<void>;
-  readonly builtAt = Date.now();
-  complete = false;
+  /** Sums already made over the groups, per set of tests: the totals do not change once read. */
+  private readonly counted = new Map<string, number>();
 
-  constructor(db: Db) {
-    this.ready = this.build(db).then(() => void (this.complete = true));
-  }
+  private constructor(private readonly groups: { facts: GroupFacts; n: number }[]) {}
 
-  private async build(db: Db): Promise<void> {
-    const top = await db.selectFrom('reports').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
-    const last = Number(top?.id ?? 0);
-    for (let from = 0; from < last; from += BUILD_STEP) {
-      const rows = await db
-        .selectFrom('reports')
-        .select([...GROUP_COLUMNS, sql<number>`count(*)`.as('n')])
-        .where('id', '>', from)
-        .where('id', '<=', from + BUILD_STEP)
-        .groupBy([...GROUP_COLUMNS])
-        .execute();
-      for (const row of rows) this.moveGroup(row, Number(row.n));
-      await new Promise((resolve) => setImmediate(resolve));
-      const perDay = await db
-        .selectFrom('reports')
-        .select(['type', sql<string>`substr(created_date, 1, 10)`.as('day'), sql<number>`count(*)`.as('n')])
-        .where('id', '>', from)
-        .where('id', '<=', from + BUILD_STEP)
-        .groupBy(['type', sql`substr(created_date, 1, 10)`])
-        .execute();
-      for (const row of perDay) this.moveDay(row.type, row.day, Number(row.n));
-      await new Promise((resolve) => setImmediate(resolve));
+  /**
+   * Both tables in one statement, so in one snapshot: the days always add up to the groups. SQLite
+   * hands them over as one JSON text each: making thousands of row objects costs it several times what
+   * reading them takes (PostgreSQL, the other way round, builds JSON slower than it sends rows).
+   */
+  static async load(db: Db): Promise<GroupTotals> {
+    type GroupRow = [GroupFacts['type'], string, number, number, number, number, number, number];
+    let groupRows: GroupRow[];
+    let dayRows: [string, string, number][];
+    if (isSqlite(db)) {
+      const row = (
+        await sql<{ groups: string; days: string }>`select
+          (select json_group_array(json_array(type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, n)) from report_group_totals where n <> 0) as groups,
+          (select json_group_array(json_array(type, day, n)) from report_day_totals where n <> 0) as days`.execute(db)
+      ).rows[0];
+      groupRows = JSON.parse(row?.groups ?? '[]') as GroupRow[];
+      dayRows = JSON.parse(row?.days ?? '[]') as [string, string, number][];
+    } else {
+      const rows = (
+        await sql<{ type: GroupFacts['type']; stage: string; lga_id: number; category_id: number; is_whistle: number; is_diaspora: number; for_diaspora: number; day: string | null; n: number }>`
+          select type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, cast(null as text) as day, n from report_group_totals where n <> 0
+          union all
+          select type, '', 0, 0, 0, 0, 0, day, n from report_day_totals where n <> 0`.execute(db)
+      ).rows;
+      groupRows = rows.filter((r) => r.day === null).map((r) => [r.type, r.stage, r.lga_id, r.category_id, r.is_whistle, r.is_diaspora, r.for_diaspora, r.n]);
+      dayRows = rows.filter((r) => r.day !== null).map((r) => [r.type, r.day!, r.n]);
     }
-  }
-
-  move(facts: GroupFacts | undefined, by: number): void {
-    if (!facts) return;
-    this.moveGroup(facts, by);
-    this.moveDay(facts.type, String(facts.created_date).slice(0, 10), by);
-  }
-
-  private moveDay(type: string, day: string, by: number): void {
-    let days = this.days.get(type);
-    if (!days) this.days.set(type, (days = new Map()));
-    const n = (days.get(day) ?? 0) + by;
-    if (!days.has(day)) this.sortedDays.delete(type);
-    days.set(day, n);
+    // Groups stored under 0 for "no LGA" or "no category" are NULL again here, as in reports.
+    const totals = new GroupTotals(
+      groupRows.map(([type, stage, lga, category, is_whistle, is_diaspora, for_diaspora, n]) => ({
+        facts: { type, stage, lga_id: lga || null, category_id: category || null, is_whistle, is_diaspora, for_diaspora },
+        n,
+      })),
+    );
+    for (const [type, day, n] of dayRows) {
+      let ofType = totals.days.get(type);
+      if (!ofType) totals.days.set(type, (ofType = new Map()));
+      ofType.set(day, n);
+    }
+    return totals;
   }
 
   /**
@@ -128,12 +113,12 @@ class GroupTotals {
    * millisecond per 5 000 on PostgreSQL; this leaves at most one day's reports to walk.
    */
   deepStart(type: string | undefined, offset: number): { before: string; skip: number } | undefined {
-    const types = type === undefined ? [...this.days.keys()] : [type];
+    const types = type === undefined ? [...this.days.keys()].sort() : [type];
+    const sortKey = types.join(',');
     const days = new Map<string, number>();
     for (const t of types) for (const [day, n] of this.days.get(t) ?? []) days.set(day, (days.get(day) ?? 0) + n);
-    const sortKey = types.join(',');
     let order = this.sortedDays.get(sortKey);
-    if (!order || order.length !== days.size) this.sortedDays.set(sortKey, (order = [...days.keys()].sort().reverse()));
+    if (!order) this.sortedDays.set(sortKey, (order = [...days.keys()].sort().reverse()));
     let newer = 0;
     for (const day of order) {
       const n = days.get(day) ?? 0;
@@ -144,26 +129,77 @@ class GroupTotals {
     return undefined;
   }
 
-  private moveGroup(facts: Omit<GroupFacts, 'created_date'>, by: number): void {
-    const key = GROUP_COLUMNS.map((c) => String(facts[c] ?? '')).join('\u0000');
-    const group = this.groups.get(key);
-    if (group) group.n += by;
-    else this.groups.set(key, { facts: Object.fromEntries(GROUP_COLUMNS.map((c) => [c, facts[c]])) as Omit<GroupFacts, 'created_date'>, n: by });
-  }
-
   count(query: ReportQuery): number {
     const tests = Object.entries(query)
       .filter(([, value]) => value !== undefined)
-      .map(([key, value]) => [GROUPED_KEYS[key as keyof ReportQuery]!, value] as const);
+      .map(([key, value]) => [GROUPED_KEYS[key as keyof ReportQuery]!, value] as const)
+      .sort(([a], [b]) => (a < b ? -1 : 1));
+    const key = JSON.stringify(tests);
+    const known = this.counted.get(key);
+    if (known !== undefined) return known;
     let n = 0;
-    for (const { facts, n: size } of this.groups.values()) {
+    for (const { facts, n: size } of this.groups) {
       if (tests.every(([column, value]) => facts[column] == value)) n += size;
     }
+    if (this.counted.size >= COUNT_CACHE_SIZE) this.counted.clear();
+    this.counted.set(key, n);
     return n;
   }
 }
 
-let groupTotals = new WeakMap<object, GroupTotals>();
+/** The totals held per database, with the version they were read under, and the reads under way or next. */
+interface HeldTotals {
+  totals?: GroupTotals;
+  version?: string;
+  loading?: Promise<GroupTotals>;
+  loadingVersion?: string;
+  next?: Promise<GroupTotals>;
+}
+const heldTotals = new WeakMap<object, HeldTotals>();
+
+/**
+ * The totals as of now. A write since they were read has them read again (a few milliseconds),
+ * and every reader meanwhile waits for that one read. A read started before a write counts for the
+ * version it started under only: readers who come after the write wait for the next read, one for
+ * all of them, so that no total stays behind a write it was told of and the reads never pile up
+ * (while PostgreSQL's notices are down, every reader is such a reader).
+ */
+function currentTotals(db: Db): Promise<GroupTotals> {
+  let held = heldTotals.get(db);
+  if (!held) heldTotals.set(db, (held = {}));
+  const version = reportsVersion(db);
+  if (held.totals && held.version === version) return Promise.resolve(held.totals);
+  if (held.loading && held.loadingVersion === version) return held.loading;
+  const state = held;
+  if (state.loading) {
+    state.next ??= state.loading
+      .catch(() => undefined)
+      .then(() => {
+        state.next = undefined;
+        return loadTotals(db, state, reportsVersion(db));
+      });
+    return state.next;
+  }
+  return loadTotals(db, state, version);
+}
+
+function loadTotals(db: Db, state: HeldTotals, version: string): Promise<GroupTotals> {
+  const loading = GroupTotals.load(db).then(
+    (totals) => {
+      if (state.loading === loading) state.loading = undefined;
+      state.totals = totals;
+      state.version = version;
+      return totals;
+    },
+    (error: unknown) => {
+      if (state.loading === loading) state.loading = undefined;
+      throw error;
+    },
+  );
+  state.loading = loading;
+  state.loadingVersion = version;
+  return loading;
+}
 
 /** Whether the held group totals answer this filter: only the common columns, compared for equality. */
 function answeredByGroups(query: ReportQuery): boolean {
@@ -174,71 +210,41 @@ function answeredByGroups(query: ReportQuery): boolean {
 const byTypeOnly = (query: ReportQuery) => Object.entries(query).every(([key, value]) => value === undefined || key === 'type');
 
 /**
- * Where a deep page of a type's feed starts, from the held totals when they are complete; undefined
- * when the page has to be walked to from the top.
+ * Where a deep page of a type's feed starts, from the day totals; undefined when the page has to be
+ * walked to from the top.
  */
-export function deepPageStart(db: Db, query: ReportQuery, offset: number): { before: string; skip: number } | undefined {
-  followOtherWriters(db);
-  const totals = groupTotals.get(db);
-  if (!totals?.complete || !byTypeOnly(query)) return undefined;
-  return totals.deepStart(query.type, offset);
+export async function deepPageStart(db: Db, query: ReportQuery, offset: number): Promise<{ before: string; skip: number } | undefined> {
+  if (!byTypeOnly(query)) return undefined;
+  return (await currentTotals(db)).deepStart(query.type, offset);
 }
 
-/** Starts building the held totals, so that the first reader of a feed does not wait for them. */
-export function prepareFeedTotals(db: Db): void {
-  followOtherWriters(db);
-  groupCount(db, {}).catch(() => undefined);
+/** How long the start waits for the change signal to listen before it reads the totals anyway. */
+const LISTENER_WAIT_MS = 2_000;
+
+/**
+ * Reads the totals before the first feed request asks for them; a failure is left to that request.
+ * On PostgreSQL the start first waits (briefly) for the connection that hears other processes'
+ * writes: totals read before it listens would be read again by the first reader.
+ */
+export async function prepareFeedTotals(db: Db): Promise<void> {
+  const listening = () => reportsVersion(db) === reportsVersion(db);
+  for (const until = Date.now() + LISTENER_WAIT_MS; !listening() && Date.now() < until; ) await new Promise((r) => setTimeout(r, 5));
+  await currentTotals(db).catch(() => undefined);
 }
-
-/** Totals read again because of their age, while the held ones still answer; a write drops them. */
-let rebuilding = new WeakMap<object, GroupTotals>();
-/** A rebuild cut short by writes is tried again after this long, not by the next reader. */
-const REBUILD_RETRY_MS = 60_000;
-const rebuildTried = new WeakMap<object, number>();
-
-async function groupCount(db: Db, query: ReportQuery): Promise<number> {
-  let totals = groupTotals.get(db);
-  if (!totals) {
-    const building = (totals = new GroupTotals(db));
-    groupTotals.set(db, building);
-    building.ready.catch(() => groupTotals.get(db) === building && groupTotals.delete(db));
-  } else if (totals.complete && Date.now() - totals.builtAt > TOTALS_MAX_AGE_MS && !rebuilding.has(db) && Date.now() - (rebuildTried.get(db) ?? 0) > REBUILD_RETRY_MS) {
-    // Readers keep the held totals (moved by every write) until the new ones are complete.
-    rebuildTried.set(db, Date.now());
-    const held = totals;
-    const building = new GroupTotals(db);
-    rebuilding.set(db, building);
-    const swap = () => {
-      if (rebuilding.get(db) === building) rebuilding.delete(db);
-      else return;
-      if (building.complete && groupTotals.get(db) === held) groupTotals.set(db, building);
-    };
-    building.ready.then(swap, swap);
-  }
-  await totals.ready;
-  return totals.count(query);
-}
-
-/** A report written by another server process: totals are read again, as after a write we cannot describe. */
-const followOtherWriters = (db: Db) => followOtherProcesses(db, 'feed-totals', (table) => table === 'report_facts', () => reportsChanged(db));
 
 export async function cachedCount(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
-  followOtherWriters(db);
+  if (answeredByGroups(query)) return (await currentTotals(db)).count(query);
   let cache = countCaches.get(db);
   if (!cache) countCaches.set(db, (cache = new Map()));
   const ownPosts = query.createdBy !== undefined && !!viewer && String(viewer.id) === String(query.createdBy);
   const key = JSON.stringify([query, ownPosts]);
   const now = Date.now();
+  const version = reportsVersion(db);
   const hit = cache.get(key);
-  if (hit && hit.generation === reportsGeneration && now - hit.at < COUNT_TTL_MS) return hit.n;
-  const generation = reportsGeneration;
-  const n = answeredByGroups(query)
-    ? await groupCount(db, query)
-    : query.words?.length && isSqlite(db)
-      ? await countWordSearch(db, query, viewer)
-      : await countReports(db, query, viewer);
+  if (hit && hit.version === version && now - hit.at < COUNT_TTL_MS) return hit.n;
+  const n = query.words?.length && isSqlite(db) ? await countWordSearch(db, query, viewer) : await countReports(db, query, viewer);
   if (cache.size >= COUNT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
   cache.delete(key);
-  cache.set(key, { n, generation, at: now });
+  cache.set(key, { n, version, at: now });
   return n;
 }

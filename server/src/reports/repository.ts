@@ -3,7 +3,7 @@ import type { Post, PostComment } from '@zeb/contract';
 import type { Database } from '../db/schema.js';
 import type { ReportQuery } from './post-filter.js';
 import { toPost, toPostComment, type CommentRecord, type ReportRecord, type Viewer, type Votes } from './post-projection.js';
-import { cachedCount, deepPageStart, reportsChanged, type GroupFacts } from './report-counts.js';
+import { cachedCount, deepPageStart, reportsChanged } from './report-counts.js';
 import { applyQuery, baseReportSelect, type AnyDb, type Db, type ReportConditions } from './report-select.js';
 import { otherRequestsFirst, pageByWalking } from './search-repository.js';
 import { isIndexable, isSqlite } from './word-search.js';
@@ -150,7 +150,7 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
     }
     // Skipping rows costs one index entry each here, not one table row with its joins; the held
     // totals per day let a plain feed skip whole days of them.
-    const start = deepPageStart(db, query, offset);
+    const start = await deepPageStart(db, query, offset);
     let ids = applyQuery(db, db.selectFrom('reports').select('reports.id'), query, viewer);
     if (start) ids = ids.where('reports.created_date', '<', start.before);
     const pageIds = newestFirst(ids).limit(pageSize).offset(start ? start.skip : offset) as unknown as SelectQueryBuilder<Database, 'reports', { id: number }>;
@@ -286,15 +286,12 @@ class PageCache {
 const pageCache = new PageCache();
 
 /** Every write that can change which reports a filter lists, or in what order. */
-function listChanged(db: AnyDb, id: number | undefined, change?: { before?: GroupFacts; after?: GroupFacts }): void {
-  reportsChanged(db, change);
+function listChanged(id: number | undefined): void {
+  reportsChanged();
   pageCache.listChanged();
   if (id !== undefined) pageCache.reportChanged(id);
 }
 
-const GROUP_FACTS = ['type', 'stage', 'lga_id', 'category_id', 'is_whistle', 'is_diaspora', 'for_diaspora', 'created_date'] as const;
-const factsOf = (row: GroupFacts): GroupFacts => Object.fromEntries(GROUP_FACTS.map((c) => [c, row[c]])) as GroupFacts;
-const factsBefore = (db: AnyDb, id: number): Promise<GroupFacts | undefined> => db.selectFrom('reports').select([...GROUP_FACTS]).where('id', '=', id).executeTakeFirst();
 
 /** The user's own reports, whistle-blower ones included, for the profile data record. */
 export async function postsWrittenBy(db: Db, userId: number, viewer: Viewer | null, limit = 100): Promise<Post[]> {
@@ -324,7 +321,7 @@ export async function insertReport(db: AnyDb, values: NewReport): Promise<number
     .values({ ...values, hits: 0, updated_date: null })
     .returning('id')
     .executeTakeFirstOrThrow();
-  listChanged(db, undefined, { after: factsOf(values) });
+  listChanged(undefined);
   return Number(row.id);
 }
 
@@ -332,7 +329,6 @@ export type ReportChanges = Partial<Omit<ReportsTable, 'id' | 'created_by' | 'cr
 
 /** Applies an edit unless the report was solved meanwhile; answers whether it applied. */
 export async function updateUnsolvedReport(db: AnyDb, id: number, changes: ReportChanges, now: string): Promise<boolean> {
-  const before = await factsBefore(db, id);
   const result = await db
     .updateTable('reports')
     .set({ ...changes, updated_date: now })
@@ -340,7 +336,7 @@ export async function updateUnsolvedReport(db: AnyDb, id: number, changes: Repor
     .where('stage', '!=', 's')
     .executeTakeFirst();
   const updated = Number(result.numUpdatedRows) > 0;
-  listChanged(db, id, updated && before ? { before, after: factsOf({ ...before, ...changes } as GroupFacts) } : {});
+  listChanged(id);
   return updated;
 }
 
@@ -349,7 +345,6 @@ export async function updateUnsolvedReport(db: AnyDb, id: number, changes: Repor
  * report that is not solved yet, and tells whether it did.
  */
 export async function setReportStage(db: AnyDb, id: number, stage: 'a' | 's', now: string): Promise<boolean> {
-  const before = await factsBefore(db, id);
   const result = await db
     .updateTable('reports')
     .set({ stage, updated_date: now })
@@ -357,15 +352,14 @@ export async function setReportStage(db: AnyDb, id: number, stage: 'a' | 's', no
     .where('stage', '!=', 's')
     .executeTakeFirst();
   const updated = Number(result.numUpdatedRows) > 0;
-  listChanged(db, id, updated && before ? { before, after: { ...before, stage } } : {});
+  listChanged(id);
   return updated;
 }
 
 export async function deleteReport(db: AnyDb, id: number): Promise<string[]> {
   const pictures = await db.selectFrom('report_pictures').select('filename').where('report_id', '=', id).execute();
-  const before = await factsBefore(db, id);
-  const result = await db.deleteFrom('reports').where('id', '=', id).executeTakeFirst();
-  listChanged(db, id, Number(result.numDeletedRows) > 0 ? { before } : {});
+  await db.deleteFrom('reports').where('id', '=', id).execute();
+  listChanged(id);
   return pictures.map((p) => p.filename);
 }
 

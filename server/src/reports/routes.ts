@@ -100,7 +100,7 @@ function fromHeldPage(db: Deps['db'], single: boolean) {
 export async function registerReports(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db } = deps;
 
-  prepareFeedTotals(db.kysely);
+  await prepareFeedTotals(db.kysely);
   endpoint(app, 'getPosts', {
     fromMemory: fromHeldPage(db, false),
     handler: async ({ body, user, params, request, reply }) => {

@@ -1,9 +1,10 @@
+import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import type { ReportQuery } from './post-filter.js';
 import type { ReportRecord, Viewer } from './post-projection.js';
-import { cachedCount, countReports } from './report-counts.js';
+import { cachedCount, countReports, reportsVersion } from './report-counts.js';
 import { applyQuery, baseReportSelect, type Db } from './report-select.js';
-import { ftsAllWords, isIndexable } from './word-search.js';
+import { ftsAllWords, holdMatches, HELD_MATCHES_MAX, isIndexable } from './word-search.js';
 
 const WALK_CHUNK_MIN = 64;
 const WALK_CHUNK_MAX = 4_096;
@@ -93,10 +94,17 @@ export async function pageByWalking(
 /** Lets requests waiting for the event loop run before the next statement of a long search. */
 export const otherRequestsFirst = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** Up to this many matches, a word search is counted in one statement. */
-const ONE_STATEMENT_COUNT = 10_000;
-/** Report ids per step of a larger count, so that no step holds the server for long. */
-const COUNT_STEP = 25_000;
+/** Up to this many matches, a word search is counted from the matches read at once. */
+const ONE_STATEMENT_COUNT = HELD_MATCHES_MAX;
+/** Report ids in the first step of a larger count; later steps are sized by how long the last one took. */
+const COUNT_STEP = 10_000;
+const COUNT_STEP_MIN = 1_000;
+const COUNT_STEP_MAX = 200_000;
+/**
+ * What one step may hold the server for. How many ids fit depends on the words (a long word is many
+ * trigrams to read) and on what else the machine is doing, so the steps follow the time taken.
+ */
+const COUNT_STEP_MS = 10;
 
 /**
  * Counting the matches of a word that is in most reports reads every one of them; on SQLite that
@@ -109,18 +117,26 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
   const indexed = words.filter(isIndexable);
   const fts = ftsAllWords(indexed);
   if (indexed.length) {
-    const capped = await sql<{ n: number }>`select count(*) as n from (select rowid from reports_search where reports_search match ${fts} limit ${ONE_STATEMENT_COUNT + 1})`.execute(db);
+    const version = reportsVersion(db);
+    // the ids as one JSON text: thousands of row objects would cost more than the lookup
+    const capped = await sql<{ n: number; ids: string }>`select count(*) as n, json_group_array(rowid) as ids from (select rowid from reports_search where reports_search match ${fts} limit ${ONE_STATEMENT_COUNT + 1})`.execute(db);
     // SQLite answers on this thread: without a turn of the event loop between them, a request's
     // statements would hold the server for all of them together.
     await otherRequestsFirst();
-    if (Number(capped.rows[0]?.n ?? 0) <= ONE_STATEMENT_COUNT) return countReports(db, query, viewer);
+    const found = capped.rows[0];
+    if (found && Number(found.n) <= ONE_STATEMENT_COUNT) {
+      // the count and then the page read these instead of the index
+      holdMatches(db, fts, found.ids, version);
+      return countReports(db, query, viewer);
+    }
   }
   const others: ReportQuery = { ...query, words: words.filter((w) => !isIndexable(w)) };
   const top = await db.selectFrom('reports').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
   const last = Number(top?.id ?? 0);
   let total = 0;
-  for (let from = 0; from < last; from += COUNT_STEP) {
-    const to = from + COUNT_STEP;
+  let step = COUNT_STEP;
+  for (let from = 0, to = step; from < last; from = to, to = from + step) {
+    const started = performance.now();
     let q = applyQuery(db, db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), others, viewer)
       .where('reports.id', '>', from)
       .where('reports.id', '<=', to);
@@ -129,6 +145,8 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
       q = q.where('reports.id', 'in', sql<number>`(select rowid from reports_search where reports_search match ${fts} and rowid > cast(${from} as integer) and rowid <= cast(${to} as integer))`);
     }
     total += Number((await q.executeTakeFirst())?.n ?? 0);
+    const took = Math.max(performance.now() - started, 0.1);
+    step = Math.round(Math.min(COUNT_STEP_MAX, Math.max(COUNT_STEP_MIN, Math.min(step * 2, (step * COUNT_STEP_MS) / took))));
     await new Promise((resolve) => setImmediate(resolve));
   }
   return total;

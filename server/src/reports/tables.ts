@@ -81,6 +81,28 @@ export interface CommentVotesTable {
   created_date: string;
 }
 
+/**
+ * Reports per combination of the common filter columns, kept by triggers on reports. A report
+ * without an LGA or a category counts under 0 there.
+ */
+export interface ReportGroupTotalsTable {
+  type: 'p' | 'g';
+  stage: string;
+  lga_id: number;
+  category_id: number;
+  is_whistle: number;
+  is_diaspora: number;
+  for_diaspora: number;
+  n: number;
+}
+
+/** Reports per type and day written ("2025-01-31"), kept by triggers on reports. */
+export interface ReportDayTotalsTable {
+  type: 'p' | 'g';
+  day: string;
+  n: number;
+}
+
 export interface ReportTables {
   reports: ReportsTable;
   report_pictures: ReportPicturesTable;
@@ -88,4 +110,6 @@ export interface ReportTables {
   report_votes: ReportVotesTable;
   report_comments: ReportCommentsTable;
   comment_votes: CommentVotesTable;
+  report_group_totals: ReportGroupTotalsTable;
+  report_day_totals: ReportDayTotalsTable;
 }

@@ -48,4 +48,11 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('a lost listening connection on 
     await until('listening again', () => ![null, listener].includes(server.db.changes.listenerBackend));
     expect(await solved()).toBe(1);
   });
+
+  it('keeps serving when the database ends a pooled connection that was idle', async () => {
+    const pooled = (await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(server.db.kysely)).rows[0]!.pid;
+    await other.query('select pg_terminate_backend($1)', [pooled]);
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await server.post('fetch-posts/5/1', { type: 'p' })).statusCode).toBe(200);
+  });
 });

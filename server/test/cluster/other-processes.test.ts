@@ -75,6 +75,35 @@ describe.each(dialects)('two server processes on one %s database', (dialect) => 
     });
   });
 
+  it('moves the other\'s filtered totals with a report filed, moved to another LGA and stage, and removed through one', async () => {
+    const filters = [{ type: 'p', lga: ref.lgaA }, { type: 'p', lga: ref.lgaB }, { type: 'p', lga: ref.lgaB, stage: 'a' }, { type: 'p', stage: 'a' }, { lga: ref.lgaB }];
+    const totalsOn = (server: Server) => Promise.all(filters.map(async (f) => (await post<{ count: number }>(server, 'fetch-posts/5/1', f)).count));
+    const fresh = async () => {
+      const k = a.db.kysely;
+      return Promise.all(filters.map(async (f) => {
+        let q = k.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n'));
+        if (f.type) q = q.where('type', '=', f.type as 'p');
+        if (f.lga) q = q.where('lga_id', '=', f.lga);
+        if (f.stage) q = q.where('stage', '=', f.stage);
+        return Number((await q.executeTakeFirstOrThrow()).n);
+      }));
+    };
+    // at once on SQLite; on PostgreSQL once the notice of the commit arrives
+    const sameOnB = () => eventually(async () => expect(await totalsOn(b)).toEqual(await fresh()));
+    // read on B first, so that what it holds is what has to move
+    await sameOnB();
+    await totalsOn(b);
+    const filed = await post<{ status: boolean; id: number }>(a, 'posts/create_post', { title: 'Streetlight out by the market', descr: 'Dark every night this week.', post_type: 'p', is_whistle: 0, lga: ref.lgaA, location: { name: 'Market', city: 'Zeb City' } }, writer.token);
+    expect(filed.status).toBe(true);
+    await sameOnB();
+    expect((await post(a, 'posts/edit_post', { id: filed.id, title: 'Streetlight out by the market', descr: 'Dark every night this week.', lga: ref.lgaB }, writer.token)).status).toBe(true);
+    await sameOnB();
+    expect((await post(a, 'posts/edit_post', { id: filed.id, stage: 'a' }, officer.token)).status).toBe(true);
+    await sameOnB();
+    expect((await post(a, 'delete-post', { id: filed.id }, writer.token)).status).toBe(true);
+    await sameOnB();
+  });
+
   it('shows an edit and a comment made through one on the other\'s report', async () => {
     const id = await addReport(a.db, writer.id, { title: 'Leaking pipe', lga_id: ref.lgaA });
     const onB = async () => (await post<{ data: { title: string; stage: string; comments: { comment: string }[] } }>(b, `get-post/id/${id}`)).data;

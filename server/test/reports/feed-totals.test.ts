@@ -1,0 +1,114 @@
+import { sql, type Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { up as feedTotalsMigration } from '../../src/db/migrations/2026-12-29-01-feed-totals.js';
+import { readPostFilter } from '../../src/reports/post-filter.js';
+import { cachedCount } from '../../src/reports/report-counts.js';
+import * as reports from '../../src/reports/repository.js';
+import { createUser, dialects, startTestServer, whileNoSchemaIsDropped, type TestServer } from '../harness.js';
+import { addReport, seedReference } from './report-fixtures.js';
+
+/**
+ * The feed totals are kept by the database itself, whichever code writes a report: what the tables
+ * hold must always equal a fresh count of the reports, and the served totals must follow at once.
+ */
+describe.each(dialects)('stored feed totals on %s', (dialect) => {
+  let server: TestServer;
+  let k: TestServer['db']['kysely'];
+  let ref: Awaited<ReturnType<typeof seedReference>>;
+  let writer: { id: number };
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    k = server.db.kysely;
+    ref = await seedReference(server.db);
+    writer = await createUser(server.db, { name: 'Ada Writer' });
+  });
+  afterAll(() => server.close());
+
+  const GROUP = 'type, stage, coalesce(lga_id, 0) as lga, coalesce(category_id, 0) as category, is_whistle, is_diaspora, for_diaspora';
+  const rowsOf = async (query: string) => (await sql.raw<Record<string, unknown>>(query).execute(k)).rows.map((r) => Object.values(r).map(String).join('|')).sort();
+  const stored = async () => ({
+    groups: await rowsOf(`select type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, n from report_group_totals where n <> 0`),
+    days: await rowsOf(`select type, day, n from report_day_totals where n <> 0`),
+  });
+  const recounted = async () => ({
+    groups: await rowsOf(`select ${GROUP}, count(*) as n from reports group by 1, 2, 3, 4, 5, 6, 7`),
+    days: await rowsOf(`select type, substr(created_date, 1, 10) as day, count(*) as n from reports group by 1, 2`),
+  });
+
+  const filters = () => [{}, { type: 'p' }, { type: 'g' }, { type: 'p', lga: ref.lgaA }, { lga: ref.lgaB, stage: 'a' }, { category: ref.roads }, { type: 'p', is_whistle: '1' }, { is_diaspora: '1', stage: 's' }];
+  /**
+   * The totals the feed pages are given, against a count over the reports. PostgreSQL hears of a
+   * write made beside the feed code by a notice at commit, a moment later.
+   */
+  async function servedTotalsMatch(step: string): Promise<void> {
+    const until = Date.now() + (dialect === 'postgres' ? 2_000 : 0);
+    for (;;) {
+      const served: number[] = [];
+      const counted: number[] = [];
+      for (const filter of filters()) {
+        const query = readPostFilter(filter as Record<string, unknown>);
+        served.push(await cachedCount(k, query, null));
+        counted.push(await reports.countReports(k, query, null));
+      }
+      if (served.join() === counted.join() || Date.now() > until) return expect(served, step).toEqual(counted);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
+  it('match a fresh count through writes made beside the feed code, rolled back, cascaded or moving a report between groups and days', async () => {
+    const other = await createUser(server.db, { name: 'Bode Leaving' });
+    const ids: number[] = [];
+    const steps: [string, (db: Kysely<never>) => Promise<unknown>][] = [
+      ['filed without an LGA or a category, and with them', async () => {
+        ids.push(await addReport(server.db, writer.id));
+        ids.push(await addReport(server.db, writer.id, { lga_id: ref.lgaA, category_id: ref.roads, is_whistle: 1 }));
+        ids.push(await addReport(server.db, writer.id, { type: 'g', post_type: '', lga_id: ref.lgaB, stage: 'a' }));
+        ids.push(await addReport(server.db, other.id, { lga_id: ref.lgaB, stage: 'a', is_diaspora: 1 }));
+      }],
+      ['LGA given, then taken away, by a statement of another tool', async () => {
+        await k.updateTable('reports').set({ lga_id: ref.lgaA }).where('id', '=', ids[0]!).execute();
+        await k.updateTable('reports').set({ lga_id: null, category_id: ref.roads }).where('id', '=', ids[1]!).execute();
+      }],
+      ['many reports solved in one statement', () => k.updateTable('reports').set({ stage: 's', is_diaspora: 1 }).where('type', '=', 'p').execute()],
+      ['moved to another day and type', () => k.updateTable('reports').set({ created_date: '2020-02-02T08:00:00.000Z', type: 'g' }).where('id', '=', ids[0]!).execute()],
+      ['an edit of columns nobody counts', () => k.updateTable('reports').set({ title: 'Renamed', hits: 5 }).where('id', '=', ids[1]!).execute()],
+      ['a transaction that rolls back', () =>
+        k
+          .transaction()
+          .execute(async (trx) => {
+            await trx.deleteFrom('reports').where('id', '=', ids[1]!).execute();
+            await trx.insertInto('reports').values({ ...(await trx.selectFrom('reports').selectAll().where('id', '=', ids[2]!).executeTakeFirstOrThrow()), id: undefined } as never).execute();
+            throw new Error('changed my mind');
+          })
+          .catch(() => undefined)],
+      ['an LGA removed: its reports keep no LGA', () => k.deleteFrom('lgas').where('id', '=', ref.lgaB).execute()],
+      ['a writer removed with their reports', () => k.deleteFrom('users').where('id', '=', other.id).execute()],
+      ['removed through the feed code', () => reports.deleteReport(k, ids[1]!)],
+    ];
+    await servedTotalsMatch('at start');
+    for (const [step, write] of steps) {
+      await write(k as never);
+      expect(await stored(), step).toEqual(await recounted());
+      await servedTotalsMatch(step);
+    }
+  });
+
+  it('are filled from the reports already there when the database is brought up to date', async () => {
+    for (let i = 0; i < 6; i++) await addReport(server.db, writer.id, { lga_id: i % 2 ? ref.lgaA : null, category_id: i % 3 ? ref.water : null, stage: i % 2 ? 'a' : '' });
+    const before = await recounted();
+    // as a database migrated before the totals were kept: the tables and triggers gone, reports in place
+    // (in turn with the migrations of suites running beside this one, which read every schema's catalog)
+    await whileNoSchemaIsDropped(dialect, async () => {
+      if (dialect === 'postgres') await sql`drop function report_totals_follow() cascade`.execute(k);
+      else for (const t of ['reports_totals_insert', 'reports_totals_delete', 'reports_group_totals_update', 'reports_day_totals_update']) await sql.raw(`drop trigger ${t}`).execute(k);
+      await sql`drop table report_group_totals`.execute(k);
+      await sql`drop table report_day_totals`.execute(k);
+      await feedTotalsMigration(k as Kysely<unknown>, dialect);
+    });
+    expect(await stored()).toEqual(before);
+    await addReport(server.db, writer.id, { lga_id: ref.lgaA });
+    expect(await stored()).toEqual(await recounted());
+    await servedTotalsMatch('after the back-fill');
+  });
+});
