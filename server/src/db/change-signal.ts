@@ -34,6 +34,11 @@ export class ChangeSignal {
     this.listening = listening;
   }
 
+  /** Whether other processes' writes are heard now (PostgreSQL: the listening connection is up). */
+  get hearsOthers(): boolean {
+    return this.listening;
+  }
+
   version(topics: readonly string[]): number {
     this.probe();
     if (!this.listening) return -++this.unsure;

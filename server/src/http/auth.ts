@@ -1,6 +1,7 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Deps } from '../deps.js';
 import { userForToken, type UserRow } from '../core/sessions-repository.js';
+import { addRouteHook } from './route-hooks.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -29,6 +30,6 @@ export function installAuthentication(app: FastifyInstance, deps: Deps): void {
   // asked of every request.
   app.addHook('onRoute', (route) => {
     if (!route.url.startsWith('/api/') || route.config?.noCaller) return;
-    route.onRequest = Array.isArray(route.onRequest) ? [lookUpCaller, ...route.onRequest] : route.onRequest ? [lookUpCaller, route.onRequest] : [lookUpCaller];
+    addRouteHook(route, lookUpCaller, 'first');
   });
 }

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { Refusal, messages } from './answers.js';
 import { sharedRateLimitStore } from './shared-rate-limit-store.js';
+import { addRouteHook } from './route-hooks.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -53,6 +54,6 @@ export function installRateLimit(app: FastifyInstance, db: Kysely<Database>, per
     if (own === false || !route.url.startsWith('/api/')) return;
     // the route's hook runs after the app's, as the caller's token is looked up first
     const hook = own ? limiter(`${String(route.method)} ${route.url}`, own.max, own.timeWindowMs ?? MINUTE) : api;
-    route.onRequest = Array.isArray(route.onRequest) ? [...route.onRequest, hook] : route.onRequest ? [route.onRequest, hook] : [hook];
+    addRouteHook(route, hook, 'last');
   });
 }

@@ -227,7 +227,7 @@ const LISTENER_WAIT_MS = 2_000;
  * writes: totals read before it listens would be read again by the first reader.
  */
 export async function prepareFeedTotals(db: Db): Promise<void> {
-  const listening = () => reportsVersion(db) === reportsVersion(db);
+  const listening = () => changeSignalOf(db)?.hearsOthers ?? true;
   for (const until = Date.now() + LISTENER_WAIT_MS; !listening() && Date.now() < until; ) await new Promise((r) => setTimeout(r, 5));
   await currentTotals(db).catch(() => undefined);
 }

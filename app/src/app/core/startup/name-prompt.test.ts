@@ -6,6 +6,16 @@ import { FIRST_START_CLASS, NamePromptLauncher } from './name-prompt';
 @Component({ selector: 'app-prompt-stub', template: '' })
 class PromptStub {}
 
+/** Modals stay opening until the returned function is called. */
+function holdOpening(): () => void {
+  let finishOpening!: () => void;
+  const opening = new Promise<void>((resolve) => (finishOpening = resolve));
+  vi.spyOn(ShownOverlay.prototype, 'present').mockImplementation(function (this: ShownOverlay) {
+    return opening.then(() => void (this.presented = true));
+  });
+  return finishOpening;
+}
+
 describe('NamePromptLauncher', () => {
   let overlays: FakeOverlays;
   let launcher: NamePromptLauncher;
@@ -28,11 +38,7 @@ describe('NamePromptLauncher', () => {
   });
 
   it('a close asked for while the prompt is still opening closes it once it is shown', async () => {
-    let finishOpening!: () => void;
-    const opening = new Promise<void>((resolve) => (finishOpening = resolve));
-    vi.spyOn(ShownOverlay.prototype, 'present').mockImplementation(function (this: ShownOverlay) {
-      return opening.then(() => void (this.presented = true));
-    });
+    const finishOpening = holdOpening();
     const presented = launcher.present();
     await vi.waitFor(() => expect(overlays.modal.last).toBeTruthy());
     const closed = launcher.close();
@@ -65,11 +71,7 @@ describe('NamePromptLauncher', () => {
     const drawn = () => [document.documentElement.classList.contains(FIRST_START_CLASS), document.getElementById(FIRST_START_CLASS) !== null];
 
     it('stays until the real prompt is shown, which opens over it without sliding in', async () => {
-      let finishOpening!: () => void;
-      const opening = new Promise<void>((resolve) => (finishOpening = resolve));
-      vi.spyOn(ShownOverlay.prototype, 'present').mockImplementation(function (this: ShownOverlay) {
-        return opening.then(() => void (this.presented = true));
-      });
+      const finishOpening = holdOpening();
       const presented = launcher.present();
       await vi.waitFor(() => expect(overlays.modal.last).toBeTruthy());
       expect(overlays.modal.last!.options).toMatchObject({ animated: false });
