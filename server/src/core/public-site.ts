@@ -119,6 +119,11 @@ export function withPageMeta(html: string, meta: { title: string; url: string; i
   return out;
 }
 
+/** The page with the item's drawn screen in place of the start placeholder inside `<app-root>`. */
+export function withDrawnScreen(html: string, screen: string): string {
+  return html.replace(/(<app-root\b[^>]*>)[\s\S]*?(<\/app-root>)/i, (_all, open: string, close: string) => open + screen + close);
+}
+
 /** A GET the app should answer: not the API, not the uploads, and not a file name (those are real 404s). */
 function isAppRoute(pathname: string): boolean {
   if (pathname.startsWith('/api/') || pathname === '/api' || pathname.startsWith('/uploads/')) return false;
@@ -193,7 +198,7 @@ export function installPublicSite(app: FastifyInstance, settings: Readonly<Setti
       const target = shareTargetOf(pathname);
       const preview = target ? await sharePreviewFor(app, target) : null;
       const image = (preview?.image && absoluteHttp(preview.image, settings.publicUrl)) || `${settings.publicUrl}images/share.png`;
-      const page = withPageMeta(html, {
+      const page = withPageMeta(preview?.screen ? withDrawnScreen(html, preview.screen) : html, {
         title: preview ? `${preview.title} | ${APP_NAME}` : APP_NAME,
         url: absoluteHttp(pathname.replace(/^\//, ''), settings.publicUrl) ?? settings.publicUrl,
         image,

@@ -17,6 +17,11 @@ export interface SharePreview {
   /** Absolute, or relative to PUBLIC_URL (e.g. "uploads/posts/abc.jpg"). */
   image?: string;
   description?: string;
+  /**
+   * The item's screen drawn as HTML, shown in place of the app's start placeholder until the app
+   * starts; its maker escapes every text in it and puts in only what a signed-out reader may see.
+   */
+  screen?: string;
 }
 
 /**

@@ -17,6 +17,8 @@ import { pushSenderOf } from '../admin/web-push.js';
 import { prepareFeedTotals } from './report-counts.js';
 import { removeStoredPictures, registerPictureUploads } from './uploads.js';
 import { registerShareTitle } from '../core/share-titles.js';
+import { heldReferenceData, referenceData } from '../core/reference-bundle.js';
+import { AppIcons, drawReport } from './drawn-report.js';
 import { PreparedBody, sendPrepared } from '../http/prepared-body.js';
 
 type Direction = VoteDirection;
@@ -301,11 +303,19 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
 
   await registerPictureUploads(app, deps);
 
-  // Shared links show the report's title and first picture; nothing about who wrote it.
-  registerShareTitle(app, 'post-detail', async (id) => {
-    const report = await reports.reportFacts(db.kysely, Number(id));
-    if (!report) return null;
-    const [picture] = await reports.pictureNames(db.kysely, report.id, 1);
-    return { title: report.title, ...(picture ? { image: `uploads/posts/${picture}` } : {}) };
+  // Shared links show the report's title and first picture; nothing about who wrote it. The page
+  // opened at the link draws the report as a signed-out reader receives it from get-post (the same
+  // held record), so that it reads before the app has started.
+  const icons = new AppIcons(deps.settings.appDir);
+  registerShareTitle(app, 'post-detail', async (param) => {
+    const id = recordIdOf(param);
+    if (id === null) return null;
+    const post = await reports.findPost(db.kysely, id, null);
+    if (!post) return null;
+    const [picture] = post.images;
+    // only a named report from the diaspora shows names from the reference lists (the writer's origin)
+    const reference = post.is_diaspora === '1' && post.profile ? (heldReferenceData(db.kysely) ?? (await referenceData(db.kysely))).bundle : null;
+    const screen = drawReport(post, { baseUrl: deps.settings.publicUrl, icons, reference });
+    return { title: post.title, ...(picture ? { image: `uploads/posts/${picture}` } : {}), screen };
   });
 }
