@@ -63,7 +63,7 @@ test('People lists and filters by LGA, an MDA opens from its address, and a citi
   await page.waitForResponse((r) => r.url().includes('/api/users/fetch_profile') && r.ok());
   const own = cards(page).filter({ hasText: 'Street lights off on the Efun Lake road' });
   await expect(own).toBeVisible();
-  await own.locator('ion-button.post-menu').click();
+  await own.locator('button.post-menu').click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByRole('button')).toHaveText(['Share', 'Edit', 'Mark As Solved', 'Delete', 'Upload Image'].map((t) => new RegExp(t)));
   await sheet.getByRole('button', { name: 'Delete' }).click();
@@ -77,6 +77,6 @@ test('People lists and filters by LGA, an MDA opens from its address, and a citi
   await expect(own).toHaveCount(0, { timeout: 1000 });
 
   // someone else's report offers only Share
-  await cards(page).filter({ hasText: 'Transformer down for three weeks in Amaro' }).locator('ion-button.post-menu').click();
+  await cards(page).filter({ hasText: 'Transformer down for three weeks in Amaro' }).locator('button.post-menu').click();
   await expect(page.locator('ion-action-sheet').last().getByRole('button')).toHaveText([/Share/]);
 });
