@@ -44,6 +44,8 @@ export class ZebContent implements OnDestroy {
   private readonly zone = inject(NgZone);
   private startY: number | null = null;
   private readonly listeners: Array<[string, EventListener]> = [];
+  private lastTop = 0;
+  private readonly resized: ResizeObserver | null;
 
   constructor() {
     // the pull follows every move of the finger: outside Angular's zone, back in only when it matters
@@ -56,11 +58,22 @@ export class ZebContent implements OnDestroy {
       this.listen('pointermove', (e) => (e as PointerEvent).pointerType === 'mouse' && this.move((e as PointerEvent).clientY, e));
       this.listen('pointerup', (e) => (e as PointerEvent).pointerType === 'mouse' && this.end());
       this.listen('pointercancel', () => this.cancel());
+      this.listen('scroll', () => (this.lastTop = this.host.scrollTop));
     });
+    // A screen kept while another tab shows is taken out of the page and put back, and a browser puts an
+    // element back scrolled to its top: it comes back where it was left, as it would on a phone.
+    this.resized =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (this.host.isConnected && this.host.clientHeight > 0 && this.lastTop > 0 && this.host.scrollTop === 0) this.host.scrollTop = this.lastTop;
+          });
+    this.resized?.observe(this.host);
   }
 
   ngOnDestroy(): void {
     for (const [type, fn] of this.listeners) this.host.removeEventListener(type, fn);
+    this.resized?.disconnect();
   }
 
   /** Scrolls the area back to its top, as a tab does when chosen again. */
