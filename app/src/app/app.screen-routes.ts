@@ -1,6 +1,5 @@
 import type { Routes } from '@angular/router';
 import { reportsLightRoutes } from './reports/reports.routes';
-import { startsIonic } from './core/ionic-screens';
 
 /**
  * The first screens (the tab frame, a report) are drawn with the app's light elements, straight in the
@@ -9,7 +8,6 @@ import { startsIonic } from './core/ionic-screens';
 export const screenRoutes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
   { path: 'tabs', loadChildren: () => import('./core/tabs/tabs.routes').then((m) => m.tabsRoutes) },
-  // a screen of this list that is still drawn with Ionic's elements starts Ionic when it opens
-  ...startsIonic(reportsLightRoutes, ['post-detail/:id']),
+  ...reportsLightRoutes,
   { path: '', loadChildren: () => import('./app.ionic-routes').then((m) => m.ionicRoutes) },
 ];
