@@ -15,4 +15,4 @@ export const tabScreens: Record<TabName, LoadChildren> = {
 };
 
 /** The tabs whose screens are drawn with Ionic's elements: Ionic starts when one of them opens. */
-export const ionicTabs: ReadonlySet<TabName> = new Set<TabName>(['people', 'government', 'analytics', 'more']);
+export const ionicTabs: ReadonlySet<TabName> = new Set<TabName>(['analytics', 'more']);
