@@ -32,8 +32,9 @@ registerIcons({ warning });
     .placeholder { padding: 0; }
     .placeholder .picture { height: 140px; margin: 0; border-radius: 0; }
     .placeholder .lines { padding: 13px 16px; }
+    .placeholder .lines .zeb-skeleton { height: 10px; }
     .feed-message { margin-top: 20vh; }
-    .feed-message .sign { font-size: 32px; }
+    .feed-message .sign { font-size: 32px; vertical-align: baseline; }
     .feed-message .text { color: var(--ion-color-medium); }
   `,
 })
