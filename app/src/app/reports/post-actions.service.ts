@@ -1,6 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { Post, UserProfile } from '@zeb/contract';
+import { checkmarkDone } from '@zeb/icons/checkmark-done';
+import { create } from '@zeb/icons/create';
+import { image } from '@zeb/icons/image';
+import { shareSocial } from '@zeb/icons/share-social';
+import { trash } from '@zeb/icons/trash';
 import { firstValueFrom } from 'rxjs';
 import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
@@ -60,9 +65,9 @@ export class PostActionsService {
   }
 
   async openPostOption(post: Post, settings: PostOptionSettings = {}): Promise<void> {
-    // the sheet and its icons come with Ionic, which the light feeds load only now
-    const [sheets, { registerPostActionIcons }] = await Promise.all([this.overlays.actionSheets(), import('./post-action-icons')]);
-    registerPostActionIcons();
+    // Ionic's sheet draws its icons from Ionic's own registry; both load with the first sheet, not with the list
+    const [sheets, { addIcons }] = await Promise.all([this.overlays.actionSheets(), import('ionicons')]);
+    addIcons({ shareSocial, create, checkmarkDone, trash, image });
     const sheet = await sheets.create({ header: 'Post Action', buttons: this.postOptionButtons(post, settings) });
     await sheet.present();
   }
