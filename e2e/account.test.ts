@@ -9,8 +9,6 @@ const NEAR_ZEB_CENTRAL = { latitude: 7.41, longitude: 3.9 };
 
 test.use({ geolocation: NEAR_ZEB_CENTRAL, permissions: ['geolocation'] });
 
-const field = (page: Page, label: string) => page.locator(`ion-input[label="${label}"] input`);
-
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.locator(`ion-select[label="${label}"]`).last().click();
   const alert = page.locator('ion-alert.select-alert');
