@@ -67,6 +67,7 @@ export class IonicShell implements OnDestroy {
   @ViewChild(IonRouterOutlet, { static: true }) outlet!: IonRouterOutlet;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly doc = inject(DOCUMENT);
   private readonly location = inject(Location);
   private readonly router = inject(Router);
   // whether the app brought the user into this frame, or the address opened it
@@ -82,12 +83,16 @@ export class IonicShell implements OnDestroy {
   };
 
   constructor() {
-    initializeIonicOnce(inject(DOCUMENT), inject(NgZone));
+    initializeIonicOnce(this.doc, inject(NgZone));
     // before the button's own listener, which knows only Ionic's stack and its default address
     this.host.addEventListener('click', this.onBackClick, true);
   }
 
   ngOnDestroy(): void {
     this.host.removeEventListener('click', this.onBackClick, true);
+    // Ionic puts its messages in its frame: one shown as a screen here moves on to a light screen (a
+    // toast saying the account was made, over the home tab) stays on screen with the page
+    const app = this.host.querySelector('ion-app');
+    if (app) for (const message of Array.from(app.querySelectorAll(':scope > ion-toast, :scope > ion-alert'))) this.doc.body.appendChild(message);
   }
 }

@@ -1,4 +1,4 @@
-import { type AfterViewInit, Component, ElementRef, type OnInit, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, type OnInit, afterNextRender, inject, viewChild } from '@angular/core';
 import { NAME_MAX, NAME_MIN, type NameOnlyRecord } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
@@ -15,14 +15,14 @@ const TOAST_MS = 2000;
   templateUrl: './set-name.page.html',
   styleUrls: ['./set-name.page.scss'],
 })
-export class SetNamePage implements OnInit, AfterViewInit {
+export class SetNamePage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly fn = inject(FnService);
   private readonly prompt = inject(NamePromptLauncher);
   private readonly store = inject(DataStore);
 
-  private readonly dialog = viewChild.required<ElementRef<HTMLElement>>('dialog');
+  private readonly dialog = viewChild<ElementRef<HTMLElement>>('dialog');
 
   name = '';
   focused = false;
@@ -37,9 +37,10 @@ export class SetNamePage implements OnInit, AfterViewInit {
     if (isPresent(stored) || isPresent(this.state.profile)) await this.close();
   }
 
-  ngAfterViewInit(): void {
-    // into the dialog, not onto the field: a phone would open its keyboard over the welcome
-    this.dialog().nativeElement.focus({ preventScroll: true });
+  constructor() {
+    // once it is on the page: into the dialog, not onto the field, where a phone would open its
+    // keyboard over the welcome
+    afterNextRender(() => this.dialog()?.nativeElement.focus({ preventScroll: true }));
   }
 
   typed(event: Event): void {
@@ -49,7 +50,8 @@ export class SetNamePage implements OnInit, AfterViewInit {
   /** Tab and Shift+Tab go round the dialog's own controls: nothing beneath it can be reached. */
   keepFocus(event: KeyboardEvent): void {
     if (event.key !== 'Tab') return;
-    const dialog = this.dialog().nativeElement;
+    const dialog = this.dialog()?.nativeElement;
+    if (!dialog) return;
     const stops = Array.from(dialog.querySelectorAll<HTMLElement>('input, button:not([disabled])'));
     if (!stops.length) return;
     const first = stops[0]!;

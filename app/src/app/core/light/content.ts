@@ -62,12 +62,12 @@ export class ZebContent implements OnDestroy {
     });
     // A screen kept while another tab shows is taken out of the page and put back, and a browser puts an
     // element back scrolled to its top: it comes back where it was left, as it would on a phone.
-    this.resized =
+    this.resized = this.zone.runOutsideAngular(() =>
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
             if (this.host.isConnected && this.host.clientHeight > 0 && this.lastTop > 0 && this.host.scrollTop === 0) this.host.scrollTop = this.lastTop;
-          });
+          }));
     this.resized?.observe(this.host);
   }
 

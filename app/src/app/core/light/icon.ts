@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, effect, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, NgZone, effect, inject, input } from '@angular/core';
 
 const addresses = new Map<string, string>();
 const pictures = new Map<string, Promise<string>>();
@@ -88,6 +88,7 @@ export class ZebIcon {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly doc = inject(DOCUMENT);
+  private readonly zone = inject(NgZone);
 
   constructor() {
     effect(() => {
@@ -95,14 +96,18 @@ export class ZebIcon {
       const address = name ? iconAddress(name) : undefined;
       this.host.replaceChildren();
       if (!address) return;
-      iconPicture(address).then(
-        (text) => {
-          // a later name may have replaced this one while its picture was on its way
-          if (this.name() !== name) return;
-          const svg = drawing(this.doc, text);
-          this.host.replaceChildren(...(svg ? [svg] : []));
-        },
-        () => undefined,
+      // the picture is put in place directly: nothing Angular draws changes, so no change detection runs
+      // for each of a screen's icons as they arrive
+      this.zone.runOutsideAngular(() =>
+        iconPicture(address).then(
+          (text) => {
+            // a later name may have replaced this one while its picture was on its way
+            if (this.name() !== name) return;
+            const svg = drawing(this.doc, text);
+            this.host.replaceChildren(...(svg ? [svg] : []));
+          },
+          () => undefined,
+        ),
       );
     });
   }

@@ -16,8 +16,9 @@ export const TABS = [
   { tab: 'people', label: 'People', icon: 'people' },
   { tab: 'government', label: 'Government', icon: 'business' },
   { tab: 'analytics', label: 'Analytics', icon: 'analytics' },
-  { tab: 'more', label: 'More', icon: 'ellipsis-horizontal' },
-] as const satisfies readonly { tab: TabName; label: string; icon: string }[];
+  // "More" alone says nothing of where it leads, to a screen reader or a search engine
+  { tab: 'more', label: 'More', icon: 'ellipsis-horizontal', hint: ' options' },
+] as const satisfies readonly { tab: TabName; label: string; icon: string; hint?: string }[];
 
 const TAB_ADDRESS = /^\/tabs\/([^/?#]+)/;
 
@@ -51,6 +52,7 @@ const lastUrls = new Map<TabName, string>();
         >
           <zeb-icon [name]="t.icon"></zeb-icon>
           <span class="tab-label">{{ t.label }}</span>
+          @if ('hint' in t) {<span class="zeb-visually-hidden">{{ t.hint }}</span>}
         </a>
       }
     </nav>

@@ -121,7 +121,8 @@ describe('Home tab', () => {
     expect(denied.options).toMatchObject({ message: TXT_TRIVIA_ANSWERED, color: 'danger', duration: 5000 });
     expect(pickers).toHaveLength(1);
     denied.press('See Answers');
-    await vi.waitFor(() => expect(overlays.modal.shown).toHaveLength(1));
+    // the answers screen is loaded on this first look at it
+    await vi.waitFor(() => expect(overlays.modal.shown).toHaveLength(1), { timeout: 10_000 });
   });
 
   it('keeps nothing when the answer is refused or cannot be sent', async () => {
