@@ -10,15 +10,4 @@ export class ToastController extends OverlayBaseController<ToastOptions, HTMLIon
     super(toastController);
     defineCustomElement();
   }
-
-  /**
-   * Ionic puts a toast in the `ion-app` of its frame. A message often outlives its screen (saved, then
-   * back to a light screen, which ends the frame and all in it), so the toast lives in the body.
-   */
-  override async create(opts?: ToastOptions): Promise<HTMLIonToastElement> {
-    const toast = await super.create(opts);
-    const body = toast.ownerDocument.body;
-    if (toast.parentElement !== body) body.appendChild(toast);
-    return toast;
-  }
 }
