@@ -107,11 +107,23 @@ export class ZebContent implements OnDestroy {
   private end(): void {
     if (this.startY === null) return;
     this.startY = null;
+    // a pull made with the mouse ends in a click on what it started on (a card opens): that click is the pull's
+    if (this.pulled() > 0) this.swallowClick();
     const far = this.pulled() >= PULL_TO_REFRESH;
     this.zone.run(() => {
       this.pulled.set(0);
       if (far) this.begin();
     });
+  }
+
+  /** Stops the click that follows the gesture's end, in the same task; a later click goes through. */
+  private swallowClick(): void {
+    const swallow = (e: Event) => {
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    this.host.addEventListener('click', swallow, { capture: true, once: true });
+    setTimeout(() => this.host.removeEventListener('click', swallow, { capture: true }));
   }
 
   private cancel(): void {

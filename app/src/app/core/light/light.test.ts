@@ -132,6 +132,25 @@ describe('ZebContent pull-to-refresh', () => {
     fixture.detectChanges();
     expect(content.querySelector('.zeb-spinner')).toBeNull();
   });
+
+  it('a pull with the mouse that ends on a row does not click it; the next click does', async () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const content: HTMLElement = fixture.nativeElement.querySelector('zeb-content');
+    const row: HTMLElement = content.querySelector('p')!;
+    const clicks = vi.fn();
+    row.addEventListener('click', clicks);
+    const mouse = (type: string, y: number) => Object.assign(new Event(type, { bubbles: true, cancelable: true }), { pointerType: 'mouse', clientY: y });
+    row.dispatchEvent(mouse('pointerdown', 100));
+    row.dispatchEvent(mouse('pointermove', 100 + PULL_TO_REFRESH * 3));
+    row.dispatchEvent(mouse('pointerup', 100 + PULL_TO_REFRESH * 3));
+    row.click();
+    expect(clicks).not.toHaveBeenCalled();
+    expect(fixture.componentInstance.refreshes).toHaveLength(1);
+    await settle();
+    row.click();
+    expect(clicks).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('ZebMore', () => {
