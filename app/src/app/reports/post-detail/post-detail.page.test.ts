@@ -1,8 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { UpperCasePipe } from '@angular/common';
-import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
-import { PostDatePipe } from '../post-presentation.pipes';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import type { Post } from '@zeb/contract';
 import { Subject, of, throwError } from 'rxjs';
@@ -12,9 +8,6 @@ import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } f
 import { HITS_KEY, PostDetailPage, TXT_STALE_COPY } from './post-detail.page';
 import { SpeechReader } from './speech-reader';
 import { reportMessages, voteMessages } from '@zeb/contract';
-
-/** The screen's pipes without the Ionic components, whose elements render as plain custom elements. */
-const PostDetailPage_IMPORTS = [UpperCasePipe, PostDatePipe, Nl2brPipe, SplitCountPipe];
 
 const CITIZEN = { id: 7, name: 'Ada', type: 0, state: '296' };
 const OFFICER = { id: 2, name: 'Officer', type: 1, state: '296' };
@@ -71,7 +64,6 @@ describe('PostDetailPage', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: param }) } } },
       ],
     });
-    TestBed.overrideComponent(PostDetailPage, { set: { imports: PostDetailPage_IMPORTS, schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     state = TestBed.inject(AppState);
     state.siteUrl = 'https://zeb.example/';
     state.isLogged = !!profile;
