@@ -14,15 +14,15 @@ const dist = process.env.DIST_ROOT || join(here, '..', 'dist', 'zeb');
 const browser = join(dist, 'browser');
 const meta = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
 
-// what every first screen loads: the screen routes with the Ionic frame, and on a first visit the
-// name prompt in its modal
+// what every first screen loads: the screen routes, and on a first visit the name prompt
 const COMMON = ['src/app/app.screen-routes.ts', 'src/app/account/set-name/set-name.page.ts'];
 const TABS = 'src/app/core/tabs/tabs.routes.ts';
 // address pattern (relative to the base href) -> the lazy modules of that screen
 const SCREENS = [
   { path: '^(tabs(/home)?/?)?$', modules: [TABS, 'src/app/governance/tab1/tab1.module.ts'] },
-  { path: '^tabs/people/?$', modules: [TABS, 'src/app/reports/tab2/tab2.module.ts'] },
-  { path: '^post-detail/[^/]+/?$', modules: ['src/app/reports/post-detail/post-detail.module.ts'] },
+  // a screen still drawn with Ionic brings Ionic's set-up with it (core/ionic-shell.ts)
+  { path: '^tabs/people/?$', modules: [TABS, 'src/app/core/ionic-shell.ts', 'src/app/reports/tab2/tab2.module.ts'] },
+  { path: '^post-detail/[^/]+/?$', modules: ['src/app/core/ionic-shell.ts', 'src/app/reports/post-detail/post-detail.module.ts'] },
 ];
 
 const byEntry = new Map();
