@@ -20,9 +20,8 @@ const TABS = 'src/app/core/tabs/tabs.routes.ts';
 // address pattern (relative to the base href) -> the lazy modules of that screen
 const SCREENS = [
   { path: '^(tabs(/home)?/?)?$', modules: [TABS, 'src/app/governance/tab1/tab1.module.ts'] },
-  // a screen still drawn with Ionic brings Ionic's set-up with it (core/ionic-shell.ts)
-  { path: '^tabs/people/?$', modules: [TABS, 'src/app/core/ionic-shell.ts', 'src/app/reports/tab2/tab2.module.ts'] },
-  { path: '^post-detail/[^/]+/?$', modules: ['src/app/core/ionic-shell.ts', 'src/app/reports/post-detail/post-detail.module.ts'] },
+  { path: '^tabs/people/?$', modules: [TABS, 'src/app/reports/tab2/tab2.module.ts'] },
+  { path: '^post-detail/[^/]+/?$', modules: ['src/app/reports/post-detail/post-detail.module.ts'] },
 ];
 
 const byEntry = new Map();
