@@ -9,8 +9,6 @@ const NEAR_ZEB_CENTRAL = { latitude: 7.41, longitude: 3.9 };
 
 test.use({ geolocation: NEAR_ZEB_CENTRAL, permissions: ['geolocation'] });
 
-const field = (page: Page, label: string) => page.locator(`ion-input[label="${label}"] input`);
-
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.locator(`ion-select[label="${label}"]`).last().click();
   const alert = page.locator('ion-alert.select-alert');
@@ -28,9 +26,9 @@ test('a first visit names itself, signs up, logs out, logs in with the mailed co
   const prompt = page.locator('app-set-name');
   await expect(prompt.getByText('Just A Moment!')).toBeVisible();
   const cont = prompt.getByRole('button', { name: 'Continue!' });
-  await field(page, 'Enter your name').fill('To');
+  await page.getByRole('textbox', { name: 'Enter your name' }).fill('To');
   await expect(cont).toBeDisabled();
-  await field(page, 'Enter your name').fill('Tola Ade');
+  await page.getByRole('textbox', { name: 'Enter your name' }).fill('Tola Ade');
   await cont.click();
   await expect(prompt).toHaveCount(0);
 
@@ -53,7 +51,7 @@ test('a first visit names itself, signs up, logs out, logs in with the mailed co
 
   // from here on the journey moves through the app itself, as a person would, so that going back
   // after the log-in returns to the More tab instead of reloading an earlier page
-  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'More' }).click();
   const more = page.locator('app-more');
   const entry = (name: string) => more.locator('ion-item').filter({ has: page.getByText(name, { exact: true }) });
   await expect(entry('Profile')).toBeVisible();
@@ -117,7 +115,7 @@ test('the name prompt closes even when the device got its name while the prompt 
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   await page.goto('/');
   // the home screen stands: start-up has looked for a name, found none and is loading the prompt
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   await page.waitForTimeout(500);
   await page.evaluate(
     () =>
@@ -132,8 +130,16 @@ test('the name prompt closes even when the device got its name while the prompt 
         };
       }),
   );
+  // the prompt opens and closes within a few milliseconds: its coming and going are recorded as they happen
+  await page.evaluate(() => {
+    const seen = ((window as unknown as { promptSeen: boolean }).promptSeen = false);
+    new MutationObserver(() => {
+      if (document.querySelector('app-set-name')) (window as unknown as { promptSeen: boolean }).promptSeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+    return seen;
+  });
   release();
-  await expect(page.locator('app-set-name')).toBeAttached();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { promptSeen: boolean }).promptSeen)).toBe(true);
   await expect(page.locator('app-set-name')).toHaveCount(0);
   await expect(page.locator('ion-modal')).toHaveCount(0);
   expect(errors.filter((e) => e.includes('overlay does not exist'))).toEqual([]);
@@ -143,7 +149,7 @@ test('the contact form reaches the server', async ({ page }) => {
   await page.goto('/about/contact');
   const contact = page.locator('app-contact');
   // a first visit is asked its name; the form works behind it all the same
-  await page.locator('app-set-name ion-input input').fill('Kemi Bello');
+  await page.locator('app-set-name').getByRole('textbox', { name: 'Enter your name' }).fill('Kemi Bello');
   await page.locator('app-set-name').getByRole('button', { name: 'Continue!' }).click();
   // the open prompt keeps the focus to itself: typing into the form before it closes goes nowhere
   await expect(page.locator('app-set-name')).toHaveCount(0);
@@ -164,7 +170,7 @@ test.describe('far from the state', () => {
 
   test('a diasporan signs up, and a new tab opened on the log-in address while signed in stays in the app', async ({ page, context }) => {
     await page.goto('/');
-    await field(page, 'Enter your name').fill('Femi Abroad');
+    await page.getByRole('textbox', { name: 'Enter your name' }).fill('Femi Abroad');
     await page.locator('app-set-name').getByRole('button', { name: 'Continue!' }).click();
     await expect(page.locator('app-set-name')).toHaveCount(0);
 

@@ -35,7 +35,7 @@ test('the app opens on the home tab with five tabs and keeps the reference data 
   const requests = countResourceRequests(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  const labels = page.locator('ion-tab-bar ion-tab-button ion-label');
+  const labels = page.getByRole('navigation', { name: 'Main' }).locator('.tab-label');
   await expect(labels).toHaveText(TABS);
   await expect.poll(() => requests.count).toBe(1);
   // the bundle is in the data store once the answer is handled

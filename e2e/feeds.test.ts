@@ -63,7 +63,7 @@ test('People lists and filters by LGA, an MDA opens from its address, and a citi
   await page.waitForResponse((r) => r.url().includes('/api/users/fetch_profile') && r.ok());
   const own = cards(page).filter({ hasText: 'Street lights off on the Efun Lake road' });
   await expect(own).toBeVisible();
-  await own.locator('ion-button.post-menu').click();
+  await own.locator('button.post-menu').click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByRole('button')).toHaveText(['Share', 'Edit', 'Mark As Solved', 'Delete', 'Upload Image'].map((t) => new RegExp(t)));
   await sheet.getByRole('button', { name: 'Delete' }).click();
@@ -77,6 +77,44 @@ test('People lists and filters by LGA, an MDA opens from its address, and a citi
   await expect(own).toHaveCount(0, { timeout: 1000 });
 
   // someone else's report offers only Share
-  await cards(page).filter({ hasText: 'Transformer down for three weeks in Amaro' }).locator('ion-button.post-menu').click();
+  await cards(page).filter({ hasText: 'Transformer down for three weeks in Amaro' }).locator('button.post-menu').click();
   await expect(page.locator('ion-action-sheet').last().getByRole('button')).toHaveText([/Share/]);
+});
+
+/** Ionic's elements register themselves as their scripts run, and its set-up leaves its global behind. */
+const ionicLoaded = (page: Page) =>
+  page.evaluate(() => ['ion-app', 'ion-content', 'ion-icon', 'ion-modal', 'ion-action-sheet'].some((name) => customElements.get(name)) || 'Ionic' in window);
+
+test('the People feed and a report screen load nothing of Ionic until a dialog opens; a pull asks for the feed again', async ({ page }) => {
+  await page.goto('/tabs/people');
+  await passNamePrompt(page);
+  await expect(cards(page).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await ionicLoaded(page)).toBe(false);
+
+  const content = page.locator('app-tab2 zeb-content');
+  const box = (await content.boundingBox())!;
+  const again = page.waitForResponse((r) => r.url().includes('/api/fetch-posts/'));
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
+  await page.mouse.up();
+  expect((await again).request().postDataJSON()).toEqual({ type: 'p' });
+  await expect(page.locator('app-tab2 .zeb-refresher .zeb-spinner')).toHaveCount(0);
+
+  // a report without pictures: neither Ionic nor the slider
+  await cards(page).filter({ hasText: 'Collapsed culvert on Market Road' }).getByText(/CASE #RK/).click();
+  await expect(page.locator('app-post-detail .descr')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await ionicLoaded(page)).toBe(false);
+  expect(await page.evaluate(() => !!customElements.get('swiper-container'))).toBe(false);
+
+  await page.locator('app-post-detail footer button.comments').click();
+  await expect(page.getByRole('dialog', { name: 'Comments' })).toBeVisible();
+  expect(await ionicLoaded(page)).toBe(true);
+  await page.locator('app-comments').getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/tabs\/people$/);
+  await expect(cards(page).first()).toBeVisible();
 });

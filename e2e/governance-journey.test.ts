@@ -56,7 +56,7 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   await expect(home.locator('.trivia')).toContainText('3 people already participated.');
 
   // the case search: two characters are not enough, a case number finds its report
-  const search = home.locator('ion-searchbar input');
+  const search = home.getByRole('searchbox');
   await search.fill('RK');
   await expect(home.locator('.search-button')).toHaveAttribute('disabled', /.*/);
   await search.fill('RK001');

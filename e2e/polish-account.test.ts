@@ -16,7 +16,7 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
 
 test('signed out, Settings offers log-in and the pages about the app; standing on the LGA point signs up; the profile cards line up', async ({ page }) => {
   await page.goto('/');
-  await page.locator('ion-input[label="Enter your name"] input').fill('Bisi Ola');
+  await page.getByRole('textbox', { name: 'Enter your name' }).fill('Bisi Ola');
   await page.getByRole('button', { name: 'Continue!' }).click();
   await expect(page.locator('app-set-name')).toHaveCount(0);
 

@@ -25,6 +25,16 @@ async function openSignedIn(page: Page, path: string): Promise<void> {
   await profileFetched;
 }
 
+/** Pulls the screen down from its top with the mouse, as a finger would. */
+async function pullToRefresh(page: Page, area: Locator): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 220, { steps: 10 });
+  await page.mouse.up();
+}
+
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
 /** What a closed chooser shows (its own text lives in its shadow root). */
 const chooserText = (select: Locator) => select.locator('.select-text');
@@ -118,9 +128,9 @@ test('a citizen on the LGA point files a report with a long word and markup; the
 
   // the feed: the long word wraps, the menu stays on the card, the excerpt is plain text
   await expect(page).toHaveURL(/\/tabs\/people$/);
-  const card = page.locator(`app-post-card:visible ion-card[data-post-id="${id}"]`);
+  const card = page.locator(`app-post-card:visible .post-card[data-post-id="${id}"]`);
   await expect(card).toBeVisible();
-  const menu = card.locator('ion-button.post-menu');
+  const menu = card.locator('button.post-menu');
   const menuBox = (await menu.boundingBox())!;
   expect(menuBox.x + menuBox.width).toBeLessThanOrEqual(PHONE.width);
   await expect(card.locator('.excerpt')).toHaveText('Deep pothole & standing water. See the picture');
@@ -130,7 +140,7 @@ test('a citizen on the LGA point files a report with a long word and markup; the
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   // reports without a picture of their own are compact, with a small placeholder
-  const plain = page.locator('app-post-card:visible ion-card.compact').first();
+  const plain = page.locator('app-post-card:visible .post-card.compact').first();
   await expect(plain).toBeVisible();
   expect((await plain.locator('img.post-picture').boundingBox())!.width).toBeLessThanOrEqual(64);
 
@@ -142,11 +152,11 @@ test('a citizen on the LGA point files a report with a long word and markup; the
   const titleBox = (await shownTitle.boundingBox())!;
   expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(PHONE.width);
   const toasts = await recordToasts(page);
-  await page.locator('ion-footer ion-button.thumb-up').click();
+  await page.locator('app-post-detail footer button.thumb-up').click();
   await expect(toast(page, 'You gave this post a thumbs up.')).toBeVisible();
   // a pull-to-refresh (the refresher's own event: a mouse cannot pull it in a desktop browser)
   const refreshed = page.waitForRequest((r) => r.url().includes(`/api/get-post/id/${id}`));
-  await page.locator('app-post-detail ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+  await pullToRefresh(page, page.locator('app-post-detail zeb-content'));
   await refreshed;
   await page.waitForTimeout(2500);
   expect(await toasts()).not.toContain(STALE);

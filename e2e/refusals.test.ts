@@ -31,7 +31,7 @@ test('a body the server refuses and a refused picture removal show the server\'s
   const title = 'Street lights off on the Efun Lake road';
   const own = cards(page).filter({ hasText: title });
   await expect(own).toBeVisible();
-  await own.locator('ion-button.post-menu').click();
+  await own.locator('button.post-menu').click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Upload Image' }).click();
   await expect(page).toHaveURL(/\/uploads$/);
   await page.locator('app-image-upload input[type=file]').setInputFiles([{ name: 'lamp.png', mimeType: 'image/png', buffer: RED_DOT }]);

@@ -88,25 +88,25 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   expect(hits).toHaveLength(1);
 
   // votes: one direction at a time, and take-back
-  const thumbUp = page.locator('ion-footer ion-button.thumb-up');
-  const thumbDown = page.locator('ion-footer ion-button.thumb-down');
+  const thumbUp = page.locator('app-post-detail footer button.thumb-up');
+  const thumbDown = page.locator('app-post-detail footer button.thumb-down');
   await thumbUp.click();
   await expect(toast(page, 'You gave this post a thumbs up.')).toBeVisible();
-  await expect(thumbUp).toHaveAttribute('fill', 'solid');
+  await expect(thumbUp).toHaveAttribute('aria-pressed', 'true');
   await expect(thumbUp).toContainText('1');
   await thumbDown.click();
   await expect(toast(page, 'You already thumbed up this post. Remove the thumb up first!')).toBeVisible();
   await thumbUp.click();
   await expect(toast(page, 'Your thumbs up has been removed.')).toBeVisible();
-  await expect(thumbUp).toHaveAttribute('fill', 'clear');
+  await expect(thumbUp).toHaveAttribute('aria-pressed', 'false');
   await expect(thumbUp).toContainText('0');
 
   // read aloud is for the phone apps
-  await page.locator('ion-fab-button').click();
+  await page.getByRole('button', { name: 'Read aloud' }).click();
   await expect(toast(page, 'Text to speech feature is only available on mobile apps')).toBeVisible();
 
   // comments
-  await page.locator('ion-footer ion-button.comments').click();
+  await page.locator('app-post-detail footer button.comments').click();
   const dialog = page.locator('app-comments');
   await expect(dialog.locator('ion-title')).toHaveText('Comments(0)');
   await dialog.getByRole('button', { name: 'Write a comment' }).click();
@@ -120,7 +120,7 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   await expect(toast(page, 'You gave this comment a thumbs up.')).toBeVisible();
   await expect(dialog.locator('.comment ion-button.thumb-up')).toContainText('1 Likes');
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();
-  await expect(page.locator('ion-footer ion-button.comments')).toContainText('1');
+  await expect(page.locator('app-post-detail footer button.comments')).toContainText('1');
   // a person taps the menu once the dialog has gone, not while it slides away
   await expect(page.locator('ion-modal')).toHaveCount(0);
 

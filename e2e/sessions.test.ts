@@ -28,10 +28,10 @@ test('"Log out everywhere" in the settings ends the sessions of the other device
     ((await (await fetch(`${server.url}api/users/fetch_profile`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: '{}' })).json()) as { status: boolean }).status;
 
   await page.goto('/');
-  await page.locator('app-set-name ion-input input').fill('Segun Oladapo');
+  await page.locator('app-set-name').getByRole('textbox', { name: 'Enter your name' }).fill('Segun Oladapo');
   await page.locator('app-set-name').getByRole('button', { name: 'Continue!' }).click();
   await page.evaluate((token) => localStorage.setItem('zeb_token', token), browser);
-  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'More' }).click();
   const more = page.locator('app-more');
   await expect(more.getByText('Profile', { exact: true })).toBeVisible();
   await more.getByText('Settings', { exact: true }).click();

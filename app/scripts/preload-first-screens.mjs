@@ -14,9 +14,8 @@ const dist = process.env.DIST_ROOT || join(here, '..', 'dist', 'zeb');
 const browser = join(dist, 'browser');
 const meta = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
 
-// what every first screen loads: the screen routes with the Ionic frame, and on a first visit the
-// name prompt in its modal
-const COMMON = ['src/app/app.screen-routes.ts', 'src/app/core/ionic-shell.ts', 'src/app/account/set-name/set-name.page.ts', 'src/app/core/ionic/modal-controller.ts'];
+// what every first screen loads: the screen routes, and on a first visit the name prompt
+const COMMON = ['src/app/app.screen-routes.ts', 'src/app/account/set-name/set-name.page.ts'];
 const TABS = 'src/app/core/tabs/tabs.routes.ts';
 // address pattern (relative to the base href) -> the lazy modules of that screen
 const SCREENS = [

@@ -13,3 +13,6 @@ export const tabScreens: Record<TabName, LoadChildren> = {
   analytics: () => import('./governance/tab4/tab4.module').then((m) => m.Tab4PageModule),
   more: () => import('./account/more/more.module').then((m) => m.MorePageModule),
 };
+
+/** The tabs whose screens are drawn with Ionic's elements: Ionic starts when one of them opens. */
+export const ionicTabs: ReadonlySet<TabName> = new Set<TabName>(['analytics', 'more']);

@@ -1,10 +1,12 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
-import type { NavController } from '@ionic/angular/common';
+import { Injectable, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { Router, type NavigationBehaviorOptions } from '@angular/router';
 import type { Mda } from '@zeb/contract';
 import { sameId } from '@zeb/contract/ids';
 import { AppState } from './app-state';
 import { DeviceBridgeRef, type DevicePosition, type PositionFailure } from './device/device-bridge';
 import { filterArr, spaceless } from './formatters/text-formatters';
+import { IonicNavigation } from './ionic-navigation';
 import { Overlays, presentOverlay } from './overlays';
 
 export interface LocationCoords {
@@ -39,47 +41,44 @@ const OPENABLE = /^(https?:|tel:|mailto:|\/)/i;
 @Injectable({ providedIn: 'root' })
 export class FnService {
   private readonly state = inject(AppState);
-  private readonly injector = inject(EnvironmentInjector);
   private readonly overlays = inject(Overlays);
   private readonly device = inject(DeviceBridgeRef);
+  private readonly ionic = inject(IonicNavigation);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
 
   locationCoords: LocationCoords = { latitude: null, longitude: null, accuracy: null, timestamp: null };
 
   // navigation
 
   loadPath(path: string): Promise<boolean> {
-    return this.withNav((nav) => nav.navigateForward(path));
+    return this.navigate(path);
   }
 
   loadReplace(path: string): Promise<boolean> {
-    return this.withNav((nav) => nav.navigateForward(path, { replaceUrl: true }));
+    return this.navigate(path, { replaceUrl: true });
   }
 
   goBack(): void {
     // The first page of a load (router navigation 1) has nothing of ours behind it: history back would
     // leave the app for the browser's previous page, or a blank tab. Home is the default target then.
     const firstOfLoad = (history.state as { navigationId?: unknown } | null)?.navigationId === 1;
-    void this.withNav(async (nav) => (firstOfLoad ? nav.navigateBack('/') : (nav.back(), true)));
+    const nav = this.ionic.controller;
+    if (firstOfLoad) void (nav ? nav.navigateBack('/') : this.router.navigateByUrl('/'));
+    else if (nav) nav.back();
+    else this.location.back();
   }
 
   /** Opens the upload screen; the item travels as navigation state, not in the address. */
   upload(id: unknown, type: string, data: unknown): Promise<boolean> {
-    return this.withNav((nav) => nav.navigateForward('/uploads', { state: { id, type, data } }));
+    return this.navigate('/uploads', { state: { id, type, data } });
   }
 
-  // Ionic's navigation comes with the screens' chunk: it is fetched when the service starts and
-  // used directly once there, so a tap navigates in the same turn.
-  private navController: NavController | null = null;
-  private readonly navLoaded: Promise<NavController | null> = import('@ionic/angular/common').then(({ NavController }) => {
-    try {
-      return (this.navController = this.injector.get(NavController));
-    } catch {
-      return null; // the app was torn down before the chunk arrived
-    }
-  });
-
-  private withNav(go: (nav: NavController) => Promise<boolean>): Promise<boolean> {
-    return this.navController ? go(this.navController) : this.navLoaded.then((nav) => (nav ? go(nav) : false));
+  // Ionic's navigation once an Ionic screen has started it (its page stack animates by direction); the
+  // router's before, so that moving between the light screens loads nothing of Ionic.
+  private navigate(path: string, extras?: NavigationBehaviorOptions): Promise<boolean> {
+    const nav = this.ionic.controller;
+    return nav ? nav.navigateForward(path, extras) : this.router.navigateByUrl(path, extras);
   }
 
   // messages

@@ -1,9 +1,13 @@
-import { Component, NgZone, inject } from '@angular/core';
-import { DOCUMENT } from '@angular/core';
+import { Location } from '@angular/common';
+import { Component, DOCUMENT, ElementRef, type EnvironmentProviders, NgZone, type OnDestroy, type Provider, ViewChild, inject, provideEnvironmentInitializer } from '@angular/core';
+import { Router, type LoadChildren, type Routes } from '@angular/router';
+import { AngularDelegate, ConfigToken, NavController } from '@ionic/angular/common';
 import { IonApp } from '@zeb/ionic/ion-app';
 import { IonRouterOutlet } from '@zeb/ionic/router-outlet';
+import { ModalController } from '@zeb/ionic/modal-controller';
 import { initialize } from '@ionic/core/components';
 import { IONIC_CONFIG } from './ionic-config';
+import { IonicNavigation } from './ionic-navigation';
 
 let initialized = false;
 
@@ -29,16 +33,66 @@ export const zoneGate =
     zone.run(handler);
 
 /**
- * The Ionic frame around every screen. It is the parent of all screen routes and loads with the
- * first of them, so the framework and its components are not part of the first download.
+ * What a screen drawn with Ionic needs around it: the set-up, the modal controller its filters and
+ * editors open with, and Ionic's navigation made known to the app's services (which navigate with the
+ * router until Ionic is there).
+ */
+export const IONIC_SCREEN_PROVIDERS: (Provider | EnvironmentProviders)[] = [
+  AngularDelegate,
+  ModalController,
+  { provide: ConfigToken, useValue: IONIC_CONFIG },
+  provideEnvironmentInitializer(() => {
+    initializeIonicOnce(inject(DOCUMENT), inject(NgZone));
+    inject(IonicNavigation).controller ??= inject(NavController);
+  }),
+];
+
+/** An Ionic screen outside Ionic's frame (a tab of the light frame): its module under those providers. */
+export function ionicScreenRoutes(load: LoadChildren): Routes {
+  return [{ path: '', providers: IONIC_SCREEN_PROVIDERS, loadChildren: load }];
+}
+
+/**
+ * The Ionic frame around the screens drawn with Ionic. It loads with the first of them, so the
+ * framework and its components are not part of the first download. Its page stack starts at the
+ * screen it opens with: the app's screens before it (the tabs, a report) are light ones, outside the
+ * stack, so the first screen's back button goes back to them in the app's history.
  */
 @Component({
   selector: 'app-ionic-shell',
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })
-export class IonicShell {
+export class IonicShell implements OnDestroy {
+  @ViewChild(IonRouterOutlet, { static: true }) outlet!: IonRouterOutlet;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly doc = inject(DOCUMENT);
+  private readonly location = inject(Location);
+  private readonly router = inject(Router);
+  // whether the app brought the user into this frame, or the address opened it
+  private readonly cameFromApp = this.router.currentNavigation()?.previousNavigation != null;
+
+  private readonly onBackClick = (event: Event): void => {
+    const button = (event.target as Element | null)?.closest?.('ion-back-button');
+    if (!button || !this.cameFromApp || this.outlet.canGoBack()) return;
+    // the stack has no page behind this one, the app's history has: the light screen it came from
+    event.stopPropagation();
+    event.preventDefault();
+    this.location.back();
+  };
+
   constructor() {
-    initializeIonicOnce(inject(DOCUMENT), inject(NgZone));
+    initializeIonicOnce(this.doc, inject(NgZone));
+    // before the button's own listener, which knows only Ionic's stack and its default address
+    this.host.addEventListener('click', this.onBackClick, true);
+  }
+
+  ngOnDestroy(): void {
+    this.host.removeEventListener('click', this.onBackClick, true);
+    // Ionic puts its messages in its frame: one shown as a screen here moves on to a light screen (a
+    // toast saying the account was made, over the home tab) stays on screen with the page
+    const app = this.host.querySelector('ion-app');
+    if (app) for (const message of Array.from(app.querySelectorAll(':scope > ion-toast, :scope > ion-alert'))) this.doc.body.appendChild(message);
   }
 }

@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, Injectable, NgZone, inject } from '@angular/core';
 
 export interface PickerChoice {
   text: string;
@@ -26,7 +26,9 @@ export class TriviaPicker {
   private readonly injector = inject(EnvironmentInjector);
 
   async open(request: PickerRequest): Promise<void> {
-    const { PickerController } = await import('../core/ionic/picker-controller');
+    // the home tab is drawn without Ionic: its set-up comes with the picker
+    const [{ PickerController }, { initializeIonicOnce }] = await Promise.all([import('../core/ionic/picker-controller'), import('../core/ionic-shell')]);
+    initializeIonicOnce(this.injector.get(DOCUMENT), this.injector.get(NgZone));
     const picker = await this.injector.get(PickerController).create(request);
     await picker.present();
   }

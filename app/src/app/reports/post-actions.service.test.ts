@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import type { Post } from '@zeb/contract';
 import { of, throwError } from 'rxjs';
 import { AppState } from '../core/app-state';
@@ -66,10 +67,11 @@ describe('PostActionsService', () => {
     const post = report({ title: 'Broken pipe' });
     await actions.openPostOption(post, { solve: true });
     const sheet = overlays.actionSheet.last!;
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     sheet.press('Edit');
     sheet.press('Upload Image');
-    await vi.waitFor(() => expect(nav.calls).toHaveLength(2));
-    expect(nav.calls).toContainEqual({ method: 'forward', url: '/all-posts/edit/42', extras: { state: { post } } });
+    expect(navigate).toHaveBeenCalledWith('/all-posts/edit/42', { state: { post } });
+    await vi.waitFor(() => expect(nav.calls).toHaveLength(1));
     expect(nav.calls).toContainEqual({ method: 'forward', url: '/uploads', extras: { state: { id: 42, type: 'post', data: post } } });
     sheet.press('Share');
     await vi.waitFor(() => expect(overlays.actionSheet.last!.options['header']).toBe('Share on'));

@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
-import type { ActionSheetButton } from '@ionic/core/components';
+import { Router } from '@angular/router';
 import type { Post, UserProfile } from '@zeb/contract';
-import { addIcons } from 'ionicons';
 import { checkmarkDone } from '@zeb/icons/checkmark-done';
 import { create } from '@zeb/icons/create';
 import { image } from '@zeb/icons/image';
@@ -20,6 +18,14 @@ export const TXT_ALREADY_SOLVED = 'You already marked this post as solved.';
 export const DELETE_HEADER = 'Confirm Delete Action!';
 export const DELETE_MESSAGE = 'Are you sure you want to delete post?';
 
+/** A button of the post action sheet, as the sheet takes it. */
+export interface PostOptionButton {
+  text: string;
+  icon: string;
+  role?: 'destructive';
+  handler: () => void;
+}
+
 export interface PostOptionSettings {
   /** The people feed offers "Mark As Solved"; the government feed and the listings do not. */
   solve?: boolean;
@@ -33,8 +39,6 @@ export function signedInAccount(state: AppState): UserProfile | null {
   return state.isLogged && profile && profile.id !== undefined && profile.type !== undefined ? (profile as UserProfile) : null;
 }
 
-addIcons({ shareSocial, create, checkmarkDone, trash, image });
-
 /**
  * The post action sheet and the actions behind it, shared by every list of reports. Its button
  * handlers run inside Angular's zone through Ionic's zone gate (initializeIonicOnce).
@@ -44,12 +48,12 @@ export class PostActionsService {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly fn = inject(FnService);
-  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
 
   /** The buttons the current user gets for a report, in sheet order. */
-  postOptionButtons(post: Post, settings: PostOptionSettings = {}): ActionSheetButton[] {
-    const buttons: ActionSheetButton[] = [{ text: 'Share', icon: 'share-social', handler: () => void this.sharePost(post) }];
+  postOptionButtons(post: Post, settings: PostOptionSettings = {}): PostOptionButton[] {
+    const buttons: PostOptionButton[] = [{ text: 'Share', icon: 'share-social', handler: () => void this.sharePost(post) }];
     if (!canManagePost(post, signedInAccount(this.state))) return buttons;
     buttons.push({ text: 'Edit', icon: 'create', handler: () => void this.editPost(post) });
     if (settings.solve) buttons.push({ text: 'Mark As Solved', icon: 'checkmark-done', handler: () => void this.updatePost(post) });
@@ -61,7 +65,10 @@ export class PostActionsService {
   }
 
   async openPostOption(post: Post, settings: PostOptionSettings = {}): Promise<void> {
-    const sheet = await (await this.overlays.actionSheets()).create({ header: 'Post Action', buttons: this.postOptionButtons(post, settings) });
+    // Ionic's sheet draws its icons from Ionic's own registry; both load with the first sheet, not with the list
+    const [sheets, { addIcons }] = await Promise.all([this.overlays.actionSheets(), import('ionicons')]);
+    addIcons({ shareSocial, create, checkmarkDone, trash, image });
+    const sheet = await sheets.create({ header: 'Post Action', buttons: this.postOptionButtons(post, settings) });
     await sheet.present();
   }
 
@@ -70,7 +77,7 @@ export class PostActionsService {
   }
 
   editPost(post: Post): Promise<boolean> {
-    return this.nav.navigateForward('/all-posts/edit/' + post.id, { state: { post } });
+    return this.router.navigateByUrl('/all-posts/edit/' + post.id, { state: { post } });
   }
 
   /** Marks the report solved. The card keeps its label until the list loads again. */

@@ -34,8 +34,12 @@ export interface PostFeedRules {
   listing?: boolean;
 }
 
-/** Something with a `complete()` to call, as Ionic's refresher and infinite scroll give in their events. */
+/**
+ * Something with a `complete()` to call: the light elements hand one over themselves, Ionic's
+ * refresher and infinite scroll (on the Ionic screens) as their event's target.
+ */
 export interface CompletableEvent {
+  complete?: () => unknown;
   target?: { complete?: () => unknown } | null;
 }
 
@@ -239,5 +243,6 @@ export class PostFeed {
 }
 
 function complete(event?: CompletableEvent): void {
-  event?.target?.complete?.();
+  if (event?.complete) event.complete();
+  else event?.target?.complete?.();
 }

@@ -1,18 +1,26 @@
 import { Directive, inject } from '@angular/core';
 import { AppState } from '../core/app-state';
 import { FnService } from '../core/fn.service';
-import { ModalController } from '@zeb/ionic/modal-controller';
 import { FILTER_TOAST_DURATION, checkPostFilter, type PostFilterForm } from './post-filter-form';
 import { loadedResource } from './post-presentation';
 
-/** What both search dialogs do: hold the form, refuse with a short toast, close with the filled-in fields. */
+/** The dialog's own modal element, which Ionic hands to the component it shows as its `modal` field. */
+export interface DialogModal {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * What both search dialogs do: hold the form, refuse with a short toast, close with the filled-in
+ * fields. They close through their own modal element, so opening one needs no modal controller of
+ * the screen that opens it.
+ */
 @Directive()
 export abstract class PostFilterDialog {
   readonly state = inject(AppState);
-  // not `modal`: Ionic sets that field on a dialog's component to its ion-modal element
-  private readonly modalController = inject(ModalController);
   private readonly fn = inject(FnService);
 
+  /** Set by Ionic when it shows the dialog. */
+  modal: DialogModal | null = null;
   form: PostFilterForm;
 
   constructor(fields: readonly string[]) {
@@ -24,7 +32,7 @@ export abstract class PostFilterDialog {
   }
 
   async dismiss(): Promise<void> {
-    await this.modalController.dismiss();
+    await this.modal?.dismiss();
   }
 
   async search(): Promise<void> {
@@ -33,6 +41,6 @@ export abstract class PostFilterDialog {
       await this.fn.presentToast(check.refusal, FILTER_TOAST_DURATION);
       return;
     }
-    await this.modalController.dismiss(check.filter);
+    await this.modal?.dismiss(check.filter);
   }
 }

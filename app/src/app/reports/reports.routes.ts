@@ -12,5 +12,9 @@ export const reportsRoutes: Routes = [
   { path: 'my-enquiries', loadChildren: () => import('./my-enquiries/my-enquiries.module').then((m) => m.MyEnquiriesPageModule) },
   { path: 'public-enquiries', loadChildren: () => import('./public-enquiries/public-enquiries.module').then((m) => m.PublicEnquiriesPageModule) },
   { path: 'submit-complain', loadChildren: () => import('./submit-complain/submit-complain.module').then((m) => m.SubmitComplainPageModule) },
+];
+
+/** Report screens drawn in the app's light frame, without Ionic's runtime. */
+export const reportsLightRoutes: Routes = [
   { path: 'post-detail/:id', loadChildren: () => import('./post-detail/post-detail.module').then((m) => m.PostDetailPageModule) },
 ];

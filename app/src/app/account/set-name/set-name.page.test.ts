@@ -8,8 +8,9 @@ describe('SetNamePage', () => {
   let bed: AccountBed;
   let page: SetNamePage;
   const url = 'http://zeb.test/api/users/mini_account';
-  /** How often the prompt's own modal was dismissed. */
-  const dismissed = () => bed.overlays.modal.shown.filter((m) => m.dismissed).length;
+  let prompt: Element;
+  /** Whether the prompt the launcher opened has gone. */
+  const dismissed = () => (prompt.isConnected ? 0 : 1);
 
   beforeEach(async () => {
     bed = setUpAccountBed();
@@ -17,6 +18,8 @@ describe('SetNamePage', () => {
     const launcher = TestBed.inject(NamePromptLauncher);
     launcher.register(async () => SetNamePage);
     expect(await launcher.present()).toBe(true);
+    prompt = document.body.lastElementChild!;
+    expect(prompt.tagName).toBe('APP-SET-NAME');
     page = bed.create(SetNamePage);
   });
   afterEach(() => vi.useRealTimers());
@@ -63,5 +66,39 @@ describe('SetNamePage', () => {
     await bed.store.set('profile', { name: 'Stored' });
     await page.ngOnInit();
     expect(dismissed()).toBe(1);
+  });
+});
+
+describe('the set-name dialog', () => {
+  it('is a modal dialog named by its title, takes the focus and keeps Tab inside', async () => {
+    const bed = setUpAccountBed();
+    const fixture = TestBed.createComponent(SetNamePage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const root: HTMLElement = fixture.nativeElement;
+    const dialog = root.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('Just A Moment!');
+    expect(document.activeElement).toBe(dialog);
+
+    const input = root.querySelector<HTMLInputElement>('input')!;
+    const button = root.querySelector<HTMLButtonElement>('button')!;
+    expect(root.querySelector(`label[for="${input.id}"]`)?.textContent).toBe('Enter your name');
+    input.value = 'Ada';
+    input.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+    expect(button.disabled).toBe(false);
+
+    const tab = (shiftKey: boolean) => {
+      const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      document.activeElement!.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    button.focus();
+    expect(tab(false)).toBe(true);
+    expect(document.activeElement).toBe(input);
+    expect(tab(true)).toBe(true);
+    expect(document.activeElement).toBe(button);
+    bed.http.verify();
   });
 });

@@ -1,14 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton } from '@zeb/ionic/ion-button';
-import { IonContent } from '@zeb/ionic/ion-content';
-import { IonIcon } from '@zeb/ionic/ion-icon';
-import { IonInput } from '@zeb/ionic/ion-input';
-import { IonItem } from '@zeb/ionic/ion-item';
-import { IonTitle } from '@zeb/ionic/ion-title';
-import { IonToolbar } from '@zeb/ionic/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { person } from '@zeb/icons/person';
+import { Component, ElementRef, type OnInit, afterNextRender, inject, viewChild } from '@angular/core';
 import { NAME_MAX, NAME_MIN, type NameOnlyRecord } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
@@ -19,12 +9,11 @@ import { isPresent } from '../../core/wait/when-present';
 
 const TOAST_MS = 2000;
 
-/** The first question of the app: what to call its user. Shown as a modal that only a name closes. */
+/** The first question of the app: what to call its user. Shown as a dialog that only a name closes. */
 @Component({
   selector: 'app-set-name',
   templateUrl: './set-name.page.html',
   styleUrls: ['./set-name.page.scss'],
-  imports: [FormsModule, IonToolbar, IonTitle, IonContent, IonIcon, IonItem, IonInput, IonButton],
 })
 export class SetNamePage implements OnInit {
   private readonly state = inject(AppState);
@@ -33,11 +22,10 @@ export class SetNamePage implements OnInit {
   private readonly prompt = inject(NamePromptLauncher);
   private readonly store = inject(DataStore);
 
-  name = '';
+  private readonly dialog = viewChild<ElementRef<HTMLElement>>('dialog');
 
-  constructor() {
-    addIcons({ person });
-  }
+  name = '';
+  focused = false;
 
   get canContinue(): boolean {
     const length = this.name.trim().length;
@@ -47,6 +35,35 @@ export class SetNamePage implements OnInit {
   async ngOnInit(): Promise<void> {
     const stored = await this.store.get('profile');
     if (isPresent(stored) || isPresent(this.state.profile)) await this.close();
+  }
+
+  constructor() {
+    // once it is on the page: into the dialog, not onto the field, where a phone would open its
+    // keyboard over the welcome
+    afterNextRender(() => this.dialog()?.nativeElement.focus({ preventScroll: true }));
+  }
+
+  typed(event: Event): void {
+    this.name = (event.target as HTMLInputElement).value;
+  }
+
+  /** Tab and Shift+Tab go round the dialog's own controls: nothing beneath it can be reached. */
+  keepFocus(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') return;
+    const dialog = this.dialog()?.nativeElement;
+    if (!dialog) return;
+    const stops = Array.from(dialog.querySelectorAll<HTMLElement>('input, button:not([disabled])'));
+    if (!stops.length) return;
+    const first = stops[0]!;
+    const last = stops[stops.length - 1]!;
+    const active = dialog.ownerDocument.activeElement;
+    if (event.shiftKey && (active === first || active === dialog)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || !dialog.contains(active))) {
+      event.preventDefault();
+      first.focus();
+    }
   }
 
   async saveName(): Promise<void> {

@@ -1,52 +1,54 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FakeOverlays, ShownOverlay, coreTestProviders } from '../testing/fakes';
-import { FIRST_START_CLASS, NamePromptLauncher } from './name-prompt';
+import { FakeOverlays, coreTestProviders } from '../testing/fakes';
+import { FIRST_START_CLASS, NamePromptLauncher, PROMPT_ENTERING_CLASS, type NamePromptLoader } from './name-prompt';
 
-@Component({ selector: 'app-prompt-stub', template: '' })
+@Component({ selector: 'app-prompt-stub', template: '<button type="button">Continue!</button>' })
 class PromptStub {}
 
-/** Modals stay opening until the returned function is called. */
-function holdOpening(): () => void {
-  let finishOpening!: () => void;
-  const opening = new Promise<void>((resolve) => (finishOpening = resolve));
-  vi.spyOn(ShownOverlay.prototype, 'present').mockImplementation(function (this: ShownOverlay) {
-    return opening.then(() => void (this.presented = true));
-  });
-  return finishOpening;
+/** A loader whose screen arrives only when the returned function is called. */
+function heldLoader(): [NamePromptLoader, () => void] {
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return [() => arrived.then(() => PromptStub), () => arrive()];
 }
 
 describe('NamePromptLauncher', () => {
-  let overlays: FakeOverlays;
   let launcher: NamePromptLauncher;
+  let beneath: HTMLElement;
+  const prompt = () => document.querySelector('app-prompt-stub');
 
   beforeEach(() => {
-    overlays = new FakeOverlays();
-    TestBed.configureTestingModule({ providers: coreTestProviders(overlays) });
+    TestBed.configureTestingModule({ providers: coreTestProviders(new FakeOverlays()) });
     launcher = TestBed.inject(NamePromptLauncher);
     launcher.register(async () => PromptStub);
+    beneath = document.body.appendChild(document.createElement('main'));
   });
-  afterEach(() => vi.restoreAllMocks());
-
-  it('shows the prompt as a modal a tap outside cannot close, and closes that modal', async () => {
-    expect(await launcher.present()).toBe(true);
-    const modal = overlays.modal.last!;
-    expect(modal.options).toMatchObject({ component: PromptStub, backdropDismiss: false });
-    expect(modal.presented).toBe(true);
+  afterEach(async () => {
     await launcher.close();
-    expect(modal.dismissed).toBe(true);
+    beneath.remove();
+    vi.restoreAllMocks();
   });
 
-  it('a close asked for while the prompt is still opening closes it once it is shown', async () => {
-    const finishOpening = holdOpening();
+  it('shows the prompt over the app, with the app beneath inert until it closes', async () => {
+    expect(await launcher.present()).toBe(true);
+    expect(prompt()?.textContent).toBe('Continue!');
+    expect(beneath.hasAttribute('inert')).toBe(true);
+    await launcher.close();
+    expect(prompt()).toBeNull();
+    expect(beneath.hasAttribute('inert')).toBe(false);
+  });
+
+  it('a close asked for while the prompt is still loading closes it once it is shown', async () => {
+    const [loader, arrive] = heldLoader();
+    launcher.register(loader);
     const presented = launcher.present();
-    await vi.waitFor(() => expect(overlays.modal.last).toBeTruthy());
     const closed = launcher.close();
-    const modal = overlays.modal.last!;
-    expect(modal.dismissed).toBe(false);
-    finishOpening();
+    expect(prompt()).toBeNull();
+    arrive();
     await Promise.all([presented, closed]);
-    expect([modal.presented, modal.dismissed]).toEqual([true, true]);
+    expect(prompt()).toBeNull();
+    expect(beneath.hasAttribute('inert')).toBe(false);
   });
 
   it('without a prompt screen shows nothing, and a close without a prompt does nothing', async () => {
@@ -54,7 +56,8 @@ describe('NamePromptLauncher', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await launcher.present()).toBe(false);
     await launcher.close();
-    expect(overlays.modal.shown).toHaveLength(0);
+    expect(prompt()).toBeNull();
+    expect(beneath.hasAttribute('inert')).toBe(false);
   });
 
   describe('the prompt index.html draws on a first start', () => {
@@ -70,14 +73,15 @@ describe('NamePromptLauncher', () => {
     });
     const drawn = () => [document.documentElement.classList.contains(FIRST_START_CLASS), document.getElementById(FIRST_START_CLASS) !== null];
 
-    it('stays until the real prompt is shown, which opens over it without sliding in', async () => {
-      const finishOpening = holdOpening();
+    it('stays until the real prompt is shown, which opens over it without an entrance', async () => {
+      const [loader, arrive] = heldLoader();
+      launcher.register(loader);
       const presented = launcher.present();
-      await vi.waitFor(() => expect(overlays.modal.last).toBeTruthy());
-      expect(overlays.modal.last!.options).toMatchObject({ animated: false });
+      await Promise.resolve();
       expect(drawn()).toEqual([true, true]);
-      finishOpening();
+      arrive();
       expect(await presented).toBe(true);
+      expect(prompt()!.classList.contains(PROMPT_ENTERING_CLASS)).toBe(false);
       expect(drawn()).toEqual([false, false]);
     });
 
@@ -89,8 +93,8 @@ describe('NamePromptLauncher', () => {
     });
   });
 
-  it('without the drawing the prompt slides in as usual', async () => {
+  it('without the drawing the prompt comes in with its entrance', async () => {
     await launcher.present();
-    expect(overlays.modal.last!.options).toMatchObject({ animated: true });
+    expect(prompt()!.classList.contains(PROMPT_ENTERING_CLASS)).toBe(true);
   });
 });

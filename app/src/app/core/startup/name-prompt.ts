@@ -1,22 +1,23 @@
-import { DOCUMENT, Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { Overlays } from '../overlays';
+import { ApplicationRef, DOCUMENT, EnvironmentInjector, Injectable, InjectionToken, Type, createComponent, inject } from '@angular/core';
 
 /** Loads the set-name screen's component; the account feature provides it. */
 export type NamePromptLoader = () => Promise<Type<unknown>>;
 export const NAME_PROMPT_PAGE = new InjectionToken<NamePromptLoader>('NAME_PROMPT_PAGE');
-/** What a screen reader announces for the prompt: its heading. */
-const NAME_PROMPT_TITLE = 'Just A Moment!';
 /** index.html draws the prompt on a device's first start and marks the page with this class. */
 export const FIRST_START_CLASS = 'first-start';
+/** On the prompt while it opens over nothing drawn: it slides in; over the drawing it is there at once. */
+export const PROMPT_ENTERING_CLASS = 'prompt-entering';
 
 /**
- * Shows the set-name prompt as a modal that a tap outside cannot close. The screen is loaded
- * lazily, from the provider of NAME_PROMPT_PAGE or from a loader passed to `register`.
+ * Shows the set-name prompt over the app, as a dialog that only a name closes: the screens beneath are
+ * inert while it shows. The screen is loaded lazily, from the provider of NAME_PROMPT_PAGE or from a
+ * loader passed to `register`.
  */
 @Injectable({ providedIn: 'root' })
 export class NamePromptLauncher {
-  private readonly overlays = inject(Overlays);
   private readonly doc = inject(DOCUMENT);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly injector = inject(EnvironmentInjector);
   private loader: NamePromptLoader | null = inject(NAME_PROMPT_PAGE, { optional: true });
 
   register(loader: NamePromptLoader): void {
@@ -46,26 +47,36 @@ export class NamePromptLauncher {
 
   /**
    * Closes the prompt this launcher opened. The prompt may ask for this while it is still being
-   * shown (its screen starts before the opening animation ends); dismissing "the top modal" then
-   * finds none ("overlay does not exist") and the prompt would stay. This waits for it instead.
+   * opened (its screen starts as it is made, before the launcher has it); this waits for it then.
    */
   async close(): Promise<void> {
     const opened = this.opened;
     this.opened = null;
-    const modal = await opened;
-    await modal?.dismiss();
+    const prompt = await opened;
+    prompt?.close();
   }
 
-  private opened: Promise<ShownModal | null> | null = null;
+  private opened: Promise<ShownPrompt | null> | null = null;
 
-  private async open(loader: NamePromptLoader): Promise<ShownModal | null> {
+  private async open(loader: NamePromptLoader): Promise<ShownPrompt | null> {
     try {
       const component = await loader();
-      // over the drawn copy, a sliding entrance would show the prompt twice
-      const animated = !this.doc.documentElement.classList.contains(FIRST_START_CLASS);
-      const modal = await (await this.overlays.modals()).create({ component, animated, backdropDismiss: false, htmlAttributes: { 'aria-label': NAME_PROMPT_TITLE } });
-      await modal.present();
-      return modal;
+      const ref = createComponent(component, { environmentInjector: this.injector });
+      const host: HTMLElement = ref.location.nativeElement;
+      // over the drawn copy, an entrance would show the prompt twice
+      if (!this.doc.documentElement.classList.contains(FIRST_START_CLASS)) host.classList.add(PROMPT_ENTERING_CLASS);
+      this.appRef.attachView(ref.hostView);
+      ref.changeDetectorRef.detectChanges();
+      const beneath = Array.from(this.doc.body.children).filter((el) => !el.hasAttribute('inert') && el.id !== FIRST_START_CLASS);
+      beneath.forEach((el) => el.setAttribute('inert', ''));
+      this.doc.body.appendChild(host);
+      return {
+        close: () => {
+          beneath.forEach((el) => el.removeAttribute('inert'));
+          this.appRef.detachView(ref.hostView);
+          ref.destroy();
+        },
+      };
     } catch (error) {
       console.warn('the set-name prompt could not be opened', error);
       return null;
@@ -73,6 +84,6 @@ export class NamePromptLauncher {
   }
 }
 
-interface ShownModal {
-  dismiss(): Promise<boolean>;
+interface ShownPrompt {
+  close(): void;
 }

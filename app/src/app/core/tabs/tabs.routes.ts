@@ -1,5 +1,7 @@
 import type { Routes } from '@angular/router';
-import { tabScreens } from '../../tab-screens';
+import { ionicTabs, tabScreens } from '../../tab-screens';
+import { ionicScreen } from '../ionic-screens';
+import { TAB_DATA } from '../screen-reuse-strategy';
 import { TABS, TabsPage } from './tabs.page';
 
 export const tabsRoutes: Routes = [
@@ -7,7 +9,11 @@ export const tabsRoutes: Routes = [
     path: '',
     component: TabsPage,
     children: [
-      ...TABS.map(({ tab, label }) => ({ path: tab, loadChildren: tabScreens[tab], data: { title: label } })),
+      ...TABS.map(({ tab, label }) => ({
+        path: tab,
+        loadChildren: ionicTabs.has(tab) ? ionicScreen(tabScreens[tab]) : tabScreens[tab],
+        data: { title: label, [TAB_DATA]: tab },
+      })),
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' as const },
     ],
   },

@@ -1,6 +1,7 @@
 // Stand-ins for the machine's edge (UI overlays, device bridge, IndexedDB) in unit tests.
 import type { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
+import { IonicNavigation } from '../ionic-navigation';
 import { DataStore } from '../storage/data-store';
 import { Overlays } from '../overlays';
 import type { DeviceBridge, DevicePosition, PermissionState, PushHandlers, PushStatus } from '../device/device-bridge';
@@ -134,6 +135,7 @@ export function coreTestProviders(overlays: FakeOverlays, nav = new FakeNavContr
   return [
     { provide: Overlays, useValue: overlays },
     { provide: NavController, useValue: nav },
+    { provide: IonicNavigation, useValue: { controller: nav } },
     { provide: DataStore, useValue: store },
   ];
 }

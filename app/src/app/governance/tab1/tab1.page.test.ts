@@ -3,7 +3,8 @@ import type { ReferenceData, Trivia } from '@zeb/contract';
 import { of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
+import { Router } from '@angular/router';
+import { FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { TriviaPicker, type PickerRequest } from '../trivia-picker';
 import { NAVIGATION_TILES, TILES_WAIT_MS, TXT_ANSWER_FIRST, TXT_TRIVIA_ANSWERED, TXT_TRIVIA_CLOSED, Tab1Page } from './tab1.page';
 
@@ -11,7 +12,7 @@ const TRIVIA: Trivia = { id: 5, q: 'Which year?', o: [['1976', '1991', '1996', '
 
 describe('Home tab', () => {
   let overlays: FakeOverlays;
-  let nav: FakeNavController;
+  let navigations: { url: unknown; extras?: unknown }[];
   let store: MemoryDataStore;
   let pickers: PickerRequest[];
   let data: { submitTrivia: ReturnType<typeof vi.fn>; getResource: ReturnType<typeof vi.fn> };
@@ -19,13 +20,14 @@ describe('Home tab', () => {
 
   function open(trivia: Trivia | null = TRIVIA, profile: object | null = { id: 7, name: 'Ada', type: 0 }, withResource = true): Tab1Page {
     overlays = new FakeOverlays();
-    nav = new FakeNavController();
+    navigations = [];
     store = new MemoryDataStore();
     pickers = [];
     data = { submitTrivia: vi.fn(() => of({ status: true, message: 'Thank you! Your answer has been recorded.' })), getResource: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
-        ...coreTestProviders(overlays, nav, store),
+        ...coreTestProviders(overlays, undefined, store),
+        { provide: Router, useValue: { navigateByUrl: async (url: unknown, extras?: unknown) => (navigations.push({ url, extras }), true) } },
         { provide: DataService, useValue: data },
         { provide: TriviaPicker, useValue: { open: async (r: PickerRequest) => void pickers.push(r) } },
       ],
@@ -84,19 +86,19 @@ describe('Home tab', () => {
     page.searchText = 'RK';
     page.search();
     expect(page.searchAllowed).toBe(false);
-    expect(nav.calls).toEqual([]);
+    expect(navigations).toEqual([]);
     page.searchText = 'RK00012';
     page.search();
-    expect(nav.calls).toEqual([{ method: 'forward', url: '/all-posts', extras: { state: { id: 'RK00012', page: 'Search' } } }]);
+    expect(navigations).toEqual([{ url: '/all-posts', extras: { state: { id: 'RK00012', page: 'Search' } } }]);
   });
 
   it('opens each navigation tile by its route, with the listing state where one is due', () => {
     const page = open();
     page.openTile(NAVIGATION_TILES.find((t) => t.title === 'See Kasora Updates')!);
     page.openTile(NAVIGATION_TILES.find((t) => t.title === 'See Projects')!);
-    expect(nav.calls).toEqual([
-      { method: 'forward', url: '/all-posts?type=kasora', extras: { state: { id: 'kasora', page: 'Kasora Updates' } } },
-      { method: 'forward', url: '/projects', extras: {} },
+    expect(navigations).toEqual([
+      { url: '/all-posts?type=kasora', extras: { state: { id: 'kasora', page: 'Kasora Updates' } } },
+      { url: '/projects', extras: {} },
     ]);
     expect(NAVIGATION_TILES.map((t) => t.title)[0]).toBe('Know Government Actions');
     expect(NAVIGATION_TILES.at(-1)!.path).toBe('/articles-and-letters');
@@ -119,7 +121,8 @@ describe('Home tab', () => {
     expect(denied.options).toMatchObject({ message: TXT_TRIVIA_ANSWERED, color: 'danger', duration: 5000 });
     expect(pickers).toHaveLength(1);
     denied.press('See Answers');
-    await vi.waitFor(() => expect(overlays.modal.shown).toHaveLength(1));
+    // the answers screen is loaded on this first look at it
+    await vi.waitFor(() => expect(overlays.modal.shown).toHaveLength(1), { timeout: 10_000 });
   });
 
   it('keeps nothing when the answer is refused or cannot be sent', async () => {

@@ -1,25 +1,5 @@
 import { Component, DestroyRef, NgZone, inject, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { NavController } from '@ionic/angular/common';
-import { IonButton } from '@zeb/ionic/ion-button';
-import { IonCard } from '@zeb/ionic/ion-card';
-import { IonCardContent } from '@zeb/ionic/ion-card-content';
-import { IonCol } from '@zeb/ionic/ion-col';
-import { IonContent } from '@zeb/ionic/ion-content';
-import { IonGrid } from '@zeb/ionic/ion-grid';
-import { IonHeader } from '@zeb/ionic/ion-header';
-import { IonIcon } from '@zeb/ionic/ion-icon';
-import { IonItem } from '@zeb/ionic/ion-item';
-import { IonLabel } from '@zeb/ionic/ion-label';
-import { IonList } from '@zeb/ionic/ion-list';
-import { IonListHeader } from '@zeb/ionic/ion-list-header';
-import { IonRefresher } from '@zeb/ionic/ion-refresher';
-import { IonRefresherContent } from '@zeb/ionic/ion-refresher-content';
-import { IonRow } from '@zeb/ionic/ion-row';
-import { IonSearchbar } from '@zeb/ionic/ion-searchbar';
-import { IonTitle } from '@zeb/ionic/ion-title';
-import { IonToolbar } from '@zeb/ionic/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { Router } from '@angular/router';
 import { analytics } from '@zeb/icons/analytics';
 import { bookmarks } from '@zeb/icons/bookmarks';
 import { briefcase } from '@zeb/icons/briefcase';
@@ -53,10 +33,12 @@ import { FnService } from '../../core/fn.service';
 import { CountdownPipe, DateDiffPipe } from '../../core/formatters/formatter-pipes';
 import { Overlays } from '../../core/overlays';
 import { DataStore } from '../../core/storage/data-store';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import {
   canSearch, greeting, greetingPeriod, nextGreetingChange, participantsLabel, pickerOptions, type AnsweredTrivia, type GreetingPeriod,
 } from '../governance-rules';
-import { TriviaAnswerPage } from '../trivia-answer/trivia-answer.page';
 import { TriviaPicker } from '../trivia-picker';
 
 /** Icons a backend tile may name; an unknown name shows the link icon. */
@@ -100,13 +82,13 @@ export const NAVIGATION_TILES: HomeTile[] = [
   { title: 'Open Letters To Government', icon: 'mail', path: '/articles-and-letters' },
 ];
 
+registerIcons(TILE_ICONS);
+
 /** The home tab: greeting, tenure countdown, case search, the tiles, the newest users and the weekly trivia. */
 @Component({
   selector: 'app-tab1',
-  imports: [
-    FormsModule, CountdownPipe, DateDiffPipe, IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonSearchbar,
-    IonButton, IonIcon, IonGrid, IonRow, IonCol, IonCard, IonCardContent, IonList, IonListHeader, IonItem, IonLabel,
-  ],
+  imports: [CountdownPipe, DateDiffPipe, ZebHeader, ZebContent, ZebIcon],
+  host: { class: 'zeb-page' },
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
 })
@@ -114,7 +96,7 @@ export class Tab1Page implements OnInit {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly fn = inject(FnService);
-  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly store = inject(DataStore);
   private readonly overlays = inject(Overlays);
   private readonly picker = inject(TriviaPicker);
@@ -126,10 +108,6 @@ export class Tab1Page implements OnInit {
   period: GreetingPeriod = greetingPeriod(new Date());
   private greetingTimer: ReturnType<typeof setTimeout> | null = null;
   private tilesWaitOver = false;
-
-  constructor() {
-    addIcons({ ...TILE_ICONS });
-  }
 
   ngOnInit(): void {
     this.followClock();
@@ -186,25 +164,30 @@ export class Tab1Page implements OnInit {
 
   search(): void {
     if (!canSearch(this.searchText)) return;
-    void this.nav.navigateForward('/all-posts', { state: { id: this.searchText, page: 'Search' } });
+    void this.router.navigateByUrl('/all-posts', { state: { id: this.searchText, page: 'Search' } });
   }
 
   openTile(tile: HomeTile): void {
-    void this.nav.navigateForward(tile.path, tile.state ? { state: tile.state } : {});
+    void this.router.navigateByUrl(tile.path, tile.state ? { state: tile.state } : {});
   }
 
   newReport(): void {
-    void this.nav.navigateForward('/all-posts/add');
+    void this.router.navigateByUrl('/all-posts/add');
   }
 
   openButton(button: HomeButton): void {
     void this.fn.openUrl(button.url, '_blank');
   }
 
-  doRefresh(event: { target: { complete(): void } }): void {
+  doRefresh(done: Completion): void {
     this.state.resource = null;
     void this.data.getResource(true);
-    setTimeout(() => event.target.complete(), 2000);
+    setTimeout(() => done.complete(), 2000);
+  }
+
+  /** What the search field holds as it is typed. */
+  typed(event: Event): void {
+    this.searchText = (event.target as HTMLInputElement).value;
   }
 
   // the trivia
@@ -260,7 +243,9 @@ export class Tab1Page implements OnInit {
       await this.fn.presentToast(TXT_ANSWER_FIRST, 4000);
       return;
     }
-    const modal = await (await this.overlays.modals()).create({ component: TriviaAnswerPage, htmlAttributes: { 'aria-label': 'Trivia answers' } });
+    // the answers are an Ionic screen: they load with Ionic, on the first look at them
+    const [{ TriviaAnswerPage }, modals] = await Promise.all([import('../trivia-answer/trivia-answer.page'), this.overlays.modals()]);
+    const modal = await modals.create({ component: TriviaAnswerPage, htmlAttributes: { 'aria-label': 'Trivia answers' } });
     await modal.present();
   }
 

@@ -1,38 +1,41 @@
 import { Component, Input } from '@angular/core';
-import { IonCard, IonCardContent } from '@zeb/ionic/card';
-import { IonSkeletonText } from '@zeb/ionic/feed';
-import { IonIcon, IonText } from '@zeb/ionic/frame';
-import { addIcons } from 'ionicons';
 import { warning } from '@zeb/icons/warning';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 
-addIcons({ warning });
+registerIcons({ warning });
 
 /** What a list of reports shows while it has no cards: three loading placeholders, or a warning and a message. */
 @Component({
   selector: 'app-feed-status',
-  imports: [IonCard, IonCardContent, IonSkeletonText, IonIcon, IonText],
+  imports: [ZebIcon],
   template: `
     @if (placeholders) {
       @for (block of blocks; track block) {
-        <ion-card class="placeholder" aria-hidden="true">
-          <ion-skeleton-text [animated]="true" class="picture"></ion-skeleton-text>
-          <ion-card-content>
-            <ion-skeleton-text [animated]="true" style="width: 60%"></ion-skeleton-text>
-            <ion-skeleton-text [animated]="true" style="width: 85%"></ion-skeleton-text>
-            <ion-skeleton-text [animated]="true" style="width: 40%"></ion-skeleton-text>
-          </ion-card-content>
-        </ion-card>
+        <div class="zeb-card placeholder" aria-hidden="true">
+          <span class="zeb-skeleton picture"></span>
+          <div class="lines">
+            <span class="zeb-skeleton" style="width: 60%"></span>
+            <span class="zeb-skeleton" style="width: 85%"></span>
+            <span class="zeb-skeleton" style="width: 40%"></span>
+          </div>
+        </div>
       }
     } @else if (message) {
       <div class="feed-message ion-text-center ion-padding">
-        <ion-icon aria-hidden="true" name="warning" color="warning" size="large"></ion-icon>
-        <p><ion-text color="medium">{{ message }}</ion-text></p>
+        <zeb-icon name="warning" color="warning" class="sign"></zeb-icon>
+        <p class="text">{{ message }}</p>
       </div>
     }
   `,
   styles: `
-    .placeholder .picture { height: 140px; margin: 0; }
+    :host { display: block; }
+    .placeholder { padding: 0; }
+    .placeholder .picture { height: 140px; margin: 0; border-radius: 0; }
+    .placeholder .lines { padding: 13px 16px; }
+    .placeholder .lines .zeb-skeleton { height: 10px; }
     .feed-message { margin-top: 20vh; }
+    .feed-message .sign { font-size: 32px; vertical-align: baseline; }
+    .feed-message .text { color: var(--ion-color-medium); }
   `,
 })
 export class FeedStatusComponent {

@@ -1,13 +1,14 @@
-import { Directive, Injector, inject, type OnDestroy, type OnInit, type Type } from '@angular/core';
+import { Directive, inject, type OnDestroy, type OnInit, type Type } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { ModalController } from '@zeb/ionic/modal-controller';
 import type { Post, PostFilter } from '@zeb/contract';
-import { addIcons } from 'ionicons';
 import { filter } from '@zeb/icons/filter';
 import { megaphone } from '@zeb/icons/megaphone';
 import { AppState } from '../../core/app-state';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
+import { ZebMore } from '../../core/light/more';
+import { Overlays } from '../../core/overlays';
 import { FeedStatusComponent } from '../feed-status/feed-status.component';
 import { PostActionsService } from '../post-actions.service';
 import { PostCardComponent, type PostCardVariant } from '../post-card/post-card.component';
@@ -15,13 +16,10 @@ import { PostFeed, type CompletableEvent, type PostFeedRules } from '../post-fee
 import { injectPostFeedDeps } from '../post-feed-deps';
 import { loadedResource } from '../post-presentation';
 
-addIcons({ filter, megaphone });
+registerIcons({ filter, megaphone });
 
 /** What the template of a feed tab uses; each tab's component lists these. */
-export const FEED_TAB_IMPORTS = [
-  RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher,
-  IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonFab, IonFabButton, PostCardComponent, FeedStatusComponent,
-];
+export const FEED_TAB_IMPORTS = [RouterLink, ZebHeader, ZebContent, ZebMore, ZebIcon, PostCardComponent, FeedStatusComponent];
 
 /** Where the People and Government tabs differ. */
 export interface FeedTab {
@@ -36,11 +34,14 @@ export interface FeedTab {
   solve?: boolean;
 }
 
-/** A tab of reports of one `type`: its search dialog, pull to refresh, and the action sheet of a card. */
+/**
+ * A tab of reports of one `type`: its search dialog, pull to refresh, and the action sheet of a card.
+ * Drawn with the app's light elements: Ionic loads only when a dialog or a sheet opens.
+ */
 @Directive()
 export abstract class FeedTabPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(Overlays);
   protected readonly actions = inject(PostActionsService);
 
   readonly feed: PostFeed;
@@ -85,9 +86,9 @@ export abstract class FeedTabPage implements OnInit, OnDestroy {
   }
 
   async presentModal(): Promise<void> {
-    // the controller is taken when the dialog opens, so the list never depends on it
-    const component = await this.tab.dialog();
-    const modal = await this.injector.get(ModalController).create({ component, htmlAttributes: { 'aria-label': 'Filter posts' } });
+    // the dialog and Ionic's modals load when the dialog first opens, so the list never waits for them
+    const [component, modals] = await Promise.all([this.tab.dialog(), this.overlays.modals()]);
+    const modal = await modals.create({ component, htmlAttributes: { 'aria-label': 'Filter posts' } });
     await modal.present();
     const { data } = await modal.onWillDismiss<PostFilter>();
     if (!data) return;

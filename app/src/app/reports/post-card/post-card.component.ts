@@ -1,8 +1,6 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { IonCard, IonCardContent } from '@zeb/ionic/card';
-import { IonButton, IonIcon, IonText } from '@zeb/ionic/frame';
+import { Router } from '@angular/router';
 import type { Post, ReferenceData } from '@zeb/contract';
-import { addIcons } from 'ionicons';
 import { airplane } from '@zeb/icons/airplane';
 import { bookmark } from '@zeb/icons/bookmark';
 import { business } from '@zeb/icons/business';
@@ -12,25 +10,28 @@ import { map } from '@zeb/icons/map';
 import { megaphone } from '@zeb/icons/megaphone';
 import { time } from '@zeb/icons/time';
 import { AppState } from '../../core/app-state';
-import { FnService } from '../../core/fn.service';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { POST_PRESENTATION_PIPES } from '../post-presentation.pipes';
 import { hasAssignedMda, hasPicture, locationLine, postAddress, writerOrigin } from '../post-presentation';
 
 /** Which list shows the card: each draws a few lines differently. */
 export type PostCardVariant = 'people' | 'government' | 'listing';
 
-addIcons({ airplane, bookmark, business, ellipsisVertical, location, map, megaphone, time });
+registerIcons({ airplane, bookmark, business, ellipsisVertical, location, map, megaphone, time });
 
-/** One report in a list. Tapping it opens the report screen; the menu button asks for the action sheet. */
+/**
+ * One report in a list. Tapping it opens the report screen; the menu button asks for the action sheet.
+ * Drawn without Ionic, so the light feeds and the Ionic listings show the same card.
+ */
 @Component({
   selector: 'app-post-card',
-  imports: [IonCard, IonCardContent, IonButton, IonIcon, IonText, ...POST_PRESENTATION_PIPES],
+  imports: [ZebIcon, ...POST_PRESENTATION_PIPES],
   templateUrl: './post-card.component.html',
   styleUrl: './post-card.component.scss',
 })
 export class PostCardComponent {
   readonly state = inject(AppState);
-  private readonly fn = inject(FnService);
+  private readonly router = inject(Router);
 
   @Input({ required: true }) post!: Post;
   @Input() variant: PostCardVariant = 'people';
@@ -66,7 +67,7 @@ export class PostCardComponent {
   }
 
   openPost(): void {
-    void this.fn.loadPath(this.address);
+    void this.router.navigateByUrl(this.address);
   }
 
   openOptions(event: Event): void {

@@ -1,9 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { UpperCasePipe } from '@angular/common';
-import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
-import { PostDatePipe } from '../post-presentation.pipes';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import type { Post } from '@zeb/contract';
 import { Subject, of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
@@ -12,9 +8,6 @@ import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } f
 import { HITS_KEY, PostDetailPage, TXT_STALE_COPY } from './post-detail.page';
 import { SpeechReader } from './speech-reader';
 import { reportMessages, voteMessages } from '@zeb/contract';
-
-/** The screen's pipes without the Ionic components, whose elements render as plain custom elements. */
-const PostDetailPage_IMPORTS = [UpperCasePipe, PostDatePipe, Nl2brPipe, SplitCountPipe];
 
 const CITIZEN = { id: 7, name: 'Ada', type: 0, state: '296' };
 const OFFICER = { id: 2, name: 'Officer', type: 1, state: '296' };
@@ -71,7 +64,6 @@ describe('PostDetailPage', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: param }) } } },
       ],
     });
-    TestBed.overrideComponent(PostDetailPage, { set: { imports: PostDetailPage_IMPORTS, schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     state = TestBed.inject(AppState);
     state.siteUrl = 'https://zeb.example/';
     state.isLogged = !!profile;
@@ -114,7 +106,7 @@ describe('PostDetailPage', () => {
       expect(await store.get(HITS_KEY)).toEqual(['42']);
       expect(await store.get('post_42')).toMatchObject({ id: '42' });
 
-      page.doRefresh({ target: { complete: vi.fn() } });
+      page.doRefresh({ complete: vi.fn() });
       await vi.advanceTimersByTimeAsync(2000);
       expect(data['getPost']).toHaveBeenCalledTimes(2);
       expect(data['hitPost']).toHaveBeenCalledTimes(1);
@@ -132,7 +124,7 @@ describe('PostDetailPage', () => {
     });
 
     it.each([
-      ['a pull-to-refresh', (page: PostDetailPage) => page.doRefresh({ target: { complete: vi.fn() } })],
+      ['a pull-to-refresh', (page: PostDetailPage) => page.doRefresh({ complete: vi.fn() })],
       ['a vote', (page: PostDetailPage) => page.btnThumbUp()],
     ])('after %s answered within the second, the old-content toast is not shown', async (_case, act) => {
       const page = await open();
@@ -151,7 +143,7 @@ describe('PostDetailPage', () => {
       const page = await open();
       const answer = new Subject<unknown>();
       data['getPost'].mockReturnValueOnce(answer);
-      page.doRefresh({ target: { complete: vi.fn() } });
+      page.doRefresh({ complete: vi.fn() });
       await vi.advanceTimersByTimeAsync(1000);
       const stale = overlays.toast.shown.find((t) => t.options['message'] === TXT_STALE_COPY)!;
       expect(stale.presented).toBe(true);
@@ -160,18 +152,23 @@ describe('PostDetailPage', () => {
     });
 
     it('coming back to the screen shows the device copy as it is now (saved by the edit form)', async () => {
-      const page = await open();
+      await open();
       await store.set('post_42', report({ title: 'Title as edited' }));
-      await page.ionViewWillEnter();
+      // the screen is made again by the history step back
+      vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({ trigger: 'popstate' } as never);
+      const page = TestBed.runInInjectionContext(() => new PostDetailPage());
+      page.ngOnInit();
+      await vi.advanceTimersByTimeAsync(3000);
       expect(page.post?.title).toBe('Title as edited');
       expect(data['getPost']).toHaveBeenCalledTimes(1);
+      expect(toasts()).not.toContain(TXT_STALE_COPY);
     });
 
     it('a failed view count leaves the list alone, so the next server fetch counts it', async () => {
       data['hitPost'].mockReturnValueOnce(throwError(() => new Error('offline')));
       const page = await open();
       expect(await store.get(HITS_KEY)).toBeUndefined();
-      page.doRefresh({ target: { complete: vi.fn() } });
+      page.doRefresh({ complete: vi.fn() });
       await vi.advanceTimersByTimeAsync(0);
       expect(data['hitPost']).toHaveBeenCalledTimes(2);
       expect(await store.get(HITS_KEY)).toEqual(['42']);
@@ -291,7 +288,7 @@ describe('PostDetailPage', () => {
       finish();
       await reading;
       expect(page.isSpeaking).toBe(false);
-      page.ionViewWillLeave();
+      page.ngOnDestroy();
       expect(speech.stop).toHaveBeenCalled();
     });
 

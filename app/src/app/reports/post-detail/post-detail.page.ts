@@ -1,9 +1,6 @@
 import { UpperCasePipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { IonFab, IonFabButton, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonLabel, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { addIcons } from 'ionicons';
+import { ActivatedRoute, Router } from '@angular/router';
 import { airplane } from '@zeb/icons/airplane';
 import { chatbubbles } from '@zeb/icons/chatbubbles';
 import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
@@ -19,6 +16,9 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
 import { whenResource } from '../../core/wait/when-present';
 import { TXT_NO_STAGE_FOR_GOVERNMENT, signedInAccount } from '../post-actions.service';
@@ -42,18 +42,21 @@ export interface MenuItem {
   handler: () => void;
 }
 
-/** One report in full, with its votes, its comments button and the government's stage actions. */
+registerIcons({ airplane, chatbubbles, ellipsisVertical, person, play, stop, thumbsDown, thumbsUp, time, warning });
+
 let sliderRegistered: Promise<void> | null = null;
 function registerSlider(): Promise<void> {
   return (sliderRegistered ??= import('swiper/element/bundle').then((swiper) => swiper.register()).catch(() => undefined));
 }
 
+/**
+ * One report in full, with its votes, its comments button and the government's stage actions. Drawn
+ * with the app's light elements: Ionic loads only with a dialog, a sheet or a toast.
+ */
 @Component({
   selector: 'app-post-detail',
-  imports: [
-    UpperCasePipe, PostDatePipe, Nl2brPipe, SplitCountPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon,
-    IonContent, IonRefresher, IonRefresherContent, IonSkeletonText, IonFab, IonFabButton, IonFooter, IonLabel,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [UpperCasePipe, PostDatePipe, Nl2brPipe, SplitCountPipe, ZebHeader, ZebContent, ZebIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './post-detail.page.html',
   styleUrl: './post-detail.page.scss',
@@ -64,9 +67,15 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly fn = inject(FnService);
   private readonly reports = inject(ReportCopyService);
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
   private readonly speech = inject(SpeechReader);
   private readonly destroyRef = inject(DestroyRef);
+  /**
+   * Whether the screen opens by going back in history (from the report's edit form, say). Read while
+   * the navigation that creates it is still under way.
+   */
+  private readonly cameBack = this.router.currentNavigation()?.trigger === 'popstate';
 
   /** The route parameter as opened: id, "-" and a slug; kept whole for the share link. */
   param = '';
@@ -82,10 +91,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private staleToast: { dismiss(): Promise<boolean> } | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
-  constructor() {
-    addIcons({ airplane, chatbubbles, ellipsisVertical, person, play, stop, thumbsDown, thumbsUp, time, warning });
-  }
-
   /** The signed-in account as it is now: sign-in may complete after the report is shown. */
   get profile(): UserProfile | null {
     return signedInAccount(this.state);
@@ -97,32 +102,27 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.takeIdFromRoute();
-    void whenResource(this.state, this.destroyRef).then(() => void this.getPost(false));
+    void whenResource(this.state, this.destroyRef).then(() => void (this.cameBack ? this.showCopyOnReturn() : this.getPost(false)));
   }
 
+  /** Leaving the screen ends it: its timers stop, and so does reading aloud. */
   ngOnDestroy(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.stopSpeech();
   }
 
   /**
-   * Coming back to a report already in view (from its edit form, say): the device copy is what was
-   * saved last, so show it rather than the report as it was when the screen was left.
+   * Coming back to a report that was in view (from its edit form, say): the device copy is what was
+   * saved last, so it is shown as it stands, with no word of old content, as if the screen had
+   * stayed open. Without a copy the report loads as on a first opening.
    */
-  async ionViewWillEnter(): Promise<void> {
-    const shown = this.post;
-    if (!shown || !this.id) return;
+  async showCopyOnReturn(): Promise<void> {
     const id = this.id;
+    if (!id) return;
     const copy = await this.reports.copyOf(id);
-    if (copy && id === this.id && this.post === shown) this.setPostData(copy);
-  }
-
-  ionViewWillLeave(): void {
-    this.stopSpeech();
-  }
-
-  ionViewDidLeave(): void {
-    this.stopSpeech();
+    if (id !== this.id) return;
+    if (copy) this.setPostData(copy);
+    else await this.getPost(false);
   }
 
   private takeIdFromRoute(): void {
@@ -300,13 +300,13 @@ export class PostDetailPage implements OnInit, OnDestroy {
     void this.speech.stop();
   }
 
-  doRefresh(event: { target: { complete(): void } }): void {
+  doRefresh(event: Completion): void {
     this.stopSpeech();
     this.timedOut = false;
     this.post = null;
     this.takeIdFromRoute();
     void this.getPost(true);
-    this.later(() => event.target.complete(), 2000);
+    this.later(() => event.complete(), 2000);
   }
 
   share(): void {
@@ -344,7 +344,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
       items.push({ text: 'Mark Solved', handler: () => this.updatePost('s') });
     }
     if (post && profile && String(profile.type ?? '') !== '' && sameId(post.created_by, profile.id)) {
-      items.push({ text: 'Edit Post', handler: () => void this.fn.loadPath('/all-posts/edit/' + post.id) });
+      items.push({ text: 'Edit Post', handler: () => void this.router.navigateByUrl('/all-posts/edit/' + post.id) });
     }
     return items;
   }

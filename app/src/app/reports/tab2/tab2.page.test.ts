@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import type { Post, PostFilter, PostPage } from '@zeb/contract';
-import { ModalController } from '@zeb/ionic/modal-controller';
 import { Subject } from 'rxjs';
 import { DataService } from '../../core/data.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
@@ -31,12 +30,9 @@ describe('People feed', () => {
       providers: [
         ...coreTestProviders(overlays, new FakeNavController(), store),
         { provide: DataService, useValue: data },
-        {
-          provide: ModalController,
-          useValue: { create: async () => ({ present: async () => undefined, onWillDismiss: async () => ({ data: dialogResult }) }) },
-        },
       ],
     });
+    overlays.modal.create = (async () => ({ present: async () => undefined, onWillDismiss: async () => ({ data: dialogResult }) })) as never;
     page = TestBed.runInInjectionContext(() => new Tab2Page());
     page.ngOnInit();
   });
@@ -70,7 +66,7 @@ describe('People feed', () => {
     expect(page.feed.emptyMessage).toBe(true);
     expect(page.emptyMessage).toBe('No record found. Swipe down to load all.');
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } });
+    page.doRefresh({ complete });
     expect(requests.at(-1)!.filter).toEqual({ type: 'p' });
     expect(page.emptyMessage).toBe('No record found. Swipe down to refresh.');
     await vi.advanceTimersByTimeAsync(1999);

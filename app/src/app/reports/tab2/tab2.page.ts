@@ -5,6 +5,7 @@ import { FEED_TAB_IMPORTS, FeedTabPage } from '../feed-tab/feed-tab.page';
 /** The People tab: citizens' reports, newest first, with the search dialog. */
 @Component({
   selector: 'app-tab2',
+  host: { class: 'zeb-page' },
   imports: FEED_TAB_IMPORTS,
   templateUrl: '../feed-tab/feed-tab.page.html',
   styleUrl: '../feed-tab/feed-tab.page.scss',

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import type { PostFilter, PostPage, ReferenceData } from '@zeb/contract';
-import { ModalController } from '@zeb/ionic/modal-controller';
 import { Subject } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
@@ -18,7 +17,7 @@ describe('Government feed', () => {
       },
     };
     TestBed.configureTestingModule({
-      providers: [...coreTestProviders(new FakeOverlays(), new FakeNavController(), new MemoryDataStore()), { provide: DataService, useValue: data }, { provide: ModalController, useValue: {} }],
+      providers: [...coreTestProviders(new FakeOverlays(), new FakeNavController(), new MemoryDataStore()), { provide: DataService, useValue: data }],
     });
     const state = TestBed.inject(AppState);
     const page = TestBed.runInInjectionContext(() => new Tab3Page());

@@ -5,6 +5,7 @@ import { FEED_TAB_IMPORTS, FeedTabPage } from '../feed-tab/feed-tab.page';
 /** The Government tab: updates of government accounts, with their own search dialog. */
 @Component({
   selector: 'app-tab3',
+  host: { class: 'zeb-page' },
   imports: FEED_TAB_IMPORTS,
   templateUrl: '../feed-tab/feed-tab.page.html',
   styleUrl: '../feed-tab/feed-tab.page.scss',
