@@ -30,6 +30,21 @@ export default tseslint.config(
     },
   },
   {
+    // the first screens are drawn with the app's own light elements: Ionic, its icons and Angular's
+    // forms load only with the screens and overlays that use them (a dynamic import is fine)
+    files: [
+      'app/src/app/app*.ts', 'app/src/app/tab-screens.ts', 'app/src/app/core/light/**', 'app/src/app/core/tabs/**', 'app/src/app/core/startup/**',
+      'app/src/app/governance/tab1/**', 'app/src/app/account/set-name/**',
+      'app/src/app/reports/{feed-tab,tab2,tab3,post-card,feed-status,post-detail}/**', 'app/src/app/reports/post-{feed,actions.service,filter-dialog}.ts',
+    ],
+    ignores: ['**/*.test.ts', 'app/src/app/app.ionic-routes.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['@zeb/ionic/*', '@ionic/*', 'ionicons', 'ionicons/*', '@angular/forms'], allowTypeImports: true, message: 'A light screen draws with core/light; Ionic and forms load with the screens that use them.' }],
+      }],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

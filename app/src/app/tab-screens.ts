@@ -4,7 +4,7 @@ export type TabName = 'home' | 'people' | 'government' | 'analytics' | 'more';
 
 /**
  * The screen module behind each tab, loaded the first time the tab opens. Each feature points its
- * tab at its own PageModule here; the placeholder stands in until then.
+ * tab at its own PageModule here.
  */
 export const tabScreens: Record<TabName, LoadChildren> = {
   home: () => import('./governance/tab1/tab1.module').then((m) => m.Tab1PageModule),

@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, NgZone, effec
 
 const addresses = new Map<string, string>();
 const pictures = new Map<string, Promise<string>>();
+// one cleaned drawing per picture, copied for each icon that shows it: a screen shows the same few dozen
+const drawings = new Map<string, SVGElement | null>();
 
 /**
  * Makes icons known by name, as `{ megaphone, ellipsisVertical }` with addresses from `@zeb/icons/<name>`.
@@ -41,6 +43,7 @@ export function iconPicture(address: string): Promise<string> {
 export function resetIcons(): void {
   addresses.clear();
   pictures.clear();
+  drawings.clear();
 }
 
 /**
@@ -103,8 +106,9 @@ export class ZebIcon {
           (text) => {
             // a later name may have replaced this one while its picture was on its way
             if (this.name() !== name) return;
-            const svg = drawing(this.doc, text);
-            this.host.replaceChildren(...(svg ? [svg] : []));
+            if (!drawings.has(address)) drawings.set(address, drawing(this.doc, text));
+            const svg = drawings.get(address);
+            this.host.replaceChildren(...(svg ? [svg.cloneNode(true)] : []));
           },
           () => undefined,
         ),
