@@ -8,61 +8,33 @@ import { ZebHeader } from './header';
 import { ZebIcon, registerIcons, resetIcons } from './icon';
 import { ZebMore } from './more';
 
-const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" onload="alert(1)"><script>alert(2)</script><path d="M0 0h512v512z"/></svg>';
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ZebIcon', () => {
-  let fetched: string[];
-
   @Component({
     imports: [ZebIcon],
     template: `@for (n of names(); track $index) {<zeb-icon [name]="n" [label]="label()"></zeb-icon>}`,
   })
   class Host {
-    readonly names = signal(['ellipsis-vertical', 'ellipsisVertical', 'megaphone']);
+    readonly names = signal(['ellipsis-vertical', 'ellipsisVertical', 'megaphone', 'nowhere']);
     readonly label = signal<string | undefined>(undefined);
   }
 
-  beforeEach(() => {
-    resetIcons();
-    fetched = [];
-    vi.stubGlobal('fetch', vi.fn(async (url: string) => (fetched.push(url), new Response(SVG))));
-  });
-  afterEach(() => vi.unstubAllGlobals());
+  beforeEach(() => resetIcons());
 
-  it('draws registered icons under both their names, each picture fetched once, without its scripts', async () => {
+  it('draws registered icons under both their names, nothing for an unknown one, hidden unless labelled', () => {
     registerIcons({ ellipsisVertical: 'svg/ellipsis-vertical.svg', megaphone: 'svg/megaphone.svg' });
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
-    await settle();
     const icons: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('zeb-icon'));
-    expect(icons.map((i) => i.querySelectorAll('svg path').length)).toEqual([1, 1, 1]);
-    expect(fetched.sort()).toEqual(['svg/ellipsis-vertical.svg', 'svg/megaphone.svg']);
-    expect(fixture.nativeElement.querySelector('script')).toBeNull();
-    expect(fixture.nativeElement.querySelector('svg').hasAttribute('onload')).toBe(false);
+    expect(icons.map((i) => i.style.getPropertyValue('--zeb-icon-picture'))).toEqual([
+      'url("svg/ellipsis-vertical.svg")', 'url("svg/ellipsis-vertical.svg")', 'url("svg/megaphone.svg")', '',
+    ]);
     expect(icons.every((i) => i.getAttribute('aria-hidden') === 'true' && !i.hasAttribute('role'))).toBe(true);
 
     fixture.componentInstance.label.set('More');
     fixture.detectChanges();
     expect(icons.map((i) => [i.getAttribute('role'), i.getAttribute('aria-label'), i.hasAttribute('aria-hidden')])[0]).toEqual(['img', 'More', false]);
-  });
-
-  it('draws nothing for an unknown name and tries a failed picture again next time', async () => {
-    registerIcons({ megaphone: 'svg/megaphone.svg' });
-    vi.stubGlobal('fetch', vi.fn(async (url: string) => (fetched.push(url), new Response('', { status: 503 }))));
-    const fixture = TestBed.createComponent(Host);
-    fixture.componentInstance.names.set(['nowhere', 'megaphone']);
-    fixture.detectChanges();
-    await settle();
-    expect(fixture.nativeElement.querySelector('svg')).toBeNull();
-
-    vi.stubGlobal('fetch', vi.fn(async (url: string) => (fetched.push(url), new Response(SVG))));
-    const again = TestBed.createComponent(Host);
-    again.componentInstance.names.set(['megaphone']);
-    again.detectChanges();
-    await settle();
-    expect(again.nativeElement.querySelector('svg')).not.toBeNull();
-    expect(fetched).toEqual(['svg/megaphone.svg', 'svg/megaphone.svg']);
   });
 });
 
