@@ -2,7 +2,7 @@
 // to public/svg/ and writes src/app/core/icons/<name>.ts holding its address. Ionicons ships every icon
 // as text in one script module, which the bundler keeps in one shared chunk: each screen would download
 // every icon any screen shows, as JavaScript. A picture is fetched only when an icon shows, by
-// <ion-icon> itself, and cached like any other. Run after adding an icon:  node scripts/icons.mjs
+// <ion-icon> itself or by the browser for a <zeb-icon> (its mask), and cached like any other. Run after adding an icon:  node scripts/icons.mjs
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
