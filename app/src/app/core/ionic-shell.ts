@@ -8,6 +8,7 @@ import { ModalController } from '@zeb/ionic/modal-controller';
 import { initialize } from '@ionic/core/components';
 import { IONIC_CONFIG } from './ionic-config';
 import { IonicNavigation } from './ionic-navigation';
+import { cameFromApp } from './light/header';
 
 let initialized = false;
 
@@ -69,9 +70,7 @@ export class IonicShell implements OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly doc = inject(DOCUMENT);
   private readonly location = inject(Location);
-  private readonly router = inject(Router);
-  // whether the app brought the user into this frame, or the address opened it
-  private readonly cameFromApp = this.router.currentNavigation()?.previousNavigation != null;
+  private readonly cameFromApp = cameFromApp(inject(Router));
 
   private readonly onBackClick = (event: Event): void => {
     const button = (event.target as Element | null)?.closest?.('ion-back-button');
@@ -83,7 +82,6 @@ export class IonicShell implements OnDestroy {
   };
 
   constructor() {
-    initializeIonicOnce(this.doc, inject(NgZone));
     // before the button's own listener, which knows only Ionic's stack and its default address
     this.host.addEventListener('click', this.onBackClick, true);
   }

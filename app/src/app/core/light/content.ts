@@ -5,6 +5,18 @@ export interface Completion {
   complete(): void;
 }
 
+/** A completion that acts on its first call only: a screen may complete from both a success and a finally. */
+export function completeOnce(done: () => void): Completion {
+  let called = false;
+  return {
+    complete: () => {
+      if (called) return;
+      called = true;
+      done();
+    },
+  };
+}
+
 /** How far the finger has to pull, in pixels, before letting go refreshes. */
 export const PULL_TO_REFRESH = 64;
 const MAX_PULL = 96;
@@ -133,13 +145,6 @@ export class ZebContent implements OnDestroy {
 
   private begin(): void {
     this.refreshing.set(true);
-    let done = false;
-    this.refresh.emit({
-      complete: () => {
-        if (done) return;
-        done = true;
-        this.refreshing.set(false);
-      },
-    });
+    this.refresh.emit(completeOnce(() => this.refreshing.set(false)));
   }
 }

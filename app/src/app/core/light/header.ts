@@ -6,6 +6,14 @@ import { ZebIcon, registerIcons } from './icon';
 
 registerIcons({ arrowBackSharp });
 
+/**
+ * Whether the app itself brought the user to the screen opening now (so history holds an app screen
+ * behind it), or the address did.
+ */
+export function cameFromApp(router: Router): boolean {
+  return router.lastSuccessfulNavigation()?.previousNavigation != null || router.currentNavigation()?.previousNavigation != null;
+}
+
 /** A screen's top bar: its title, an optional back button, and buttons given with slot="end". */
 @Component({
   selector: 'zeb-header',
@@ -50,9 +58,8 @@ export class ZebHeader {
 
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  // read when the screen opens: whether the app itself brought the user here, or the address did
-  private readonly cameFromApp = this.router.lastSuccessfulNavigation()?.previousNavigation != null ||
-    this.router.currentNavigation()?.previousNavigation != null;
+  // read when the screen opens
+  private readonly cameFromApp = cameFromApp(this.router);
 
   back(): void {
     if (this.cameFromApp) this.location.back();

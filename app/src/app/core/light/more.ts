@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, NgZone, type OnDestroy, effect, inject, input, output, signal } from '@angular/core';
-import type { Completion } from './content';
+import { completeOnce, type Completion } from './content';
 
 /** How close to the visible area, in pixels, the end of a list comes before more is asked for. */
 export const MORE_MARGIN = 100;
@@ -69,18 +69,15 @@ export class ZebMore implements OnDestroy {
     if (this.disabled() || this.loading()) return;
     this.loading.set(true);
     this.heightAtAsk = this.scroller()?.scrollHeight ?? 0;
-    let done = false;
-    this.more.emit({
-      complete: () => {
-        if (done) return;
-        done = true;
+    this.more.emit(
+      completeOnce(() => {
         this.loading.set(false);
         // still in view after a page that added rows: look again, so a short list fills the screen; a
         // page that added nothing (or failed) waits for the user to scroll rather than asking in a loop
         requestAnimationFrame(() => {
           if (!this.disabled() && (this.scroller()?.scrollHeight ?? 0) !== this.heightAtAsk) this.watch();
         });
-      },
-    });
+      }),
+    );
   }
 }
