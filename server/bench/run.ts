@@ -9,6 +9,7 @@
  *   npm run bench -- --reports 100000 --seconds 5 --connections 50
  */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -98,6 +99,35 @@ async function coldRequests(url: string, lgaIds: number[], n: number): Promise<{
   return { p50: times[Math.floor(times.length / 2)]![0], max: times.at(-1)![0], slowest: times.at(-1)![1], stallMs };
 }
 
+const DEEP_PAGES = 200;
+
+/**
+ * Deep pages nobody read before, one after another over one keep-alive connection: what a page costs
+ * when it is not held (the load case above reads the held page 5000 again and again).
+ */
+async function deepPagesAnew(url: string): Promise<{ first: number; p50: number; p99: number; max: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const one = (page: number) =>
+    new Promise<number>((resolve, reject) => {
+      const t = performance.now();
+      const request = http.request(new URL(`api/fetch-posts/10/${page}`, url), { method: 'POST', agent, headers: { 'content-type': 'application/json', ...BROWSER } }, (res) => {
+        res.resume();
+        res.on('end', () => (res.statusCode === 200 ? resolve(performance.now() - t) : reject(new Error(`page ${page} answered ${res.statusCode}`))));
+      });
+      request.on('error', reject);
+      request.end('{"type":"p"}');
+    });
+  try {
+    const times: number[] = [];
+    for (let page = 5000; page > 5000 - DEEP_PAGES; page--) times.push(await one(page));
+    const rest = times.slice(1).sort((a, b) => a - b);
+    const at = (p: number) => rest[Math.min(rest.length - 1, Math.floor(p * rest.length))]!;
+    return { first: times[0]!, p50: at(0.5), p99: at(0.99), max: rest.at(-1)! };
+  } finally {
+    agent.destroy();
+  }
+}
+
 /** Marks a database as seeded with n reports, so that the next run reuses it. */
 const SEEDED_MARK = 'bench_seeded';
 
@@ -135,9 +165,7 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
   try {
     const url = server.url;
     const cold = await coldRequests(url, seeded.lgaIds, reports);
-    const deep = performance.now();
-    await (await fetch(new URL('api/fetch-posts/10/5000', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"type":"p"}' })).arrayBuffer();
-    const deepMs = performance.now() - deep;
+    const deep = await deepPagesAnew(url);
     const etag = (await fetch(new URL('api/fetch-resource', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).headers.get('etag') ?? '';
     const lga = seeded.lgaIds[0]!;
     const cases: [LoadCase, number][] = [
@@ -159,7 +187,7 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
     const chosen = cases.filter(([c], i) => i === 0 || !only.length || only.some((word) => c.name.includes(word)));
     for (const [c, n] of chosen) rows.push(await measureCase(url, c, n));
     printRows(rows, rows[0]!.result);
-    print(`people, page 5000, first request: ${deepMs.toFixed(1)} ms`);
+    print(`people, pages 5000 down to ${5001 - DEEP_PAGES}, each read anew at 1 connection: first ${deep.first.toFixed(1)} ms, then p50 ${deep.p50.toFixed(2)} ms, p99 ${deep.p99.toFixed(2)} ms, max ${deep.max.toFixed(2)} ms`);
     print(`first request of 17 new filters: p50 ${cold.p50.toFixed(1)} ms, max ${cold.max.toFixed(1)} ms (${cold.slowest}), longest stall ${cold.stallMs.toFixed(1)} ms`);
     if (rows.some((r) => r.result.failures > 0)) process.exitCode = 1;
   } finally {

@@ -19,6 +19,9 @@ export interface Db {
 // COUNT(*) and BIGINT come back from pg as texts; our counts and ids fit in a JS number.
 pg.types.setTypeParser(20, (v) => Number(v));
 
+/** Connections a process keeps open when idle: a feed page reads its rows and extras over five at once. */
+export const KEPT_CONNECTIONS = 5;
+
 /** Distinct query texts kept prepared; the feeds use a few dozen, a bound keeps odd ones from piling up. */
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -73,7 +76,8 @@ class WriteFirstSqliteDialect extends SqliteDialect {
 
 export function openDatabase(opts: { databaseUrl: string | null; dataDir: string; file?: string }): Db {
   if (opts.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    // Kept open when idle: a quiet spell would otherwise make the next readers wait for new connections.
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, min: KEPT_CONNECTIONS });
     // the backends of our own pool: their notices are our own writes
     const ownBackends = new Set<number>();
     pool.on('connect', (client) => ownBackends.add((client as unknown as { processID: number }).processID));

@@ -1,14 +1,14 @@
-import type { SelectQueryBuilder } from 'kysely';
 import type { Post, PostComment } from '@zeb/contract';
-import type { Database } from '../db/schema.js';
 import type { ReportQuery } from './post-filter.js';
 import { toPost, toPostComment, type CommentRecord, type ReportRecord, type Viewer, type Votes } from './post-projection.js';
 import { cachedCount, deepPageStart, reportsChanged } from './report-counts.js';
 import { applyQuery, baseReportSelect, type AnyDb, type Db, type ReportConditions } from './report-select.js';
 import { otherRequestsFirst, pageByWalking } from './search-repository.js';
 import { isIndexable, isSqlite } from './word-search.js';
+import { readByIds } from './by-ids.js';
 import type { ReportsTable } from './tables.js';
 import { followOtherProcesses } from '../db/change-signal.js';
+import { KEPT_CONNECTIONS } from '../db/index.js';
 
 export { countReports } from './report-counts.js';
 
@@ -27,7 +27,7 @@ const COMMENT_COLUMNS = [
 async function picturesOf(db: AnyDb, ids: number[]): Promise<Map<number, string[]>> {
   const out = new Map<number, string[]>();
   if (!ids.length) return out;
-  const rows = await db.selectFrom('report_pictures').select(['report_id', 'filename']).where('report_id', 'in', ids).orderBy('id').execute();
+  const rows = await readByIds(db, 'pictures', ids, (ids) => db.selectFrom('report_pictures').select(['report_id', 'filename']).where('report_id', 'in', ids).orderBy('id'));
   for (const r of rows) out.set(r.report_id, [...(out.get(r.report_id) ?? []), r.filename]);
   return out;
 }
@@ -44,13 +44,9 @@ function groupVotes(rows: { key: number; user_id: number; direction: 'up' | 'dow
 
 async function reportVotesOf(db: AnyDb, ids: number[]): Promise<Map<number, Votes>> {
   if (!ids.length) return new Map();
-  const rows = await db
-    .selectFrom('report_votes')
-    .select(['report_id as key', 'user_id', 'direction'])
-    .where('report_id', 'in', ids)
-    .orderBy('created_date')
-    .orderBy('user_id')
-    .execute();
+  const rows = await readByIds(db, 'report votes', ids, (ids) =>
+    db.selectFrom('report_votes').select(['report_id as key', 'user_id', 'direction']).where('report_id', 'in', ids).orderBy('created_date').orderBy('user_id'),
+  );
   return groupVotes(rows);
 }
 
@@ -64,30 +60,29 @@ interface PageExtras {
 
 async function commentRowsOf(db: AnyDb, ids: number[]): Promise<{ comments: CommentRecord[]; commentVotes: Map<number, Votes> }> {
   if (!ids.length) return { comments: [], commentVotes: new Map() };
-  const comments: CommentRecord[] = await db
-    .selectFrom('report_comments')
-    .leftJoin('users', 'users.id', 'report_comments.user_id')
-    .select(COMMENT_COLUMNS)
-    .where('report_comments.report_id', 'in', ids)
-    .orderBy('report_comments.id')
-    .execute();
-  const commentIds = comments.map((r) => r.id);
-  const commentVotes = commentIds.length
-    ? groupVotes(
-        await db
-          .selectFrom('comment_votes')
-          .select(['comment_id as key', 'user_id', 'direction'])
-          .where('comment_id', 'in', commentIds)
-          .orderBy('created_date')
-          .orderBy('user_id')
-          .execute(),
-      )
-    : new Map<number, Votes>();
-  return { comments, commentVotes };
+  // the votes are found by the reports' ids too, so that both are read at once
+  const [comments, votes] = await Promise.all([
+    readByIds(db, 'comments', ids, (ids) =>
+      db.selectFrom('report_comments').leftJoin('users', 'users.id', 'report_comments.user_id').select(COMMENT_COLUMNS).where('report_comments.report_id', 'in', ids).orderBy('report_comments.id'),
+    ) as Promise<CommentRecord[]>,
+    readByIds(db, 'comment votes', ids, (ids) =>
+      db
+        .selectFrom('comment_votes')
+        .innerJoin('report_comments', 'report_comments.id', 'comment_votes.comment_id')
+        .select(['comment_votes.comment_id as key', 'comment_votes.user_id', 'comment_votes.direction'])
+        .where('report_comments.report_id', 'in', ids)
+        .orderBy('comment_votes.created_date')
+        .orderBy('comment_votes.user_id'),
+    ),
+  ]);
+  return { comments, commentVotes: groupVotes(votes) };
 }
 
 async function extrasOf(db: AnyDb, rows: ReportRecord[]): Promise<PageExtras> {
-  const ids = rows.map((r) => r.id);
+  return extrasOfIds(db, rows.map((r) => r.id));
+}
+
+async function extrasOfIds(db: AnyDb, ids: number[]): Promise<PageExtras> {
   const [pictures, votes, comments] = await Promise.all([picturesOf(db, ids), reportVotesOf(db, ids), commentRowsOf(db, ids)]);
   return { pictures, votes, ...comments };
 }
@@ -143,34 +138,53 @@ export const heldPostKey = postKey;
 async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, page: number): Promise<CachedPage> {
   const listGeneration = pageCache.listGeneration;
   const offset = (page - 1) * pageSize;
-  const newestFirst = <Q extends ReportConditions>(q: Q) => q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc');
-  const select = async (): Promise<ReportRecord[]> => {
-    if (offset < DEEP_OFFSET) {
-      return (await newestFirst(applyQuery(db, baseReportSelect(db), query, viewer)).limit(pageSize).offset(offset).execute()) as ReportRecord[];
-    }
-    // Skipping rows costs one index entry each here, not one table row with its joins; the held
-    // totals per day let a plain feed skip whole days of them.
-    const start = await deepPageStart(db, query, offset);
-    let ids = applyQuery(db, db.selectFrom('reports').select('reports.id'), query, viewer);
-    if (start) ids = ids.where('reports.created_date', '<', start.before);
-    const pageIds = newestFirst(ids).limit(pageSize).offset(start ? start.skip : offset) as unknown as SelectQueryBuilder<Database, 'reports', { id: number }>;
-    // PostgreSQL takes the page's ids as a subquery, in one round trip; SQLite could read that one
-    // by walking the whole feed in order, so it is given the ids (it has no round trips to save).
-    if (!isSqlite(db)) return (await newestFirst(baseReportSelect(db).where('reports.id', 'in', pageIds)).execute()) as ReportRecord[];
-    const found = (await pageIds.execute()) as { id: number }[];
-    if (!found.length) return [];
-    return (await newestFirst(baseReportSelect(db).where('reports.id', 'in', found.map((r) => r.id))).execute()) as ReportRecord[];
-  };
   let rows: ReportRecord[];
+  let extras: PageExtras;
   let count: number;
-  if (isSqlite(db) && query.words?.some(isIndexable)) {
-    count = await cachedCount(db, query, viewer);
-    await otherRequestsFirst();
-    rows = count <= offset ? [] : ((await pageByWalking(db, query, viewer, count, pageSize, offset)) ?? (await select()));
+  if (!isSqlite(db)) {
+    // The page's ids come first, from the index alone; then its rows, pictures, votes and comments
+    // are read at once, over several connections. A query with the joins and the paging together
+    // costs more to plan than both steps to run.
+    let ids: number[];
+    [ids, count] = await Promise.all([pageIds(db, query, viewer, pageSize, offset), cachedCount(db, query, viewer)]);
+    [rows, extras] = await Promise.all([rowsByIds(db, ids), extrasOfIds(db, ids)]);
   } else {
-    [rows, count] = await Promise.all([select(), cachedCount(db, query, viewer)]);
+    if (query.words?.some(isIndexable)) {
+      count = await cachedCount(db, query, viewer);
+      await otherRequestsFirst();
+      rows = count <= offset ? [] : ((await pageByWalking(db, query, viewer, count, pageSize, offset)) ?? (await sqlitePageRows(db, query, viewer, pageSize, offset)));
+    } else {
+      [rows, count] = await Promise.all([sqlitePageRows(db, query, viewer, pageSize, offset), cachedCount(db, query, viewer)]);
+    }
+    extras = await extrasOf(db, rows);
   }
-  return new CachedPage(rows, await extrasOf(db, rows), count, listGeneration);
+  return new CachedPage(rows, extras, count, listGeneration);
+}
+
+const newestFirst = <Q extends ReportConditions>(q: Q) => q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc');
+
+/** The ids of one page, newest first, read over the index of ids. */
+async function pageIds(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, offset: number): Promise<number[]> {
+  let ids = applyQuery(db, db.selectFrom('reports').select('reports.id'), query, viewer);
+  // Skipping rows costs one index entry each here, not one table row with its joins; the held
+  // totals per day let a plain feed skip whole days of them.
+  const start = offset < DEEP_OFFSET ? undefined : await deepPageStart(db, query, offset);
+  if (start) ids = ids.where('reports.created_date', '<', start.before);
+  const found = (await newestFirst(ids).limit(pageSize).offset(start ? start.skip : offset).execute()) as { id: number }[];
+  return found.map((r) => r.id);
+}
+
+async function rowsByIds(db: Db, ids: number[]): Promise<ReportRecord[]> {
+  if (!ids.length) return [];
+  return (await readByIds(db, 'reports', ids, (ids) => newestFirst(baseReportSelect(db).where('reports.id', 'in', ids)))) as ReportRecord[];
+}
+
+/** SQLite reads a shallow page with its joins in one step (it has no round trips to save). */
+async function sqlitePageRows(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, offset: number): Promise<ReportRecord[]> {
+  if (offset < DEEP_OFFSET) {
+    return (await newestFirst(applyQuery(db, baseReportSelect(db), query, viewer)).limit(pageSize).offset(offset).execute()) as ReportRecord[];
+  }
+  return rowsByIds(db, await pageIds(db, query, viewer, pageSize, offset));
 }
 
 /**
@@ -292,6 +306,30 @@ function listChanged(id: number | undefined): void {
   if (id !== undefined) pageCache.reportChanged(id);
 }
 
+
+
+/**
+ * A new PostgreSQL connection spends milliseconds on its first statements over a table (it loads what
+ * the planner knows of it): done at start on the connections the pool keeps, instead of in the first
+ * reader's request.
+ */
+export async function prepareFeedConnections(db: Db): Promise<void> {
+  if (isSqlite(db)) return;
+  const warm = (conn: Db) => Promise.all([pageIds(conn, { type: 'p' }, null, 1, DEEP_OFFSET), rowsByIds(conn, [0]), extrasOfIds(conn, [0])]);
+  // each holds its connection until all are read, so that every one of them is a different connection
+  let release!: () => void;
+  const allRead = new Promise<void>((resolve) => (release = resolve));
+  let pending = KEPT_CONNECTIONS;
+  await Promise.all(
+    Array.from({ length: KEPT_CONNECTIONS }, () =>
+      db.connection().execute(async (conn) => {
+        await warm(conn);
+        if (--pending === 0) release();
+        await allRead;
+      }),
+    ),
+  );
+}
 
 /** The user's own reports, whistle-blower ones included, for the profile data record. */
 export async function postsWrittenBy(db: Db, userId: number, viewer: Viewer | null, limit = 100): Promise<Post[]> {

@@ -102,7 +102,7 @@ function fromHeldPage(db: Deps['db'], single: boolean) {
 export async function registerReports(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db } = deps;
 
-  await prepareFeedTotals(db.kysely);
+  await Promise.all([prepareFeedTotals(db.kysely), reports.prepareFeedConnections(db.kysely).catch(() => undefined)]);
   endpoint(app, 'getPosts', {
     fromMemory: fromHeldPage(db, false),
     handler: async ({ body, user, params, request, reply }) => {

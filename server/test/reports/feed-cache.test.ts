@@ -165,6 +165,38 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
     expect((await server.post('fetch-posts/10/100', { type: 'p' })).body.items).toEqual([]);
   });
 
+  it('puts each report\'s pictures, votes, comments and comment votes on it, on shallow and deep pages alike', async () => {
+    const k = server.db.kysely;
+    const busy = await createUser(server.db, { name: 'Busy Writer' });
+    const ids: number[] = [];
+    for (let i = 0; i < 215; i++) ids.push(await addReport(server.db, busy.id, { title: `Busy ${i}`, created_date: new Date(Date.UTC(2020, 5, 1) + i * 60_000).toISOString() }));
+    // a few reports with everything, spread over the newest (shallow) and the oldest (deep) pages
+    for (const [n, id] of [ids[214]!, ids[210]!, ids[5]!, ids[3]!, ids[0]!].entries()) {
+      await reports.addPicture(k, id, `p${n}.jpg`, now());
+      await reports.addVote(k, 'report_votes', id, n % 2 ? voter.id : writer.id, n % 2 ? 'up' : 'down', now());
+      for (let c = 0; c <= n; c++) {
+        const comment = await reports.insertComment(k, { report_id: id, user_id: voter.id, comment: `On ${id}, number ${c}`, type: 'p', is_diaspora: 0, created_date: now() });
+        if (c % 2 === 0) await reports.addVote(k, 'comment_votes', comment, writer.id, 'up', now());
+      }
+    }
+    const filter = { type: 'p', created_by: busy.id };
+    const pages = [
+      ...(await server.post('fetch-posts/10/1', filter)).body.items,
+      ...(await server.post('fetch-posts/10/21', filter)).body.items,
+      ...(await server.post('fetch-posts/10/22', filter)).body.items,
+    ];
+    expect(pages.length).toBe(25);
+    for (const id of [ids[214]!, ids[210]!, ids[5]!, ids[3]!, ids[0]!, ids[1]!]) {
+      const listed = pages.find((p) => Number(p.id) === id)!;
+      const alone = await single(id);
+      expect(listed.comments.map((c) => [c.comment, c.thumb_up]), `report ${id}`).toEqual(alone.comments.map((c) => [c.comment, c.thumb_up]));
+      expect([listed.images, listed.thumb_up, listed.thumb_down], `report ${id}`).toEqual([alone.images, alone.thumb_up, alone.thumb_down]);
+    }
+    const oldest = pages.find((p) => Number(p.id) === ids[0])!;
+    expect(oldest.comments.map((c) => c.comment)).toEqual([0, 1, 2, 3, 4].map((c) => `On ${ids[0]}, number ${c}`));
+    expect(oldest.comments.map((c) => c.thumb_up.length)).toEqual([1, 0, 1, 0, 1]);
+  });
+
   it('counts a word in more reports than one statement counts, in steps, as one count would', async () => {
     const k = server.db.kysely;
     await k.insertInto('categories').values({ name: 'Roads' }).execute();
