@@ -8,6 +8,7 @@
  * had to wait (what one request held the server for). Bounded in time; stops by itself.
  *   npm run bench -- --reports 100000 --seconds 5 --connections 50
  */
+import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -36,6 +37,11 @@ const reports = argument('reports', 1_000_000, 2_000_000);
 const seconds = argument('seconds', 10, 60);
 const connections = argument('connections', 50, 200);
 const fresh = process.argv.includes('--fresh');
+/**
+ * `--drop-caches` (root only) makes the operating system forget the files it holds in memory before each
+ * server starts, so that the first requests read the database from disk as after a machine's start.
+ */
+const dropCaches = process.argv.includes('--drop-caches');
 const dataRoot = (() => {
   const i = process.argv.indexOf('--data');
   return i > 0 ? path.resolve(process.argv[i + 1]!) : path.join(import.meta.dirname, '..', 'data', `bench-${reports}`);
@@ -160,6 +166,7 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
   await db.close();
   const how = seeded.reused ? `reused (seeded before; ${seeded.seconds.toFixed(1)} s to check)` : `seeded in ${seeded.seconds.toFixed(1)} s`;
   print(`\n${label}: ${reports} reports ${how}; ${connections} connections, ${seconds} s per case`);
+  if (dropCaches) execSync('sync && echo 3 > /proc/sys/vm/drop_caches', { shell: '/bin/sh' });
   const server = new ServerProcess({ dataDir, env: { ...env, SEED: 'none', RATE_LIMIT_PER_MINUTE: '1000000000' } });
   await server.start();
   try {
@@ -188,7 +195,7 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
     for (const [c, n] of chosen) rows.push(await measureCase(url, c, n));
     printRows(rows, rows[0]!.result);
     print(`people, pages 5000 down to ${5001 - DEEP_PAGES}, each read anew at 1 connection: first ${deep.first.toFixed(1)} ms, then p50 ${deep.p50.toFixed(2)} ms, p99 ${deep.p99.toFixed(2)} ms, max ${deep.max.toFixed(2)} ms`);
-    print(`first request of 17 new filters: p50 ${cold.p50.toFixed(1)} ms, max ${cold.max.toFixed(1)} ms (${cold.slowest}), longest stall ${cold.stallMs.toFixed(1)} ms`);
+    print(`first request of 17 new filters${dropCaches ? ', the file read from disk' : ''}: p50 ${cold.p50.toFixed(1)} ms, max ${cold.max.toFixed(1)} ms (${cold.slowest}), longest stall ${cold.stallMs.toFixed(1)} ms`);
     if (rows.some((r) => r.result.failures > 0)) process.exitCode = 1;
   } finally {
     await server.dispose();

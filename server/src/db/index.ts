@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Driver, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { OffThreadReads, attachOffThreadReads } from './off-thread.js';
 import { ChangeSignal, LocalWrites, attachChangeSignal, listenForChanges, sqliteProbe } from './change-signal.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -65,11 +66,36 @@ function withStatementCache(sqlite: SQLite.Database, wrote: () => void): SqliteD
  * a write. Taken first, the lock is waited for (busy_timeout) like any other write.
  */
 class WriteFirstSqliteDialect extends SqliteDialect {
+  constructor(
+    config: ConstructorParameters<typeof SqliteDialect>[0],
+    /** Told of every transaction's start and end: reads off the server's thread wait while one is open. */
+    private readonly reads: OffThreadReads,
+  ) {
+    super(config);
+  }
+
   override createDriver(): Driver {
     const driver = super.createDriver();
+    const { commitTransaction, rollbackTransaction } = driver;
     driver.beginTransaction = async (connection) => {
-      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+      this.reads.openTransactions += 1;
+      try {
+        await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+      } catch (error) {
+        this.reads.openTransactions -= 1;
+        throw error;
+      }
     };
+    const ended = <A extends unknown[]>(end: (...a: A) => Promise<void>) =>
+      async (...a: A) => {
+        try {
+          await end.apply(driver, a);
+        } finally {
+          this.reads.openTransactions -= 1;
+        }
+      };
+    driver.commitTransaction = ended(commitTransaction);
+    driver.rollbackTransaction = ended(rollbackTransaction);
     return driver;
   }
 }
@@ -108,7 +134,18 @@ export function openDatabase(opts: { databaseUrl: string | null; dataDir: string
   // the query builder prepares each statement it runs, so counting there counts every write of ours
   let ownWrites = 0;
   const changes: ChangeSignal = new ChangeSignal(sqliteProbe(sqlite, () => changes, () => ownWrites));
-  const kysely = new Kysely<Database>({ dialect: new WriteFirstSqliteDialect({ database: withStatementCache(sqlite, () => (ownWrites += 1)) }) });
+  const reads = new OffThreadReads(file);
+  const kysely = new Kysely<Database>({ dialect: new WriteFirstSqliteDialect({ database: withStatementCache(sqlite, () => (ownWrites += 1)) }, reads) });
   attachChangeSignal(kysely, changes);
-  return { kysely, dialect: 'sqlite', changes, close: () => kysely.destroy() };
+  // a database in memory has nothing for another connection to open
+  if (file !== ':memory:') attachOffThreadReads(kysely, reads);
+  return {
+    kysely,
+    dialect: 'sqlite',
+    changes,
+    close: async () => {
+      await reads.close();
+      await kysely.destroy();
+    },
+  };
 }

@@ -9,6 +9,7 @@ import { readByIds } from './by-ids.js';
 import type { ReportsTable } from './tables.js';
 import { followOtherProcesses } from '../db/change-signal.js';
 import { KEPT_CONNECTIONS } from '../db/index.js';
+import { readOffThread } from '../db/off-thread.js';
 
 export { countReports } from './report-counts.js';
 
@@ -170,7 +171,9 @@ async function pageIds(db: Db, query: ReportQuery, viewer: Viewer | null, pageSi
   // totals per day let a plain feed skip whole days of them.
   const start = offset < DEEP_OFFSET ? undefined : await deepPageStart(db, query, offset);
   if (start) ids = ids.where('reports.created_date', '<', start.before);
-  const found = (await newestFirst(ids).limit(pageSize).offset(start ? start.skip : offset).execute()) as { id: number }[];
+  const page = newestFirst(ids).limit(pageSize).offset(start ? start.skip : offset);
+  // a word search may read much of the file: off the server's thread where the database can
+  const found = (query.words?.length ? await readOffThread(db, page.compile()) : await page.execute()) as { id: number }[];
   return found.map((r) => r.id);
 }
 
@@ -182,7 +185,8 @@ async function rowsByIds(db: Db, ids: number[]): Promise<ReportRecord[]> {
 /** SQLite reads a shallow page with its joins in one step (it has no round trips to save). */
 async function sqlitePageRows(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, offset: number): Promise<ReportRecord[]> {
   if (offset < DEEP_OFFSET) {
-    return (await newestFirst(applyQuery(db, baseReportSelect(db), query, viewer)).limit(pageSize).offset(offset).execute()) as ReportRecord[];
+    const page = newestFirst(applyQuery(db, baseReportSelect(db), query, viewer)).limit(pageSize).offset(offset);
+    return (query.words?.length ? await readOffThread(db, page.compile()) : await page.execute()) as ReportRecord[];
   }
   return rowsByIds(db, await pageIds(db, query, viewer, pageSize, offset));
 }

@@ -2,7 +2,8 @@ import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import type { ReportQuery } from './post-filter.js';
 import type { ReportRecord, Viewer } from './post-projection.js';
-import { cachedCount, countReports, reportsVersion } from './report-counts.js';
+import { cachedCount, reportsVersion } from './report-counts.js';
+import { readOffThread } from '../db/off-thread.js';
 import { applyQuery, baseReportSelect, type Db } from './report-select.js';
 import { ftsAllWords, holdMatches, HELD_MATCHES_MAX, isIndexable } from './word-search.js';
 
@@ -59,19 +60,19 @@ export async function pageByWalking(
   while (found.length < needed) {
     let q = applyQuery(db, db.selectFrom('reports').select(['reports.id', 'reports.created_date']), others, viewer);
     if (after) q = q.where(sql<boolean>`(reports.created_date, reports.id) < (${after.created_date}, ${after.id})`);
-    const chunk = await q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').limit(chunkSize).execute();
+    const chunk = await readOffThread(db, q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').limit(chunkSize).compile());
     if (!chunk.length) break;
     const runs = idRuns(chunk.map((row) => row.id));
     if (runs.length > WALK_MAX_RUNS) return undefined;
     // The ranges hold the matches of every report in them, those the other filters leave out included.
-    const hits = await sql<{ rowid: number }>`${sql.join(
+    const hits = await readOffThread(db, sql<{ rowid: number }>`${sql.join(
       // A JS number is bound as a REAL, and FTS5 seeks to a rowid range only when it is given integers.
       runs.map(([lo, hi]) => sql`select rowid from reports_search where reports_search match ${fts} and rowid between cast(${lo} as integer) and cast(${hi} as integer)`),
       sql` union all `,
-    )} limit ${budget + 1}`.execute(db);
-    if (hits.rows.length > budget) return undefined;
-    budget -= hits.rows.length;
-    const matched = new Set(hits.rows.map((r) => r.rowid));
+    )} limit ${budget + 1}`.compile(db));
+    if (hits.length > budget) return undefined;
+    budget -= hits.length;
+    const matched = new Set(hits.map((r) => r.rowid));
     for (const row of chunk) if (matched.has(row.id)) found.push(row.id);
     walked += chunk.length;
     if (chunk.length < chunkSize || walked > WALK_MAX_ROWS) break;
@@ -84,11 +85,12 @@ export async function pageByWalking(
   if (found.length < needed && walked > WALK_MAX_ROWS) return undefined;
   const pageIds = found.slice(offset, needed);
   if (!pageIds.length) return [];
-  return (await baseReportSelect(db)
-    .where('reports.id', 'in', pageIds)
-    .orderBy('reports.created_date', 'desc')
-    .orderBy('reports.id', 'desc')
-    .execute()) as ReportRecord[];
+  return (await readOffThread(db, baseReportSelect(db).where('reports.id', 'in', pageIds).orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').compile())) as ReportRecord[];
+}
+
+async function countOffThread(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
+  const q = applyQuery(db, db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), query, viewer);
+  return Number((await readOffThread(db, q.compile()))[0]?.n ?? 0);
 }
 
 /** Lets requests waiting for the event loop run before the next statement of a long search. */
@@ -119,15 +121,17 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
   if (indexed.length) {
     const version = reportsVersion(db);
     // the ids as one JSON text: thousands of row objects would cost more than the lookup
-    const capped = await sql<{ n: number; ids: string }>`select count(*) as n, json_group_array(rowid) as ids from (select rowid from reports_search where reports_search match ${fts} limit ${ONE_STATEMENT_COUNT + 1})`.execute(db);
-    // SQLite answers on this thread: without a turn of the event loop between them, a request's
+    const [found] = await readOffThread(
+      db,
+      sql<{ n: number; ids: string }>`select count(*) as n, json_group_array(rowid) as ids from (select rowid from reports_search where reports_search match ${fts} limit ${ONE_STATEMENT_COUNT + 1})`.compile(db),
+    );
+    // Where SQLite answers on this thread: without a turn of the event loop between them, a request's
     // statements would hold the server for all of them together.
     await otherRequestsFirst();
-    const found = capped.rows[0];
     if (found && Number(found.n) <= ONE_STATEMENT_COUNT) {
       // the count and then the page read these instead of the index
       holdMatches(db, fts, found.ids, version);
-      return countReports(db, query, viewer);
+      return countOffThread(db, query, viewer);
     }
   }
   const others: ReportQuery = { ...query, words: words.filter((w) => !isIndexable(w)) };
@@ -144,7 +148,7 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
       // integers, so that FTS5 seeks to the rowid range (a JS number is bound as a REAL)
       q = q.where('reports.id', 'in', sql<number>`(select rowid from reports_search where reports_search match ${fts} and rowid > cast(${from} as integer) and rowid <= cast(${to} as integer))`);
     }
-    total += Number((await q.executeTakeFirst())?.n ?? 0);
+    total += Number((await readOffThread(db, q.compile()))[0]?.n ?? 0);
     const took = Math.max(performance.now() - started, 0.1);
     step = Math.round(Math.min(COUNT_STEP_MAX, Math.max(COUNT_STEP_MIN, Math.min(step * 2, (step * COUNT_STEP_MS) / took))));
     await new Promise((resolve) => setImmediate(resolve));

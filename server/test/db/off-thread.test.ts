@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../../src/db/index.js';
+import { readOffThread } from '../../src/db/off-thread.js';
+
+/** Reads sent to SQLite's reading thread see what the server's own connection would. */
+describe('reads off the server thread on SQLite', () => {
+  let dir: string;
+  let db: Db;
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zeb-off-thread-'));
+    db = openDatabase({ databaseUrl: null, dataDir: dir });
+    await sql`create table notes (id integer primary key, body text not null)`.execute(db.kysely);
+    await sql`insert into notes (body) values ('first')`.execute(db.kysely);
+  });
+  afterEach(async () => {
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const bodies = async () => (await readOffThread(db.kysely, sql<{ body: string }>`select body from notes order by id`.compile(db.kysely))).map((r) => r.body);
+
+  it('sees every committed write, and waits for a transaction that is open as the server connection does', async () => {
+    expect(await bodies()).toEqual(['first']);
+    await sql`insert into notes (body) values ('second')`.execute(db.kysely);
+    expect(await bodies()).toEqual(['first', 'second']);
+
+    let inside!: () => void;
+    const written = new Promise<void>((resolve) => (inside = resolve));
+    let commit!: () => void;
+    const committing = new Promise<void>((resolve) => (commit = resolve));
+    const transaction = db.kysely.transaction().execute(async (trx) => {
+      await sql`insert into notes (body) values ('third')`.execute(trx);
+      inside();
+      await committing;
+    });
+    await written;
+    const read = bodies();
+    commit();
+    await transaction;
+    // read while the transaction was open: answered after it, with its write
+    expect(await read).toEqual(['first', 'second', 'third']);
+
+    // a rolled-back transaction leaves nothing, and reads go to the thread again afterwards
+    await db.kysely.transaction().execute(async (trx) => {
+      await sql`insert into notes (body) values ('never')`.execute(trx);
+      throw new Error('changed my mind');
+    }).catch(() => undefined);
+    expect(await bodies()).toEqual(['first', 'second', 'third']);
+  });
+
+  it('refuses a statement that writes, and answers an error as the statement would fail', async () => {
+    await expect(readOffThread(db.kysely, sql`delete from notes`.compile(db.kysely))).rejects.toThrow(/only statements that answer rows/);
+    await expect(readOffThread(db.kysely, sql`select body from nowhere`.compile(db.kysely))).rejects.toThrow(/no such table/);
+    expect(await bodies()).toEqual(['first']);
+  });
+});
