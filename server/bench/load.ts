@@ -37,8 +37,19 @@ interface Job {
 
 const percentile = (sorted: Float64Array, p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 
+/** The answers' times of one run, before they are summed up. */
+export interface LoadRun {
+  latencies: Float64Array;
+  failures: number;
+  seconds: number;
+}
+
 /** Runs one case at `connections` for `seconds`, over up to `threads` worker threads. */
 export async function load(url: string, c: LoadCase, connections: number, seconds: number, threads = 4): Promise<LoadResult> {
+  return summarise(c.name, [await loadRun(url, c, connections, seconds, threads)]);
+}
+
+export async function loadRun(url: string, c: LoadCase, connections: number, seconds: number, threads = 4): Promise<LoadRun> {
   const n = Math.max(1, Math.min(threads, connections));
   const shares = Array.from({ length: n }, (_, i) => Math.floor(connections / n) + (i < connections % n ? 1 : 0));
   const parts = await Promise.all(
@@ -60,9 +71,21 @@ export async function load(url: string, c: LoadCase, connections: number, second
     all.set(p.latencies, at);
     at += p.latencies.length;
   }
+  return { latencies: all, failures: parts.reduce((s, p) => s + p.failures, 0), seconds };
+}
+
+/** Several runs of one case as one: their requests over their time together. */
+export function summarise(name: string, runs: LoadRun[]): LoadResult {
+  const all = new Float64Array(runs.reduce((s, r) => s + r.latencies.length, 0));
+  let at = 0;
+  for (const r of runs) {
+    all.set(r.latencies, at);
+    at += r.latencies.length;
+  }
   all.sort();
+  const seconds = runs.reduce((s, r) => s + r.seconds, 0);
   // Each worker sends for `seconds` exactly, so its start-up is not part of the rate.
-  return { name: c.name, requests: all.length, failures: parts.reduce((s, p) => s + p.failures, 0), perSecond: all.length / seconds, p50: percentile(all, 50), p99: percentile(all, 99), max: all[all.length - 1] ?? 0 };
+  return { name, requests: all.length, failures: runs.reduce((s, r) => s + r.failures, 0), perSecond: all.length / seconds, p50: percentile(all, 50), p99: percentile(all, 99), max: all[all.length - 1] ?? 0 };
 }
 
 /** Longest wait of a /healthz sent every 10 ms while `during` runs: how long one request held the server. */

@@ -4,7 +4,7 @@
  * (in `--data DIR`, default server/data/bench-N, and the schema bench_N) and reused by the next run
  * with the same N, as seeding a million reports takes minutes (`--fresh` seeds again); starts the real server on
  * loopback; runs every case for a fixed time at a fixed number of connections; prints requests per
- * second, p50/p99, the ratio to /healthz of the same run, and the longest a /healthz sent alongside
+ * second, p50/p99, the ratio to /healthz measured in turns with the case, and the longest a /healthz sent alongside
  * had to wait (what one request held the server for). Bounded in time; stops by itself.
  *   npm run bench -- --reports 100000 --seconds 5 --connections 50
  */
@@ -21,7 +21,7 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemoIfEmpty } from '../src/db/seed/demo.js';
 import { loadSettings } from '../src/settings.js';
 import { ServerProcess } from '../launch/server-process.js';
-import { load, longestStall, type LoadCase, type LoadResult } from './load.js';
+import { load, loadRun, longestStall, summarise, type LoadCase, type LoadResult, type LoadRun } from './load.js';
 import { seedReports } from './seed-reports.js';
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
@@ -46,7 +46,7 @@ const dataRoot = (() => {
   const i = process.argv.indexOf('--data');
   return i > 0 ? path.resolve(process.argv[i + 1]!) : path.join(import.meta.dirname, '..', 'data', `bench-${reports}`);
 })();
-/** `--only resource,page` runs the cases whose names hold one of the words (and /healthz, the yardstick). */
+/** `--only resource,page` runs the cases whose names hold one of the words. */
 const only = (() => {
   const i = process.argv.indexOf('--only');
   return i > 0 ? (process.argv[i + 1] ?? '').split(',').filter(Boolean) : [];
@@ -59,22 +59,41 @@ const day = (daysAgo: number) => new Date(Date.now() - daysAgo * 86_400_000).toI
 
 interface Row {
   result: LoadResult;
+  /** /healthz at the same connections, in the slices between the case's own. */
+  health: LoadResult;
   connections: number;
   stallMs: number;
 }
 
+const HEALTH: LoadCase = { name: 'GET /healthz', method: 'GET', path: '/healthz' };
+/** The case and /healthz take turns in slices this long, so that a drift of the machine's speed moves both. */
+const SLICE_SECONDS = 1;
+
 async function measureCase(url: string, c: LoadCase, conns: number): Promise<Row> {
   // A short warm-up: the figures are for a running server, the cold ones are printed apart.
   await load(url, c, Math.min(conns, 4), 1, 1);
-  const { result, stallMs } = await longestStall(url, load(url, c, conns, seconds));
-  return { result, connections: conns, stallMs };
+  const { result: runs, stallMs } = await longestStall(
+    url,
+    (async () => {
+      const own: LoadRun[] = [];
+      const health: LoadRun[] = [];
+      for (let left = seconds; left > 0; left -= SLICE_SECONDS) {
+        const slice = Math.min(SLICE_SECONDS, left);
+        health.push(await loadRun(url, HEALTH, conns, slice));
+        own.push(await loadRun(url, c, conns, slice));
+      }
+      return { own, health };
+    })(),
+  );
+  return { result: summarise(c.name, runs.own), health: summarise(HEALTH.name, runs.health), connections: conns, stallMs };
 }
 
-function printRows(rows: Row[], health: LoadResult): void {
-  print(`${'case'.padEnd(34)} ${'conns'.padStart(5)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'ratio'.padStart(6)} ${'stall ms'.padStart(9)} ${'fail'.padStart(5)}`);
-  for (const { result: r, connections: n, stallMs } of rows) {
+function printRows(rows: Row[]): void {
+  print(`ratio: against /healthz at the same connections, the two taking turns every ${SLICE_SECONDS} s`);
+  print(`${'case'.padEnd(34)} ${'conns'.padStart(5)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'healthz/s'.padStart(9)} ${'ratio'.padStart(6)} ${'stall ms'.padStart(9)} ${'fail'.padStart(5)}`);
+  for (const { result: r, health, connections: n, stallMs } of rows) {
     print(
-      `${r.name.padEnd(34)} ${String(n).padStart(5)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${(r.perSecond / health.perSecond).toFixed(3).padStart(6)} ${stallMs.toFixed(1).padStart(9)} ${String(r.failures).padStart(5)}`,
+      `${r.name.padEnd(34)} ${String(n).padStart(5)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${health.perSecond.toFixed(0).padStart(9)} ${(r.perSecond / health.perSecond).toFixed(3).padStart(6)} ${stallMs.toFixed(1).padStart(9)} ${String(r.failures + health.failures).padStart(5)}`,
     );
   }
 }
@@ -176,7 +195,6 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
     const etag = (await fetch(new URL('api/fetch-resource', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).headers.get('etag') ?? '';
     const lga = seeded.lgaIds[0]!;
     const cases: [LoadCase, number][] = [
-      [{ name: 'GET /healthz', method: 'GET', path: '/healthz' }, connections],
       [post('fetch-resource', 'fetch-resource', {}, { headers: { 'accept-encoding': 'identity' } }), connections],
       [post('fetch-resource gzip', 'fetch-resource', {}, { headers: { 'accept-encoding': 'gzip' } }), connections],
       [post('fetch-resource 304', 'fetch-resource', {}, { headers: { 'if-none-match': etag }, expect: [304] }), connections],
@@ -191,12 +209,12 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
       [post('people, page 5000', 'fetch-posts/10/5000', { type: 'p' }), 1],
     ];
     const rows: Row[] = [];
-    const chosen = cases.filter(([c], i) => i === 0 || !only.length || only.some((word) => c.name.includes(word)));
+    const chosen = cases.filter(([c]) => !only.length || only.some((word) => c.name.includes(word)));
     for (const [c, n] of chosen) rows.push(await measureCase(url, c, n));
-    printRows(rows, rows[0]!.result);
+    printRows(rows);
     print(`people, pages 5000 down to ${5001 - DEEP_PAGES}, each read anew at 1 connection: first ${deep.first.toFixed(1)} ms, then p50 ${deep.p50.toFixed(2)} ms, p99 ${deep.p99.toFixed(2)} ms, max ${deep.max.toFixed(2)} ms`);
     print(`first request of 17 new filters${dropCaches ? ', the file read from disk' : ''}: p50 ${cold.p50.toFixed(1)} ms, max ${cold.max.toFixed(1)} ms (${cold.slowest}), longest stall ${cold.stallMs.toFixed(1)} ms`);
-    if (rows.some((r) => r.result.failures > 0)) process.exitCode = 1;
+    if (rows.some((r) => r.result.failures + r.health.failures > 0)) process.exitCode = 1;
   } finally {
     await server.dispose();
   }
