@@ -1,4 +1,4 @@
-import type { Post, PostComment } from '@zeb/contract';
+import { defaultSettings, type Post, type PostComment } from '@zeb/contract';
 import type { ReportQuery } from './post-filter.js';
 import { toPost, toPostComment, type CommentRecord, type ReportRecord, type Viewer, type Votes } from './post-projection.js';
 import { cachedCount, deepPageStart, reportsChanged } from './report-counts.js';
@@ -319,7 +319,9 @@ function listChanged(id: number | undefined): void {
  */
 export async function prepareFeedConnections(db: Db): Promise<void> {
   if (isSqlite(db)) return;
-  const warm = (conn: Db) => Promise.all([pageIds(conn, { type: 'p' }, null, 1, DEEP_OFFSET), rowsByIds(conn, [0]), extrasOfIds(conn, [0])]);
+  // the texts of a full page of the app's size, with ids no report has
+  const none = Array.from({ length: defaultSettings.itemsPerPage }, (_, i) => -1 - i);
+  const warm = (conn: Db) => Promise.all([pageIds(conn, { type: 'p' }, null, none.length, DEEP_OFFSET), rowsByIds(conn, none), extrasOfIds(conn, none)]);
   // each holds its connection until all are read, so that every one of them is a different connection
   let release!: () => void;
   const allRead = new Promise<void>((resolve) => (release = resolve));
