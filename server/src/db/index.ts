@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Driver, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
-import { OffThreadReads, attachOffThreadReads } from './off-thread.js';
+import { OffThreadReads, attachOffThreadReads, readingThreadsWanted } from './off-thread.js';
 import { ChangeSignal, LocalWrites, attachChangeSignal, listenForChanges, sqliteProbe } from './change-signal.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -100,7 +100,7 @@ class WriteFirstSqliteDialect extends SqliteDialect {
   }
 }
 
-export function openDatabase(opts: { databaseUrl: string | null; dataDir: string; file?: string }): Db {
+export function openDatabase(opts: { databaseUrl: string | null; dataDir: string; file?: string; workers?: number }): Db {
   if (opts.databaseUrl) {
     // Kept open when idle: a quiet spell would otherwise make the next readers wait for new connections.
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, min: KEPT_CONNECTIONS });
@@ -134,7 +134,7 @@ export function openDatabase(opts: { databaseUrl: string | null; dataDir: string
   // the query builder prepares each statement it runs, so counting there counts every write of ours
   let ownWrites = 0;
   const changes: ChangeSignal = new ChangeSignal(sqliteProbe(sqlite, () => changes, () => ownWrites));
-  const reads = new OffThreadReads(file);
+  const reads = new OffThreadReads(file, readingThreadsWanted(opts.workers));
   const kysely = new Kysely<Database>({ dialect: new WriteFirstSqliteDialect({ database: withStatementCache(sqlite, () => (ownWrites += 1)) }, reads) });
   attachChangeSignal(kysely, changes);
   // a database in memory has nothing for another connection to open

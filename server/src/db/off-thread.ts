@@ -1,50 +1,29 @@
+import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { CompiledQuery, Kysely } from 'kysely';
 
 /**
- * SQLite answers on the server's only thread: a statement that reads much of a large file which the
- * operating system no longer holds in memory (after a start, or under memory pressure) would hold every
- * other request for as long as the disk takes. Such reads (word searches) go to a reading connection
- * on a thread of its own instead.
- *
- * What it reads is what is committed. The server's own connection answers its reads inside a
- * transaction that is open, as it would a write's: while one is open, reads stay there (they wait for
- * it, as every read of the server's connection does), so a reader never sees a state older than the
- * counters it read first have moved past.
+ * Reading threads a process may start: a long count is split over them. The server processes on one
+ * machine share its cores, and one core of each share is left to its own thread.
  */
-export class OffThreadReads {
-  private worker: Worker | null = null;
-  private failed = false;
-  private next = 0;
-  /** Reads sent and not answered yet; each knows how to run on the server's connection instead. */
-  private readonly waiting = new Map<number, { resolve: (rows: unknown[]) => void; reject: (error: Error) => void; instead: () => void }>();
-  /** Transactions open on the server's connection. */
-  openTransactions = 0;
+const MAX_READING_THREADS = 4;
+export const readingThreadsWanted = (processes = 1) => Math.max(1, Math.min(MAX_READING_THREADS, Math.floor(os.availableParallelism() / processes) - 1));
 
-  constructor(private readonly file: string) {}
+interface Waiter {
+  resolve: (rows: unknown[]) => void;
+  reject: (error: Error) => void;
+  /** Runs the read on the server's connection instead. */
+  instead: () => void;
+}
 
-  /** The rows of a read, on the reading thread when it can, else on the server's connection. */
-  async rows<R, DB>(db: Kysely<DB>, query: CompiledQuery<R>): Promise<R[]> {
-    const here = async () => (await db.executeQuery<R>(query)).rows;
-    const worker = this.openTransactions === 0 ? this.started() : null;
-    if (!worker) return here();
-    return new Promise<R[]>((resolve, reject) => {
-      const id = (this.next += 1);
-      this.waiting.set(id, { resolve: resolve as (rows: unknown[]) => void, reject, instead: () => here().then(resolve, reject) });
-      worker.postMessage({ id, sql: query.sql, parameters: query.parameters });
-    });
-  }
+/** One reading connection on a thread of its own, with the reads sent to it and not answered yet. */
+class ReadingThread {
+  readonly waiting = new Map<number, Waiter>();
 
-  async close(): Promise<void> {
-    const worker = this.worker;
-    this.worker = null;
-    this.failed = true;
-    if (worker) await worker.terminate();
-  }
-
-  private started(): Worker | null {
-    if (this.worker || this.failed) return this.worker;
-    const worker = new Worker(new URL('./read-worker.mjs', import.meta.url), { workerData: { file: this.file } });
+  constructor(
+    readonly worker: Worker,
+    lost: (thread: ReadingThread) => void,
+  ) {
     worker.unref();
     worker.on('message', ({ id, rows, error }: { id: number; rows?: unknown[]; error?: { message: string; code?: string } }) => {
       const waiter = this.waiting.get(id);
@@ -53,17 +32,76 @@ export class OffThreadReads {
       if (error) waiter.reject(Object.assign(new Error(error.message), { code: error.code }));
       else waiter.resolve(rows!);
     });
+    worker.on('error', () => lost(this));
+    worker.on('exit', () => lost(this));
+  }
+}
+
+/**
+ * SQLite answers on the server's only thread: a statement that reads much of a large file which the
+ * operating system no longer holds in memory (after a start, or under memory pressure) would hold every
+ * other request for as long as the disk takes. Such reads (word searches) go to reading connections
+ * on threads of their own instead, started as they are first needed, each read to the least busy one.
+ *
+ * What they read is what is committed. The server's own connection answers its reads inside a
+ * transaction that is open, as it would a write's: while one is open, reads stay there (they wait for
+ * it, as every read of the server's connection does), so a reader never sees a state older than the
+ * counters it read first have moved past.
+ */
+export class OffThreadReads {
+  private readonly threads: ReadingThread[] = [];
+  private failed = false;
+  private next = 0;
+  /** Transactions open on the server's connection. */
+  openTransactions = 0;
+
+  constructor(
+    private readonly file: string,
+    /** How many reading threads at most. */
+    readonly size = readingThreadsWanted(),
+  ) {}
+
+  /** The rows of a read, on a reading thread when it can, else on the server's connection. */
+  async rows<R, DB>(db: Kysely<DB>, query: CompiledQuery<R>): Promise<R[]> {
+    const here = async () => (await db.executeQuery<R>(query)).rows;
+    const thread = this.openTransactions === 0 ? this.leastBusy() : null;
+    if (!thread) return here();
+    return new Promise<R[]>((resolve, reject) => {
+      const id = (this.next += 1);
+      thread.waiting.set(id, { resolve: resolve as (rows: unknown[]) => void, reject, instead: () => here().then(resolve, reject) });
+      thread.worker.postMessage({ id, sql: query.sql, parameters: query.parameters });
+    });
+  }
+
+  async close(): Promise<void> {
+    this.failed = true;
+    const threads = this.threads.splice(0);
+    await Promise.all(threads.map((t) => t.worker.terminate()));
+  }
+
+  /** An idle thread, a new one while there may be more, else the one with the fewest reads waiting. */
+  private leastBusy(): ReadingThread | null {
+    if (this.failed) return null;
+    const idle = this.threads.find((t) => t.waiting.size === 0);
+    if (idle) return idle;
+    if (this.threads.length < this.size) return this.started();
+    return this.threads.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
+  }
+
+  private started(): ReadingThread {
+    const worker = new Worker(new URL('./read-worker.mjs', import.meta.url), { workerData: { file: this.file } });
     // A thread that cannot start or stops: what it was asked, and every later read, runs on the server's connection.
-    const lost = () => {
+    const lost = (thread: ReadingThread) => {
       this.failed = true;
-      if (this.worker === worker) this.worker = null;
-      const waiters = [...this.waiting.values()];
-      this.waiting.clear();
+      const at = this.threads.indexOf(thread);
+      if (at >= 0) this.threads.splice(at, 1);
+      const waiters = [...thread.waiting.values()];
+      thread.waiting.clear();
       for (const waiter of waiters) waiter.instead();
     };
-    worker.on('error', lost);
-    worker.on('exit', lost);
-    return (this.worker = worker);
+    const thread = new ReadingThread(worker, lost);
+    this.threads.push(thread);
+    return thread;
   }
 }
 
@@ -77,4 +115,9 @@ export function attachOffThreadReads(kysely: object, reads: OffThreadReads): voi
 export function readOffThread<R, DB>(db: Kysely<DB>, query: CompiledQuery<R>): Promise<R[]> {
   const reads = readers.get(db);
   return reads ? reads.rows(db, query) : db.executeQuery<R>(query).then((r) => r.rows);
+}
+
+/** How many reads of one database can run side by side off the server's thread (1 where none can). */
+export function readingThreads(db: object): number {
+  return readers.get(db)?.size ?? 1;
 }

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { ReportQuery } from './post-filter.js';
 import type { ReportRecord, Viewer } from './post-projection.js';
 import { cachedCount, reportsVersion } from './report-counts.js';
-import { readOffThread } from '../db/off-thread.js';
+import { readOffThread, readingThreads } from '../db/off-thread.js';
 import { applyQuery, baseReportSelect, type Db } from './report-select.js';
 import { ftsAllWords, holdMatches, HELD_MATCHES_MAX, isIndexable } from './word-search.js';
 
@@ -109,10 +109,10 @@ const COUNT_STEP_MAX = 200_000;
 const COUNT_STEP_MS = 10;
 
 /**
- * Counting the matches of a word that is in most reports reads every one of them; on SQLite that
- * runs on the server's only thread. A search with few matches is counted at once; a larger one
- * (or one of short words only, which the index cannot serve) in steps over ranges of report ids,
- * letting other requests run in between.
+ * Counting the matches of a word that is in most reports reads every one of them. A search with few
+ * matches is counted at once; a larger one (or one of short words only, which the index cannot serve)
+ * in steps over ranges of report ids, the ids split in as many parts as reads can run side by side
+ * off the server's thread, each part's steps one after another, letting other requests run in between.
  */
 export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
   const words = query.words ?? [];
@@ -137,21 +137,31 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
   const others: ReportQuery = { ...query, words: words.filter((w) => !isIndexable(w)) };
   const top = await db.selectFrom('reports').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
   const last = Number(top?.id ?? 0);
+  const parts = Math.max(1, Math.min(readingThreads(db), Math.ceil(last / COUNT_STEP)));
+  const partSize = Math.ceil(last / parts);
+  const counts = await Promise.all(
+    Array.from({ length: parts }, (_, k) => countIdRange(db, others, indexed.length ? fts : undefined, viewer, k * partSize, Math.min(last, (k + 1) * partSize))),
+  );
+  return counts.reduce((a, b) => a + b, 0);
+}
+
+/** The matches among report ids in (from, to], counted in steps sized to take COUNT_STEP_MS each. */
+async function countIdRange(db: Db, others: ReportQuery, fts: string | undefined, viewer: Viewer | null, from: number, to: number): Promise<number> {
   let total = 0;
   let step = COUNT_STEP;
-  for (let from = 0, to = step; from < last; from = to, to = from + step) {
+  for (let lo = from, hi = Math.min(to, lo + step); lo < to; lo = hi, hi = Math.min(to, lo + step)) {
     const started = performance.now();
     let q = applyQuery(db, db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), others, viewer)
-      .where('reports.id', '>', from)
-      .where('reports.id', '<=', to);
-    if (indexed.length) {
+      .where('reports.id', '>', lo)
+      .where('reports.id', '<=', hi);
+    if (fts) {
       // integers, so that FTS5 seeks to the rowid range (a JS number is bound as a REAL)
-      q = q.where('reports.id', 'in', sql<number>`(select rowid from reports_search where reports_search match ${fts} and rowid > cast(${from} as integer) and rowid <= cast(${to} as integer))`);
+      q = q.where('reports.id', 'in', sql<number>`(select rowid from reports_search where reports_search match ${fts} and rowid > cast(${lo} as integer) and rowid <= cast(${hi} as integer))`);
     }
     total += Number((await readOffThread(db, q.compile()))[0]?.n ?? 0);
     const took = Math.max(performance.now() - started, 0.1);
     step = Math.round(Math.min(COUNT_STEP_MAX, Math.max(COUNT_STEP_MIN, Math.min(step * 2, (step * COUNT_STEP_MS) / took))));
-    await new Promise((resolve) => setImmediate(resolve));
+    await otherRequestsFirst();
   }
   return total;
 }

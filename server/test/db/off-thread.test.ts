@@ -52,6 +52,11 @@ describe('reads off the server thread on SQLite', () => {
     expect(await bodies()).toEqual(['first', 'second', 'third']);
   });
 
+  it('answers reads sent all at once, each with its own rows, over several threads', async () => {
+    const reads = Array.from({ length: 12 }, (_, i) => readOffThread(db.kysely, sql<{ n: number; body: string }>`select ${i} as n, body from notes`.compile(db.kysely)));
+    expect((await Promise.all(reads)).map((rows) => rows.map((r) => [r.n, r.body]))).toEqual(Array.from({ length: 12 }, (_, i) => [[i, 'first']]));
+  });
+
   it('refuses a statement that writes, and answers an error as the statement would fail', async () => {
     await expect(readOffThread(db.kysely, sql`delete from notes`.compile(db.kysely))).rejects.toThrow(/only statements that answer rows/);
     await expect(readOffThread(db.kysely, sql`select body from nowhere`.compile(db.kysely))).rejects.toThrow(/no such table/);
