@@ -89,7 +89,9 @@ export class OffThreadReads {
   }
 
   private started(): ReadingThread {
-    const worker = new Worker(new URL('./read-worker.mjs', import.meta.url), { workerData: { file: this.file } });
+    // Without the server's own flags: the TypeScript loader it may run under takes a tenth of a second
+    // to start in each thread, and the reading thread is plain JavaScript.
+    const worker = new Worker(new URL('./read-worker.mjs', import.meta.url), { workerData: { file: this.file }, execArgv: [] });
     // A thread that cannot start or stops: what it was asked, and every later read, runs on the server's connection.
     const lost = (thread: ReadingThread) => {
       this.failed = true;
