@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { openDatabase, type Db } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -17,6 +18,18 @@ async function seedDemo(db: Db, settings: Readonly<Settings>, log: { info(messag
   if (settings.seed !== 'demo') return;
   const { seedDemoIfEmpty } = await import('./db/seed/demo.js');
   await seedDemoIfEmpty(db, settings, log);
+}
+
+/**
+ * A process's first requests run its code before the engine has compiled it, three or four times
+ * slower than later ones: a shallow and a deep page of the feed, read here before the port opens,
+ * take that wait instead of the first users.
+ */
+async function warmUp(app: FastifyInstance): Promise<void> {
+  app.log.info('warming up: two pages of the feed read before the port opens');
+  for (const page of [1, 1000]) {
+    await app.inject({ method: 'POST', url: `/api/fetch-posts/10/${page}`, payload: { type: 'p' }, headers: { 'accept-encoding': 'gzip' } }).catch(() => undefined);
+  }
 }
 
 /** One server process: builds the app on the database and serves the port until told to stop. */
@@ -46,6 +59,7 @@ async function serve(settings: Readonly<Settings>, prepareDatabase: boolean): Pr
   process.on('SIGINT', () => void shutdown('SIGINT'));
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
+  await warmUp(app);
   // Room for a burst of new connections while the event loop is busy, instead of refusals.
   await app.listen({ port: settings.port, host: settings.host, backlog: 1024 });
   if (!cluster.isWorker) app.log.info(`My Zeb App at ${settings.publicUrl} (database: ${db.dialect}, data: ${settings.dataDir})`);
