@@ -77,10 +77,12 @@ async function measureCase(url: string, c: LoadCase, conns: number): Promise<Row
     (async () => {
       const own: LoadRun[] = [];
       const health: LoadRun[] = [];
-      for (let left = seconds; left > 0; left -= SLICE_SECONDS) {
+      // In the order health, case, case, health, ...: a machine that speeds up or slows down through
+      // the run moves both sides alike, where always measuring /healthz first would favour one of them.
+      for (let left = seconds, turn = 0; left > 0; left -= SLICE_SECONDS, turn += 1) {
         const slice = Math.min(SLICE_SECONDS, left);
-        health.push(await loadRun(url, HEALTH, conns, slice));
-        own.push(await loadRun(url, c, conns, slice));
+        const pair: [LoadRun[], LoadCase][] = [[health, HEALTH], [own, c]];
+        for (const [runs, which] of turn % 2 ? pair.reverse() : pair) runs.push(await loadRun(url, which, conns, slice));
       }
       return { own, health };
     })(),
@@ -89,7 +91,7 @@ async function measureCase(url: string, c: LoadCase, conns: number): Promise<Row
 }
 
 function printRows(rows: Row[]): void {
-  print(`ratio: against /healthz at the same connections, the two taking turns every ${SLICE_SECONDS} s`);
+  print(`ratio: against /healthz at the same connections, the two taking turns every ${SLICE_SECONDS} s (healthz, case, case, healthz, ...)`);
   print(`${'case'.padEnd(34)} ${'conns'.padStart(5)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'healthz/s'.padStart(9)} ${'ratio'.padStart(6)} ${'stall ms'.padStart(9)} ${'fail'.padStart(5)}`);
   for (const { result: r, health, connections: n, stallMs } of rows) {
     print(
