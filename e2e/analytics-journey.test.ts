@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { AnswerOf, Post } from '@zeb/contract';
 import { expect, test } from './fixtures';
-import { api, signIn } from './api';
+import { api, mailedCode, signIn } from './api';
 import type { ServerProcess } from './server-process';
 
 /** A token for a second person, who acts through the API while the first one watches the screens. */
 async function tokenFor(server: ServerProcess, email: string): Promise<string> {
-  const mailedBefore = server.outbox().length;
-  expect((await api(server, 'users/recoverAccount', { email })).status).toBe(true);
-  await expect.poll(() => server.outbox().length).toBeGreaterThan(mailedBefore);
-  const code = /\b(\d{6})\b/.exec(server.outbox().at(-1)!.text)![1];
+  const code = await mailedCode(server, email);
   const answer = await api<AnswerOf<'login'>>(server, 'users/recoverAccount', { email, code });
   expect(answer.status).toBe(true);
   return answer.token!;

@@ -12,12 +12,27 @@ export async function api<A extends Answer = Answer & Record<string, unknown>>(s
   return (await res.json()) as A;
 }
 
+/**
+ * Asks for an access code for `email` and answers it as mailed. Read from the mail to that address that
+ * arrived after the request: mail of earlier steps (alerts, other sign-ins) may reach the outbox meanwhile.
+ */
+export async function mailedCode(server: ServerProcess, email: string): Promise<string> {
+  const before = new Set(server.outbox().map((m) => m.file));
+  expect((await api(server, 'users/recoverAccount', { email })).status).toBe(true);
+  const code = () =>
+    server
+      .outbox()
+      .filter((m) => !before.has(m.file) && m.to.toLowerCase().includes(email.toLowerCase()))
+      .map((m) => /\b(\d{6})\b/.exec(m.text)?.[1])
+      .filter((c) => c !== undefined)
+      .at(-1);
+  await expect.poll(code).toBeDefined();
+  return code()!;
+}
+
 /** Signs in with the mailed access code, hands the token and profile to the app's stores and answers the token. */
 export async function signIn(page: Page, server: ServerProcess, email: string, handOverAt = '/tabs/home'): Promise<string> {
-  const mailedBefore = server.outbox().length;
-  expect((await api(server, 'users/recoverAccount', { email })).status).toBe(true);
-  await expect.poll(() => server.outbox().length).toBeGreaterThan(mailedBefore);
-  const code = /\b(\d{6})\b/.exec(server.outbox().at(-1)!.text)![1];
+  const code = await mailedCode(server, email);
   const answer = await api<AnswerOf<'login'>>(server, 'users/recoverAccount', { email, code });
   expect(answer.status).toBe(true);
   await page.goto(handOverAt);
