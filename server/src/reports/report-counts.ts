@@ -7,8 +7,12 @@ import { countWordSearch } from './search-repository.js';
 import { isSqlite } from './word-search.js';
 import { changeSignalOf } from '../db/change-signal.js';
 
+/** How many reports a filter matches, as a query: run here, or sent to a reading thread. */
+export const countQuery = (db: AnyDb, query: ReportQuery, viewer: Viewer | null) =>
+  applyQuery(db, db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), query, viewer);
+
 export async function countReports(db: AnyDb, query: ReportQuery, viewer: Viewer | null): Promise<number> {
-  const row = await applyQuery(db, db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), query, viewer).executeTakeFirst();
+  const row = await countQuery(db, query, viewer).executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 

@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import type { ReportQuery } from './post-filter.js';
 import type { ReportRecord, Viewer } from './post-projection.js';
-import { cachedCount, reportsVersion } from './report-counts.js';
+import { cachedCount, countQuery, reportsVersion } from './report-counts.js';
 import { readOffThread, readingThreads } from '../db/off-thread.js';
 import { applyQuery, baseReportSelect, type Db } from './report-select.js';
 import { ftsAllWords, holdMatches, HELD_MATCHES_MAX, isIndexable } from './word-search.js';
@@ -89,8 +89,7 @@ export async function pageByWalking(
 }
 
 async function countOffThread(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
-  const q = applyQuery(db, db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), query, viewer);
-  return Number((await readOffThread(db, q.compile()))[0]?.n ?? 0);
+  return Number((await readOffThread(db, countQuery(db, query, viewer).compile()))[0]?.n ?? 0);
 }
 
 /** Lets requests waiting for the event loop run before the next statement of a long search. */
@@ -151,7 +150,7 @@ async function countIdRange(db: Db, others: ReportQuery, fts: string | undefined
   let step = COUNT_STEP;
   for (let lo = from, hi = Math.min(to, lo + step); lo < to; lo = hi, hi = Math.min(to, lo + step)) {
     const started = performance.now();
-    let q = applyQuery(db, db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')), others, viewer)
+    let q = countQuery(db, others, viewer)
       .where('reports.id', '>', lo)
       .where('reports.id', '<=', hi);
     if (fts) {
