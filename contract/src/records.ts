@@ -342,6 +342,7 @@ export interface Letter {
   comments: number;
 }
 
+/** A response; `name` is empty for a hidden author answering on their own letter, shown as the letter's author is. */
 export interface LetterComment {
   name: string;
   created_date: string;

@@ -45,9 +45,13 @@ interface LetterRow {
 
 const flag = (n: unknown): '1' | '0' => (Number(n) ? '1' : '0');
 
+/** A hidden author is named only to that author. */
+const isHiddenFrom = (row: Pick<LetterRow, 'hide_me' | 'author_id'>, reader: Reader) =>
+  Number(row.hide_me) === 1 && !(reader && Number(reader.id) === Number(row.author_id));
+
 /** The wire form; a hidden author's name and identifiers leave the server only towards that author. */
 function toLetter(row: LetterRow, reader: Reader, comments: number): Letter {
-  const hidden = Number(row.hide_me) === 1 && !(reader && Number(reader.id) === Number(row.author_id));
+  const hidden = isHiddenFrom(row, reader);
   return {
     id: Number(row.id),
     title: row.title,
@@ -138,11 +142,17 @@ export async function findLetter(db: AnyDb, id: number, reader: Reader): Promise
   const comments = await db
     .selectFrom('letter_comments')
     .leftJoin('users', 'users.id', 'letter_comments.user_id')
-    .select(['letter_comments.comment', 'letter_comments.created_date', 'users.name'])
+    .select(['letter_comments.comment', 'letter_comments.created_date', 'letter_comments.user_id', 'users.name'])
     .where('letter_comments.letter_id', '=', id)
     .orderBy('letter_comments.id')
     .execute();
-  const list: LetterComment[] = comments.map((c) => ({ name: c.name ?? '', created_date: c.created_date, comment: c.comment }));
+  // the hidden author's own responses would name the letter's author: they go unnamed as the letter does
+  const unnamed = isHiddenFrom(row, reader);
+  const list: LetterComment[] = comments.map((c) => ({
+    name: unnamed && Number(c.user_id) === Number(row.author_id) ? '' : (c.name ?? ''),
+    created_date: c.created_date,
+    comment: c.comment,
+  }));
   return { ...toLetter(row, reader, 0), comments: list };
 }
 

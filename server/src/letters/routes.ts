@@ -76,10 +76,12 @@ export async function registerLetters(app: FastifyInstance, deps: Deps): Promise
     handler: async ({ body, user }) => {
       const id = letterId(body.id);
       const letter = await letters.letterFacts(db.kysely, id);
-      // `author` says which letter the form holds; naming another writer's letter finds nothing
-      const named = body.author === undefined || body.author === null || body.author === '' || sameId(body.author, letter?.author_id);
-      if (!letter || !named) refuse(letterMessages.notFound);
+      if (!letter) refuse(letterMessages.notFound);
+      // one refusal for whoever is not the author, whatever `author` says: an answer that differed by it would name a hidden author
       if (!isOwner(user, letter.author_id)) refuse(letterMessages.editDenied);
+      // `author` says which letter the form holds; the author's form naming another writer is stale
+      const named = body.author === undefined || body.author === null || body.author === '' || sameId(body.author, letter.author_id);
+      if (!named) refuse(letterMessages.notFound);
       await letters.updateLetter(db.kysely, id, await readLetterFields(db.kysely, body), nowIso());
       return ok({ message: letterMessages.updated });
     },

@@ -94,6 +94,7 @@ describe.each(dialects)('letters on %s', (dialect) => {
     beforeAll(async () => {
       hiddenId = (await add('Whose letter', writer, { hide_me: 1 })).body.id;
       await server.post('major/comment_letter', { letter_id: hiddenId, comment: 'Brave words' }, reader.token);
+      await server.post('major/comment_letter', { letter_id: hiddenId, comment: 'Thank you' }, writer.token);
     });
 
     it.each([
@@ -110,9 +111,13 @@ describe.each(dialects)('letters on %s', (dialect) => {
         if (sees) expect(letter).toMatchObject({ name: 'Wale Writer', author: writer.id, user_id: writer.id });
         else expect(letter).toMatchObject({ name: '', author: '', user_id: '' });
       }
-      expect(single.comments).toEqual([{ name: 'Remi Reader', comment: 'Brave words', created_date: expect.any(String) }]);
-      const raw = JSON.stringify(await list({ search: 'whose' }, me));
-      expect(raw.includes('Wale Writer')).toBe(sees);
+      expect(single.comments).toEqual([
+        { name: 'Remi Reader', comment: 'Brave words', created_date: expect.any(String) },
+        { name: sees ? 'Wale Writer' : '', comment: 'Thank you', created_date: expect.any(String) },
+      ]);
+      for (const answer of [await list({ search: 'whose' }, me), await open({ id: hiddenId }, me)]) {
+        expect(JSON.stringify(answer).includes('Wale Writer')).toBe(sees);
+      }
     });
 
     it('listing an author\'s letters shows the hidden ones to that author only', async () => {
@@ -138,7 +143,7 @@ describe.each(dialects)('letters on %s', (dialect) => {
       const mine = (await server.post<AnswerOf<'getProfile'>>('users/fetch_profile', {}, writer.token)).body.myArticles;
       const fromList = (await list({ author: writer.id }, writer, 100)).body;
       expect(mine.map((l) => l.id)).toEqual(fromList.items.map((l) => l.id));
-      expect(mine.find((l) => l.id === hiddenId)).toMatchObject({ name: 'Wale Writer', comments: 1 });
+      expect(mine.find((l) => l.id === hiddenId)).toMatchObject({ name: 'Wale Writer', comments: 2 });
       expect((await server.post<AnswerOf<'getProfile'>>('users/fetch_profile', {}, admin.token)).body.myArticles).toEqual([]);
     });
   });
@@ -196,7 +201,8 @@ describe.each(dialects)('letters on %s', (dialect) => {
     it.each([
       ['the author', () => writer, {}, null],
       ['another user', () => reader, {}, letterMessages.editDenied],
-      ['another user naming themselves the author', () => reader, { author: () => reader.id }, letterMessages.notFound],
+      ['another user naming themselves the author', () => reader, { author: () => reader.id }, letterMessages.editDenied],
+      ['the author naming another writer', () => writer, { author: () => reader.id }, letterMessages.notFound],
       ['an administrator', () => admin, {}, letterMessages.editDenied],
       ['signed out', () => undefined, {}, 'Please log in to continue.'],
       ['the author breaking a rule', () => writer, { title: 'x'.repeat(21) }, letterMessages.titleLength],
@@ -213,6 +219,18 @@ describe.each(dialects)('letters on %s', (dialect) => {
         expect(after).toMatchObject({ title: 'Changed title', hide_me: '1', mda: works, hits: 0, is_diaspora: '0', author: writer.id });
         expect(after.created_date).not.toBe('2000-01-01');
       }
+    });
+
+    it('answers whoever is not the author of a hidden letter alike, whatever author they name', async () => {
+      const id = (await add('Guess my name', writer, { hide_me: 1 })).body.id;
+      const guesses = [writer.id, String(writer.id), reader.id, admin.id, 999999, '', undefined];
+      for (const who of [reader, admin]) {
+        for (const author of guesses) {
+          expect((await edit(id, { author }, who)).body, `${who.id} naming ${author}`).toEqual({ status: false, message: letterMessages.editDenied });
+        }
+      }
+      expect((await server.post('major/delete_letter', { id }, reader.token)).body).toEqual({ status: false, message: letterMessages.deleteDenied });
+      expect((await open({ id }, writer)).body.data.title).toBe('Guess my name');
     });
 
     it('the word index follows an edit and a deletion', async () => {
