@@ -48,7 +48,8 @@ const test = base.extend<object, { pushTls: Tls; desktop: NotificationDaemon }>(
     },
     { scope: 'worker' },
   ],
-  serverEnv: async ({ pushTls }, use) => use({ PUSH_CA_FILE: pushTls.cert }),
+  // the local push service listens on loopback, which push addresses may name only when trusted
+  serverEnv: async ({ pushTls }, use) => use({ PUSH_CA_FILE: pushTls.cert, PUSH_ALLOWED_HOSTS: '127.0.0.1' }),
 });
 
 /** The receiving side of the Web Push message encryption (aes128gcm, one record). */

@@ -45,6 +45,8 @@ export const adminMessages = {
   pushSaved: 'Push notifications are on',
   pushRemoved: 'Push notifications are off',
   pushUnavailable: 'Push notifications are not available on this server',
+  pushServiceRefused: 'This browser\'s push service cannot be used: its address is not a public https:// address on port 443',
+  pushTakenByOther: 'This browser\'s push subscription belongs to another account. Turn push notifications off and on again.',
 } as const;
 
 export interface BroadcastForm {

@@ -2,6 +2,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { defaultSettings } from '@zeb/contract';
 import { readServiceAccount } from './admin/native-push.js';
+import { readPushHosts } from './admin/push-target.js';
 
 export type SeedMode = 'demo' | 'none';
 
@@ -52,6 +53,8 @@ export interface Settings {
   pushProviderCredentials: string;
   pushProviderTokenUrl: string;
   pushProviderSendUrl: string;
+  /** Push hosts trusted whatever their address and port (`host` or `host:port`): a private push gateway or a test service. */
+  pushAllowedHosts: readonly string[];
 }
 
 export class SettingsError extends Error {}
@@ -102,6 +105,12 @@ function workersOf(value: string | undefined): number {
   const n = Number(value);
   if (!/^\d+$/.test(value.trim()) || n < 1 || n > MAX_WORKERS) throw new SettingsError(`WORKERS must be a whole number from 1 to ${MAX_WORKERS}, not "${value}"`);
   return n;
+}
+
+function pushHostsOf(value: string | undefined): string[] {
+  const read = readPushHosts(value);
+  if ('problem' in read) throw new SettingsError(`PUSH_ALLOWED_HOSTS: ${read.problem}`);
+  return read.hosts;
 }
 
 /** Reads the environment once at start; a wrong value stops the server with a clear message. */
@@ -157,6 +166,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     pushProviderTokenUrl: httpAddress(env.PUSH_PROVIDER_TOKEN_URL, 'PUSH_PROVIDER_TOKEN_URL') || 'https://oauth2.googleapis.com/token',
     pushProviderSendUrl:
       httpAddress(env.PUSH_PROVIDER_SEND_URL, 'PUSH_PROVIDER_SEND_URL') || 'https://fcm.googleapis.com/v1/projects/{project}/messages:send',
+    pushAllowedHosts: pushHostsOf(env.PUSH_ALLOWED_HOSTS),
   };
   if (!settings.vapidPublicKey !== !settings.vapidPrivateKey) throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are given together or not at all');
   if (!/^(mailto:|https:\/\/)/.test(settings.vapidSubject)) throw new SettingsError('VAPID_SUBJECT must be a mailto: or https:// address');

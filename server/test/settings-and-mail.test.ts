@@ -29,6 +29,8 @@ describe('settings', () => {
     [{ WORKERS: '0' }, /WORKERS must be a whole number from 1 to 256/],
     [{ WORKERS: '2.5' }, /WORKERS must be a whole number/],
     [{ WORKERS: '1000' }, /WORKERS must be a whole number from 1 to 256/],
+    [{ PUSH_ALLOWED_HOSTS: 'push.zeb.example, https://push.zeb.example/' }, /PUSH_ALLOWED_HOSTS: "https:\/\/push.zeb.example\/" is not a host/],
+    [{ PUSH_ALLOWED_HOSTS: 'user@push.zeb.example' }, /PUSH_ALLOWED_HOSTS: "user@push.zeb.example" is not a host/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);

@@ -141,13 +141,18 @@ export async function closeOpenTrivia(db: Db): Promise<boolean> {
 
 // push subscriptions
 
-/** Keeps a browser's subscription for this account; the same browser signing in as another account moves to it. */
-export async function saveSubscription(db: Db, row: { user_id: number; endpoint: string; p256dh: string; auth: string; created_date: string }): Promise<void> {
-  await db
+/**
+ * Keeps a browser's subscription for this account; answers false when the endpoint is another
+ * account's, which keeps it: knowing an endpoint must not be enough to take its messages. Signing
+ * out ends the browser's subscription, so the next account there subscribes anew.
+ */
+export async function saveSubscription(db: Db, row: { user_id: number; endpoint: string; p256dh: string; auth: string; created_date: string }): Promise<boolean> {
+  const result = await db
     .insertInto('push_subscriptions')
     .values(row)
-    .onConflict((oc) => oc.column('endpoint').doUpdateSet({ user_id: row.user_id, p256dh: row.p256dh, auth: row.auth }))
-    .execute();
+    .onConflict((oc) => oc.column('endpoint').doUpdateSet({ p256dh: row.p256dh, auth: row.auth }).where('push_subscriptions.user_id', '=', row.user_id))
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
 export async function removeSubscription(db: Db, userId: number, endpoint: string): Promise<void> {

@@ -10,6 +10,7 @@ import { contributeToProfileData } from '../account/activity.js';
 import { invalidateReferenceData } from '../core/reference-bundle.js';
 import * as admin from './repository.js';
 import { pushSenderOf } from './web-push.js';
+import { endpointProblem, resolvesInward, trustedPushHosts } from './push-target.js';
 
 contributeToProfileData(async (db, user) => ({ push: await admin.broadcastsFor(db, user.id) }));
 
@@ -139,10 +140,13 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
     handler: async () => ok({ publicKey: push.keys.publicKey }),
   });
 
+  const trustedPush = trustedPushHosts(deps.settings.pushAllowedHosts);
   endpoint(app, 'savePushSubscription', {
     perMinute: 20,
     handler: async ({ body, user }) => {
-      await admin.saveSubscription(db.kysely, { user_id: user.id, endpoint: body.endpoint, p256dh: body.keys.p256dh, auth: body.keys.auth, created_date: nowIso() });
+      if (endpointProblem(body.endpoint, trustedPush) || (await resolvesInward(new URL(body.endpoint).hostname, trustedPush))) refuse(adminMessages.pushServiceRefused);
+      const saved = await admin.saveSubscription(db.kysely, { user_id: user.id, endpoint: body.endpoint, p256dh: body.keys.p256dh, auth: body.keys.auth, created_date: nowIso() });
+      if (!saved) refuse(adminMessages.pushTakenByOther);
       return ok({ message: adminMessages.pushSaved });
     },
   });

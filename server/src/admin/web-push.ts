@@ -8,6 +8,7 @@ import type { Database } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 import type { Deps } from '../deps.js';
 import { HttpV1Provider, readServiceAccount } from './native-push.js';
+import { endpointProblem, guardedLookup, trustedPushHosts, type TrustedPushHosts } from './push-target.js';
 
 export interface VapidKeys {
   publicKey: string;
@@ -77,17 +78,24 @@ function payloadOf(message: PushMessage): string {
 export class PushSender {
   private readonly inFlight = new Set<Promise<void>>();
 
-  private readonly agent: https.Agent | undefined;
+  private readonly agent: https.Agent;
+
+  private readonly trusted: TrustedPushHosts;
 
   constructor(
     private readonly db: Kysely<Database>,
     readonly keys: VapidKeys,
     private readonly subject: string,
-    options: { caFile?: string; native?: NativePushProvider | null } = {},
+    options: { caFile?: string; native?: NativePushProvider | null; allowedHosts?: readonly string[] } = {},
   ) {
     this.native = options.native ?? null;
-    // the extra authorities come on top of the usual ones, not instead of them
-    this.agent = options.caFile ? new https.Agent({ ca: [...tls.rootCertificates, fs.readFileSync(options.caFile, 'utf8')], keepAlive: true }) : undefined;
+    this.trusted = trustedPushHosts(options.allowedHosts ?? []);
+    this.agent = new https.Agent({
+      // the extra authorities come on top of the usual ones, not instead of them
+      ...(options.caFile ? { ca: [...tls.rootCertificates, fs.readFileSync(options.caFile, 'utf8')] } : {}),
+      keepAlive: true,
+      lookup: guardedLookup(this.trusted),
+    });
   }
 
   private readonly native: NativePushProvider | null;
@@ -123,12 +131,14 @@ export class PushSender {
   }
 
   private async deliverOne(s: { id: number; endpoint: string; p256dh: string; auth: string }, payload: string): Promise<void> {
+    // stored before these checks existed, or trusted under another setting: checked as at subscribing, names again at connecting
+    if (endpointProblem(s.endpoint, this.trusted)) return;
     try {
       await webpush.sendNotification({ endpoint: s.endpoint, keys: { p256dh: s.p256dh, auth: s.auth } }, payload, {
         vapidDetails: { subject: this.subject, publicKey: this.keys.publicKey, privateKey: this.keys.privateKey },
         TTL: 24 * 3600,
         timeout: 10_000,
-        ...(this.agent ? { agent: this.agent } : {}),
+        agent: this.agent,
       });
     } catch (error) {
       const status = (error as { statusCode?: number }).statusCode;
@@ -147,7 +157,7 @@ export function pushSenderOf(deps: Deps): PushSender {
     const native = settings.pushProviderCredentials
       ? new HttpV1Provider(deps.db.kysely, readServiceAccount(settings.pushProviderCredentials), settings.pushProviderTokenUrl, settings.pushProviderSendUrl)
       : null;
-    sender = new PushSender(deps.db.kysely, vapidKeysOf(settings), settings.vapidSubject, { caFile: settings.pushCaFile, native });
+    sender = new PushSender(deps.db.kysely, vapidKeysOf(settings), settings.vapidSubject, { caFile: settings.pushCaFile, native, allowedHosts: settings.pushAllowedHosts });
     senders.set(deps.db, sender);
   }
   return sender;

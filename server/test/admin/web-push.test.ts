@@ -8,8 +8,10 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { adminMessages } from '@zeb/contract';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 import { addReport } from '../reports/report-fixtures.js';
+import { guardedLookup, trustedPushHosts } from '../../src/admin/push-target.js';
 
 const ece = createRequire(import.meta.url)('http_ece') as {
   decrypt(body: Buffer, params: { version: string; privateKey: crypto.ECDH; authSecret: string }): Buffer;
@@ -68,7 +70,7 @@ describe.each(dialects)('Web Push delivery on %s', (dialect) => {
   beforeAll(async () => {
     await new Promise<void>((r) => push.server.listen(0, '127.0.0.1', r));
     base = `https://127.0.0.1:${(push.server.address() as AddressInfo).port}`;
-    server = await startTestServer(dialect, { PUSH_CA_FILE: certificate.cert }, { seed: true });
+    server = await startTestServer(dialect, { PUSH_CA_FILE: certificate.cert, PUSH_ALLOWED_HOSTS: new URL(base).host }, { seed: true });
   });
   afterAll(async () => {
     await server.close();
@@ -120,6 +122,76 @@ describe.each(dialects)('Web Push delivery on %s', (dialect) => {
     // turning the switch off removes the browser's subscription
     expect((await server.post('push/unsubscribe', { endpoint: `${base}/live` }, citizen.token)).body.status).toBe(true);
     expect((await subscriptions()).map((s) => s.endpoint)).toEqual([`${base}/other`]);
+  });
+
+  describe('push service addresses', () => {
+    // each call from its own address: subscribing has a tight limit per client
+    let caller = 0;
+    const subscribe = async (body: object, token: string) => {
+      const res = await server.app.inject({
+        method: 'POST', url: '/api/push/subscribe', payload: body, headers: { authorization: `Bearer ${token}` }, remoteAddress: `198.51.100.${++caller % 250}`,
+      });
+      return res.json() as { status: boolean; message?: string };
+    };
+    const inner = [
+      'https://127.0.0.1/', 'https://127.0.0.1:8443/x', 'https://localhost/', 'https://localhost./', 'https://push.localhost/', 'https://[::1]/',
+      'https://127.1/', 'https://2130706433/', 'https://0x7f000001/', 'https://0177.0.0.1/', 'https://0.0.0.0/', 'https://[::]/',
+      'https://10.1.2.3/', 'https://172.16.0.9/', 'https://192.168.1.1/', 'https://100.64.0.1/', 'https://169.254.169.254/latest/meta-data',
+      'https://[fe80::1]/', 'https://[fd12:3456::1]/', 'https://224.0.0.251/', 'https://[ff02::1]/', 'https://[::ffff:127.0.0.1]/',
+      'https://[::ffff:a00:1]/', 'https://user:pw@127.0.0.1/', 'https://user:pw@fcm.googleapis.com/fcm/send/x', 'https://fcm.googleapis.com:8443/fcm/send/x',
+      `https://${os.hostname()}/`,
+    ];
+    it.each(inner)('refuses %s at subscribing', async (endpoint) => {
+      const who = await createUser(server.db);
+      expect(await subscribe({ ...browserSubscription(base, 'x').json, endpoint }, who.token)).toEqual({ status: false, message: adminMessages.pushServiceRefused });
+      expect(await server.db.kysely.selectFrom('push_subscriptions').select('id').where('user_id', '=', who.id).execute()).toEqual([]);
+    });
+
+    it.each(['https://fcm.googleapis.com/fcm/send/abc:def', 'https://8.8.8.8/push/1', 'https://[2001:4860:4860::8888]/push/1'])('takes a public address: %s', async (endpoint) => {
+      const who = await createUser(server.db);
+      expect(await subscribe({ ...browserSubscription(base, 'x').json, endpoint }, who.token)).toMatchObject({ status: true });
+    });
+
+    it('sends nothing to an inner address stored earlier, nor with credentials to a trusted host', async () => {
+      const elsewhere = https.createServer({ cert: fs.readFileSync(certificate.cert), key: fs.readFileSync(certificate.key) }, (req, res) => res.writeHead(201).end());
+      const reached: string[] = [];
+      elsewhere.on('request', (req: http.IncomingMessage) => reached.push(req.url ?? ''));
+      await new Promise<void>((r) => elsewhere.listen(0, r));
+      const port = (elsewhere.address() as AddressInfo).port;
+      const who = await createUser(server.db);
+      const trustedHost = new URL(base).host;
+      const sneaky = [`https://127.0.0.1:${port}/stored`, `https://localhost:${port}/stored`, `https://user:pw@${trustedHost}/with-credentials`];
+      for (const endpoint of sneaky) {
+        const keys = browserSubscription(base, 'x').json.keys;
+        await server.db.kysely.insertInto('push_subscriptions').values({ user_id: who.id, endpoint, p256dh: keys.p256dh, auth: keys.auth, created_date: new Date().toISOString() }).execute();
+      }
+      const fine = browserSubscription(base, 'after-the-inner-ones');
+      expect((await subscribe(fine.json, who.token)).status).toBe(true);
+      await server.post('posts/comment', { post_id: await addReport(server.db, who.id, { title: 'Inner addresses' }), comment: 'Ping' }, (await createUser(server.db)).token);
+      await until(() => push.received.some((r) => r.path === '/after-the-inner-ones'));
+      expect(push.received.some((r) => r.path === '/with-credentials')).toBe(false);
+      expect(reached).toEqual([]);
+      // a name is checked on the addresses the connection is made to, not only when it was subscribed
+      const agent = new https.Agent({ ca: fs.readFileSync(certificate.cert), lookup: guardedLookup(trustedPushHosts([])) });
+      const refused = await new Promise<string>((resolve) => {
+        https.request({ hostname: os.hostname(), port, path: '/renamed', method: 'POST', agent }, () => resolve('connected'))
+          .on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? e.message)).end();
+      });
+      expect([refused, reached]).toEqual(['EPUSHINNER', []]);
+      elsewhere.closeAllConnections();
+      await new Promise((r) => elsewhere.close(r));
+    });
+
+    it("keeps another account's endpoint with that account", async () => {
+      const [owner, taker] = [await createUser(server.db), await createUser(server.db)];
+      const theirs = browserSubscription(base, 'owned');
+      expect((await subscribe(theirs.json, owner.token)).status).toBe(true);
+      expect((await subscribe(theirs.json, owner.token)).status).toBe(true);
+      const mine = browserSubscription(base, 'owned');
+      expect(await subscribe(mine.json, taker.token)).toEqual({ status: false, message: adminMessages.pushTakenByOther });
+      const row = await server.db.kysely.selectFrom('push_subscriptions').select(['user_id', 'p256dh']).where('endpoint', '=', theirs.json.endpoint).executeTakeFirstOrThrow();
+      expect([Number(row.user_id), row.p256dh]).toEqual([owner.id, theirs.json.keys.p256dh]);
+    });
   });
 
   it("tells a report's writer of a comment by someone else, with the report to open", async () => {
