@@ -53,13 +53,20 @@ export interface NativePushProvider {
   send(userIds: number[], message: PushMessage): Promise<void>;
 }
 
-/** The in-app address a message opens, as the service worker needs it for a click. */
+const RECORD_NUMBER = /^[1-9]\d{0,15}$/;
+/** Route names and parameters are address segments that cannot climb out of the app's own screens. */
+const SEGMENT = /^[A-Za-z0-9_-]+$/;
+const SEGMENTS = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/;
+
+/** The in-app address a message opens, as the service worker needs it for a click; the home screen for anything malformed. */
 export function messageUrl(data: PushMessage['data']): string {
-  if (data['post'] !== undefined) return `/post-detail/${data['post']}-post-title-test`;
-  if (data['project'] !== undefined) return `/projects/${data['project']}-project-title`;
+  if (data['post'] !== undefined) return RECORD_NUMBER.test(String(data['post'])) ? `/post-detail/${data['post']}-post-title-test` : '/';
+  if (data['project'] !== undefined) return RECORD_NUMBER.test(String(data['project'])) ? `/projects/${data['project']}-project-title` : '/';
   const [key] = Object.keys(data);
-  if (key === undefined) return '/';
-  return data[key] === '' ? `/${key}` : `/${key}/${data[key]}`;
+  if (key === undefined || !SEGMENT.test(key)) return '/';
+  const value = String(data[key]);
+  if (value === '') return `/${key}`;
+  return SEGMENTS.test(value) ? `/${key}/${value}` : '/';
 }
 
 /** The payload Angular's service worker shows as a notification; a click opens the message's screen. */

@@ -12,6 +12,7 @@ import { adminMessages } from '@zeb/contract';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 import { addReport } from '../reports/report-fixtures.js';
 import { guardedLookup, trustedPushHosts } from '../../src/admin/push-target.js';
+import { messageUrl } from '../../src/admin/web-push.js';
 
 const ece = createRequire(import.meta.url)('http_ece') as {
   decrypt(body: Buffer, params: { version: string; privateKey: crypto.ECDH; authSecret: string }): Buffer;
@@ -212,4 +213,20 @@ describe.each(dialects)('Web Push delivery on %s', (dialect) => {
       data: { post: report, onActionClick: { default: { url: `/post-detail/${report}-post-title-test` } } },
     });
   });
+});
+
+describe('the address a push message opens', () => {
+  it.each([
+    [{ post: 12 }, '/post-detail/12-post-title-test'],
+    [{ post: '12' }, '/post-detail/12-post-title-test'],
+    [{ project: 7 }, '/projects/7-project-title'],
+    [{ notifications: '' }, '/notifications'],
+    [{ 'open-letter-article': '5-x' }, '/open-letter-article/5-x'],
+    [{}, '/'],
+    [{ post: '1/../../login' }, '/'],
+    [{ post: '1?next=//elsewhere.example' }, '/'],
+    [{ project: '7/../../settings' }, '/'],
+    [{ 'open-letter-article': '../../x' }, '/'],
+    [{ '//elsewhere.example': '' }, '/'],
+  ])('%j opens %s', (data, url) => expect(messageUrl(data)).toBe(url));
 });

@@ -222,6 +222,12 @@ describe('push targets and screen names', () => {
     [{ 'not-a-screen': '5' }, null],
     [{ 'open-letter-article': '../../x' }, null],
     [{ 'open-letter-article': '5?next=https://elsewhere.example' }, null],
+    [{ post: '12' }, '/post-detail/12-post-title-test'],
+    [{ post: '1/../../login' }, null],
+    [{ post: '1?next=//elsewhere.example' }, null],
+    [{ post: '' }, null],
+    [{ project: '7/../../../settings' }, null],
+    [{ project: { id: 7 } }, null],
   ])('%j opens %j', (data, path) => expect(pushTargetPath(data)).toBe(path));
 
   it.each([

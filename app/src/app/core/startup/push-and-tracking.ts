@@ -12,11 +12,14 @@ export const PUSH_ROUTE_HEADS: ReadonlySet<string> = new Set([
 /** A route parameter: one address segment, nothing that could climb out of it or start another address. */
 const SEGMENTS = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/;
 
+const isRecordNumber = (value: unknown) => (typeof value === 'number' || typeof value === 'string') && /^[1-9]\d{0,15}$/.test(String(value));
+
 /** Where an opened push message leads, from the sender's data; null when it names nothing of ours. */
 export function pushTargetPath(data: Record<string, unknown> | null | undefined): string | null {
   if (!data || typeof data !== 'object') return null;
-  if (data['post'] !== undefined && data['post'] !== null) return '/post-detail/' + data['post'] + '-post-title-test';
-  if (data['project'] !== undefined && data['project'] !== null) return 'projects/' + data['project'] + '-project-title';
+  // a report or project is named by its number alone: anything else would be joined into the address
+  if (data['post'] !== undefined && data['post'] !== null) return isRecordNumber(data['post']) ? '/post-detail/' + data['post'] + '-post-title-test' : null;
+  if (data['project'] !== undefined && data['project'] !== null) return isRecordNumber(data['project']) ? 'projects/' + data['project'] + '-project-title' : null;
   const [first] = Object.keys(data);
   if (first === undefined || !PUSH_ROUTE_HEADS.has(first)) return null;
   const value = data[first];
