@@ -51,6 +51,7 @@ async function inDecodeQueue<T>(work: () => Promise<T>): Promise<T> {
 export const pictureMessages = {
   tooLarge: `This picture is too large. Please choose one smaller than ${MAX_PICTURE_BYTES / 1024 / 1024} MB.`,
   notPicture: 'Only JPEG or PNG pictures can be uploaded.',
+  tooManyPixels: `This picture has too many pixels. Please choose one of at most ${MAX_INPUT_PIXELS / 1_000_000} million pixels (such as 8160 x 6144).`,
   unreadable: 'This picture could not be read. Please choose another one.',
   busy: 'The server is busy with other pictures. Please try again in a moment.',
   incomplete: 'The picture did not arrive whole. Please try again.',
@@ -71,15 +72,17 @@ export function cleanPicture(input: Buffer): Promise<CleanPicture> {
 
 async function decodeAndClean(input: Buffer): Promise<CleanPicture> {
   let format: string | undefined;
+  let pixels = 0;
   try {
-    const facts = await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    // the header alone: no pixel is decoded here, so no limit is needed to read a picture bomb's size
+    const facts = await sharp(input, { limitInputPixels: false }).metadata();
     format = facts.format;
-    // checked before decoding: the header is enough to refuse a picture bomb
-    if ((facts.width ?? 0) * (facts.height ?? 0) > MAX_INPUT_PIXELS) format = 'too large';
+    pixels = (facts.width ?? 0) * (facts.height ?? 0);
   } catch {
     refuse(pictureMessages.notPicture, 415);
   }
   if (format !== 'jpeg' && format !== 'png') refuse(pictureMessages.notPicture, 415);
+  if (pixels > MAX_INPUT_PIXELS) refuse(pictureMessages.tooManyPixels, 413);
   try {
     const pipeline = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', sequentialRead: true })
       .rotate()

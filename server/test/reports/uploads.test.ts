@@ -1,6 +1,7 @@
 import type { AnswerOf } from '@zeb/contract';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
@@ -21,6 +22,22 @@ const jpegWithLocation = () =>
     .jpeg()
     .withExif({ IFD0: { Make: 'PhoneMaker', Model: 'Snap 5' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '9/1 3/1 0/1', GPSLongitudeRef: 'E', GPSLongitude: '7/1 29/1 0/1' } })
     .toBuffer();
+
+/** A PNG that only claims its size: enough for the header check, nothing to decode. */
+function pngHeaderOnly(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([Buffer.from(type), data])));
+    return Buffer.concat([length, Buffer.from(type), data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(Buffer.alloc(16))), chunk('IEND', Buffer.alloc(0))]);
+}
 
 describe.each(dialects)('picture uploads on %s', (dialect) => {
   let server: TestServer;
@@ -74,6 +91,7 @@ describe.each(dialects)('picture uploads on %s', (dialect) => {
     ['a text file named .jpg', 'photo.jpg', () => Buffer.from('this is not a picture at all'), 415, 'Only JPEG or PNG pictures can be uploaded.'],
     ['a GIF', 'a.gif', () => sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } }).gif().toBuffer(), 415, 'Only JPEG or PNG pictures can be uploaded.'],
     ['a truncated JPEG', 'half.jpg', async () => { const full = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#c33' } }).jpeg().toBuffer(); return full.subarray(0, full.length - 200); }, 415, 'This picture could not be read. Please choose another one.'],
+    ['a PNG of 8200 x 6200 pixels', 'wide.png', () => pngHeaderOnly(8200, 6200), 413, 'This picture has too many pixels. Please choose one of at most 50.2 million pixels (such as 8160 x 6144).'],
     ['a picture over 8 MB', 'big.png', async () => Buffer.concat([await png(), Buffer.alloc(8 * 1024 * 1024 + 10)]), 413, 'This picture is too large. Please choose one smaller than 8 MB.'],
   ])('refuses %s', async (_name, filename, content, statusCode, message) => {
     const id = await addReport(server.db, writer.id);
