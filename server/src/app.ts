@@ -52,7 +52,7 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   // the early answers skip the framework's request logs: with those on, every request goes its way
   early.logsRequests = () => (app.log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.('info') ?? false;
   // Counted in the database, so that the limits hold however many processes serve the site.
-  installRateLimit(app, deps.db.kysely, deps.rateLimitPerMinute ?? deps.settings.rateLimitPerMinute);
+  installRateLimit(app, deps.db.kysely, deps.rateLimitPerMinute ?? deps.settings.rateLimitPerMinute, deps.settings.workers);
   // On close, idle connections are dropped at once; answers still under way are sent and then end their
   // keep-alive connection (see EarlyAnswers.stop).
   app.addHook('preClose', async () => early.stop());

@@ -28,7 +28,10 @@ async function seedDemo(db: Db, settings: Readonly<Settings>, log: { info(messag
 async function warmUp(app: FastifyInstance): Promise<void> {
   app.log.info('warming up: two pages of the feed read before the port opens');
   for (const page of [1, 1000]) {
-    await app.inject({ method: 'POST', url: `/api/fetch-posts/10/${page}`, payload: { type: 'p' }, headers: { 'accept-encoding': 'gzip' } }).catch(() => undefined);
+    // from a documentation address no client has: from loopback they would spend a local client's per-minute allowance
+    await app
+      .inject({ method: 'POST', url: `/api/fetch-posts/10/${page}`, payload: { type: 'p' }, headers: { 'accept-encoding': 'gzip' }, remoteAddress: '192.0.2.1' })
+      .catch(() => undefined);
   }
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { Refusal, messages } from './answers.js';
-import { sharedRateLimitStore } from './shared-rate-limit-store.js';
+import { sharedRateLimitStore, type Verdict } from './shared-rate-limit-store.js';
 import { addRouteHook } from './route-hooks.js';
 
 declare module 'fastify' {
@@ -11,7 +11,7 @@ declare module 'fastify' {
     rateLimit?: false | { max: number; timeWindowMs?: number };
   }
   interface FastifyInstance {
-    /** Adds this process's rate-limit counts to the shared ones now instead of at the next flush. */
+    /** Resolves once this process's reservations in the shared counts under way have answered. */
     flushRateLimits(): Promise<void>;
   }
 }
@@ -20,30 +20,35 @@ const MINUTE = 60_000;
 
 /**
  * The per-client limit on API requests (by address; the route's own limit where it has one), counted
- * across server processes. It runs before every API answer, those held in memory included, so it is a
- * plain synchronous hook: no promise per request.
+ * across server processes (`processes` of them on this machine, for the size of each reservation). It
+ * runs before every API answer, those held in memory included, so it answers synchronously whenever
+ * the process already holds a place for the client or knows the client's count is spent.
  */
-export function installRateLimit(app: FastifyInstance, db: Kysely<Database>, perMinute: number): void {
-  const store = sharedRateLimitStore(db);
+export function installRateLimit(app: FastifyInstance, db: Kysely<Database>, perMinute: number, processes = 1): void {
+  const store = sharedRateLimitStore(db, processes);
   app.decorate('flushRateLimits', store.flush);
   app.addHook('onClose', async () => store.flush());
 
   const limiter = (scope: string, max: number, windowMs: number): onRequestHookHandler => {
-    const hit = store.counter(scope, windowMs);
+    const place = store.limit(scope, max, windowMs);
     const limit = String(max);
     return function rateLimit(request, reply, done) {
-      const { current, ttl } = hit(request.ip);
-      const reset = Math.ceil(ttl / 1000);
-      reply.header('x-ratelimit-limit', limit);
-      if (current <= max) {
-        reply.header('x-ratelimit-remaining', max - current);
+      const answer = ({ allowed, current, ttl }: Verdict) => {
+        const reset = Math.ceil(ttl / 1000);
+        reply.header('x-ratelimit-limit', limit);
+        if (allowed) {
+          reply.header('x-ratelimit-remaining', Math.max(0, max - current));
+          reply.header('x-ratelimit-reset', reset);
+          return done();
+        }
+        reply.header('x-ratelimit-remaining', 0);
         reply.header('x-ratelimit-reset', reset);
-        return done();
-      }
-      reply.header('x-ratelimit-remaining', 0);
-      reply.header('x-ratelimit-reset', reset);
-      reply.header('retry-after', reset);
-      done(new Refusal(messages.tooMany, 429));
+        reply.header('retry-after', reset);
+        done(new Refusal(messages.tooMany, 429));
+      };
+      const verdict = place(request.ip);
+      if (verdict instanceof Promise) void verdict.then(answer);
+      else answer(verdict);
     };
   };
   const api = limiter('api', perMinute, MINUTE);

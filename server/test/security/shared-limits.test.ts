@@ -26,42 +26,26 @@ describe.each(dialects)('limits shared by every server process on %s', (dialect)
   it('counts one client\'s requests across processes', async () => {
     // the agenda: the reference bundle is left out of the per-client count, as static files are
     const statuses = [];
-    for (let i = 0; i < 10; i++) {
-      const app = i % 2 ? second : server.app;
-      statuses.push((await post(app, 'fetch-agenda', {}, '10.9.0.1')).status);
-      // a process adds its counts (and learns the total) a fraction of a second after a request; the
-      // test does not wait for the timer
-      await app.flushRateLimits();
-    }
-    // Each process alone would have allowed all ten (five each); together they allow the limit, and
-    // at most one request more per other process, the one it had not yet heard of.
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 200, 429, 429, 429]);
-    // Within one process the count holds between flushes too.
-    const burst = [];
-    for (let i = 0; i < 7; i++) burst.push((await post(second, 'fetch-agenda', {}, '10.9.0.3')).status);
-    expect(burst.at(-1)).toBe(429);
+    for (let i = 0; i < 10; i++) statuses.push((await post(i % 2 ? second : server.app, 'fetch-agenda', {}, '10.9.0.1')).status);
+    // each process alone would have allowed all ten (five each); together they allow the limit
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429, 429, 429, 429]);
     expect((await post(second, 'fetch-agenda', {}, '10.9.0.2')).status).toBe(200);
   });
 
-  it('keeps counting the requests a flush under way is sending', async () => {
-    const store = sharedRateLimitStore(server.db.kysely);
-    const hit = store.counter('test-in-flight', 60_000);
-    for (let i = 1; i <= 3; i++) expect(hit('10.9.3.1').current).toBe(i);
-    const flushing = store.flush();
-    // wherever the flush has got to, its three requests still count
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-    expect(hit('10.9.3.1').current).toBe(4);
-    await flushing;
-    expect(hit('10.9.3.1')).toMatchObject({ current: 5 });
-    expect(hit('10.9.3.1').ttl).toBeLessThanOrEqual(60_000);
-    await store.flush();
-    // another process learns the six when its own flush answers
-    const second = sharedRateLimitStore(server.db.kysely);
-    const other = second.counter('test-in-flight', 60_000);
-    expect(other('10.9.3.1').current).toBe(1);
-    await second.flush();
-    expect(other('10.9.3.1').current).toBe(8);
-    expect(other('10.9.3.2').current).toBe(1);
+  it('holds in a burst sent to every process at once, for the API and a route\'s own limit', async () => {
+    const burst = (url: string, ip: string, n: number) =>
+      Promise.all(Array.from({ length: n }, (_, i) => post(i % 2 ? second : server.app, url, {}, ip).then((r) => r.status)));
+    const api = await burst('fetch-agenda', '10.9.0.3', 300);
+    expect(api.filter((s) => s === 200)).toHaveLength(6);
+    expect(api.filter((s) => s !== 200).every((s) => s === 429)).toBe(true);
+    // a route's own tighter limit, ten a minute, counted apart from the API's
+    const store = sharedRateLimitStore(server.db.kysely, 2);
+    const others = sharedRateLimitStore(server.db.kysely, 2);
+    const [here, there] = [store.limit('test-burst', 10, 60_000), others.limit('test-burst', 10, 60_000)];
+    const verdicts = await Promise.all(Array.from({ length: 40 }, (_, i) => (i % 2 ? here : there)('10.9.0.4')));
+    expect(verdicts.filter((v) => v.allowed)).toHaveLength(10);
+    // once spent, the rest of the window is refused without asking the database
+    expect(here('10.9.0.4')).toMatchObject({ allowed: false });
   });
 
   it('counts wrong access codes across processes', async () => {
