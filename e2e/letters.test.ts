@@ -202,11 +202,29 @@ test('a citizen writes a letter, finds it in My Articles/Letters, another user r
   await expect(toast(page, 'Your article/letter has been updated.')).toBeVisible();
   await expect(page).toHaveURL(/\/profile$/);
 
+  // the now hidden author answers on the letter: other readers see the answer unnamed, as the letter is
+  await page.goto(address);
+  await page.locator('ion-footer .comments').click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Write a response' }).click();
+  await page.locator('ion-modal ion-textarea textarea').fill('Thank you for standing with us.');
+  await page.locator('ion-modal').getByRole('button', { name: 'Submit comment' }).click();
+  await expect(toast(page, 'Your response has been posted.')).toBeVisible();
+  const reader = await signedInPage(browser, server, 'segun.oladapo@example.org');
+  await reader.setViewportSize({ width: 390, height: 844 });
+  await reader.goto(address);
+  await expect(reader.locator('.author')).toHaveText('Anonymous');
+  await reader.locator('ion-footer .comments').click();
+  const responses = reader.locator('ion-modal .comment');
+  await expect(responses).toHaveCount(2);
+  await expect(responses.nth(1).locator('.writer')).toHaveText('Anonymous');
+  await expect(reader.locator('ion-modal')).not.toContainText('Amaka Obiora');
+  await reader.context().close();
+
   // and deletes it from the list's action sheet
   await page.goto('/articles-and-letters');
   const edited = card(page, 'Water for Amaro!');
   await expect(edited.locator('.author')).toHaveCount(0);
-  await expect(edited.locator('.counts')).toContainText('1 response');
+  await expect(edited.locator('.counts')).toContainText('2 responses');
   await edited.locator('.letter-options').click();
   await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
   await expect(page.locator('ion-alert')).toContainText('You are about to delete this article/letter');
