@@ -210,7 +210,6 @@ test('a citizen writes a letter, finds it in My Articles/Letters, another user r
   await page.locator('ion-modal').getByRole('button', { name: 'Submit comment' }).click();
   await expect(toast(page, 'Your response has been posted.')).toBeVisible();
   const reader = await signedInPage(browser, server, 'segun.oladapo@example.org');
-  await reader.setViewportSize({ width: 390, height: 844 });
   await reader.goto(address);
   await expect(reader.locator('.author')).toHaveText('Anonymous');
   await reader.locator('ion-footer .comments').click();
