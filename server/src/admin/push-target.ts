@@ -88,19 +88,24 @@ export function endpointProblem(endpoint: string, trusted: TrustedPushHosts): st
   return null;
 }
 
-type LookupAll = (hostname: string, options: dns.LookupAllOptions) => Promise<dns.LookupAddress[]>;
+const LOOKUP_WAIT_MS = 2_000;
 
 /**
  * Whether a host name resolves to an inner address now. A name that does not resolve passes here:
  * the sender checks the addresses again on every connection.
  */
-export async function resolvesInward(hostname: string, trusted: TrustedPushHosts, lookup: LookupAll = dns.promises.lookup): Promise<boolean> {
+export async function resolvesInward(hostname: string, trusted: TrustedPushHosts): Promise<boolean> {
   if (trusted.has(hostname) || net.isIP(hostname.replace(/^\[(.*)\]$/, '$1'))) return false;
   let addresses: dns.LookupAddress[];
+  let timer: NodeJS.Timeout | undefined;
   try {
-    addresses = await lookup(hostname, { all: true });
+    // a slow resolver must not hold the request: the sender checks again anyway
+    const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('lookup timed out')), LOOKUP_WAIT_MS)));
+    addresses = await Promise.race([dns.promises.lookup(hostname, { all: true }), late]);
   } catch {
     return false;
+  } finally {
+    clearTimeout(timer);
   }
   return addresses.some((a) => isInnerAddress(a.address));
 }
