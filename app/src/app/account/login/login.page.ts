@@ -54,7 +54,8 @@ export class LoginPage implements OnInit {
     const linkKey = this.route.snapshot.queryParamMap.get('key');
     // the key works once: it leaves the address, so a reload or a shared address does not resend it
     if (linkKey) {
-      this.location.replaceState(this.location.path().split('?')[0] ?? '/login');
+      // the router's own history state stays: going back after the sign-in reads it
+      this.location.replaceState(this.location.path().split('?')[0] ?? '/login', '', this.location.getState());
       this.busy = true;
       this.intro = LINK_SIGN_IN_TEXT;
     }
