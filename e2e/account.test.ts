@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import type { AnswerOf } from '@zeb/contract';
+import { api } from './api';
 import { appDist } from './server-process';
 
 // Just north of the demo LGA "Zeb Central" (7.4, 3.9): inside the 20 km of sign-up and the 15 km of the editor.
@@ -98,6 +100,68 @@ test('a first visit names itself, signs up, logs out, logs in with the mailed co
 
   await page.reload();
   await expect(page.locator('app-profile').getByRole('heading', { name: 'Tola Adeyemi' })).toBeVisible();
+
+  // a new address waits on the profile for the code mailed to it
+  const newEmail = 'tola.adeyemi@example.org';
+  await page.locator('app-profile').getByText('Edit Profile').click();
+  await editor.locator('ion-input[label="Email"] input').fill(newEmail);
+  await expect(submit).toBeEnabled();
+  await submit.click();
+  await expect(toast(page, `To change your email to ${newEmail}, enter the code we sent to that address.`)).toBeVisible();
+  const pending = page.locator('app-profile .pending-email');
+  await expect(pending).toContainText(`Your email changes to ${newEmail} once you enter the code we sent there.`);
+  await expect(pending).toContainText(`Until then you log in with ${email}.`);
+  await expect.poll(() => server.outbox().filter((m) => m.to.includes(newEmail)).length).toBe(1);
+  const emailCode = /is: (\d{6})/.exec(server.outbox().find((m) => m.to.includes(newEmail))!.text)![1]!;
+  await pending.locator('ion-input[label="Code"] input').fill(emailCode);
+  await pending.getByRole('button', { name: 'Confirm Email' }).click();
+  await expect(toast(page, 'Your email has been changed.')).toBeVisible();
+  await expect(pending).toHaveCount(0);
+});
+
+test('the owner logs in with the mailed code whatever a stranger sends, and a mail\'s link logs in any device once', async ({ page, browser, server }) => {
+  const email = 'citizen@example.org';
+  const mailsTo = () => server.outbox().filter((m) => m.to.includes(email));
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'Enter your name' }).fill('Owner');
+  await page.getByRole('button', { name: 'Continue!' }).click();
+  const login = page.locator('app-login');
+  await login.locator('ion-input[label="Email"] input').fill(email);
+  await login.getByRole('button', { name: 'Get Access Token' }).click();
+  await expect.poll(() => mailsTo().length).toBe(1);
+  const ownersCode = /access code is: (\d{6})/.exec(mailsTo()[0]!.text)![1]!;
+
+  // a stranger asks for more codes for the address and spends wrong ones on them (few: on this one
+  // machine the stranger shares the owner's client address and its limit of ten sign-in requests a minute)
+  for (let i = 0; i < 2; i++) {
+    const { challenge } = await api<AnswerOf<'login'>>(server, 'users/recoverAccount', { email });
+    for (let t = 0; t < 2; t++) await api(server, 'users/recoverAccount', { email, challenge, code: ownersCode === '000000' ? '111111' : '000000' });
+  }
+  await expect.poll(() => mailsTo().length).toBe(3);
+
+  await login.locator('ion-input[label="Access Code"] input').fill(ownersCode);
+  await login.getByRole('button', { name: 'Confirm Token' }).click();
+  await expect(toast(page, 'You are now logged in.')).toBeVisible();
+  await expect(login).toHaveCount(0);
+
+  // the link in a mail the stranger caused logs the owner in on another device, and only once
+  const link = /(http\S+\/login\?key=[0-9a-f]{64})/.exec(mailsTo()[2]!.text)![1]!;
+  const visit = async () => {
+    const device = await browser.newContext({ baseURL: server.url });
+    const other = await device.newPage();
+    await other.goto(link);
+    return { device, other };
+  };
+  const first = await visit();
+  // signed in, the home tab greets the account by name
+  await expect(first.other.locator('h2', { hasText: ', Amaka Obiora!' })).toBeVisible();
+  await expect(first.other).not.toHaveURL(/\/login|key=/);
+  expect(await first.other.evaluate(() => localStorage.getItem('zeb_token'))).toBeTruthy();
+  await first.device.close();
+  const second = await visit();
+  await expect(second.other.locator('app-login .intro')).toHaveText('This sign-in link has expired or was used already. Please ask for a new access code.');
+  await expect(second.other).not.toHaveURL(/key=/);
+  await second.device.close();
 });
 
 test('the name prompt closes even when the device got its name while the prompt was still opening', async ({ page }) => {

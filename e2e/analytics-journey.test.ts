@@ -6,8 +6,7 @@ import type { ServerProcess } from './server-process';
 
 /** A token for a second person, who acts through the API while the first one watches the screens. */
 async function tokenFor(server: ServerProcess, email: string): Promise<string> {
-  const code = await mailedCode(server, email);
-  const answer = await api<AnswerOf<'login'>>(server, 'users/recoverAccount', { email, code });
+  const answer = await api<AnswerOf<'login'>>(server, 'users/recoverAccount', await mailedCode(server, email));
   expect(answer.status).toBe(true);
   return answer.token!;
 }

@@ -12,13 +12,22 @@ export async function api<A extends Answer = Answer & Record<string, unknown>>(s
   return (await res.json()) as A;
 }
 
+/** What step two of the sign-in sends: the address, the mailed code and the challenge step one answered. */
+export interface MailedCode {
+  email: string;
+  code: string;
+  challenge: string;
+}
+
 /**
- * Asks for an access code for `email` and answers it as mailed. Read from the mail to that address that
- * arrived after the request: mail of earlier steps (alerts, other sign-ins) may reach the outbox meanwhile.
+ * Asks for an access code for `email` and answers it as mailed, with the challenge it counts for. Read
+ * from the mail to that address that arrived after the request: mail of earlier steps (alerts, other
+ * sign-ins) may reach the outbox meanwhile.
  */
-export async function mailedCode(server: ServerProcess, email: string): Promise<string> {
+export async function mailedCode(server: ServerProcess, email: string): Promise<MailedCode> {
   const before = new Set(server.outbox().map((m) => m.file));
-  expect((await api(server, 'users/recoverAccount', { email })).status).toBe(true);
+  const asked = await api<AnswerOf<'login'>>(server, 'users/recoverAccount', { email });
+  expect(asked.status).toBe(true);
   const code = () =>
     server
       .outbox()
@@ -27,13 +36,12 @@ export async function mailedCode(server: ServerProcess, email: string): Promise<
       .filter((c) => c !== undefined)
       .at(-1);
   await expect.poll(code).toBeDefined();
-  return code()!;
+  return { email, code: code()!, challenge: asked.challenge! };
 }
 
 /** Signs in with the mailed access code, hands the token and profile to the app's stores and answers the token. */
 export async function signIn(page: Page, server: ServerProcess, email: string, handOverAt = '/tabs/home'): Promise<string> {
-  const code = await mailedCode(server, email);
-  const answer = await api<AnswerOf<'login'>>(server, 'users/recoverAccount', { email, code });
+  const answer = await api<AnswerOf<'login'>>(server, 'users/recoverAccount', await mailedCode(server, email));
   expect(answer.status).toBe(true);
   await page.goto(handOverAt);
   await page.evaluate(

@@ -12,10 +12,10 @@ async function signInElsewhere(server: ServerProcess): Promise<string> {
       body: JSON.stringify(body),
     }).then((r) => r.json());
   const before = server.outbox().filter((m) => m.to.includes(EMAIL)).length;
-  await api('users/recoverAccount', { email: EMAIL, code: '' });
+  const { challenge } = await api('users/recoverAccount', { email: EMAIL, code: '' });
   await expect.poll(() => server.outbox().filter((m) => m.to.includes(EMAIL)).length).toBe(before + 1);
   const code = /\b(\d{6})\b/.exec(server.outbox().filter((m) => m.to.includes(EMAIL)).at(-1)!.text)![1]!;
-  const answer = await api('users/recoverAccount', { email: EMAIL, code });
+  const answer = await api('users/recoverAccount', { email: EMAIL, code, challenge });
   expect(answer.status).toBe(true);
   return answer.token as string;
 }

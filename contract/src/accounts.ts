@@ -30,6 +30,14 @@ export const profileMessages = {
   updated: 'Your profile has been updated.',
   welcome: (name: string) => `Welcome, ${name}!`,
   chooseCountry: 'Please choose a country',
+  /** The same answer whether or not the new address belongs to another account. */
+  emailChangeSent: (email: string) => `Your profile has been updated. To change your email to ${email}, enter the code we sent to that address.`,
+  tooManyEmailChanges: 'Too many email changes were asked for today. Please try again tomorrow.',
+  emailCodeMissing: 'Please provide the code we sent to your new email.',
+  emailCodeInvalid: 'The code is not correct. Please check the code we sent to your new email.',
+  emailCodeTooManyAttempts: 'Too many wrong attempts. Please change your email in your profile again to get a new code.',
+  noEmailChange: 'No change of email is waiting for a code. Please change your email in your profile again.',
+  emailChanged: 'Your email has been changed.',
 } as const;
 
 export const contactMessages = {
@@ -61,6 +69,8 @@ export const recoveryMessages = {
   codeExpired: 'This access code has expired. Please ask for a new one.',
   tooManyAttempts: 'Too many wrong attempts. Please ask for a new access code.',
   signedIn: 'You are now logged in.',
+  challengeMissing: 'Please ask for a new access code and enter it on the screen where you asked for it.',
+  linkExpired: 'This sign-in link has expired or was used already. Please ask for a new access code.',
 } as const;
 
 /** Addresses are compared and stored in one form so that "A@x.org" and "a@x.org" are one account. */

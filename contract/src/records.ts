@@ -23,6 +23,8 @@ export interface UserProfile {
   uuid?: string;
   /** Government accounts: the MDA they act for, when assigned. */
   mda?: Id | null;
+  /** A new address waiting for the code mailed to it; `email` stays the old one until then. */
+  pending_email?: string;
 }
 
 /** What a device holds before sign-up: a name only. */

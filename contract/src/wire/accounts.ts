@@ -25,7 +25,14 @@ export const accountBodies = {
   saveProfile: Type.Object({ name: Opt(Text(500)), player_id: Opt(Text(200)), uuid: Opt(Text(200)) }, { additionalProperties: false }),
   createProfile: ProfileBody,
   updateProfile: ProfileBody,
-  login: Type.Object({ email: Opt(Text(500)), code: Opt(Type.Union([Text(20), Type.Integer({ minimum: 0 })])) }, { additionalProperties: false }),
+  /**
+   * Step one sends `email` alone; step two `email`, `code` and the `challenge` step one answered.
+   * `link` alone is the secret of a mailed sign-in link.
+   */
+  login: Type.Object(
+    { email: Opt(Text(500)), code: Opt(Type.Union([Text(20), Type.Integer({ minimum: 0 })])), challenge: Opt(Text(200)), link: Opt(Text(200)) },
+    { additionalProperties: false },
+  ),
   getProfile: Type.Object(
     {
       player_id: Opt(Text(200)),
@@ -46,18 +53,21 @@ export const accountBodies = {
     { name: Opt(Text(500)), email: Opt(Text(500)), msg: Opt(Text(20_000)), user_id: Opt(IdValue) },
     { additionalProperties: false },
   ),
+  /** The code mailed to the new address of a pending e-mail change. */
+  confirmEmailChange: Type.Object({ code: Opt(Type.Union([Text(20), Type.Integer({ minimum: 0 })])) }, { additionalProperties: false }),
 };
 
 export interface AccountAnswers {
   saveProfile: Ok;
   createProfile: Ok<{ token: string; userData: UserProfile }>;
   updateProfile: Ok<{ userData: UserProfile }>;
-  /** Step one (no code) answers the message only; step two the session. */
-  login: Ok<{ token?: string; userData?: UserProfile }>;
+  /** Step one (no code) answers the message and the challenge; step two and a link the session. */
+  login: Ok<{ token?: string; userData?: UserProfile; challenge?: string }>;
   getProfile: Ok<ProfileData>;
   getStates: Ok<{ data: NamedRef[] }>;
   logout: Ok;
   logoutEverywhere: Ok<{ ended: number }>;
   endSessions: Ok<{ ended: number }>;
   contact: Ok;
+  confirmEmailChange: Ok<{ userData: UserProfile }>;
 }

@@ -2,11 +2,12 @@ import type { Kysely, Selectable } from 'kysely';
 import type { UserProfile } from '@zeb/contract';
 import type { Database } from '../db/schema.js';
 import type { UserRow } from '../core/sessions-repository.js';
-import type { LoginCodesTable } from './tables.js';
+import type { EmailChangesTable, LoginCodesTable } from './tables.js';
 import type { PlaceLookup, ProfileFields } from './profile-rules.js';
 
 type Db = Kysely<Database>;
 export type LoginCodeRow = Selectable<LoginCodesTable>;
+export type EmailChangeRow = Selectable<EmailChangesTable>;
 
 /** House of Representatives constituencies; the user's `federal` record is the one covering their LGA. */
 const HOUSE_OFFICE = '1';
@@ -61,6 +62,7 @@ export async function federalForLga(db: Db, lga: string): Promise<UserProfile['f
 
 /** The wire form of a user row; only ever sent to that user. */
 export async function userProfile(db: Db, row: UserRow): Promise<UserProfile> {
+  const pending = await openEmailChange(db, row.id, new Date().toISOString());
   return {
     id: row.id,
     name: row.name,
@@ -78,6 +80,7 @@ export async function userProfile(db: Db, row: UserRow): Promise<UserProfile> {
     player_id: row.player_id,
     uuid: row.uuid,
     mda: row.mda_id,
+    ...(pending ? { pending_email: pending.new_email } : {}),
   };
 }
 
@@ -110,10 +113,58 @@ export async function insertUser(
   return (await userById(db, id))!;
 }
 
-/** Changes the profile fields of one user; role, MDA and dates are not among them. */
-export async function updateUserProfile(db: Db, userId: number, fields: ProfileFields & { federal_id: number | null }): Promise<UserRow> {
+/**
+ * Changes the profile fields of one user; role, MDA and dates are not among them, nor the e-mail
+ * address, which changes only once the new address is confirmed.
+ */
+export async function updateUserProfile(db: Db, userId: number, fields: Omit<ProfileFields, 'email'> & { federal_id: number | null }): Promise<UserRow> {
   await db.updateTable('users').set(fields).where('id', '=', userId).execute();
   return (await userById(db, userId))!;
+}
+
+export async function setUserEmail(db: Db, userId: number, email: string): Promise<void> {
+  await db.updateTable('users').set({ email }).where('id', '=', userId).execute();
+}
+
+// e-mail changes
+
+/** Stores the user's new pending address; an earlier pending one ends. */
+export async function insertEmailChange(
+  db: Db,
+  row: Pick<EmailChangeRow, 'user_id' | 'new_email' | 'code_hash' | 'created_date' | 'expires_at'>,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('email_changes').set({ used_date: row.created_date }).where('user_id', '=', row.user_id).where('used_date', 'is', null).execute();
+    await trx.insertInto('email_changes').values({ ...row, attempts: 0, used_date: null }).execute();
+  });
+}
+
+export async function openEmailChange(db: Db, userId: number, now: string): Promise<EmailChangeRow | null> {
+  const row = await db
+    .selectFrom('email_changes')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('used_date', 'is', null)
+    .where('expires_at', '>', now)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** Counts one try at the change's code; false when it had none left. */
+export async function countEmailChangeAttempt(db: Db, id: number, maxAttempts: number): Promise<boolean> {
+  const result = await db
+    .updateTable('email_changes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', id)
+    .where('attempts', '<', maxAttempts)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function useEmailChange(db: Db, id: number, now: string): Promise<boolean> {
+  const result = await db.updateTable('email_changes').set({ used_date: now }).where('id', '=', id).where('used_date', 'is', null).executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 export async function recordDevice(
@@ -131,30 +182,29 @@ export async function recordDevice(
 
 // access codes
 
-/** Starts a new code for the address; earlier unused codes stop working. */
+/** Stores a new challenge; earlier ones of the address stay open beside it until they expire or are used. */
 export async function insertLoginCode(
   db: Db,
-  row: { email_hash: string; user_id: number | null; code_hash: string | null; created_date: string; expires_at: string },
+  row: Pick<LoginCodeRow, 'email_hash' | 'user_id' | 'code_hash' | 'challenge_hash' | 'link_hash' | 'created_date' | 'expires_at'>,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('login_codes')
-      .set({ used_date: row.created_date })
-      .where('email_hash', '=', row.email_hash)
-      .where('used_date', 'is', null)
-      .execute();
-    await trx.insertInto('login_codes').values({ ...row, attempts: 0, used_date: null }).execute();
-  });
+  await db.insertInto('login_codes').values({ ...row, attempts: 0, used_date: null }).execute();
 }
 
-export async function latestOpenCode(db: Db, emailHash: string, now: string): Promise<LoginCodeRow | null> {
+export async function challengeBySecret(db: Db, challengeHash: string, now: string): Promise<LoginCodeRow | null> {
+  return openLoginCode(db, 'challenge_hash', challengeHash, now);
+}
+
+export async function challengeByLink(db: Db, linkHash: string, now: string): Promise<LoginCodeRow | null> {
+  return openLoginCode(db, 'link_hash', linkHash, now);
+}
+
+async function openLoginCode(db: Db, column: 'challenge_hash' | 'link_hash', hash: string, now: string): Promise<LoginCodeRow | null> {
   const row = await db
     .selectFrom('login_codes')
     .selectAll()
-    .where('email_hash', '=', emailHash)
+    .where(column, '=', hash)
     .where('used_date', 'is', null)
     .where('expires_at', '>', now)
-    .orderBy('id', 'desc')
     .executeTakeFirst();
   return row ?? null;
 }

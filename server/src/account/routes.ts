@@ -5,7 +5,8 @@ import { ok, refuse } from '../http/answers.js';
 import { endpoint } from '../http/endpoint.js';
 import { issueToken, renewTokenIfOld, revokeToken, revokeUserTokens } from '../core/sessions-repository.js';
 import { invalidateReferenceData } from '../core/reference-bundle.js';
-import { confirmAccessCode, sendAccessCode } from './account-recovery.js';
+import { confirmAccessCode, followSignInLink, startSignIn } from './account-recovery.js';
+import { confirmEmailChange, isUniqueViolation, requestEmailChange } from './email-change.js';
 import { clientKey, countHit } from '../http/shared-counters.js';
 import { checkContactMessage } from './contact-rules.js';
 import { checkEmail, checkName, checkProfileFields } from './profile-rules.js';
@@ -35,11 +36,6 @@ const tagsText = (tags: unknown): string | undefined => {
   const textForm = typeof tags === 'string' ? tags : JSON.stringify(tags);
   return textForm.length <= 2000 ? textForm : undefined;
 };
-
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: string } | null)?.code ?? '';
-  return code === '23505' || code.startsWith('SQLITE_CONSTRAINT');
-}
 
 export async function registerAccount(app: FastifyInstance, deps: Deps): Promise<void> {
   const db = deps.db.kysely;
@@ -81,17 +77,24 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
 
   endpoint(app, 'login', {
     perMinute: 10,
-    handler: async ({ body, request }) => {
+    handler: async ({ body, request, reply }) => {
+      const link = (body.link ?? '').trim();
+      if (link) {
+        const user = await followSignInLink(db, link);
+        const token = await issueToken(db, user.id);
+        return ok({ message: recoveryMessages.signedIn, token, userData: await userProfile(db, user) });
+      }
       const email = checkEmail(body.email);
-      // a numeric field drops the leading zeros of a code such as 012345
-      const code = typeof body.code === 'number' ? String(body.code).padStart(6, '0') : (body.code ?? '').trim();
-      const client = clientKey(request.ip);
+      const code = codeOf(body.code);
       if (!code) {
-        await sendAccessCode(db, app.mailQueue, email, { appName: APP_NAME, client });
-        return ok({ message: recoveryMessages.codeSent });
+        const started = await startSignIn(db, email, { appName: APP_NAME, client: clientKey(request.ip), publicUrl: deps.settings.publicUrl });
+        if (started.mail) app.mailQueue.addOnceAnswered(reply.raw, started.mail, { expiresAt: started.expiresAt });
+        return ok({ message: recoveryMessages.codeSent, challenge: started.challenge });
       }
       if (!/^\d{6}$/.test(code)) refuse(recoveryMessages.codeInvalid);
-      const user = await confirmAccessCode(db, email, code, client);
+      const challenge = (body.challenge ?? '').trim();
+      if (!challenge) refuse(recoveryMessages.challengeMissing);
+      const user = await confirmAccessCode(db, email, challenge, code);
       const token = await issueToken(db, user.id);
       return ok({ message: recoveryMessages.signedIn, token, userData: await userProfile(db, user) });
     },
@@ -146,19 +149,24 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
   endpoint(app, 'updateProfile', {
     handler: async ({ body, user }) => {
       const me = user;
-      const fields = await checkProfileFields(body, places);
-      const holder = await userByEmail(db, fields.email);
-      if (holder && holder.id !== me.id) refuse(profileMessages.emailUsedElsewhere);
+      const { email, ...fields } = await checkProfileFields(body, places);
+      const change = email !== me.email ? await requestEmailChange(db, me, email, { appName: APP_NAME }) : null;
       const federal = await federalForLga(db, fields.lga);
-      let row;
-      try {
-        row = await updateUserProfile(db, me.id, { ...fields, federal_id: federal ? Number(federal.id) : null });
-      } catch (error) {
-        if (isUniqueViolation(error)) refuse(profileMessages.emailUsedElsewhere);
-        throw error;
-      }
+      const row = await updateUserProfile(db, me.id, { ...fields, federal_id: federal ? Number(federal.id) : null });
+      if (change) await app.mailQueue.add(change.mail, { expiresAt: change.expiresAt });
       if (row.name !== me.name) invalidateReferenceData(deps.db);
-      return ok({ message: profileMessages.updated, userData: await userProfile(db, row) });
+      return ok({ message: change ? profileMessages.emailChangeSent(email) : profileMessages.updated, userData: await userProfile(db, row) });
+    },
+  });
+
+  endpoint(app, 'confirmEmailChange', {
+    perMinute: 10,
+    handler: async ({ body, user }) => {
+      const code = codeOf(body.code);
+      if (!code) refuse(profileMessages.emailCodeMissing);
+      if (!/^\d{6}$/.test(code)) refuse(profileMessages.emailCodeInvalid);
+      const row = await confirmEmailChange(db, user, code);
+      return ok({ message: profileMessages.emailChanged, userData: await userProfile(db, row) });
     },
   });
 
@@ -191,6 +199,11 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
       return ok({ message: contactMessages.received });
     },
   });
+}
+
+/** A numeric field drops the leading zeros of a code such as 012345. */
+function codeOf(value: string | number | null | undefined): string {
+  return typeof value === 'number' ? String(value).padStart(6, '0') : (value ?? '').trim();
 }
 
 /** Ending every session also ends the account's push subscriptions, so no device keeps getting its messages. */

@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { MailMessage, Mailer } from './mailer.js';
@@ -33,6 +34,8 @@ export class MailQueue {
   private running: Promise<void> | null = null;
   private again = false;
   private stopped = false;
+  /** Messages waiting for their request's answer to go out before they are stored. */
+  private readonly waiting = new Set<Promise<void>>();
 
   constructor(
     private readonly db: Db,
@@ -58,6 +61,24 @@ export class MailQueue {
     setImmediate(() => void this.sendDue());
   }
 
+  /**
+   * Stores the message once the answer has gone out, so that the answer's timing does not tell
+   * whether a message was queued (whether an address is registered). A process that dies in that
+   * instant loses the message; the user asks again.
+   */
+  addOnceAnswered(response: ServerResponse, message: MailMessage, opts: QueueOptions = {}): void {
+    const answered = new Promise<void>((resolve) => {
+      if (response.writableFinished || response.destroyed) return resolve();
+      response.once('finish', () => resolve());
+      response.once('close', () => resolve());
+    });
+    const stored: Promise<void> = answered
+      .then(() => this.add(message, opts))
+      .catch((error: unknown) => this.log.error({ err: error }, 'mail could not be queued'))
+      .finally(() => this.waiting.delete(stored));
+    this.waiting.add(stored);
+  }
+
   start(): void {
     if (this.timer || this.stopped) return;
     this.timer = setInterval(() => void this.sendDue(), POLL_MS);
@@ -66,6 +87,7 @@ export class MailQueue {
   }
 
   async stop(): Promise<void> {
+    await Promise.all([...this.waiting]);
     this.stopped = true;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
@@ -74,6 +96,7 @@ export class MailQueue {
 
   /** Sends what is due now; resolves when this round (and one asked for meanwhile) is done. */
   async sendDue(): Promise<void> {
+    if (this.waiting.size) await Promise.all([...this.waiting]);
     if (this.stopped) return;
     if (this.running) {
       this.again = true;

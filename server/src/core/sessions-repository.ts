@@ -9,16 +9,21 @@ const TOKEN_DAYS = 90;
 /** A token in use is replaced once it is this old, well before it expires. */
 export const TOKEN_RENEW_DAYS = 30;
 
-/** Issues a new access token for the user; only its hash is kept. */
-export async function issueToken(db: Kysely<Database>, userId: number, now = new Date()): Promise<string> {
+/**
+ * Issues a new access token for the user; only its hash is kept. A renewal passes the sign-in it
+ * continues; a new sign-in is named by its first token's hash.
+ */
+export async function issueToken(db: Kysely<Database>, userId: number, now = new Date(), signIn?: string): Promise<string> {
   const token = newToken();
+  const tokenHash = hashSecret(token);
   await db
     .insertInto('access_tokens')
     .values({
       user_id: userId,
-      token_hash: hashSecret(token),
+      token_hash: tokenHash,
       created_date: now.toISOString(),
       expires_at: new Date(now.getTime() + TOKEN_DAYS * 86_400_000).toISOString(),
+      sign_in: signIn ?? tokenHash,
     })
     .execute();
   return token;
@@ -44,16 +49,22 @@ export async function userForToken(db: Kysely<Database>, token: string, now = ne
 export async function renewTokenIfOld(db: Kysely<Database>, token: string, userId: number, now = new Date()): Promise<string | null> {
   const row = await db
     .selectFrom('access_tokens')
-    .select('created_date')
+    .select(['created_date', 'sign_in', 'token_hash'])
     .where('token_hash', '=', hashSecret(token))
     .where('user_id', '=', userId)
     .executeTakeFirst();
   if (!row || now.getTime() - Date.parse(row.created_date) < TOKEN_RENEW_DAYS * 86_400_000) return null;
-  return issueToken(db, userId, now);
+  return issueToken(db, userId, now, row.sign_in ?? row.token_hash);
 }
 
+/** Ends the sign-in the token belongs to: the token, the ones it renewed and the ones that renewed it. */
 export async function revokeToken(db: Kysely<Database>, token: string): Promise<void> {
-  await db.deleteFrom('access_tokens').where('token_hash', '=', hashSecret(token)).execute();
+  const tokenHash = hashSecret(token);
+  const row = await db.selectFrom('access_tokens').select('sign_in').where('token_hash', '=', tokenHash).executeTakeFirst();
+  await db
+    .deleteFrom('access_tokens')
+    .where((eb) => eb.or([eb('token_hash', '=', tokenHash), ...(row?.sign_in ? [eb('sign_in', '=', row.sign_in)] : [])]))
+    .execute();
 }
 
 /** Ends every session of the user; answers how many there were. */

@@ -42,6 +42,8 @@ export interface AccessTokensTable {
   token_hash: string;
   created_date: string;
   expires_at: string;
+  /** The hash of the sign-in's first token, shared by the tokens that renewed it. */
+  sign_in: string | null;
 }
 
 export interface DevicesTable {

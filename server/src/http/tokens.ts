@@ -19,3 +19,8 @@ export function sameSecret(secret: string, hash: string): boolean {
 export function newCode(): string {
   return String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
 }
+
+/** The secret of a mailed sign-in link: hex, so that no run of its characters reads as a code. */
+export function newLinkKey(): string {
+  return crypto.randomBytes(32).toString('hex');
+}

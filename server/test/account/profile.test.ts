@@ -187,8 +187,9 @@ describe.each(dialects)('accounts on %s', (dialect) => {
         { ...resident, id: other.id, type: 2, mda: 1, created_date: '2000-01-01', email: 'after@example.org', name: 'After Edit', lga: '2' },
         { token: me.token },
       );
-      expect(res.body).toMatchObject({ status: true, message: 'Your profile has been updated.' });
-      expect(res.body.userData).toMatchObject({ id: me.id, name: 'After Edit', email: 'after@example.org', type: 0, lga: '2' });
+      // a new address waits for its code; the rest changes at once
+      expect(res.body).toMatchObject({ status: true, message: 'Your profile has been updated. To change your email to after@example.org, enter the code we sent to that address.' });
+      expect(res.body.userData).toMatchObject({ id: me.id, name: 'After Edit', email: 'before@example.org', pending_email: 'after@example.org', type: 0, lga: '2' });
       const rows = await server.db.kysely.selectFrom('users').selectAll().where('id', 'in', [me.id, other.id]).orderBy('id').execute();
       expect(rows[0]).toMatchObject({ name: 'After Edit', type: 0, mda_id: null, federal_id: 1 });
       expect(rows[0]!.created_date).not.toBe('2000-01-01');
@@ -203,11 +204,9 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     });
 
     it.each([
-      ['an address of another account', { email: 'taken@example.org' }, 'This email is already used by another account.'],
       ['a resident without LGA', { lga: '' }, 'Please provide your LGA'],
       ['no state', { state: '' }, 'Please provide information on your country and state'],
     ])('refuses %s', async (_case, change, message) => {
-      await createUser(server.db, { email: 'taken@example.org' }).catch(() => undefined);
       const me = await createUser(server.db, { name: 'Keep Me' });
       const res = await postAs(server, 'users/update_account', { ...resident, name: 'Changed', email: 'keep@example.org', ...change }, { token: me.token });
       expect(res.body).toEqual({ status: false, message });

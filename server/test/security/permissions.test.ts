@@ -19,7 +19,7 @@ const NEEDS: Record<Role, number> = { any: 0, government: 1, admin: 2 };
 const isPending = (op: Operation) => (bodies[op] as TSchema & { additionalProperties?: unknown }).additionalProperties === true;
 
 /** Roles that must not quietly change: a dropped `role` would let everyone in. */
-const PINNED: Partial<Record<Operation, Role>> = { endSessions: 'admin', logout: 'any', logoutEverywhere: 'any', getProfile: 'any', addPost: 'any' };
+const PINNED: Partial<Record<Operation, Role>> = { endSessions: 'admin', logout: 'any', logoutEverywhere: 'any', getProfile: 'any', addPost: 'any', confirmEmailChange: 'any' };
 
 describe.each(dialects)('who may call what on %s', (dialect) => {
   let server: TestServer;

@@ -21,6 +21,22 @@ describe.each(dialects)('ending sessions on %s', (dialect) => {
     expect(await signedIn(phone)).toBe(true);
   });
 
+  it.each([
+    ['the renewed token', 'renewed'],
+    ['the token it replaced', 'old'],
+  ] as const)('log-out with %s ends the whole sign-in, and no other', async (_case, loggingOut) => {
+    const user = await createUser(server.db);
+    const phone = await issueToken(server.db.kysely, user.id);
+    // the sign-in is older than the renewal age: the next profile fetch answers a new token
+    await server.db.kysely.updateTable('access_tokens').set({ created_date: new Date(Date.now() - 31 * 86_400_000).toISOString() }).where('user_id', '=', user.id).execute();
+    const renewed = (await server.post('users/fetch_profile', {}, user.token)).body.token!;
+    expect(renewed).toBeTruthy();
+    const tokens = { renewed, old: user.token };
+    expect(await signedIn(tokens.renewed)).toBe(true);
+    expect((await server.post('users/logout', {}, tokens[loggingOut])).body.status).toBe(true);
+    expect([await signedIn(tokens.renewed), await signedIn(tokens.old), await signedIn(phone)]).toEqual([false, false, true]);
+  });
+
   it('log-out everywhere ends every session and push target of the caller only', async () => {
     const user = await createUser(server.db);
     const other = await createUser(server.db);

@@ -48,12 +48,14 @@ describe.each(dialects)('limits shared by every server process on %s', (dialect)
     expect(here('10.9.0.4')).toMatchObject({ allowed: false });
   });
 
-  it('counts wrong access codes across processes', async () => {
+  it('counts wrong access codes of a challenge across processes', async () => {
     const user = await createUser(server.db, { email: 'shared@example.org' });
     expect(user.id).toBeGreaterThan(0);
-    await post(server.app, 'users/recoverAccount', { email: 'shared@example.org', code: '' }, '10.9.1.1');
+    const { challenge } = (await post(server.app, 'users/recoverAccount', { email: 'shared@example.org', code: '' }, '10.9.1.1')).body;
     const answers = [];
-    for (let i = 0; i < 6; i++) answers.push((await post(i % 2 ? second : server.app, 'users/recoverAccount', { email: 'shared@example.org', code: '999999' }, '10.9.1.2')).body.message);
+    for (let i = 0; i < 6; i++) {
+      answers.push((await post(i % 2 ? second : server.app, 'users/recoverAccount', { email: 'shared@example.org', code: '999999', challenge }, '10.9.1.2')).body.message);
+    }
     expect(answers.at(-1)).toBe('Too many wrong attempts. Please ask for a new access code.');
   });
 

@@ -1,6 +1,7 @@
 // Test bed for the account screens: the real services over fakes of the UI overlays, navigation and stores.
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ReferenceData } from '@zeb/contract';
 import { AppState } from '../core/app-state';
@@ -39,14 +40,14 @@ export function north(lat: number, lon: number, km: number): { lat: number; lon:
   return { lat: lat + (km / 6371) * (180 / Math.PI), lon };
 }
 
-export function setUpAccountBed(): AccountBed {
+export function setUpAccountBed(extraProviders: Provider[] = []): AccountBed {
   vi.useFakeTimers();
   localStorage.clear();
   const overlays = new FakeOverlays();
   const nav = new FakeNavController();
   const store = new MemoryDataStore();
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), ...coreTestProviders(overlays, nav, store)],
+    providers: [provideHttpClient(), provideHttpClientTesting(), ...coreTestProviders(overlays, nav, store), ...extraProviders],
   });
   const state = TestBed.inject(AppState);
   state.baseUrl = 'http://zeb.test/';

@@ -129,6 +129,7 @@ export class DataService {
   login(form: Body<'login'>) { return this.call('login', form); }
   /** Only while signed in; otherwise there is no pending request and the caller gets `null`. */
   updateProfile(profile: Body<'updateProfile'>) { return this.state.isLogged ? this.call('updateProfile', profile) : null; }
+  confirmEmailChange(body: Body<'confirmEmailChange'>) { return this.call('confirmEmailChange', body); }
   saveProfile(record: Body<'saveProfile'>) { return this.call('saveProfile', record); }
   /** Names its token itself: the device forgets the token before the request is on its way. */
   logout(token: string): Observable<Reply<'logout'>> {

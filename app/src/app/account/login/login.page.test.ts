@@ -1,17 +1,20 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { referenceData, setUpAccountBed, type AccountBed } from '../account-testing';
-import { LoginPage } from './login.page';
+import { LINK_SIGN_IN_TEXT, LoginPage } from './login.page';
 import { recoveryMessages } from '@zeb/contract';
 
 describe('LoginPage', () => {
   let bed: AccountBed;
   let page: LoginPage;
   const url = 'http://zeb.test/api/users/recoverAccount';
-
-  beforeEach(() => {
-    bed = setUpAccountBed();
+  const open = (query: Record<string, string> = {}) => {
+    bed = setUpAccountBed([{ provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } }]);
     page = bed.create(LoginPage);
     page.ngOnInit();
-  });
+  };
+
+  beforeEach(() => open());
   afterEach(() => vi.useRealTimers());
 
   it.each([
@@ -31,7 +34,7 @@ describe('LoginPage', () => {
     const first = bed.http.expectOne(url);
     expect(first.request.body).toEqual({ email: 'ada@example.org', code: '' });
     expect(page.busy).toBe(true);
-    first.flush({ status: true, message: recoveryMessages.codeSent });
+    first.flush({ status: true, message: recoveryMessages.codeSent, challenge: 'ch-1' });
     expect([page.label, page.codeStep, page.intro, page.busy]).toEqual(['Confirm Token', true, recoveryMessages.codeSent, false]);
 
     page.submit();
@@ -41,7 +44,10 @@ describe('LoginPage', () => {
 
     page.form.controls.code.setValue('012345');
     page.submit();
-    bed.http.expectOne(url).flush({ status: true, message: recoveryMessages.signedIn, token: 'tok-9', userData: { id: 3 } });
+    const second = bed.http.expectOne(url);
+    // the code goes with the challenge of this screen's own request
+    expect(second.request.body).toEqual({ email: 'ada@example.org', code: '012345', challenge: 'ch-1' });
+    second.flush({ status: true, message: recoveryMessages.signedIn, token: 'tok-9', userData: { id: 3 } });
     await bed.settle();
     expect(bed.state.isLogged).toBe(true);
     expect(localStorage.getItem(bed.state.tokenName)).toBe('tok-9');
@@ -68,5 +74,42 @@ describe('LoginPage', () => {
     await bed.settle();
     expect(bed.toasts()).toEqual(['You are logged in already']);
     expect(bed.nav.calls).toEqual([{ method: 'history-back' }]);
+  });
+
+  describe('opened from the link of a mail', () => {
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      open({ key: 'k'.repeat(64) });
+    });
+
+    it('signs in with the link once the reference data is there, and goes on', async () => {
+      expect([page.intro, page.busy]).toEqual([LINK_SIGN_IN_TEXT, true]);
+      bed.http.expectNone(url);
+      bed.state.resource = referenceData();
+      await bed.settle();
+      const req = bed.http.expectOne(url);
+      expect(req.request.body).toEqual({ link: 'k'.repeat(64) });
+      req.flush({ status: true, message: recoveryMessages.signedIn, token: 'tok-link', userData: { id: 4 } });
+      await bed.settle();
+      expect([bed.state.isLogged, localStorage.getItem(bed.state.tokenName)]).toEqual([true, 'tok-link']);
+      expect(bed.toasts()).toEqual([recoveryMessages.signedIn]);
+      expect(bed.nav.calls).toEqual([{ method: 'history-back' }]);
+    });
+
+    it('says so when the link is spent, and leaves the e-mail step open', async () => {
+      bed.state.resource = referenceData();
+      await bed.settle();
+      bed.http.expectOne(url).flush({ status: false, message: recoveryMessages.linkExpired });
+      await bed.settle();
+      expect([page.intro, page.busy, page.codeStep, bed.state.isLogged]).toEqual([recoveryMessages.linkExpired, false, false, false]);
+    });
+
+    it('spends no link when the user is signed in already', async () => {
+      bed.state.isLogged = true;
+      bed.state.resource = referenceData();
+      await bed.settle();
+      bed.http.expectNone(url);
+      expect(bed.toasts()).toEqual(['You are logged in already']);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { RouterLink } from '@angular/router';
+import { Location } from '@angular/common';
+import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonText, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { IonInput } from '@zeb/ionic/ion-input';
 import { AppState } from '../../core/app-state';
@@ -10,8 +11,12 @@ import { whenResource } from '../../core/wait/when-present';
 import { AccountSession } from '../account-session';
 
 const TOAST_MS = 2000;
+export const LINK_SIGN_IN_TEXT = 'Logging you in with the link from your email...';
 
-/** Log-in without passwords: the e-mail address, then the code the backend mails to it. */
+/**
+ * Log-in without passwords: the e-mail address, then the code the backend mails to it, sent with the
+ * challenge of that request; or the mail's link, which opens this screen with its key.
+ */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
@@ -27,6 +32,8 @@ export class LoginPage implements OnInit {
   private readonly fn = inject(FnService);
   private readonly session = inject(AccountSession);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly route = inject(ActivatedRoute);
+  private readonly location = inject(Location);
 
   readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
@@ -36,16 +43,47 @@ export class LoginPage implements OnInit {
   codeStep = false;
   busy = false;
   intro = 'An access token will be sent to your email if found in our record.';
+  /** What the backend answered to this screen's code request; the code counts only together with it. */
+  private challenge = '';
 
   ngOnInit(): void {
-    void this.leaveWhenSignedIn();
+    void this.openScreen();
   }
 
-  async leaveWhenSignedIn(): Promise<void> {
+  async openScreen(): Promise<void> {
+    const linkKey = this.route.snapshot.queryParamMap.get('key');
+    // the key works once: it leaves the address, so a reload or a shared address does not resend it
+    if (linkKey) {
+      // the router's own history state stays: going back after the sign-in reads it
+      this.location.replaceState(this.location.path().split('?')[0] ?? '/login', '', this.location.getState());
+      this.busy = true;
+      this.intro = LINK_SIGN_IN_TEXT;
+    }
     await whenResource(this.state, this.destroyRef);
-    if (!this.state.isLogged) return;
-    void this.fn.presentToast('You are logged in already', TOAST_MS);
-    this.fn.goBack();
+    if (this.state.isLogged) {
+      this.busy = false;
+      void this.fn.presentToast('You are logged in already', TOAST_MS);
+      return this.fn.goBack();
+    }
+    if (linkKey) this.signInWithLink(linkKey);
+  }
+
+  signInWithLink(link: string): void {
+    this.busy = true;
+    this.intro = LINK_SIGN_IN_TEXT;
+    this.data.login({ link }).subscribe({
+      next: (answer) => {
+        this.busy = false;
+        void this.fn.presentToast(answer?.message ?? '', TOAST_MS);
+        if (answer?.status === true) return this.signIn(answer);
+        this.intro = answer?.message ?? this.intro;
+      },
+      error: () => {
+        this.busy = false;
+        this.intro = this.state.txtError;
+        void this.fn.presentToast(this.state.txtError, TOAST_MS);
+      },
+    });
   }
 
   submit(): void {
@@ -55,13 +93,15 @@ export class LoginPage implements OnInit {
     const typedCode = String(code ?? '').trim();
     if (this.codeStep && !typedCode) return void this.fn.presentToast('Please provide the verfication code', TOAST_MS);
     this.busy = true;
-    this.data.login({ email, code: this.codeStep ? typedCode : '' }).subscribe({
+    const body = this.codeStep ? { email, code: typedCode, challenge: this.challenge } : { email, code: '' };
+    this.data.login(body).subscribe({
       next: (answer) => {
         this.busy = false;
         void this.fn.presentToast(answer?.message ?? '', TOAST_MS);
         if (answer?.status === true) {
           if (this.codeStep) this.signIn(answer);
           else {
+            this.challenge = answer.challenge ?? '';
             this.label = 'Confirm Token';
             this.codeStep = true;
           }

@@ -112,6 +112,8 @@ export class ProfileEditorPage extends ProfileFormPage implements OnInit {
         void this.close();
         // the answer's profile, not its envelope: the stored record is what the next start shows
         void this.data.setProfile(answer.userData);
+        // a new address is only pending: the profile shows the backend's record of it at once
+        if (answer.userData?.pending_email) void this.data.getProfile();
       },
       error: () => {
         this.busy = false;

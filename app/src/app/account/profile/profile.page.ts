@@ -1,7 +1,9 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { IonBadge, IonCard, IonCardHeader, IonCardTitle } from '@zeb/ionic/card';
+import { IonBadge, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@zeb/ionic/card';
+import { IonButton } from '@zeb/ionic/ion-button';
+import { IonInput } from '@zeb/ionic/ion-input';
 import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { ProfileData, UserProfile } from '@zeb/contract';
@@ -21,7 +23,7 @@ export const REFRESH_CLOSE_MS = 2000;
   styleUrls: ['./profile.page.scss'],
   imports: [
     DatePipe, DateDiffPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent,
-    IonCard, IonCardHeader, IonCardTitle, IonBadge,
+    IonCard, IonCardHeader, IonCardTitle, IonBadge, IonCardContent, IonInput, IonButton,
   ],
 })
 export class ProfilePage {
@@ -38,6 +40,29 @@ export class ProfilePage {
 
   get profileData(): ProfileData | null {
     return this.state.profileData;
+  }
+
+  /** The code typed for a pending change of e-mail address. */
+  emailCode = '';
+  confirmingEmail = false;
+
+  confirmEmail(): void {
+    const code = this.emailCode.trim();
+    if (!code) return void this.fn.presentToast('Please provide the code we sent to your new email.', 4000);
+    this.confirmingEmail = true;
+    this.data.confirmEmailChange({ code }).subscribe({
+      next: (answer) => {
+        this.confirmingEmail = false;
+        void this.fn.presentToast(answer?.message ?? '', 4000);
+        if (answer?.status !== true) return;
+        this.emailCode = '';
+        void this.data.getProfile();
+      },
+      error: () => {
+        this.confirmingEmail = false;
+        void this.fn.presentToast(this.state.txtError, 4000);
+      },
+    });
   }
 
   count(list: 'posts' | 'comments' | 'myArticles' | 'myjobs' | 'jobApp'): number {
