@@ -38,6 +38,13 @@ test('Know Your Representative leads to a profile that calls its holder, and its
   const portrait = profile.locator('.picture img');
   await expect(portrait).toHaveJSProperty('complete', true);
   expect(await portrait.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // back returns to the list as it was left, and forward again to the profile
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/know-your-representative$/);
+  await expect(page.locator('.chooser select')).toHaveValue(/\d+/);
+  await expect(federal).toHaveCount(2);
+  await page.goForward();
+  await expect(profile.getByText('Honorable Ayodele Ogunbiyi')).toBeVisible();
 
   // Opened afresh from its address there is no navigation state: the holder is found by the id in it.
   const href = await phone.getAttribute('href');
@@ -47,6 +54,9 @@ test('Know Your Representative leads to a profile that calls its holder, and its
   expect(await page.evaluate(() => (history.state as { rep?: unknown } | null)?.rep)).toBeUndefined();
   await expect(page.locator('app-rep-profile').getByText('Zeb Central/Efun Lake Federal Constituency')).toBeVisible();
   await expect(page.locator('app-rep-profile li.phone a')).toHaveAttribute('href', href!);
+  // with nothing of the app behind it, back goes to the screen's default: home
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
 });
 
 test('the MDAs screen narrows by kind and leads to the reports filed against one MDA', async ({ page }) => {

@@ -67,6 +67,16 @@ test('jobs: browse and filter, post, approve, apply, suspend and publish, see th
   await cards(applicant).last().scrollIntoViewIfNeeded();
   await shown(applicant).locator('zeb-content').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(cards(applicant)).toHaveCount(11);
+  // a job opened from the list, and back: the list is as it was left, with its second page and its scroll
+  const scroller = shown(applicant).locator('zeb-content');
+  const top = await scroller.evaluate((el) => el.scrollTop);
+  expect(top).toBeGreaterThan(0);
+  await cards(applicant).last().locator('.job-title').click();
+  await expect(title(applicant)).toHaveText('Opportunity');
+  await shown(applicant).getByRole('button', { name: 'Back' }).click();
+  await expect(title(applicant)).toHaveText('Jobs');
+  await expect(cards(applicant)).toHaveCount(11);
+  await expect.poll(() => shown(applicant).locator('zeb-content').evaluate((el) => el.scrollTop)).toBe(top);
   await expect(shown(applicant).getByText('Touch to load all opportunities')).toHaveCount(0);
 
   // filtering by word, then back to all; remote; within the state with an LGA
