@@ -76,4 +76,10 @@ test('the MDAs screen narrows by kind and leads to the reports filed against one
   const cards = page.locator('app-post-card:visible');
   await expect(cards.filter({ hasText: 'Market Road culvert repair starts Monday' })).toBeVisible();
   await expect(cards.filter({ hasText: 'Free malaria testing this month' })).toHaveCount(0);
+
+  // the reports are an Ionic screen: its back button returns to the MDAs as they were left
+  await page.locator('app-all-posts ion-back-button').click();
+  await expect(page).toHaveURL(/\/ministries-departments-agencies$/);
+  await expect(page.locator('.chooser select')).toHaveValue('m');
+  await expect(rows.filter({ hasText: 'Agency' })).toHaveCount(0);
 });
