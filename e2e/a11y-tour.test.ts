@@ -36,6 +36,12 @@ test('the directory and jobs screens have no accessibility violations', async ({
     await settled(page);
   }
   await page.goto('/jobs-and-opportunities');
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(page.locator('ion-modal app-filter-jobs select[name=type]')).toBeVisible();
+  await settled(page);
+  expect(await accessibilityViolations(page), 'the jobs filter dialog').toEqual([]);
+  await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
   await page.locator('article.job-card .job-title').first().click();
   await expect(page.locator('app-view article.job')).toBeVisible();
   await settled(page);

@@ -20,17 +20,9 @@ async function openSignedIn(page: Page, path: string): Promise<void> {
   await profileFetched;
 }
 
-/** Picks an option of one of the filter dialog's choosers (a popover). */
-async function choose(page: Page, scope: Locator | Page, name: string, option: string): Promise<void> {
-  await scope.locator(`ion-select[name=${name}]`).click();
-  const popover = page.locator('ion-popover.select-popover');
-  await popover.getByText(option, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
-}
-
-/** Picks an option of one of the form's choosers. */
-async function pick(page: Page, name: string, option: string): Promise<void> {
-  await page.locator(`select[name=${name}]`).selectOption({ label: option });
+/** Picks an option of one of the choosers of a form or the filter dialog. */
+async function pick(scope: Locator | Page, name: string, option: string): Promise<void> {
+  await scope.locator(`select[name=${name}]`).selectOption({ label: option });
 }
 
 /** The screen in view: a light one, or one in Ionic's frame, which keeps the screens behind it in the page, hidden. */
@@ -49,7 +41,7 @@ async function jobAction(page: Page, title: string, action: string): Promise<voi
 async function filterJobs(page: Page, fill: (dialog: Locator) => Promise<void>): Promise<void> {
   await shown(page).getByRole('button', { name: 'Filter' }).click();
   const dialog = page.locator('ion-modal app-filter-jobs');
-  await expect(dialog.locator('ion-title')).toHaveText('Filter');
+  await expect(dialog.locator('.zeb-title')).toHaveText('Filter');
   await fill(dialog);
   await dialog.getByRole('button', { name: 'Apply' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -69,28 +61,33 @@ test('jobs: browse and filter, post, approve, apply, suspend and publish, see th
   await expect(cards(applicant)).toHaveCount(11);
   // a job opened from the list, and back: the list is as it was left, with its second page and its scroll
   const scroller = shown(applicant).locator('zeb-content');
-  const top = await scroller.evaluate((el) => el.scrollTop);
+  // at the end of the whole list, where the last card's title is in view
+  const top = await scroller.evaluate((el) => {
+    el.scrollTo({ top: el.scrollHeight });
+    return el.scrollTop;
+  });
   expect(top).toBeGreaterThan(0);
   await cards(applicant).last().locator('.job-title').click();
   await expect(title(applicant)).toHaveText('Opportunity');
   await shown(applicant).getByRole('button', { name: 'Back' }).click();
   await expect(title(applicant)).toHaveText('Jobs');
   await expect(cards(applicant)).toHaveCount(11);
-  await expect.poll(() => shown(applicant).locator('zeb-content').evaluate((el) => el.scrollTop)).toBe(top);
+  // to the pixel: a scroll position may be a fraction of one
+  await expect.poll(async () => Math.abs((await scroller.evaluate((el) => el.scrollTop)) - top)).toBeLessThanOrEqual(1);
   await expect(shown(applicant).getByText('Touch to load all opportunities')).toHaveCount(0);
 
   // filtering by word, then back to all; remote; within the state with an LGA
-  await filterJobs(applicant, (d) => d.locator('ion-input[name=search] input').fill('teacher'));
+  await filterJobs(applicant, (d) => d.locator('input[name=search]').fill('teacher'));
   await expect(cards(applicant)).toHaveCount(1);
   await expect(cards(applicant).first()).toContainText('Mathematics teacher for a community school');
   await shown(applicant).getByText('Touch to load all opportunities').click();
   await expect(cards(applicant)).toHaveCount(10);
-  await filterJobs(applicant, (d) => choose(applicant, d, 'type', 'Remote(Work from anywhere)'));
+  await filterJobs(applicant, (d) => pick(d, 'type', 'Remote(Work from anywhere)'));
   await expect(cards(applicant)).toHaveCount(3);
   await expect(cards(applicant).filter({ hasText: 'Remote (Work from anywhere)' })).toHaveCount(3);
   await filterJobs(applicant, async (d) => {
-    await choose(applicant, d, 'type', 'Within Zeb State');
-    await choose(applicant, d, 'lga', 'Amaro');
+    await pick(d, 'type', 'Within Zeb State');
+    await pick(d, 'lga', 'Amaro');
   });
   await expect(cards(applicant)).toHaveCount(1);
   await expect(cards(applicant).first()).toContainText('Amaro Town, Amaro LGA');
