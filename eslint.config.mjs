@@ -45,6 +45,22 @@ export default tseslint.config(
     },
   },
   {
+    // screens drawn in the light frame beyond the first ones: Ionic only through Overlays and the wrappers
+    // of the pickers that are hard to build well (select, date and time, and the modal that holds one);
+    // a dialog closes itself through its modal controller
+    files: ['app/src/app/directory/**', 'app/src/app/jobs/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@zeb/ionic/*', '!@zeb/ionic/ion-select', '!@zeb/ionic/ion-select-option', '!@zeb/ionic/ion-datetime', '!@zeb/ionic/modal', '!@zeb/ionic/modal-controller', '@ionic/*', 'ionicons', 'ionicons/*', '@angular/forms'],
+          allowTypeImports: true,
+          message: 'A light screen draws with core/light; Ionic comes through Overlays or a picker wrapper, and forms with the dialogs that use them.',
+        }],
+      }],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { accessibilityViolations, settled } from './accessibility';
+import { signIn } from './api';
 
 /** The main screens of a first visit, each checked as a newcomer sees it (the name prompt included). */
 test('the first screens have no accessibility violations', async ({ page }) => {
@@ -18,5 +19,30 @@ test('the first screens have no accessibility violations', async ({ page }) => {
   await page.goto('/tabs/government');
   await page.goto('/tabs/more');
   await page.goto('/login');
+  await settled(page);
+});
+
+/** The directory and jobs screens as a signed-in citizen sees them, each checked when the test ends. */
+test('the directory and jobs screens have no accessibility violations', async ({ page, server }) => {
+  await signIn(page, server, 'citizen@example.org');
+  await page.goto('/know-your-representative');
+  await page.locator('.chooser select').selectOption({ label: 'Zeb Central' });
+  await expect(page.locator('.group.federal li').first()).toBeVisible();
+  expect(await accessibilityViolations(page), 'Know Your Representative with an LGA chosen').toEqual([]);
+  await page.locator('.group.federal li button').first().click();
+  await expect(page.locator('app-rep-profile li.phone')).toBeVisible();
+  for (const path of ['/house-of-representatives', '/senators', '/house-of-assembly', '/ministries-departments-agencies', '/security', '/profile/my-job-applications', '/jobs-and-opportunities/create']) {
+    await page.goto(path);
+    await settled(page);
+  }
+  await page.goto('/jobs-and-opportunities');
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(page.locator('ion-modal app-filter-jobs select[name=type]')).toBeVisible();
+  await settled(page);
+  expect(await accessibilityViolations(page), 'the jobs filter dialog').toEqual([]);
+  await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.locator('article.job-card .job-title').first().click();
+  await expect(page.locator('app-view article.job')).toBeVisible();
   await settled(page);
 });

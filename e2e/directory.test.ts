@@ -8,12 +8,9 @@ async function passNamePrompt(page: Page): Promise<void> {
   await expect(name).toBeHidden();
 }
 
-/** Picks an option of the screen's chooser (a popover). */
+/** Picks an option of the screen's chooser. */
 async function choose(page: Page, option: string): Promise<void> {
-  await page.locator('.chooser ion-select:visible').click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText(option, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
+  await page.locator('.chooser select:visible').selectOption({ label: option });
 }
 
 test('Know Your Representative leads to a profile that calls its holder, and its address opens it again', async ({ page }) => {
@@ -23,24 +20,31 @@ test('Know Your Representative leads to a profile that calls its holder, and its
   await expect(page.getByText('Federal Representative')).toHaveCount(0);
 
   await choose(page, 'Zeb Central');
-  const federal = page.locator('ion-list.federal ion-item');
+  const federal = page.locator('.group.federal li');
   await expect(federal).toHaveCount(2);
   await expect(federal.nth(0)).toContainText('Hon. Ayodele Ogunbiyi');
   await expect(federal.nth(0)).toContainText('Zeb Central/Efun Lake Federal Constituency');
   await expect(federal.nth(1)).toContainText('Senator Grace Uduak-Mills');
   await expect(federal.nth(1)).toContainText('Zeb Central Senatorial District');
-  await expect(page.locator('ion-list.state ion-item')).toHaveCount(2);
-  await expect(page.locator('ion-list.state')).toContainText('Zeb Central I State Constituency');
+  await expect(page.locator('.group.state li')).toHaveCount(2);
+  await expect(page.locator('.group.state')).toContainText('Zeb Central I State Constituency');
 
   await federal.nth(0).click();
   await expect(page).toHaveURL(/\/know-your-representative\/profile\/\d+-ayodele-ogunbiyi$/);
   const profile = page.locator('app-rep-profile');
   await expect(profile.getByText('Honorable Ayodele Ogunbiyi')).toBeVisible();
-  const phone = profile.locator('ion-item.phone a');
+  const phone = profile.locator('li.phone a');
   await expect(phone).toHaveAttribute('href', /^tel:0806 555 \d{4}$/);
   const portrait = profile.locator('.picture img');
   await expect(portrait).toHaveJSProperty('complete', true);
   expect(await portrait.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // back returns to the list as it was left, and forward again to the profile
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/know-your-representative$/);
+  await expect(page.locator('.chooser select')).toHaveValue(/\d+/);
+  await expect(federal).toHaveCount(2);
+  await page.goForward();
+  await expect(profile.getByText('Honorable Ayodele Ogunbiyi')).toBeVisible();
 
   // Opened afresh from its address there is no navigation state: the holder is found by the id in it.
   const href = await phone.getAttribute('href');
@@ -49,13 +53,16 @@ test('Know Your Representative leads to a profile that calls its holder, and its
   await page.goto(address);
   expect(await page.evaluate(() => (history.state as { rep?: unknown } | null)?.rep)).toBeUndefined();
   await expect(page.locator('app-rep-profile').getByText('Zeb Central/Efun Lake Federal Constituency')).toBeVisible();
-  await expect(page.locator('app-rep-profile ion-item.phone a')).toHaveAttribute('href', href!);
+  await expect(page.locator('app-rep-profile li.phone a')).toHaveAttribute('href', href!);
+  // with nothing of the app behind it, back goes to the screen's default: home
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
 });
 
 test('the MDAs screen narrows by kind and leads to the reports filed against one MDA', async ({ page }) => {
   await page.goto('/ministries-departments-agencies');
   await passNamePrompt(page);
-  const rows = page.locator('app-mda ion-item.row');
+  const rows = page.locator('app-directory-list li.row');
   await expect(rows.first()).toContainText('Ministry of Works and Transport');
 
   await choose(page, 'Departments');
@@ -69,4 +76,10 @@ test('the MDAs screen narrows by kind and leads to the reports filed against one
   const cards = page.locator('app-post-card:visible');
   await expect(cards.filter({ hasText: 'Market Road culvert repair starts Monday' })).toBeVisible();
   await expect(cards.filter({ hasText: 'Free malaria testing this month' })).toHaveCount(0);
+
+  // the reports are an Ionic screen: its back button returns to the MDAs as they were left
+  await page.locator('app-all-posts ion-back-button').click();
+  await expect(page).toHaveURL(/\/ministries-departments-agencies$/);
+  await expect(page.locator('.chooser select')).toHaveValue('m');
+  await expect(rows.filter({ hasText: 'Agency' })).toHaveCount(0);
 });

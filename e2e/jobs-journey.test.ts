@@ -20,17 +20,16 @@ async function openSignedIn(page: Page, path: string): Promise<void> {
   await profileFetched;
 }
 
-async function choose(page: Page, scope: Locator | Page, name: string, option: string): Promise<void> {
-  await scope.locator(`ion-select[name=${name}]`).click();
-  const popover = page.locator('ion-popover.select-popover');
-  await popover.getByText(option, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
+/** Picks an option of one of the choosers of a form or the filter dialog. */
+async function pick(scope: Locator | Page, name: string, option: string): Promise<void> {
+  await scope.locator(`select[name=${name}]`).selectOption({ label: option });
 }
 
-/** The screen in view; Ionic keeps the screens behind it in the page, hidden. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):has(> ion-header)').last();
+/** The screen in view: a light one, or one in Ionic's frame, which keeps the screens behind it in the page, hidden. */
+const shown = (page: Page) => page.locator('.zeb-page:has(> zeb-header), .ion-page:not(.ion-page-hidden):has(> ion-header)').last();
+const title = (page: Page) => shown(page).locator('.zeb-title, ion-title');
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
-const cards = (page: Page) => shown(page).locator('ion-card.job-card');
+const cards = (page: Page) => shown(page).locator('article.job-card');
 const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
 
 async function jobAction(page: Page, title: string, action: string): Promise<void> {
@@ -42,7 +41,7 @@ async function jobAction(page: Page, title: string, action: string): Promise<voi
 async function filterJobs(page: Page, fill: (dialog: Locator) => Promise<void>): Promise<void> {
   await shown(page).getByRole('button', { name: 'Filter' }).click();
   const dialog = page.locator('ion-modal app-filter-jobs');
-  await expect(dialog.locator('ion-title')).toHaveText('Filter');
+  await expect(dialog.locator('.zeb-title')).toHaveText('Filter');
   await fill(dialog);
   await dialog.getByRole('button', { name: 'Apply' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -58,41 +57,56 @@ test('jobs: browse and filter, post, approve, apply, suspend and publish, see th
   await openSignedIn(applicant, '/jobs-and-opportunities');
   await expect(cards(applicant)).toHaveCount(10);
   await cards(applicant).last().scrollIntoViewIfNeeded();
-  await shown(applicant).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await shown(applicant).locator('zeb-content').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(cards(applicant)).toHaveCount(11);
+  // a job opened from the list, and back: the list is as it was left, with its second page and its scroll
+  const scroller = shown(applicant).locator('zeb-content');
+  // at the end of the whole list, where the last card's title is in view
+  const top = await scroller.evaluate((el) => {
+    el.scrollTo({ top: el.scrollHeight });
+    return el.scrollTop;
+  });
+  expect(top).toBeGreaterThan(0);
+  await cards(applicant).last().locator('.job-title').click();
+  await expect(title(applicant)).toHaveText('Opportunity');
+  await shown(applicant).getByRole('button', { name: 'Back' }).click();
+  await expect(title(applicant)).toHaveText('Jobs');
+  await expect(cards(applicant)).toHaveCount(11);
+  // to the pixel: a scroll position may be a fraction of one
+  await expect.poll(async () => Math.abs((await scroller.evaluate((el) => el.scrollTop)) - top)).toBeLessThanOrEqual(1);
   await expect(shown(applicant).getByText('Touch to load all opportunities')).toHaveCount(0);
 
   // filtering by word, then back to all; remote; within the state with an LGA
-  await filterJobs(applicant, (d) => d.locator('ion-input[name=search] input').fill('teacher'));
+  await filterJobs(applicant, (d) => d.locator('input[name=search]').fill('teacher'));
   await expect(cards(applicant)).toHaveCount(1);
   await expect(cards(applicant).first()).toContainText('Mathematics teacher for a community school');
   await shown(applicant).getByText('Touch to load all opportunities').click();
   await expect(cards(applicant)).toHaveCount(10);
-  await filterJobs(applicant, (d) => choose(applicant, d, 'type', 'Remote(Work from anywhere)'));
+  await filterJobs(applicant, (d) => pick(d, 'type', 'Remote(Work from anywhere)'));
   await expect(cards(applicant)).toHaveCount(3);
   await expect(cards(applicant).filter({ hasText: 'Remote (Work from anywhere)' })).toHaveCount(3);
   await filterJobs(applicant, async (d) => {
-    await choose(applicant, d, 'type', 'Within Zeb State');
-    await choose(applicant, d, 'lga', 'Amaro');
+    await pick(d, 'type', 'Within Zeb State');
+    await pick(d, 'lga', 'Amaro');
   });
   await expect(cards(applicant)).toHaveCount(1);
   await expect(cards(applicant).first()).toContainText('Amaro Town, Amaro LGA');
 
   // posting: the form's checks one at a time, in order
   await openSignedIn(poster, '/jobs-and-opportunities');
-  await shown(poster).locator('ion-fab-button').click();
-  await expect(shown(poster).locator('ion-title')).toHaveText('Create An Opportunity');
+  await shown(poster).getByRole('link', { name: 'Post an opportunity' }).click();
+  await expect(title(poster)).toHaveText('Create An Opportunity');
   const submit = poster.getByRole('button', { name: 'Submit', exact: true });
-  await poster.locator('ion-input[name=title] input').fill('Welders');
+  await poster.locator('input[name=title]').fill('Welders');
   await expect(poster.getByText('Minimum of 10 characters')).toBeVisible();
-  await poster.locator('ion-input[name=title] input').fill(TITLE);
-  await poster.locator('ion-textarea[name=descr] textarea').fill('Two welders for gates and window frames.\nThree months, paid weekly.');
+  await poster.locator('input[name=title]').fill(TITLE);
+  await poster.locator('textarea[name=descr]').fill('Two welders for gates and window frames.\nThree months, paid weekly.');
   await expect(submit).toBeEnabled();
-  await choose(poster, poster, 'type', 'Within Zeb State');
+  await pick(poster, 'type', 'Within Zeb State');
   for (const [message, fill] of [
-    ['CITY field is required', () => poster.locator('ion-input[name=city] input').fill('Zeb City')],
-    ['LGA field is required', () => choose(poster, poster, 'lga', 'Zeb Central')],
-    ['CATEGORY field is required', () => choose(poster, poster, 'category', 'Trade and Crafts')],
+    ['CITY field is required', () => poster.locator('input[name=city]').fill('Zeb City')],
+    ['LGA field is required', () => pick(poster, 'lga', 'Zeb Central')],
+    ['CATEGORY field is required', () => pick(poster, 'category', 'Trade and Crafts')],
     ['EXPIRY_DATE field is required', async () => undefined],
   ] as const) {
     await submit.click();
@@ -121,12 +135,12 @@ test('jobs: browse and filter, post, approve, apply, suspend and publish, see th
   const hours = expiry.getUTCHours();
   expect(shownTime).toBe(`${hours % 12 || 12}:${String(expiry.getUTCMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`);
   await expect(toast(poster, 'Your opportunity has been submitted.')).toBeVisible();
-  await expect(shown(poster).locator('ion-title')).toHaveText('Jobs');
+  await expect(title(poster)).toHaveText('Jobs');
 
   // awaiting approval in "Jobs I Posted"; nobody else sees it yet
   await poster.goto('/profile');
   await shown(poster).getByText('Jobs I Posted').click();
-  await expect(shown(poster).locator('ion-title')).toHaveText('My Jobs');
+  await expect(title(poster)).toHaveText('My Jobs');
   await expect(card(poster, TITLE)).toContainText('Awaitng approval');
   const listed = async () => (await api<AnswerOf<'getJobs'>>(server, 'major/fetch_jobs/50/1', { search: 'welders' })).items.map((j) => j.title);
   expect(await listed()).toEqual([]);
@@ -141,8 +155,8 @@ test('jobs: browse and filter, post, approve, apply, suspend and publish, see th
 
   // another citizen opens it by its address and applies once
   await applicant.goto('/jobs-and-opportunities');
-  await card(applicant, TITLE).locator('ion-card-title').click();
-  await expect(shown(applicant).locator('ion-title')).toHaveText('Opportunity');
+  await card(applicant, TITLE).locator('.job-title').click();
+  await expect(title(applicant)).toHaveText('Opportunity');
   await expect(applicant).toHaveURL(/\/jobs-and-opportunities\/\d+-welders-for-the-zeb-city-workshop$/);
     await expect(shown(applicant).locator('article')).toContainText('Zeb City, Zeb Central LGA');
   await shown(applicant).getByRole('button', { name: 'Apply' }).click();
@@ -166,8 +180,8 @@ test('jobs: browse and filter, post, approve, apply, suspend and publish, see th
   await expect(card(poster, TITLE)).not.toContainText('Suspended');
   await expect(card(poster, TITLE)).toContainText('1 application');
   await jobAction(poster, TITLE, 'View Applications');
-  await expect(shown(poster).locator('ion-title')).toHaveText('Applications to my Jobs');
-  const row = shown(poster).locator('ion-item.application').filter({ hasText: TITLE });
+  await expect(title(poster)).toHaveText('Applications to my Jobs');
+  const row = shown(poster).locator('li.application').filter({ hasText: TITLE });
   await expect(row).toContainText('Applicant: Halima Yusuf');
   await expect(row).toContainText("Applicant's Email: halima.yusuf@example.org");
   await expect(row.getByRole('button', { name: 'Withdraw the application' })).toHaveCount(0);
@@ -175,8 +189,8 @@ test('jobs: browse and filter, post, approve, apply, suspend and publish, see th
   // the applicant withdraws
   await openSignedIn(applicant, '/profile');
   await shown(applicant).getByText('Jobs I Applied To').click();
-  await expect(shown(applicant).locator('ion-title')).toHaveText('My Job Applications');
-  const mine = shown(applicant).locator('ion-item.application').filter({ hasText: TITLE });
+  await expect(title(applicant)).toHaveText('My Job Applications');
+  const mine = shown(applicant).locator('li.application').filter({ hasText: TITLE });
   await expect(mine).not.toContainText('Applicant:');
   await mine.getByRole('button', { name: 'Withdraw the application' }).click();
   await applicant.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();

@@ -4,9 +4,7 @@ import { IONIC_SCREEN_PROVIDERS, IonicShell } from './core/ionic-shell';
 import { uploadsRoutes } from './core/uploads/uploads.routes';
 import { reportsRoutes } from './reports/reports.routes';
 import { governanceRoutes } from './governance/governance.routes';
-import { directoryRoutes } from './directory/directory.routes';
 import { lettersRoutes } from './letters/letters.routes';
-import { jobsRoutes } from './jobs/jobs.routes';
 import { adminRoutes } from './admin/admin.routes';
 
 /** The screens drawn with Ionic, in Ionic's frame: its outlet keeps their page stack and transitions. */
@@ -21,9 +19,7 @@ export const ionicRoutes: Routes = [
       ...accountRoutes,
       ...reportsRoutes,
       ...governanceRoutes,
-      ...directoryRoutes,
       ...lettersRoutes,
-      ...jobsRoutes,
       ...adminRoutes,
       // feature route lists go above this line
       { path: '**', redirectTo: 'tabs/home' },

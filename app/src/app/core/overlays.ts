@@ -59,6 +59,11 @@ export class Overlays {
     return this.modalInjector.get(ModalController);
   }
 
+  /** Ionic's set-up, for a light screen that shows one of Ionic's pickers inside its page. */
+  ready(): Promise<void> {
+    return this.initialize();
+  }
+
   private controller<C>(key: string, load: () => Promise<Type<C>>): C | Promise<C> {
     const type = this.loaded.get(key) as Type<C> | undefined;
     if (type) return this.injector.get(type);

@@ -1,21 +1,13 @@
 import { DestroyRef, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
+import { Router } from '@angular/router';
 import type { ReferenceData, Representative } from '@zeb/contract';
 import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
+import type { Completion } from '../core/light/content';
 import { whenResource } from '../core/wait/when-present';
 import { profilePath } from './directory-rules';
 
-export interface CompletableEvent {
-  target?: { complete?: () => unknown } | null;
-}
-
 export const LOAD_MORE_AFTER_MS = 500;
-export const REFRESHER_CLOSE_AFTER_MS = 2000;
-
-function complete(event?: CompletableEvent): void {
-  event?.target?.complete?.();
-}
 
 /**
  * A list held whole in memory, shown as a window of (page + 1) × page size entries that grows at each
@@ -58,7 +50,7 @@ export class GrowingWindow<T> {
 export abstract class DirectoryScreen {
   protected readonly state = inject(AppState);
   protected readonly data = inject(DataService);
-  protected readonly nav = inject(NavController);
+  protected readonly router = inject(Router);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private wait: AbortController | null = null;
 
@@ -89,25 +81,25 @@ export abstract class DirectoryScreen {
     });
   }
 
-  doRefresh(event?: CompletableEvent): void {
+  /** The spinner stays until the bundle is back in AppState (or the reload gave up). */
+  doRefresh(done?: Completion): Promise<void> {
     this.clearList();
     this.resource = null;
     this.state.resource = '';
-    void this.data.getResource();
     this.waitForBundle();
-    this.later(REFRESHER_CLOSE_AFTER_MS, () => complete(event));
+    return this.data.getResource().finally(() => done?.complete());
   }
 
-  protected loadMoreLater<T>(window: GrowingWindow<T>, event?: CompletableEvent): void {
+  protected loadMoreLater<T>(window: GrowingWindow<T>, done?: Completion): void {
     this.later(LOAD_MORE_AFTER_MS, () => {
       window.grow();
-      complete(event);
+      done?.complete();
     });
   }
 
   openProfile(rep: Representative | undefined): void {
     if (!rep) return;
-    void this.nav.navigateForward(profilePath(rep), { state: { rep } });
+    void this.router.navigateByUrl(profilePath(rep), { state: { rep } });
   }
 
   protected later(ms: number, run: () => void): void {

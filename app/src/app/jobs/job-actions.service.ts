@@ -1,8 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
+import { Router } from '@angular/router';
 import type { ActionSheetButton } from '@ionic/core/components';
 import { JOB_PUBLISHED, JOB_SUSPENDED, type Job } from '@zeb/contract';
-import { addIcons } from 'ionicons';
 import { create } from '@zeb/icons/create';
 import { eye } from '@zeb/icons/eye';
 import { pause } from '@zeb/icons/pause';
@@ -12,6 +11,7 @@ import { firstValueFrom } from 'rxjs';
 import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
 import { FnService } from '../core/fn.service';
+import { iconAddress, registerIcons } from '../core/light/icon';
 import { Overlays } from '../core/overlays';
 import { signedInAccount } from '../reports/post-actions.service';
 import { SHARE_TEXT, jobAddress, jobOptions, jobShareLink, type JobOption } from './job-presentation';
@@ -20,7 +20,7 @@ export const SUSPEND_HEADER = 'Please Confirm Action!';
 export const SUSPEND_MESSAGE = 'You are about to suspend this opportunity';
 export const APPLICATIONS_TO_MY_JOBS = 'Applications to my Jobs';
 
-addIcons({ shareSocial, create, play, pause, eye });
+registerIcons({ shareSocial, create, play, pause, eye });
 
 const ICONS: Record<JobOption, string> = { Share: 'share-social', Edit: 'create', Publish: 'play', Suspend: 'pause', 'View Applications': 'eye' };
 
@@ -30,7 +30,7 @@ export class JobActionsService {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly fn = inject(FnService);
-  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
   private readonly zone = inject(NgZone);
 
@@ -42,12 +42,13 @@ export class JobActionsService {
   jobOptionButtons(job: Job, onChanged: () => void): ActionSheetButton[] {
     const actions: Record<JobOption, () => unknown> = {
       Share: () => this.shareJob(job),
-      Edit: () => this.nav.navigateForward('/jobs/edit/' + job.id),
+      Edit: () => this.router.navigateByUrl('/jobs/edit/' + job.id),
       Publish: () => this.goLive(job, onChanged),
       Suspend: () => this.confirmSuspend(job, onChanged),
       'View Applications': () => this.viewApps(),
     };
-    return jobOptions(job, signedInAccount(this.state)).map((text) => ({ text, icon: ICONS[text], handler: this.inAngular(actions[text]) }));
+    // the sheet draws each picture from its address
+    return jobOptions(job, signedInAccount(this.state)).map((text) => ({ text, icon: iconAddress(ICONS[text]) ?? ICONS[text], handler: this.inAngular(actions[text]) }));
   }
 
   async openPostOption(job: Job, onChanged: () => void): Promise<void> {
@@ -78,7 +79,7 @@ export class JobActionsService {
 
   viewApps(): Promise<boolean> {
     const profile = signedInAccount(this.state);
-    return this.nav.navigateForward('/profile/my-job-applications', {
+    return this.router.navigate(['/profile/my-job-applications'], {
       queryParams: { type: 'my-jobs' },
       state: { created_by: profile?.id, page: APPLICATIONS_TO_MY_JOBS },
     });

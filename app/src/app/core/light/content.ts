@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, NgZone, type OnDestroy, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, NgZone, type OnDestroy, inject, input, output, signal } from '@angular/core';
 
 /** Handed to whoever refreshes: call complete() when the new data is in (or failed). */
 export interface Completion {
@@ -23,7 +23,8 @@ const MAX_PULL = 96;
 
 /**
  * The page's scrolling area and its main landmark. Pulling down from the top, by touch or with a
- * pointer, refreshes: a spinner shows until the listener calls complete().
+ * pointer, refreshes: a spinner shows until the listener calls complete(). A screen with nothing to
+ * refresh says so with [pullToRefresh]="false", so no spinner waits for a listener that is not there.
  */
 @Component({
   selector: 'zeb-content',
@@ -48,6 +49,7 @@ const MAX_PULL = 96;
 })
 export class ZebContent implements OnDestroy {
   readonly refresh = output<Completion>();
+  readonly pullToRefresh = input(true);
   readonly PULL_TO_REFRESH = PULL_TO_REFRESH;
   readonly pulled = signal(0);
   readonly refreshing = signal(false);
@@ -100,7 +102,7 @@ export class ZebContent implements OnDestroy {
   }
 
   private start(y: number | undefined): void {
-    if (y === undefined || this.refreshing() || this.host.scrollTop > 0) return;
+    if (y === undefined || !this.pullToRefresh() || this.refreshing() || this.host.scrollTop > 0) return;
     this.startY = y;
   }
 

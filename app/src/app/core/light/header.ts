@@ -14,7 +14,10 @@ export function cameFromApp(router: Router): boolean {
   return router.lastSuccessfulNavigation()?.previousNavigation != null || router.currentNavigation()?.previousNavigation != null;
 }
 
-/** A screen's top bar: its title, an optional back button, and buttons given with slot="end". */
+/**
+ * A screen's top bar: its title, an optional back button, and buttons given with slot="end"; a dialog
+ * puts its close button where the back button stands with slot="start".
+ */
 @Component({
   selector: 'zeb-header',
   imports: [ZebIcon],
@@ -26,6 +29,7 @@ export function cameFromApp(router: Router): boolean {
           <zeb-icon name="arrow-back-sharp"></zeb-icon>
         </button>
       }
+      <ng-content select="[slot=start]"></ng-content>
       <h1 class="zeb-title">{{ title() }}</h1>
       <div class="zeb-toolbar-end"><ng-content select="[slot=end]"></ng-content></div>
     </header>

@@ -105,6 +105,22 @@ describe('ZebContent pull-to-refresh', () => {
     expect(content.querySelector('.zeb-spinner')).toBeNull();
   });
 
+  it('a screen without pull-to-refresh does not start one, however far the pull', () => {
+    @Component({ imports: [ZebContent], template: `<zeb-content [pullToRefresh]="false" (refresh)="refreshes.push($event)"><p>rows</p></zeb-content>` })
+    class StillHost {
+      readonly refreshes: Completion[] = [];
+    }
+    const fixture = TestBed.createComponent(StillHost);
+    fixture.detectChanges();
+    const content: HTMLElement = fixture.nativeElement.querySelector('zeb-content');
+    content.dispatchEvent(touch('touchstart', 100));
+    content.dispatchEvent(touch('touchmove', 100 + PULL_TO_REFRESH * 3));
+    content.dispatchEvent(touch('touchend'));
+    fixture.detectChanges();
+    expect(fixture.componentInstance.refreshes).toHaveLength(0);
+    expect(content.querySelector('.zeb-spinner')).toBeNull();
+  });
+
   it('a pull with the mouse that ends on a row does not click it; the next click does', async () => {
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();

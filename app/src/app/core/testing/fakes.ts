@@ -69,6 +69,7 @@ export class FakeOverlays {
   alertsNow() { return this.alert; }
   actionSheetsNow() { return this.actionSheet; }
   async modals() { return this.modal; }
+  async ready() {}
 }
 
 export class FakeNavController {

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { directoryBundle, setUpDirectoryBed, type DirectoryBed } from '../directory-testing';
 import { KnowYourRepPage } from './know-your-rep.page';
 
@@ -26,9 +28,8 @@ describe('KnowYourRepPage', () => {
     const page = bed.create(KnowYourRepPage);
     await bed.settle();
     page.chooseLga(1);
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     page.openProfile(page.groups!.state[0]);
-    expect(bed.nav.calls).toEqual([
-      { method: 'forward', url: '/know-your-representative/profile/10-kemi-ojo', extras: { state: { rep: page.groups!.state[0] } } },
-    ]);
+    expect(navigate.mock.calls).toEqual([['/know-your-representative/profile/10-kemi-ojo', { state: { rep: page.groups!.state[0] } }]]);
   });
 });

@@ -1,23 +1,19 @@
 import { Component } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonSelect } from '@zeb/ionic/ion-select';
-import { IonSelectOption } from '@zeb/ionic/ion-select-option';
 import type { Id, ReferenceData, Representative } from '@zeb/contract';
-import { addIcons } from 'ionicons';
 import { person } from '@zeb/icons/person';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { federalGroupLines, representativesOfLga, stateGroupLines, type LgaRepresentatives } from '../directory-rules';
 import { DirectoryScreen } from '../directory-screen';
 
-addIcons({ person });
+registerIcons({ person });
 
 /** The federal and state representatives of the LGA the user picks. */
 @Component({
   selector: 'app-know-your-rep',
-  imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonItem,
-    IonLabel, IonSelect, IonSelectOption, IonIcon,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [ZebHeader, ZebContent, ZebIcon],
   templateUrl: './know-your-rep.page.html',
   styleUrl: './know-your-rep.page.scss',
 })

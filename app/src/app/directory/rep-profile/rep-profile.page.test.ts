@@ -53,15 +53,12 @@ describe('RepProfilePage', () => {
     expect(bed.nav.calls).toEqual(navigation);
   });
 
-  it('pull to refresh only closes the indicator after 2 s and keeps the entry', async () => {
+  it('pull to refresh has nothing to reload: the spinner goes at once and the entry stays', () => {
     bed = setUpDirectoryBed();
     handOver({ rep: STATE_REPS[0] });
     const page = bed.create(RepProfilePage);
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } });
-    await bed.settle(1999);
-    expect(complete).not.toHaveBeenCalled();
-    await bed.settle(1);
+    page.doRefresh({ complete });
     expect(complete).toHaveBeenCalled();
     expect(page.rep).toBe(STATE_REPS[0]);
   });

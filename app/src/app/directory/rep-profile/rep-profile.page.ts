@@ -1,9 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { Representative } from '@zeb/contract';
-import { addIcons } from 'ionicons';
 import { call } from '@zeb/icons/call';
 import { location } from '@zeb/icons/location';
 import { logoFacebook } from '@zeb/icons/logo-facebook';
@@ -13,11 +10,13 @@ import { mail } from '@zeb/icons/mail';
 import { person } from '@zeb/icons/person';
 import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { whenResource } from '../../core/wait/when-present';
 import { findRepresentative, pictureUrl, profileLines, type RowLines } from '../directory-rules';
-import { REFRESHER_CLOSE_AFTER_MS, type CompletableEvent } from '../directory-screen';
 
-addIcons({ call, location, logoFacebook, logoInstagram, logoTwitter, mail, person });
+registerIcons({ call, location, logoFacebook, logoInstagram, logoTwitter, mail, person });
 
 export interface SocialLink {
   label: 'Facebook' | 'Twitter' | 'Instagram';
@@ -28,10 +27,8 @@ export interface SocialLink {
 /** One representative with the ways to reach them; the entry comes with the navigation or from the address. */
 @Component({
   selector: 'app-rep-profile',
-  imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem,
-    IonLabel, IonIcon, IonButton,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [ZebHeader, ZebContent, ZebIcon],
   templateUrl: './rep-profile.page.html',
   styleUrl: './rep-profile.page.scss',
 })
@@ -40,7 +37,6 @@ export class RepProfilePage {
   private readonly fn = inject(FnService);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   rep: Representative | null = null;
   /** Set when the address names a holder the bundle does not know. */
@@ -49,7 +45,6 @@ export class RepProfilePage {
   constructor() {
     const extras = inject(Router).getCurrentNavigation()?.extras.state;
     const handed = (extras ?? (typeof history !== 'undefined' ? history.state : null)) as { rep?: Representative } | null;
-    this.destroyRef.onDestroy(() => this.timers.forEach(clearTimeout));
     if (handed?.rep && typeof handed.rep === 'object') {
       this.rep = handed.rep;
       return;
@@ -87,12 +82,8 @@ export class RepProfilePage {
     void this.fn.openUrl(link.url, '_system');
   }
 
-  /** Nothing to reload: the screen keeps the entry it was opened with. */
-  doRefresh(event?: CompletableEvent): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      event?.target?.complete?.();
-    }, REFRESHER_CLOSE_AFTER_MS);
-    this.timers.add(timer);
+  /** Nothing to reload: the screen keeps the entry it was opened with, and the spinner goes at once. */
+  doRefresh(done?: Completion): void {
+    done?.complete();
   }
 }

@@ -1,16 +1,17 @@
 import { Component, type OnInit } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { ReferenceData } from '@zeb/contract';
 import { whenPresent, whenResource } from '../../core/wait/when-present';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 import { JobFormFieldsComponent } from '../job-form-fields/job-form-fields.component';
 import { JobFormScreen, type JobFormModel } from '../job-form';
 
 /** Create An Opportunity: a signed-in user posts a job, which waits for approval. */
 @Component({
   selector: 'app-create',
-  imports: [RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonButton, JobFormFieldsComponent],
+  host: { class: 'zeb-page' },
+  imports: [RouterLink, ZebHeader, ZebContent, JobFormFieldsComponent],
   templateUrl: '../job-form-page.html',
 })
 export class CreatePage extends JobFormScreen implements OnInit {
@@ -33,11 +34,11 @@ export class CreatePage extends JobFormScreen implements OnInit {
     return this.data.createJob(body as Parameters<typeof this.data.createJob>[0]);
   }
 
-  doRefresh(event?: { target?: { complete?: () => void } | null }): void {
+  /** The spinner stays until the bundle is back (or the reload gave up). */
+  doRefresh(done?: Completion): Promise<void> {
     this.bundle = null;
     this.state.resource = null;
-    void this.data.getResource();
     void this.waitForBundle();
-    setTimeout(() => event?.target?.complete?.(), 2000);
+    return this.data.getResource().finally(() => done?.complete());
   }
 }

@@ -1,15 +1,16 @@
 import { Component, inject, type OnInit } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { Body } from '@zeb/contract';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 import { JobFormFieldsComponent } from '../job-form-fields/job-form-fields.component';
 import { JobFormScreen, type JobFormModel } from '../job-form';
 
 /** Edit Job: the poster changes a job; the whole record as loaded goes back with the changes. */
 @Component({
   selector: 'app-edit',
-  imports: [RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonButton, JobFormFieldsComponent],
+  host: { class: 'zeb-page' },
+  imports: [RouterLink, ZebHeader, ZebContent, JobFormFieldsComponent],
   templateUrl: '../job-form-page.html',
 })
 export class EditPage extends JobFormScreen implements OnInit {
@@ -22,17 +23,24 @@ export class EditPage extends JobFormScreen implements OnInit {
   }
 
   ngOnInit(): void {
-    this.loadJob();
+    void this.loadJob();
   }
 
-  loadJob(): void {
+  /** Loads the job into the form; resolves once it is there or refused, so a spinner can stay until then. */
+  loadJob(): Promise<void> {
     this.job = {};
-    this.data.getJob({ id: this.id }).subscribe({
-      next: (answer) => {
-        if (answer.status) this.job = { ...answer.data };
-        else void this.fn.presentToast(answer.message);
-      },
-      error: () => void this.fn.presentToast(this.state.txtError),
+    return new Promise((done) => {
+      this.data.getJob({ id: this.id }).subscribe({
+        next: (answer) => {
+          if (answer.status) this.job = { ...answer.data };
+          else void this.fn.presentToast(answer.message);
+          done();
+        },
+        error: () => {
+          void this.fn.presentToast(this.state.txtError);
+          done();
+        },
+      });
     });
   }
 
@@ -41,8 +49,7 @@ export class EditPage extends JobFormScreen implements OnInit {
     return this.data.updateJob(job as Body<'updateJob'>);
   }
 
-  doRefresh(event?: { target?: { complete?: () => void } | null }): void {
-    this.loadJob();
-    setTimeout(() => event?.target?.complete?.(), 2000);
+  doRefresh(done?: Completion): Promise<void> {
+    return this.loadJob().then(() => done?.complete());
   }
 }

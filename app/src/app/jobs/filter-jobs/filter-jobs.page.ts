@@ -1,18 +1,14 @@
 import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonInput } from '@zeb/ionic/ion-input';
-import { IonSelect } from '@zeb/ionic/ion-select';
-import { IonSelectOption } from '@zeb/ionic/ion-select-option';
 import { ModalController } from '@zeb/ionic/modal-controller';
 import type { JobFilter } from '@zeb/contract';
-import { addIcons } from 'ionicons';
 import { close } from '@zeb/icons/close';
 import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { loadedResource } from '../../reports/post-presentation';
 
-addIcons({ close });
+registerIcons({ close });
 
 export const TXT_NO_PARAMETER = 'Please provide at least one search parameter';
 type FilterKey = 'search' | 'category' | 'type' | 'lga';
@@ -23,8 +19,13 @@ type FilterKey = 'search' | 'category' | 'type' | 'lga';
  */
 @Component({
   selector: 'app-filter-jobs',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption],
+  host: { class: 'zeb-page' },
+  imports: [ZebHeader, ZebIcon],
   templateUrl: './filter-jobs.page.html',
+  styles: `
+    .dialog { display: flex; flex-direction: column; flex: 1 1 auto; min-height: 0; }
+    .body { flex: 1 1 auto; min-height: 0; overflow-y: auto; background: var(--ion-background-color, #fff); }
+  `,
 })
 export class FilterJobsPage {
   readonly state = inject(AppState);

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController } from '@zeb/ionic/modal-controller';
 import type { Job, JobFilter } from '@zeb/contract';
 import { Subject } from 'rxjs';
 import { AppState } from '../../core/app-state';
@@ -32,9 +31,9 @@ describe('the jobs list', () => {
         ...coreTestProviders(overlays, new FakeNavController()),
         { provide: DataService, useValue: data },
         { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
-        { provide: ModalController, useValue: { create: async () => ({ present: async () => undefined, onWillDismiss: async () => ({ data: dialogResult }) }) } },
       ],
     });
+    overlays.modals = (async () => ({ create: async () => ({ present: async () => undefined, onWillDismiss: async () => ({ data: dialogResult }) }) })) as never;
     const state = TestBed.inject(AppState);
     state.itemsPerPage = 10;
     const page = TestBed.runInInjectionContext(() => new JobsPage());
@@ -48,13 +47,17 @@ describe('the jobs list', () => {
     requests[at]!.answer.next({ items, count, status: true, message: 'Success' });
   };
 
-  it('pages through, appending, and stops at the total', async () => {
+  it('pages through, appending, and stops at the total; the spinner of "load more" stays until the page is in', async () => {
     const page = open();
     answer(jobs(1, 10), 12);
-    page.loadDataIn();
+    const more = { complete: vi.fn() };
+    page.loadDataIn(more);
     await vi.advanceTimersByTimeAsync(500);
     expect(requests.map((r) => r.page)).toEqual([1, 2]);
+    expect(more.complete).not.toHaveBeenCalled();
     answer(jobs(11, 2), 12);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(more.complete).toHaveBeenCalled();
     expect(page.items!.map((j) => j.id)).toEqual([...Array(12).keys()].map((i) => i + 1));
     page.loadDataIn();
     expect(page.canLoadMore).toBe(false);
@@ -70,9 +73,15 @@ describe('the jobs list', () => {
     answer([], 0);
     expect(page.keyCount).toBe(1);
     expect(page.emptyMessage).toBe('No record found. Swipe down to load all.');
-    page.doRefresh();
+    const refresh = { complete: vi.fn() };
+    void page.doRefresh(refresh);
     expect(requests.at(-1)!.filter).toEqual({});
+    // however long the answer takes, the spinner waits for it
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(refresh.complete).not.toHaveBeenCalled();
     answer([], 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refresh.complete).toHaveBeenCalled();
     expect(page.emptyMessage).toBe('No record found. Swipe down to refresh.');
   });
 

@@ -1,12 +1,7 @@
 import { DatePipe } from '@angular/common';
-import { Component, DestroyRef, EnvironmentInjector, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, DestroyRef, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@zeb/ionic/card';
-import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonText, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { ModalController } from '@zeb/ionic/modal-controller';
 import type { Id, Job, JobFilter } from '@zeb/contract';
-import { addIcons } from 'ionicons';
 import { add } from '@zeb/icons/add';
 import { bookmark } from '@zeb/icons/bookmark';
 import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
@@ -16,32 +11,28 @@ import { person } from '@zeb/icons/person';
 import { time } from '@zeb/icons/time';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
+import { ZebMore } from '../../core/light/more';
+import { Overlays } from '../../core/overlays';
 import { whenPresent, whenResource } from '../../core/wait/when-present';
 import { FeedStatusComponent } from '../../reports/feed-status/feed-status.component';
 import { loadedResource } from '../../reports/post-presentation';
-import { FilterJobsPage } from '../filter-jobs/filter-jobs.page';
 import { JobActionsService } from '../job-actions.service';
 import { applicationCount, applicationsLabel, categoryName, excerpt, jobPath, jobPlace } from '../job-presentation';
 
-addIcons({ add, bookmark, ellipsisVertical, funnel, location, person, time });
+registerIcons({ add, bookmark, ellipsisVertical, funnel, location, person, time });
 
 export const LIST_TIMEOUT_MS = 10_000;
 export const LOAD_MORE_DELAY_MS = 500;
-export const REFRESHER_CLOSE_MS = 2000;
 export const RETRY_TOAST_MS = 5000;
-
-interface Completable {
-  target?: { complete?: () => void; disabled?: boolean } | null;
-}
 
 /** Published jobs page by page, or the user's own ("My Jobs"), with a filter dialog. */
 @Component({
   selector: 'app-jobs',
-  imports: [
-    DatePipe, RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher,
-    IonRefresherContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonText, IonInfiniteScroll, IonInfiniteScrollContent,
-    IonFab, IonFabButton, FeedStatusComponent,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [DatePipe, RouterLink, ZebHeader, ZebContent, ZebIcon, ZebMore, FeedStatusComponent],
   templateUrl: './jobs.page.html',
   styleUrl: './jobs.page.scss',
 })
@@ -50,7 +41,7 @@ export class JobsPage implements OnInit, OnDestroy {
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly injector = inject(EnvironmentInjector);
+  private readonly overlays = inject(Overlays);
   private readonly actions = inject(JobActionsService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -107,7 +98,7 @@ export class JobsPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     const wantsMine = this.route.snapshot.queryParamMap.get('type') === 'my-jobs';
-    if (!wantsMine || this.myJobs) this.loadData();
+    if (!wantsMine || this.myJobs) void this.loadData();
     if (!wantsMine) return;
     void Promise.all([whenPresent(this.state, () => this.state.profile, this.destroyRef), whenResource(this.state, this.destroyRef)]).then(([profile]) => {
       const id = (profile as { id?: Id }).id;
@@ -115,7 +106,7 @@ export class JobsPage implements OnInit, OnDestroy {
       this.filter = { created_by: id };
       this.myJobs = true;
       this.items = null;
-      this.loadData(1);
+      void this.loadData(1);
     });
   }
 
@@ -131,69 +122,74 @@ export class JobsPage implements OnInit, OnDestroy {
     this.timers.add(timer);
   }
 
-  loadData(page = this.page): void {
+  /** Asks for a page; resolves once it is shown or refused, so a spinner can stay until then. */
+  loadData(page = this.page): Promise<void> {
     this.page = page;
     this.canLoadMore = true;
     const filter = this.filter;
-    this.data.getJobs(this.state.itemsPerPage, page, filter ?? {}).subscribe({
-      next: (answer) => {
-        if (!answer.status) {
-          this.timedOut = true;
-          void this.actions.retryToast(() => this.loadData(page), RETRY_TOAST_MS);
-          return;
-        }
-        this.items = page > 1 && this.hasItems ? [...this.items!, ...answer.items] : answer.items;
-        this.total = answer.count;
-        this.timedOut = this.items.length === 0;
-      },
-      error: () => {
-        this.timedOut = true;
-        void this.actions.retryToast(() => this.loadData(page), RETRY_TOAST_MS);
-      },
-    });
     this.later(LIST_TIMEOUT_MS, () => {
       if (this.items === null) this.timedOut = true;
     });
+    return new Promise((done) => {
+      this.data.getJobs(this.state.itemsPerPage, page, filter ?? {}).subscribe({
+        next: (answer) => {
+          if (!answer.status) {
+            this.timedOut = true;
+            void this.actions.retryToast(() => void this.loadData(page), RETRY_TOAST_MS);
+            return done();
+          }
+          this.items = page > 1 && this.hasItems ? [...this.items!, ...answer.items] : answer.items;
+          this.total = answer.count;
+          this.timedOut = this.items.length === 0;
+          done();
+        },
+        error: () => {
+          this.timedOut = true;
+          void this.actions.retryToast(() => void this.loadData(page), RETRY_TOAST_MS);
+          done();
+        },
+      });
+    });
   }
 
-  loadDataIn(event?: Completable): void {
+  loadDataIn(more?: Completion): void {
     const held = this.items?.length ?? 0;
     const perPage = this.state.itemsPerPage;
     if (this.total < perPage || held >= this.total) {
       this.canLoadMore = false;
-      event?.target?.complete?.();
+      more?.complete();
       return;
     }
     this.later(LOAD_MORE_DELAY_MS, () => {
-      this.loadData(this.page + 1);
-      event?.target?.complete?.();
+      void this.loadData(this.page + 1).then(() => more?.complete());
       if (held === this.total - perPage) this.canLoadMore = false;
     });
   }
 
   async presentModal(): Promise<void> {
-    const modal = await this.injector.get(ModalController).create({ component: FilterJobsPage, htmlAttributes: { 'aria-label': 'Filter opportunities' } });
+    // the dialog and its Ionic fields load with the first filtering, not with the list
+    const [modals, { FilterJobsPage }] = await Promise.all([this.overlays.modals(), import('../filter-jobs/filter-jobs.page')]);
+    const modal = await modals.create({ component: FilterJobsPage, htmlAttributes: { 'aria-label': 'Filter opportunities' } });
     await modal.present();
     const { data } = await modal.onWillDismiss<JobFilter>();
     if (!data) return;
     this.filter = data;
     this.keyCount = Object.keys(data).length;
     this.items = null;
-    this.loadData(1);
+    void this.loadData(1);
   }
 
-  refresh(): void {
+  refresh(): Promise<void> {
     if (!this.hasItems && !this.myJobs) {
       this.filter = null;
       this.keyCount = 0;
     }
     this.timedOut = false;
-    this.loadData(1);
+    return this.loadData(1);
   }
 
-  doRefresh(event?: Completable): void {
-    this.refresh();
-    this.later(REFRESHER_CLOSE_MS, () => event?.target?.complete?.());
+  doRefresh(done?: Completion): Promise<void> {
+    return this.refresh().then(() => done?.complete());
   }
 
   /** "Touch to load all opportunities". */
@@ -201,10 +197,10 @@ export class JobsPage implements OnInit, OnDestroy {
     this.filter = null;
     this.keyCount = 0;
     this.items = null;
-    this.loadData(1);
+    void this.loadData(1);
   }
 
   openPostOption(job: Job): Promise<void> {
-    return this.actions.openPostOption(job, () => this.loadData(1));
+    return this.actions.openPostOption(job, () => void this.loadData(1));
   }
 }

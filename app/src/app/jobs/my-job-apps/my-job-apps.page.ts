@@ -1,31 +1,30 @@
 import { Component, DestroyRef, NgZone, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { Id, JobApplication } from '@zeb/contract';
-import { addIcons } from 'ionicons';
 import { closeCircle } from '@zeb/icons/close-circle';
 import { eye } from '@zeb/icons/eye';
 import { firstValueFrom } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
+import { ZebMore } from '../../core/light/more';
 import { Overlays } from '../../core/overlays';
 import { whenPresent } from '../../core/wait/when-present';
 import { FeedStatusComponent } from '../../reports/feed-status/feed-status.component';
 import { jobPath } from '../job-presentation';
 
-addIcons({ eye, closeCircle });
+registerIcons({ eye, closeCircle });
 
 export const WITHDRAW_MESSAGE = 'You are about to withdraw your application';
 
 /** "My Job Applications", or with `created_by` in the filter "Applications to my Jobs". */
 @Component({
   selector: 'app-my-job-apps',
-  imports: [
-    RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList,
-    IonItem, IonLabel, IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, FeedStatusComponent,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [RouterLink, ZebHeader, ZebContent, ZebIcon, ZebMore, FeedStatusComponent],
   templateUrl: './my-job-apps.page.html',
   styleUrl: './my-job-apps.page.scss',
 })
@@ -94,40 +93,42 @@ export class MyJobAppsPage implements OnInit, OnDestroy {
     else if (this.navigationState?.created_by !== undefined && this.navigationState.created_by !== null) this.filter = { created_by: this.navigationState.created_by };
     else this.filter = {};
     this.toMyJobs = this.filter.created_by !== undefined;
-    this.getData();
+    void this.getData();
   }
 
-  getData(): void {
-    this.data.getJobApps(this.filter).subscribe({
-      next: (answer) => {
-        this.loading = false;
-        this.failed = !answer.status;
-        this.list = answer.status ? answer.data : [];
-        if (!answer.status) void this.fn.presentToast(answer.message);
-      },
-      error: () => {
-        this.loading = false;
-        this.failed = true;
-        void this.fn.presentToast(this.state.txtError);
-      },
+  /** Loads the list; resolves once it is shown or refused, so a spinner can stay until then. */
+  getData(): Promise<void> {
+    return new Promise((done) => {
+      this.data.getJobApps(this.filter).subscribe({
+        next: (answer) => {
+          this.loading = false;
+          this.failed = !answer.status;
+          this.list = answer.status ? answer.data : [];
+          if (!answer.status) void this.fn.presentToast(answer.message);
+          done();
+        },
+        error: () => {
+          this.loading = false;
+          this.failed = true;
+          void this.fn.presentToast(this.state.txtError);
+          done();
+        },
+      });
     });
   }
 
-  loadMore(event?: { target?: { complete?: () => void } | null }): void {
+  loadMore(more?: Completion): void {
     this.later(500, () => {
       this.page += 1;
-      event?.target?.complete?.();
+      more?.complete();
     });
   }
 
-  doRefresh(event?: { target?: { complete?: () => void } | null }): void {
+  doRefresh(done?: Completion): Promise<void> {
     this.loading = true;
     this.list = [];
     this.page = 0;
-    this.later(2000, () => {
-      event?.target?.complete?.();
-      this.getData();
-    });
+    return this.getData().then(() => done?.complete());
   }
 
   async preCancel(app: JobApplication): Promise<void> {
@@ -143,7 +144,7 @@ export class MyJobAppsPage implements OnInit, OnDestroy {
     try {
       const answer = await firstValueFrom(this.data.deleteApplication({ id: app.app_id }));
       await this.fn.presentToast(answer.message ?? this.state.txtError);
-      if (answer.status) this.getData();
+      if (answer.status) void this.getData();
     } catch {
       await this.fn.presentToast(this.state.txtError);
     }

@@ -1,16 +1,16 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
 import { Component, DestroyRef, NgZone, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonFab, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonText, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { sameId, type Id, type Job } from '@zeb/contract';
-import { addIcons } from 'ionicons';
 import { shareSocial } from '@zeb/icons/share-social';
 import { warning } from '@zeb/icons/warning';
 import { firstValueFrom } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
 import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
 import { whenPresent, whenResource } from '../../core/wait/when-present';
@@ -18,7 +18,7 @@ import { loadedResource } from '../../reports/post-presentation';
 import { JobActionsService } from '../job-actions.service';
 import { applicationCount, categoryName, jobPlace } from '../job-presentation';
 
-addIcons({ shareSocial, warning });
+registerIcons({ shareSocial, warning });
 
 export const JOB_TIMEOUT_MS = 10_000;
 export const APPLY_MESSAGE = 'You are about to apply for this opportunity!';
@@ -26,10 +26,8 @@ export const APPLY_MESSAGE = 'You are about to apply for this opportunity!';
 /** One job: its facts, sharing and applying. */
 @Component({
   selector: 'app-view',
-  imports: [
-    DatePipe, UpperCasePipe, Nl2brPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent,
-    IonRefresher, IonRefresherContent, IonSkeletonText, IonText, IonFab,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [DatePipe, UpperCasePipe, Nl2brPipe, ZebHeader, ZebContent, ZebIcon],
   templateUrl: './view.page.html',
   styleUrl: './view.page.scss',
 })
@@ -72,35 +70,40 @@ export class ViewPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void Promise.all([whenPresent(this.state, () => this.state.profile, this.destroyRef), whenResource(this.state, this.destroyRef)]).then(() => this.getJob());
+    void Promise.all([whenPresent(this.state, () => this.state.profile, this.destroyRef), whenResource(this.state, this.destroyRef)]).then(() => void this.getJob());
     // A visitor without a stored profile (a shared link opened in a browser) still sees the job.
-    if (!this.state.profile) this.getJob();
+    if (!this.state.profile) void this.getJob();
   }
 
   ngOnDestroy(): void {
     if (this.timer) clearTimeout(this.timer);
   }
 
-  getJob(): void {
+  /** Loads the job; resolves once it is shown or refused, so a spinner can stay until then. */
+  getJob(): Promise<void> {
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       if (!this.job) this.timedOut = true;
     }, JOB_TIMEOUT_MS);
-    this.data.getJob({ id: this.id }).subscribe({
-      next: (answer) => {
-        if (!answer.status || !answer.data) {
+    return new Promise((done) => {
+      this.data.getJob({ id: this.id }).subscribe({
+        next: (answer) => {
+          done();
+          if (!answer.status || !answer.data) {
+            this.timedOut = true;
+            if (!answer.status) void this.fn.presentToast(answer.message);
+            return;
+          }
+          this.job = answer.data;
+          this.timedOut = false;
+          this.applied = this.checkIfApplied();
+        },
+        error: () => {
+          done();
           this.timedOut = true;
-          if (!answer.status) void this.fn.presentToast(answer.message);
-          return;
-        }
-        this.job = answer.data;
-        this.timedOut = false;
-        this.applied = this.checkIfApplied();
-      },
-      error: () => {
-        this.timedOut = true;
-        void this.actions.retryToast(() => this.getJob(), 5000, true);
-      },
+          void this.actions.retryToast(() => void this.getJob(), 5000, true);
+        },
+      });
     });
   }
 
@@ -110,10 +113,9 @@ export class ViewPage implements OnInit, OnDestroy {
     return !!profile?.id && apps.some((entry) => sameId(entry.user_id, profile.id));
   }
 
-  doRefresh(event?: { target?: { complete?: () => void } | null }): void {
+  doRefresh(done?: Completion): Promise<void> {
     this.timedOut = false;
-    this.getJob();
-    setTimeout(() => event?.target?.complete?.(), 2000);
+    return this.getJob().then(() => done?.complete());
   }
 
   share(): Promise<void> {

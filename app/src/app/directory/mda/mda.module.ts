@@ -1,8 +1,0 @@
-import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { MdaPage } from './mda.page';
-
-@NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: MdaPage }])],
-})
-export class MdaPageModule {}

@@ -1,8 +1,0 @@
-import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { SecurityPage } from './security.page';
-
-@NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: SecurityPage }])],
-})
-export class SecurityPageModule {}
