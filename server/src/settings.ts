@@ -61,6 +61,8 @@ export interface Settings {
   s3Region: string;
   /** Address buckets as endpoint/bucket/key instead of bucket.endpoint/key. */
   s3ForcePathStyle: boolean;
+  /** AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY; null lets the SDK find them (a machine role, a profile). */
+  s3Credentials: { accessKeyId: string; secretAccessKey: string } | null;
 }
 
 export type UploadsLocation = { kind: 'local' } | { kind: 's3'; bucket: string; prefix: string };
@@ -183,6 +185,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     s3Endpoint: httpAddress(env.S3_ENDPOINT, 'S3_ENDPOINT'),
     s3Region: env.S3_REGION || 'us-east-1',
     s3ForcePathStyle: flag(env.S3_FORCE_PATH_STYLE, 'S3_FORCE_PATH_STYLE'),
+    s3Credentials: env.AWS_ACCESS_KEY_ID && env.AWS_SECRET_ACCESS_KEY ? { accessKeyId: env.AWS_ACCESS_KEY_ID, secretAccessKey: env.AWS_SECRET_ACCESS_KEY } : null,
   };
   // The server's own /uploads/ would send clients to an address that may be its own /uploads/.
   if (settings.uploadsPublicUrl && settings.uploads.kind !== 's3') throw new SettingsError('UPLOADS_PUBLIC_URL is used with UPLOADS_URL=s3://...; pictures in the data folder are served by the server');

@@ -12,8 +12,8 @@ function statusOf(error: unknown): number {
 
 /**
  * Pictures as objects in an S3-compatible bucket under `prefix`, shared by every server that names the
- * same bucket. Credentials come the SDK's usual way (AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY,
- * or the machine's role), never from our settings.
+ * same bucket. Credentials are AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY, or else whatever the SDK
+ * finds the usual way (a machine role, a profile).
  */
 export class S3PictureStore implements PictureStore {
   readonly client: S3Client;
@@ -26,6 +26,7 @@ export class S3PictureStore implements PictureStore {
       region: settings.s3Region,
       ...(settings.s3Endpoint ? { endpoint: settings.s3Endpoint } : {}),
       forcePathStyle: settings.s3ForcePathStyle,
+      ...(settings.s3Credentials ? { credentials: settings.s3Credentials } : {}),
       // Checksums only where S3 demands them: several S3-compatible servers refuse the newer headers.
       requestChecksumCalculation: 'WHEN_REQUIRED',
       responseChecksumValidation: 'WHEN_REQUIRED',
