@@ -1,3 +1,5 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the package ships no types, and the e2e suite compiles this file too
+/// <reference path="./s3rver.d.ts" />
 /**
  * A real S3-protocol server on loopback with one empty bucket, kept in a temporary folder: the object
  * storage the tests run the server against. Its credentials are the local server's fixed test pair.

@@ -1,0 +1,29 @@
+/**
+ * A fresh, empty PostgreSQL schema in the database of `TEST_DATABASE_URL`, for servers started as
+ * processes of their own: its address (the schema as search path) and a way to drop it again.
+ */
+import crypto from 'node:crypto';
+import pg from 'pg';
+
+export interface TestSchema {
+  url: string;
+  drop(): Promise<void>;
+}
+
+async function run(base: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: base });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+export async function createTestSchema(base: string): Promise<TestSchema> {
+  const schema = `e_${crypto.randomBytes(6).toString('hex')}`;
+  await run(base, `CREATE SCHEMA ${schema}`);
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: url.toString(), drop: () => run(base, `DROP SCHEMA ${schema} CASCADE`) };
+}
