@@ -136,11 +136,12 @@ describe.each(dialects)('pictures in a bucket on %s', (dialect) => {
 });
 
 describe('pictures linked at the bucket\'s own address', () => {
-  it('sends clients there instead of streaming them', async () => {
+  it('tells the app that address, and sends clients who ask the server there', async () => {
     const server = await startTestServer('sqlite', { ...bucket.env('linked'), UPLOADS_PUBLIC_URL: 'https://pictures.example.org/zeb' });
     try {
       const res = await server.app.inject({ method: 'GET', url: '/uploads/posts/0123456789abcdef0123456789abcdef.jpg' });
       expect([res.statusCode, res.headers.location]).toEqual([302, 'https://pictures.example.org/zeb/posts/0123456789abcdef0123456789abcdef.jpg']);
+      expect((await server.app.inject({ method: 'GET', url: '/config.json' })).json()).toMatchObject({ baseUrl: 'http://localhost:8080/', uploadsUrl: 'https://pictures.example.org/zeb/' });
     } finally {
       await server.close();
     }
