@@ -1,4 +1,5 @@
 import http from 'node:http';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { ServerProcess, type MailedMessage } from './server-process';
 
@@ -71,7 +72,8 @@ export class BalancedSite extends ServerProcess {
     return this.balancer.url;
   }
 
+  /** Oldest first across the machines: the files are named by the time they were sent. */
   override outbox(): MailedMessage[] {
-    return this.balancer.hosts.flatMap((host) => host.outbox());
+    return this.balancer.hosts.flatMap((host) => host.outbox()).sort((x, y) => path.basename(x.file).localeCompare(path.basename(y.file)));
   }
 }
