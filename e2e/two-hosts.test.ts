@@ -86,8 +86,8 @@ test.beforeAll(async () => {
   await push.start();
   schema = await createTestSchema(databaseUrl!);
   bucket = await startLocalBucket();
-  const machines = [new ServerProcess({}, { host: '127.0.0.2' }), new ServerProcess({}, { host: '127.0.0.3' })];
-  balancer = new LoadBalancer(machines);
+  // the balancer's address comes first: it is the site's PUBLIC_URL on both machines
+  balancer = new LoadBalancer([]);
   await balancer.start();
   site = new BalancedSite(balancer);
   const shared = {
@@ -100,7 +100,7 @@ test.beforeAll(async () => {
     PUBLIC_URL: balancer.url,
   };
   [a, b] = [new ServerProcess(shared, { host: '127.0.0.2', startTimeoutMs: 120_000 }), new ServerProcess(shared, { host: '127.0.0.3', startTimeoutMs: 120_000 })];
-  balancer.hosts.splice(0, 2, a, b);
+  balancer.hosts.push(a, b);
   // the first prepares the empty database (migrations, demo data with its pictures in the bucket)
   await a.start();
   await b.start();
@@ -158,6 +158,12 @@ test('two machines behind a load balancer share one state', async ({ page }) => 
     picture = answer.filename;
     // the picture is in neither machine's data folder: both read it from the bucket
     for (const machine of [a, b]) expect(fs.existsSync(path.join(machine.dataDir, 'uploads', 'posts', picture))).toBe(false);
+    // so are the demo pictures the first machine drew when it seeded the database
+    const projects = await api<AnswerOf<'getProjects'>>(b, 'fetch-projects/10/1', {});
+    const seeded = projects.items.map((p) => p.images?.[0]).find((name) => !!name);
+    const drawn = await fetch(`${b.url}uploads/projects/${seeded}`);
+    expect([drawn.status, drawn.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect(fs.existsSync(path.join(a.dataDir, 'uploads', 'projects'))).toBe(false);
 
     balancer.pinTo = b;
     try {
