@@ -64,8 +64,8 @@ export class S3PictureStore implements PictureStore {
       method: ['GET', 'HEAD'],
       url: '/uploads/*',
       handler: (request, reply) => {
-        const key = decodeURIComponentSafely((request.params as { '*': string })['*']);
-        if (key === null || !isPictureKey(key)) {
+        const key = (request.params as { '*': string })['*'];
+        if (!isPictureKey(key)) {
           reply.callNotFound();
           return reply;
         }
@@ -110,12 +110,4 @@ export class S3PictureStore implements PictureStore {
 /** Type by our own name for it, never the bucket's, and never sniffed: the same headers as pictures from the data folder. */
 function pictureHeaders(reply: FastifyReply, key: string): FastifyReply {
   return reply.header('cache-control', IMMUTABLE).header('x-content-type-options', 'nosniff').header('content-security-policy', "default-src 'none'").type(contentTypeOf(key));
-}
-
-function decodeURIComponentSafely(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
 }
