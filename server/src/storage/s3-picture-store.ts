@@ -1,14 +1,18 @@
 import type { Readable } from 'node:stream';
-import { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client, S3ServiceException, type GetObjectCommandOutput } from '@aws-sdk/client-s3';
+import type { GetObjectCommandOutput, S3Client } from '@aws-sdk/client-s3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.js';
 import { contentTypeOf, IMMUTABLE, isPictureKey, PictureStoreUnavailable, type PictureStore } from './picture-store.js';
 
 /** The status an S3 call failed with, or 0 when no answer came (refused, timed out, wrong address). */
 function statusOf(error: unknown): number {
-  if (error instanceof S3ServiceException) return error.$metadata.httpStatusCode ?? 0;
-  return (error as { $metadata?: { httpStatusCode?: number } })?.$metadata?.httpStatusCode ?? 0;
+  return (error as { $metadata?: { httpStatusCode?: number } } | null)?.$metadata?.httpStatusCode ?? 0;
 }
+
+// Loaded with the first picture, not at start: a server on the data folder never pays for the SDK.
+type Sdk = typeof import('@aws-sdk/client-s3');
+let sdk: Promise<Sdk> | null = null;
+const loadSdk = () => (sdk ??= import('@aws-sdk/client-s3'));
 
 /**
  * Pictures as objects in an S3-compatible bucket under `prefix`, shared by every server that names the
@@ -16,13 +20,21 @@ function statusOf(error: unknown): number {
  * finds the usual way (a machine role, a profile).
  */
 export class S3PictureStore implements PictureStore {
-  readonly client: S3Client;
+  private connection: Promise<{ client: S3Client; sdk: Sdk }> | null = null;
 
   constructor(
     private readonly settings: Readonly<Settings>,
     readonly location: { bucket: string; prefix: string },
-  ) {
-    this.client = new S3Client({
+  ) {}
+
+  private connect(): Promise<{ client: S3Client; sdk: Sdk }> {
+    this.connection ??= loadSdk().then((sdk) => ({ sdk, client: this.newClient(sdk) }));
+    return this.connection;
+  }
+
+  private newClient(sdk: Sdk): S3Client {
+    const settings = this.settings;
+    return new sdk.S3Client({
       region: settings.s3Region,
       ...(settings.s3Endpoint ? { endpoint: settings.s3Endpoint } : {}),
       forcePathStyle: settings.s3ForcePathStyle,
@@ -42,8 +54,9 @@ export class S3PictureStore implements PictureStore {
 
   async save(key: string, data: Buffer): Promise<void> {
     try {
-      await this.client.send(
-        new PutObjectCommand({ Bucket: this.location.bucket, Key: this.objectKey(key), Body: data, ContentType: contentTypeOf(key), CacheControl: IMMUTABLE }),
+      const { client, sdk } = await this.connect();
+      await client.send(
+        new sdk.PutObjectCommand({ Bucket: this.location.bucket, Key: this.objectKey(key), Body: data, ContentType: contentTypeOf(key), CacheControl: IMMUTABLE }),
       );
     } catch (error) {
       throw new PictureStoreUnavailable(`could not store ${key} in bucket ${this.location.bucket}: ${(error as Error).message}`, { cause: error });
@@ -52,7 +65,8 @@ export class S3PictureStore implements PictureStore {
 
   async remove(key: string): Promise<void> {
     try {
-      await this.client.send(new DeleteObjectCommand({ Bucket: this.location.bucket, Key: this.objectKey(key) }));
+      const { client, sdk } = await this.connect();
+      await client.send(new sdk.DeleteObjectCommand({ Bucket: this.location.bucket, Key: this.objectKey(key) }));
     } catch (error) {
       if (statusOf(error) === 404) return;
       throw new PictureStoreUnavailable(`could not remove ${key} from bucket ${this.location.bucket}: ${(error as Error).message}`, { cause: error });
@@ -83,7 +97,8 @@ export class S3PictureStore implements PictureStore {
     const input = { Bucket: this.location.bucket, Key: this.objectKey(key), ...(range ? { Range: range } : {}), ...(ifNoneMatch ? { IfNoneMatch: ifNoneMatch } : {}) };
     let object: Partial<GetObjectCommandOutput>;
     try {
-      object = request.method === 'HEAD' ? await this.client.send(new HeadObjectCommand(input)) : await this.client.send(new GetObjectCommand(input));
+      const { client, sdk } = await this.connect();
+      object = request.method === 'HEAD' ? await client.send(new sdk.HeadObjectCommand(input)) : await client.send(new sdk.GetObjectCommand(input));
     } catch (error) {
       const status = statusOf(error);
       if (status === 404 || status === 403) {
