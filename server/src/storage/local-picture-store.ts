@@ -3,7 +3,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { IMMUTABLE, type PictureStore } from './picture-store.js';
+import { IMMUTABLE, PictureStoreUnavailable, type PictureStore } from './picture-store.js';
 
 /** Pictures in DATA_DIR/uploads/<folder>/: one machine, or a folder every server mounts. */
 export class LocalPictureStore implements PictureStore {
@@ -15,12 +15,22 @@ export class LocalPictureStore implements PictureStore {
 
   async save(key: string, data: Buffer): Promise<void> {
     const file = path.join(this.root, key);
-    await fsp.mkdir(path.dirname(file), { recursive: true });
-    await fsp.writeFile(file, data);
+    try {
+      await fsp.mkdir(path.dirname(file), { recursive: true });
+      await fsp.writeFile(file, data);
+    } catch (error) {
+      // a full disk or a folder the server may not write: the user is told to try again later
+      await fsp.rm(file, { force: true }).catch(() => undefined);
+      throw new PictureStoreUnavailable(`could not write ${file}: ${(error as Error).message}`, { cause: error });
+    }
   }
 
   async remove(key: string): Promise<void> {
-    await fsp.rm(path.join(this.root, key), { force: true });
+    try {
+      await fsp.rm(path.join(this.root, key), { force: true });
+    } catch (error) {
+      throw new PictureStoreUnavailable(`could not remove ${key}: ${(error as Error).message}`, { cause: error });
+    }
   }
 
   serve(app: FastifyInstance): void {

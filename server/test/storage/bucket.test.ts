@@ -135,6 +135,29 @@ describe.each(dialects)('pictures in a bucket on %s', (dialect) => {
   });
 });
 
+describe('pictures in the data folder', () => {
+  it('refuses clearly when the folder cannot be written, and writes no row', async () => {
+    const server = await startTestServer('sqlite');
+    try {
+      const writer = await createUser(server.db);
+      const id = await addReport(server.db, writer.id);
+      // a file where the pictures' folder should be: nothing can be written under it
+      fs.writeFileSync(path.join(server.dataDir, 'uploads', 'posts'), '');
+      const body = multipart(await jpeg());
+      const res = await server.app.inject({
+        method: 'POST',
+        url: `/api/upload/0?type=post&id=${id}`,
+        payload: body.payload,
+        headers: { 'content-type': body.contentType, authorization: `Bearer ${writer.token}` },
+      });
+      expect([res.statusCode, res.json()]).toEqual([503, { status: false, message: 'Pictures cannot be saved at the moment. Please try again in a few minutes.' }]);
+      expect((await server.post<AnswerOf<'getPost'>>(`get-post/id/${id}`, {})).body.data.images).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('pictures linked at the bucket\'s own address', () => {
   it('tells the app that address, and sends clients who ask the server there', async () => {
     const server = await startTestServer('sqlite', { ...bucket.env('linked'), UPLOADS_PUBLIC_URL: 'https://pictures.example.org/zeb' });
