@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { ServerProcess as LaunchedServer } from '../server/launch/server-process';
+import { ServerProcess as LaunchedServer, type ServerProcessOptions } from '../server/launch/server-process';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 export const appDist = path.join(repoRoot, 'app/dist/zeb/browser');
@@ -31,8 +31,8 @@ export function parseMail(file: string): MailedMessage {
 
 /** The real server with the demo seed, as the suite drives it, and the mail it delivered to its outbox. */
 export class ServerProcess extends LaunchedServer {
-  constructor(env: Record<string, string> = {}) {
-    super({ env });
+  constructor(env: Record<string, string> = {}, options: Omit<ServerProcessOptions, 'env'> = {}) {
+    super({ ...options, env });
   }
 
   /** Messages the server delivered to its local outbox, oldest first. */

@@ -22,6 +22,8 @@ export interface AppSettings {
   shareHosts: { facebook: string; twitter: string; whatsapp: string };
   /** Home city and country, added to an address for map directions ("Zeb City Orandia"). */
   directionsSuffix: string;
+  /** Where uploaded pictures are read: the server's /uploads/, or the address that serves the picture bucket. */
+  uploadsUrl: string;
 }
 
 export const APP_NAME = 'My Zeb App';
@@ -44,6 +46,7 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   mapTileUrl: '',
   shareHosts: Object.freeze({ facebook: 'https://www.facebook.com/', twitter: 'https://twitter.com/', whatsapp: 'https://api.whatsapp.com/' }),
   directionsSuffix: 'Zeb City Orandia',
+  uploadsUrl: '/uploads/',
 });
 
 export const SETTING_KEYS = Object.keys(defaultSettings) as readonly (keyof AppSettings)[];

@@ -11,11 +11,11 @@ import path from 'node:path';
 
 export const serverRoot = path.resolve(import.meta.dirname, '..');
 
-export async function freePort(): Promise<number> {
+export async function freePort(host = '127.0.0.1'): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
     srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
+    srv.listen(0, host, () => {
       const { port } = srv.address() as net.AddressInfo;
       srv.close(() => resolve(port));
     });
@@ -25,6 +25,8 @@ export async function freePort(): Promise<number> {
 export interface ServerProcessOptions {
   /** Extra environment (DATABASE_URL, SEED, WORKERS...); wins over the defaults below. */
   env?: Record<string, string>;
+  /** The loopback address to listen on (127.0.0.1 by default); another one stands for another machine. */
+  host?: string;
   /** A data folder to use instead of a fresh temporary one (kept on dispose). */
   dataDir?: string;
   /** Where the server's output goes: kept in memory for the caller (default) or passed through. */
@@ -49,21 +51,25 @@ export class ServerProcess {
     return this.child?.pid;
   }
 
+  get host(): string {
+    return this.options.host ?? '127.0.0.1';
+  }
+
   get url(): string {
-    return `http://127.0.0.1:${this.port}/`;
+    return `http://${this.host}:${this.port}/`;
   }
 
   async start(): Promise<void> {
-    if (!this.port) this.port = await freePort();
+    if (!this.port) this.port = await freePort(this.host);
     const capture = (this.options.output ?? 'capture') === 'capture';
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverRoot,
       env: {
         ...process.env,
         PORT: String(this.port),
-        HOST: '127.0.0.1',
+        HOST: this.host,
         DATA_DIR: this.dataDir,
-        PUBLIC_URL: `http://127.0.0.1:${this.port}/`,
+        PUBLIC_URL: this.url,
         SEED: 'demo',
         NODE_ENV: 'development',
         LOG_LEVEL: 'warn',

@@ -55,7 +55,20 @@ export interface Settings {
   pushProviderSendUrl: string;
   /** Push hosts trusted whatever their address and port (`host` or `host:port`): a private push gateway or a test service. */
   pushAllowedHosts: readonly string[];
+  /** Where uploaded pictures are kept: DATA_DIR/uploads (default) or an S3-compatible bucket. */
+  uploads: UploadsLocation;
+  /** An address that serves the bucket's objects itself (a CDN or the bucket's website); pictures are then linked there. */
+  uploadsPublicUrl: string;
+  /** The S3 service's address when it is not AWS (MinIO, a cloud's S3-compatible storage); empty for AWS. */
+  s3Endpoint: string;
+  s3Region: string;
+  /** Address buckets as endpoint/bucket/key instead of bucket.endpoint/key. */
+  s3ForcePathStyle: boolean;
+  /** AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY; null lets the SDK find them (a machine role, a profile). */
+  s3Credentials: { accessKeyId: string; secretAccessKey: string } | null;
 }
+
+export type UploadsLocation = { kind: 'local' } | { kind: 's3'; bucket: string; prefix: string };
 
 export class SettingsError extends Error {}
 
@@ -96,6 +109,16 @@ function rateLimitOf(value: string | undefined): number {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1) throw new SettingsError(`RATE_LIMIT_PER_MINUTE must be a whole number above 0, not "${value}"`);
   return n;
+}
+
+/** `s3://bucket/prefix` (the prefix optional); unset means the data folder. */
+function uploadsLocationOf(value: string | undefined): UploadsLocation {
+  if (value === undefined || value === '') return { kind: 'local' };
+  const match = /^s3:\/\/([a-z0-9][a-z0-9.-]{1,61}[a-z0-9])(?:\/(.*))?$/.exec(value);
+  if (!match) throw new SettingsError(`UPLOADS_URL must be s3://bucket or s3://bucket/prefix, not "${value}"`);
+  const prefix = (match[2] ?? '').replace(/^\/+|\/+$/g, '');
+  if (prefix.split('/').some((part) => part === '..' || part === '.')) throw new SettingsError('UPLOADS_URL must not contain . or .. in its prefix');
+  return { kind: 's3', bucket: match[1]!, prefix: prefix ? `${prefix}/` : '' };
 }
 
 const MAX_WORKERS = 256;
@@ -167,7 +190,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     pushProviderSendUrl:
       httpAddress(env.PUSH_PROVIDER_SEND_URL, 'PUSH_PROVIDER_SEND_URL') || 'https://fcm.googleapis.com/v1/projects/{project}/messages:send',
     pushAllowedHosts: pushHostsOf(env.PUSH_ALLOWED_HOSTS),
+    uploads: uploadsLocationOf(env.UPLOADS_URL),
+    uploadsPublicUrl: env.UPLOADS_PUBLIC_URL ? withSlash(httpAddress(env.UPLOADS_PUBLIC_URL, 'UPLOADS_PUBLIC_URL')) : '',
+    s3Endpoint: httpAddress(env.S3_ENDPOINT, 'S3_ENDPOINT'),
+    s3Region: env.S3_REGION || 'us-east-1',
+    s3ForcePathStyle: flag(env.S3_FORCE_PATH_STYLE, 'S3_FORCE_PATH_STYLE'),
+    s3Credentials: env.AWS_ACCESS_KEY_ID && env.AWS_SECRET_ACCESS_KEY ? { accessKeyId: env.AWS_ACCESS_KEY_ID, secretAccessKey: env.AWS_SECRET_ACCESS_KEY } : null,
   };
+  // The server's own /uploads/ would send clients to an address that may be its own /uploads/.
+  if (settings.uploadsPublicUrl && settings.uploads.kind !== 's3') throw new SettingsError('UPLOADS_PUBLIC_URL is used with UPLOADS_URL=s3://...; pictures in the data folder are served by the server');
   if (!settings.vapidPublicKey !== !settings.vapidPrivateKey) throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are given together or not at all');
   if (!/^(mailto:|https:\/\/)/.test(settings.vapidSubject)) throw new SettingsError('VAPID_SUBJECT must be a mailto: or https:// address');
   if (settings.pushProviderCredentials) {

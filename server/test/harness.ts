@@ -12,6 +12,7 @@ import { loadSettings } from '../src/settings.js';
 import type { MailMessage, Mailer } from '../src/core/mailer.js';
 import { issueToken } from '../src/core/sessions-repository.js';
 import { seedDemoIfEmpty } from '../src/db/seed/demo.js';
+import { SCHEMA_CHANGE_LOCK } from '../launch/database-schema.js';
 
 /** The databases every server suite runs on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
 export const dialects: ('sqlite' | 'postgres')[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -65,11 +66,8 @@ export interface TestServerOptions {
   beforeReady?: (app: FastifyInstance) => void | Promise<void>;
 }
 
-/**
- * The migrator reads the catalog of every schema in the database, which fails ("schema ... does not
- * exist") while a suite running beside it drops its own; the two take turns under this lock.
- */
-export const SCHEMA_CHANGE_LOCK = 720_251_224;
+// the schema lock is shared with the servers the end-to-end suite starts on PostgreSQL
+export { SCHEMA_CHANGE_LOCK };
 export async function whileNoSchemaIsDropped(dialect: 'sqlite' | 'postgres', run: () => Promise<void>): Promise<void> {
   if (dialect !== 'postgres') return run();
   const c = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL! });

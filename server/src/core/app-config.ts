@@ -17,6 +17,7 @@ export function appConfig(settings: Readonly<Settings>, origin = settings.public
     mapsKey: settings.mapsKey,
     mapTileUrl: settings.mapTileUrl,
     directionsSuffix: settings.directionsSuffix,
+    uploadsUrl: settings.uploadsPublicUrl || `${origin}uploads/`,
   };
 }
 

@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.js';
 import { shareTargetOf, sharePreviewFor } from './share-titles.js';
+import { pictureStoreOf } from '../storage/picture-store.js';
 
 const ASSETS = path.resolve(import.meta.dirname, '../../assets');
 const APP_NAME = 'My Zeb App';
@@ -147,25 +148,8 @@ export function installPublicSite(app: FastifyInstance, settings: Readonly<Setti
     app.get(route, async (_request, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(await pngOf(svg)));
   }
 
-  // Uploaded pictures: GET and HEAD only, no listing, no dot files, nothing outside the folder.
-  const uploads = path.join(settings.dataDir, 'uploads');
-  fs.mkdirSync(uploads, { recursive: true });
-  void app.register(fastifyStatic, {
-    root: uploads,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    redirect: false,
-    cacheControl: false,
-    setHeaders: (res) => {
-      // Stored under a random name and never rewritten: a new picture gets a new name.
-      res.setHeader('cache-control', IMMUTABLE);
-      res.setHeader('x-content-type-options', 'nosniff');
-      res.setHeader('content-security-policy', "default-src 'none'");
-    },
-  });
+  // Uploaded pictures, read-only, from the data folder or the bucket.
+  pictureStoreOf(settings).serve(app);
 
   const appBuilt = fs.existsSync(path.join(settings.appDir, 'index.html'));
   if (appBuilt) {

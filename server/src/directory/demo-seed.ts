@@ -1,11 +1,10 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { Kysely } from 'kysely';
 import sharp from 'sharp';
 import type { Database } from '../db/schema.js';
 import type { SeedContext } from '../db/seed/demo.js';
+import { pictureStoreOf } from '../storage/picture-store.js';
 
-/** Folder under DATA_DIR/uploads/, and the public path under /uploads/. */
+/** Folder in the picture store, and the public path under /uploads/. */
 export const PORTRAIT_FOLDER = 'representatives';
 
 const BACKGROUNDS = ['#1f6f5c', '#2b4c7e', '#7a3e65', '#8a5a14', '#3d6b2d', '#5b3f8c', '#8c2f39', '#2d6e7e'];
@@ -26,14 +25,13 @@ export function portraitSvg(seed: number, size = 240): string {
 
 /** Most representatives get a generated portrait; every fifth has none, so the screens show the person icon too. */
 export async function seedDemoRepresentativePictures(db: Kysely<Database>, ctx: SeedContext): Promise<void> {
-  const folder = path.join(ctx.settings.dataDir, 'uploads', PORTRAIT_FOLDER);
-  await fs.mkdir(folder, { recursive: true });
+  const pictures = pictureStoreOf(ctx.settings);
   const reps = await db.selectFrom('representatives').select('id').orderBy('id').execute();
   for (const { id } of reps) {
     if (id % 5 === 0) continue;
     const file = `${id}.jpg`;
     const jpeg = await sharp(Buffer.from(portraitSvg(id))).jpeg({ quality: 80 }).toBuffer();
-    await fs.writeFile(path.join(folder, file), jpeg);
+    await pictures.save(`${PORTRAIT_FOLDER}/${file}`, jpeg);
     // Relative to the server's address: the app resolves it against its baseUrl, whatever host it was opened at.
     await db.updateTable('representatives').set({ image: `uploads/${PORTRAIT_FOLDER}/${file}` }).where('id', '=', id).execute();
   }

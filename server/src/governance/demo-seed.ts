@@ -1,10 +1,9 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { SeedContext } from '../db/seed/demo.js';
+import { pictureStoreOf } from '../storage/picture-store.js';
 
 const DAY = 86_400_000;
 
@@ -94,8 +93,7 @@ export async function seedDemoGovernance(db: Kysely<Database>, ctx: SeedContext)
   const users = await db.selectFrom('users').select(['id', 'email', 'name']).execute();
   const userOf = (who: string) => users.find((u) => u.email === (who.includes('@') ? who : `${who}@example.org`) || u.email?.startsWith(`${who}.`));
   const at = (days: number) => new Date(ctx.now.getTime() + days * DAY).toISOString();
-  const folder = path.join(ctx.settings.dataDir, 'uploads', 'projects');
-  await fs.mkdir(folder, { recursive: true });
+  const pictures = pictureStoreOf(ctx.settings);
 
   const projectIds: number[] = [];
   for (const p of PROJECTS) {
@@ -123,7 +121,7 @@ export async function seedDemoGovernance(db: Kysely<Database>, ctx: SeedContext)
       .executeTakeFirstOrThrow();
     projectIds.push(id);
     const filename = `${crypto.randomBytes(16).toString('hex')}.jpg`;
-    await fs.writeFile(path.join(folder, filename), await demoPicture(...p.picture));
+    await pictures.save(`projects/${filename}`, await demoPicture(...p.picture));
     await db.insertInto('project_pictures').values({ project_id: id, filename, created_date: at(-p.createdDaysAgo) }).execute();
     let hour = 1;
     for (const [who, comment] of p.comments ?? []) {

@@ -211,13 +211,13 @@ export async function registerReports(app: FastifyInstance, deps: Deps): Promise
   });
 
   endpoint(app, 'deletePost', {
-    handler: async ({ body, user }) => {
+    handler: async ({ body, user, request }) => {
       const id = reportId(body.id);
       const report = await reports.reportFacts(db.kysely, id);
       if (!report) refuse(permissionMessages.notFound);
       if (!isOwner(user, report.created_by) && !isGovernment(user)) refuse(permissionMessages.deleteDenied);
       const pictures = await reports.deleteReport(db.kysely, id);
-      await removeStoredPictures(deps, pictures);
+      await removeStoredPictures(deps, pictures, 'post', request.log);
       return ok({ message: reportMessages.deleted });
     },
   });

@@ -1,6 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { recordIdOf, MAX_PICTURES_PER_ITEM, UPLOAD_KINDS, UPLOAD_PATH, uploadMessages } from '@zeb/contract';
@@ -12,13 +10,14 @@ import { nowIso } from '../db/columns.js';
 import { cleanPicture, MAX_PICTURE_BYTES, pictureMessages } from './picture-processing.js';
 import { mayManageReport, permissionMessages } from './report-permissions.js';
 import * as reports from './repository.js';
+import { pictureStoreOf, PictureStoreUnavailable, storeMessages } from '../storage/picture-store.js';
 
 /**
  * What the picture endpoints need to know about a kind of item. Reports register themselves here;
  * another subsystem with pictures (projects) adds its kind with `registerUploadKind`.
  */
 export interface UploadKind {
-  /** Folder under DATA_DIR/uploads/, also the public path under /uploads/. */
+  /** Folder of its pictures in the store, also the public path under /uploads/. */
   folder: string;
   /** The key that names the item in a removal request ("postID"). */
   removalKey: string;
@@ -55,7 +54,7 @@ export { uploadMessages };
 // Stored names are made here: 32 hex digits and the extension. Anything else cannot be ours.
 const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png)$/;
 
-const folderOf = (deps: Deps, kind: UploadKind) => path.join(deps.settings.dataDir, 'uploads', kind.folder);
+const keyOf = (kind: UploadKind, filename: string) => `${kind.folder}/${filename}`;
 
 function kindOf(name: unknown): UploadKind {
   if (typeof name !== 'string' || !(UPLOAD_KINDS as readonly string[]).includes(name)) refuse(uploadMessages.badKind, 400);
@@ -68,15 +67,16 @@ function itemIdOf(value: unknown): number {
   return recordIdOf(String(value ?? '')) ?? refuse(uploadMessages.badItem, 400);
 }
 
-async function unlinkQuietly(file: string): Promise<void> {
-  await fs.rm(file, { force: true }).catch(() => undefined);
-}
-
-/** Removes the files of pictures whose rows are gone (a deleted report). */
-export async function removeStoredPictures(deps: Deps, filenames: string[], kindName = 'post'): Promise<void> {
+/** Removes the stored pictures whose rows are gone (a deleted report); one the store cannot remove now is logged. */
+export async function removeStoredPictures(deps: Deps, filenames: string[], kindName = 'post', log?: { warn(o: object, m: string): void }): Promise<void> {
   const kind = kinds.get(kindName);
   if (!kind) return;
-  await Promise.all(filenames.filter((f) => STORED_NAME.test(f)).map((f) => unlinkQuietly(path.join(folderOf(deps, kind), f))));
+  const store = pictureStoreOf(deps.settings);
+  await Promise.all(
+    filenames
+      .filter((f) => STORED_NAME.test(f))
+      .map((f) => store.remove(keyOf(kind, f)).catch((error: unknown) => log?.warn({ err: error }, `picture ${keyOf(kind, f)} of a deleted item was left in the store`))),
+  );
 }
 
 export async function registerPictureUploads(app: FastifyInstance, deps: Deps): Promise<void> {
@@ -117,10 +117,15 @@ export async function registerPictureUploads(app: FastifyInstance, deps: Deps): 
 
         const picture = await cleanPicture(buffer);
         const filename = `${crypto.randomBytes(16).toString('hex')}.${picture.extension}`;
-        const folder = folderOf(deps, kind);
-        await fs.mkdir(folder, { recursive: true });
-        const file = path.join(folder, filename);
-        await fs.writeFile(file, picture.data, { flag: 'wx' });
+        const store = pictureStoreOf(deps.settings);
+        // Stored before the row is written: a store out of reach leaves no row naming a missing picture.
+        try {
+          await store.save(keyOf(kind, filename), picture.data);
+        } catch (error) {
+          if (!(error instanceof PictureStoreUnavailable)) throw error;
+          request.log.error({ err: error }, 'picture store unavailable');
+          refuse(storeMessages.unavailable, 503);
+        }
         try {
           await kind.attach(deps, itemId, filename);
           // Two uploads racing past the first count both land; the later one steps back.
@@ -129,7 +134,7 @@ export async function registerPictureUploads(app: FastifyInstance, deps: Deps): 
             refuse(uploadMessages.tooMany, 400);
           }
         } catch (error) {
-          await unlinkQuietly(file);
+          await store.remove(keyOf(kind, filename)).catch(() => undefined);
           throw error;
         }
         return ok({ message: uploadMessages.uploaded, filename });
@@ -138,7 +143,7 @@ export async function registerPictureUploads(app: FastifyInstance, deps: Deps): 
   });
 
   endpoint(app, 'deleteUpload', {
-    handler: async ({ body, user }) => {
+    handler: async ({ body, user, request }) => {
       const params = body.params;
       const filename = params.filename;
       if (typeof filename !== 'string' || !STORED_NAME.test(filename)) refuse(uploadMessages.badFilename);
@@ -152,7 +157,14 @@ export async function registerPictureUploads(app: FastifyInstance, deps: Deps): 
       const itemId = itemIdOf(params[kind.removalKey]);
       await kind.authorise(deps, user, itemId);
       if (!(await kind.detach(deps, itemId, filename))) refuse(uploadMessages.pictureNotFound);
-      await unlinkQuietly(path.join(folderOf(deps, kind), filename));
+      try {
+        await pictureStoreOf(deps.settings).remove(keyOf(kind, filename));
+      } catch (error) {
+        // A picture its owner removed must not stay reachable: the row comes back and the user tries again.
+        request.log.error({ err: error }, 'picture could not be removed from the store');
+        await kind.attach(deps, itemId, filename);
+        refuse(storeMessages.notRemoved);
+      }
       return ok({ message: uploadMessages.removed });
     },
   });

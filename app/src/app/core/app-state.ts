@@ -35,6 +35,7 @@ export class AppState implements AppSettings {
   mapTileUrl = defaultSettings.mapTileUrl;
   shareHosts = { ...defaultSettings.shareHosts };
   directionsSuffix = defaultSettings.directionsSuffix;
+  uploadsUrl = defaultSettings.uploadsUrl;
 
   // Fields that arrive later and that screens wait for are accessors, so that assigning them
   // tells the waiters (see whenPresent) instead of screens polling for them.

@@ -74,9 +74,9 @@ export function idFromParam(param: string | null | undefined): number | null {
   return id >= 1 && Number.isSafeInteger(id) ? id : null;
 }
 
-export function projectPictureUrl(baseUrl: string, images: readonly (string | null)[] | null | undefined): string {
+export function projectPictureUrl(baseUrl: string, images: readonly (string | null)[] | null | undefined, uploadsUrl = `${baseUrl}uploads/`): string {
   const first = images?.[0];
-  return first ? `${baseUrl}uploads/projects/${first}` : `${baseUrl}public/images/avatar.png`;
+  return first ? `${uploadsUrl}projects/${first}` : `${baseUrl}public/images/avatar.png`;
 }
 
 /** What the "trivia" key of the data store holds: the last trivia answered on this device. */

@@ -55,11 +55,11 @@ export class ExcerptPipe implements PipeTransform {
   }
 }
 
-/** `post.images | postPicture : state.baseUrl` */
+/** `post.images | postPicture : state.baseUrl : state.uploadsUrl` */
 @Pipe({ name: 'postPicture' })
 export class PostPicturePipe implements PipeTransform {
-  transform(images: unknown, baseUrl: string): string {
-    return postPictureUrl(images, baseUrl);
+  transform(images: unknown, baseUrl: string, uploadsUrl?: string): string {
+    return postPictureUrl(images, baseUrl, uploadsUrl);
   }
 }
 

@@ -74,6 +74,9 @@ describe('report presentation', () => {
     expect(postShareLink(report, 'https://zeb.example/')).toBe('https://zeb.example/post-detail/42-broken-bridge-ward-3');
     expect(postPictureUrl(['a.jpg', 'b.jpg'], '/')).toBe('/uploads/posts/a.jpg');
     expect(postPictureUrl([], '/')).toBe('/public/images/avatar.png');
+    // pictures from the bucket's own address, the placeholder from the server's
+    expect(postPictureUrl(['a b.jpg'], '/', 'https://pictures.zeb.example/live/')).toBe('https://pictures.zeb.example/live/posts/a%20b.jpg');
+    expect(postPictureUrl([], '/', 'https://pictures.zeb.example/live/')).toBe('/public/images/avatar.png');
     expect(postPictureUrl(undefined, 'https://api/')).toBe('https://api/public/images/avatar.png');
   });
 

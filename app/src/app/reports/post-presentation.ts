@@ -88,9 +88,9 @@ export function hasPicture(images: unknown): boolean {
   return Array.isArray(images) && images.some((name) => typeof name === 'string' && name !== '');
 }
 
-export function postPictureUrl(images: unknown, baseUrl: string): string {
+export function postPictureUrl(images: unknown, baseUrl: string, uploadsUrl = `${baseUrl}uploads/`): string {
   const first = Array.isArray(images) ? images.find((name) => typeof name === 'string' && name !== '') : undefined;
-  return first ? `${baseUrl}uploads/posts/${encodeURIComponent(first)}` : `${baseUrl}public/images/avatar.png`;
+  return first ? `${uploadsUrl}posts/${encodeURIComponent(first)}` : `${baseUrl}public/images/avatar.png`;
 }
 
 /** The report screen reads the id before the first "-", so the slug only serves people and search engines. */

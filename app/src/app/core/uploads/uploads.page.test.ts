@@ -31,7 +31,7 @@ describe('upload screen', () => {
         { provide: Router, useValue: { currentNavigation: () => (navigationState ? { extras: { state: navigationState } } : null) } },
       ],
     });
-    TestBed.inject(AppState).baseUrl = 'https://zeb.example/';
+    Object.assign(TestBed.inject(AppState), { baseUrl: 'https://zeb.example/', uploadsUrl: 'https://zeb.example/uploads/' });
   });
 
   const toasts = () => overlays.toast.shown.map((t) => t.options['message']);

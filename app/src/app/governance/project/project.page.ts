@@ -113,7 +113,7 @@ export class ProjectPage implements OnInit, OnDestroy {
 
   show(project: ProjectDetail): void {
     this.project = project;
-    const base = this.state.baseUrl + 'uploads/projects/';
+    const base = this.state.uploadsUrl + 'projects/';
     this.pictures = (project.images ?? []).filter((name) => !!name).map((name) => ({ full: base + name, thumb: base + name }));
   }
 

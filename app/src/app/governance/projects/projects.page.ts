@@ -162,7 +162,7 @@ export class ProjectsPage implements OnInit, OnDestroy {
   }
 
   picture(project: ProjectListItem): string {
-    return projectPictureUrl(this.state.baseUrl, project.images);
+    return projectPictureUrl(this.state.baseUrl, project.images, this.state.uploadsUrl);
   }
 
   excerptOf(project: ProjectListItem): string {

@@ -205,7 +205,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
       this.post = null;
       this.timedOut = true;
     }
-    const base = this.state.baseUrl + 'uploads/posts/';
+    const base = this.state.uploadsUrl + 'posts/';
     this.pictures = (copy?.images ?? []).filter((name) => !!name).map((name) => ({ full: base + name, thumb: base + name }));
     this.setMarks();
   }
