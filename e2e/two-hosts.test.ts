@@ -96,6 +96,8 @@ test.beforeAll(async () => {
     VAPID_PUBLIC_KEY: vapid.publicKey,
     VAPID_PRIVATE_KEY: vapid.privateKey,
     PUSH_CA_FILE: cert,
+    // the local push service stands in for a public one
+    PUSH_ALLOWED_HOSTS: '127.0.0.1',
     // the address users know is the balancer's
     PUBLIC_URL: balancer.url,
   };
