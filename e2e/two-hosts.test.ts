@@ -220,12 +220,7 @@ test('two machines behind a load balancer share one state', async ({ page }) => 
       return { status: res.status, body: (await res.json()) as { status: boolean; message: string } };
     };
     for (let i = 0; i < 5; i++) expect((await contact(a)).status).toBe(200);
-    // each machine adds its counts to the shared ones, and learns the total, a fraction of a second after a request
-    const flushed = () => new Promise((resolve) => setTimeout(resolve, 600));
-    await flushed();
-    // the other has not counted this client before: its first request is judged before it hears the total
-    expect([200, 429]).toContain((await contact(b)).status);
-    await flushed();
+    // places are reserved in the shared count before a request is let in, so the other refuses at once
     expect(await contact(b)).toEqual({ status: 429, body: { status: false, message: 'Too many attempts. Please wait a moment and try again.' } });
     expect((await contact(a)).status).toBe(429);
   });
