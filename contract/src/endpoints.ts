@@ -76,6 +76,7 @@ export const endpoints = {
   logoutEverywhere: { path: 'users/logout_everywhere', auth: 'user' },
   endSessions: { path: 'major/end_sessions', auth: 'user' },
   getResource: { path: 'fetch-resource', auth: 'none' },
+  getResponseTimes: { path: 'major/fetch_response_times', auth: 'optional' },
 } as const satisfies Record<string, Endpoint>;
 
 export type Operation = keyof typeof endpoints;

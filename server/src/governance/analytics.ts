@@ -1,12 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AnalyticsFigures, BestWorstReport } from '@zeb/contract';
+import { RESPONSE_WINDOWS, type AnalyticsFigures, type BestWorstReport, type ResponseTimesReport, type ResponseWindow } from '@zeb/contract';
 import type { Database } from '../db/schema.js';
 import { changeSignalOf } from '../db/change-signal.js';
 import { ok } from '../http/answers.js';
 import { sent, type Sent } from '../http/endpoint.js';
 import { PreparedBody, sendPrepared } from '../http/prepared-body.js';
 import { analyticsFigures, bestWorst } from './analytics-repository.js';
+import { responseTimes } from './responsiveness-repository.js';
 
 /**
  * Renamed lists and retitled updates are not what the figures count (only the samples of updates under
@@ -19,6 +20,12 @@ const MAX_AGE_MS = 30_000;
  * A view or a vote does not touch them.
  */
 const COUNTED_TABLES = ['report_counts', 'promises', 'projects', 'agenda_points', 'mdas', 'lgas'] as const;
+
+/**
+ * What the response times are read from: the stage history, the reports' filing facts (not their views)
+ * and the names of the MDAs and the tenure date.
+ */
+const TIMED_TABLES = ['report_stage_changes', 'report_facts', 'mdas', 'facts'] as const;
 
 interface Held {
   version: number;
@@ -38,12 +45,13 @@ class HeldAnswer<T, A> {
   constructor(
     private readonly build: (db: Kysely<Database>) => Promise<T>,
     private readonly envelope: (value: T) => A,
+    private readonly tables: readonly string[] = COUNTED_TABLES,
   ) {}
 
   get(db: Kysely<Database>): Promise<PreparedBody> {
     const signal = changeSignalOf(db);
     // read before the build: a write while it runs moves the version, and the next request builds again
-    const version = signal ? signal.version(COUNTED_TABLES) : NaN;
+    const version = signal ? signal.version(this.tables) : NaN;
     const now = Date.now();
     const current = this.held.get(db);
     if (current && current.version === version && now - current.at < MAX_AGE_MS) return current.value;
@@ -64,5 +72,11 @@ async function send<T, A>(held: HeldAnswer<T, A>, db: Kysely<Database>, request:
   return sent<A>(sendPrepared(request, reply, await held.get(db)));
 }
 
+const timesByWindow = new Map(
+  RESPONSE_WINDOWS.map((w) => [w, new HeldAnswer((db) => responseTimes(db, w), (data: ResponseTimesReport) => ok({ data }), TIMED_TABLES)]),
+);
+
+export const sendResponseTimes = (window: ResponseWindow, db: Kysely<Database>, request: FastifyRequest, reply: FastifyReply) =>
+  send(timesByWindow.get(window)!, db, request, reply);
 export const sendAnalytics = (db: Kysely<Database>, request: FastifyRequest, reply: FastifyReply) => send(figures, db, request, reply);
 export const sendBestWorst = (db: Kysely<Database>, request: FastifyRequest, reply: FastifyReply) => send(cases, db, request, reply);
