@@ -20,6 +20,8 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemoIfEmpty } from '../src/db/seed/demo.js';
 import { loadSettings } from '../src/settings.js';
 import { analyticsFigures, bestWorst } from '../src/governance/analytics-repository.js';
+import { responseTimes } from '../src/governance/responsiveness-repository.js';
+import { RESPONSE_WINDOWS } from '@zeb/contract';
 import { load, longestStall, type LoadCase } from './load.js';
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
@@ -72,7 +74,27 @@ async function seedReports(db: Db, n: number): Promise<void> {
         '', 0, ${writer}, ${created}
       from (${series}) as numbers`.execute(k);
   }
+  await timeStages(db);
   await sql`analyze`.execute(k);
+}
+
+/**
+ * The stage triggers date a stage given at filing with the filing time; spread them as a working MDA
+ * would: acknowledged within 20 days, solved within 50 more, each report its own draw from its number.
+ */
+async function timeStages(db: Db): Promise<void> {
+  const k = db.kysely;
+  if (db.dialect === 'postgres') {
+    const at = (hours: string) => sql.raw(`to_char((r.created_date::timestamptz + make_interval(hours => (${hours})::int)) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`);
+    await sql`update report_stage_changes h set changed_at = ${at(`(r.id::bigint * 7919) % 480 + case when h.stage = 's' then (r.id::bigint * 104729) % 1200 else 0 end`)}
+      from reports r where r.id = h.report_id`.execute(k);
+    await sql`insert into report_stage_changes (report_id, stage, changed_at) select r.id, 'a', ${at('(r.id::bigint * 7919) % 480')} from reports r where r.type = 'p' and r.stage = 's'`.execute(k);
+    return;
+  }
+  const at = (hours: string) => sql.raw(`strftime('%Y-%m-%dT%H:%M:%fZ', julianday(r.created_date) + (${hours}) / 24.0)`);
+  await sql`update report_stage_changes set changed_at = (select ${at(`(r.id * 7919) % 480 + case when report_stage_changes.stage = 's' then (r.id * 104729) % 1200 else 0 end`)}
+    from reports r where r.id = report_stage_changes.report_id)`.execute(k);
+  await sql`insert into report_stage_changes (report_id, stage, changed_at) select r.id, 'a', ${at('(r.id * 7919) % 480')} from reports r where r.type = 'p' and r.stage = 's'`.execute(k);
 }
 
 async function freePort(): Promise<number> {
@@ -118,6 +140,8 @@ const CASES: LoadCase[] = [
   { name: 'GET /healthz', method: 'GET', path: '/healthz' },
   { name: 'major/fetch_analytics', method: 'POST', path: '/api/major/fetch_analytics', body: {} },
   { name: 'major/fetch_best_worst', method: 'POST', path: '/api/major/fetch_best_worst', body: {} },
+  // each reader picks a window, the default one most often
+  { name: 'major/fetch_response_times', method: 'POST', path: '/api/major/fetch_response_times', bodies: [{}, {}, { window: '90d' }, { window: 'year' }, { window: 'tenure' }] },
 ];
 
 /** The figures built from the tables, as after a write: median and worst of a few builds. */
@@ -132,7 +156,9 @@ async function buildTimes(db: Db): Promise<string[]> {
     times.sort((a, b) => a - b);
     return `${`built: ${name}`.padEnd(30)} ${''.padStart(8)} ${times[2]!.toFixed(2).padStart(8)} ${`max ${times[4]!.toFixed(0)}`.padStart(8)}`;
   };
-  return [await time('fetch_analytics', () => analyticsFigures(db.kysely)), await time('fetch_best_worst', () => bestWorst(db.kysely))];
+  const lines = [await time('fetch_analytics', () => analyticsFigures(db.kysely)), await time('fetch_best_worst', () => bestWorst(db.kysely))];
+  for (const w of RESPONSE_WINDOWS) lines.push(await time(`response_times ${w}`, () => responseTimes(db.kysely, w)));
+  return lines;
 }
 
 async function measure(label: string, env: Record<string, string>, db: Db, n: number, seconds: number, connections: number): Promise<void> {

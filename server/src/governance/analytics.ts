@@ -32,7 +32,16 @@ interface Held {
   at: number;
   /** Its text and its compressed text are made once per build, not once per request. */
   value: Promise<PreparedBody>;
+  /** How long the build took, once it is done. */
+  buildMs?: number;
 }
+
+/**
+ * An answer that reads every report of its window is rebuilt in the background while the last one is
+ * still served, and at most so often that rebuilding takes a twentieth of the time: a stream of new
+ * reports then costs a bounded share of the machine, and no reader waits for a build but the first.
+ */
+const REBUILD_SHARE = 20;
 
 /**
  * Each answer is held while nothing it counts was written: the database's change signal moves with every
@@ -46,7 +55,10 @@ class HeldAnswer<T, A> {
     private readonly build: (db: Kysely<Database>) => Promise<T>,
     private readonly envelope: (value: T) => A,
     private readonly tables: readonly string[] = COUNTED_TABLES,
+    private readonly inBackground = false,
   ) {}
+
+  private rebuilding = new WeakSet<Kysely<Database>>();
 
   get(db: Kysely<Database>): Promise<PreparedBody> {
     const signal = changeSignalOf(db);
@@ -55,13 +67,38 @@ class HeldAnswer<T, A> {
     const now = Date.now();
     const current = this.held.get(db);
     if (current && current.version === version && now - current.at < MAX_AGE_MS) return current.value;
-    const value = this.build(db).then((v) => PreparedBody.ahead(this.envelope(v)));
-    this.held.set(db, { version, at: now, value });
+    if (this.inBackground && signal && current?.buildMs !== undefined) {
+      if (!this.rebuilding.has(db) && now - current.at >= current.buildMs * REBUILD_SHARE) this.rebuild(db, version, now);
+      return current.value;
+    }
+    const value = this.timed(db, version, now);
     // a failed build is not kept: the next request tries again
     value.catch(() => {
       if (this.held.get(db)?.value === value) this.held.delete(db);
     });
     return value;
+  }
+
+  /** Builds and holds the answer, noting how long the build took. */
+  private timed(db: Kysely<Database>, version: number, at: number): Promise<PreparedBody> {
+    const value = this.build(db).then((v) => PreparedBody.ahead(this.envelope(v)));
+    const held: Held = { version, at, value };
+    this.held.set(db, held);
+    void value.then(() => (held.buildMs = Date.now() - at), () => undefined);
+    return value;
+  }
+
+  /** The held answer stays until the new one is ready; a failed rebuild keeps it and is tried again later. */
+  private rebuild(db: Kysely<Database>, version: number, at: number): void {
+    this.rebuilding.add(db);
+    const value = this.build(db).then((v) => PreparedBody.ahead(this.envelope(v)));
+    value.then(
+      () => this.held.set(db, { version, at, value, buildMs: Date.now() - at }),
+      () => {
+        const current = this.held.get(db);
+        if (current) current.at = Date.now();
+      },
+    ).finally(() => this.rebuilding.delete(db));
   }
 }
 
@@ -73,7 +110,7 @@ async function send<T, A>(held: HeldAnswer<T, A>, db: Kysely<Database>, request:
 }
 
 const timesByWindow = new Map(
-  RESPONSE_WINDOWS.map((w) => [w, new HeldAnswer((db) => responseTimes(db, w), (data: ResponseTimesReport) => ok({ data }), TIMED_TABLES)]),
+  RESPONSE_WINDOWS.map((w) => [w, new HeldAnswer((db) => responseTimes(db, w), (data: ResponseTimesReport) => ok({ data }), TIMED_TABLES, true)]),
 );
 
 export const sendResponseTimes = (window: ResponseWindow, db: Kysely<Database>, request: FastifyRequest, reply: FastifyReply) =>

@@ -1,10 +1,9 @@
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { SqliteAdapter, sql, type Kysely, type RawBuilder } from 'kysely';
 import {
   MIN_REPORTS_TO_RATE, SOLVED_WITHIN_DAYS, TERM_YEARS,
   type MdaResponse, type ResponseTimesReport, type ResponseWindow,
 } from '@zeb/contract';
 import type { Database } from '../db/schema.js';
-import { isSqlite } from '../reports/word-search.js';
 import { readOffThread } from '../db/off-thread.js';
 
 type Db = Kysely<Database>;
@@ -23,7 +22,7 @@ export async function windowStart(db: Db, window: ResponseWindow, now: Date): Pr
 
 /** Days between two ISO time columns, in the database's own date arithmetic. */
 function daysBetween(db: Db, from: RawBuilder<unknown>, to: RawBuilder<unknown>): RawBuilder<number> {
-  return !isSqlite(db)
+  return !(db.getExecutor().adapter instanceof SqliteAdapter)
     ? sql<number>`(extract(epoch from (cast(${to} as timestamptz) - cast(${from} as timestamptz))) / 86400.0)`
     : sql<number>`(julianday(${to}) - julianday(${from}))`;
 }

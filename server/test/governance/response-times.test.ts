@@ -94,9 +94,11 @@ describe.each(dialects)('response times per MDA on %s', (dialect) => {
     expect(Date.parse(report.to) - Date.parse(report.from)).toBeGreaterThan(window === '90d' ? 90 * DAY - 60_000 : 365 * DAY - 60_000);
   });
 
-  it('an acknowledgement and a solving through the app are timed and move the figures at once', async () => {
+  it('an acknowledgement and a solving through the app are timed, and the figures follow', async () => {
+    const health = async () => byName((await figures()).mdas, 'Ministry of Health')!;
     const id = await addReport(server.db, officer.id, { assigned_to_mda: ref.health, created_date: iso(now - 3 * DAY) });
-    expect(byName((await figures()).mdas, 'Ministry of Health')?.received).toBe(10);
+    // the held figures are rebuilt behind the readers' backs, soon after the write
+    await expect.poll(async () => (await health()).received, { timeout: 5000, interval: 50 }).toBe(10);
     for (const stage of ['a', 's']) {
       const res = await server.post('posts/edit_post', { id, stage }, officer.token);
       expect(res.body.status).toBe(true);
@@ -104,10 +106,10 @@ describe.each(dialects)('response times per MDA on %s', (dialect) => {
     const history = await server.db.kysely.selectFrom('report_stage_changes').select(['stage', 'changed_at']).where('report_id', '=', id).orderBy('stage').execute();
     expect(history.map((h) => h.stage)).toEqual(['a', 's']);
     for (const h of history) expect(Math.abs(Date.parse(h.changed_at) - Date.now())).toBeLessThan(60_000);
-    const health = byName((await figures()).mdas, 'Ministry of Health')!;
     // ten reports now: rated, with one solved in about three days
-    expect(health).toMatchObject({ received: 10, rank: 2, solvedWithin30Percent: 10, openPercent: 90 });
-    expect(health.solvedMedianDays).toBeCloseTo(3, 1);
+    await expect.poll(async () => (await health()).solvedWithin30Percent, { timeout: 5000, interval: 50 }).toBe(10);
+    expect(await health()).toMatchObject({ received: 10, rank: 2, openPercent: 90 });
+    expect((await health()).solvedMedianDays).toBeCloseTo(3, 1);
   });
 
   it('refuses a window it does not know', async () => {
