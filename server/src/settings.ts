@@ -52,6 +52,8 @@ export interface Settings {
   pushProviderCredentials: string;
   pushProviderTokenUrl: string;
   pushProviderSendUrl: string;
+  /** The licence the open data exports are published under, as shown on their page. */
+  openDataLicence: string;
 }
 
 export class SettingsError extends Error {}
@@ -157,6 +159,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     pushProviderTokenUrl: httpAddress(env.PUSH_PROVIDER_TOKEN_URL, 'PUSH_PROVIDER_TOKEN_URL') || 'https://oauth2.googleapis.com/token',
     pushProviderSendUrl:
       httpAddress(env.PUSH_PROVIDER_SEND_URL, 'PUSH_PROVIDER_SEND_URL') || 'https://fcm.googleapis.com/v1/projects/{project}/messages:send',
+    openDataLicence: (env.OPEN_DATA_LICENCE ?? '').trim() || 'CC BY 4.0',
   };
   if (!settings.vapidPublicKey !== !settings.vapidPrivateKey) throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are given together or not at all');
   if (!/^(mailto:|https:\/\/)/.test(settings.vapidSubject)) throw new SettingsError('VAPID_SUBJECT must be a mailto: or https:// address');
