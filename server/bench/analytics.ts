@@ -108,7 +108,7 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function startServer(env: Record<string, string>): Promise<{ url: string; stop(): Promise<void> }> {
+async function startServer(env: Record<string, string>): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.resolve(import.meta.dirname, '..'),
@@ -126,7 +126,7 @@ async function startServer(env: Record<string, string>): Promise<{ url: string; 
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline && child.exitCode === null) {
     try {
-      if ((await fetch(`${url}healthz`)).ok) return { url, stop };
+      if ((await fetch(`${url}healthz`)).ok) return { url, pid: child.pid!, stop };
     } catch {
       /* not listening yet */
     }
@@ -184,10 +184,40 @@ async function measure(label: string, env: Record<string, string>, db: Db, n: nu
       print(`${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${`${((r.perSecond / health) * 100).toFixed(0)}%`.padStart(12)} ${r.stallMs.toFixed(0).padStart(9)} ${String(r.failures).padStart(5)}`);
     }
     for (const line of built) print(line);
+    for (const file of ['reports.csv', 'reports.json']) print(await exportCost(server, file));
     if (results.some((r) => r.failures > 0)) process.exitCode = 1;
   } finally {
     await server.stop();
   }
+}
+
+/** The server's resident memory, in MB: now, or the most it held since it was last reset. */
+const residentMb = (pid: number, field: 'VmRSS' | 'VmHWM') =>
+  Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
+
+/**
+ * One whole export read at full speed, with the server's peak resident memory while it ran: the peak is
+ * reset first (Linux clear_refs), so what the load before it used does not count.
+ */
+async function exportCost(server: { url: string; pid: number }, file: string): Promise<string> {
+  let reset = true;
+  try {
+    fs.writeFileSync(`/proc/${server.pid}/clear_refs`, '5');
+  } catch {
+    reset = false;
+  }
+  const before = residentMb(server.pid, 'VmRSS');
+  const t = performance.now();
+  const res = await fetch(`${server.url}open-data/${file}`, { headers: { 'accept-encoding': 'identity' } });
+  let bytes = 0;
+  let lines = 0;
+  for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+    bytes += chunk.length;
+    for (const b of chunk) if (b === 10) lines += 1;
+  }
+  const seconds = (performance.now() - t) / 1000;
+  const peak = residentMb(server.pid, 'VmHWM');
+  return `${`export: ${file}`.padEnd(30)} ${res.status} ${(bytes / 1e6).toFixed(0)} MB, ${lines} lines in ${seconds.toFixed(1)} s; server memory ${before.toFixed(0)} MB before, peak ${peak.toFixed(0)} MB${reset ? '' : ' (peak since start: clear_refs refused)'}`;
 }
 
 async function main(): Promise<void> {
