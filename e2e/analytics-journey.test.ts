@@ -121,7 +121,8 @@ test('response times rank the MDAs that have enough reports, sort by any column,
   await expect(page).toHaveURL(/\/tabs\/analytics\/response-times$/);
   const screen = shown(page);
   await expect(screen.locator('ion-title')).toHaveText('Response Times');
-  await expect(screen.locator('canvas.days-chart')).toBeVisible();
+  // Chart.js sizes the canvas it draws on
+  await expect(screen.locator('canvas.days-chart')).toHaveAttribute('style', /width: \d+px/);
   const row = screen.locator('tr.rated', { hasText: mda.name });
   await expect(row).toBeVisible();
   await expect(row.locator('td').first()).toHaveText('1');

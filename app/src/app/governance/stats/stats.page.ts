@@ -56,7 +56,13 @@ export class StatsPage implements OnInit {
   @ViewChild('barCanvas') barCanvas?: ElementRef<HTMLCanvasElement>;
   @ViewChild('doughnutCanvas') doughnutCanvas?: ElementRef<HTMLCanvasElement>;
   @ViewChild('mapArea') mapArea?: ElementRef<HTMLElement>;
-  @ViewChild('daysCanvas') daysCanvas?: ElementRef<HTMLCanvasElement>;
+  daysCanvas?: ElementRef<HTMLCanvasElement>;
+  /** The days chart is drawn once its canvas is in the page, whichever comes last: it or the figures. */
+  @ViewChild('daysCanvas') set daysCanvasRef(ref: ElementRef<HTMLCanvasElement> | undefined) {
+    const appeared = !!ref && ref !== this.daysCanvas;
+    this.daysCanvas = ref;
+    if (appeared && this.times) setTimeout(() => void this.drawDays(), 0);
+  }
 
   id = '';
   topic: Topic | null = null;
@@ -70,6 +76,7 @@ export class StatsPage implements OnInit {
   timesWindow: ResponseWindow = '90d';
   daysChart: Chart | null = null;
   private timesAsked = 0;
+  private daysDrawings = 0;
   mapDrawn = false;
   private map: LeafletMap | null = null;
   /** Counts answers, so that a cached copy read late never covers one that arrived. */
@@ -130,6 +137,10 @@ export class StatsPage implements OnInit {
     const series = this.topic ? seriesOf(this.topic.id, this.report) : null;
     if (!series) return 'No figures yet';
     return series.label.map((name, i) => `${name}: ${figure(series.points[i])}`).join('; ');
+  }
+
+  get hasDays(): boolean {
+    return !!medianDaysSeries(this.times)?.label.length;
   }
 
   /** The median-days chart, in words. */
@@ -223,10 +234,10 @@ export class StatsPage implements OnInit {
 
   async drawDays(): Promise<void> {
     const series = medianDaysSeries(this.times);
-    const drawing = ++this.drawings;
+    const drawing = ++this.daysDrawings;
     if (!series || !this.daysCanvas || this.destroyed) return;
     const { drawMedianDays } = await import('./stats-charts');
-    if (drawing !== this.drawings || !this.daysCanvas || this.destroyed) return;
+    if (drawing !== this.daysDrawings || !this.daysCanvas || this.destroyed) return;
     const chart = await this.zone.runOutsideAngular(() => drawMedianDays(this.daysCanvas!.nativeElement, series));
     this.daysChart?.destroy();
     this.daysChart = chart;
