@@ -1,7 +1,9 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MdaResponse, ResponseWindow } from '@zeb/contract';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 import { addReport, seedReference } from '../reports/report-fixtures.js';
+import { up as stageHistory } from '../../src/db/migrations/2027-01-02-04-stage-history.js';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -116,5 +118,43 @@ describe.each(dialects)('response times per MDA on %s', (dialect) => {
     const res = await server.post('major/fetch_response_times', { window: 'decade' });
     expect(res.body.status).toBe(false);
     expect(res.statusCode).toBeLessThan(500);
+  });
+});
+
+describe.each(dialects)('the stage history of reports filed before it was kept, on %s', (dialect) => {
+  it('is filled from the last write of each acknowledged or solved case', async () => {
+    const server = await startTestServer(dialect);
+    try {
+      const k = server.db.kysely;
+      const writer = await createUser(server.db);
+      // back to the state before the history: no table, no triggers
+      await sql`drop table report_stage_changes`.execute(k);
+      if (dialect === 'postgres') await sql`drop function report_stage_record() cascade`.execute(k);
+      else for (const t of ['reports_stage_insert', 'reports_stage_update']) await sql.raw(`drop trigger ${t}`).execute(k);
+      const at = (day: number) => `2025-01-${String(day).padStart(2, '0')}T10:00:00.000Z`;
+      const filed = async (fields: Parameters<typeof addReport>[2], edited?: string) => {
+        const id = await addReport(server.db, writer.id, fields);
+        if (edited) await k.updateTable('reports').set({ updated_date: edited }).where('id', '=', id).execute();
+        return id;
+      };
+      const pending = await filed({ created_date: at(1) });
+      const acknowledged = await filed({ created_date: at(1), stage: 'a' }, at(3));
+      const solved = await filed({ created_date: at(1), stage: 's' }, at(9));
+      const neverEdited = await filed({ created_date: at(2), stage: 's' });
+      await filed({ type: 'g', post_type: '', created_date: at(1) }, at(4));
+      await stageHistory(k as never, dialect);
+      const rows = await k.selectFrom('report_stage_changes').select(['report_id', 'stage', 'changed_at']).orderBy('report_id').execute();
+      expect(rows.map((r) => [r.report_id, r.stage, r.changed_at])).toEqual([
+        [acknowledged, 'a', at(3)],
+        [solved, 's', at(9)],
+        [neverEdited, 's', at(2)],
+      ]);
+      expect(rows.some((r) => r.report_id === pending)).toBe(false);
+      // and from then on every change is recorded again
+      await k.updateTable('reports').set({ stage: 'a', updated_date: at(5) }).where('id', '=', pending).execute();
+      expect(await k.selectFrom('report_stage_changes').select('changed_at').where('report_id', '=', pending).execute()).toEqual([{ changed_at: at(5) }]);
+    } finally {
+      await server.close();
+    }
   });
 });
