@@ -184,7 +184,8 @@ async function measure(label: string, env: Record<string, string>, db: Db, n: nu
       print(`${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${`${((r.perSecond / health) * 100).toFixed(0)}%`.padStart(12)} ${r.stallMs.toFixed(0).padStart(9)} ${String(r.failures).padStart(5)}`);
     }
     for (const line of built) print(line);
-    for (const file of ['reports.csv', 'reports.json']) print(await exportCost(server, file));
+    // a third of the rows beside the whole: a peak that does not grow with the rows is not holding them
+    for (const file of ['reports.csv?stage=solved', 'reports.csv', 'reports.json']) print(await exportCost(server, file));
     if (results.some((r) => r.failures > 0)) process.exitCode = 1;
   } finally {
     await server.stop();
@@ -211,13 +212,20 @@ async function exportCost(server: { url: string; pid: number }, file: string): P
   const res = await fetch(`${server.url}open-data/${file}`, { headers: { 'accept-encoding': 'identity' } });
   let bytes = 0;
   let lines = 0;
+  // a client that stops reading for a while: a server that kept producing would grow meanwhile
+  let paused = '';
   for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+    if (!paused && bytes >= 4e6) {
+      const was = residentMb(server.pid, 'VmRSS');
+      await new Promise((r) => setTimeout(r, 2000));
+      paused = `; while the client paused 2 s: ${was.toFixed(0)} -> ${residentMb(server.pid, 'VmRSS').toFixed(0)} MB`;
+    }
     bytes += chunk.length;
-    for (const b of chunk) if (b === 10) lines += 1;
+    for (let at = chunk.indexOf(10); at >= 0; at = chunk.indexOf(10, at + 1)) lines += 1;
   }
-  const seconds = (performance.now() - t) / 1000;
+  const seconds = (performance.now() - t) / 1000 - (paused ? 2 : 0);
   const peak = residentMb(server.pid, 'VmHWM');
-  return `${`export: ${file}`.padEnd(30)} ${res.status} ${(bytes / 1e6).toFixed(0)} MB, ${lines} lines in ${seconds.toFixed(1)} s; server memory ${before.toFixed(0)} MB before, peak ${peak.toFixed(0)} MB${reset ? '' : ' (peak since start: clear_refs refused)'}`;
+  return `${`export: ${file}`.padEnd(36)} ${res.status} ${(bytes / 1e6).toFixed(0)} MB, ${lines} lines in ${seconds.toFixed(1)} s; server memory ${before.toFixed(0)} MB before, peak ${peak.toFixed(0)} MB${reset ? '' : ' (peak since start: clear_refs refused)'}${paused}`;
 }
 
 async function main(): Promise<void> {

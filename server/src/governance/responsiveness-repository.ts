@@ -28,54 +28,53 @@ function daysBetween(db: Db, from: RawBuilder<unknown>, to: RawBuilder<unknown>)
 }
 
 /**
- * Citizens' reports assigned to an MDA and filed in [from, to], with when each first reached
- * acknowledged-or-beyond (solving a pending report acknowledges it too) and when it was solved.
+ * Citizens' reports assigned to an MDA and filed in [from, to], with the days from filing until each
+ * first reached acknowledged-or-beyond (solving a pending report acknowledges it too) and until solved.
+ * Read once, and kept for the three uses below.
  */
 function casesOf(db: Db, from: string, to: string) {
-  const ack = sql.ref('ack_at');
-  const solved = sql.ref('solved_at');
-  return {
-    cases: sql`cases as (
-      select r.assigned_to_mda as mda, r.stage, r.created_date,
-        (select min(h.changed_at) from report_stage_changes h where h.report_id = r.id) as ack_at,
-        (select min(h.changed_at) from report_stage_changes h where h.report_id = r.id and h.stage = 's') as solved_at
-      from reports r
-      where r.type = 'p' and r.assigned_to_mda is not null and r.created_date >= ${from} and r.created_date <= ${to}
-    )`,
-    ackDays: daysBetween(db, sql.ref('created_date'), ack),
-    solvedDays: daysBetween(db, sql.ref('created_date'), solved),
-  };
+  const firstStage = (only: string) =>
+    sql`(select min(h.changed_at) from report_stage_changes h where h.report_id = r.id${sql.raw(only ? ` and h.stage = '${only}'` : '')})`;
+  return sql`cases as materialized (
+    select r.assigned_to_mda as mda, r.stage,
+      ${daysBetween(db, sql.ref('r.created_date'), firstStage(''))} as ack_days,
+      ${daysBetween(db, sql.ref('r.created_date'), firstStage('s'))} as solved_days
+    from reports r
+    where r.type = 'p' and r.assigned_to_mda is not null and r.created_date >= ${from} and r.created_date <= ${to}
+  )`;
 }
 
 interface CountRow { mda: number; received: number | string; still_open: number | string; solved_in_time: number | string }
 interface RankRow { mda: number; kind: 'a' | 's'; rn: number | string; n: number | string; d: number | string }
 
 /**
- * Both reads give a few rows per MDA, whatever the number of reports: the counts, and the durations at
- * the ranks the median and the 90th percentile fall between (floor and ceiling of p × (n − 1)).
+ * One read, a few rows per MDA whatever the number of reports: its counts (kind "n"), and the durations
+ * at the ranks the median and the 90th percentile fall between (floor and ceiling of p × (n − 1)).
  */
 async function readFigures(db: Db, from: string, to: string): Promise<{ counts: CountRow[]; ranks: RankRow[] }> {
-  const { cases, ackDays, solvedDays } = casesOf(db, from, to);
-  const counts = sql<CountRow>`with ${cases}
-    select mda, count(*) as received,
-      sum(case when stage <> 's' then 1 else 0 end) as still_open,
-      sum(case when solved_at is not null and ${solvedDays} <= ${SOLVED_WITHIN_DAYS} then 1 else 0 end) as solved_in_time
-    from cases group by mda`;
-  const ranks = sql<RankRow>`with ${cases},
+  const figures = sql<{ mda: number; kind: 'n' | 'a' | 's'; rn: number | string; n: number | string; d: number | string }>`with ${casesOf(db, from, to)},
     durations as (
-      select mda, 'a' as kind, ${ackDays} as d from cases where ack_at is not null
+      select mda, 'a' as kind, ack_days as d from cases where ack_days is not null
       union all
-      select mda, 's' as kind, ${solvedDays} as d from cases where solved_at is not null
+      select mda, 's' as kind, solved_days as d from cases where solved_days is not null
     ),
     ranked as (
       select mda, kind, d, row_number() over (partition by mda, kind order by d) - 1 as rn, count(*) over (partition by mda, kind) as n
       from durations
     )
+    select mda, 'n' as kind, count(*) as rn,
+      sum(case when stage <> 's' then 1 else 0 end) as n,
+      sum(case when solved_days <= ${SOLVED_WITHIN_DAYS} then 1 else 0 end) as d
+    from cases group by mda
+    union all
     select mda, kind, rn, n, d from ranked
     where rn in ((n - 1) * 5 / 10, ((n - 1) * 5 + 9) / 10, (n - 1) * 9 / 10, ((n - 1) * 9 + 9) / 10)`;
   // a walk over the window's reports: off the server's thread where the database has reading threads
-  const [c, r] = await Promise.all([readOffThread(db, counts.compile(db)), readOffThread(db, ranks.compile(db))]);
-  return { counts: c, ranks: r };
+  const rows = await readOffThread(db, figures.compile(db));
+  return {
+    counts: rows.filter((r) => r.kind === 'n').map((r) => ({ mda: r.mda, received: r.rn, still_open: r.n, solved_in_time: r.d })),
+    ranks: rows.filter((r): r is RankRow => r.kind !== 'n'),
+  };
 }
 
 /** The value at fraction p from the rows around its rank, as `percentileOf` would from the whole list. */
