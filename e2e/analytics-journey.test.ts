@@ -92,3 +92,75 @@ test('a solved report moves the responsive figures, the promises show, and a pla
   await expect(shown(page).locator('.last-score')).toContainText(`${right * 5}points`);
   await expect(shown(page).locator('ion-item.player').filter({ hasText: player })).toContainText(`${right * 5}points`);
 });
+
+test('response times rank the MDAs that have enough reports, sort by any column, and the figures can be downloaded', async ({ page, server, context }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const citizen = await tokenFor(server, 'citizen@example.org');
+  const officer = await tokenFor(server, 'officer@example.org');
+  const bundle = await api<AnswerOf<'getResource'>>(server, 'fetch-resource', {});
+  if (!bundle.status) throw new Error(bundle.message);
+  // one MDA gets the ten reports that make it rated; two of them are acknowledged and one of those solved
+  const mda = bundle.mdas[bundle.mdas.length - 1]!;
+  const filed: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    const created = await api<AnswerOf<'addPost'>>(server, 'posts/create_post', {
+      title: `Streetlight ${i + 1} out on Ring Road`, descr: 'The streetlight has been out for a week now.', post_type: 'p', is_whistle: '0',
+      lga: bundle.lgasData[0]!.id, category: bundle.categories[0]!.id, assigned_to_mda: mda.id, location: { name: 'Ring Road', city: 'Zeb City' },
+    }, citizen);
+    if (!created.status) throw new Error(created.message);
+    filed.push(Number(created.id));
+  }
+  for (const [id, stage] of [[filed[0], 'a'], [filed[1], 'a'], [filed[1], 's']] as const) {
+    expect((await api(server, 'posts/edit_post', { id, stage }, officer)).status).toBe(true);
+  }
+  await signIn(page, server, 'citizen@example.org');
+
+  await page.goto('/tabs/analytics');
+  await shown(page).getByText('Response Times').click();
+  await expect(page).toHaveURL(/\/tabs\/analytics\/response-times$/);
+  const screen = shown(page);
+  await expect(screen.locator('ion-title')).toHaveText('Response Times');
+  // Chart.js sizes the canvas it draws on
+  await expect(screen.locator('canvas.days-chart')).toHaveAttribute('style', /width: \d+px/);
+  const row = screen.locator('tr.rated', { hasText: mda.name });
+  await expect(row).toBeVisible();
+  await expect(row.locator('td').first()).toHaveText('1');
+  // ten received, one solved within the month, nine still open
+  await expect(row).toContainText('10%');
+  await expect(row).toContainText('90%');
+  await expect(screen.locator('tr.unrated').first()).toContainText('too few reports to rate');
+  await expect(screen.locator('tr.unrated', { hasText: mda.name })).toHaveCount(0);
+
+  // sorting by a column, and turning the order round with a second tap
+  const reports = screen.locator('thead th', { hasText: 'Reports' });
+  await reports.getByRole('button').click();
+  await expect(reports).toHaveAttribute('aria-sort', 'ascending');
+  await reports.getByRole('button').click();
+  await expect(reports).toHaveAttribute('aria-sort', 'descending');
+
+  // a longer window is asked for and shown
+  const yearAsked = page.waitForRequest((r) => r.url().includes('major/fetch_response_times') && r.postData()?.includes('"year"') === true);
+  await screen.getByRole('button', { name: 'Last year' }).click();
+  await yearAsked;
+  await expect(screen.getByRole('button', { name: 'Last year' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(row).toBeVisible();
+
+  // the Less Responsive screen keeps its counts and shows the same table, least responsive first
+  await page.goto('/tabs/analytics/less-responsive-mda');
+  await expect(shown(page).getByText('The chart below shows the less responsive MDA.', { exact: false })).toBeVisible();
+  await expect(shown(page).locator('thead th', { hasText: 'Rank' })).toHaveAttribute('aria-sort', 'descending');
+  await expect(shown(page).locator('tr.rated', { hasText: mda.name })).toBeVisible();
+
+  // Download data opens the open data page, whose exports hold the new cases
+  await page.goto('/tabs/analytics');
+  const opened = context.waitForEvent('page');
+  await shown(page).getByRole('button', { name: 'Download data' }).click();
+  const data = await opened;
+  await data.waitForLoadState();
+  expect(new URL(data.url()).pathname).toBe('/open-data/');
+  await expect(data.getByRole('heading', { name: 'Open data' })).toBeVisible();
+  await expect(data.locator('#licence')).toHaveText('CC BY 4.0');
+  const csv = await (await data.request.get(`${server.url}open-data/reports.csv?mda=${mda.id}&stage=solved`)).text();
+  expect(csv).toContain(`${filed[1]},problem,`);
+  await data.close();
+});

@@ -77,6 +77,7 @@ export const endpoints = {
   endSessions: { path: 'major/end_sessions', auth: 'user' },
   getResource: { path: 'fetch-resource', auth: 'none' },
   confirmEmailChange: { path: 'users/confirm_email', auth: 'user' },
+  getResponseTimes: { path: 'major/fetch_response_times', auth: 'optional' },
 } as const satisfies Record<string, Endpoint>;
 
 export type Operation = keyof typeof endpoints;

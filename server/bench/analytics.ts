@@ -20,6 +20,8 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemoIfEmpty } from '../src/db/seed/demo.js';
 import { loadSettings } from '../src/settings.js';
 import { analyticsFigures, bestWorst } from '../src/governance/analytics-repository.js';
+import { responseTimes } from '../src/governance/responsiveness-repository.js';
+import { RESPONSE_WINDOWS } from '@zeb/contract';
 import { load, longestStall, type LoadCase } from './load.js';
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
@@ -72,7 +74,27 @@ async function seedReports(db: Db, n: number): Promise<void> {
         '', 0, ${writer}, ${created}
       from (${series}) as numbers`.execute(k);
   }
+  await timeStages(db);
   await sql`analyze`.execute(k);
+}
+
+/**
+ * The stage triggers date a stage given at filing with the filing time; spread them as a working MDA
+ * would: acknowledged within 20 days, solved within 50 more, each report its own draw from its number.
+ */
+async function timeStages(db: Db): Promise<void> {
+  const k = db.kysely;
+  if (db.dialect === 'postgres') {
+    const at = (hours: string) => sql.raw(`to_char((r.created_date::timestamptz + make_interval(hours => (${hours})::int)) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`);
+    await sql`update report_stage_changes h set changed_at = ${at(`(r.id::bigint * 7919) % 480 + case when h.stage = 's' then (r.id::bigint * 104729) % 1200 else 0 end`)}
+      from reports r where r.id = h.report_id`.execute(k);
+    await sql`insert into report_stage_changes (report_id, stage, changed_at) select r.id, 'a', ${at('(r.id::bigint * 7919) % 480')} from reports r where r.type = 'p' and r.stage = 's'`.execute(k);
+    return;
+  }
+  const at = (hours: string) => sql.raw(`strftime('%Y-%m-%dT%H:%M:%fZ', julianday(r.created_date) + (${hours}) / 24.0)`);
+  await sql`update report_stage_changes set changed_at = (select ${at(`(r.id * 7919) % 480 + case when report_stage_changes.stage = 's' then (r.id * 104729) % 1200 else 0 end`)}
+    from reports r where r.id = report_stage_changes.report_id)`.execute(k);
+  await sql`insert into report_stage_changes (report_id, stage, changed_at) select r.id, 'a', ${at('(r.id * 7919) % 480')} from reports r where r.type = 'p' and r.stage = 's'`.execute(k);
 }
 
 async function freePort(): Promise<number> {
@@ -86,7 +108,7 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function startServer(env: Record<string, string>): Promise<{ url: string; stop(): Promise<void> }> {
+async function startServer(env: Record<string, string>): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.resolve(import.meta.dirname, '..'),
@@ -104,7 +126,7 @@ async function startServer(env: Record<string, string>): Promise<{ url: string; 
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline && child.exitCode === null) {
     try {
-      if ((await fetch(`${url}healthz`)).ok) return { url, stop };
+      if ((await fetch(`${url}healthz`)).ok) return { url, pid: child.pid!, stop };
     } catch {
       /* not listening yet */
     }
@@ -118,6 +140,8 @@ const CASES: LoadCase[] = [
   { name: 'GET /healthz', method: 'GET', path: '/healthz' },
   { name: 'major/fetch_analytics', method: 'POST', path: '/api/major/fetch_analytics', body: {} },
   { name: 'major/fetch_best_worst', method: 'POST', path: '/api/major/fetch_best_worst', body: {} },
+  // each reader picks a window, the default one most often
+  { name: 'major/fetch_response_times', method: 'POST', path: '/api/major/fetch_response_times', bodies: [{}, {}, { window: '90d' }, { window: 'year' }, { window: 'tenure' }] },
 ];
 
 /** The figures built from the tables, as after a write: median and worst of a few builds. */
@@ -132,7 +156,9 @@ async function buildTimes(db: Db): Promise<string[]> {
     times.sort((a, b) => a - b);
     return `${`built: ${name}`.padEnd(30)} ${''.padStart(8)} ${times[2]!.toFixed(2).padStart(8)} ${`max ${times[4]!.toFixed(0)}`.padStart(8)}`;
   };
-  return [await time('fetch_analytics', () => analyticsFigures(db.kysely)), await time('fetch_best_worst', () => bestWorst(db.kysely))];
+  const lines = [await time('fetch_analytics', () => analyticsFigures(db.kysely)), await time('fetch_best_worst', () => bestWorst(db.kysely))];
+  for (const w of RESPONSE_WINDOWS) lines.push(await time(`response_times ${w}`, () => responseTimes(db.kysely, w)));
+  return lines;
 }
 
 async function measure(label: string, env: Record<string, string>, db: Db, n: number, seconds: number, connections: number): Promise<void> {
@@ -158,10 +184,48 @@ async function measure(label: string, env: Record<string, string>, db: Db, n: nu
       print(`${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${`${((r.perSecond / health) * 100).toFixed(0)}%`.padStart(12)} ${r.stallMs.toFixed(0).padStart(9)} ${String(r.failures).padStart(5)}`);
     }
     for (const line of built) print(line);
+    // a third of the rows beside the whole: a peak that does not grow with the rows is not holding them
+    for (const file of ['reports.csv?stage=solved', 'reports.csv', 'reports.json']) print(await exportCost(server, file));
     if (results.some((r) => r.failures > 0)) process.exitCode = 1;
   } finally {
     await server.stop();
   }
+}
+
+/** The server's resident memory, in MB: now, or the most it held since it was last reset. */
+const residentMb = (pid: number, field: 'VmRSS' | 'VmHWM') =>
+  Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
+
+/**
+ * One whole export read at full speed, with the server's peak resident memory while it ran: the peak is
+ * reset first (Linux clear_refs), so what the load before it used does not count.
+ */
+async function exportCost(server: { url: string; pid: number }, file: string): Promise<string> {
+  let reset = true;
+  try {
+    fs.writeFileSync(`/proc/${server.pid}/clear_refs`, '5');
+  } catch {
+    reset = false;
+  }
+  const before = residentMb(server.pid, 'VmRSS');
+  const t = performance.now();
+  const res = await fetch(`${server.url}open-data/${file}`, { headers: { 'accept-encoding': 'identity' } });
+  let bytes = 0;
+  let lines = 0;
+  // a client that stops reading for a while: a server that kept producing would grow meanwhile
+  let paused = '';
+  for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+    if (!paused && bytes >= 4e6) {
+      const was = residentMb(server.pid, 'VmRSS');
+      await new Promise((r) => setTimeout(r, 2000));
+      paused = `; while the client paused 2 s: ${was.toFixed(0)} -> ${residentMb(server.pid, 'VmRSS').toFixed(0)} MB`;
+    }
+    bytes += chunk.length;
+    for (let at = chunk.indexOf(10); at >= 0; at = chunk.indexOf(10, at + 1)) lines += 1;
+  }
+  const seconds = (performance.now() - t) / 1000 - (paused ? 2 : 0);
+  const peak = residentMb(server.pid, 'VmHWM');
+  return `${`export: ${file}`.padEnd(36)} ${res.status} ${(bytes / 1e6).toFixed(0)} MB, ${lines} lines in ${seconds.toFixed(1)} s; server memory ${before.toFixed(0)} MB before, peak ${peak.toFixed(0)} MB${reset ? '' : ' (peak since start: clear_refs refused)'}${paused}`;
 }
 
 async function main(): Promise<void> {

@@ -23,6 +23,8 @@ const job = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
 const url = new URL(job.c.path, job.url);
 const payload = job.c.body !== undefined ? JSON.stringify(job.c.body) : undefined;
+const drawn = job.c.bodies?.map((b) => JSON.stringify(b));
+const nextPayload = () => (drawn ? drawn[Math.floor(Math.random() * drawn.length)] : payload);
 const ok = new Set(job.c.expect ?? [200]);
 const latencies = [];
 let failures = 0;
@@ -31,7 +33,7 @@ await Promise.all(
   Array.from({ length: job.connections }, async () => {
     while (performance.now() < end) {
       const t = performance.now();
-      const status = await once(agent, url, job.c, payload);
+      const status = await once(agent, url, job.c, nextPayload());
       latencies.push(performance.now() - t);
       if (!ok.has(status)) failures += 1;
     }

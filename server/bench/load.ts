@@ -12,6 +12,8 @@ export interface LoadCase {
   method: 'GET' | 'POST';
   path: string;
   body?: unknown;
+  /** Bodies drawn at random, one per request, as a population of readers would ask (instead of `body`). */
+  bodies?: unknown[];
   headers?: Record<string, string>;
   /** Status codes that count as success (default: 200). */
   expect?: number[];

@@ -66,6 +66,8 @@ export interface Settings {
   s3ForcePathStyle: boolean;
   /** AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY; null lets the SDK find them (a machine role, a profile). */
   s3Credentials: { accessKeyId: string; secretAccessKey: string } | null;
+  /** The licence the open data exports are published under, as shown on their page. */
+  openDataLicence: string;
 }
 
 export type UploadsLocation = { kind: 'local' } | { kind: 's3'; bucket: string; prefix: string };
@@ -196,6 +198,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     s3Region: env.S3_REGION || 'us-east-1',
     s3ForcePathStyle: flag(env.S3_FORCE_PATH_STYLE, 'S3_FORCE_PATH_STYLE'),
     s3Credentials: env.AWS_ACCESS_KEY_ID && env.AWS_SECRET_ACCESS_KEY ? { accessKeyId: env.AWS_ACCESS_KEY_ID, secretAccessKey: env.AWS_SECRET_ACCESS_KEY } : null,
+    openDataLicence: (env.OPEN_DATA_LICENCE ?? '').trim() || 'CC BY 4.0',
   };
   // The server's own /uploads/ would send clients to an address that may be its own /uploads/.
   if (settings.uploadsPublicUrl && settings.uploads.kind !== 's3') throw new SettingsError('UPLOADS_PUBLIC_URL is used with UPLOADS_URL=s3://...; pictures in the data folder are served by the server');

@@ -3,6 +3,7 @@ import type { Ok, PageAnswer } from '../envelope.js';
 import type { Id } from '../ids.js';
 import type { AgendaPoint, NamedRef, ProjectDetail, ProjectListItem } from '../records.js';
 import type { AnalyticsFigures, BestWorstReport, GameQuestion } from '../governance.js';
+import { RESPONSE_WINDOWS, type ResponseTimesReport } from '../responsiveness.js';
 import { ById, IdValue, NoBody, Opt, RecordId, RefValue, Text } from './kit.js';
 
 const DateText = Opt(Text(40));
@@ -78,6 +79,7 @@ export const governanceBodies = {
     },
     { additionalProperties: false },
   ),
+  getResponseTimes: Type.Object({ window: Opt(Type.Union(RESPONSE_WINDOWS.map((w) => Type.Literal(w)))) }, { additionalProperties: false }),
 };
 
 export interface GovernanceAnswers {
@@ -95,4 +97,5 @@ export interface GovernanceAnswers {
   submitTrivia: Ok;
   getGames: Ok<{ data: GameQuestion[] }>;
   savePlayerScore: Ok;
+  getResponseTimes: Ok<{ data: ResponseTimesReport }>;
 }

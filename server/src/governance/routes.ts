@@ -1,5 +1,5 @@
 import {
-  gameMessages, gamePoints, PROJECT_COMMENT_MAX, isTriviaOption, projectMessages, promiseFieldProblem, promiseMessages, triviaMessages, type ReferenceData,
+  DEFAULT_RESPONSE_WINDOW, gameMessages, gamePoints, PROJECT_COMMENT_MAX, isTriviaOption, projectMessages, promiseFieldProblem, promiseMessages, triviaMessages, type ReferenceData,
 } from '@zeb/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
@@ -16,7 +16,7 @@ import type { UserRow } from '../core/sessions-repository.js';
 import { readProjectFields } from './project-input.js';
 import * as governance from './repository.js';
 import * as game from './game-repository.js';
-import { sendAnalytics, sendBestWorst } from './analytics.js';
+import { sendAnalytics, sendBestWorst, sendResponseTimes } from './analytics.js';
 
 function projectId(value: unknown): number {
   const n = Number(value);
@@ -220,6 +220,11 @@ export async function registerGovernance(app: FastifyInstance, deps: Deps): Prom
       if (saved) invalidateReferenceData(db);
       return ok({ message: gameMessages.saved });
     },
+  });
+
+  endpoint(app, 'getResponseTimes', {
+    // everyone may read the figures; the window is one of the schema's few names
+    handler: async ({ body, request, reply }) => sendResponseTimes(body.window ?? DEFAULT_RESPONSE_WINDOW, db.kysely, request, reply),
   });
 
   // Shared links show the project's title and first picture.

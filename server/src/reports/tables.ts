@@ -103,6 +103,14 @@ export interface ReportDayTotalsTable {
   n: number;
 }
 
+/** Each stage a citizen's report reached past pending, and when (written by triggers on reports). */
+export interface ReportStageChangesTable {
+  report_id: number;
+  /** "a" acknowledged, "s" solved. */
+  stage: string;
+  changed_at: string;
+}
+
 export interface ReportTables {
   reports: ReportsTable;
   report_pictures: ReportPicturesTable;
@@ -112,4 +120,5 @@ export interface ReportTables {
   comment_votes: CommentVotesTable;
   report_group_totals: ReportGroupTotalsTable;
   report_day_totals: ReportDayTotalsTable;
+  report_stage_changes: ReportStageChangesTable;
 }

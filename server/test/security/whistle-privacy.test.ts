@@ -117,6 +117,10 @@ describe.each(dialects)('a whistle-blower stays hidden on %s', (dialect) => {
     }
     const page = await server.app.inject({ method: 'GET', url: `/post-detail/${reportId}-contract-money` });
     answers.push({ what: 'share page', text: page.body });
+    for (const format of ['csv', 'json']) {
+      const exported = await server.app.inject({ method: 'GET', url: `/open-data/reports.${format}` });
+      answers.push({ what: `open data ${format}`, text: exported.body });
+    }
 
     const secrets = [identity.name, identity.email, identity.phone, identity.area, identity.city, `"created_by":${writer.id}`, `"created_by":"${writer.id}"`, `"user_id":${writer.id}`];
     const leaks = answers.flatMap((a) => secrets.filter((s) => a.text.includes(s)).map((s) => `${a.what}: ${s}`));

@@ -85,6 +85,7 @@ export class DataService {
   submitTrivia(answer: Body<'submitTrivia'>) { return this.call('submitTrivia', answer); }
   getGames() { return this.call('getGames', {}); }
   savePlayerScore(score: Body<'savePlayerScore'>) { return this.call('savePlayerScore', score); }
+  getResponseTimes(filter: Body<'getResponseTimes'> = {}) { return this.call('getResponseTimes', filter); }
 
   // letters
   getLetters(count: number, page: number, filter: Body<'getLetters'> = {}) { return this.call('getLetters', filter, count, page); }

@@ -1,12 +1,12 @@
-import type { AnalyticsFigures, BestWorstReport, CampaignPromise, ChartSeries } from '@zeb/contract';
+import type { AnalyticsFigures, BestWorstReport, CampaignPromise, ChartSeries, MdaResponse, ResponseTimesReport } from '@zeb/contract';
 
-export type TopicId = 'promises' | 'agenda' | 'spread' | 'mdas' | 'most-responsive-mda' | 'less-responsive-mda';
+export type TopicId = 'promises' | 'agenda' | 'spread' | 'mdas' | 'most-responsive-mda' | 'less-responsive-mda' | 'response-times';
 
 export interface Topic {
   id: TopicId;
   title: string;
-  /** Which of the two reports the topic reads. */
-  report: 'analytics' | 'worst';
+  /** Which report the topic reads. */
+  report: 'analytics' | 'worst' | 'times';
 }
 
 export const TOPICS: readonly Topic[] = [
@@ -16,6 +16,7 @@ export const TOPICS: readonly Topic[] = [
   { id: 'mdas', title: 'MDAs', report: 'analytics' },
   { id: 'most-responsive-mda', title: 'Most Responsive MDA', report: 'worst' },
   { id: 'less-responsive-mda', title: 'Less Responsive MDA', report: 'worst' },
+  { id: 'response-times', title: 'Response Times', report: 'times' },
 ];
 
 export function topicOf(id: string | null | undefined): Topic | null {
@@ -26,7 +27,7 @@ export function topicOf(id: string | null | undefined): Topic | null {
 export const ANALYTICS_KEY = 'analytics';
 export const WORST_KEY = 'worst';
 
-export type ShownReport = Partial<AnalyticsFigures> | Partial<BestWorstReport>;
+export type ShownReport = Partial<AnalyticsFigures> | Partial<BestWorstReport> | Partial<ResponseTimesReport>;
 
 /** Thousands separators and at most three decimals, as the figures are shown. */
 export function figure(value: number | null | undefined): string {
@@ -100,4 +101,52 @@ export function shareText(title: string): string {
 
 export function shareLink(siteUrl: string, id: string): string {
   return siteUrl + 'tabs/analytics/' + id;
+}
+
+/** The columns of the response-time table, in order; each sorts the rated MDAs by its figure. */
+export type ResponseColumn = 'name' | 'received' | 'ackMedianDays' | 'ackP90Days' | 'solvedMedianDays' | 'solvedP90Days' | 'solvedWithin30Percent' | 'openPercent';
+export const RESPONSE_COLUMNS: { key: ResponseColumn; title: string }[] = [
+  { key: 'name', title: 'MDA' },
+  { key: 'received', title: 'Reports' },
+  { key: 'ackMedianDays', title: 'Days to acknowledge (median)' },
+  { key: 'ackP90Days', title: 'Days to acknowledge (90%)' },
+  { key: 'solvedMedianDays', title: 'Days to solve (median)' },
+  { key: 'solvedP90Days', title: 'Days to solve (90%)' },
+  { key: 'solvedWithin30Percent', title: 'Solved within 30 days' },
+  { key: 'openPercent', title: 'Still open' },
+];
+
+export interface ResponseSort {
+  column: ResponseColumn | 'rank';
+  descending: boolean;
+}
+
+/**
+ * The rated MDAs in the order asked for; an MDA without the figure (none of its reports got that far)
+ * goes last either way, as it is neither fast nor slow on it. Those with too few reports are not sorted in.
+ */
+export function sortedResponses(mdas: readonly MdaResponse[], sort: ResponseSort): MdaResponse[] {
+  const rated = mdas.filter((m) => m.rank !== null);
+  const value = (m: MdaResponse): number | string | null => (sort.column === 'rank' ? m.rank : m[sort.column]);
+  return [...rated].sort((a, b) => {
+    const x = value(a);
+    const y = value(b);
+    if (x === null || y === null) return x === y ? 0 : x === null ? 1 : -1;
+    const order = typeof x === 'string' ? x.localeCompare(String(y)) : x - Number(y);
+    return (sort.descending ? -order : order) || (a.rank ?? 0) - (b.rank ?? 0);
+  });
+}
+
+export const unratedResponses = (mdas: readonly MdaResponse[]) => mdas.filter((m) => m.rank === null);
+
+/** Days with at most one decimal, or a dash where the figure does not exist. */
+export function days(value: number | null | undefined): string {
+  return value === null || value === undefined ? '\u2013' : value.toLocaleString('en-US', { maximumFractionDigits: 1 });
+}
+
+/** The bars of the Response Times topic: median days to solve, per rated MDA that solved anything. */
+export function medianDaysSeries(report: Partial<ResponseTimesReport> | null): ChartSeries | null {
+  const rated = (report?.mdas ?? []).filter((m) => m.rank !== null && m.solvedMedianDays !== null);
+  if (!report?.mdas) return null;
+  return { label: rated.map((m) => m.name), points: rated.map((m) => m.solvedMedianDays!), highest: '' };
 }

@@ -54,3 +54,27 @@ export async function drawCharts(bar: HTMLCanvasElement, doughnut: HTMLCanvasEle
   });
   return { bar: barChart, doughnut: doughnutChart };
 }
+
+export const MEDIAN_DAYS_SERIES = 'Median days to solve by MDA';
+
+/** One bar per rated MDA: the median days from filing to solved. */
+export async function drawMedianDays(canvas: HTMLCanvasElement, series: ChartSeries): Promise<Chart> {
+  const ChartJs = await chartLibrary();
+  ChartJs.getChart(canvas)?.destroy();
+  const colours = paletteFor(series.label.length);
+  return new ChartJs(canvas, {
+    type: 'bar',
+    data: {
+      labels: series.label,
+      datasets: [{ label: MEDIAN_DAYS_SERIES, data: series.points, backgroundColor: colours.background, borderColor: colours.border, borderWidth: 1 }],
+    },
+    options: {
+      maintainAspectRatio: true,
+      plugins: { tooltip: { enabled: true, mode: 'index' as const, callbacks: { title: (items: { label: string }[]) => 'Title:' + (items[0]?.label ?? '') } } },
+      scales: {
+        y: { beginAtZero: true, title: { display: true, text: 'days' } },
+        x: { ticks: { callback(value) { return axisLabel(String(this.getLabelForValue(Number(value)))); } } },
+      },
+    },
+  });
+}

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import type { AnalyticsFigures, CampaignPromise } from '@zeb/contract';
-import { NEVER, of, throwError } from 'rxjs';
+import type { AnalyticsFigures, CampaignPromise, MdaResponse, ResponseTimesReport } from '@zeb/contract';
+import { NEVER, Subject, of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
-import { axisLabel, barSeriesName, doughnutSeriesName, keptPercent, seriesOf, shareLink, shareText } from '../analytics-rules';
+import { axisLabel, barSeriesName, days, doughnutSeriesName, keptPercent, medianDaysSeries, seriesOf, shareLink, shareText, sortedResponses, unratedResponses } from '../analytics-rules';
 import { StatsPage } from './stats.page';
 
 const promise = (id: number, name: string, posts = 0): CampaignPromise => ({
@@ -43,19 +43,43 @@ describe('Statistics rules', () => {
   });
 });
 
+const mda = (id: number, rank: number | null, solvedMedianDays: number | null, received = 12): MdaResponse => ({
+  id, name: 'MDA ' + id, received, ackMedianDays: 1, ackP90Days: 2, solvedMedianDays, solvedP90Days: solvedMedianDays, solvedWithin30Percent: 50, openPercent: 50, rank,
+});
+
+describe('Response time rules', () => {
+  const mdas = [mda(1, 1, 4), mda(2, 2, null), mda(3, 3, 9), mda(4, null, 1, 3)];
+  it.each([
+    [{ column: 'rank', descending: false }, [1, 2, 3]],
+    [{ column: 'rank', descending: true }, [3, 2, 1]],
+    // an MDA that solved nothing is neither fast nor slow: last both ways
+    [{ column: 'solvedMedianDays', descending: false }, [1, 3, 2]],
+    [{ column: 'solvedMedianDays', descending: true }, [3, 1, 2]],
+    [{ column: 'name', descending: true }, [3, 2, 1]],
+  ] as const)('sorts the rated MDAs by %o', (sort, ids) => {
+    expect(sortedResponses(mdas, sort).map((m) => m.id)).toEqual(ids);
+  });
+
+  it('keeps the MDAs with too few reports apart, and charts only the rated ones that solved something', () => {
+    expect(unratedResponses(mdas).map((m) => m.id)).toEqual([4]);
+    expect(medianDaysSeries({ mdas })).toEqual({ label: ['MDA 1', 'MDA 3'], points: [4, 9], highest: '' });
+    expect([days(null), days(2.25), days(1500)]).toEqual(['\u2013', '2.3', '1,500']);
+  });
+});
+
 describe('Statistics screen', () => {
   let overlays: FakeOverlays;
   let store: MemoryDataStore;
   let fn: { goBack: ReturnType<typeof vi.fn>; share: ReturnType<typeof vi.fn>; presentToast: ReturnType<typeof vi.fn>; loadPath: ReturnType<typeof vi.fn> };
 
-  function open(id: string, analytics: () => unknown = () => NEVER): StatsPage {
+  function open(id: string, analytics: () => unknown = () => NEVER, times: (body: unknown) => unknown = () => NEVER): StatsPage {
     overlays = new FakeOverlays();
     store = new MemoryDataStore();
     fn = { goBack: vi.fn(), share: vi.fn(async () => undefined), presentToast: vi.fn(async () => undefined), loadPath: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(overlays, undefined, store),
-        { provide: DataService, useValue: { getAnalytics: vi.fn(analytics), getWorst: vi.fn(() => NEVER) } },
+        { provide: DataService, useValue: { getAnalytics: vi.fn(analytics), getWorst: vi.fn(() => NEVER), getResponseTimes: vi.fn(times) } },
         { provide: FnService, useValue: fn },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
       ],
@@ -99,6 +123,25 @@ describe('Statistics screen', () => {
     expect(page.shownPromises.map((p) => p.name)).toEqual(['Free care']);
     page.page = 1;
     expect(page.shownPromises.map((p) => p.name)).toEqual(['Free care', 'Free water']);
+  });
+
+  it('asks for the response times of the window chosen, and an answer to an earlier choice does not cover a later one', async () => {
+    const answers: Subject<{ status: true; message: string; data: ResponseTimesReport }>[] = [];
+    const asked: unknown[] = [];
+    const page = open('response-times', undefined, (body) => {
+      asked.push(body);
+      answers.push(new Subject());
+      return answers.at(-1)!;
+    });
+    page.ngOnInit();
+    expect(page.title).toBe('Response Times');
+    page.chooseWindow('year');
+    const report = (window: ResponseTimesReport['window']) => ({ status: true as const, message: '', data: { window, from: '', to: '', minimum: 10, mdas: [mda(1, 1, 4)] } });
+    answers[1]!.next(report('year'));
+    answers[0]!.next(report('90d'));
+    expect(asked).toEqual([{ window: '90d' }, { window: 'year' }]);
+    expect(page.times?.window).toBe('year');
+    expect(page.report).toBe(page.times);
   });
 
   it('keeps a cached copy and tells of the failure when the request fails', async () => {

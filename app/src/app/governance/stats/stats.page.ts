@@ -14,16 +14,18 @@ import { chevronForward } from '@zeb/icons/chevron-forward';
 import { closeCircle } from '@zeb/icons/close-circle';
 import { eye } from '@zeb/icons/eye';
 import { shareSocial } from '@zeb/icons/share-social';
-import type { AnalyticsFigures, BestWorstReport, CampaignPromise, MdaScore, ReferenceData } from '@zeb/contract';
+import type { AnalyticsFigures, BestWorstReport, CampaignPromise, MdaScore, ReferenceData, ResponseTimesReport, ResponseWindow } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { DataStore } from '../../core/storage/data-store';
 import {
-  ANALYTICS_KEY, WORST_KEY, figure, keptPercent, promiseActions, seriesOf, shareLink, shareText, topicOf, visiblePromises,
+  ANALYTICS_KEY, WORST_KEY, figure, keptPercent, medianDaysSeries, promiseActions, seriesOf, shareLink, shareText, topicOf, visiblePromises,
   type ShownReport, type Topic,
 } from '../analytics-rules';
 import type { DrawnCharts } from './stats-charts';
+import type { Chart } from 'chart.js';
+import { ResponseTable } from './response-table';
 
 /** The map is drawn this long after its library was asked for. */
 export const MAP_DELAY_MS = 1000;
@@ -34,7 +36,7 @@ export const MAP_DELAY_MS = 1000;
   imports: [
     FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
     IonSearchbar, IonFab, IonFabButton, IonList, IonItem, IonLabel, IonInfiniteScroll, IonInfiniteScrollContent, IonCard, IonCardHeader,
-    IonCardTitle, IonCardContent, IonSkeletonText,
+    IonCardTitle, IonCardContent, IonSkeletonText, ResponseTable,
   ],
   templateUrl: './stats.page.html',
   styleUrl: './stats.page.scss',
@@ -54,6 +56,13 @@ export class StatsPage implements OnInit {
   @ViewChild('barCanvas') barCanvas?: ElementRef<HTMLCanvasElement>;
   @ViewChild('doughnutCanvas') doughnutCanvas?: ElementRef<HTMLCanvasElement>;
   @ViewChild('mapArea') mapArea?: ElementRef<HTMLElement>;
+  daysCanvas?: ElementRef<HTMLCanvasElement>;
+  /** The days chart is drawn once its canvas is in the page, whichever comes last: it or the figures. */
+  @ViewChild('daysCanvas') set daysCanvasRef(ref: ElementRef<HTMLCanvasElement> | undefined) {
+    const appeared = !!ref && ref !== this.daysCanvas;
+    this.daysCanvas = ref;
+    if (appeared && this.times) setTimeout(() => void this.drawDays(), 0);
+  }
 
   id = '';
   topic: Topic | null = null;
@@ -62,6 +71,12 @@ export class StatsPage implements OnInit {
   filterText = '';
   refreshing = false;
   charts: DrawnCharts | null = null;
+  /** Response times per MDA: the Response Times topic, and the table under the Most and Less Responsive charts. */
+  times: Partial<ResponseTimesReport> | null = null;
+  timesWindow: ResponseWindow = '90d';
+  daysChart: Chart | null = null;
+  private timesAsked = 0;
+  private daysDrawings = 0;
   mapDrawn = false;
   private map: LeafletMap | null = null;
   /** Counts answers, so that a cached copy read late never covers one that arrived. */
@@ -124,6 +139,17 @@ export class StatsPage implements OnInit {
     return series.label.map((name, i) => `${name}: ${figure(series.points[i])}`).join('; ');
   }
 
+  get hasDays(): boolean {
+    return !!medianDaysSeries(this.times)?.label.length;
+  }
+
+  /** The median-days chart, in words. */
+  get daysSummary(): string {
+    const series = medianDaysSeries(this.times);
+    if (!series || !series.label.length) return 'No MDA has enough solved reports yet';
+    return series.label.map((name, i) => `${name}: ${figure(series.points[i])} days`).join('; ');
+  }
+
   get scores(): MdaScore[] {
     const mda = this.cases?.mda;
     return (this.topic?.id === 'most-responsive-mda' ? mda?.best : mda?.worst) ?? [];
@@ -142,6 +168,8 @@ export class StatsPage implements OnInit {
   async loadData(): Promise<void> {
     const topic = this.topic;
     if (!topic) return;
+    if (topic.report !== 'analytics') this.loadTimes();
+    if (topic.report === 'times') return;
     const before = this.answers;
     const key = topic.report === 'worst' ? WORST_KEY : ANALYTICS_KEY;
     // a failure shows nothing new, so the device copy may still come in after it
@@ -177,10 +205,49 @@ export class StatsPage implements OnInit {
     if (cached && typeof cached === 'object' && this.answers === before && !this.report) this.show(cached);
   }
 
+  /** Asks for the response times of the chosen window; an answer to an earlier choice is dropped. */
+  loadTimes(): void {
+    const asked = ++this.timesAsked;
+    this.data.getResponseTimes({ window: this.timesWindow }).subscribe({
+      next: (reply) => {
+        if (asked !== this.timesAsked) return;
+        this.refreshing = false;
+        if (!reply.status) return void this.fn.presentToast(this.state.txtError, 4000);
+        this.times = reply.data;
+        if (this.topic?.report === 'times') {
+          this.report = reply.data;
+          setTimeout(() => void this.drawDays(), 0);
+        }
+      },
+      error: () => {
+        this.refreshing = false;
+        void this.fn.presentToast(this.state.txtError, 4000);
+      },
+    });
+  }
+
+  chooseWindow(window: ResponseWindow): void {
+    if (window === this.timesWindow) return;
+    this.timesWindow = window;
+    this.loadTimes();
+  }
+
+  async drawDays(): Promise<void> {
+    const series = medianDaysSeries(this.times);
+    const drawing = ++this.daysDrawings;
+    if (!series || !this.daysCanvas || this.destroyed) return;
+    const { drawMedianDays } = await import('./stats-charts');
+    if (drawing !== this.daysDrawings || !this.daysCanvas || this.destroyed) return;
+    const chart = await this.zone.runOutsideAngular(() => drawMedianDays(this.daysCanvas!.nativeElement, series));
+    this.daysChart?.destroy();
+    this.daysChart = chart;
+    if (this.destroyed) chart.destroy();
+  }
+
   /** Shows a report and prepares the topic's part: the charts of the chart topics. */
   show(report: ShownReport | null): void {
     this.report = report;
-    if (!this.topic || this.topic.id === 'promises' || this.topic.id === 'spread') return;
+    if (!this.topic || this.topic.id === 'promises' || this.topic.id === 'spread' || this.topic.report === 'times') return;
     // the canvases appear with the report; draw once they are in the page
     setTimeout(() => void this.drawCharts(), 0);
   }
@@ -208,6 +275,8 @@ export class StatsPage implements OnInit {
     this.charts?.bar.destroy();
     this.charts?.doughnut.destroy();
     this.charts = null;
+    this.daysChart?.destroy();
+    this.daysChart = null;
   }
 
   /** "Tap to reload": loads the map library and draws a second later, when a report is shown. */
@@ -256,6 +325,7 @@ export class StatsPage implements OnInit {
   doRefresh(event: { target: { complete(): void } }): void {
     this.refreshing = true;
     this.report = null;
+    this.times = null;
     this.page = 0;
     this.clearCharts();
     this.map?.remove();
