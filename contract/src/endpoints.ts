@@ -76,6 +76,9 @@ export const endpoints = {
   logoutEverywhere: { path: 'users/logout_everywhere', auth: 'user' },
   endSessions: { path: 'major/end_sessions', auth: 'user' },
   getResource: { path: 'fetch-resource', auth: 'none' },
+  getOpen311Keys: { path: 'major/open311_keys', auth: 'user' },
+  createOpen311Key: { path: 'major/create_open311_key', auth: 'user' },
+  revokeOpen311Key: { path: 'major/revoke_open311_key', auth: 'user' },
 } as const satisfies Record<string, Endpoint>;
 
 export type Operation = keyof typeof endpoints;

@@ -10,3 +10,4 @@ export * from './settings.js';
 export type * from './api.js';
 export * from './jobs.js';
 export * from './admin.js';
+export * from './open311.js';

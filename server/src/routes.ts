@@ -8,6 +8,7 @@ import { registerDirectory } from './directory/routes.js';
 import { registerLetters } from './letters/routes.js';
 import { registerJobs } from './jobs/routes.js';
 import { registerAdmin } from './admin/routes.js';
+import { registerOpen311 } from './open311/routes.js';
 
 export type RegisterRoutes = (app: FastifyInstance, deps: Deps) => Promise<void> | void;
 
@@ -21,4 +22,5 @@ export const subsystems: RegisterRoutes[] = [
   registerLetters,
   registerJobs,
   registerAdmin,
+  registerOpen311,
 ];

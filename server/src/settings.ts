@@ -52,6 +52,8 @@ export interface Settings {
   pushProviderCredentials: string;
   pushProviderTokenUrl: string;
   pushProviderSendUrl: string;
+  /** The one jurisdiction_id the GeoReport interface answers for. */
+  open311Jurisdiction: string;
 }
 
 export class SettingsError extends Error {}
@@ -74,6 +76,14 @@ function trustProxyOf(value: string | undefined): boolean | number | string {
   const parts = value.split(',').map((p) => p.trim());
   if (parts.every((p) => net.isIP(p.split('/')[0]!) !== 0)) return parts.join(',');
   throw new SettingsError('TRUST_PROXY must be true, false, a number of proxies or a list of proxy addresses');
+}
+
+/** Defaults to the deployment's host name, which is what GeoReport clients are told to send. */
+function jurisdictionOf(value: string | undefined, publicUrl: string): string {
+  const given = (value ?? '').trim();
+  if (!given) return new URL(publicUrl).hostname;
+  if (!/^[A-Za-z0-9._:-]{1,100}$/.test(given)) throw new SettingsError('OPEN311_JURISDICTION must be up to 100 letters, digits, dots, hyphens, underscores or colons');
+  return given;
 }
 
 function httpAddress(value: string | undefined, name: string): string {
@@ -157,6 +167,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     pushProviderTokenUrl: httpAddress(env.PUSH_PROVIDER_TOKEN_URL, 'PUSH_PROVIDER_TOKEN_URL') || 'https://oauth2.googleapis.com/token',
     pushProviderSendUrl:
       httpAddress(env.PUSH_PROVIDER_SEND_URL, 'PUSH_PROVIDER_SEND_URL') || 'https://fcm.googleapis.com/v1/projects/{project}/messages:send',
+    open311Jurisdiction: jurisdictionOf(env.OPEN311_JURISDICTION, publicUrl),
   };
   if (!settings.vapidPublicKey !== !settings.vapidPrivateKey) throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are given together or not at all');
   if (!/^(mailto:|https:\/\/)/.test(settings.vapidSubject)) throw new SettingsError('VAPID_SUBJECT must be a mailto: or https:// address');

@@ -1,0 +1,56 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { changeSignalOf } from '../db/change-signal.js';
+import { acceptsGzip } from '../http/compression.js';
+
+/** Every table a request answer is read from; a write to any of them moves the version. */
+const READ_TABLES = ['report_facts', 'report_comments', 'report_pictures', 'open311_requests', 'categories', 'mdas', 'lgas'];
+const HELD = 2_000;
+/** Answers name no current time, but the default window moves: held a minute at most. */
+const MAX_AGE_MS = 60_000;
+const GZIP_FROM_BYTES = 1024;
+// off the event loop: a thousand requests make a large answer
+const gzip = promisify(zlib.gzip);
+
+interface Held {
+  version: number;
+  at: number;
+  text: Buffer;
+  contentType: string;
+  gzipped?: Promise<Buffer>;
+}
+
+/**
+ * GeoReport answers as sent, by the request they answer (format and checked parameters), while
+ * nothing they were read from was written: agency systems poll the same few questions over and over.
+ */
+export class HeldAnswers {
+  private readonly held = new Map<string, Held>();
+
+  constructor(private readonly db: object) {}
+
+  private version(): number {
+    const signal = changeSignalOf(this.db);
+    return signal ? signal.version(READ_TABLES) : NaN;
+  }
+
+  async answer(request: FastifyRequest, reply: FastifyReply, key: string, contentType: string, build: () => Promise<string>): Promise<FastifyReply> {
+    const now = Date.now();
+    let entry = this.held.get(key);
+    if (!entry || entry.version !== this.version() || now - entry.at > MAX_AGE_MS) {
+      // read before the build: a write while it runs moves the version, and the next request builds again
+      const version = this.version();
+      entry = { version, at: now, text: Buffer.from(await build()), contentType };
+      if (this.held.size >= HELD) this.held.delete(this.held.keys().next().value!);
+      this.held.delete(key);
+      this.held.set(key, entry);
+    }
+    if (entry.text.length >= GZIP_FROM_BYTES && acceptsGzip(request)) {
+      entry.gzipped ??= gzip(entry.text, { level: 6 });
+      const body = await entry.gzipped;
+      return reply.header('vary', 'Accept-Encoding').header('content-encoding', 'gzip').type(entry.contentType).send(body);
+    }
+    return reply.header('vary', 'Accept-Encoding').type(entry.contentType).send(entry.text);
+  }
+}
