@@ -9,6 +9,8 @@ import { invalidateReferenceData } from '../core/reference-bundle.js';
 import { readReportFields } from '../reports/report-input.js';
 import { insertReport } from '../reports/repository.js';
 import { GeoReportError } from './georeport-format.js';
+import { plainText } from './georeport-records.js';
+import { sanitiseRichText } from '../reports/rich-text.js';
 import { lgaPlaces, serviceExists, type LgaPlace } from './requests-repository.js';
 
 type Db = Kysely<Database>;
@@ -204,7 +206,8 @@ export async function fileRequest(deps: Deps, queue: MailQueue, form: FilingForm
     readReportFields(
       db,
       {
-        title: titleOf(service, description),
+        // the title is shown as plain text: made from what the description keeps once sanitised
+        title: titleOf(service, plainText(sanitiseRichText(description))),
         descr: description,
         post_type: 'p',
         is_whistle: '0',
