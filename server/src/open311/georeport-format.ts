@@ -22,7 +22,11 @@ export const CONTENT_TYPES: Record<Format, string> = { xml: 'text/xml; charset=u
 /** Characters XML 1.0 cannot carry at all, even escaped. */
 const NOT_IN_XML = /[^\u0009\u000A\u000D\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
 
+/** Most values need no escaping at all: one look finds out. */
+const NEEDS_ESCAPING = /[&<>"\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
+
 export function xmlText(value: string): string {
+  if (!NEEDS_ESCAPING.test(value)) return value;
   return value.replace(NOT_IN_XML, '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 

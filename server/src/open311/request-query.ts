@@ -15,7 +15,11 @@ export interface RequestQuery {
 
 /** The standard's limit per answer. */
 export const MAX_PAGE_SIZE = 1000;
-export const DEFAULT_PAGE_SIZE = 1000;
+/**
+ * Without page_size an answer holds this many, newest first, and `page` reads on: a thousand full
+ * records are most of a megabyte, which a poller that only looks for what is new does not need.
+ */
+export const DEFAULT_PAGE_SIZE = 100;
 export const DEFAULT_DAYS = 90;
 const MAX_PAGE = 100_000;
 

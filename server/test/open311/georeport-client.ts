@@ -27,16 +27,16 @@ function recordOf(node: Element): Record {
 }
 
 /** JSON values as the XML form carries them: every leaf a text, so one table checks both. */
-function textual(value: unknown): Record[string] {
-  if (Array.isArray(value)) return value.every((v) => typeof v !== 'object' || v === null) ? value.map((v) => (v === null ? '' : String(v))) : (value.map((v) => textual(v)) as Record[]);
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, textual(v)])) as unknown as Record[string];
+function textual(value: unknown): unknown {
+  if (Array.isArray(value)) return value.every((v) => typeof v !== 'object' || v === null) ? value.map((v) => (v === null ? '' : String(v))) : value.map(textual);
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, textual(v)]));
   return value === null || value === undefined ? '' : String(value);
 }
 
 export function parseAnswer(status: number, contentType: string, text: string): GeoAnswer {
   if (contentType.startsWith('application/json')) {
     const parsed = JSON.parse(text) as unknown;
-    const records = (Array.isArray(parsed) ? parsed.map((p) => textual(p)) : [textual(parsed)]) as Record[];
+    const records = (Array.isArray(parsed) ? parsed.map(textual) : [textual(parsed)]) as Record[];
     return { status, contentType, text, records };
   }
   const errors: string[] = [];

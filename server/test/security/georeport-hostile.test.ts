@@ -41,7 +41,7 @@ describe.each(dialects)('hostile GeoReport requests on %s', (dialect) => {
   }
 
   it('answers every hostile parameter in the standard\'s forms, never with a server error', { timeout: 240_000 }, async () => {
-    const values = hostileValues({}).map(asText);
+    const values = hostileValues({} as Parameters<typeof hostileValues>[0]).map(asText);
     for (const format of ['xml', 'json']) {
       for (const name of QUERY) {
         for (const value of values) {
