@@ -60,5 +60,9 @@ export async function open311Cases(url: string, reports: number): Promise<LoadCa
     return `/open311/v2/requests.${format}${query ? `?${query}` : ''}`;
   };
   const paths = Array.from({ length: DRAWN }, question);
-  return [{ name: 'open311 requests, drawn per request', method: 'GET', path: paths[0]!, paths, headers: { 'accept-encoding': 'gzip' }, expect: [200, 404] }];
+  const drawn: LoadCase = { name: 'open311 requests, drawn per request', method: 'GET', path: paths[0]!, paths, headers: { 'accept-encoding': 'gzip' }, expect: [200, 404] };
+  return [drawn];
 }
+
+/** Systems that poll the interface are few: besides the bench's connections, as many as a handful of them at once. */
+export const OPEN311_POLLERS = 8;
