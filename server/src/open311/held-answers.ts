@@ -47,7 +47,8 @@ export class HeldAnswers {
       this.held.set(key, entry);
     }
     if (entry.text.length >= GZIP_FROM_BYTES && acceptsGzip(request)) {
-      entry.gzipped ??= gzip(entry.text, { level: 6 });
+      // fast compression: most answers are sent once or a few times, where level 6 costs more than it saves
+      entry.gzipped ??= gzip(entry.text, { level: 1 });
       const body = await entry.gzipped;
       return reply.header('vary', 'Accept-Encoding').header('content-encoding', 'gzip').type(entry.contentType).send(body);
     }
