@@ -83,8 +83,8 @@ function mediaUrlOf(text: string | undefined): string {
 
 interface Filer {
   userId: number;
-  /** A new account: its holder hears by mail how to sign in. */
-  newAccount: { email: string; name: string } | null;
+  /** Who hears of the filing by mail: a new account's holder how to sign in, an existing one that it happened. */
+  notify: { email: string; name: string; isNew: boolean } | null;
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -92,9 +92,9 @@ function isUniqueViolation(error: unknown): boolean {
   return code === '23505' || code.startsWith('SQLITE_CONSTRAINT');
 }
 
-async function userIdByEmail(db: Db, email: string): Promise<number | undefined> {
-  const row = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
-  return row && Number(row.id);
+async function userByEmail(db: Db, email: string): Promise<{ id: number; name: string } | undefined> {
+  const row = await db.selectFrom('users').select(['id', 'name']).where('email', '=', email).executeTakeFirst();
+  return row && { id: Number(row.id), name: row.name };
 }
 
 /**
@@ -104,11 +104,12 @@ async function userIdByEmail(db: Db, email: string): Promise<number | undefined>
  */
 async function filerOf(db: Db, form: FilingForm, keyId: number, now: string): Promise<Filer> {
   const emailText = (form.email ?? '').trim();
-  if (!emailText) return { userId: await anonymousAccount(db, keyId, now), newAccount: null };
+  if (!emailText) return { userId: await anonymousAccount(db, keyId, now), notify: null };
   const email = normaliseEmail(emailText);
   if (!isEmailAddress(email)) throw bad('email must be a valid e-mail address');
-  const existing = await userIdByEmail(db, email);
-  if (existing !== undefined) return { userId: existing, newAccount: null };
+  const existing = await userByEmail(db, email);
+  // the filing system vouches for the address, not the account's holder: they hear of it
+  if (existing) return { userId: existing.id, notify: { email, name: existing.name, isNew: false } };
 
   const given = cleanName(`${form.first_name ?? ''} ${form.last_name ?? ''}`);
   const name = given && isNameLengthOk(given) ? given : 'Citizen';
@@ -128,12 +129,12 @@ async function filerOf(db: Db, form: FilingForm, keyId: number, now: string): Pr
       return Number(id);
     });
     invalidateReferenceData(db);
-    return { userId, newAccount: { email, name } };
+    return { userId, notify: { email, name, isNew: true } };
   } catch (error) {
     // filed twice at once for a new address: the other request made the account
-    const made = isUniqueViolation(error) ? await userIdByEmail(db, email) : undefined;
-    if (made === undefined) throw error;
-    return { userId: made, newAccount: null };
+    const made = isUniqueViolation(error) ? await userByEmail(db, email) : undefined;
+    if (!made) throw error;
+    return { userId: made.id, notify: null };
   }
 }
 
@@ -157,12 +158,13 @@ async function anonymousAccount(db: Db, keyId: number, now: string): Promise<num
   return Number((await find())!.user_id);
 }
 
-export function signInMail(name: string, title: string, keyName: string, publicUrl: string): string {
+export function filingMail(notify: { name: string; isNew: boolean }, title: string, keyName: string, publicUrl: string): string {
+  const head = [`Hello ${notify.name},`, '', `A report was filed for you on ${APP_NAME} through ${keyName}: "${title}".`, ''];
+  if (!notify.isNew) {
+    return [...head, 'It is listed under your account, where you can follow it. If you did not file it, write to us through the Contact Us page of the app.'].join('\n');
+  }
   return [
-    `Hello ${name},`,
-    '',
-    `A report was filed for you on ${APP_NAME} through ${keyName}: "${title}".`,
-    '',
+    ...head,
     `An account was made for this e-mail address so that you can follow the report. To sign in, open ${publicUrl}login,`,
     'enter this e-mail address and ask for an access code: we mail you a six-digit code that logs you in.',
     'There is no password. If you did not file this report, you can ignore this message.',
@@ -253,8 +255,8 @@ export async function fileRequest(deps: Deps, queue: MailQueue, form: FilingForm
     await trx.updateTable('open311_keys').set({ last_used_date: now }).where('id', '=', key.id).execute();
     return reportId;
   });
-  if (filer.newAccount) {
-    await queue.add({ to: filer.newAccount.email, subject: `Your report on ${APP_NAME}`, text: signInMail(filer.newAccount.name, fields.title!, key.name, deps.settings.publicUrl) });
+  if (filer.notify) {
+    await queue.add({ to: filer.notify.email, subject: `Your report on ${APP_NAME}`, text: filingMail(filer.notify, fields.title!, key.name, deps.settings.publicUrl) });
   }
   return id;
 }

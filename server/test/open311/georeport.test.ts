@@ -203,6 +203,9 @@ describe.each(dialects)('the GeoReport interface on %s', (dialect) => {
       server.db.kysely.selectFrom('reports').innerJoin('users', 'users.id', 'reports.created_by').select(['users.name', 'users.email', 'reports.lga_id'])
         .where('reports.id', '=', Number(String(a.records[0]!.service_request_id).replace(/^RK0*/, ''))).executeTakeFirstOrThrow();
     expect(await writerOf(known)).toMatchObject({ name: writer.name, email: writer.email });
+    await server.deliverMail();
+    // the holder of the account hears that a report was filed under it
+    expect(server.mailer.sent.find((m) => m.to === writer.email)?.text).toMatch(/listed under your account.*If you did not file it/s);
     expect(await writerOf(anonymous)).toEqual({ name: 'Anonymous', email: null, lga_id: ref.lgaB });
     expect((await writerOf(again)).name).toBe('Anonymous');
     expect(await server.db.kysely.selectFrom('open311_accounts').select('user_id').where('kind', '=', 'anonymous').execute()).toHaveLength(1);
