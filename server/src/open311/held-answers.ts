@@ -1,7 +1,10 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
 import { changeSignalOf } from '../db/change-signal.js';
+import { listServices } from './requests-repository.js';
 import { acceptsGzip } from '../http/compression.js';
 
 /** Every table a request answer is read from; a write to any of them moves the version. */
@@ -53,5 +56,25 @@ export class HeldAnswers {
       return reply.header('vary', 'Accept-Encoding').header('content-encoding', 'gzip').type(entry.contentType).send(body);
     }
     return reply.header('vary', 'Accept-Encoding').type(entry.contentType).send(entry.text);
+  }
+}
+
+/** The service codes there are, held while the categories are unchanged: most filtered polls name one. */
+export class HeldServiceCodes {
+  private held: { version: number; at: number; codes: Promise<Set<number>> } | null = null;
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  get(): Promise<Set<number>> {
+    const signal = changeSignalOf(this.db);
+    const version = signal ? signal.version(['categories']) : NaN;
+    const now = Date.now();
+    if (this.held && this.held.version === version && now - this.held.at < MAX_AGE_MS) return this.held.codes;
+    const codes = listServices(this.db).then((list) => new Set(list.map((s) => s.id)));
+    this.held = { version, at: now, codes };
+    codes.catch(() => {
+      if (this.held?.codes === codes) this.held = null;
+    });
+    return codes;
   }
 }

@@ -13,7 +13,7 @@ import { readRequestQuery, reportIdOfCase, single } from './request-query.js';
 import { findRequest, findRequests, listServices } from './requests-repository.js';
 import { activeKey, insertKey, keyById, keyExists, listKeys, revokeKey } from './keys-repository.js';
 import { fileRequest, type FilingForm } from './filing.js';
-import { HeldAnswers } from './held-answers.js';
+import { HeldAnswers, HeldServiceCodes } from './held-answers.js';
 
 export const OPEN311_PREFIX = '/open311/v2';
 /** Reports one key may file per minute, whichever addresses its system sends from. */
@@ -57,6 +57,7 @@ export async function registerOpen311(app: FastifyInstance, deps: Deps): Promise
   const { settings } = deps;
   const endpointUrl = `${settings.publicUrl}open311/v2`;
   const held = new HeldAnswers(db);
+  const serviceCodes = new HeldServiceCodes(db);
   const perClient = sharedRateLimitStore(db);
   const hit = perClient.counter('open311', MINUTE);
   const clientLimit = deps.rateLimitPerMinute ?? settings.rateLimitPerMinute;
@@ -106,7 +107,7 @@ export async function registerOpen311(app: FastifyInstance, deps: Deps): Promise
       // the default window moves by the minute, so that a poll within the minute is one question
       const q = readRequestQuery(query, new Date(Math.floor(Date.now() / MINUTE) * MINUTE));
       if (q.serviceCodes && !q.ids) {
-        const known = new Set((await listServices(db)).map((s) => s.id));
+        const known = await serviceCodes.get();
         const unknown = q.serviceCodes.find((c) => !known.has(c));
         if (unknown !== undefined) throw new GeoReportError(400, `service_code ${unknown} is not a known service`);
       }
