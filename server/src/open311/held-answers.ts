@@ -10,6 +10,8 @@ import { acceptsGzip } from '../http/compression.js';
 /** Every table a request answer is read from; a write to any of them moves the version. */
 const READ_TABLES = ['report_facts', 'report_comments', 'report_pictures', 'open311_requests', 'categories', 'mdas', 'lgas'];
 const HELD = 2_000;
+/** What the held answers may take of memory together; a full page of a thousand requests is most of a megabyte. */
+const HELD_BYTES = 64 * 1024 * 1024;
 /** Answers name no current time, but the default window moves: held a minute at most. */
 const MAX_AGE_MS = 60_000;
 const GZIP_FROM_BYTES = 1024;
@@ -30,6 +32,14 @@ interface Held {
  */
 export class HeldAnswers {
   private readonly held = new Map<string, Held>();
+  private bytes = 0;
+
+  private forget(key: string): void {
+    const entry = this.held.get(key);
+    if (!entry) return;
+    this.bytes -= entry.text.length;
+    this.held.delete(key);
+  }
 
   constructor(private readonly db: object) {}
 
@@ -45,9 +55,12 @@ export class HeldAnswers {
       // read before the build: a write while it runs moves the version, and the next request builds again
       const version = this.version();
       entry = { version, at: now, text: Buffer.from(await build()), contentType };
-      if (this.held.size >= HELD) this.held.delete(this.held.keys().next().value!);
-      this.held.delete(key);
-      this.held.set(key, entry);
+      this.forget(key);
+      while (this.held.size && (this.held.size >= HELD || this.bytes + entry.text.length > HELD_BYTES)) this.forget(this.held.keys().next().value!);
+      if (entry.text.length <= HELD_BYTES / 8) {
+        this.held.set(key, entry);
+        this.bytes += entry.text.length;
+      }
     }
     if (entry.text.length >= GZIP_FROM_BYTES && acceptsGzip(request)) {
       // fast compression: most answers are sent once or a few times, where level 6 costs more than it saves

@@ -49,7 +49,3 @@ export async function activeKey(db: Db, key: string): Promise<{ id: number; name
     .executeTakeFirst();
   return row && { id: Number(row.id), name: row.name };
 }
-
-export async function markKeyUsed(db: Db, id: number, now: string): Promise<void> {
-  await db.updateTable('open311_keys').set({ last_used_date: now }).where('id', '=', id).execute();
-}
