@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { readOffThread } from '../db/off-thread.js';
 import type { Database } from '../db/schema.js';
 import type { RequestQuery } from './request-query.js';
 
@@ -72,12 +73,14 @@ export async function findRequests(db: Db, q: RequestQuery): Promise<RequestRow[
     if (q.serviceCodes) query = query.where('r.category_id', 'in', q.serviceCodes);
     if (q.statuses?.length === 1) query = q.statuses[0] === 'closed' ? query.where('r.stage', '=', 's') : query.where('r.stage', '!=', 's');
   }
-  const rows = await query
+  const page = query
     .orderBy('r.created_date', 'desc')
     .orderBy('r.id', 'desc')
     .limit(q.pageSize)
-    .offset((q.page - 1) * q.pageSize)
-    .execute();
+    .offset((q.page - 1) * q.pageSize);
+  // SQLite: read on a reading thread, so that a window of history the operating system no longer holds
+  // in memory, or a page of a thousand, does not hold the server's thread (PostgreSQL reads apart anyway)
+  const rows = (await readOffThread(db, page.compile())) as RequestRow[];
   return rows.map(numeric);
 }
 
