@@ -78,6 +78,9 @@ export const endpoints = {
   getResource: { path: 'fetch-resource', auth: 'none' },
   confirmEmailChange: { path: 'users/confirm_email', auth: 'user' },
   getResponseTimes: { path: 'major/fetch_response_times', auth: 'optional' },
+  getOpen311Keys: { path: 'major/open311_keys', auth: 'user' },
+  createOpen311Key: { path: 'major/create_open311_key', auth: 'user' },
+  revokeOpen311Key: { path: 'major/revoke_open311_key', auth: 'user' },
 } as const satisfies Record<string, Endpoint>;
 
 export type Operation = keyof typeof endpoints;

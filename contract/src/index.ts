@@ -11,3 +11,4 @@ export type * from './api.js';
 export * from './jobs.js';
 export * from './admin.js';
 export * from './responsiveness.js';
+export * from './open311.js';

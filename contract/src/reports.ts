@@ -1,4 +1,5 @@
 import { MAX_PICTURES_PER_ITEM } from './endpoints.js';
+import type { Id } from './ids.js';
 
 export const TITLE_MIN = 10;
 export const TITLE_MAX = 200;
@@ -88,3 +89,10 @@ export const uploadMessages = {
   badFilename: 'This picture could not be found.',
   pictureNotFound: 'This picture could not be found.',
 } as const;
+
+/** The case number a report shows: "RK00" + id below 1000, else "RK" + id (7 is RK007, 999 is RK00999). */
+export function caseCode(id: Id | null | undefined): string {
+  if (id === null || id === undefined || id === '') return '';
+  const n = Number(id);
+  return (Number.isFinite(n) && n < 1000 ? 'RK00' : 'RK') + String(id);
+}

@@ -22,6 +22,9 @@ function once(agent, url, c, payload) {
 const job = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
 const url = new URL(job.c.path, job.url);
+// a case drawn per request (job.c.paths) takes one of its paths at random for each request
+const paths = job.c.paths?.map((p) => new URL(p, job.url));
+const nextUrl = paths ? () => paths[Math.floor(Math.random() * paths.length)] : () => url;
 const payload = job.c.body !== undefined ? JSON.stringify(job.c.body) : undefined;
 const drawn = job.c.bodies?.map((b) => JSON.stringify(b));
 const nextPayload = () => (drawn ? drawn[Math.floor(Math.random() * drawn.length)] : payload);
@@ -33,7 +36,7 @@ await Promise.all(
   Array.from({ length: job.connections }, async () => {
     while (performance.now() < end) {
       const t = performance.now();
-      const status = await once(agent, url, job.c, nextPayload());
+      const status = await once(agent, nextUrl(), job.c, nextPayload());
       latencies.push(performance.now() - t);
       if (!ok.has(status)) failures += 1;
     }

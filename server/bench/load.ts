@@ -17,6 +17,8 @@ export interface LoadCase {
   headers?: Record<string, string>;
   /** Status codes that count as success (default: 200). */
   expect?: number[];
+  /** Paths drawn from at random, one per request, instead of `path` (as a population of clients asks). */
+  paths?: string[];
 }
 
 export interface LoadResult {

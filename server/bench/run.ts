@@ -23,6 +23,7 @@ import { loadSettings } from '../src/settings.js';
 import { ServerProcess } from '../launch/server-process.js';
 import { load, loadRun, longestStall, summarise, type LoadCase, type LoadResult, type LoadRun } from './load.js';
 import { seedReports } from './seed-reports.js';
+import { OPEN311_POLLERS, open311Cases } from './open311.js';
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -209,6 +210,7 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
       [post('words: common and rare', 'fetch-posts/10/1', { type: 'p', id: 'site 12345' }), connections],
       [post('word in every report', 'fetch-posts/10/1', { type: 'p', id: 'attention' }), connections],
       [post('people, page 5000', 'fetch-posts/10/5000', { type: 'p' }), 1],
+      ...(await open311Cases(url, reports)).flatMap((c): [LoadCase, number][] => [[c, connections], [c, OPEN311_POLLERS]]),
     ];
     const rows: Row[] = [];
     const chosen = cases.filter(([c]) => !only.length || only.some((word) => c.name.includes(word)));

@@ -9,6 +9,7 @@ import { registerLetters } from './letters/routes.js';
 import { registerJobs } from './jobs/routes.js';
 import { registerAdmin } from './admin/routes.js';
 import { registerOpenData } from './opendata/routes.js';
+import { registerOpen311 } from './open311/routes.js';
 
 export type RegisterRoutes = (app: FastifyInstance, deps: Deps) => Promise<void> | void;
 
@@ -23,4 +24,5 @@ export const subsystems: RegisterRoutes[] = [
   registerJobs,
   registerAdmin,
   registerOpenData,
+  registerOpen311,
 ];

@@ -68,6 +68,8 @@ export interface Settings {
   s3Credentials: { accessKeyId: string; secretAccessKey: string } | null;
   /** The licence the open data exports are published under, as shown on their page. */
   openDataLicence: string;
+  /** The one jurisdiction_id the GeoReport interface answers for. */
+  open311Jurisdiction: string;
 }
 
 export type UploadsLocation = { kind: 'local' } | { kind: 's3'; bucket: string; prefix: string };
@@ -92,6 +94,14 @@ function trustProxyOf(value: string | undefined): boolean | number | string {
   const parts = value.split(',').map((p) => p.trim());
   if (parts.every((p) => net.isIP(p.split('/')[0]!) !== 0)) return parts.join(',');
   throw new SettingsError('TRUST_PROXY must be true, false, a number of proxies or a list of proxy addresses');
+}
+
+/** Defaults to the deployment's host name, which is what GeoReport clients are told to send. */
+function jurisdictionOf(value: string | undefined, publicUrl: string): string {
+  const given = (value ?? '').trim();
+  if (!given) return new URL(publicUrl).hostname;
+  if (!/^[A-Za-z0-9._:-]{1,100}$/.test(given)) throw new SettingsError('OPEN311_JURISDICTION must be up to 100 letters, digits, dots, hyphens, underscores or colons');
+  return given;
 }
 
 function httpAddress(value: string | undefined, name: string): string {
@@ -199,6 +209,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     s3ForcePathStyle: flag(env.S3_FORCE_PATH_STYLE, 'S3_FORCE_PATH_STYLE'),
     s3Credentials: env.AWS_ACCESS_KEY_ID && env.AWS_SECRET_ACCESS_KEY ? { accessKeyId: env.AWS_ACCESS_KEY_ID, secretAccessKey: env.AWS_SECRET_ACCESS_KEY } : null,
     openDataLicence: (env.OPEN_DATA_LICENCE ?? '').trim() || 'CC BY 4.0',
+    open311Jurisdiction: jurisdictionOf(env.OPEN311_JURISDICTION, publicUrl),
   };
   // The server's own /uploads/ would send clients to an address that may be its own /uploads/.
   if (settings.uploadsPublicUrl && settings.uploads.kind !== 's3') throw new SettingsError('UPLOADS_PUBLIC_URL is used with UPLOADS_URL=s3://...; pictures in the data folder are served by the server');

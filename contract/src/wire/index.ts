@@ -8,6 +8,7 @@ import { jobBodies, type JobAnswers } from './jobs.js';
 import { letterBodies, type LetterAnswers } from './letters.js';
 import { pushBodies, type PushAnswers } from './push.js';
 import { reportBodies, type ReportAnswers } from './reports.js';
+import { open311Bodies, type Open311Answers } from './open311.js';
 
 /**
  * The request body of every operation, as the schema the server validates with. The server imports
@@ -22,10 +23,11 @@ export const bodies = {
   ...jobBodies,
   ...adminBodies,
   ...pushBodies,
+  ...open311Bodies,
 } satisfies Record<Operation, TSchema>;
 
 /** The successful answer of every operation (refusals are the envelope with `status` false). */
-export interface Answers extends CoreAnswers, AccountAnswers, ReportAnswers, GovernanceAnswers, LetterAnswers, JobAnswers, AdminAnswers, PushAnswers {}
+export interface Answers extends CoreAnswers, AccountAnswers, ReportAnswers, GovernanceAnswers, LetterAnswers, JobAnswers, AdminAnswers, PushAnswers, Open311Answers {}
 
 // Every operation of the endpoint table has an answer, and nothing else does.
 type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;

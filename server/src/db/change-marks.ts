@@ -9,7 +9,7 @@ export const markChange = (topic: string) => `insert into change_marks (name, n)
  * adds a table an answer held in memory is built from calls this for it; the topic is the table's name.
  */
 export async function followTableChanges(db: Kysely<unknown>, dialect: DialectName, table: string): Promise<void> {
-  if (!/^[a-z_]+$/.test(table)) throw new Error(`not a table name: ${table}`);
+  if (!/^[a-z_][a-z0-9_]*$/.test(table)) throw new Error(`not a table name: ${table}`);
   if (dialect === 'postgres') {
     await sql.raw(`create trigger ${table}_change_mark after insert or update or delete or truncate on ${table} for each statement execute function change_mark('${table}')`).execute(db);
     return;

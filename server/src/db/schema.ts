@@ -8,6 +8,7 @@ import type { LetterTables } from '../letters/tables.js';
 import type { JobTables } from '../jobs/tables.js';
 import type { AdminTables } from '../admin/tables.js';
 import type { ServiceTables } from '../core/tables.js';
+import type { Open311Tables } from '../open311/tables.js';
 
 /**
  * Table types. Each subsystem declares its own tables in its folder and adds them here,
@@ -70,4 +71,5 @@ export type Database = CoreTables &
   LetterTables &
   JobTables &
   AdminTables &
-  ServiceTables;
+  ServiceTables &
+  Open311Tables;

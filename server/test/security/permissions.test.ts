@@ -20,6 +20,10 @@ const isPending = (op: Operation) => (bodies[op] as TSchema & { additionalProper
 
 /** Roles that must not quietly change: a dropped `role` would let everyone in. */
 const PINNED: Partial<Record<Operation, Role>> = { endSessions: 'admin', logout: 'any', logoutEverywhere: 'any', getProfile: 'any', addPost: 'any', confirmEmailChange: 'any' };
+// The filing systems' keys are the administrators' alone.
+PINNED.getOpen311Keys = 'admin';
+PINNED.createOpen311Key = 'admin';
+PINNED.revokeOpen311Key = 'admin';
 
 describe.each(dialects)('who may call what on %s', (dialect) => {
   let server: TestServer;

@@ -112,6 +112,9 @@ export class DataService {
   getTriviaReview() { return this.call('getTriviaReview', {}); }
   publishTrivia(trivia: Body<'publishTrivia'>) { return this.call('publishTrivia', trivia); }
   closeTrivia() { return this.call('closeTrivia', {}); }
+  getOpen311Keys() { return this.call('getOpen311Keys', {}); }
+  createOpen311Key(key: Body<'createOpen311Key'>) { return this.call('createOpen311Key', key); }
+  revokeOpen311Key(id: Id) { return this.call('revokeOpen311Key', { id: String(id) }); }
 
   // browser push subscriptions
   getPushKey() { return this.call('getPushKey', {}); }

@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { isGovernment, sameId, type Id, type NamedRef, type Post, type ReferenceData } from '@zeb/contract';
+import { caseCode, isGovernment, sameId, type Id, type NamedRef, type Post, type ReferenceData } from '@zeb/contract';
 import { filterArr, spaceless, splitCount, toTime } from '../core/formatters/text-formatters';
 
 /** How every report screen shows a report: one rule each, shared by cards, detail and edit screens. */
@@ -8,12 +8,7 @@ export const POST_DATE_PATTERN = 'dd/MM/y hh:mm:ss a';
 export const EXCERPT_LENGTH = 160;
 export const SHARE_PREFIX = 'Check out this story ';
 
-/** "RK00" + id below 1000, else "RK" + id. No padding to a fixed width: 7 is RK007, 999 is RK00999. */
-export function caseCode(id: Id | null | undefined): string {
-  if (id === null || id === undefined || id === '') return '';
-  const n = Number(id);
-  return (Number.isFinite(n) && n < 1000 ? 'RK00' : 'RK') + String(id);
-}
+export { caseCode } from '@zeb/contract';
 
 export type StageColor = 'warning' | 'tertiary' | 'success';
 export interface StageLabel {

@@ -28,6 +28,7 @@ export function moreGroups(isLogged: boolean, type: unknown, alertCount: number)
     account.push({ label: 'Assign Users', icon: 'people', path: '/assign-users' });
     account.push({ label: 'Review Promises', icon: 'checkmark-done', path: '/review-promises' });
     account.push({ label: 'Weekly Trivia', icon: 'help-circle', path: '/weekly-trivia' });
+    account.push({ label: 'Open311 Keys', icon: 'key', path: '/open311-keys' });
   }
   account.push({ label: 'Settings', icon: 'settings', path: '/settings' });
   return [

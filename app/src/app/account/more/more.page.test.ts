@@ -19,7 +19,7 @@ describe('MorePage', () => {
     ['signed out', false, 2, ['Log In', 'Settings']],
     ['a citizen', true, 0, ['Profile', 'Notifications', 'Settings']],
     ['a government account', true, 1, ['Profile', 'Notifications', 'Settings']],
-    ['an administrator', true, 2, ['Profile', 'Notifications', 'Send Broadcast', 'Assign Users', 'Review Promises', 'Weekly Trivia', 'Settings']],
+    ['an administrator', true, 2, ['Profile', 'Notifications', 'Send Broadcast', 'Assign Users', 'Review Promises', 'Weekly Trivia', 'Open311 Keys', 'Settings']],
   ])('%s sees %j', (_case, isLogged, type, entries) => {
     bed.state.isLogged = isLogged;
     bed.state.profile = { id: 1, type } as never;

@@ -18,6 +18,7 @@ import { shareSocial } from '@zeb/icons/share-social';
 import { shield } from '@zeb/icons/shield';
 import { checkmarkDone } from '@zeb/icons/checkmark-done';
 import { helpCircle } from '@zeb/icons/help-circle';
+import { key } from '@zeb/icons/key';
 import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
 import { Overlays } from '../../core/overlays';
@@ -37,7 +38,7 @@ export class MorePage {
   private readonly overlays = inject(Overlays);
 
   constructor() {
-    addIcons({ person, logIn, notifications, megaphone, people, settings, informationCircle, personAdd, shareSocial, mail, briefcase, shield, gameController, checkmarkDone, helpCircle });
+    addIcons({ person, logIn, notifications, megaphone, people, settings, informationCircle, personAdd, shareSocial, mail, briefcase, shield, gameController, checkmarkDone, helpCircle, key });
   }
 
   /** Read from AppState on every render, so sign-in, sign-out and profile changes show at once. */
