@@ -58,9 +58,9 @@ export async function registerOpen311(app: FastifyInstance, deps: Deps): Promise
   const endpointUrl = `${settings.publicUrl}open311/v2`;
   const held = new HeldAnswers(db);
   const serviceCodes = new HeldServiceCodes(db);
-  const perClient = sharedRateLimitStore(db);
-  const hit = perClient.counter('open311', MINUTE);
+  const perClient = sharedRateLimitStore(db, settings.workers);
   const clientLimit = deps.rateLimitPerMinute ?? settings.rateLimitPerMinute;
+  const place = perClient.limit('open311', clientLimit, MINUTE);
   app.addHook('onClose', async () => perClient.flush());
 
   function checkJurisdiction(query: Record<string, unknown>): void {
@@ -160,8 +160,7 @@ export async function registerOpen311(app: FastifyInstance, deps: Deps): Promise
       const handle = (method: 'GET' | 'POST') => async (request: FastifyRequest, reply: FastifyReply) => {
         const { parts, format } = resourceOf(request.url);
         if (!format) return sendError(reply, 'xml', new GeoReportError(404, 'Answers come as .xml or .json'));
-        const { current } = hit(request.ip);
-        if (current > clientLimit) throw new GeoReportError(429, 'Too many requests; please wait a moment');
+        if (!(await place(request.ip)).allowed) throw new GeoReportError(429, 'Too many requests; please wait a moment');
         return method === 'GET' ? answerGet(request, reply, parts, format) : answerPost(request, reply, parts, format);
       };
       scope.get('/*', handle('GET'));
