@@ -88,7 +88,9 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
       const code = codeOf(body.code);
       if (!code) {
         const started = await startSignIn(db, email, { appName: APP_NAME, client: clientKey(request.ip), publicUrl: deps.settings.publicUrl });
-        if (started.mail) app.mailQueue.addOnceAnswered(reply.raw, started.mail, { expiresAt: started.expiresAt });
+        // an unknown address queues a stand-in that the sender drops unsent: both paths then write and
+        // take the same rows, and only the mail itself, sent apart from any request, differs
+        app.mailQueue.addOnceAnswered(reply.raw, started.mail ?? { to: '', subject: '', text: '' }, { expiresAt: started.mail ? started.expiresAt : new Date(0) });
         return ok({ message: recoveryMessages.codeSent, challenge: started.challenge });
       }
       if (!/^\d{6}$/.test(code)) refuse(recoveryMessages.codeInvalid);

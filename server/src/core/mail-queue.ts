@@ -135,7 +135,8 @@ export class MailQueue {
       if (Number(taken.numUpdatedRows) !== 1) continue;
       if (row.expires_at && row.expires_at <= new Date().toISOString()) {
         await this.db.deleteFrom('mail_queue').where('id', '=', row.id).execute();
-        this.log.warn({ mail: row.id, attempts: row.attempts }, 'mail expired before it could be sent; dropped');
+        // a message without recipient is a stand-in, queued only so that two paths write alike
+        if (row.recipient) this.log.warn({ mail: row.id, attempts: row.attempts }, 'mail expired before it could be sent; dropped');
         continue;
       }
       try {
