@@ -70,7 +70,11 @@ async function pickDate(page: Page, field: Locator, day?: number): Promise<strin
   if (day === undefined) await today.click();
   else {
     const month = await today.getAttribute('data-month');
-    await picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"]`).first().click();
+    // the calendar scrolls its months sideways as it settles: a click by position may land on the
+    // same place of another month, so the day's own button is pressed
+    const cell = picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"]`).first();
+    await cell.dispatchEvent('click');
+    await expect(cell).toHaveClass(/calendar-day-active/);
   }
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
