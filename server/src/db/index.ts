@@ -100,10 +100,23 @@ class WriteFirstSqliteDialect extends SqliteDialect {
   }
 }
 
-export function openDatabase(opts: { databaseUrl: string | null; dataDir: string; file?: string; workers?: number }): Db {
+/** What one process may open when no server-wide number is given (tests, tools): its pool and its listener. */
+const CONNECTIONS_OF_ONE_PROCESS = 11;
+
+/**
+ * This process's share of the server's PostgreSQL connections: one of them listens for the other
+ * processes' writes, the rest are the pool.
+ */
+export function poolSizeOf(opts: { databaseConnections?: number; workers?: number }): number {
+  const share = Math.floor((opts.databaseConnections ?? CONNECTIONS_OF_ONE_PROCESS * (opts.workers ?? 1)) / (opts.workers ?? 1));
+  return Math.max(1, share - 1);
+}
+
+export function openDatabase(opts: { databaseUrl: string | null; dataDir: string; file?: string; workers?: number; databaseConnections?: number }): Db {
   if (opts.databaseUrl) {
+    const max = poolSizeOf(opts);
     // Kept open when idle: a quiet spell would otherwise make the next readers wait for new connections.
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, min: KEPT_CONNECTIONS });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max, min: Math.min(max, KEPT_CONNECTIONS) });
     // the backends of our own pool: their notices are our own writes
     const ownBackends = new Set<number>();
     pool.on('connect', (client) => ownBackends.add((client as unknown as { processID: number }).processID));

@@ -59,3 +59,19 @@ describe('WORKERS=2', () => {
     for (const pid of [primary, ...after]) await waitFor(`process ${pid} stopped`, () => alive(pid), (a) => !a, 5_000);
   }, 90_000);
 });
+
+describe('the primary killed', () => {
+  const server = new ServerProcess({ env: { WORKERS: '3', SEED: 'none' }, startTimeoutMs: 60_000 });
+  afterAll(() => server.dispose());
+
+  it('takes its workers with it, the one starting up too', async () => {
+    await server.start();
+    const primary = server.pid!;
+    const first = await waitFor('workers started', () => workersOf(primary), (w) => w.length === 3);
+    // a replacement still loading its code when the primary goes has no server of its own yet to close
+    process.kill(first[0]!, 'SIGKILL');
+    const starting = await waitFor('replacement forked', () => workersOf(primary), (w) => w.length === 3 && !w.includes(first[0]!), 5_000);
+    process.kill(primary, 'SIGKILL');
+    for (const pid of starting) await waitFor(`worker ${pid} ended`, () => alive(pid), (a) => !a, 10_000);
+  }, 90_000);
+});
