@@ -39,6 +39,19 @@ const GROUPED_KEYS: Partial<Record<keyof ReportQuery, keyof GroupFacts>> = {
   forDiaspora: 'for_diaspora',
 };
 
+/** The narrow filter keys answered from the keyed totals, one at a time, with the column each one tests. */
+const KEYED_KEYS: Partial<Record<keyof ReportQuery, string>> = {
+  assignedToMda: 'assigned_to_mda',
+  mda: 'mda_id',
+  point: 'point_id',
+  projectId: 'project_id',
+  promiseId: 'promise_id',
+  stateConstituency: 'state_id',
+  federal: 'federal_id',
+};
+/** What may stand beside one keyed filter: the keyed totals are kept per type and stage. */
+const BESIDE_KEYED = new Set<keyof ReportQuery>(['type', 'stage']);
+
 /**
  * Where the held totals and counts stand: moved by every write to a report's facts, by this process
  * (also inside a transaction, which cannot tell yet whether it will commit) or, through the
@@ -67,6 +80,9 @@ class GroupTotals {
   /** Sums already made over the groups, per set of tests: the totals do not change once read. */
   private readonly counted = new Map<string, number>();
 
+  /** Reports per "field value type stage" and per "field value type" of the keyed totals. */
+  private readonly keyed = new Map<string, number>();
+
   private constructor(private readonly groups: { facts: GroupFacts; n: number }[]) {}
 
   /**
@@ -78,23 +94,29 @@ class GroupTotals {
     type GroupRow = [GroupFacts['type'], string, number, number, number, number, number, number];
     let groupRows: GroupRow[];
     let dayRows: [string, string, number][];
+    let keyedRows: [string, number, string, string, number][];
     if (isSqlite(db)) {
       const row = (
-        await sql<{ groups: string; days: string }>`select
+        await sql<{ groups: string; days: string; keyed: string }>`select
           (select json_group_array(json_array(type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, n)) from report_group_totals where n <> 0) as groups,
-          (select json_group_array(json_array(type, day, n)) from report_day_totals where n <> 0) as days`.execute(db)
+          (select json_group_array(json_array(type, day, n)) from report_day_totals where n <> 0) as days,
+          (select json_group_array(json_array(field, value, type, stage, n)) from report_keyed_totals where n <> 0) as keyed`.execute(db)
       ).rows[0];
       groupRows = JSON.parse(row?.groups ?? '[]') as GroupRow[];
       dayRows = JSON.parse(row?.days ?? '[]') as [string, string, number][];
+      keyedRows = JSON.parse(row?.keyed ?? '[]') as [string, number, string, string, number][];
     } else {
       const rows = (
-        await sql<{ type: GroupFacts['type']; stage: string; lga_id: number; category_id: number; is_whistle: number; is_diaspora: number; for_diaspora: number; day: string | null; n: number }>`
-          select type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, cast(null as text) as day, n from report_group_totals where n <> 0
+        await sql<{ type: GroupFacts['type']; stage: string; lga_id: number; category_id: number; is_whistle: number; is_diaspora: number; for_diaspora: number; day: string | null; field: string | null; n: number }>`
+          select type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, cast(null as text) as day, cast(null as text) as field, n from report_group_totals where n <> 0
           union all
-          select type, '', 0, 0, 0, 0, 0, day, n from report_day_totals where n <> 0`.execute(db)
+          select type, '', 0, 0, 0, 0, 0, day, null, n from report_day_totals where n <> 0
+          union all
+          select type, stage, value, 0, 0, 0, 0, null, field, n from report_keyed_totals where n <> 0`.execute(db)
       ).rows;
-      groupRows = rows.filter((r) => r.day === null).map((r) => [r.type, r.stage, r.lga_id, r.category_id, r.is_whistle, r.is_diaspora, r.for_diaspora, r.n]);
+      groupRows = rows.filter((r) => r.day === null && r.field === null).map((r) => [r.type, r.stage, r.lga_id, r.category_id, r.is_whistle, r.is_diaspora, r.for_diaspora, r.n]);
       dayRows = rows.filter((r) => r.day !== null).map((r) => [r.type, r.day!, r.n]);
+      keyedRows = rows.filter((r) => r.field !== null).map((r) => [r.field!, r.lga_id, r.type, r.stage, r.n]);
     }
     // Groups stored under 0 for "no LGA" or "no category" are NULL again here, as in reports.
     const totals = new GroupTotals(
@@ -103,6 +125,10 @@ class GroupTotals {
         n,
       })),
     );
+    for (const [field, value, type, stage, n] of keyedRows) {
+      // under the stage too, and summed over the stages for a filter that names none
+      for (const key of [`${field} ${value} ${type} ${stage}`, `${field} ${value} ${type}`]) totals.keyed.set(key, (totals.keyed.get(key) ?? 0) + n);
+    }
     for (const [type, day, n] of dayRows) {
       let ofType = totals.days.get(type);
       if (!ofType) totals.days.set(type, (ofType = new Map()));
@@ -131,6 +157,13 @@ class GroupTotals {
       newer += n;
     }
     return undefined;
+  }
+
+  /** Reports with one value of a keyed column, of the types and stages asked (any when not asked). */
+  keyedCount(field: string, value: number, type: string | undefined, stage: string | undefined): number {
+    let n = 0;
+    for (const t of type === undefined ? ['p', 'g'] : [type]) n += this.keyed.get(stage === undefined ? `${field} ${value} ${t}` : `${field} ${value} ${t} ${stage}`) ?? 0;
+    return n;
   }
 
   count(query: ReportQuery): number {
@@ -236,8 +269,27 @@ export async function prepareFeedTotals(db: Db): Promise<void> {
   await currentTotals(db).catch(() => undefined);
 }
 
+/** The one keyed filter of a query the keyed totals answer, beside a type and a stage at most. */
+function keyedFilterOf(query: ReportQuery): { field: string; value: number } | undefined {
+  let found: { field: string; value: number } | undefined;
+  for (const [key, value] of Object.entries(query) as [keyof ReportQuery, unknown][]) {
+    if (value === undefined || BESIDE_KEYED.has(key)) continue;
+    const field = KEYED_KEYS[key];
+    if (!field || found) return undefined;
+    found = { field, value: value as number };
+  }
+  return found;
+}
+
+/** Whether the held totals answer this filter's count, without a walk over reports. */
+export function countIsHeld(query: ReportQuery): boolean {
+  return answeredByGroups(query) || keyedFilterOf(query) !== undefined;
+}
+
 export async function cachedCount(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
   if (answeredByGroups(query)) return (await currentTotals(db)).count(query);
+  const keyed = keyedFilterOf(query);
+  if (keyed) return (await currentTotals(db)).keyedCount(keyed.field, keyed.value, query.type, query.stage);
   let cache = countCaches.get(db);
   if (!cache) countCaches.set(db, (cache = new Map()));
   const ownPosts = query.createdBy !== undefined && !!viewer && String(viewer.id) === String(query.createdBy);

@@ -1,7 +1,7 @@
 import { defaultSettings, type Post, type PostComment } from '@zeb/contract';
 import type { ReportQuery } from './post-filter.js';
 import { toPost, toPostComment, type CommentRecord, type ReportRecord, type Viewer, type Votes } from './post-projection.js';
-import { cachedCount, deepPageStart, reportsChanged } from './report-counts.js';
+import { cachedCount, countIsHeld, deepPageStart, reportsChanged } from './report-counts.js';
 import { applyQuery, baseReportSelect, type AnyDb, type Db, type ReportConditions } from './report-select.js';
 import { otherRequestsFirst, pageByWalking } from './search-repository.js';
 import { isIndexable, isSqlite } from './word-search.js';
@@ -142,6 +142,12 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
   let rows: ReportRecord[];
   let extras: PageExtras;
   let count: number;
+  // A page past the end of a filter whose total is held needs no walk: a government feed by stage
+  // would otherwise walk every government report to find none.
+  if (countIsHeld(query)) {
+    count = await cachedCount(db, query, viewer);
+    if (count <= offset) return new CachedPage([], await extrasOfIds(db, []), count, listGeneration);
+  }
   if (!isSqlite(db)) {
     // The page's ids come first, from the index alone; then its rows, pictures, votes and comments
     // are read at once, over several connections. A query with the joins and the paging together

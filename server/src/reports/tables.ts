@@ -103,6 +103,15 @@ export interface ReportDayTotalsTable {
   n: number;
 }
 
+/** Reports per value of a narrow filter column ("assigned_to_mda", "point_id"...), type and stage, kept by triggers on reports. */
+export interface ReportKeyedTotalsTable {
+  field: string;
+  value: number;
+  type: 'p' | 'g';
+  stage: string;
+  n: number;
+}
+
 export interface ReportTables {
   reports: ReportsTable;
   report_pictures: ReportPicturesTable;
@@ -112,4 +121,5 @@ export interface ReportTables {
   comment_votes: CommentVotesTable;
   report_group_totals: ReportGroupTotalsTable;
   report_day_totals: ReportDayTotalsTable;
+  report_keyed_totals: ReportKeyedTotalsTable;
 }

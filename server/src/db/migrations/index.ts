@@ -13,6 +13,7 @@ import { up as analytics } from './2026-12-27-03-analytics.js';
 import { up as deviceTokens } from './2026-12-27-04-device-tokens.js';
 import { up as changeMarks } from './2026-12-28-01-change-marks.js';
 import { up as feedTotals } from './2026-12-29-01-feed-totals.js';
+import { up as feedKeyTotals } from './2027-01-02-06-feed-key-totals.js';
 
 /**
  * Applied in key order; names are date-prefixed so that order is history. Append, never edit: a
@@ -33,4 +34,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2026-12-27-04-device-tokens': deviceTokens,
   '2026-12-28-01-change-marks': changeMarks,
   '2026-12-29-01-feed-totals': feedTotals,
+  '2027-01-02-06-feed-key-totals': feedKeyTotals,
 };
