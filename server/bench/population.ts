@@ -39,8 +39,8 @@ const oneOf = (key: string, of: readonly unknown[], into: Draw['into'] = 'body')
 const between = (key: string, lo: number, hi: number, into: Draw['into'] = 'body'): Draw => ({ into, key, from: lo, to: hi });
 const page = (pages: number[]): Draw => oneOf('page', pages, 'path');
 
-function feed(weight: number, body: object, draws: Draw[], pages = PAGES): Variant {
-  return { weight, method: 'POST', path: '/api/fetch-posts/10/{page}', body, draws: [page(pages), ...draws], headers: BROWSER };
+function feed(weight: number, body: object, draws: Draw[], pages: number[] | Draw = PAGES): Variant {
+  return { weight, method: 'POST', path: '/api/fetch-posts/10/{page}', body, draws: [Array.isArray(pages) ? page(pages) : pages, ...draws], headers: BROWSER };
 }
 
 function weeks(days: number): { date_from: string; date_to: string }[] {
@@ -127,9 +127,10 @@ export function drawnCases(p: Population): LoadCase[] {
   ];
 }
 
-/** Deep pages at one connection, each drawn anew from 1-5000 (beyond what any held page covers). */
-export function deepPages(): LoadCase {
-  return drawn('random deep pages', [feed(1, { type: 'p' }, [between('page', 51, 5_000, 'path')])]);
+/** Deep pages at one connection, drawn from all the people feed's pages past 50: hardly one read twice. */
+export function deepPages(p: Population): LoadCase {
+  const last = Math.max(51, Math.floor(((p.reportIds.hi - p.reportIds.lo + 1) * 0.8) / 10));
+  return drawn('random deep pages', [feed(1, { type: 'p' }, [], between('page', 51, last, 'path'))]);
 }
 
 /** The first request of every filter key with a value nobody asked for yet: what a new filter costs. */

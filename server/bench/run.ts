@@ -52,6 +52,15 @@ const dataRoot = (() => {
   const i = process.argv.indexOf('--data');
   return i > 0 ? path.resolve(process.argv[i + 1]!) : path.join(import.meta.dirname, '..', 'data', `bench-${reports}`);
 })();
+/**
+ * `--workers-database URL`: PostgreSQL's comparison of process counts runs on this database instead
+ * (seeded the same way, into its schema bench_N), e.g. a server left at PostgreSQL's default
+ * max_connections while DATABASE_URL's was raised.
+ */
+const workersDatabase = (() => {
+  const i = process.argv.indexOf('--workers-database');
+  return i > 0 ? process.argv[i + 1] : undefined;
+})();
 /** `--only resource,page` runs the cases whose names hold one of the words. */
 const only = (() => {
   const i = process.argv.indexOf('--only');
@@ -212,7 +221,7 @@ function memoryOf(pid: number): { rss: number; peak: number } {
 /** The server's settings for a bench: no demo data, no limit per client, the writers' addresses believed. */
 const benchEnv = (env: Record<string, string>) => ({ ...env, SEED: 'none', RATE_LIMIT_PER_MINUTE: '1000000000', TRUST_PROXY: '127.0.0.1' });
 
-async function measure(label: string, env: Record<string, string>, db: Db, dataDir: string): Promise<void> {
+async function measure(label: string, env: Record<string, string>, db: Db, dataDir: string, workersEnv = env): Promise<void> {
   const seeded = await seed(db, reports);
   await db.close();
   const how = seeded.reused ? `reused (seeded before; ${seeded.seconds.toFixed(1)} s to check)` : `seeded in ${seeded.seconds.toFixed(1)} s`;
@@ -236,7 +245,7 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
       [fixed(post('get-post', `get-post/id/${seeded.reportId}`, {})), connections],
       [fixed(post('people, page 5000', 'fetch-posts/10/5000', { type: 'p' })), 1],
       ...drawnCases(seeded.population).map((c): [LoadCase, number] => [c, connections]),
-      [deepPages(), 1],
+      [deepPages(seeded.population), 1],
     ];
     const rows: Row[] = [];
     const chosen = cases.filter(([c]) => !only.length || only.some((word) => c.name.includes(word)));
@@ -256,38 +265,70 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
   } finally {
     await server.dispose();
   }
-  await compareWorkers(env, dataDir);
+  if (workersEnv !== env) print(`(the process counts on ${new URL(workersEnv.DATABASE_URL!).host})`);
+  await compareWorkers(workersEnv, dataDir);
 }
 
 /** Load threads for the comparison of one process with many: enough that the client does not cap the many. */
 const CLUSTER_LOAD_THREADS = 6;
+/** Cores the server gets when one process is compared with four: the client runs on the others. */
+const SERVER_CORES = 4;
+
+/** Pins this process, its load threads and the threads it starts later, to the given cores. */
+const pinClient = (cpus: string) => execSync(`taskset -a -p -c ${cpus} ${process.pid}`, { stdio: 'ignore' });
+
+/** The server processes a primary started, once all of them are there. */
+async function allWorkers(primary: number, n: number): Promise<void> {
+  const children = () => fs.readdirSync('/proc').filter((e) => /^\d+$/.test(e) && (() => {
+    try {
+      const stat = fs.readFileSync(`/proc/${e}/stat`, 'utf8');
+      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === primary;
+    } catch {
+      return false;
+    }
+  })()).map(Number);
+  for (const until = Date.now() + 120_000; Date.now() < until; await new Promise((r) => setTimeout(r, 200))) {
+    if (n === 1 || children().length >= n) break;
+  }
+  // each worker reads two pages before it listens
+  if (n > 1) await new Promise((r) => setTimeout(r, 3_000));
+}
 
 /**
- * The first page served by one process and by WORKERS = the machine's cores, on the same database and
- * with the same client, each beside its own /healthz: what a deployment that outgrows one core gains.
+ * The first page served by one process and by four on four cores of their own, with the client on the
+ * other cores (taskset), then by WORKERS = the machine's cores sharing them all with the client; each
+ * beside its own /healthz: what a deployment that outgrows one core gains.
  */
 async function compareWorkers(env: Record<string, string>, dataDir: string): Promise<void> {
   if (only.length && !only.some((word) => 'workers'.includes(word))) return;
   const cores = os.availableParallelism();
+  const all = `0-${cores - 1}`;
   const cases = [{ name: 'GET /healthz', method: 'GET', path: '/healthz' } as LoadCase, post('people, first page', 'fetch-posts/10/1', { type: 'p' })];
-  const figures: { workers: number; health: LoadResult; page: LoadResult }[] = [];
-  for (const workers of [1, cores]) {
-    const server = new ServerProcess({ dataDir, env: { ...env, SEED: 'none', RATE_LIMIT_PER_MINUTE: '1000000000', WORKERS: String(workers) }, startTimeoutMs: 120_000 });
+  const runs: { workers: number; cpus?: string }[] = cores > SERVER_CORES + 2 ? [{ workers: 1, cpus: `0-${SERVER_CORES - 1}` }, { workers: SERVER_CORES, cpus: `0-${SERVER_CORES - 1}` }, { workers: cores }] : [{ workers: 1 }, { workers: cores }];
+  const figures: { workers: number; cpus?: string; health: LoadResult; page: LoadResult }[] = [];
+  for (const { workers, cpus } of runs) {
+    const server = new ServerProcess({ dataDir, env: { ...benchEnv(env), WORKERS: String(workers) }, startTimeoutMs: 120_000, cpus });
     await server.start();
     try {
+      await allWorkers(server.pid!, workers);
+      pinClient(cpus ? `${SERVER_CORES}-${cores - 1}` : all);
       for (const c of cases) await load(server.url, c, Math.min(connections, 4), 1, 1);
-      const health = await load(server.url, cases[0]!, connections, seconds, CLUSTER_LOAD_THREADS);
-      const page = await load(server.url, cases[1]!, connections, seconds, CLUSTER_LOAD_THREADS);
-      figures.push({ workers, health, page });
+      // as many client threads as the client's cores, so that it is not what caps four processes
+      const threads = cpus ? Math.max(CLUSTER_LOAD_THREADS, cores - SERVER_CORES) : CLUSTER_LOAD_THREADS;
+      const health = await load(server.url, cases[0]!, connections, seconds, threads);
+      const page = await load(server.url, cases[1]!, connections, seconds, threads);
+      figures.push({ workers, cpus, health, page });
     } finally {
+      pinClient(all);
       await server.dispose();
     }
   }
-  print(`first page by process count (${connections} connections, ${CLUSTER_LOAD_THREADS} load threads):`);
-  print(`${'processes'.padEnd(10)} ${'healthz/s'.padStart(10)} ${'page/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of /healthz'.padStart(12)} ${'of 1 process'.padStart(13)} ${'fail'.padStart(5)}`);
+  print(`first page by process count (${connections} connections; "cores" are the server's, the client's ${cores - SERVER_CORES} load threads on the others; on "all", ${CLUSTER_LOAD_THREADS} load threads share them):`);
+  print(`${'processes'.padEnd(10)} ${'cores'.padStart(6)} ${'healthz/s'.padStart(10)} ${'page/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of /healthz'.padStart(12)} ${'of 1 process'.padStart(13)} ${'fail'.padStart(5)}`);
   const one = figures[0]!.page.perSecond;
-  for (const { workers, health, page } of figures) {
-    print(`${String(workers).padEnd(10)} ${health.perSecond.toFixed(0).padStart(10)} ${page.perSecond.toFixed(0).padStart(8)} ${page.p50.toFixed(2).padStart(7)} ${page.p99.toFixed(2).padStart(7)} ${(page.perSecond / health.perSecond).toFixed(3).padStart(12)} ${(page.perSecond / one).toFixed(2).padStart(13)} ${String(health.failures + page.failures).padStart(5)}`);
+  for (const { workers, cpus, health, page } of figures) {
+    print(`${String(workers).padEnd(10)} ${(cpus ?? 'all').padStart(6)} ${health.perSecond.toFixed(0).padStart(10)} ${page.perSecond.toFixed(0).padStart(8)} ${page.p50.toFixed(2).padStart(7)} ${page.p99.toFixed(2).padStart(7)} ${(page.perSecond / health.perSecond).toFixed(3).padStart(12)} ${(page.perSecond / one).toFixed(2).padStart(13)} ${String(health.failures + page.failures).padStart(5)}`);
+    for (const r of [health, page]) if (r.failed.length) print(`  ${r.name} failed: ${r.failed.map(([what, n]) => `${what} x${n}`).join(', ')}`);
   }
   if (figures.some((f) => f.health.failures + f.page.failures > 0)) process.exitCode = 1;
 }
@@ -310,10 +351,14 @@ async function main(): Promise<void> {
   } finally {
     await admin.end();
   }
-  const url = new URL(pgBase);
-  url.searchParams.set('options', `-c search_path=${schema}`);
+  const inSchema = (base: string) => {
+    const url = new URL(base);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    return url.toString();
+  };
   const pgDir = path.join(dataRoot, 'postgres');
-  await measure('PostgreSQL', { DATABASE_URL: url.toString() }, openDatabase({ databaseUrl: url.toString(), dataDir: pgDir }), pgDir);
+  const env = { DATABASE_URL: inSchema(pgBase) };
+  await measure('PostgreSQL', env, openDatabase({ databaseUrl: env.DATABASE_URL, dataDir: pgDir }), pgDir, workersDatabase ? { DATABASE_URL: inSchema(workersDatabase) } : env);
 }
 
 await main();

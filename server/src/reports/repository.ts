@@ -350,15 +350,16 @@ export async function postsWrittenBy(db: Db, userId: number, viewer: Viewer | nu
 }
 
 export async function findReportRow(db: AnyDb, id: number): Promise<ReportRecord | undefined> {
-  return (await baseReportSelect(db).where('reports.id', '=', id).executeTakeFirst()) as ReportRecord | undefined;
+  return (await readByIds(db, 'report', [id], (ids) => baseReportSelect(db).where('reports.id', 'in', ids)))[0] as ReportRecord | undefined;
 }
 
 /** One report with its pictures, votes and comments; undefined when it does not exist. */
 export async function findPost(db: AnyDb, id: number, viewer: Viewer | null): Promise<Post | undefined> {
   const held = await pageCache.current(db, postKey(id), async () => {
     const listGeneration = pageCache.listGeneration;
-    const row = await findReportRow(db, id);
-    return new CachedPage(row ? [row] : [], await extrasOf(db, row ? [row] : []), row ? 1 : 0, listGeneration);
+    // the extras are read beside the row: one round trip on PostgreSQL, and none found for no report
+    const [row, extras] = await Promise.all([findReportRow(db, id), extrasOfIds(db, [id])]);
+    return new CachedPage(row ? [row] : [], extras, row ? 1 : 0, listGeneration);
   });
   return held.itemsFor(viewer, true)[0];
 }
