@@ -3,7 +3,7 @@ import type { ReportQuery } from './post-filter.js';
 import type { Viewer } from './post-projection.js';
 import { applyQuery, type AnyDb, type Db } from './report-select.js';
 import type { ReportsTable } from './tables.js';
-import { countWordSearch } from './search-repository.js';
+import { countOffThread, countWordSearch } from './search-repository.js';
 import { isSqlite } from './word-search.js';
 import { changeSignalOf } from '../db/change-signal.js';
 
@@ -298,7 +298,9 @@ export async function cachedCount(db: Db, query: ReportQuery, viewer: Viewer | n
   const version = reportsVersion(db);
   const hit = cache.get(key);
   if (hit && hit.version === version && now - hit.at < COUNT_TTL_MS) return hit.n;
-  const n = query.words?.length && isSqlite(db) ? await countWordSearch(db, query, viewer) : await countReports(db, query, viewer);
+  // SQLite answers on the thread it is asked on: a count of tens of thousands of rows would hold the
+  // server for tens of milliseconds, so it goes to a reading thread
+  const n = !isSqlite(db) ? await countReports(db, query, viewer) : query.words?.length ? await countWordSearch(db, query, viewer) : await countOffThread(db, query, viewer);
   if (cache.size >= COUNT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
   cache.delete(key);
   cache.set(key, { n, version, at: now });

@@ -178,8 +178,9 @@ async function pageIds(db: Db, query: ReportQuery, viewer: Viewer | null, pageSi
   const start = offset < DEEP_OFFSET ? undefined : await deepPageStart(db, query, offset);
   if (start) ids = ids.where('reports.created_date', '<', start.before);
   const page = newestFirst(ids).limit(pageSize).offset(start ? start.skip : offset);
-  // a word search may read much of the file: off the server's thread where the database can
-  const found = (query.words?.length ? await readOffThread(db, page.compile()) : await page.execute()) as { id: number }[];
+  // a word search, a combination of filters or a deep offset no day total shortens may read much of
+  // the file: off the server's thread where the database can
+  const found = (readsOffThread(query) || (!start && offset >= DEEP_OFFSET) ? await readOffThread(db, page.compile()) : await page.execute()) as { id: number }[];
   return found.map((r) => r.id);
 }
 
@@ -188,11 +189,18 @@ async function rowsByIds(db: Db, ids: number[]): Promise<ReportRecord[]> {
   return (await readByIds(db, 'reports', ids, (ids) => newestFirst(baseReportSelect(db).where('reports.id', 'in', ids)))) as ReportRecord[];
 }
 
+/**
+ * Filters no single index serves (an MDA and an LGA...) have SQLite walk one filter's index and test
+ * the rest on each row, tens of milliseconds for a rare combination: those pages are read by a
+ * reading thread, so that the server's thread goes on meanwhile.
+ */
+const readsOffThread = (query: ReportQuery) => !!query.words?.length || Object.entries(query).filter(([key, value]) => value !== undefined && key !== 'type').length >= 2;
+
 /** SQLite reads a shallow page with its joins in one step (it has no round trips to save). */
 async function sqlitePageRows(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, offset: number): Promise<ReportRecord[]> {
   if (offset < DEEP_OFFSET) {
     const page = newestFirst(applyQuery(db, baseReportSelect(db), query, viewer)).limit(pageSize).offset(offset);
-    return (query.words?.length ? await readOffThread(db, page.compile()) : await page.execute()) as ReportRecord[];
+    return (readsOffThread(query) ? await readOffThread(db, page.compile()) : await page.execute()) as ReportRecord[];
   }
   return rowsByIds(db, await pageIds(db, query, viewer, pageSize, offset));
 }

@@ -88,7 +88,8 @@ export async function pageByWalking(
   return (await readOffThread(db, baseReportSelect(db).where('reports.id', 'in', pageIds).orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').compile())) as ReportRecord[];
 }
 
-async function countOffThread(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
+/** A count read by a reading thread where there are some: a walk over many index entries leaves the server's thread free. */
+export async function countOffThread(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
   return Number((await readOffThread(db, countQuery(db, query, viewer).compile()))[0]?.n ?? 0);
 }
 

@@ -14,6 +14,7 @@ import { up as deviceTokens } from './2026-12-27-04-device-tokens.js';
 import { up as changeMarks } from './2026-12-28-01-change-marks.js';
 import { up as feedTotals } from './2026-12-29-01-feed-totals.js';
 import { up as feedKeyTotals } from './2027-01-02-06-feed-key-totals.js';
+import { up as feedTypeIndexes } from './2027-01-02-06-feed-type-indexes.js';
 
 /**
  * Applied in key order; names are date-prefixed so that order is history. Append, never edit: a
@@ -35,4 +36,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2026-12-28-01-change-marks': changeMarks,
   '2026-12-29-01-feed-totals': feedTotals,
   '2027-01-02-06-feed-key-totals': feedKeyTotals,
+  '2027-01-02-06-feed-type-indexes': feedTypeIndexes,
 };
