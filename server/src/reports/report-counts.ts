@@ -3,7 +3,7 @@ import type { ReportQuery } from './post-filter.js';
 import type { Viewer } from './post-projection.js';
 import { applyQuery, type AnyDb, type Db } from './report-select.js';
 import type { ReportsTable } from './tables.js';
-import { countOffThread, countWordSearch } from './search-repository.js';
+import { countOffThread, countWordSearch, countWordSearchBetween } from './search-repository.js';
 import { isSqlite } from './word-search.js';
 import { changeSignalOf } from '../db/change-signal.js';
 
@@ -24,7 +24,25 @@ export async function countReports(db: AnyDb, query: ReportQuery, viewer: Viewer
 const COUNT_TTL_MS = 30_000;
 const COUNT_CACHE_SIZE = 2_000;
 let reportsGeneration = 0;
-const countCaches = new WeakMap<object, Map<string, { n: number; version: string; at: number }>>();
+/** Writes of this process that changed or removed reports already there, not only added new ones. */
+let reportsRewritten = 0;
+/** Reports this process added to each database, one statement each. */
+const appendsTo = new WeakMap<object, number>();
+
+/**
+ * A count as read, with what it covers (SQLite): the reports up to `upTo`, when the database's own
+ * mark of changes to reports stood at `marks` and this process had added `appends`. If every change
+ * since was a report this process added, the ones after `upTo` are counted on top instead of counting
+ * everything again (a word in most reports costs a walk over all of them); any other change, by
+ * this process or another, has the count read anew.
+ */
+interface HeldCount {
+  n: number;
+  version: string;
+  at: number;
+  covers?: { upTo: number; marks: number; appends: number; rewritten: number };
+}
+const countCaches = new WeakMap<object, Map<string, HeldCount>>();
 
 /** The columns of a report the common feed filters test: one group of the totals. */
 type GroupFacts = Pick<ReportsTable, 'type' | 'stage' | 'lga_id' | 'category_id' | 'is_whistle' | 'is_diaspora' | 'for_diaspora'>;
@@ -62,9 +80,14 @@ export function reportsVersion(db: AnyDb): string {
   return signal ? `${reportsGeneration}:${signal.version(['report_facts'])}` : `${reportsGeneration}`;
 }
 
-/** Every write that can change which reports a filter matches calls this, inside a transaction too. */
-export function reportsChanged(): void {
+/**
+ * Every write that can change which reports a filter matches calls this, inside a transaction too;
+ * `added` when it only added reports (autocommitted, so that a count after it sees them).
+ */
+export function reportsChanged(how: 'added' | 'changed' = 'changed', db?: object): void {
   reportsGeneration += 1;
+  if (how === 'changed' || !db) reportsRewritten += 1;
+  else appendsTo.set(db, (appendsTo.get(db) ?? 0) + 1);
 }
 
 /**
@@ -297,12 +320,47 @@ export async function cachedCount(db: Db, query: ReportQuery, viewer: Viewer | n
   const now = Date.now();
   const version = reportsVersion(db);
   const hit = cache.get(key);
-  if (hit && hit.version === version && now - hit.at < COUNT_TTL_MS) return hit.n;
+  if (hit && now - hit.at < COUNT_TTL_MS) {
+    if (hit.version === version) return hit.n;
+    const was = hit.covers;
+    if (was && was.rewritten === reportsRewritten) {
+      const covers = await coverage(db);
+      if (covers.marks - was.marks === covers.appends - was.appends && covers.upTo >= was.upTo) {
+        const added = query.words?.length ? await countWordSearchBetween(db, query, viewer, was.upTo, covers.upTo) : await countOffThread(db, query, viewer, { after: was.upTo, upTo: covers.upTo });
+        remember(cache, key, { n: hit.n + added, version, at: hit.at, covers });
+        return hit.n + added;
+      }
+    }
+  }
+  if (!isSqlite(db)) {
+    const n = await countReports(db, query, viewer);
+    remember(cache, key, { n, version, at: now });
+    return n;
+  }
+  const covers = await coverage(db);
   // SQLite answers on the thread it is asked on: a count of tens of thousands of rows would hold the
-  // server for tens of milliseconds, so it goes to a reading thread
-  const n = !isSqlite(db) ? await countReports(db, query, viewer) : query.words?.length ? await countWordSearch(db, query, viewer) : await countOffThread(db, query, viewer);
-  if (cache.size >= COUNT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
-  cache.delete(key);
-  cache.set(key, { n, version, at: now });
+  // server for tens of milliseconds, so it goes to a reading thread; it counts the reports up to the
+  // last id now (one writer at a time takes the ids in order), as later ones are added on top
+  const n = query.words?.length ? await countWordSearch(db, query, viewer, covers.upTo) : await countOffThread(db, query, viewer, { upTo: covers.upTo });
+  remember(cache, key, { n, version, at: now, covers });
   return n;
 }
+
+function remember(cache: Map<string, HeldCount>, key: string, held: HeldCount): void {
+  if (cache.size >= COUNT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  cache.delete(key);
+  cache.set(key, held);
+}
+
+/**
+ * Where the reports stand (SQLite): the last id, and the mark the triggers move with every report
+ * added, changed or removed. This process's additions are read first: one made while the statement
+ * waits makes the two disagree later, which only has the count read anew.
+ */
+async function coverage(db: Db): Promise<{ upTo: number; marks: number; appends: number; rewritten: number }> {
+  const appends = appendsTo.get(db) ?? 0;
+  const rewritten = reportsRewritten;
+  const row = (await sql<{ up_to: number | null; marks: number | null }>`select (select max(id) from reports) as up_to, (select n from change_marks where name = 'report_facts') as marks`.execute(db)).rows[0];
+  return { upTo: Number(row?.up_to ?? 0), marks: Number(row?.marks ?? 0), appends, rewritten };
+}
+

@@ -380,7 +380,9 @@ export async function insertReport(db: AnyDb, values: NewReport): Promise<number
     .values({ ...values, hits: 0, updated_date: null })
     .returning('id')
     .executeTakeFirstOrThrow();
-  listChanged(undefined);
+  // inside a transaction the report may yet be rolled back: counts then start over
+  reportsChanged(db.isTransaction ? 'changed' : 'added', db);
+  pageCache.listChanged();
   return Number(row.id);
 }
 

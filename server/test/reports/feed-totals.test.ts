@@ -106,6 +106,45 @@ describe.each(dialects)('stored feed totals on %s', (dialect) => {
     }
   });
 
+  it('leave the counts they do not hold exact while reports are added by the feed code, edited, removed or added beside it', async () => {
+    const counted = [{ type: 'p', id: 'pothole' }, { type: 'p', id: 'deep pothole' }, { type: 'p', assigned_to_mda: ref.works, lga: ref.lgaA }, { type: 'p', date_from: '2024-01-01', date_to: '2030-01-01' }];
+    const pothole = { title: 'A deep pothole on the main road', lga_id: ref.lgaA, assigned_to_mda: ref.works };
+    const check = async (step: string) => {
+      for (const filter of counted) {
+        const query = readPostFilter(filter as Record<string, unknown>);
+        expect(await cachedCount(k, query, null), `${step}: ${JSON.stringify(filter)}`).toBe(await reports.countReports(k, query, null));
+      }
+    };
+    for (let i = 0; i < 3; i++) await addReport(server.db, writer.id, pothole);
+    await check('at start');
+    const steps: [string, () => Promise<unknown>][] = [
+      ['added through the feed code', () => addReport(server.db, writer.id, pothole)],
+      ['added twice more, one not matching', async () => {
+        await addReport(server.db, writer.id, pothole);
+        await addReport(server.db, writer.id, { title: 'Street light out' });
+      }],
+      ['edited through the feed code', async () => {
+        const [first] = await k.selectFrom('reports').select('id').where('title', 'like', '%pothole%').orderBy('id').limit(1).execute();
+        await reports.updateUnsolvedReport(k, first!.id, { title: 'Fixed now', lga_id: null }, '2024-05-01T00:00:00.000Z');
+      }],
+      ['the oldest match removed, and the next one renamed, beside the feed code', async () => {
+        const [oldest, next] = await k.selectFrom('reports').select('id').where('title', 'like', '%pothole%').orderBy('id').limit(2).execute();
+        await k.deleteFrom('reports').where('id', '=', oldest!.id).execute();
+        await k.updateTable('reports').set({ title: 'Resurfaced' }).where('id', '=', next!.id).execute();
+      }],
+      ['added beside the feed code (a copy of the last match)', () => addRaw()],
+      ['added through the feed code again', () => addReport(server.db, writer.id, pothole)],
+    ];
+    async function addRaw() {
+      const row = await k.selectFrom('reports').selectAll().where('title', 'like', '%pothole%').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+      await k.insertInto('reports').values({ ...row, id: undefined } as never).execute();
+    }
+    for (const [step, write] of steps) {
+      await write();
+      await check(step);
+    }
+  });
+
   it('are filled from the reports already there when the database is brought up to date', async () => {
     for (let i = 0; i < 6; i++) await addReport(server.db, writer.id, { lga_id: i % 2 ? ref.lgaA : null, category_id: i % 3 ? ref.water : null, stage: i % 2 ? 'a' : '', assigned_to_mda: i % 3 ? ref.works : null });
     const before = await recounted();
