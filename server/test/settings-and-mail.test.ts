@@ -38,7 +38,8 @@ describe('settings', () => {
   });
 
   it.each([
-    [{}, 1, 79],
+    [{}, 1, 10],
+    [{ WORKERS: '8' }, 8, 9],
     [{ WORKERS: '15' }, 15, 4],
     [{ WORKERS: '4', DATABASE_CONNECTIONS: '20' }, 4, 4],
     [{ WORKERS: '40' }, 40, 1],

@@ -100,16 +100,20 @@ class WriteFirstSqliteDialect extends SqliteDialect {
   }
 }
 
-/** What one process may open when no server-wide number is given (tests, tools): its pool and its listener. */
-const CONNECTIONS_OF_ONE_PROCESS = 11;
+/**
+ * The most connections one process pools: its requests run on one thread, and more statements at once
+ * than this only queue inside the database instead of in the pool.
+ */
+const POOL_MAX = 10;
 
 /**
  * This process's share of the server's PostgreSQL connections: one of them listens for the other
- * processes' writes, the rest are the pool.
+ * processes' writes, the rest are the pool, up to POOL_MAX.
  */
 export function poolSizeOf(opts: { databaseConnections?: number; workers?: number }): number {
-  const share = Math.floor((opts.databaseConnections ?? CONNECTIONS_OF_ONE_PROCESS * (opts.workers ?? 1)) / (opts.workers ?? 1));
-  return Math.max(1, share - 1);
+  const workers = opts.workers ?? 1;
+  const share = Math.floor((opts.databaseConnections ?? (POOL_MAX + 1) * workers) / workers);
+  return Math.max(1, Math.min(POOL_MAX, share - 1));
 }
 
 export function openDatabase(opts: { databaseUrl: string | null; dataDir: string; file?: string; workers?: number; databaseConnections?: number }): Db {
