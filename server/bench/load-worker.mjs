@@ -36,7 +36,7 @@ function drawRequest(v, base) {
       else target[d.key] = value;
     }
   }
-  return { url: new URL(path, base), method: v.method, headers, payload: v.method === 'GET' ? undefined : JSON.stringify(body), ok: new Set(v.expect ?? [200]) };
+  return { url: new URL(path, base), method: v.method, headers, payload: v.method === 'GET' ? undefined : JSON.stringify(body), ok: new Set(v.expect ?? [200]), variant: v };
 }
 
 const job = workerData;
@@ -58,6 +58,8 @@ function next() {
 }
 const latencies = [];
 const failed = new Map();
+/** Per variant: requests, their total time and the longest, to tell which kind of request is slow. */
+const perVariant = variants.map(() => [0, 0, 0]);
 let failures = 0;
 const end = performance.now() + job.seconds * 1000;
 await Promise.all(
@@ -66,7 +68,14 @@ await Promise.all(
       const r = next();
       const t = performance.now();
       const status = await once(agent, r.url, r.method, r.headers, r.payload);
-      latencies.push(performance.now() - t);
+      const took = performance.now() - t;
+      latencies.push(took);
+      if (r.variant) {
+        const v = perVariant[variants.indexOf(r.variant)];
+        v[0] += 1;
+        v[1] += took;
+        v[2] = Math.max(v[2], took);
+      }
       if (!r.ok.has(status)) {
         failures += 1;
         const what = `${status} ${r.url.pathname}`;
@@ -77,4 +86,4 @@ await Promise.all(
 );
 agent.destroy();
 const out = Float64Array.from(latencies);
-parentPort.postMessage({ latencies: out, failures, failed: [...failed] }, [out.buffer]);
+parentPort.postMessage({ latencies: out, failures, failed: [...failed], perVariant }, [out.buffer]);

@@ -74,6 +74,8 @@ export interface LoadRun {
   failures: number;
   failed: [string, number][];
   seconds: number;
+  /** Per variant of a drawn case: requests, their total time (ms) and the longest. */
+  perVariant: [number, number, number][];
 }
 
 /** Runs one case at `connections` for `seconds`, over up to `threads` worker threads. */
@@ -87,7 +89,7 @@ export async function loadRun(url: string, c: LoadCase, connections: number, sec
   const parts = await Promise.all(
     shares.map(
       (share) =>
-        new Promise<{ latencies: Float64Array; failures: number; failed: [string, number][] }>((resolve, reject) => {
+        new Promise<{ latencies: Float64Array; failures: number; failed: [string, number][]; perVariant: [number, number, number][] }>((resolve, reject) => {
           const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), { workerData: { url, c, connections: share, seconds } satisfies Job });
           worker.once('message', (m) => {
             resolve(m);
@@ -103,7 +105,8 @@ export async function loadRun(url: string, c: LoadCase, connections: number, sec
     all.set(p.latencies, at);
     at += p.latencies.length;
   }
-  return { latencies: all, failures: parts.reduce((s, p) => s + p.failures, 0), failed: parts.flatMap((p) => p.failed), seconds };
+  const perVariant = (c.variants ?? []).map((_, i) => parts.reduce<[number, number, number]>((a, p) => [a[0] + p.perVariant[i]![0], a[1] + p.perVariant[i]![1], Math.max(a[2], p.perVariant[i]![2])], [0, 0, 0]));
+  return { latencies: all, failures: parts.reduce((s, p) => s + p.failures, 0), failed: parts.flatMap((p) => p.failed), seconds, perVariant };
 }
 
 /** Several runs of one case as one: their requests over their time together. */

@@ -50,7 +50,8 @@ const fresh = process.argv.includes('--fresh');
 const dropCaches = process.argv.includes('--drop-caches');
 const dataRoot = (() => {
   const i = process.argv.indexOf('--data');
-  return i > 0 ? path.resolve(process.argv[i + 1]!) : path.join(import.meta.dirname, '..', 'data', `bench-${reports}`);
+  // npm runs the script in server/: a relative folder means the one the command was typed in
+  return i > 0 ? path.resolve(process.env.INIT_CWD ?? process.cwd(), process.argv[i + 1]!) : path.join(import.meta.dirname, '..', 'data', `bench-${reports}`);
 })();
 /**
  * `--workers-database URL`: PostgreSQL's comparison of process counts runs on this database instead
