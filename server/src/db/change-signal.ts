@@ -62,11 +62,7 @@ export class ChangeSignal {
     this.probe();
   }
 
-  /** Changes by other processes (or of unknown origin) heard so far: what a cache of our own writes cannot follow. */
-  foreignChanges = 0;
-
   changed(topics: Iterable<string> | 'all', foreign: boolean): void {
-    if (foreign) this.foreignChanges += 1;
     if (topics === 'all') {
       this.epoch += 1;
       if (foreign) for (const f of this.followers.values()) f.listener();
