@@ -116,6 +116,13 @@ export function poolSizeOf(opts: { databaseConnections?: number; workers?: numbe
   return Math.max(1, Math.min(POOL_MAX, share - 1));
 }
 
+const keptOf = new WeakMap<object, number>();
+
+/** The connections a database's pool keeps open when idle: all of them at once are never more than it may open. */
+export function keptConnections(kysely: object): number {
+  return keptOf.get(kysely) ?? KEPT_CONNECTIONS;
+}
+
 export function openDatabase(opts: { databaseUrl: string | null; dataDir: string; file?: string; workers?: number; databaseConnections?: number }): Db {
   if (opts.databaseUrl) {
     const max = poolSizeOf(opts);
@@ -131,6 +138,7 @@ export function openDatabase(opts: { databaseUrl: string | null; dataDir: string
     const listener = listenForChanges(opts.databaseUrl, changes, ownBackends);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new LocalWrites(changes)] });
     attachChangeSignal(kysely, changes);
+    keptOf.set(kysely, Math.min(max, KEPT_CONNECTIONS));
     return {
       kysely,
       dialect: 'postgres',

@@ -8,7 +8,7 @@ import { isIndexable, isSqlite } from './word-search.js';
 import { readByIds } from './by-ids.js';
 import type { ReportsTable } from './tables.js';
 import { followOtherProcesses } from '../db/change-signal.js';
-import { KEPT_CONNECTIONS } from '../db/index.js';
+import { keptConnections } from '../db/index.js';
 import { readOffThread } from '../db/off-thread.js';
 
 export { countReports } from './report-counts.js';
@@ -339,9 +339,11 @@ export async function prepareFeedConnections(db: Db): Promise<void> {
   // each holds its connection until all are read, so that every one of them is a different connection
   let release!: () => void;
   const allRead = new Promise<void>((resolve) => (release = resolve));
-  let pending = KEPT_CONNECTIONS;
+  // as many as the pool keeps: holding more at once than it may open would wait for ever
+  const kept = keptConnections(db);
+  let pending = kept;
   await Promise.all(
-    Array.from({ length: KEPT_CONNECTIONS }, () =>
+    Array.from({ length: kept }, () =>
       db.connection().execute(async (conn) => {
         await warm(conn);
         if (--pending === 0) release();

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ServerProcess } from '../../launch/server-process.js';
+import { dialects, startTestServer } from '../harness.js';
 
 /** The server processes a process started: children running our main module (not the compiler's helper). */
 function workersOf(parent: number): number[] {
@@ -74,4 +75,18 @@ describe('the primary killed', () => {
     process.kill(primary, 'SIGKILL');
     for (const pid of starting) await waitFor(`worker ${pid} ended`, () => alive(pid), (a) => !a, 10_000);
   }, 90_000);
+});
+
+describe.skipIf(!dialects.includes('postgres'))('a process with a small share of DATABASE_CONNECTIONS', () => {
+  it('starts and serves on a pool of one connection', async () => {
+    // 15 processes sharing 30: each pools 1 beside its listener
+    const server = await startTestServer('postgres', { WORKERS: '15', DATABASE_CONNECTIONS: '30' });
+    try {
+      const page = await server.app.inject({ method: 'POST', url: '/api/fetch-posts/10/1', payload: { type: 'p' } });
+      expect(page.statusCode).toBe(200);
+      expect(page.json()).toMatchObject({ count: 0, items: [] });
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
 });
