@@ -19,6 +19,35 @@ export interface LoadCase {
   expect?: number[];
   /** Paths drawn from at random, one per request, instead of `path` (as a population of clients asks). */
   paths?: string[];
+  /**
+   * Requests drawn anew each time instead of the one above: a variant chosen by weight, then each of
+   * its draws. A case without them sends one fixed body again and again.
+   */
+  variants?: Variant[];
+}
+
+/**
+ * One value drawn per request: one of `of`, or a whole number from `from` to `to`. It goes into the
+ * body or the headers under `key` (an object drawn with the key '' is merged in whole), or replaces
+ * `{key}` in the path.
+ */
+export interface Draw {
+  into: 'body' | 'path' | 'headers';
+  key: string;
+  of?: unknown[];
+  from?: number;
+  to?: number;
+}
+
+export interface Variant {
+  weight: number;
+  method: 'GET' | 'POST';
+  /** With `{key}` where a draw into the path goes. */
+  path: string;
+  body?: object;
+  headers?: Record<string, string>;
+  draws: Draw[];
+  expect?: number[];
 }
 
 export interface LoadResult {
@@ -29,6 +58,8 @@ export interface LoadResult {
   p50: number;
   p99: number;
   max: number;
+  /** What failed, as "status path", with how often. */
+  failed: [string, number][];
 }
 
 /** What one worker thread of load-worker.mjs runs. */
@@ -45,7 +76,10 @@ const percentile = (sorted: Float64Array, p: number) => sorted[Math.min(sorted.l
 export interface LoadRun {
   latencies: Float64Array;
   failures: number;
+  failed: [string, number][];
   seconds: number;
+  /** Per variant of a drawn case: requests, their total time (ms) and the longest. */
+  perVariant: [number, number, number][];
 }
 
 /** Runs one case at `connections` for `seconds`, over up to `threads` worker threads. */
@@ -59,7 +93,7 @@ export async function loadRun(url: string, c: LoadCase, connections: number, sec
   const parts = await Promise.all(
     shares.map(
       (share) =>
-        new Promise<{ latencies: Float64Array; failures: number }>((resolve, reject) => {
+        new Promise<{ latencies: Float64Array; failures: number; failed: [string, number][]; perVariant: [number, number, number][] }>((resolve, reject) => {
           const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), { workerData: { url, c, connections: share, seconds } satisfies Job });
           worker.once('message', (m) => {
             resolve(m);
@@ -75,7 +109,8 @@ export async function loadRun(url: string, c: LoadCase, connections: number, sec
     all.set(p.latencies, at);
     at += p.latencies.length;
   }
-  return { latencies: all, failures: parts.reduce((s, p) => s + p.failures, 0), seconds };
+  const perVariant = (c.variants ?? []).map((_, i) => parts.reduce<[number, number, number]>((a, p) => [a[0] + p.perVariant[i]![0], a[1] + p.perVariant[i]![1], Math.max(a[2], p.perVariant[i]![2])], [0, 0, 0]));
+  return { latencies: all, failures: parts.reduce((s, p) => s + p.failures, 0), failed: parts.flatMap((p) => p.failed), seconds, perVariant };
 }
 
 /** Several runs of one case as one: their requests over their time together. */
@@ -89,7 +124,18 @@ export function summarise(name: string, runs: LoadRun[]): LoadResult {
   all.sort();
   const seconds = runs.reduce((s, r) => s + r.seconds, 0);
   // Each worker sends for `seconds` exactly, so its start-up is not part of the rate.
-  return { name, requests: all.length, failures: runs.reduce((s, r) => s + r.failures, 0), perSecond: all.length / seconds, p50: percentile(all, 50), p99: percentile(all, 99), max: all[all.length - 1] ?? 0 };
+  const failed = new Map<string, number>();
+  for (const [what, n] of runs.flatMap((r) => r.failed)) failed.set(what, (failed.get(what) ?? 0) + n);
+  return {
+    name,
+    requests: all.length,
+    failures: runs.reduce((s, r) => s + r.failures, 0),
+    perSecond: all.length / seconds,
+    p50: percentile(all, 50),
+    p99: percentile(all, 99),
+    max: all[all.length - 1] ?? 0,
+    failed: [...failed],
+  };
 }
 
 /** Longest wait of a /healthz sent every 10 ms while `during` runs: how long one request held the server. */

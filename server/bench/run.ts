@@ -5,12 +5,13 @@
  * with the same N, as seeding a million reports takes minutes (`--fresh` seeds again); starts the real server on
  * loopback; runs every case for a fixed time at a fixed number of connections; prints requests per
  * second, p50/p99, the ratio to /healthz measured in turns with the case, and the longest a /healthz sent alongside
- * had to wait (what one request held the server for). Bounded in time; stops by itself.
+ * had to wait (what one request held the server for). Most cases draw the values of every request anew
+ * as a population of users would (see population.ts); those marked "fixed body" send one body again
+ * and again, which the server answers from what it holds. Bounded in time; stops by itself.
  *   npm run bench -- --reports 100000 --seconds 5 --connections 50
  */
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -24,6 +25,8 @@ import { ServerProcess } from '../launch/server-process.js';
 import { load, loadRun, longestStall, summarise, type LoadCase, type LoadResult, type LoadRun } from './load.js';
 import { seedReports } from './seed-reports.js';
 import { OPEN311_POLLERS, open311Cases } from './open311.js';
+import { deepPages, drawnCases, firstCounts, type Population } from './population.js';
+import { issueToken } from '../src/core/sessions-repository.js';
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -37,6 +40,9 @@ function argument(name: string, fallback: number, max: number): number {
 const reports = argument('reports', 1_000_000, 2_000_000);
 const seconds = argument('seconds', 10, 60);
 const connections = argument('connections', 50, 200);
+/** The many connections of the last case: a crowd of users writing and reading at once. */
+const crowd = argument('crowd', 500, 2_000);
+const crowdSeconds = argument('crowd-seconds', 60, 120);
 const fresh = process.argv.includes('--fresh');
 /**
  * `--drop-caches` (root only) makes the operating system forget the files it holds in memory before each
@@ -45,7 +51,17 @@ const fresh = process.argv.includes('--fresh');
 const dropCaches = process.argv.includes('--drop-caches');
 const dataRoot = (() => {
   const i = process.argv.indexOf('--data');
-  return i > 0 ? path.resolve(process.argv[i + 1]!) : path.join(import.meta.dirname, '..', 'data', `bench-${reports}`);
+  // npm runs the script in server/: a relative folder means the one the command was typed in
+  return i > 0 ? path.resolve(process.env.INIT_CWD ?? process.cwd(), process.argv[i + 1]!) : path.join(import.meta.dirname, '..', 'data', `bench-${reports}`);
+})();
+/**
+ * `--workers-database URL`: PostgreSQL's comparison of process counts runs on this database instead
+ * (seeded the same way, into its schema bench_N), e.g. a server left at PostgreSQL's default
+ * max_connections while DATABASE_URL's was raised.
+ */
+const workersDatabase = (() => {
+  const i = process.argv.indexOf('--workers-database');
+  return i > 0 ? process.argv[i + 1] : undefined;
 })();
 /** `--only resource,page` runs the cases whose names hold one of the words. */
 const only = (() => {
@@ -56,7 +72,6 @@ const only = (() => {
 /** The app's requests come from a browser, which always takes compressed answers. */
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
 const post = (name: string, p: string, body: object, extra: Partial<LoadCase> = {}): LoadCase => ({ name, method: 'POST', path: `/api/${p}`, body, headers: BROWSER, ...extra });
-const day = (daysAgo: number) => new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 10);
 
 interface Row {
   result: LoadResult;
@@ -101,59 +116,29 @@ function printRows(rows: Row[]): void {
   }
 }
 
-/** The first request of filters nobody asked for yet: what a cold server or a new filter costs. */
-async function coldRequests(url: string, lgaIds: number[], n: number): Promise<{ p50: number; max: number; slowest: string; stallMs: number }> {
-  const bodies: object[] = [
-    ...lgaIds.slice(1, 6).map((lga) => ({ type: 'p', lga })),
-    ...lgaIds.slice(1, 4).map((lga) => ({ type: 'p', lga, stage: 's' })),
-    ...Array.from({ length: 5 }, (_, i) => ({ type: 'p', id: `site ${Math.floor(n / 3) + i * 7919}` })),
-    ...['residents', 'something', 'fixed soon'].map((id) => ({ type: 'p', id })),
-    { type: 'g', date_from: day(60), date_to: day(50) },
-  ];
+/**
+ * The first request of every filter key with a value nobody asked for yet: what a new filter costs
+ * (its count above all), per key, and the longest a /healthz sent alongside waited.
+ */
+async function coldRequests(url: string, population: Population): Promise<{ byKey: Map<string, number>; slowest: string; stallMs: number }> {
   const { result: times, stallMs } = await longestStall(
     url,
     (async () => {
-      const out: [number, string][] = [];
-      for (const body of bodies) {
+      const out: [number, string, string][] = [];
+      for (const { key, body } of firstCounts(population)) {
         const t = performance.now();
         const res = await fetch(new URL('api/fetch-posts/10/1', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
         await res.arrayBuffer();
-        if (!res.ok) throw new Error(`fetch-posts answered ${res.status}`);
-        out.push([performance.now() - t, JSON.stringify(body)]);
+        if (!res.ok) throw new Error(`fetch-posts answered ${res.status} to ${JSON.stringify(body)}`);
+        out.push([performance.now() - t, key, JSON.stringify(body)]);
       }
-      return out.sort((a, b) => a[0] - b[0]);
+      return out;
     })(),
   );
-  return { p50: times[Math.floor(times.length / 2)]![0], max: times.at(-1)![0], slowest: times.at(-1)![1], stallMs };
-}
-
-const DEEP_PAGES = 200;
-
-/**
- * Deep pages nobody read before, one after another over one keep-alive connection: what a page costs
- * when it is not held (the load case above reads the held page 5000 again and again).
- */
-async function deepPagesAnew(url: string): Promise<{ first: number; p50: number; p99: number; max: number }> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const one = (page: number) =>
-    new Promise<number>((resolve, reject) => {
-      const t = performance.now();
-      const request = http.request(new URL(`api/fetch-posts/10/${page}`, url), { method: 'POST', agent, headers: { 'content-type': 'application/json', ...BROWSER } }, (res) => {
-        res.resume();
-        res.on('end', () => (res.statusCode === 200 ? resolve(performance.now() - t) : reject(new Error(`page ${page} answered ${res.statusCode}`))));
-      });
-      request.on('error', reject);
-      request.end('{"type":"p"}');
-    });
-  try {
-    const times: number[] = [];
-    for (let page = 5000; page > 5000 - DEEP_PAGES; page--) times.push(await one(page));
-    const rest = times.slice(1).sort((a, b) => a - b);
-    const at = (p: number) => rest[Math.min(rest.length - 1, Math.floor(p * rest.length))]!;
-    return { first: times[0]!, p50: at(0.5), p99: at(0.99), max: rest.at(-1)! };
-  } finally {
-    agent.destroy();
-  }
+  const byKey = new Map<string, number>();
+  for (const [ms, key] of times) byKey.set(key, Math.max(byKey.get(key) ?? 0, ms));
+  const slowest = times.reduce((a, b) => (b[0] > a[0] ? b : a));
+  return { byKey, slowest: `${slowest[2]} ${slowest[0].toFixed(1)} ms`, stallMs };
 }
 
 /** Marks a database as seeded with n reports, so that the next run reuses it. */
@@ -168,7 +153,52 @@ async function seededBefore(db: Db, n: number): Promise<boolean> {
   }
 }
 
-async function seed(db: Db, n: number): Promise<{ lgaIds: number[]; reportId: number; seconds: number; reused: boolean }> {
+/** Users who write in the mixed case: from abroad (no place asked), each from a client address of its own. */
+const WRITERS = 1_000;
+const WRITTEN_REPORTS = 1_000;
+
+async function writersOf(db: Db): Promise<{ token: string; address: string }[]> {
+  const k = db.kysely;
+  const now = new Date().toISOString();
+  const have = await k.selectFrom('users').select('id').where('name', 'like', 'Bench writer %').orderBy('id').execute();
+  for (let i = have.length; i < WRITERS; i += 100) {
+    const rows = Array.from({ length: Math.min(100, WRITERS - i) }, (_, j) => ({
+      name: `Bench writer ${i + j}`, email: `bench-writer-${i + j}@example.test`, phone: '', sex: '', country: '1', state: '1', city: '', location: '', lga: '', type: 0,
+      mda_id: null, federal_id: null, player_id: '', uuid: '', device: '', tags: '', created_date: now, last_seen: null,
+    }));
+    await k.insertInto('users').values(rows).execute();
+  }
+  const ids = (await k.selectFrom('users').select('id').where('name', 'like', 'Bench writer %').orderBy('id').execute()).map((r) => r.id);
+  // tokens are kept as hashes only: every run signs its writers in anew
+  await k.deleteFrom('access_tokens').where('user_id', 'in', ids).execute();
+  const out: { token: string; address: string }[] = [];
+  for (const [i, id] of ids.entries()) out.push({ token: await issueToken(k, id), address: `198.18.${Math.floor(i / 250)}.${(i % 250) + 1}` });
+  return out;
+}
+
+async function populationOf(db: Db, n: number): Promise<Population> {
+  const k = db.kysely;
+  const ids = async (table: 'lgas' | 'categories' | 'mdas' | 'agenda_points' | 'projects' | 'promises') => (await k.selectFrom(table).select('id').orderBy('id').execute()).map((r) => r.id);
+  const span = await k.selectFrom('reports').select((eb) => [eb.fn.min<number>('id').as('lo'), eb.fn.max<number>('id').as('hi')]).executeTakeFirstOrThrow();
+  const lo = Number(span.lo);
+  const hi = Number(span.hi);
+  const people = await k.selectFrom('reports').select('id').where('type', '=', 'p').where('id', '>=', lo + Math.floor((hi - lo) / 2)).orderBy('id').limit(WRITTEN_REPORTS).execute();
+  return {
+    reportIds: { lo, hi },
+    lgas: await ids('lgas'),
+    categories: await ids('categories'),
+    stages: ['p', 'a', 's'],
+    mdas: await ids('mdas'),
+    points: await ids('agenda_points'),
+    projects: await ids('projects'),
+    promises: await ids('promises'),
+    days: Math.ceil((n * 60) / 86_400),
+    writers: await writersOf(db),
+    written: people.map((r) => r.id),
+  };
+}
+
+async function seed(db: Db, n: number): Promise<{ lgaIds: number[]; reportId: number; seconds: number; reused: boolean; population: Population }> {
   const t = performance.now();
   await migrateToLatest(db);
   const reused = await seededBefore(db, n);
@@ -180,80 +210,128 @@ async function seed(db: Db, n: number): Promise<{ lgaIds: number[]; reportId: nu
   }
   const lgaIds = (await db.kysely.selectFrom('lgas').select('id').orderBy('id').execute()).map((r) => r.id);
   const mid = await db.kysely.selectFrom('reports').select('id').where('type', '=', 'p').orderBy('id').offset(Math.floor(n / 2)).limit(1).executeTakeFirstOrThrow();
-  return { lgaIds, reportId: mid.id, seconds: (performance.now() - t) / 1000, reused };
+  return { lgaIds, reportId: mid.id, seconds: (performance.now() - t) / 1000, reused, population: await populationOf(db, n) };
 }
 
-async function measure(label: string, env: Record<string, string>, db: Db, dataDir: string): Promise<void> {
+/** Memory of a process from the kernel's view, in MB: now (VmRSS) and at its peak so far (VmHWM). */
+function memoryOf(pid: number): { rss: number; peak: number } {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0);
+  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+}
+
+/** The server's settings for a bench: no demo data, no limit per client, the writers' addresses believed. */
+const benchEnv = (env: Record<string, string>) => ({ ...env, SEED: 'none', RATE_LIMIT_PER_MINUTE: '1000000000', TRUST_PROXY: '127.0.0.1' });
+
+async function measure(label: string, env: Record<string, string>, db: Db, dataDir: string, workersEnv = env): Promise<void> {
   const seeded = await seed(db, reports);
   await db.close();
   const how = seeded.reused ? `reused (seeded before; ${seeded.seconds.toFixed(1)} s to check)` : `seeded in ${seeded.seconds.toFixed(1)} s`;
   print(`\n${label}: ${reports} reports ${how}; ${connections} connections, ${seconds} s per case`);
   if (dropCaches) execSync('sync && echo 3 > /proc/sys/vm/drop_caches', { shell: '/bin/sh' });
-  const server = new ServerProcess({ dataDir, env: { ...env, SEED: 'none', RATE_LIMIT_PER_MINUTE: '1000000000' } });
+  const server = new ServerProcess({ dataDir, env: benchEnv(env) });
   await server.start();
   try {
     const url = server.url;
-    const cold = await coldRequests(url, seeded.lgaIds, reports);
-    const deep = await deepPagesAnew(url);
+    const atStart = memoryOf(server.pid!);
+    const cold = await coldRequests(url, seeded.population);
     const etag = (await fetch(new URL('api/fetch-resource', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).headers.get('etag') ?? '';
     const lga = seeded.lgaIds[0]!;
+    const fixed = (c: LoadCase): LoadCase => ({ ...c, name: `${c.name} (fixed body)` });
     const cases: [LoadCase, number][] = [
-      [post('fetch-resource', 'fetch-resource', {}, { headers: { 'accept-encoding': 'identity' } }), connections],
-      [post('fetch-resource gzip', 'fetch-resource', {}, { headers: { 'accept-encoding': 'gzip' } }), connections],
-      [post('fetch-resource 304', 'fetch-resource', {}, { headers: { 'if-none-match': etag }, expect: [304] }), connections],
-      [post('people, first page', 'fetch-posts/10/1', { type: 'p' }), connections],
-      [post('people by LGA', 'fetch-posts/10/1', { type: 'p', lga }), connections],
-      [post('people by LGA and stage', 'fetch-posts/10/1', { type: 'p', lga, stage: 'a' }), connections],
-      [post('government, first page', 'fetch-posts/10/1', { type: 'g' }), connections],
-      [post('date range, one week', 'fetch-posts/10/1', { type: 'p', date_from: day(30), date_to: day(23) }), connections],
-      [post('get-post', `get-post/id/${seeded.reportId}`, {}), connections],
-      [post('words: common and rare', 'fetch-posts/10/1', { type: 'p', id: 'site 12345' }), connections],
-      [post('word in every report', 'fetch-posts/10/1', { type: 'p', id: 'attention' }), connections],
-      [post('people, page 5000', 'fetch-posts/10/5000', { type: 'p' }), 1],
+      [fixed(post('fetch-resource', 'fetch-resource', {}, { headers: { 'accept-encoding': 'identity' } })), connections],
+      [fixed(post('fetch-resource gzip', 'fetch-resource', {}, { headers: { 'accept-encoding': 'gzip' } })), connections],
+      [fixed(post('fetch-resource 304', 'fetch-resource', {}, { headers: { 'if-none-match': etag }, expect: [304] })), connections],
+      [fixed(post('people, first page', 'fetch-posts/10/1', { type: 'p' })), connections],
+      [fixed(post('people by LGA and stage', 'fetch-posts/10/1', { type: 'p', lga, stage: 'a' })), connections],
+      [fixed(post('get-post', `get-post/id/${seeded.reportId}`, {})), connections],
+      [fixed(post('people, page 5000', 'fetch-posts/10/5000', { type: 'p' })), 1],
+      ...drawnCases(seeded.population).map((c): [LoadCase, number] => [c, connections]),
+      [deepPages(seeded.population), 1],
       ...(await open311Cases(url, reports)).flatMap((c): [LoadCase, number][] => [[c, connections], [c, OPEN311_POLLERS]]),
     ];
     const rows: Row[] = [];
     const chosen = cases.filter(([c]) => !only.length || only.some((word) => c.name.includes(word)));
     for (const [c, n] of chosen) rows.push(await measureCase(url, c, n));
+    const mixWithWrites = drawnCases(seeded.population).at(-1)!;
+    if (!only.length || only.some((word) => 'crowd'.includes(word))) {
+      const { result: run, stallMs } = await longestStall(url, loadRun(url, mixWithWrites, crowd, crowdSeconds, CLUSTER_LOAD_THREADS));
+      const result = summarise(`${mixWithWrites.name}, ${crowdSeconds} s`, [run]);
+      rows.push({ result, health: { ...result, perSecond: NaN, failures: 0, failed: [] }, connections: crowd, stallMs });
+    }
     printRows(rows);
-    print(`people, pages 5000 down to ${5001 - DEEP_PAGES}, each read anew at 1 connection: first ${deep.first.toFixed(1)} ms, then p50 ${deep.p50.toFixed(2)} ms, p99 ${deep.p99.toFixed(2)} ms, max ${deep.max.toFixed(2)} ms`);
-    print(`first request of 17 new filters${dropCaches ? ', the file read from disk' : ''}: p50 ${cold.p50.toFixed(1)} ms, max ${cold.max.toFixed(1)} ms (${cold.slowest}), longest stall ${cold.stallMs.toFixed(1)} ms`);
+    for (const { result } of rows) if (result.failed.length) print(`  ${result.name} failed: ${result.failed.map(([what, n]) => `${what} x${n}`).join(', ')}`);
+    const held = memoryOf(server.pid!);
+    print(`first request of a new value of each filter key${dropCaches ? ', the file read from disk' : ''}: ${[...cold.byKey].map(([key, ms]) => `${key} ${ms.toFixed(1)}`).join(', ')} ms (slowest ${cold.slowest}), longest stall ${cold.stallMs.toFixed(1)} ms`);
+    print(`memory of the server process: ${atStart.rss.toFixed(0)} MB after its start, peak ${held.peak.toFixed(0)} MB, ${held.rss.toFixed(0)} MB after the cases`);
     if (rows.some((r) => r.result.failures + r.health.failures > 0)) process.exitCode = 1;
   } finally {
     await server.dispose();
   }
-  await compareWorkers(env, dataDir);
+  if (workersEnv !== env) print(`(the process counts on ${new URL(workersEnv.DATABASE_URL!).host})`);
+  await compareWorkers(workersEnv, dataDir);
 }
 
 /** Load threads for the comparison of one process with many: enough that the client does not cap the many. */
 const CLUSTER_LOAD_THREADS = 6;
+/** Cores the server gets when one process is compared with four: the client runs on the others. */
+const SERVER_CORES = 4;
+
+/** Pins this process, its load threads and the threads it starts later, to the given cores. */
+const pinClient = (cpus: string) => execSync(`taskset -a -p -c ${cpus} ${process.pid}`, { stdio: 'ignore' });
+
+/** The server processes a primary started, once all of them are there. */
+async function allWorkers(primary: number, n: number): Promise<void> {
+  const children = () => fs.readdirSync('/proc').filter((e) => /^\d+$/.test(e) && (() => {
+    try {
+      const stat = fs.readFileSync(`/proc/${e}/stat`, 'utf8');
+      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === primary;
+    } catch {
+      return false;
+    }
+  })()).map(Number);
+  for (const until = Date.now() + 120_000; Date.now() < until; await new Promise((r) => setTimeout(r, 200))) {
+    if (n === 1 || children().length >= n) break;
+  }
+  // each worker reads two pages before it listens
+  if (n > 1) await new Promise((r) => setTimeout(r, 3_000));
+}
 
 /**
- * The first page served by one process and by WORKERS = the machine's cores, on the same database and
- * with the same client, each beside its own /healthz: what a deployment that outgrows one core gains.
+ * The first page served by one process and by four on four cores of their own, with the client on the
+ * other cores (taskset), then by WORKERS = the machine's cores sharing them all with the client; each
+ * beside its own /healthz: what a deployment that outgrows one core gains.
  */
 async function compareWorkers(env: Record<string, string>, dataDir: string): Promise<void> {
   if (only.length && !only.some((word) => 'workers'.includes(word))) return;
   const cores = os.availableParallelism();
+  const all = `0-${cores - 1}`;
   const cases = [{ name: 'GET /healthz', method: 'GET', path: '/healthz' } as LoadCase, post('people, first page', 'fetch-posts/10/1', { type: 'p' })];
-  const figures: { workers: number; health: LoadResult; page: LoadResult }[] = [];
-  for (const workers of [1, cores]) {
-    const server = new ServerProcess({ dataDir, env: { ...env, SEED: 'none', RATE_LIMIT_PER_MINUTE: '1000000000', WORKERS: String(workers) }, startTimeoutMs: 120_000 });
+  const runs: { workers: number; cpus?: string }[] = cores > SERVER_CORES + 2 ? [{ workers: 1, cpus: `0-${SERVER_CORES - 1}` }, { workers: SERVER_CORES, cpus: `0-${SERVER_CORES - 1}` }, { workers: cores }] : [{ workers: 1 }, { workers: cores }];
+  const figures: { workers: number; cpus?: string; health: LoadResult; page: LoadResult }[] = [];
+  for (const { workers, cpus } of runs) {
+    const server = new ServerProcess({ dataDir, env: { ...benchEnv(env), WORKERS: String(workers) }, startTimeoutMs: 120_000, cpus });
     await server.start();
     try {
+      await allWorkers(server.pid!, workers);
+      pinClient(cpus ? `${SERVER_CORES}-${cores - 1}` : all);
       for (const c of cases) await load(server.url, c, Math.min(connections, 4), 1, 1);
-      const health = await load(server.url, cases[0]!, connections, seconds, CLUSTER_LOAD_THREADS);
-      const page = await load(server.url, cases[1]!, connections, seconds, CLUSTER_LOAD_THREADS);
-      figures.push({ workers, health, page });
+      // as many client threads as the client's cores, so that it is not what caps four processes
+      const threads = cpus ? Math.max(CLUSTER_LOAD_THREADS, cores - SERVER_CORES) : CLUSTER_LOAD_THREADS;
+      const health = await load(server.url, cases[0]!, connections, seconds, threads);
+      const page = await load(server.url, cases[1]!, connections, seconds, threads);
+      figures.push({ workers, cpus, health, page });
     } finally {
+      pinClient(all);
       await server.dispose();
     }
   }
-  print(`first page by process count (${connections} connections, ${CLUSTER_LOAD_THREADS} load threads):`);
-  print(`${'processes'.padEnd(10)} ${'healthz/s'.padStart(10)} ${'page/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of /healthz'.padStart(12)} ${'of 1 process'.padStart(13)} ${'fail'.padStart(5)}`);
+  print(`first page by process count (${connections} connections; "cores" are the server's, the client's ${cores - SERVER_CORES} load threads on the others; on "all", ${CLUSTER_LOAD_THREADS} load threads share them):`);
+  print(`${'processes'.padEnd(10)} ${'cores'.padStart(6)} ${'healthz/s'.padStart(10)} ${'page/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of /healthz'.padStart(12)} ${'of 1 process'.padStart(13)} ${'fail'.padStart(5)}`);
   const one = figures[0]!.page.perSecond;
-  for (const { workers, health, page } of figures) {
-    print(`${String(workers).padEnd(10)} ${health.perSecond.toFixed(0).padStart(10)} ${page.perSecond.toFixed(0).padStart(8)} ${page.p50.toFixed(2).padStart(7)} ${page.p99.toFixed(2).padStart(7)} ${(page.perSecond / health.perSecond).toFixed(3).padStart(12)} ${(page.perSecond / one).toFixed(2).padStart(13)} ${String(health.failures + page.failures).padStart(5)}`);
+  for (const { workers, cpus, health, page } of figures) {
+    print(`${String(workers).padEnd(10)} ${(cpus ?? 'all').padStart(6)} ${health.perSecond.toFixed(0).padStart(10)} ${page.perSecond.toFixed(0).padStart(8)} ${page.p50.toFixed(2).padStart(7)} ${page.p99.toFixed(2).padStart(7)} ${(page.perSecond / health.perSecond).toFixed(3).padStart(12)} ${(page.perSecond / one).toFixed(2).padStart(13)} ${String(health.failures + page.failures).padStart(5)}`);
+    for (const r of [health, page]) if (r.failed.length) print(`  ${r.name} failed: ${r.failed.map(([what, n]) => `${what} x${n}`).join(', ')}`);
   }
   if (figures.some((f) => f.health.failures + f.page.failures > 0)) process.exitCode = 1;
 }
@@ -276,10 +354,14 @@ async function main(): Promise<void> {
   } finally {
     await admin.end();
   }
-  const url = new URL(pgBase);
-  url.searchParams.set('options', `-c search_path=${schema}`);
+  const inSchema = (base: string) => {
+    const url = new URL(base);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    return url.toString();
+  };
   const pgDir = path.join(dataRoot, 'postgres');
-  await measure('PostgreSQL', { DATABASE_URL: url.toString() }, openDatabase({ databaseUrl: url.toString(), dataDir: pgDir }), pgDir);
+  const env = { DATABASE_URL: inSchema(pgBase) };
+  await measure('PostgreSQL', env, openDatabase({ databaseUrl: env.DATABASE_URL, dataDir: pgDir }), pgDir, workersDatabase ? { DATABASE_URL: inSchema(workersDatabase) } : env);
 }
 
 await main();

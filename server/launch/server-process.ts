@@ -32,6 +32,8 @@ export interface ServerProcessOptions {
   /** Where the server's output goes: kept in memory for the caller (default) or passed through. */
   output?: 'capture' | 'inherit';
   startTimeoutMs?: number;
+  /** Cores the server may run on, as taskset takes them ("0-3"): a benchmark keeps its client off them. */
+  cpus?: string;
 }
 
 export class ServerProcess {
@@ -62,7 +64,9 @@ export class ServerProcess {
   async start(): Promise<void> {
     if (!this.port) this.port = await freePort(this.host);
     const capture = (this.options.output ?? 'capture') === 'capture';
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    const node = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+    const [command, ...args] = this.options.cpus ? ['taskset', '-c', this.options.cpus, ...node] : node;
+    const child = spawn(command!, args, {
       cwd: serverRoot,
       env: {
         ...process.env,

@@ -35,6 +35,22 @@ async function warmUp(app: FastifyInstance): Promise<void> {
   }
 }
 
+/** How often a worker looks whether the process that started it is still there. */
+const PRIMARY_CHECK_MS = 1_000;
+
+/**
+ * A worker whose primary died (SIGKILL, a crash) would serve on unsupervised, and hold the port and
+ * the database, until someone found it: it stops when its channel to the primary closes, and in case
+ * that close is missed, when it finds itself handed to another parent.
+ */
+function endWithPrimary(shutdown: (why: string) => Promise<void>): void {
+  const primary = process.ppid;
+  process.once('disconnect', () => void shutdown('primary gone'));
+  setInterval(() => {
+    if (process.ppid !== primary) void shutdown('primary gone');
+  }, PRIMARY_CHECK_MS).unref();
+}
+
 /** One server process: builds the app on the database and serves the port until told to stop. */
 async function serve(settings: Readonly<Settings>, prepareDatabase: boolean): Promise<void> {
   const db = openDatabase(settings);
@@ -61,6 +77,7 @@ async function serve(settings: Readonly<Settings>, prepareDatabase: boolean): Pr
   };
   process.on('SIGINT', () => void shutdown('SIGINT'));
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
+  if (cluster.isWorker) endWithPrimary(shutdown);
 
   await warmUp(app);
   // Room for a burst of new connections while the event loop is busy, instead of refusals.

@@ -39,6 +39,8 @@ export interface Settings {
   rateLimitPerMinute: number;
   /** Server processes sharing the port (node:cluster); 1 serves from this process alone. */
   workers: number;
+  /** PostgreSQL connections the whole server may open, shared out evenly over its processes. */
+  databaseConnections: number;
   /** Web Push keys (base64url); when not given, a pair is made on first start and kept in the data folder. */
   vapidPublicKey: string;
   vapidPrivateKey: string;
@@ -148,6 +150,23 @@ function pushHostsOf(value: string | undefined): string[] {
   return read.hosts;
 }
 
+/**
+ * PostgreSQL refuses connections past its max_connections (100 unless raised); 80 leaves room for
+ * an administrator's session and maintenance however many processes share them.
+ */
+const DEFAULT_DATABASE_CONNECTIONS = 80;
+/** A process needs one connection to hear other processes' writes and at least one to read and write. */
+export const CONNECTIONS_PER_PROCESS_MIN = 2;
+
+function databaseConnectionsOf(value: string | undefined, workers: number, postgres: boolean): number {
+  if (value !== undefined && value !== '' && !/^\d+$/.test(value.trim())) throw new SettingsError(`DATABASE_CONNECTIONS must be a whole number, not "${value}"`);
+  const n = value ? Number(value) : DEFAULT_DATABASE_CONNECTIONS;
+  if (postgres && n < workers * CONNECTIONS_PER_PROCESS_MIN) {
+    throw new SettingsError(`DATABASE_CONNECTIONS (${n}) must be at least ${CONNECTIONS_PER_PROCESS_MIN} for each of the ${workers} WORKERS`);
+  }
+  return n;
+}
+
 /** Reads the environment once at start; a wrong value stops the server with a clear message. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Settings> {
   const port = Number(env.PORT ?? 8080);
@@ -192,6 +211,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     mapTileUrl: httpAddress(env.MAP_TILE_URL, 'MAP_TILE_URL'),
     rateLimitPerMinute: rateLimitOf(env.RATE_LIMIT_PER_MINUTE),
     workers: workersOf(env.WORKERS),
+    databaseConnections: databaseConnectionsOf(env.DATABASE_CONNECTIONS, workersOf(env.WORKERS), !!databaseUrl),
     directionsSuffix: (env.DIRECTIONS_SUFFIX ?? '').trim() || defaultSettings.directionsSuffix,
     vapidPublicKey: env.VAPID_PUBLIC_KEY || '',
     vapidPrivateKey: env.VAPID_PRIVATE_KEY || '',

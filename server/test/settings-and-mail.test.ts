@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMailer } from '../src/core/mail-delivery.js';
 import { loadSettings, SettingsError } from '../src/settings.js';
+import { poolSizeOf } from '../src/db/index.js';
 
 describe('settings', () => {
   it('has working defaults for a local start', () => {
@@ -31,9 +32,24 @@ describe('settings', () => {
     [{ WORKERS: '1000' }, /WORKERS must be a whole number from 1 to 256/],
     [{ PUSH_ALLOWED_HOSTS: 'push.zeb.example, https://push.zeb.example/' }, /PUSH_ALLOWED_HOSTS: "https:\/\/push.zeb.example\/" is not a host/],
     [{ PUSH_ALLOWED_HOSTS: 'user@push.zeb.example' }, /PUSH_ALLOWED_HOSTS: "user@push.zeb.example" is not a host/],
+    [{ DATABASE_CONNECTIONS: 'many' }, /DATABASE_CONNECTIONS must be a whole number/],
+    [{ DATABASE_URL: 'postgres://db/zeb', WORKERS: '50' }, /DATABASE_CONNECTIONS \(80\) must be at least 2 for each of the 50 WORKERS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    [{}, 1, 10],
+    [{ WORKERS: '8' }, 8, 9],
+    [{ WORKERS: '15' }, 15, 4],
+    [{ WORKERS: '4', DATABASE_CONNECTIONS: '20' }, 4, 4],
+    [{ WORKERS: '40' }, 40, 1],
+  ])('shares DATABASE_CONNECTIONS out over the processes, one of each share listening: %o', (env, workers, pool) => {
+    const s = loadSettings({ DATABASE_URL: 'postgres://db/zeb', ...env });
+    expect(poolSizeOf(s)).toBe(pool);
+    // every process's pool and listener together stay within the whole server's number
+    expect(workers * (poolSizeOf(s) + 1)).toBeLessThanOrEqual(s.databaseConnections);
   });
 
   it('keeps secrets out of its messages', () => {

@@ -100,10 +100,34 @@ class WriteFirstSqliteDialect extends SqliteDialect {
   }
 }
 
-export function openDatabase(opts: { databaseUrl: string | null; dataDir: string; file?: string; workers?: number }): Db {
+/**
+ * The most connections one process pools: its requests run on one thread, and more statements at once
+ * than this only queue inside the database instead of in the pool.
+ */
+const POOL_MAX = 10;
+
+/**
+ * This process's share of the server's PostgreSQL connections: one of them listens for the other
+ * processes' writes, the rest are the pool, up to POOL_MAX.
+ */
+export function poolSizeOf(opts: { databaseConnections?: number; workers?: number }): number {
+  const workers = opts.workers ?? 1;
+  const share = Math.floor((opts.databaseConnections ?? (POOL_MAX + 1) * workers) / workers);
+  return Math.max(1, Math.min(POOL_MAX, share - 1));
+}
+
+const keptOf = new WeakMap<object, number>();
+
+/** The connections a database's pool keeps open when idle: all of them at once are never more than it may open. */
+export function keptConnections(kysely: object): number {
+  return keptOf.get(kysely) ?? KEPT_CONNECTIONS;
+}
+
+export function openDatabase(opts: { databaseUrl: string | null; dataDir: string; file?: string; workers?: number; databaseConnections?: number }): Db {
   if (opts.databaseUrl) {
+    const max = poolSizeOf(opts);
     // Kept open when idle: a quiet spell would otherwise make the next readers wait for new connections.
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, min: KEPT_CONNECTIONS });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max, min: Math.min(max, KEPT_CONNECTIONS) });
     // the backends of our own pool: their notices are our own writes
     const ownBackends = new Set<number>();
     pool.on('connect', (client) => ownBackends.add((client as unknown as { processID: number }).processID));
@@ -114,6 +138,7 @@ export function openDatabase(opts: { databaseUrl: string | null; dataDir: string
     const listener = listenForChanges(opts.databaseUrl, changes, ownBackends);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new LocalWrites(changes)] });
     attachChangeSignal(kysely, changes);
+    keptOf.set(kysely, Math.min(max, KEPT_CONNECTIONS));
     return {
       kysely,
       dialect: 'postgres',

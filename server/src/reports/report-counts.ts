@@ -3,7 +3,7 @@ import type { ReportQuery } from './post-filter.js';
 import type { Viewer } from './post-projection.js';
 import { applyQuery, type AnyDb, type Db } from './report-select.js';
 import type { ReportsTable } from './tables.js';
-import { countWordSearch } from './search-repository.js';
+import { countOffThread, countWordSearch, countWordSearchBetween } from './search-repository.js';
 import { isSqlite } from './word-search.js';
 import { changeSignalOf } from '../db/change-signal.js';
 
@@ -24,7 +24,25 @@ export async function countReports(db: AnyDb, query: ReportQuery, viewer: Viewer
 const COUNT_TTL_MS = 30_000;
 const COUNT_CACHE_SIZE = 2_000;
 let reportsGeneration = 0;
-const countCaches = new WeakMap<object, Map<string, { n: number; version: string; at: number }>>();
+/** Writes of this process that changed or removed reports already there, not only added new ones. */
+let reportsRewritten = 0;
+/** Reports this process added to each database, one statement each. */
+const appendsTo = new WeakMap<object, number>();
+
+/**
+ * A count as read, with what it covers (SQLite): the reports up to `upTo`, when the database's own
+ * mark of changes to reports stood at `marks` and this process had added `appends`. If every change
+ * since was a report this process added, the ones after `upTo` are counted on top instead of counting
+ * everything again (a word in most reports costs a walk over all of them); any other change, by
+ * this process or another, has the count read anew.
+ */
+interface HeldCount {
+  n: number;
+  version: string;
+  at: number;
+  covers?: { upTo: number; marks: number; appends: number; rewritten: number };
+}
+const countCaches = new WeakMap<object, Map<string, HeldCount>>();
 
 /** The columns of a report the common feed filters test: one group of the totals. */
 type GroupFacts = Pick<ReportsTable, 'type' | 'stage' | 'lga_id' | 'category_id' | 'is_whistle' | 'is_diaspora' | 'for_diaspora'>;
@@ -39,6 +57,19 @@ const GROUPED_KEYS: Partial<Record<keyof ReportQuery, keyof GroupFacts>> = {
   forDiaspora: 'for_diaspora',
 };
 
+/** The narrow filter keys answered from the keyed totals, one at a time, with the column each one tests. */
+const KEYED_KEYS: Partial<Record<keyof ReportQuery, string>> = {
+  assignedToMda: 'assigned_to_mda',
+  mda: 'mda_id',
+  point: 'point_id',
+  projectId: 'project_id',
+  promiseId: 'promise_id',
+  stateConstituency: 'state_id',
+  federal: 'federal_id',
+};
+/** What may stand beside one keyed filter: the keyed totals are kept per type and stage. */
+const BESIDE_KEYED = new Set<keyof ReportQuery>(['type', 'stage']);
+
 /**
  * Where the held totals and counts stand: moved by every write to a report's facts, by this process
  * (also inside a transaction, which cannot tell yet whether it will commit) or, through the
@@ -49,9 +80,14 @@ export function reportsVersion(db: AnyDb): string {
   return signal ? `${reportsGeneration}:${signal.version(['report_facts'])}` : `${reportsGeneration}`;
 }
 
-/** Every write that can change which reports a filter matches calls this, inside a transaction too. */
-export function reportsChanged(): void {
+/**
+ * Every write that can change which reports a filter matches calls this, inside a transaction too;
+ * `added` when it only added reports (autocommitted, so that a count after it sees them).
+ */
+export function reportsChanged(how: 'added' | 'changed' = 'changed', db?: object): void {
   reportsGeneration += 1;
+  if (how === 'changed' || !db) reportsRewritten += 1;
+  else appendsTo.set(db, (appendsTo.get(db) ?? 0) + 1);
 }
 
 /**
@@ -67,6 +103,9 @@ class GroupTotals {
   /** Sums already made over the groups, per set of tests: the totals do not change once read. */
   private readonly counted = new Map<string, number>();
 
+  /** Reports per "field value type stage" and per "field value type" of the keyed totals. */
+  private readonly keyed = new Map<string, number>();
+
   private constructor(private readonly groups: { facts: GroupFacts; n: number }[]) {}
 
   /**
@@ -78,23 +117,29 @@ class GroupTotals {
     type GroupRow = [GroupFacts['type'], string, number, number, number, number, number, number];
     let groupRows: GroupRow[];
     let dayRows: [string, string, number][];
+    let keyedRows: [string, number, string, string, number][];
     if (isSqlite(db)) {
       const row = (
-        await sql<{ groups: string; days: string }>`select
+        await sql<{ groups: string; days: string; keyed: string }>`select
           (select json_group_array(json_array(type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, n)) from report_group_totals where n <> 0) as groups,
-          (select json_group_array(json_array(type, day, n)) from report_day_totals where n <> 0) as days`.execute(db)
+          (select json_group_array(json_array(type, day, n)) from report_day_totals where n <> 0) as days,
+          (select json_group_array(json_array(field, value, type, stage, n)) from report_keyed_totals where n <> 0) as keyed`.execute(db)
       ).rows[0];
       groupRows = JSON.parse(row?.groups ?? '[]') as GroupRow[];
       dayRows = JSON.parse(row?.days ?? '[]') as [string, string, number][];
+      keyedRows = JSON.parse(row?.keyed ?? '[]') as [string, number, string, string, number][];
     } else {
       const rows = (
-        await sql<{ type: GroupFacts['type']; stage: string; lga_id: number; category_id: number; is_whistle: number; is_diaspora: number; for_diaspora: number; day: string | null; n: number }>`
-          select type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, cast(null as text) as day, n from report_group_totals where n <> 0
+        await sql<{ type: GroupFacts['type']; stage: string; lga_id: number; category_id: number; is_whistle: number; is_diaspora: number; for_diaspora: number; day: string | null; field: string | null; n: number }>`
+          select type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, cast(null as text) as day, cast(null as text) as field, n from report_group_totals where n <> 0
           union all
-          select type, '', 0, 0, 0, 0, 0, day, n from report_day_totals where n <> 0`.execute(db)
+          select type, '', 0, 0, 0, 0, 0, day, null, n from report_day_totals where n <> 0
+          union all
+          select type, stage, value, 0, 0, 0, 0, null, field, n from report_keyed_totals where n <> 0`.execute(db)
       ).rows;
-      groupRows = rows.filter((r) => r.day === null).map((r) => [r.type, r.stage, r.lga_id, r.category_id, r.is_whistle, r.is_diaspora, r.for_diaspora, r.n]);
+      groupRows = rows.filter((r) => r.day === null && r.field === null).map((r) => [r.type, r.stage, r.lga_id, r.category_id, r.is_whistle, r.is_diaspora, r.for_diaspora, r.n]);
       dayRows = rows.filter((r) => r.day !== null).map((r) => [r.type, r.day!, r.n]);
+      keyedRows = rows.filter((r) => r.field !== null).map((r) => [r.field!, r.lga_id, r.type, r.stage, r.n]);
     }
     // Groups stored under 0 for "no LGA" or "no category" are NULL again here, as in reports.
     const totals = new GroupTotals(
@@ -103,6 +148,10 @@ class GroupTotals {
         n,
       })),
     );
+    for (const [field, value, type, stage, n] of keyedRows) {
+      // under the stage too, and summed over the stages for a filter that names none
+      for (const key of [`${field} ${value} ${type} ${stage}`, `${field} ${value} ${type}`]) totals.keyed.set(key, (totals.keyed.get(key) ?? 0) + n);
+    }
     for (const [type, day, n] of dayRows) {
       let ofType = totals.days.get(type);
       if (!ofType) totals.days.set(type, (ofType = new Map()));
@@ -131,6 +180,13 @@ class GroupTotals {
       newer += n;
     }
     return undefined;
+  }
+
+  /** Reports with one value of a keyed column, of the types and stages asked (any when not asked). */
+  keyedCount(field: string, value: number, type: string | undefined, stage: string | undefined): number {
+    let n = 0;
+    for (const t of type === undefined ? ['p', 'g'] : [type]) n += this.keyed.get(stage === undefined ? `${field} ${value} ${t}` : `${field} ${value} ${t} ${stage}`) ?? 0;
+    return n;
   }
 
   count(query: ReportQuery): number {
@@ -236,8 +292,27 @@ export async function prepareFeedTotals(db: Db): Promise<void> {
   await currentTotals(db).catch(() => undefined);
 }
 
+/** The one keyed filter of a query the keyed totals answer, beside a type and a stage at most. */
+function keyedFilterOf(query: ReportQuery): { field: string; value: number } | undefined {
+  let found: { field: string; value: number } | undefined;
+  for (const [key, value] of Object.entries(query) as [keyof ReportQuery, unknown][]) {
+    if (value === undefined || BESIDE_KEYED.has(key)) continue;
+    const field = KEYED_KEYS[key];
+    if (!field || found) return undefined;
+    found = { field, value: value as number };
+  }
+  return found;
+}
+
+/** Whether the held totals answer this filter's count, without a walk over reports. */
+export function countIsHeld(query: ReportQuery): boolean {
+  return answeredByGroups(query) || keyedFilterOf(query) !== undefined;
+}
+
 export async function cachedCount(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
   if (answeredByGroups(query)) return (await currentTotals(db)).count(query);
+  const keyed = keyedFilterOf(query);
+  if (keyed) return (await currentTotals(db)).keyedCount(keyed.field, keyed.value, query.type, query.stage);
   let cache = countCaches.get(db);
   if (!cache) countCaches.set(db, (cache = new Map()));
   const ownPosts = query.createdBy !== undefined && !!viewer && String(viewer.id) === String(query.createdBy);
@@ -245,10 +320,47 @@ export async function cachedCount(db: Db, query: ReportQuery, viewer: Viewer | n
   const now = Date.now();
   const version = reportsVersion(db);
   const hit = cache.get(key);
-  if (hit && hit.version === version && now - hit.at < COUNT_TTL_MS) return hit.n;
-  const n = query.words?.length && isSqlite(db) ? await countWordSearch(db, query, viewer) : await countReports(db, query, viewer);
-  if (cache.size >= COUNT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
-  cache.delete(key);
-  cache.set(key, { n, version, at: now });
+  if (hit && now - hit.at < COUNT_TTL_MS) {
+    if (hit.version === version) return hit.n;
+    const was = hit.covers;
+    if (was && was.rewritten === reportsRewritten) {
+      const covers = await coverage(db);
+      if (covers.marks - was.marks === covers.appends - was.appends && covers.upTo >= was.upTo) {
+        const added = query.words?.length ? await countWordSearchBetween(db, query, viewer, was.upTo, covers.upTo) : await countOffThread(db, query, viewer, { after: was.upTo, upTo: covers.upTo });
+        remember(cache, key, { n: hit.n + added, version, at: hit.at, covers });
+        return hit.n + added;
+      }
+    }
+  }
+  if (!isSqlite(db)) {
+    const n = await countReports(db, query, viewer);
+    remember(cache, key, { n, version, at: now });
+    return n;
+  }
+  const covers = await coverage(db);
+  // SQLite answers on the thread it is asked on: a count of tens of thousands of rows would hold the
+  // server for tens of milliseconds, so it goes to a reading thread; it counts the reports up to the
+  // last id now (one writer at a time takes the ids in order), as later ones are added on top
+  const n = query.words?.length ? await countWordSearch(db, query, viewer, covers.upTo) : await countOffThread(db, query, viewer, { upTo: covers.upTo });
+  remember(cache, key, { n, version, at: now, covers });
   return n;
 }
+
+function remember(cache: Map<string, HeldCount>, key: string, held: HeldCount): void {
+  if (cache.size >= COUNT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  cache.delete(key);
+  cache.set(key, held);
+}
+
+/**
+ * Where the reports stand (SQLite): the last id, and the mark the triggers move with every report
+ * added, changed or removed. This process's additions are read first: one made while the statement
+ * waits makes the two disagree later, which only has the count read anew.
+ */
+async function coverage(db: Db): Promise<{ upTo: number; marks: number; appends: number; rewritten: number }> {
+  const appends = appendsTo.get(db) ?? 0;
+  const rewritten = reportsRewritten;
+  const row = (await sql<{ up_to: number | null; marks: number | null }>`select (select max(id) from reports) as up_to, (select n from change_marks where name = 'report_facts') as marks`.execute(db)).rows[0];
+  return { upTo: Number(row?.up_to ?? 0), marks: Number(row?.marks ?? 0), appends, rewritten };
+}
+

@@ -1,14 +1,14 @@
 import { defaultSettings, type Post, type PostComment } from '@zeb/contract';
 import type { ReportQuery } from './post-filter.js';
 import { toPost, toPostComment, type CommentRecord, type ReportRecord, type Viewer, type Votes } from './post-projection.js';
-import { cachedCount, deepPageStart, reportsChanged } from './report-counts.js';
+import { cachedCount, countIsHeld, deepPageStart, reportsChanged } from './report-counts.js';
 import { applyQuery, baseReportSelect, type AnyDb, type Db, type ReportConditions } from './report-select.js';
 import { otherRequestsFirst, pageByWalking } from './search-repository.js';
 import { isIndexable, isSqlite } from './word-search.js';
 import { readByIds } from './by-ids.js';
 import type { ReportsTable } from './tables.js';
 import { followOtherProcesses } from '../db/change-signal.js';
-import { KEPT_CONNECTIONS } from '../db/index.js';
+import { keptConnections } from '../db/index.js';
 import { readOffThread } from '../db/off-thread.js';
 
 export { countReports } from './report-counts.js';
@@ -142,6 +142,12 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
   let rows: ReportRecord[];
   let extras: PageExtras;
   let count: number;
+  // A page past the end of a filter whose total is held needs no walk: a government feed by stage
+  // would otherwise walk every government report to find none.
+  if (countIsHeld(query)) {
+    count = await cachedCount(db, query, viewer);
+    if (count <= offset) return new CachedPage([], await extrasOfIds(db, []), count, listGeneration);
+  }
   if (!isSqlite(db)) {
     // The page's ids come first, from the index alone; then its rows, pictures, votes and comments
     // are read at once, over several connections. A query with the joins and the paging together
@@ -172,8 +178,9 @@ async function pageIds(db: Db, query: ReportQuery, viewer: Viewer | null, pageSi
   const start = offset < DEEP_OFFSET ? undefined : await deepPageStart(db, query, offset);
   if (start) ids = ids.where('reports.created_date', '<', start.before);
   const page = newestFirst(ids).limit(pageSize).offset(start ? start.skip : offset);
-  // a word search may read much of the file: off the server's thread where the database can
-  const found = (query.words?.length ? await readOffThread(db, page.compile()) : await page.execute()) as { id: number }[];
+  // a word search, a combination of filters or a deep offset no day total shortens may read much of
+  // the file: off the server's thread where the database can
+  const found = (readsOffThread(query) || (!start && offset >= DEEP_OFFSET) ? await readOffThread(db, page.compile()) : await page.execute()) as { id: number }[];
   return found.map((r) => r.id);
 }
 
@@ -182,11 +189,18 @@ async function rowsByIds(db: Db, ids: number[]): Promise<ReportRecord[]> {
   return (await readByIds(db, 'reports', ids, (ids) => newestFirst(baseReportSelect(db).where('reports.id', 'in', ids)))) as ReportRecord[];
 }
 
+/**
+ * Filters no single index serves (an MDA and an LGA...) have SQLite walk one filter's index and test
+ * the rest on each row, tens of milliseconds for a rare combination: those pages are read by a
+ * reading thread, so that the server's thread goes on meanwhile.
+ */
+const readsOffThread = (query: ReportQuery) => !!query.words?.length || Object.entries(query).filter(([key, value]) => value !== undefined && key !== 'type').length >= 2;
+
 /** SQLite reads a shallow page with its joins in one step (it has no round trips to save). */
 async function sqlitePageRows(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, offset: number): Promise<ReportRecord[]> {
   if (offset < DEEP_OFFSET) {
     const page = newestFirst(applyQuery(db, baseReportSelect(db), query, viewer)).limit(pageSize).offset(offset);
-    return (query.words?.length ? await readOffThread(db, page.compile()) : await page.execute()) as ReportRecord[];
+    return (readsOffThread(query) ? await readOffThread(db, page.compile()) : await page.execute()) as ReportRecord[];
   }
   return rowsByIds(db, await pageIds(db, query, viewer, pageSize, offset));
 }
@@ -325,9 +339,11 @@ export async function prepareFeedConnections(db: Db): Promise<void> {
   // each holds its connection until all are read, so that every one of them is a different connection
   let release!: () => void;
   const allRead = new Promise<void>((resolve) => (release = resolve));
-  let pending = KEPT_CONNECTIONS;
+  // as many as the pool keeps: holding more at once than it may open would wait for ever
+  const kept = keptConnections(db);
+  let pending = kept;
   await Promise.all(
-    Array.from({ length: KEPT_CONNECTIONS }, () =>
+    Array.from({ length: kept }, () =>
       db.connection().execute(async (conn) => {
         await warm(conn);
         if (--pending === 0) release();
@@ -344,15 +360,16 @@ export async function postsWrittenBy(db: Db, userId: number, viewer: Viewer | nu
 }
 
 export async function findReportRow(db: AnyDb, id: number): Promise<ReportRecord | undefined> {
-  return (await baseReportSelect(db).where('reports.id', '=', id).executeTakeFirst()) as ReportRecord | undefined;
+  return (await readByIds(db, 'report', [id], (ids) => baseReportSelect(db).where('reports.id', 'in', ids)))[0] as ReportRecord | undefined;
 }
 
 /** One report with its pictures, votes and comments; undefined when it does not exist. */
 export async function findPost(db: AnyDb, id: number, viewer: Viewer | null): Promise<Post | undefined> {
   const held = await pageCache.current(db, postKey(id), async () => {
     const listGeneration = pageCache.listGeneration;
-    const row = await findReportRow(db, id);
-    return new CachedPage(row ? [row] : [], await extrasOf(db, row ? [row] : []), row ? 1 : 0, listGeneration);
+    // the extras are read beside the row: one round trip on PostgreSQL, and none found for no report
+    const [row, extras] = await Promise.all([findReportRow(db, id), extrasOfIds(db, [id])]);
+    return new CachedPage(row ? [row] : [], extras, row ? 1 : 0, listGeneration);
   });
   return held.itemsFor(viewer, true)[0];
 }
@@ -365,7 +382,9 @@ export async function insertReport(db: AnyDb, values: NewReport): Promise<number
     .values({ ...values, hits: 0, updated_date: null })
     .returning('id')
     .executeTakeFirstOrThrow();
-  listChanged(undefined);
+  // inside a transaction the report may yet be rolled back: counts then start over
+  reportsChanged(db.isTransaction ? 'changed' : 'added', db);
+  pageCache.listChanged();
   return Number(row.id);
 }
 

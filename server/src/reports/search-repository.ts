@@ -88,8 +88,12 @@ export async function pageByWalking(
   return (await readOffThread(db, baseReportSelect(db).where('reports.id', 'in', pageIds).orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').compile())) as ReportRecord[];
 }
 
-async function countOffThread(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
-  return Number((await readOffThread(db, countQuery(db, query, viewer).compile()))[0]?.n ?? 0);
+/** A count read by a reading thread where there are some: a walk over many index entries leaves the server's thread free. */
+export async function countOffThread(db: Db, query: ReportQuery, viewer: Viewer | null, ids: { after?: number; upTo?: number } = {}): Promise<number> {
+  let q = countQuery(db, query, viewer);
+  if (ids.after !== undefined) q = q.where('reports.id', '>', ids.after);
+  if (ids.upTo !== undefined) q = q.where('reports.id', '<=', ids.upTo);
+  return Number((await readOffThread(db, q.compile()))[0]?.n ?? 0);
 }
 
 /** Lets requests waiting for the event loop run before the next statement of a long search. */
@@ -113,7 +117,7 @@ const COUNT_STEP_MS = 10;
  * in steps over ranges of report ids, the ids split in as many parts as reads can run side by side
  * off the server's thread, each part's steps one after another, letting other requests run in between.
  */
-export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
+export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer | null, upTo?: number): Promise<number> {
   const words = query.words ?? [];
   const indexed = words.filter(isIndexable);
   const fts = ftsAllWords(indexed);
@@ -130,11 +134,11 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
     if (found && Number(found.n) <= ONE_STATEMENT_COUNT) {
       // the count and then the page read these instead of the index
       holdMatches(db, fts, found.ids, version);
-      return countOffThread(db, query, viewer);
+      return countOffThread(db, query, viewer, { upTo });
     }
   }
   const others: ReportQuery = { ...query, words: words.filter((w) => !isIndexable(w)) };
-  const top = await db.selectFrom('reports').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
+  const top = upTo === undefined ? await db.selectFrom('reports').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst() : { id: upTo };
   const last = Number(top?.id ?? 0);
   const parts = Math.max(1, Math.min(readingThreads(db), Math.ceil(last / COUNT_STEP)));
   const partSize = Math.ceil(last / parts);
@@ -142,6 +146,14 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
     Array.from({ length: parts }, (_, k) => countIdRange(db, others, indexed.length ? fts : undefined, viewer, k * partSize, Math.min(last, (k + 1) * partSize))),
   );
   return counts.reduce((a, b) => a + b, 0);
+}
+
+/** The matches of a word search among the report ids in (after, upTo]: those added since a count. */
+export async function countWordSearchBetween(db: Db, query: ReportQuery, viewer: Viewer | null, after: number, upTo: number): Promise<number> {
+  const words = query.words ?? [];
+  const indexed = words.filter(isIndexable);
+  const others: ReportQuery = { ...query, words: words.filter((w) => !isIndexable(w)) };
+  return countIdRange(db, others, indexed.length ? ftsAllWords(indexed) : undefined, viewer, after, upTo);
 }
 
 /** The matches among report ids in (from, to], counted in steps sized to take COUNT_STEP_MS each. */

@@ -111,6 +111,15 @@ export interface ReportStageChangesTable {
   changed_at: string;
 }
 
+/** Reports per value of a narrow filter column ("assigned_to_mda", "point_id"...), type and stage, kept by triggers on reports. */
+export interface ReportKeyedTotalsTable {
+  field: string;
+  value: number;
+  type: 'p' | 'g';
+  stage: string;
+  n: number;
+}
+
 export interface ReportTables {
   reports: ReportsTable;
   report_pictures: ReportPicturesTable;
@@ -121,4 +130,5 @@ export interface ReportTables {
   report_group_totals: ReportGroupTotalsTable;
   report_day_totals: ReportDayTotalsTable;
   report_stage_changes: ReportStageChangesTable;
+  report_keyed_totals: ReportKeyedTotalsTable;
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ServerProcess } from '../../launch/server-process.js';
+import { dialects, startTestServer } from '../harness.js';
 
 /** The server processes a process started: children running our main module (not the compiler's helper). */
 function workersOf(parent: number): number[] {
@@ -58,4 +59,34 @@ describe('WORKERS=2', () => {
     expect(Date.now() - stopping).toBeLessThan(4_500);
     for (const pid of [primary, ...after]) await waitFor(`process ${pid} stopped`, () => alive(pid), (a) => !a, 5_000);
   }, 90_000);
+});
+
+describe('the primary killed', () => {
+  const server = new ServerProcess({ env: { WORKERS: '3', SEED: 'none' }, startTimeoutMs: 60_000 });
+  afterAll(() => server.dispose());
+
+  it('takes its workers with it, the one starting up too', async () => {
+    await server.start();
+    const primary = server.pid!;
+    const first = await waitFor('workers started', () => workersOf(primary), (w) => w.length === 3);
+    // a replacement still loading its code when the primary goes has no server of its own yet to close
+    process.kill(first[0]!, 'SIGKILL');
+    const starting = await waitFor('replacement forked', () => workersOf(primary), (w) => w.length === 3 && !w.includes(first[0]!), 5_000);
+    process.kill(primary, 'SIGKILL');
+    for (const pid of starting) await waitFor(`worker ${pid} ended`, () => alive(pid), (a) => !a, 10_000);
+  }, 90_000);
+});
+
+describe.skipIf(!dialects.includes('postgres'))('a process with a small share of DATABASE_CONNECTIONS', () => {
+  it('starts and serves on a pool of one connection', async () => {
+    // 15 processes sharing 30: each pools 1 beside its listener
+    const server = await startTestServer('postgres', { WORKERS: '15', DATABASE_CONNECTIONS: '30' });
+    try {
+      const page = await server.app.inject({ method: 'POST', url: '/api/fetch-posts/10/1', payload: { type: 'p' } });
+      expect(page.statusCode).toBe(200);
+      expect(page.json()).toMatchObject({ count: 0, items: [] });
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
 });

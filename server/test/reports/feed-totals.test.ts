@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { up as feedTotalsMigration } from '../../src/db/migrations/2026-12-29-01-feed-totals.js';
+import { up as keyedTotalsMigration } from '../../src/db/migrations/2027-01-02-06-feed-key-totals.js';
 import { readPostFilter } from '../../src/reports/post-filter.js';
 import { cachedCount } from '../../src/reports/report-counts.js';
 import * as reports from '../../src/reports/repository.js';
@@ -30,13 +31,17 @@ describe.each(dialects)('stored feed totals on %s', (dialect) => {
   const stored = async () => ({
     groups: await rowsOf(`select type, stage, lga_id, category_id, is_whistle, is_diaspora, for_diaspora, n from report_group_totals where n <> 0`),
     days: await rowsOf(`select type, day, n from report_day_totals where n <> 0`),
+    keyed: await rowsOf(`select field, value, type, stage, n from report_keyed_totals where n <> 0`),
   });
+  const KEYED = ['assigned_to_mda', 'mda_id', 'point_id', 'project_id', 'promise_id', 'state_id', 'federal_id'];
   const recounted = async () => ({
     groups: await rowsOf(`select ${GROUP}, count(*) as n from reports group by 1, 2, 3, 4, 5, 6, 7`),
     days: await rowsOf(`select type, substr(created_date, 1, 10) as day, count(*) as n from reports group by 1, 2`),
+    keyed: await rowsOf(KEYED.map((f) => `select '${f}' as field, ${f} as value, type, stage, count(*) as n from reports where ${f} is not null group by 2, 3, 4`).join(' union all ')),
   });
 
-  const filters = () => [{}, { type: 'p' }, { type: 'g' }, { type: 'p', lga: ref.lgaA }, { lga: ref.lgaB, stage: 'a' }, { category: ref.roads }, { type: 'p', is_whistle: '1' }, { is_diaspora: '1', stage: 's' }];
+  const filters = () => [{}, { type: 'p' }, { type: 'g' }, { type: 'p', lga: ref.lgaA }, { lga: ref.lgaB, stage: 'a' }, { category: ref.roads }, { type: 'p', is_whistle: '1' }, { is_diaspora: '1', stage: 's' },
+    { type: 'p', assigned_to_mda: ref.works }, { assigned_to_mda: ref.health, stage: 'a' }, { type: 'g', point: ref.point }, { mda: ref.works }, { federal: ref.federal }, { type: 'g', state: ref.stateSeat, stage: '' }];
   /**
    * The totals the feed pages are given, against a count over the reports. PostgreSQL hears of a
    * write made beside the feed code by a notice at commit, a moment later.
@@ -64,7 +69,14 @@ describe.each(dialects)('stored feed totals on %s', (dialect) => {
         ids.push(await addReport(server.db, writer.id));
         ids.push(await addReport(server.db, writer.id, { lga_id: ref.lgaA, category_id: ref.roads, is_whistle: 1 }));
         ids.push(await addReport(server.db, writer.id, { type: 'g', post_type: '', lga_id: ref.lgaB, stage: 'a' }));
-        ids.push(await addReport(server.db, other.id, { lga_id: ref.lgaB, stage: 'a', is_diaspora: 1 }));
+        ids.push(await addReport(server.db, other.id, { lga_id: ref.lgaB, stage: 'a', is_diaspora: 1, assigned_to_mda: ref.works }));
+        ids.push(await addReport(server.db, writer.id, { type: 'g', post_type: '', mda_id: ref.health, point_id: ref.point, federal_id: ref.federal, state_id: ref.stateSeat }));
+      }],
+      ['assigned to an MDA, then to another, then acknowledged', async () => {
+        await k.updateTable('reports').set({ assigned_to_mda: ref.health }).where('id', '=', ids[0]!).execute();
+        await k.updateTable('reports').set({ assigned_to_mda: ref.works }).where('id', '=', ids[0]!).execute();
+        await k.updateTable('reports').set({ stage: 'a' }).where('id', 'in', [ids[0]!, ids[3]!]).execute();
+        await k.updateTable('reports').set({ mda_id: ref.works, point_id: null }).where('id', '=', ids[4]!).execute();
       }],
       ['LGA given, then taken away, by a statement of another tool', async () => {
         await k.updateTable('reports').set({ lga_id: ref.lgaA }).where('id', '=', ids[0]!).execute();
@@ -94,20 +106,63 @@ describe.each(dialects)('stored feed totals on %s', (dialect) => {
     }
   });
 
+  it('leave the counts they do not hold exact while reports are added by the feed code, edited, removed or added beside it', async () => {
+    const counted = [{ type: 'p', id: 'pothole' }, { type: 'p', id: 'deep pothole' }, { type: 'p', assigned_to_mda: ref.works, lga: ref.lgaA }, { type: 'p', date_from: '2024-01-01', date_to: '2030-01-01' }];
+    const pothole = { title: 'A deep pothole on the main road', lga_id: ref.lgaA, assigned_to_mda: ref.works };
+    const check = async (step: string) => {
+      for (const filter of counted) {
+        const query = readPostFilter(filter as Record<string, unknown>);
+        expect(await cachedCount(k, query, null), `${step}: ${JSON.stringify(filter)}`).toBe(await reports.countReports(k, query, null));
+      }
+    };
+    for (let i = 0; i < 3; i++) await addReport(server.db, writer.id, pothole);
+    await check('at start');
+    const steps: [string, () => Promise<unknown>][] = [
+      ['added through the feed code', () => addReport(server.db, writer.id, pothole)],
+      ['added twice more, one not matching', async () => {
+        await addReport(server.db, writer.id, pothole);
+        await addReport(server.db, writer.id, { title: 'Street light out' });
+      }],
+      ['edited through the feed code', async () => {
+        const [first] = await k.selectFrom('reports').select('id').where('title', 'like', '%pothole%').orderBy('id').limit(1).execute();
+        await reports.updateUnsolvedReport(k, first!.id, { title: 'Fixed now', lga_id: null }, '2024-05-01T00:00:00.000Z');
+      }],
+      ['the oldest match removed, and the next one renamed, beside the feed code', async () => {
+        const [oldest, next] = await k.selectFrom('reports').select('id').where('title', 'like', '%pothole%').orderBy('id').limit(2).execute();
+        await k.deleteFrom('reports').where('id', '=', oldest!.id).execute();
+        await k.updateTable('reports').set({ title: 'Resurfaced' }).where('id', '=', next!.id).execute();
+      }],
+      ['added beside the feed code (a copy of the last match)', () => addRaw()],
+      ['added through the feed code again', () => addReport(server.db, writer.id, pothole)],
+    ];
+    async function addRaw() {
+      const row = await k.selectFrom('reports').selectAll().where('title', 'like', '%pothole%').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+      await k.insertInto('reports').values({ ...row, id: undefined } as never).execute();
+    }
+    for (const [step, write] of steps) {
+      await write();
+      await check(step);
+    }
+  });
+
   it('are filled from the reports already there when the database is brought up to date', async () => {
-    for (let i = 0; i < 6; i++) await addReport(server.db, writer.id, { lga_id: i % 2 ? ref.lgaA : null, category_id: i % 3 ? ref.water : null, stage: i % 2 ? 'a' : '' });
+    for (let i = 0; i < 6; i++) await addReport(server.db, writer.id, { lga_id: i % 2 ? ref.lgaA : null, category_id: i % 3 ? ref.water : null, stage: i % 2 ? 'a' : '', assigned_to_mda: i % 3 ? ref.works : null });
     const before = await recounted();
     // as a database migrated before the totals were kept: the tables and triggers gone, reports in place
     // (in turn with the migrations of suites running beside this one, which read every schema's catalog)
     await whileNoSchemaIsDropped(dialect, async () => {
       if (dialect === 'postgres') await sql`drop function report_totals_follow() cascade`.execute(k);
       else for (const t of ['reports_totals_insert', 'reports_totals_delete', 'reports_group_totals_update', 'reports_day_totals_update']) await sql.raw(`drop trigger ${t}`).execute(k);
+      if (dialect === 'postgres') await sql`drop function report_keyed_totals_follow() cascade`.execute(k);
+      else for (const t of ['insert', 'delete', ...KEYED.map((f) => `update_${f}`)]) await sql.raw(`drop trigger reports_keyed_totals_${t}`).execute(k);
       await sql`drop table report_group_totals`.execute(k);
       await sql`drop table report_day_totals`.execute(k);
+      await sql`drop table report_keyed_totals`.execute(k);
       await feedTotalsMigration(k as Kysely<unknown>, dialect);
+      await keyedTotalsMigration(k as Kysely<unknown>, dialect);
     });
     expect(await stored()).toEqual(before);
-    await addReport(server.db, writer.id, { lga_id: ref.lgaA });
+    await addReport(server.db, writer.id, { lga_id: ref.lgaA, assigned_to_mda: ref.health });
     expect(await stored()).toEqual(await recounted());
     await servedTotalsMatch('after the back-fill');
   });

@@ -14,8 +14,10 @@ import { up as deviceTokens } from './2026-12-27-04-device-tokens.js';
 import { up as changeMarks } from './2026-12-28-01-change-marks.js';
 import { up as feedTotals } from './2026-12-29-01-feed-totals.js';
 import { up as accountSecurity } from './2027-01-02-01-account-security.js';
-import { up as stageHistory } from './2027-01-02-04-stage-history.js';
 import { up as open311 } from './2027-01-02-03-open311.js';
+import { up as stageHistory } from './2027-01-02-04-stage-history.js';
+import { up as feedKeyTotals } from './2027-01-02-06-feed-key-totals.js';
+import { up as feedTypeIndexes } from './2027-01-02-06-feed-type-indexes.js';
 
 /**
  * Applied in key order; names are date-prefixed so that order is history. Append, never edit: a
@@ -37,6 +39,8 @@ export const migrations: Record<string, DialectMigration> = {
   '2026-12-28-01-change-marks': changeMarks,
   '2026-12-29-01-feed-totals': feedTotals,
   '2027-01-02-01-account-security': accountSecurity,
-  '2027-01-02-04-stage-history': stageHistory,
   '2027-01-02-03-open311': open311,
+  '2027-01-02-04-stage-history': stageHistory,
+  '2027-01-02-06-feed-key-totals': feedKeyTotals,
+  '2027-01-02-06-feed-type-indexes': feedTypeIndexes,
 };
