@@ -175,7 +175,7 @@ test('a citizen on the LGA point files a report with a long word and markup; the
 
   // a title too long for one line wraps in the header instead of being cut
   await page.goto('/all-posts?type=house-of-assembly');
-  const listingTitle = page.locator('app-all-posts ion-title .title-text');
+  const listingTitle = page.locator('app-all-posts .zeb-title');
   await expect(listingTitle).toHaveText('House Of Assembly Updates');
   expect(await listingTitle.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 });
