@@ -108,17 +108,17 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   // comments
   await page.locator('app-post-detail footer button.comments').click();
   const dialog = page.locator('app-comments');
-  await expect(dialog.locator('ion-title')).toHaveText('Comments(0)');
+  await expect(dialog.locator('.zeb-title')).toHaveText('Comments(0)');
   await dialog.getByRole('button', { name: 'Write a comment' }).click();
-  await dialog.locator('ion-textarea[name=comment] textarea').fill('Neighbours have been <i>carrying water</i> for days.<script>window.pwned = 1</script>');
+  await dialog.locator('textarea[name=comment]').fill('Neighbours have been <i>carrying water</i> for days.<script>window.pwned = 1</script>');
   await dialog.getByRole('button', { name: 'Submit comment' }).click();
   await expect(toast(page, 'Your comment has been posted.')).toBeVisible();
   await expect(dialog.locator('.comment i')).toHaveText('carrying water');
-  await expect(dialog.locator('ion-title')).toHaveText('Comments(1)');
+  await expect(dialog.locator('.zeb-title')).toHaveText('Comments(1)');
   expect(await page.evaluate(() => (window as { pwned?: unknown }).pwned)).toBeUndefined();
-  await dialog.locator('.comment ion-button.thumb-up').click();
+  await dialog.locator('.comment button.thumb-up').click();
   await expect(toast(page, 'You gave this comment a thumbs up.')).toBeVisible();
-  await expect(dialog.locator('.comment ion-button.thumb-up')).toContainText('1 Likes');
+  await expect(dialog.locator('.comment button.thumb-up')).toContainText('1 Likes');
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.locator('app-post-detail footer button.comments')).toContainText('1');
   // a person taps the menu once the dialog has gone, not while it slides away
