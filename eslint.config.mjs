@@ -50,7 +50,7 @@ export default tseslint.config(
     // a dialog closes itself through its modal controller
     files: [
       'app/src/app/directory/**', 'app/src/app/jobs/**',
-      'app/src/app/reports/{all-posts,comments,my-comments,notifications,my-posts,my-enquiries,public-enquiries,submit-complain}/**', 'app/src/app/reports/my-activity.ts',
+      'app/src/app/reports/{add,edit,all-posts,comments,my-comments,notifications,my-posts,my-enquiries,public-enquiries,submit-complain}/**', 'app/src/app/reports/my-activity.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {

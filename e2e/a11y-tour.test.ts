@@ -50,7 +50,7 @@ test('the directory and jobs screens have no accessibility violations', async ({
 /** The report screens beyond the first, and the comments dialog with its composer open, as a signed-in citizen sees them. */
 test('the report screens and the comments dialog have no accessibility violations', async ({ page, server }) => {
   await signIn(page, server, 'citizen@example.org');
-  for (const path of ['/all-posts?type=diaspora', '/all-posts?type=my-posts', '/profile/my-comments', '/notifications', '/my-posts', '/my-enquiries', '/public-enquiries', '/submit-complain']) {
+  for (const path of ['/all-posts?type=diaspora', '/all-posts?type=my-posts', '/all-posts/add', '/profile/my-comments', '/notifications', '/my-posts', '/my-enquiries', '/public-enquiries', '/submit-complain']) {
     await page.goto(path);
     await expect(page.locator('.zeb-title')).toBeVisible();
     await settled(page);

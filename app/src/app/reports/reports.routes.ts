@@ -1,15 +1,15 @@
 import type { Routes } from '@angular/router';
 import { KEEP_DATA } from '../core/screen-reuse-strategy';
 
-/** Routes of the report screens (listing, detail, create, edit). */
+/**
+ * Routes of the report screens (detail, listing, create, edit, the user's activity), drawn in the app's
+ * light frame; the literal "add" and "edit" come before the listing. The listing and the notifications
+ * are kept while a report they opened shows, so back finds them as they were.
+ */
 export const reportsRoutes: Routes = [
-  { path: 'all-posts/add', loadChildren: () => import('./add/add.module').then((m) => m.AddPageModule) },
-  { path: 'all-posts/edit/:id', loadChildren: () => import('./edit/edit.module').then((m) => m.EditPageModule) },
-];
-
-/** Report screens drawn in the app's light frame, without Ionic's runtime. */
-export const reportsLightRoutes: Routes = [
   { path: 'post-detail/:id', loadChildren: () => import('./post-detail/post-detail.module').then((m) => m.PostDetailPageModule) },
+  { path: 'all-posts/add', loadComponent: () => import('./add/add.page').then((m) => m.AddPage) },
+  { path: 'all-posts/edit/:id', loadComponent: () => import('./edit/edit.page').then((m) => m.EditPage) },
   { path: 'all-posts', loadComponent: () => import('./all-posts/all-posts.page').then((m) => m.AllPostsPage), data: { [KEEP_DATA]: true } },
   { path: 'profile/my-comments', loadComponent: () => import('./my-comments/my-comments.page').then((m) => m.MyCommentsPage) },
   { path: 'my-post-comments', loadComponent: () => import('./my-comments/my-comments.page').then((m) => m.MyCommentsPage) },
