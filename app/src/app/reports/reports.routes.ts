@@ -7,7 +7,7 @@ import { KEEP_DATA } from '../core/screen-reuse-strategy';
  * are kept while a report they opened shows, so back finds them as they were.
  */
 export const reportsRoutes: Routes = [
-  { path: 'post-detail/:id', loadChildren: () => import('./post-detail/post-detail.module').then((m) => m.PostDetailPageModule) },
+  { path: 'post-detail/:id', loadComponent: () => import('./post-detail/post-detail.page').then((m) => m.PostDetailPage) },
   { path: 'all-posts/add', loadComponent: () => import('./add/add.page').then((m) => m.AddPage) },
   { path: 'all-posts/edit/:id', loadComponent: () => import('./edit/edit.page').then((m) => m.EditPage) },
   { path: 'all-posts', loadComponent: () => import('./all-posts/all-posts.page').then((m) => m.AllPostsPage), data: { [KEEP_DATA]: true } },
