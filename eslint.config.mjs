@@ -35,7 +35,7 @@ export default tseslint.config(
     files: [
       'app/src/app/app*.ts', 'app/src/app/tab-screens.ts', 'app/src/app/core/light/**', 'app/src/app/core/tabs/**', 'app/src/app/core/startup/**',
       'app/src/app/governance/tab1/**', 'app/src/app/account/set-name/**',
-      'app/src/app/reports/{feed-tab,tab2,tab3,post-card,feed-status,post-detail}/**', 'app/src/app/reports/post-{feed,actions.service,filter-dialog}.ts',
+      'app/src/app/reports/{feed-tab,tab2,tab3,post-card,post-list,feed-status,post-detail}/**', 'app/src/app/reports/post-{feed,actions.service,filter-dialog}.ts',
     ],
     ignores: ['**/*.test.ts', 'app/src/app/app.ionic-routes.ts'],
     rules: {
@@ -48,7 +48,10 @@ export default tseslint.config(
     // screens drawn in the light frame beyond the first ones: Ionic only through Overlays and the wrappers
     // of the pickers that are hard to build well (select, date and time, and the modal that holds one);
     // a dialog closes itself through its modal controller
-    files: ['app/src/app/directory/**', 'app/src/app/jobs/**'],
+    files: [
+      'app/src/app/directory/**', 'app/src/app/jobs/**',
+      'app/src/app/reports/{add,edit,all-posts,comments,my-comments,notifications,my-posts,my-enquiries,public-enquiries,submit-complain}/**', 'app/src/app/reports/my-activity.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {

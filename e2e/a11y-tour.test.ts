@@ -46,3 +46,20 @@ test('the directory and jobs screens have no accessibility violations', async ({
   await expect(page.locator('app-view article.job')).toBeVisible();
   await settled(page);
 });
+
+/** The report screens beyond the first, and the comments dialog with its composer open, as a signed-in citizen sees them. */
+test('the report screens and the comments dialog have no accessibility violations', async ({ page, server }) => {
+  await signIn(page, server, 'citizen@example.org');
+  for (const path of ['/all-posts?type=diaspora', '/all-posts?type=my-posts', '/all-posts/add', '/profile/my-comments', '/notifications', '/my-posts', '/my-enquiries', '/public-enquiries', '/submit-complain']) {
+    await page.goto(path);
+    await expect(page.locator('.zeb-title')).toBeVisible();
+    await settled(page);
+  }
+  await page.goto('/all-posts?type=diaspora');
+  await page.locator('app-all-posts app-post-card').getByText(/CASE #RK/).first().click();
+  await page.locator('app-post-detail footer button.comments').click();
+  await page.locator('app-comments').getByRole('button', { name: 'Write a comment' }).click();
+  await expect(page.locator('app-comments textarea[name=comment]')).toBeVisible();
+  await settled(page);
+  expect(await accessibilityViolations(page), 'the comments dialog with its composer').toEqual([]);
+});

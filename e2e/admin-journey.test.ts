@@ -20,7 +20,8 @@ async function openSignedIn(page: Page, path: string): Promise<void> {
 }
 
 /** The screen in view; Ionic keeps the screens behind it in the page, hidden. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):has(> ion-header)').last();
+const shown = (page: Page) => page.locator('.zeb-page:has(> zeb-header), .ion-page:not(.ion-page-hidden):has(> ion-header)').last();
+const title = (page: Page) => shown(page).locator('.zeb-title, ion-title');
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
@@ -52,7 +53,7 @@ test('an administrator broadcasts to one LGA, assigns a user to an MDA, and a ci
   const segun = await personFor(browser, server, 'segun.oladapo@example.org');
   await openSignedIn(segun.page, '/notifications');
   await shown(segun.page).getByRole('button', { name: 'Show broadcasts' }).click();
-  await expect(shown(segun.page).locator('ion-title')).toContainText('Broadcast For You (1)');
+  await expect(title(segun.page)).toContainText('Broadcast For You (1)');
   await expect(shown(segun.page).locator('.broadcasts')).toContainText('Water tankers come to your LGA on Monday morning.');
 
   // the assignment, verified first
@@ -79,7 +80,7 @@ test('an administrator broadcasts to one LGA, assigns a user to an MDA, and a ci
   // Segun comments on the citizen's report; she sees it among her notifications and opens it
   expect((await api(server, 'posts/comment', { post_id: report.id, comment: 'I see the same problem on my street.' }, segun.token)).status).toBe(true);
   await openSignedIn(citizen.page, '/notifications');
-  const alerts = shown(citizen.page).locator('.alerts ion-item').filter({ hasText: 'I see the same problem' });
+  const alerts = shown(citizen.page).locator('.alerts .zeb-item').filter({ hasText: 'I see the same problem' });
   await expect(alerts).toContainText('Segun Oladapo commented on your post');
   await settled(citizen.page);
   expect(await accessibilityViolations(citizen.page)).toEqual([]);
@@ -94,7 +95,7 @@ test('an administrator broadcasts to one LGA, assigns a user to an MDA, and a ci
   // the other administrator and activity screens, which the suite's axe check opens again
   for (const screen of ['/review-promises', '/weekly-trivia', '/profile/my-comments', '/notifications', '/my-posts', '/engagements/call']) {
     await openSignedIn(admin.page, screen);
-    await expect(shown(admin.page).locator('ion-title')).toBeVisible();
+    await expect(title(admin.page)).toBeVisible();
   }
-  await expect(shown(admin.page).locator('ion-title')).toHaveText('call');
+  await expect(title(admin.page)).toHaveText('call');
 });

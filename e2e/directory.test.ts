@@ -77,8 +77,8 @@ test('the MDAs screen narrows by kind and leads to the reports filed against one
   await expect(cards.filter({ hasText: 'Market Road culvert repair starts Monday' })).toBeVisible();
   await expect(cards.filter({ hasText: 'Free malaria testing this month' })).toHaveCount(0);
 
-  // the reports are an Ionic screen: its back button returns to the MDAs as they were left
-  await page.locator('app-all-posts ion-back-button').click();
+  // back from the reports returns to the MDAs as they were left
+  await page.locator('app-all-posts').getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/ministries-departments-agencies$/);
   await expect(page.locator('.chooser select')).toHaveValue('m');
   await expect(rows.filter({ hasText: 'Agency' })).toHaveCount(0);

@@ -54,7 +54,7 @@ test('People lists and filters by LGA, an MDA opens from its address, and a citi
   const signedIn = page.waitForResponse((r) => r.url().includes('/api/users/fetch_profile') && r.ok());
   await page.goto('/all-posts?mda=1-ministry-of-works-and-transport');
   expect((await mdaPage).postDataJSON()).toEqual({ mda: '1' });
-  await expect(page.locator('app-all-posts ion-title')).toHaveText('Ministry Of Works And Transport');
+  await expect(page.locator('app-all-posts .zeb-title')).toHaveText('Ministry Of Works And Transport');
   await expect(cards(page).filter({ hasText: 'Market Road culvert repair starts Monday' })).toBeVisible();
 
   // delete one's own report from the People tab

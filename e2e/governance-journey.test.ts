@@ -62,7 +62,7 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   await search.fill('RK001');
   await home.locator('.search-button').click();
   await expect(page).toHaveURL(/\/all-posts$/);
-  await expect(page.locator('app-all-posts ion-title')).toHaveText('Search');
+  await expect(page.locator('app-all-posts .zeb-title')).toHaveText('Search');
   await expect(page.locator('app-all-posts').getByText('Collapsed culvert on Market Road')).toBeVisible();
   await page.goBack();
 

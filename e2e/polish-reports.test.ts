@@ -12,11 +12,9 @@ const RED_DOT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUl
 const STALE = 'Swipe down to load new content. You are viewing old content stored on your device.';
 const LONG_WORD = 'Waterloggedroadwaysacrossthewholemarketdistrictsincelastmondaymorning';
 
+/** Picks an entry of one of the form's choosers (the browser's own) by their visible texts. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.locator('ion-select').filter({ hasText: label }).first().click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText(option, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
+  await page.getByLabel(label, { exact: true }).selectOption({ label: option });
 }
 
 async function openSignedIn(page: Page, path: string): Promise<void> {
@@ -36,8 +34,8 @@ async function pullToRefresh(page: Page, area: Locator): Promise<void> {
 }
 
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
-/** What a closed chooser shows (its own text lives in its shadow root). */
-const chooserText = (select: Locator) => select.locator('.select-text');
+/** What a closed chooser shows: its chosen entry. */
+const chooserText = (select: Locator) => select.locator('option:checked');
 
 /** Every toast message shown from now on, even one that is gone again by the time the test looks. */
 async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
@@ -67,11 +65,10 @@ async function pickDate(page: Page, field: Locator, day?: number): Promise<strin
   const picker = page.locator('ion-modal.date-time-picker ion-datetime');
   const today = picker.locator('.calendar-day-today');
   await expect(today).toBeVisible();
-  if (day === undefined) await today.click();
+  // the day is clicked where it is, not where the calendar shows it: the calendar may still be scrolling to its month
+  if (day === undefined) await today.dispatchEvent('click');
   else {
     const month = await today.getAttribute('data-month');
-    // the calendar scrolls its months sideways as it settles: a click by position may land on the
-    // same place of another month, so the day's own button is pressed
     const cell = picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"]`).first();
     await cell.dispatchEvent('click');
     await expect(cell).toHaveClass(/calendar-day-active/);
@@ -90,20 +87,20 @@ test('a citizen on the LGA point files a report with a long word and markup; the
   // the form: closed choosers name their first entry; 0 km from the LGA is within range
   await openSignedIn(page, '/all-posts/add');
   const form = page.locator('app-add');
-  await expect(chooserText(form.locator('ion-select[name=category]'))).toHaveText('Choose a category');
-  await expect(chooserText(form.locator('ion-select[name=lga]'))).toHaveText('Choose LGA post belong');
-  await expect(chooserText(form.locator('ion-select[name=assigned_to_mda]'))).toHaveText('Choose MDA');
+  await expect(chooserText(form.locator('select[name=category]'))).toHaveText('Choose a category');
+  await expect(chooserText(form.locator('select[name=lga]'))).toHaveText('Choose LGA post belong');
+  await expect(chooserText(form.locator('select[name=assigned_to_mda]'))).toHaveText('Choose MDA');
   await expect(form.getByText('(MDA this post belongs to)')).toBeVisible();
-  const titleText = form.locator('ion-title .title-text');
+  const titleText = form.locator('.zeb-title');
   expect(await titleText.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   const title = `Pothole ${LONG_WORD}`;
-  await form.locator('ion-input[name=title] input').fill(title);
-  await form.locator('ion-textarea[name=descr] textarea').fill(
+  await form.locator('input[name=title]').fill(title);
+  await form.locator('textarea[name=descr]').fill(
     '<b>Deep</b> pothole &amp; standing water.<script>alert(1)</script> See <img src="/nowhere.png"> the picture',
   );
   await choose(page, 'Category', 'Roads and Transport');
-  await form.locator('ion-input[name=area] input').fill('Town Hall');
-  await form.locator('ion-input[name=city] input').fill('Zeb City');
+  await form.locator('input[name=area]').fill('Town Hall');
+  await form.locator('input[name=city]').fill('Zeb City');
   await choose(page, 'LGA', 'Zeb Central');
   await choose(page, 'Concerned MDA', 'Ministry of Works and Transport');
   await choose(page, 'Post Type', 'Reporting A Problem');
@@ -169,8 +166,8 @@ test('a citizen on the LGA point files a report with a long word and markup; the
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit Post' }).click();
   const edit = page.locator('app-edit');
-  await expect(chooserText(edit.locator('ion-select[name=lga]'))).toHaveText('Zeb Central');
-  await edit.locator('ion-input[name=title] input').fill('Pothole on the Town Hall road, now deeper');
+  await expect(chooserText(edit.locator('select[name=lga]'))).toHaveText('Zeb Central');
+  await edit.locator('input[name=title]').fill('Pothole on the Town Hall road, now deeper');
   await edit.getByRole('button', { name: 'Submit Changes' }).click();
   await expect(toast(page, 'Post updated successfully')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/post-detail/${id}-`));
@@ -179,7 +176,7 @@ test('a citizen on the LGA point files a report with a long word and markup; the
 
   // a title too long for one line wraps in the header instead of being cut
   await page.goto('/all-posts?type=house-of-assembly');
-  const listingTitle = page.locator('app-all-posts ion-title .title-text');
+  const listingTitle = page.locator('app-all-posts .zeb-title');
   await expect(listingTitle).toHaveText('House Of Assembly Updates');
   expect(await listingTitle.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 });
@@ -188,14 +185,14 @@ test('a government account sees the named choosers and sends the date and the fi
   await signIn(page, server, 'officer@example.org');
   await openSignedIn(page, '/all-posts/add');
   const form = page.locator('app-add');
-  await expect(form.locator('ion-title')).toHaveText('Talk To The People');
-  await expect(chooserText(form.locator('ion-select[name=point]'))).toHaveText('Choose Agenda');
-  await expect(chooserText(form.locator('ion-select[name=mda]'))).toHaveText('Choose MDA');
-  const dateField = form.locator('ion-item[data-name=created_date]');
+  await expect(form.locator('.zeb-title')).toHaveText('Talk To The People');
+  await expect(chooserText(form.locator('select[name=point]'))).toHaveText('Choose Agenda');
+  await expect(chooserText(form.locator('select[name=mda]'))).toHaveText('Choose MDA');
+  const dateField = form.locator('[data-name=created_date]');
   await expect(dateField).toContainText('Choose date and time');
   const shownDate = await pickDate(page, dateField);
-  await form.locator('ion-input[name=title] input').fill('Town Hall road resurfacing begins');
-  await form.locator('ion-textarea[name=descr] textarea').fill('Work on the Town Hall road starts this week.');
+  await form.locator('input[name=title]').fill('Town Hall road resurfacing begins');
+  await form.locator('textarea[name=descr]').fill('Work on the Town Hall road starts this week.');
   const sent = page.waitForRequest((r) => r.url().includes('/api/posts/create_post'));
   await form.getByRole('button', { name: 'Submit', exact: true }).click();
   const body = (await sent).postDataJSON();

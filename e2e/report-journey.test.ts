@@ -11,11 +11,9 @@ const NEAR_ZEB_CENTRAL = { latitude: 7.418, longitude: 3.9 };
 
 test.use({ geolocation: NEAR_ZEB_CENTRAL, permissions: ['geolocation'] });
 
+/** Picks an entry of one of the form's choosers (the browser's own) by their visible texts. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.locator('ion-select').filter({ hasText: label }).first().click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText(option, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
+  await page.getByLabel(label, { exact: true }).selectOption({ label: option });
 }
 
 /** Opens an address as a fresh start; the app counts as signed in once it has fetched the profile. */
@@ -35,15 +33,15 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
 
   // filing
   await openSignedIn(page, '/all-posts/add');
-  await expect(page.locator('ion-title')).toHaveText('Make A Complaint or Suggestion');
+  await expect(page.locator('app-add .zeb-title')).toHaveText('Make A Complaint or Suggestion');
   const submit = page.getByRole('button', { name: 'Submit', exact: true });
-  await page.locator('ion-input[name=title] input').fill('Burst tap');
-  await page.locator('ion-textarea[name=descr] textarea').fill('Water is running down <b>Market Road</b> since Monday.');
+  await page.locator('input[name=title]').fill('Burst tap');
+  await page.locator('textarea[name=descr]').fill('Water is running down <b>Market Road</b> since Monday.');
   await expect(submit).toBeDisabled(); // a 9-character title is too short
-  await page.locator('ion-input[name=title] input').fill('Burst pipe flooding Market Road');
+  await page.locator('input[name=title]').fill('Burst pipe flooding Market Road');
   await choose(page, 'Category', 'Water Supply');
-  await page.locator('ion-input[name=area] input').fill('Market Square');
-  await page.locator('ion-input[name=city] input').fill('Zeb City');
+  await page.locator('input[name=area]').fill('Market Square');
+  await page.locator('input[name=city]').fill('Zeb City');
   await choose(page, 'LGA', 'Amaro'); // about 55 km away
   await expect(toast(page, 'You are not within close proximity of the LGA you chose.')).toBeVisible();
   await expect(submit).toBeDisabled();
@@ -108,17 +106,17 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   // comments
   await page.locator('app-post-detail footer button.comments').click();
   const dialog = page.locator('app-comments');
-  await expect(dialog.locator('ion-title')).toHaveText('Comments(0)');
+  await expect(dialog.locator('.zeb-title')).toHaveText('Comments(0)');
   await dialog.getByRole('button', { name: 'Write a comment' }).click();
-  await dialog.locator('ion-textarea[name=comment] textarea').fill('Neighbours have been <i>carrying water</i> for days.<script>window.pwned = 1</script>');
+  await dialog.locator('textarea[name=comment]').fill('Neighbours have been <i>carrying water</i> for days.<script>window.pwned = 1</script>');
   await dialog.getByRole('button', { name: 'Submit comment' }).click();
   await expect(toast(page, 'Your comment has been posted.')).toBeVisible();
   await expect(dialog.locator('.comment i')).toHaveText('carrying water');
-  await expect(dialog.locator('ion-title')).toHaveText('Comments(1)');
+  await expect(dialog.locator('.zeb-title')).toHaveText('Comments(1)');
   expect(await page.evaluate(() => (window as { pwned?: unknown }).pwned)).toBeUndefined();
-  await dialog.locator('.comment ion-button.thumb-up').click();
+  await dialog.locator('.comment button.thumb-up').click();
   await expect(toast(page, 'You gave this comment a thumbs up.')).toBeVisible();
-  await expect(dialog.locator('.comment ion-button.thumb-up')).toContainText('1 Likes');
+  await expect(dialog.locator('.comment button.thumb-up')).toContainText('1 Likes');
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.locator('app-post-detail footer button.comments')).toContainText('1');
   // a person taps the menu once the dialog has gone, not while it slides away
@@ -128,7 +126,7 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit Post' }).click();
   await expect(page).toHaveURL(new RegExp(`/all-posts/edit/${id}$`));
-  const title = page.locator('app-edit ion-input[name=title] input');
+  const title = page.locator('app-edit input[name=title]');
   await expect(title).toHaveValue('Burst pipe flooding Market Road');
   await title.fill('Burst pipe flooding Market Road again');
   await page.getByRole('button', { name: 'Submit Changes' }).click();

@@ -21,7 +21,7 @@ const TABS = 'src/app/core/tabs/tabs.routes.ts';
 const SCREENS = [
   { path: '^(tabs(/home)?/?)?$', modules: [TABS, 'src/app/governance/tab1/tab1.module.ts'] },
   { path: '^tabs/people/?$', modules: [TABS, 'src/app/reports/tab2/tab2.module.ts'] },
-  { path: '^post-detail/[^/]+/?$', modules: ['src/app/reports/post-detail/post-detail.module.ts'] },
+  { path: '^post-detail/[^/]+/?$', modules: ['src/app/reports/post-detail/post-detail.page.ts'] },
 ];
 
 const byEntry = new Map();

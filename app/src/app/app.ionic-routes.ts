@@ -2,7 +2,6 @@ import type { Routes } from '@angular/router';
 import { accountRoutes } from './account/account.routes';
 import { IONIC_SCREEN_PROVIDERS, IonicShell } from './core/ionic-shell';
 import { uploadsRoutes } from './core/uploads/uploads.routes';
-import { reportsRoutes } from './reports/reports.routes';
 import { governanceRoutes } from './governance/governance.routes';
 import { lettersRoutes } from './letters/letters.routes';
 import { adminRoutes } from './admin/admin.routes';
@@ -17,7 +16,6 @@ export const ionicRoutes: Routes = [
     children: [
       ...uploadsRoutes,
       ...accountRoutes,
-      ...reportsRoutes,
       ...governanceRoutes,
       ...lettersRoutes,
       ...adminRoutes,

@@ -1,17 +1,17 @@
 import type { Routes } from '@angular/router';
 import { directoryRoutes } from './directory/directory.routes';
 import { jobsRoutes } from './jobs/jobs.routes';
-import { reportsLightRoutes } from './reports/reports.routes';
+import { reportsRoutes } from './reports/reports.routes';
 
 /**
- * The first screens (the tab frame, a report), the directory and the jobs are drawn with the app's light
- * elements, straight in the root outlet; every other screen sits under Ionic's frame, whose runtime loads
- * with the first of them.
+ * The first screens (the tab frame, a report), the other report screens, the directory and the jobs are
+ * drawn with the app's light elements, straight in the root outlet; every other screen sits under Ionic's
+ * frame, whose runtime loads with the first of them.
  */
 export const screenRoutes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
   { path: 'tabs', loadChildren: () => import('./core/tabs/tabs.routes').then((m) => m.tabsRoutes) },
-  ...reportsLightRoutes,
+  ...reportsRoutes,
   ...directoryRoutes,
   ...jobsRoutes,
   { path: '', loadChildren: () => import('./app.ionic-routes').then((m) => m.ionicRoutes) },

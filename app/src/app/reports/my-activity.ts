@@ -20,9 +20,4 @@ export function broadcastsOf(record: ProfileData | null): Broadcast[] {
   return Array.isArray(record?.push) ? record.push : [];
 }
 
-export interface InfiniteScrollTarget {
-  target: { complete(): void; disabled: boolean };
-}
-
 export const SHOW_MORE_MS = 500;
-export const REFRESH_INDICATOR_MS = 2000;

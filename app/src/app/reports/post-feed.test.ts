@@ -49,7 +49,7 @@ describe('PostFeed', () => {
   }
   async function scrollToEnd(feed: PostFeed) {
     const complete = vi.fn();
-    feed.loadMore({ target: { complete } });
+    feed.loadMore({ complete });
     await vi.advanceTimersByTimeAsync(500);
     return complete;
   }
@@ -63,9 +63,11 @@ describe('PostFeed', () => {
     expect(feed.canLoadMore).toBe(true);
     const complete = await scrollToEnd(feed);
     expect(edge.pages).toEqual([1, 2, 3]);
-    expect(complete).toHaveBeenCalled();
     expect(feed.canLoadMore).toBe(false);
+    // the spinner at the end stays until the page it asked for is in
+    expect(complete).not.toHaveBeenCalled();
     edge.answer(2, { items: posts(21, 10), count: 30 } as PostPage);
+    expect(complete).toHaveBeenCalledTimes(1);
     expect(feed.items!.map((p) => p.id)).toEqual(posts(1, 30).map((p) => p.id));
     expect(edge.cache.get('people')).toHaveLength(10);
   });
@@ -74,7 +76,7 @@ describe('PostFeed', () => {
     const feed = start();
     edge.answer(0, { items: posts(1, 4), count: 4 } as PostPage);
     const complete = vi.fn();
-    feed.loadMore({ target: { complete } });
+    feed.loadMore({ complete });
     await vi.advanceTimersByTimeAsync(1000);
     expect(feed.canLoadMore).toBe(false);
     expect(complete).toHaveBeenCalled();
@@ -165,6 +167,18 @@ describe('PostFeed', () => {
     edge.answer(1, { items: posts(1, 10), count: 10 } as PostPage);
     edge.answer(0, { items: posts(500, 1), count: 1 } as PostPage);
     expect(feed.items![0].id).toBe(1);
+  });
+
+  it('a pull-to-refresh ends when its page is in, fails, or is dropped with the screen', () => {
+    const feed = new PostFeed(edge, { cacheKey: 'people' });
+    const ends = [vi.fn(), vi.fn(), vi.fn()];
+    ends.forEach((complete) => feed.load({ complete }));
+    expect(ends.map((c) => c.mock.calls.length)).toEqual([0, 0, 0]);
+    edge.answer(0, { items: posts(1, 10), count: 10 } as PostPage);
+    edge.fail(1);
+    expect(ends.map((c) => c.mock.calls.length)).toEqual([1, 1, 0]);
+    feed.dispose();
+    expect(ends[2]).toHaveBeenCalledTimes(1);
   });
 
   describe('in a listing', () => {

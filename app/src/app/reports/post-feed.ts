@@ -1,12 +1,12 @@
 import type { Post, PostFilter, PostPage, Reply } from '@zeb/contract';
 import type { Observable, Subscription } from 'rxjs';
+import type { Completion } from '../core/light/content';
 
 /** Waits of the feed engine, in ms. */
 export const RETRY_TOAST_DELAY = 3000;
 export const RETRY_TOAST_DURATION = 5000;
 export const TIME_OUT_AFTER = 10000;
 export const LOAD_MORE_DELAY = 500;
-export const REFRESHER_CLOSE_AFTER = 2000;
 export const TXT_NO_DATA = 'Data could not be fetched';
 
 /** What the engine needs from the app; screens hand in the real services, tests hand in fakes. */
@@ -34,14 +34,8 @@ export interface PostFeedRules {
   listing?: boolean;
 }
 
-/**
- * Something with a `complete()` to call: the light elements hand one over themselves, Ionic's
- * refresher and infinite scroll (on the Ionic screens) as their event's target.
- */
-export interface CompletableEvent {
-  complete?: () => unknown;
-  target?: { complete?: () => unknown } | null;
-}
+/** What pull-to-refresh and the end of the list hand over, to be completed when their page is in (or failed). */
+export type CompletableEvent = Completion;
 
 /**
  * The paging engine behind every list of reports: loads page by page, shows the cached first page
@@ -109,8 +103,8 @@ export class PostFeed {
     });
   }
 
-  /** Loads the current page with the current filter. */
-  load(): void {
+  /** Loads the current page with the current filter; `done` completes when its answer is in, failed or dropped. */
+  load(done?: CompletableEvent): void {
     const round = this.round;
     const page = this.page;
     const filter = { ...this.filter };
@@ -139,6 +133,7 @@ export class PostFeed {
       this.requests.add(request);
       request.add(() => this.requests.delete(request));
     }
+    request.add(() => complete(done));
     this.startTimeOut();
   }
 
@@ -157,15 +152,9 @@ export class PostFeed {
       if (this.rules.listing || !this.failed) this.page++;
       // a failed page is asked again; a cached first page stands in for a failed page 1
       else if (this.page === 1) this.page = 2;
-      this.load();
-      complete(event);
+      this.load(event);
       if (this.total !== null && (this.items?.length ?? 0) === this.total - perPage) this.canLoadMore = false;
     });
-  }
-
-  /** Closes a pull-to-refresh indicator after its fixed wait. */
-  closeRefresher(event?: CompletableEvent): void {
-    this.later(REFRESHER_CLOSE_AFTER, () => complete(event));
   }
 
   /** Stops every timer and drops pending answers; the screen is going away. */
@@ -243,6 +232,5 @@ export class PostFeed {
 }
 
 function complete(event?: CompletableEvent): void {
-  if (event?.complete) event.complete();
-  else event?.target?.complete?.();
+  event?.complete();
 }

@@ -1,20 +1,21 @@
 import type { Routes } from '@angular/router';
+import { KEEP_DATA } from '../core/screen-reuse-strategy';
 
-/** Routes of the report screens (listing, detail, create, edit). */
+/**
+ * Routes of the report screens (detail, listing, create, edit, the user's activity), drawn in the app's
+ * light frame; the literal "add" and "edit" come before the listing. The listing and the notifications
+ * are kept while a report they opened shows, so back finds them as they were.
+ */
 export const reportsRoutes: Routes = [
-  { path: 'all-posts/add', loadChildren: () => import('./add/add.module').then((m) => m.AddPageModule) },
-  { path: 'all-posts/edit/:id', loadChildren: () => import('./edit/edit.module').then((m) => m.EditPageModule) },
-  { path: 'all-posts', loadChildren: () => import('./all-posts/all-posts.module').then((m) => m.AllPostsPageModule) },
-  { path: 'profile/my-comments', loadChildren: () => import('./my-comments/my-comments.module').then((m) => m.MyCommentsPageModule) },
-  { path: 'my-post-comments', loadChildren: () => import('./my-comments/my-comments.module').then((m) => m.MyCommentsPageModule) },
-  { path: 'notifications', loadChildren: () => import('./notifications/notifications.module').then((m) => m.NotificationsPageModule) },
-  { path: 'my-posts', loadChildren: () => import('./my-posts/my-posts.module').then((m) => m.MyPostsPageModule) },
-  { path: 'my-enquiries', loadChildren: () => import('./my-enquiries/my-enquiries.module').then((m) => m.MyEnquiriesPageModule) },
-  { path: 'public-enquiries', loadChildren: () => import('./public-enquiries/public-enquiries.module').then((m) => m.PublicEnquiriesPageModule) },
-  { path: 'submit-complain', loadChildren: () => import('./submit-complain/submit-complain.module').then((m) => m.SubmitComplainPageModule) },
-];
-
-/** Report screens drawn in the app's light frame, without Ionic's runtime. */
-export const reportsLightRoutes: Routes = [
-  { path: 'post-detail/:id', loadChildren: () => import('./post-detail/post-detail.module').then((m) => m.PostDetailPageModule) },
+  { path: 'post-detail/:id', loadComponent: () => import('./post-detail/post-detail.page').then((m) => m.PostDetailPage) },
+  { path: 'all-posts/add', loadComponent: () => import('./add/add.page').then((m) => m.AddPage) },
+  { path: 'all-posts/edit/:id', loadComponent: () => import('./edit/edit.page').then((m) => m.EditPage) },
+  { path: 'all-posts', loadComponent: () => import('./all-posts/all-posts.page').then((m) => m.AllPostsPage), data: { [KEEP_DATA]: true } },
+  { path: 'profile/my-comments', loadComponent: () => import('./my-comments/my-comments.page').then((m) => m.MyCommentsPage) },
+  { path: 'my-post-comments', loadComponent: () => import('./my-comments/my-comments.page').then((m) => m.MyCommentsPage) },
+  { path: 'notifications', loadComponent: () => import('./notifications/notifications.page').then((m) => m.NotificationsPage), data: { [KEEP_DATA]: true } },
+  { path: 'my-posts', loadComponent: () => import('./my-posts/my-posts.page').then((m) => m.MyPostsPage) },
+  { path: 'my-enquiries', loadComponent: () => import('./my-enquiries/my-enquiries.page').then((m) => m.MyEnquiriesPage) },
+  { path: 'public-enquiries', loadComponent: () => import('./public-enquiries/public-enquiries.page').then((m) => m.PublicEnquiriesPage) },
+  { path: 'submit-complain', loadComponent: () => import('./submit-complain/submit-complain.page').then((m) => m.SubmitComplainPage) },
 ];

@@ -1,29 +1,24 @@
 import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonListHeader, IonText, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonInput } from '@zeb/ionic/ion-input';
 import { isDescrLengthOk, isResident, isTitleLengthOk, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { DateTimeFieldComponent } from '../../core/date-time-field/date-time-field.component';
 import { FnService } from '../../core/fn.service';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 import { whenPresent } from '../../core/wait/when-present';
 import {
   LgaProximityCheck, TXT_NOT_IN_PROXIMITY, reportTypeFor, type PostForm,
 } from './post-form';
 import { signedInAccount } from '../post-actions.service';
 import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent } from './post-form-fields.component';
+import { PostDateFieldComponent } from './post-date-field.component';
 
 /** Files a people's report (citizens) or a government update (government accounts). */
 @Component({
   selector: 'app-add',
-  imports: [
-    FormsModule, RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher,
-    IonRefresherContent, IonList, IonListHeader, IonItem, IonInput, IonButton, IonText, DateTimeFieldComponent,
-    PostSubjectFieldsComponent, PostAssignmentFieldsComponent,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [RouterLink, ZebHeader, ZebContent, PostSubjectFieldsComponent, PostAssignmentFieldsComponent, PostDateFieldComponent],
   templateUrl: './add.page.html',
   styleUrl: './add.page.scss',
 })
@@ -52,6 +47,14 @@ export class AddPage implements OnInit {
 
   get pageTitle(): string {
     return this.post.type && this.post.type !== 'p' ? 'Talk To The People' : 'Make A Complaint or Suggestion';
+  }
+
+  get createdDate(): string {
+    return this.post.created_date ?? '';
+  }
+
+  set createdDate(value: string) {
+    this.post.created_date = value;
   }
 
   get canSubmit(): boolean {
@@ -138,11 +141,12 @@ export class AddPage implements OnInit {
     return null;
   }
 
-  doRefresh(event: { target: { complete(): void } }): void {
+  /** Starts the form again from the stored account; nothing to wait for. */
+  doRefresh(done?: Completion): void {
     if (!this.resource && this.state.resource) this.resource = this.state.resource;
     this.post = {};
     this.profile = signedInAccount(this.state);
     this.setReportType();
-    setTimeout(() => event.target.complete(), 2000);
+    done?.complete();
   }
 }

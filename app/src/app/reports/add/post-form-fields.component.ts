@@ -1,117 +1,142 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonItem } from '@zeb/ionic/frame';
-import { IonInput } from '@zeb/ionic/ion-input';
-import { IonSelect } from '@zeb/ionic/ion-select';
-import { IonSelectOption } from '@zeb/ionic/ion-select-option';
-import { IonTextarea } from '@zeb/ionic/ion-textarea';
+import { Component, inject, input, output, signal } from '@angular/core';
 import type { ReferenceData } from '@zeb/contract';
-import type { PostForm } from './post-form';
+import { Overlays } from '../../core/overlays';
 import { UpdateLinksComponent } from '../../governance/update-links/update-links.component';
+import type { PostForm } from './post-form';
 
 /*
- * Fields that the create and edit forms show alike. They write straight into the form object the
- * screen hands in. Hosts take no box, so the items stay rows of the screen's list. A field the
- * user has not set is absent from the form, so each chooser names its first entry as placeholder.
+ * Fields that the create and edit forms show alike, with the browser's own controls. They write
+ * straight into the form object the screen hands in. Hosts take no box, so the fields stay rows of
+ * the screen's form. A field the user has not set is absent from the form, so each chooser names its
+ * first entry as placeholder.
  */
+
+/** A chooser's value as the text its options carry ("" for none): ids arrive as numbers or texts. */
+export function chosen(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
 
 /** Title, description and, for people's reports, the category. */
 @Component({
   selector: 'app-post-subject-fields',
-  imports: [FormsModule, IonItem, IonInput, IonTextarea, IonSelect, IonSelectOption],
   host: { style: 'display: contents' },
   template: `
-    <ion-item>
-      <ion-input label="Title" labelPlacement="stacked" name="title" [(ngModel)]="post.title"></ion-input>
-    </ion-item>
-    <ion-item>
-      <ion-textarea label="Description" labelPlacement="stacked" name="descr" [rows]="10"
-        placeholder="Enter brief description of what happened" [(ngModel)]="post.descr"></ion-textarea>
-    </ion-item>
+    @let form = post();
+    <div class="zeb-field">
+      <label for="post-title">Title</label>
+      <input id="post-title" class="zeb-input" name="title" [value]="form.title ?? ''" (input)="form.title = $any($event.target).value" />
+    </div>
+    <div class="zeb-field">
+      <label for="post-descr">Description</label>
+      <textarea id="post-descr" class="zeb-textarea" name="descr" rows="10" placeholder="Enter brief description of what happened"
+        [value]="form.descr ?? ''" (input)="form.descr = $any($event.target).value"></textarea>
+    </div>
 
-    @if (post.type === 'p') {
-      <ion-item>
-        <ion-select label="Category" labelPlacement="stacked" name="category" interface="popover" placeholder="Choose a category" [(ngModel)]="post.category">
-          <ion-select-option value="">Choose a category</ion-select-option>
-          @for (c of resource?.categories ?? []; track c.id) {
-            <ion-select-option [value]="c.id">{{ c.name }}</ion-select-option>
+    @if (form.type === 'p') {
+      <div class="zeb-field">
+        <label for="post-category">Category</label>
+        <select id="post-category" class="zeb-select" name="category" (change)="form.category = $any($event.target).value">
+          <option value="" [selected]="chosen(form.category) === ''">Choose a category</option>
+          @for (c of resource()?.categories ?? []; track c.id) {
+            <option [value]="'' + c.id" [selected]="chosen(form.category) === '' + c.id">{{ c.name }}</option>
           }
-        </ion-select>
-      </ion-item>
+        </select>
+      </div>
     }
   `,
 })
 export class PostSubjectFieldsComponent {
-  @Input({ required: true }) post!: PostForm;
-  @Input() resource: ReferenceData | null = null;
+  readonly post = input.required<PostForm>();
+  readonly resource = input<ReferenceData | null>(null);
+  readonly chosen = chosen;
 }
 
 /** Where the report belongs (LGA; agenda and MDA of an update, the concerned MDA of a people's report) and what kind it is. */
 @Component({
   selector: 'app-post-assignment-fields',
-  imports: [FormsModule, IonItem, IonSelect, IonSelectOption, UpdateLinksComponent],
+  imports: [UpdateLinksComponent],
   host: { style: 'display: contents' },
   template: `
-    <ion-item>
-      <ion-select label="LGA" labelPlacement="stacked" name="lga" interface="popover" placeholder="Choose LGA post belong" [(ngModel)]="post.lga" (ionChange)="lgaChange.emit()">
-        <ion-select-option value="">Choose LGA post belong</ion-select-option>
-        @for (l of resource?.lgasData ?? []; track l.id) {
-          <ion-select-option [value]="l.id">{{ l.name }}</ion-select-option>
+    @let form = post();
+    <div class="zeb-field">
+      <label for="post-lga">LGA</label>
+      <select id="post-lga" class="zeb-select" name="lga" (change)="form.lga = $any($event.target).value; lgaChange.emit()">
+        <option value="" [selected]="chosen(form.lga) === ''">Choose LGA post belong</option>
+        @for (l of resource()?.lgasData ?? []; track l.id) {
+          <option [value]="'' + l.id" [selected]="chosen(form.lga) === '' + l.id">{{ l.name }}</option>
         }
-      </ion-select>
-    </ion-item>
+      </select>
+    </div>
 
-    @if (post.type === 'g') {
-      <ion-item>
-        <ion-select label="Agenda" labelPlacement="stacked" name="point" interface="popover" placeholder="Choose Agenda" [(ngModel)]="post.point">
-          <ion-select-option value="">Choose Agenda</ion-select-option>
-          @for (a of resource?.data?.points ?? []; track a.id) {
-            <ion-select-option [value]="a.id">{{ a.name }}</ion-select-option>
+    @if (form.type === 'g') {
+      <div class="zeb-field">
+        <label for="post-point">Agenda</label>
+        <select id="post-point" class="zeb-select" name="point" (change)="form.point = $any($event.target).value">
+          <option value="" [selected]="chosen(form.point) === ''">Choose Agenda</option>
+          @for (a of resource()?.data?.points ?? []; track a.id) {
+            <option [value]="'' + a.id" [selected]="chosen(form.point) === '' + a.id">{{ a.name }}</option>
           }
-        </ion-select>
-      </ion-item>
-      <ion-item>
-        <ion-select label="MDA" labelPlacement="stacked" name="mda" interface="popover" placeholder="Choose MDA" [(ngModel)]="post.mda">
-          <ion-select-option value="">Choose MDA</ion-select-option>
-          @for (m of resource?.mdas ?? []; track m.id) {
-            <ion-select-option [value]="m.id">{{ m.name }}</ion-select-option>
+        </select>
+      </div>
+      <div class="zeb-field">
+        <label for="post-mda">MDA</label>
+        <select id="post-mda" class="zeb-select" name="mda" (change)="form.mda = $any($event.target).value">
+          <option value="" [selected]="chosen(form.mda) === ''">Choose MDA</option>
+          @for (m of resource()?.mdas ?? []; track m.id) {
+            <option [value]="'' + m.id" [selected]="chosen(form.mda) === '' + m.id">{{ m.name }}</option>
           }
-        </ion-select>
-      </ion-item>
-      <app-update-links [post]="post"></app-update-links>
+        </select>
+      </div>
+      <!-- the project and promise choosers are Ionic's: they show once Ionic is set up -->
+      @if (ionicReady()) {
+        <app-update-links [post]="form"></app-update-links>
+      }
     }
 
-    @if (post.type === 'p') {
-      <ion-item>
-        <!-- choices are plain text, so the small text stands under the chooser -->
-        <ion-select label="Concerned MDA" labelPlacement="stacked" name="assigned_to_mda" interface="popover" placeholder="Choose MDA"
-          helperText="(MDA this post belongs to)" [(ngModel)]="post.assigned_to_mda">
-          <ion-select-option value="">Choose MDA</ion-select-option>
-          @for (m of resource?.mdas ?? []; track m.id) {
-            <ion-select-option [value]="m.id">{{ m.name }}</ion-select-option>
+    @if (form.type === 'p') {
+      <div class="zeb-field">
+        <label for="post-assigned-mda">Concerned MDA</label>
+        <select id="post-assigned-mda" class="zeb-select" name="assigned_to_mda" aria-describedby="post-assigned-mda-note"
+          (change)="form.assigned_to_mda = $any($event.target).value">
+          <option value="" [selected]="chosen(form.assigned_to_mda) === ''">Choose MDA</option>
+          @for (m of resource()?.mdas ?? []; track m.id) {
+            <option [value]="'' + m.id" [selected]="chosen(form.assigned_to_mda) === '' + m.id">{{ m.name }}</option>
           }
-        </ion-select>
-      </ion-item>
-      <ion-item>
-        <ion-select label="Post Type" labelPlacement="stacked" name="post_type" interface="popover" [(ngModel)]="post.post_type">
-          <ion-select-option value="p">Reporting A Problem</ion-select-option>
-          <ion-select-option value="s">Making A Suggestion</ion-select-option>
-        </ion-select>
-      </ion-item>
-      @if (post.post_type === 'p') {
-        <ion-item>
-          <ion-select label="Are you blowing a whistle?" labelPlacement="stacked" name="is_whistle" interface="popover" [(ngModel)]="post.is_whistle">
-            <ion-select-option value="0">No, Show My Identity</ion-select-option>
-            <ion-select-option value="1">Yes, Don't Show My Identity (Whistleblower)</ion-select-option>
-          </ion-select>
-        </ion-item>
+        </select>
+        <span id="post-assigned-mda-note" class="field-note">(MDA this post belongs to)</span>
+      </div>
+      <div class="zeb-field">
+        <label for="post-type">Post Type</label>
+        <select id="post-type" class="zeb-select" name="post_type" (change)="form.post_type = $any($event.target).value">
+          <!-- nothing is chosen until the user picks -->
+          <option value="" disabled hidden [selected]="!form.post_type"></option>
+          <option value="p" [selected]="form.post_type === 'p'">Reporting A Problem</option>
+          <option value="s" [selected]="form.post_type === 's'">Making A Suggestion</option>
+        </select>
+      </div>
+      @if (form.post_type === 'p') {
+        <div class="zeb-field">
+          <label for="post-whistle">Are you blowing a whistle?</label>
+          <select id="post-whistle" class="zeb-select" name="is_whistle" (change)="form.is_whistle = $any($event.target).value">
+            <option value="" disabled hidden [selected]="!form.is_whistle"></option>
+            <option value="0" [selected]="form.is_whistle === '0'">No, Show My Identity</option>
+            <option value="1" [selected]="form.is_whistle === '1'">Yes, Don't Show My Identity (Whistleblower)</option>
+          </select>
+        </div>
       }
     }
   `,
+  styles: `.field-note { display: block; margin-top: 2px; color: var(--ion-color-step-600, #666); font-size: 12px; }`,
 })
 export class PostAssignmentFieldsComponent {
-  @Input({ required: true }) post!: PostForm;
-  @Input() resource: ReferenceData | null = null;
+  readonly post = input.required<PostForm>();
+  readonly resource = input<ReferenceData | null>(null);
   /** The user picked another LGA (the screen then checks how near it is). */
-  @Output() readonly lgaChange = new EventEmitter<void>();
+  readonly lgaChange = output<void>();
+  readonly chosen = chosen;
+  readonly ionicReady = signal(false);
+
+  constructor() {
+    void inject(Overlays).ready().then(() => this.ionicReady.set(true));
+  }
 }

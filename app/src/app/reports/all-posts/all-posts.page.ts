@@ -1,9 +1,6 @@
 import { Component, DestroyRef, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { Id, Post, PostFilter } from '@zeb/contract';
-import { addIcons } from 'ionicons';
 import { airplane } from '@zeb/icons/airplane';
 import { eye } from '@zeb/icons/eye';
 import { logoFacebook } from '@zeb/icons/logo-facebook';
@@ -13,15 +10,17 @@ import { megaphone } from '@zeb/icons/megaphone';
 import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
 import { whenPresent } from '../../core/wait/when-present';
-import { FeedStatusComponent } from '../feed-status/feed-status.component';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { PostActionsService } from '../post-actions.service';
-import { PostCardComponent } from '../post-card/post-card.component';
+import { PostListComponent } from '../post-list/post-list.component';
 import { PostFeed, type CompletableEvent } from '../post-feed';
 import { injectPostFeedDeps } from '../post-feed-deps';
 import { loadedResource } from '../post-presentation';
 import { DEFAULT_LISTING_TITLE, capitaliseWords, diasporaViewFilter, resolveListing, type ListingState } from './listing-filter';
 
-addIcons({ airplane, eye, logoFacebook, logoInstagram, logoTwitter, megaphone });
+registerIcons({ airplane, eye, logoFacebook, logoInstagram, logoTwitter, megaphone });
 
 /** A stored profile becomes the signed-in one at start; a listing opened from an address waits this long for it. */
 export const PROFILE_WAIT_MS = 4000;
@@ -29,10 +28,8 @@ export const PROFILE_WAIT_MS = 4000;
 /** The reports that match one filter handed over by another screen or by the address. */
 @Component({
   selector: 'app-all-posts',
-  imports: [
-    RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher,
-    IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonFab, IonFabButton, PostCardComponent, FeedStatusComponent,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [RouterLink, ZebHeader, ZebContent, ZebIcon, PostListComponent],
   templateUrl: './all-posts.page.html',
   styleUrl: './all-posts.page.scss',
 })
@@ -103,22 +100,17 @@ export class AllPostsPage implements OnInit, OnDestroy {
     this.loadDataFinal(setup.filter);
   }
 
-  loadDataFinal(filter: PostFilter): void {
+  loadDataFinal(filter: PostFilter, done?: CompletableEvent): void {
     this.feed.rebuild(filter);
-    this.feed.load();
+    this.feed.load(done);
   }
 
-  loadDataIn(event?: CompletableEvent): void {
-    this.feed.loadMore(event);
-  }
-
-  refresh(): void {
-    this.loadDataFinal(this.feed.filter);
+  refresh(done?: CompletableEvent): void {
+    this.loadDataFinal(this.feed.filter, done);
   }
 
   doRefresh(event?: CompletableEvent): void {
-    this.refresh();
-    this.feed.closeRefresher(event);
+    this.refresh(event);
   }
 
   showDiasporaPosts(): void {

@@ -61,25 +61,23 @@ describe('CommentsPage', () => {
   const many = (n: number) => Array.from({ length: n }, (_, i) => comment(i + 1));
 
   describe('showing a window of comments', () => {
-    it('with twice the page size, one scroll shows all of them and switches the scroll off', async () => {
+    it('with twice the page size, one scroll shows all of them and ends the list', async () => {
       const page = open(many(6));
       expect(page.shownComments).toHaveLength(3);
-      const scroll = { target: { complete: vi.fn(), disabled: false } };
-      page.loadDataIn(scroll);
+      expect(page.canLoadMore).toBe(true);
+      const complete = vi.fn();
+      page.loadDataIn({ complete });
       await vi.advanceTimersByTimeAsync(499);
       expect(page.shownComments).toHaveLength(3);
+      expect(complete).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(page.shownComments).toHaveLength(6);
-      expect(scroll.target.complete).toHaveBeenCalled();
-      expect(scroll.target.disabled).toBe(true);
+      expect(complete).toHaveBeenCalled();
+      expect(page.canLoadMore).toBe(false);
     });
 
-    it('fewer comments than a page switch the scroll off at once', () => {
-      const page = open(many(2));
-      const scroll = { target: { complete: vi.fn(), disabled: false } };
-      page.loadDataIn(scroll);
-      expect(scroll.target.disabled).toBe(true);
-      expect(page.page).toBe(0);
+    it('fewer comments than a page ask for no more', () => {
+      expect(open(many(2)).canLoadMore).toBe(false);
     });
   });
 

@@ -1,13 +1,7 @@
 import { Component, Input, inject, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent } from '@zeb/ionic/feed';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonTextarea } from '@zeb/ionic/ion-textarea';
-import { addIcons } from 'ionicons';
 import { chatbubbles } from '@zeb/icons/chatbubbles';
 import { close } from '@zeb/icons/close';
 import { person } from '@zeb/icons/person';
-import { send } from '@zeb/icons/send';
 import { thumbsDown } from '@zeb/icons/thumbs-down';
 import { thumbsUp } from '@zeb/icons/thumbs-up';
 import { time } from '@zeb/icons/time';
@@ -16,6 +10,10 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
+import type { Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
+import { ZebMore } from '../../core/light/more';
 import { Overlays } from '../../core/overlays';
 import { signedInAccount } from '../post-actions.service';
 import { PostDatePipe } from '../post-presentation.pipes';
@@ -32,17 +30,13 @@ interface CommentMarks {
   disliked: boolean;
 }
 
-interface InfiniteScrollTarget {
-  target: { complete(): void; disabled: boolean };
-}
+registerIcons({ chatbubbles, close, person, thumbsDown, thumbsUp, time });
 
 /** The comments of one report, a page at a time, with a composer and comment votes. */
 @Component({
   selector: 'app-comments',
-  imports: [
-    PostDatePipe, FormsModule, Nl2brPipe, SplitCountPipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent,
-    IonList, IonItem, IonLabel, IonInfiniteScroll, IonInfiniteScrollContent, IonFab, IonFabButton, IonFooter, IonTextarea,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [PostDatePipe, Nl2brPipe, SplitCountPipe, ZebHeader, ZebIcon, ZebMore],
   templateUrl: './comments.page.html',
   styleUrl: './comments.page.scss',
 })
@@ -62,16 +56,16 @@ export class CommentsPage implements OnInit {
   fetched: Post | null = null;
   private marks = new Map<PostComment, CommentMarks>();
 
-  constructor() {
-    addIcons({ chatbubbles, close, person, send, thumbsDown, thumbsUp, time });
-  }
-
   get pageSize(): number {
     return this.state.itemsPerPage;
   }
 
   get shownComments(): PostComment[] {
     return this.comments.slice(0, (this.page + 1) * this.pageSize);
+  }
+
+  get canLoadMore(): boolean {
+    return this.shownComments.length < this.comments.length;
   }
 
   ngOnInit(): void {
@@ -180,15 +174,11 @@ export class CommentsPage implements OnInit {
     });
   }
 
-  loadDataIn(event: InfiniteScrollTarget): void {
-    if (this.comments.length < this.pageSize) {
-      event.target.disabled = true;
-      return;
-    }
+  /** The comments are all there: the next page only shows more of them. */
+  loadDataIn(done: Completion): void {
     setTimeout(() => {
       this.page++;
-      event.target.complete();
-      if (this.shownComments.length >= this.comments.length) event.target.disabled = true;
+      done.complete();
     }, 500);
   }
 

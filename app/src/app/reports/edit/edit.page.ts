@@ -1,19 +1,15 @@
 import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonListHeader, IonText, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonInput } from '@zeb/ionic/ion-input';
-import { IonSelect } from '@zeb/ionic/ion-select';
-import { IonSelectOption } from '@zeb/ionic/ion-select-option';
 import { isDescrLengthOk, isResident, isTitleLengthOk, sameId, type Lga, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 import { signedInAccount } from '../post-actions.service';
 import { ReportCopyService } from '../report-copy.service';
 import { LgaProximityCheck, TXT_NOT_IN_PROXIMITY, type PostForm } from '../add/post-form';
-import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent } from '../add/post-form-fields.component';
+import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent, chosen } from '../add/post-form-fields.component';
 
 /**
  * The report as the form holds it: `lga` and `category` objects become their ids, so that the
@@ -52,11 +48,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Changes an existing report until it is solved. */
 @Component({
   selector: 'app-edit',
-  imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent,
-    IonList, IonListHeader, IonItem, IonInput, IonSelect, IonSelectOption, IonButton, IonText, PostSubjectFieldsComponent,
-    PostAssignmentFieldsComponent,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [ZebHeader, ZebContent, PostSubjectFieldsComponent, PostAssignmentFieldsComponent],
   templateUrl: './edit.page.html',
   styleUrl: './edit.page.scss',
 })
@@ -77,6 +70,7 @@ export class EditPage implements OnInit {
   /** The region selection belongs to reports loaded with `federal` "1"; choosing keeps it in view. */
   showsRegion = false;
   regionChosen = false;
+  readonly chosen = chosen;
 
   get profile(): UserProfile | null {
     return signedInAccount(this.state);
@@ -179,8 +173,8 @@ export class EditPage implements OnInit {
     });
   }
 
-  doRefresh(event: { target: { complete(): void } }): void {
-    void this.loadPost();
-    setTimeout(() => event.target.complete(), 2000);
+  /** The spinner stays until the report is read again (or the read failed). */
+  doRefresh(done?: Completion): Promise<void> {
+    return this.loadPost().finally(() => done?.complete());
   }
 }

@@ -7,11 +7,10 @@ import { AppState } from '../../core/app-state';
 import { ZebContent } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
-import { ZebMore } from '../../core/light/more';
 import { Overlays } from '../../core/overlays';
-import { FeedStatusComponent } from '../feed-status/feed-status.component';
 import { PostActionsService } from '../post-actions.service';
-import { PostCardComponent, type PostCardVariant } from '../post-card/post-card.component';
+import type { PostCardVariant } from '../post-card/post-card.component';
+import { PostListComponent } from '../post-list/post-list.component';
 import { PostFeed, type CompletableEvent, type PostFeedRules } from '../post-feed';
 import { injectPostFeedDeps } from '../post-feed-deps';
 import { loadedResource } from '../post-presentation';
@@ -19,7 +18,7 @@ import { loadedResource } from '../post-presentation';
 registerIcons({ filter, megaphone });
 
 /** What the template of a feed tab uses; each tab's component lists these. */
-export const FEED_TAB_IMPORTS = [RouterLink, ZebHeader, ZebContent, ZebMore, ZebIcon, PostCardComponent, FeedStatusComponent];
+export const FEED_TAB_IMPORTS = [RouterLink, ZebHeader, ZebContent, ZebIcon, PostListComponent];
 
 /** Where the People and Government tabs differ. */
 export interface FeedTab {
@@ -76,13 +75,9 @@ export abstract class FeedTabPage implements OnInit, OnDestroy {
   }
 
   /** Rebuilds the list from page 1 with the active filter (or all reports of the tab's type). */
-  loadData(): void {
+  loadData(done?: CompletableEvent): void {
     this.feed.rebuild(this.shownFilter());
-    this.feed.load();
-  }
-
-  loadDataIn(event?: CompletableEvent): void {
-    this.feed.loadMore(event);
+    this.feed.load(done);
   }
 
   async presentModal(): Promise<void> {
@@ -97,14 +92,13 @@ export abstract class FeedTabPage implements OnInit, OnDestroy {
   }
 
   /** A filter that found nothing is dropped; one that found reports stays. */
-  refresh(): void {
+  refresh(done?: CompletableEvent): void {
     if (!this.feed.hasItems) this.activeFilter = null;
-    this.loadData();
+    this.loadData(done);
   }
 
   doRefresh(event?: CompletableEvent): void {
-    this.refresh();
-    this.feed.closeRefresher(event);
+    this.refresh(event);
   }
 
   /** "Touch to load all posts". */

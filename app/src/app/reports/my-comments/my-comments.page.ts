@@ -1,8 +1,5 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { addIcons } from 'ionicons';
 import { person } from '@zeb/icons/person';
 import { thumbsDown } from '@zeb/icons/thumbs-down';
 import { thumbsUp } from '@zeb/icons/thumbs-up';
@@ -13,20 +10,24 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
+import { ZebMore } from '../../core/light/more';
 import { Overlays } from '../../core/overlays';
 import { whenProfileData } from '../../core/wait/when-present';
 import { PostDatePipe } from '../post-presentation.pipes';
-import { REFRESH_INDICATOR_MS, SHOW_MORE_MS, commentsOf, type InfiniteScrollTarget } from '../my-activity';
+import { SHOW_MORE_MS, commentsOf } from '../my-activity';
+
+registerIcons({ person, time, thumbsUp, thumbsDown, trash });
 
 /** The signed-in user's own comments, from the profile data record; each can be deleted. */
 @Component({
   selector: 'app-my-comments',
+  host: { class: 'zeb-page' },
   templateUrl: './my-comments.page.html',
   styleUrls: ['./my-comments.page.scss'],
-  imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel,
-    IonIcon, IonButton, IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, Nl2brPipe, SplitCountPipe, PostDatePipe,
-  ],
+  imports: [ZebHeader, ZebContent, ZebIcon, ZebMore, Nl2brPipe, SplitCountPipe, PostDatePipe],
 })
 export class MyCommentsPage implements OnInit {
   readonly state = inject(AppState);
@@ -39,10 +40,6 @@ export class MyCommentsPage implements OnInit {
   comments: PostComment[] | null = null;
   page = 0;
 
-  constructor() {
-    addIcons({ person, time, thumbsUp, thumbsDown, trash });
-  }
-
   ngOnInit(): void {
     void whenProfileData(this.state, this.destroyRef).then((record) => (this.comments = commentsOf(record)));
     // each profile fetch replaces the record restored at start: follow it
@@ -53,6 +50,10 @@ export class MyCommentsPage implements OnInit {
 
   get shown(): PostComment[] {
     return (this.comments ?? []).slice(0, (this.page + 1) * this.state.itemsPerPage);
+  }
+
+  get canLoadMore(): boolean {
+    return this.shown.length < (this.comments ?? []).length;
   }
 
   get writer(): string {
@@ -82,23 +83,23 @@ export class MyCommentsPage implements OnInit {
     });
   }
 
-  async doRefresh(event?: { target: { complete(): void } }): Promise<void> {
+  /** The spinner stays until the profile is fetched again (or the fetch failed). */
+  async doRefresh(done?: Completion): Promise<void> {
     this.comments = null;
     this.page = 0;
-    if (event) setTimeout(() => event.target.complete(), REFRESH_INDICATOR_MS);
-    await this.data.getProfile();
-    this.comments = this.state.profileData ? commentsOf(this.state.profileData) : null;
+    try {
+      await this.data.getProfile();
+    } finally {
+      this.comments = this.state.profileData ? commentsOf(this.state.profileData) : null;
+      done?.complete();
+    }
   }
 
-  loadData(event: InfiniteScrollTarget): void {
-    if ((this.comments ?? []).length < this.state.itemsPerPage) {
-      event.target.disabled = true;
-      return;
-    }
+  /** The list is all there: the next page only shows more of it. */
+  loadData(done: Completion): void {
     setTimeout(() => {
       this.page++;
-      event.target.complete();
-      if (this.shown.length >= (this.comments ?? []).length) event.target.disabled = true;
+      done.complete();
     }, SHOW_MORE_MS);
   }
 }

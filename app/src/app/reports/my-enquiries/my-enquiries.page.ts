@@ -1,10 +1,12 @@
 import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 
 /** Registered for its address; it holds nothing yet. */
 @Component({
   selector: 'app-my-enquiries',
+  host: { class: 'zeb-page' },
   templateUrl: './my-enquiries.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [ZebHeader, ZebContent],
 })
 export class MyEnquiriesPage {}

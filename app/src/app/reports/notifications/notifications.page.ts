@@ -1,8 +1,5 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { addIcons } from 'ionicons';
 import { eye } from '@zeb/icons/eye';
 import { megaphone } from '@zeb/icons/megaphone';
 import { notifications } from '@zeb/icons/notifications';
@@ -15,19 +12,23 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
+import { ZebMore } from '../../core/light/more';
 import { whenProfileData } from '../../core/wait/when-present';
 import { PostDatePipe } from '../post-presentation.pipes';
-import { REFRESH_INDICATOR_MS, SHOW_MORE_MS, alertGroupsOf, alertTitle, broadcastsOf, type InfiniteScrollTarget } from '../my-activity';
+import { SHOW_MORE_MS, alertGroupsOf, alertTitle, broadcastsOf } from '../my-activity';
+
+registerIcons({ eye, megaphone, notifications, thumbsUp, thumbsDown, time, warning });
 
 /** Who commented on the user's reports, and the broadcasts sent to the user. */
 @Component({
   selector: 'app-notifications',
+  host: { class: 'zeb-page' },
   templateUrl: './notifications.page.html',
   styleUrls: ['./notifications.page.scss'],
-  imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonList,
-    IonItem, IonLabel, IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, Nl2brPipe, SplitCountPipe, PostDatePipe,
-  ],
+  imports: [ZebHeader, ZebContent, ZebIcon, ZebMore, Nl2brPipe, SplitCountPipe, PostDatePipe],
 })
 export class NotificationsPage implements OnInit {
   readonly state = inject(AppState);
@@ -41,10 +42,6 @@ export class NotificationsPage implements OnInit {
   showPush = false;
   page = 0;
   readonly cut = alertTitle;
-
-  constructor() {
-    addIcons({ eye, megaphone, notifications, thumbsUp, thumbsDown, time, warning });
-  }
 
   ngOnInit(): void {
     void whenProfileData(this.state, this.destroyRef).then(() => this.takeLists());
@@ -69,6 +66,10 @@ export class NotificationsPage implements OnInit {
     return (this.alerts ?? []).slice(0, (this.page + 1) * this.state.itemsPerPage);
   }
 
+  get canLoadMore(): boolean {
+    return this.shownAlerts.length < (this.alerts ?? []).length;
+  }
+
   get shownBroadcasts(): Broadcast[] {
     return (this.broadcasts ?? []).slice(0, this.state.itemsPerPage);
   }
@@ -89,20 +90,24 @@ export class NotificationsPage implements OnInit {
     void this.fn.loadPath('/post-detail/' + alert.post_id);
   }
 
-  async doRefresh(event?: { target: { complete(): void } }): Promise<void> {
+  /** The spinner stays until the profile is fetched again (or the fetch failed). */
+  async doRefresh(done?: Completion): Promise<void> {
     this.alerts = null;
     this.broadcasts = null;
     this.page = 0;
-    if (event) setTimeout(() => event.target.complete(), REFRESH_INDICATOR_MS);
-    await this.data.getProfile();
-    this.takeLists();
+    try {
+      await this.data.getProfile();
+    } finally {
+      this.takeLists();
+      done?.complete();
+    }
   }
 
-  loadData(event: InfiniteScrollTarget): void {
+  /** The list is all there: the next page only shows more of it. */
+  loadData(done: Completion): void {
     setTimeout(() => {
       this.page++;
-      event.target.complete();
-      if (this.shownAlerts.length >= (this.alerts ?? []).length) event.target.disabled = true;
+      done.complete();
     }, SHOW_MORE_MS);
   }
 }

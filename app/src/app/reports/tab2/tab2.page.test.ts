@@ -45,6 +45,7 @@ describe('People feed', () => {
   function answerLast(items: Post[], count = items.length): void {
     const last = requests[requests.length - 1];
     last.answer.next({ items, count } as PostPage);
+    last.answer.complete();
   }
 
   async function applyFilter(result: PostFilter | undefined): Promise<void> {
@@ -69,10 +70,11 @@ describe('People feed', () => {
     page.doRefresh({ complete });
     expect(requests.at(-1)!.filter).toEqual({ type: 'p' });
     expect(page.emptyMessage).toBe('No record found. Swipe down to refresh.');
-    await vi.advanceTimersByTimeAsync(1999);
+    // the spinner stays until the reload is answered, however long that takes
+    await vi.advanceTimersByTimeAsync(5000);
     expect(complete).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(complete).toHaveBeenCalled();
+    answerLast([]);
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 
   it('a filter that finds reports survives a pull; "Touch to load all posts" drops it from any page', async () => {
@@ -81,7 +83,7 @@ describe('People feed', () => {
     page.refresh();
     expect(requests.at(-1)!.filter).toEqual({ stage: 'a', type: 'p' });
     answerLast(posts(1, 10), 30);
-    page.loadDataIn();
+    page.feed.loadMore();
     await vi.advanceTimersByTimeAsync(500);
     expect(requests.at(-1)).toMatchObject({ page: 2, filter: { stage: 'a', type: 'p' } });
     page.reload();

@@ -1,0 +1,35 @@
+import { Component, input, output } from '@angular/core';
+import type { Post, ReferenceData } from '@zeb/contract';
+import { ZebMore } from '../../core/light/more';
+import { FeedStatusComponent } from '../feed-status/feed-status.component';
+import { PostCardComponent, type PostCardVariant } from '../post-card/post-card.component';
+import type { PostFeed } from '../post-feed';
+
+/**
+ * A feed's cards as the People and Government tabs and every listing show them: placeholders or a
+ * message while there are none, then the cards and, at their end, the next page.
+ */
+@Component({
+  selector: 'app-post-list',
+  imports: [ZebMore, PostCardComponent, FeedStatusComponent],
+  template: `
+    @let list = feed();
+    <app-feed-status [placeholders]="list.placeholders" [message]="list.emptyMessage ? emptyMessage() : null"></app-feed-status>
+    @if (list.hasItems) {
+      @for (post of list.items; track $index) {
+        <app-post-card [post]="post" [variant]="variant()" [resource]="resource()" (options)="options.emit($event)"></app-post-card>
+      }
+      <zeb-more [disabled]="!list.canLoadMore" (more)="list.loadMore($event)"></zeb-more>
+    }
+  `,
+  styles: `:host { display: block; }`,
+})
+export class PostListComponent {
+  readonly feed = input.required<PostFeed>();
+  readonly variant = input<PostCardVariant>('people');
+  readonly resource = input<ReferenceData | null>(null);
+  /** Shown when the feed has nothing to list. */
+  readonly emptyMessage = input('');
+  /** A card's options button: the screen opens its action sheet. */
+  readonly options = output<Post>();
+}
