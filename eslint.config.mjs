@@ -48,7 +48,10 @@ export default tseslint.config(
     // screens drawn in the light frame beyond the first ones: Ionic only through Overlays and the wrappers
     // of the pickers that are hard to build well (select, date and time, and the modal that holds one);
     // a dialog closes itself through its modal controller
-    files: ['app/src/app/directory/**', 'app/src/app/jobs/**'],
+    files: [
+      'app/src/app/directory/**', 'app/src/app/jobs/**',
+      'app/src/app/account/{more,settings,about,faqs,purpose,profile,profile-editor,profile-fields,signup}/**',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
