@@ -2,10 +2,11 @@ import type { Routes } from '@angular/router';
 import { directoryRoutes } from './directory/directory.routes';
 import { jobsRoutes } from './jobs/jobs.routes';
 import { accountLightRoutes } from './account/account.routes';
+import { lettersLightRoutes } from './letters/letters.routes';
 import { reportsLightRoutes } from './reports/reports.routes';
 
 /**
- * The first screens (the tab frame, a report), the directory, the jobs and the account screens are drawn with the app's light
+ * The first screens (the tab frame, a report), the directory, the jobs, the account screens and the letters are drawn with the app's light
  * elements, straight in the root outlet; every other screen sits under Ionic's frame, whose runtime loads
  * with the first of them.
  */
@@ -16,5 +17,6 @@ export const screenRoutes: Routes = [
   ...directoryRoutes,
   ...jobsRoutes,
   ...accountLightRoutes,
+  ...lettersLightRoutes,
   { path: '', loadChildren: () => import('./app.ionic-routes').then((m) => m.ionicRoutes) },
 ];
