@@ -51,7 +51,7 @@ export default tseslint.config(
     files: [
       'app/src/app/directory/**', 'app/src/app/jobs/**',
       'app/src/app/account/{more,settings,about,faqs,purpose,profile,profile-editor,profile-fields,signup}/**',
-      'app/src/app/letters/{letters,open-letter,letter-comments}/**', 'app/src/app/letters/letter-list.ts',
+      'app/src/app/letters/**',
     ],
     ignores: ['**/*.test.ts'],
     rules: {

@@ -63,15 +63,12 @@ const card = (page: Page, title: string) => cards(page).filter({ has: page.locat
 const toast = (page: Page, text: string | RegExp): Locator => page.locator('ion-toast').filter({ hasText: text });
 
 async function fillLetter(page: Page, fields: { title?: string; content?: string }): Promise<void> {
-  if (fields.title !== undefined) await page.locator('ion-input[name=title] input').fill(fields.title);
-  if (fields.content !== undefined) await page.locator('ion-textarea[name=content] textarea').fill(fields.content);
+  if (fields.title !== undefined) await page.getByRole('textbox', { name: 'Title' }).fill(fields.title);
+  if (fields.content !== undefined) await page.getByRole('textbox', { name: 'Content' }).fill(fields.content);
 }
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.locator('ion-select').filter({ hasText: label }).first().click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText(option, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
+  await page.getByRole('combobox', { name: label }).selectOption({ label: option });
 }
 
 async function signedInPage(browser: Browser, server: ServerProcess, email: string): Promise<Page> {
@@ -144,7 +141,7 @@ test('a citizen writes a letter, finds it in My Articles/Letters, another user r
 
   // writing, with the form's rules under the fields
   await page.goto('/articles-and-letters/add');
-  await expect(page.locator('ion-title').filter({ hasText: 'Add Article/Open Letter' })).toBeVisible();
+  await expect(page.locator('app-add-article h1')).toHaveText('Add Article/Open Letter');
   await fillLetter(page, { title: 'Too short', content: 'Short content.' });
   await page.getByRole('button', { name: 'Submit Content' }).click();
   await expect(page.getByText('You must provide a minimum of 10 characters')).toBeVisible();
@@ -196,8 +193,8 @@ test('a citizen writes a letter, finds it in My Articles/Letters, another user r
   await card(page, 'Water for Amaro now').locator('.letter-options').click();
   await expect(page.locator('ion-action-sheet button')).toHaveText(['Share', 'Edit', 'Delete', 'Cancel']);
   await page.locator('ion-action-sheet button', { hasText: 'Edit' }).click();
-  await expect(page.locator('ion-title').filter({ hasText: 'Edit Article/Letter' })).toBeVisible();
-  await expect(page.locator('ion-input[name=title] input')).toHaveValue('Water for Amaro now');
+  await expect(page.locator('app-edit-article h1')).toHaveText('Edit Article/Letter');
+  await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Water for Amaro now');
   await fillLetter(page, { title: 'Water for Amaro!' });
   await choose(page, 'Identity', 'Hide My Identity');
   await page.getByRole('button', { name: 'Submit Changes' }).click();

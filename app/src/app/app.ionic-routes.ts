@@ -4,7 +4,6 @@ import { IONIC_SCREEN_PROVIDERS, IonicShell } from './core/ionic-shell';
 import { uploadsRoutes } from './core/uploads/uploads.routes';
 import { reportsRoutes } from './reports/reports.routes';
 import { governanceRoutes } from './governance/governance.routes';
-import { lettersRoutes } from './letters/letters.routes';
 import { adminRoutes } from './admin/admin.routes';
 
 /** The screens drawn with Ionic, in Ionic's frame: its outlet keeps their page stack and transitions. */
@@ -19,7 +18,6 @@ export const ionicRoutes: Routes = [
       ...accountRoutes,
       ...reportsRoutes,
       ...governanceRoutes,
-      ...lettersRoutes,
       ...adminRoutes,
       // feature route lists go above this line
       { path: '**', redirectTo: 'tabs/home' },

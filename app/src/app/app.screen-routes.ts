@@ -2,7 +2,7 @@ import type { Routes } from '@angular/router';
 import { directoryRoutes } from './directory/directory.routes';
 import { jobsRoutes } from './jobs/jobs.routes';
 import { accountLightRoutes } from './account/account.routes';
-import { lettersLightRoutes } from './letters/letters.routes';
+import { lettersRoutes } from './letters/letters.routes';
 import { reportsLightRoutes } from './reports/reports.routes';
 
 /**
@@ -17,6 +17,6 @@ export const screenRoutes: Routes = [
   ...directoryRoutes,
   ...jobsRoutes,
   ...accountLightRoutes,
-  ...lettersLightRoutes,
+  ...lettersRoutes,
   { path: '', loadChildren: () => import('./app.ionic-routes').then((m) => m.ionicRoutes) },
 ];
