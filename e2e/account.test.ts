@@ -69,14 +69,14 @@ test('a first visit names itself, signs up, logs out, logs in with the mailed co
   await entry('Log In').click();
 
   const login = page.locator('app-login');
-  await login.locator('ion-input[label="Email"] input').fill(email);
+  await login.getByRole('textbox', { name: 'Email' }).fill(email);
   await login.getByRole('button', { name: 'Get Access Token' }).click();
   await expect(login.getByText('If this email is in our record')).toBeVisible();
   await expect.poll(() => server.outbox().filter((m) => m.to.includes(email)).length).toBe(1);
   const mail = server.outbox().find((m) => m.to.includes(email))!;
   expect(mail.text).toContain('15 minutes');
   const code = /access code is: (\d{6})/.exec(mail.text)![1]!;
-  await login.locator('ion-input[label="Access Code"] input').fill(code);
+  await login.getByRole('textbox', { name: 'Access Code' }).fill(code);
   await login.getByRole('button', { name: 'Confirm Token' }).click();
   await expect(toast(page, 'You are now logged in.')).toBeVisible();
   await expect(login).toHaveCount(0);
@@ -122,7 +122,7 @@ test('the owner logs in with the mailed code whatever a stranger sends, and a ma
   await page.getByRole('textbox', { name: 'Enter your name' }).fill('Owner');
   await page.getByRole('button', { name: 'Continue!' }).click();
   const login = page.locator('app-login');
-  await login.locator('ion-input[label="Email"] input').fill(email);
+  await login.getByRole('textbox', { name: 'Email' }).fill(email);
   await login.getByRole('button', { name: 'Get Access Token' }).click();
   await expect.poll(() => mailsTo().length).toBe(1);
   const ownersCode = /access code is: (\d{6})/.exec(mailsTo()[0]!.text)![1]!;
@@ -135,7 +135,7 @@ test('the owner logs in with the mailed code whatever a stranger sends, and a ma
   }
   await expect.poll(() => mailsTo().length).toBe(3);
 
-  await login.locator('ion-input[label="Access Code"] input').fill(ownersCode);
+  await login.getByRole('textbox', { name: 'Access Code' }).fill(ownersCode);
   await login.getByRole('button', { name: 'Confirm Token' }).click();
   await expect(toast(page, 'You are now logged in.')).toBeVisible();
   await expect(login).toHaveCount(0);
@@ -213,15 +213,15 @@ test('the contact form reaches the server', async ({ page }) => {
   await page.locator('app-set-name').getByRole('button', { name: 'Continue!' }).click();
   // the open prompt keeps the focus to itself: typing into the form before it closes goes nowhere
   await expect(page.locator('app-set-name')).toHaveCount(0);
-  await contact.locator('ion-input[label="Name"] input').fill('Kemi Bello');
-  await contact.locator('ion-input[label="Email"] input').fill('kemi@example.org');
-  await contact.locator('ion-textarea textarea').fill('Short');
+  await contact.getByRole('textbox', { name: 'Name' }).fill('Kemi Bello');
+  await contact.getByRole('textbox', { name: 'Email' }).fill('kemi@example.org');
+  await contact.getByRole('textbox', { name: 'Message' }).fill('Short');
   await contact.getByRole('button', { name: 'Send Message' }).click();
   await expect(contact.getByText('Message should be at least 50 chars long')).toBeVisible();
-  await contact.locator('ion-textarea textarea').fill('The street light on Market Road has been off for two weeks now, please fix it.');
+  await contact.getByRole('textbox', { name: 'Message' }).fill('The street light on Market Road has been off for two weeks now, please fix it.');
   await contact.getByRole('button', { name: 'Send Message' }).click();
   await expect(toast(page, 'We have received your message')).toBeVisible();
-  await expect(contact.locator('ion-textarea textarea')).toHaveValue('');
+  await expect(contact.getByRole('textbox', { name: 'Message' })).toHaveValue('');
 });
 
 test.describe('far from the state', () => {

@@ -13,18 +13,18 @@ async function passNamePrompt(page: Page): Promise<void> {
 async function signIn(page: Page, server: ServerProcess, email: string): Promise<void> {
   await page.goto('/login');
   await passNamePrompt(page);
-  await page.locator('ion-input', { hasText: 'Email' }).locator('input').fill(email);
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
   // a second sign-in of the same person waits for its own mail, not the code of the first
   const before = server.outbox().filter((m) => m.to.includes(email)).length;
-  await page.locator('ion-button[type="submit"]').click();
+  await page.locator('app-login button[type="submit"]').click();
   let code = '';
   await expect.poll(() => {
     const mail = server.outbox().filter((m) => m.to.includes(email))[before];
     code = mail?.text.match(/\b(\d{6})\b/)?.[1] ?? '';
     return code;
   }).not.toBe('');
-  await page.locator('ion-input', { hasText: 'Access Code' }).locator('input').fill(code);
-  await page.locator('ion-button[type="submit"]').click();
+  await page.getByRole('textbox', { name: 'Access Code' }).fill(code);
+  await page.locator('app-login button[type="submit"]').click();
   await expect(page).not.toHaveURL(/\/login/);
 }
 

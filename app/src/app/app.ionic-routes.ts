@@ -1,5 +1,4 @@
 import type { Routes } from '@angular/router';
-import { accountRoutes } from './account/account.routes';
 import { IONIC_SCREEN_PROVIDERS, IonicShell } from './core/ionic-shell';
 import { uploadsRoutes } from './core/uploads/uploads.routes';
 import { reportsRoutes } from './reports/reports.routes';
@@ -15,7 +14,6 @@ export const ionicRoutes: Routes = [
     providers: IONIC_SCREEN_PROVIDERS,
     children: [
       ...uploadsRoutes,
-      ...accountRoutes,
       ...reportsRoutes,
       ...governanceRoutes,
       ...adminRoutes,

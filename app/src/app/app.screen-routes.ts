@@ -1,7 +1,7 @@
 import type { Routes } from '@angular/router';
 import { directoryRoutes } from './directory/directory.routes';
 import { jobsRoutes } from './jobs/jobs.routes';
-import { accountLightRoutes } from './account/account.routes';
+import { accountRoutes } from './account/account.routes';
 import { lettersRoutes } from './letters/letters.routes';
 import { reportsLightRoutes } from './reports/reports.routes';
 
@@ -16,7 +16,7 @@ export const screenRoutes: Routes = [
   ...reportsLightRoutes,
   ...directoryRoutes,
   ...jobsRoutes,
-  ...accountLightRoutes,
+  ...accountRoutes,
   ...lettersRoutes,
   { path: '', loadChildren: () => import('./app.ionic-routes').then((m) => m.ionicRoutes) },
 ];
