@@ -200,6 +200,12 @@ test('a citizen writes a letter, finds it in My Articles/Letters, another user r
   await page.getByRole('button', { name: 'Submit Changes' }).click();
   await expect(toast(page, 'Your article/letter has been updated.')).toBeVisible();
   await expect(page).toHaveURL(/\/profile$/);
+  // back through the form to the list it was opened from: the list, kept as it was, loads the change
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/articles-and-letters$/);
+  await expect(card(page, 'Water for Amaro!')).toBeVisible();
+  await expect(card(page, 'Water for Amaro!').locator('.author')).toHaveCount(0);
 
   // the now hidden author answers on the letter: other readers see the answer unnamed, as the letter is
   await page.goto(address);

@@ -28,6 +28,7 @@ import { hasMda, letterAddress, letterKey, letterExcerpt, letterResponsesText, l
 registerIcons({ add, airplane, ellipsisVertical, person, search, time, warning });
 
 export const LIST_TITLE = 'Open Letters & Articles';
+const LETTERS_ADDRESS = '/articles-and-letters';
 
 /** Open letters and articles, all of them or the user's own, with a word search. */
 @Component({
@@ -70,10 +71,9 @@ export class LettersPage implements OnInit, OnDestroy {
       baseFilter,
     );
     // The list is kept while a letter or a form it opened shows; coming back to it is a navigation
-    // that ends at its own address.
-    const own = this.router.url;
+    // that ends at its address.
     this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((event) => {
-      if (event instanceof NavigationEnd && event.urlAfterRedirects === own) this.shownAgain();
+      if (event instanceof NavigationEnd && event.urlAfterRedirects.split(/[?#]/)[0] === LETTERS_ADDRESS) this.shownAgain();
     });
   }
 
