@@ -51,14 +51,31 @@ export default tseslint.config(
     files: [
       'app/src/app/directory/**', 'app/src/app/jobs/**',
       'app/src/app/reports/{add,edit,all-posts,comments,my-comments,notifications,my-posts,my-enquiries,public-enquiries,submit-complain}/**', 'app/src/app/reports/my-activity.ts',
+      'app/src/app/account/**',
+      'app/src/app/letters/**',
     ],
-    ignores: ['**/*.test.ts'],
+    // the name prompt is a first screen, held to the rule above
+    ignores: ['**/*.test.ts', 'app/src/app/account/set-name/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [{
           group: ['@zeb/ionic/*', '!@zeb/ionic/ion-select', '!@zeb/ionic/ion-select-option', '!@zeb/ionic/ion-datetime', '!@zeb/ionic/modal', '!@zeb/ionic/modal-controller', '@ionic/*', 'ionicons', 'ionicons/*', '@angular/forms'],
           allowTypeImports: true,
           message: 'A light screen draws with core/light; Ionic comes through Overlays or a picker wrapper, and forms with the dialogs that use them.',
+        }],
+      }],
+    },
+  },
+  {
+    // the log-in and contact screens keep Angular's reactive forms for their checks, on the browser's own fields
+    files: ['app/src/app/account/{login,contact}/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@zeb/ionic/*', '!@zeb/ionic/ion-select', '!@zeb/ionic/ion-select-option', '!@zeb/ionic/ion-datetime', '!@zeb/ionic/modal', '!@zeb/ionic/modal-controller', '@ionic/*', 'ionicons', 'ionicons/*'],
+          allowTypeImports: true,
+          message: 'A light screen draws with core/light; Ionic comes through Overlays or a picker wrapper.',
         }],
       }],
     },

@@ -12,11 +12,7 @@ const NEAR_ZEB_CENTRAL = { latitude: 7.41, longitude: 3.9 };
 test.use({ geolocation: NEAR_ZEB_CENTRAL, permissions: ['geolocation'] });
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.locator(`ion-select[label="${label}"]`).last().click();
-  const alert = page.locator('ion-alert.select-alert');
-  await alert.getByRole('radio', { name: option }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
+  await page.getByRole('combobox', { name: label, exact: true }).last().selectOption({ label: option });
 }
 
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
@@ -36,13 +32,13 @@ test('a first visit names itself, signs up, logs out, logs in with the mailed co
 
   await page.goto('/signup');
   const signup = page.locator('app-signup');
-  await expect(signup.locator('ion-input[label="Name"] input')).toHaveValue('Tola Ade');
-  await signup.locator('ion-input[label="Phone"] input').fill('08031234567');
-  await signup.locator('ion-input[label="Email"] input').fill(email);
+  await expect(signup.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('Tola Ade');
+  await signup.getByRole('textbox', { name: 'Phone', exact: true }).fill('08031234567');
+  await signup.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
   await choose(page, 'Gender', 'Female');
-  await signup.locator('ion-input[label="City"] input').fill('Zeb');
-  await signup.locator('.suggestions ion-item').first().click();
-  await signup.locator('ion-input[label="Area"] input').fill('Old Market');
+  await signup.getByRole('textbox', { name: 'City', exact: true }).fill('Zeb');
+  await signup.locator('.suggestions .zeb-item').first().click();
+  await signup.getByRole('textbox', { name: 'Area', exact: true }).fill('Old Market');
   const create = signup.getByRole('button', { name: 'Create Account' });
   await expect(create).toBeDisabled();
   await choose(page, 'LGA', 'Zeb Central');
@@ -55,7 +51,7 @@ test('a first visit names itself, signs up, logs out, logs in with the mailed co
   // after the log-in returns to the More tab instead of reloading an earlier page
   await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'More' }).click();
   const more = page.locator('app-more');
-  const entry = (name: string) => more.locator('ion-item').filter({ has: page.getByText(name, { exact: true }) });
+  const entry = (name: string) => more.locator('.zeb-item').filter({ has: page.getByText(name, { exact: true }) });
   await expect(entry('Profile')).toBeVisible();
   await expect(entry('Notifications')).toBeVisible();
   await expect(entry('Send Broadcast')).toHaveCount(0);
@@ -67,20 +63,20 @@ test('a first visit names itself, signs up, logs out, logs in with the mailed co
   await expect(confirm.getByText('Are you sure you want to sign out?')).toBeVisible();
   await confirm.getByRole('button', { name: 'Logout' }).click();
   await expect(settings.getByText('Logout')).toHaveCount(0);
-  await settings.locator('ion-back-button').click();
+  await settings.getByRole('button', { name: 'Back' }).click();
   await expect(entry('Log In')).toBeVisible();
   await expect(entry('Profile')).toHaveCount(0);
   await entry('Log In').click();
 
   const login = page.locator('app-login');
-  await login.locator('ion-input[label="Email"] input').fill(email);
+  await login.getByRole('textbox', { name: 'Email' }).fill(email);
   await login.getByRole('button', { name: 'Get Access Token' }).click();
   await expect(login.getByText('If this email is in our record')).toBeVisible();
   await expect.poll(() => server.outbox().filter((m) => m.to.includes(email)).length).toBe(1);
   const mail = server.outbox().find((m) => m.to.includes(email))!;
   expect(mail.text).toContain('15 minutes');
   const code = /access code is: (\d{6})/.exec(mail.text)![1]!;
-  await login.locator('ion-input[label="Access Code"] input').fill(code);
+  await login.getByRole('textbox', { name: 'Access Code' }).fill(code);
   await login.getByRole('button', { name: 'Confirm Token' }).click();
   await expect(toast(page, 'You are now logged in.')).toBeVisible();
   await expect(login).toHaveCount(0);
@@ -91,7 +87,7 @@ test('a first visit names itself, signs up, logs out, logs in with the mailed co
   await expect(profile.getByRole('heading', { name: 'Tola Ade' })).toBeVisible();
   await profile.getByText('Edit Profile').click();
   const editor = page.locator('app-profile-editor');
-  await editor.locator('ion-input[label="Name"] input').fill('Tola Adeyemi');
+  await editor.getByRole('textbox', { name: 'Name', exact: true }).fill('Tola Adeyemi');
   const submit = editor.getByRole('button', { name: 'Submit Changes' });
   await expect(submit).toBeEnabled();
   await submit.click();
@@ -104,7 +100,7 @@ test('a first visit names itself, signs up, logs out, logs in with the mailed co
   // a new address waits on the profile for the code mailed to it
   const newEmail = 'tola.adeyemi@example.org';
   await page.locator('app-profile').getByText('Edit Profile').click();
-  await editor.locator('ion-input[label="Email"] input').fill(newEmail);
+  await editor.getByRole('textbox', { name: 'Email', exact: true }).fill(newEmail);
   await expect(submit).toBeEnabled();
   await submit.click();
   await expect(toast(page, `To change your email to ${newEmail}, enter the code we sent to that address.`)).toBeVisible();
@@ -113,7 +109,7 @@ test('a first visit names itself, signs up, logs out, logs in with the mailed co
   await expect(pending).toContainText(`Until then you log in with ${email}.`);
   await expect.poll(() => server.outbox().filter((m) => m.to.includes(newEmail)).length).toBe(1);
   const emailCode = /is: (\d{6})/.exec(server.outbox().find((m) => m.to.includes(newEmail))!.text)![1]!;
-  await pending.locator('ion-input[label="Code"] input').fill(emailCode);
+  await pending.getByRole('textbox', { name: 'Code' }).fill(emailCode);
   await pending.getByRole('button', { name: 'Confirm Email' }).click();
   await expect(toast(page, 'Your email has been changed.')).toBeVisible();
   await expect(pending).toHaveCount(0);
@@ -126,7 +122,7 @@ test('the owner logs in with the mailed code whatever a stranger sends, and a ma
   await page.getByRole('textbox', { name: 'Enter your name' }).fill('Owner');
   await page.getByRole('button', { name: 'Continue!' }).click();
   const login = page.locator('app-login');
-  await login.locator('ion-input[label="Email"] input').fill(email);
+  await login.getByRole('textbox', { name: 'Email' }).fill(email);
   await login.getByRole('button', { name: 'Get Access Token' }).click();
   await expect.poll(() => mailsTo().length).toBe(1);
   const ownersCode = /access code is: (\d{6})/.exec(mailsTo()[0]!.text)![1]!;
@@ -139,7 +135,7 @@ test('the owner logs in with the mailed code whatever a stranger sends, and a ma
   }
   await expect.poll(() => mailsTo().length).toBe(3);
 
-  await login.locator('ion-input[label="Access Code"] input').fill(ownersCode);
+  await login.getByRole('textbox', { name: 'Access Code' }).fill(ownersCode);
   await login.getByRole('button', { name: 'Confirm Token' }).click();
   await expect(toast(page, 'You are now logged in.')).toBeVisible();
   await expect(login).toHaveCount(0);
@@ -217,15 +213,15 @@ test('the contact form reaches the server', async ({ page }) => {
   await page.locator('app-set-name').getByRole('button', { name: 'Continue!' }).click();
   // the open prompt keeps the focus to itself: typing into the form before it closes goes nowhere
   await expect(page.locator('app-set-name')).toHaveCount(0);
-  await contact.locator('ion-input[label="Name"] input').fill('Kemi Bello');
-  await contact.locator('ion-input[label="Email"] input').fill('kemi@example.org');
-  await contact.locator('ion-textarea textarea').fill('Short');
+  await contact.getByRole('textbox', { name: 'Name' }).fill('Kemi Bello');
+  await contact.getByRole('textbox', { name: 'Email' }).fill('kemi@example.org');
+  await contact.getByRole('textbox', { name: 'Message' }).fill('Short');
   await contact.getByRole('button', { name: 'Send Message' }).click();
   await expect(contact.getByText('Message should be at least 50 chars long')).toBeVisible();
-  await contact.locator('ion-textarea textarea').fill('The street light on Market Road has been off for two weeks now, please fix it.');
+  await contact.getByRole('textbox', { name: 'Message' }).fill('The street light on Market Road has been off for two weeks now, please fix it.');
   await contact.getByRole('button', { name: 'Send Message' }).click();
   await expect(toast(page, 'We have received your message')).toBeVisible();
-  await expect(contact.locator('ion-textarea textarea')).toHaveValue('');
+  await expect(contact.getByRole('textbox', { name: 'Message' })).toHaveValue('');
 });
 
 test.describe('far from the state', () => {
@@ -240,13 +236,13 @@ test.describe('far from the state', () => {
 
     await page.goto('/signup');
     const signup = page.locator('app-signup');
-    await signup.locator('ion-input[label="Email"] input').fill('femi.abroad@example.org');
+    await signup.getByRole('textbox', { name: 'Email', exact: true }).fill('femi.abroad@example.org');
     await choose(page, 'Country', 'Canada');
     await choose(page, 'State', 'Ontario');
     const attention = page.locator('ion-alert').filter({ hasText: 'We need to verify if truly you are not in Zeb state.' });
     await attention.getByRole('button').click();
     // no area or LGA for someone outside the state
-    await expect(signup.locator('ion-select[label="LGA"]')).toHaveCount(0);
+    await expect(signup.getByRole('combobox', { name: 'LGA' })).toHaveCount(0);
     const create = signup.getByRole('button', { name: 'Create Account' });
     await expect(create).toBeEnabled();
     await create.click();

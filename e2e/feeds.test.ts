@@ -13,16 +13,16 @@ async function passNamePrompt(page: Page): Promise<void> {
 async function signIn(page: Page, server: ServerProcess, email: string): Promise<void> {
   await page.goto('/login');
   await passNamePrompt(page);
-  await page.locator('ion-input', { hasText: 'Email' }).locator('input').fill(email);
-  await page.locator('ion-button[type="submit"]').click();
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.locator('app-login button[type="submit"]').click();
   let code = '';
   await expect.poll(() => {
     const mail = server.outbox().filter((m) => m.to.includes(email)).at(-1);
     code = mail?.text.match(/\b(\d{6})\b/)?.[1] ?? '';
     return code;
   }).not.toBe('');
-  await page.locator('ion-input', { hasText: 'Access Code' }).locator('input').fill(code);
-  await page.locator('ion-button[type="submit"]').click();
+  await page.getByRole('textbox', { name: 'Access Code' }).fill(code);
+  await page.locator('app-login button[type="submit"]').click();
   await expect(page).not.toHaveURL(/\/login/);
 }
 

@@ -52,7 +52,7 @@ test('each tab keeps its screen as it was left; the Ionic tabs work inside the f
   await expect(tabs(page).getByRole('link', { name: 'Home' })).not.toHaveAttribute('aria-current', /.*/);
   await expect(page.locator('app-tab4 ion-title')).toHaveText('Analytics');
   await tabs(page).getByRole('link', { name: 'More' }).click();
-  await expect(page.locator('app-more ion-title')).toHaveText('More');
+  await expect(page.locator('app-more h1')).toHaveText('More');
 
   await tabs(page).getByRole('link', { name: 'Home' }).click();
   await expect(home.getByRole('searchbox')).toHaveValue('kasora');

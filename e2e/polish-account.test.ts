@@ -7,11 +7,7 @@ const ON_ZEB_CENTRAL = { latitude: 7.4, longitude: 3.9 };
 test.use({ geolocation: ON_ZEB_CENTRAL, permissions: ['geolocation'], viewport: { width: 390, height: 844 } });
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.locator(`ion-select[label="${label}"]`).last().click();
-  const alert = page.locator('ion-alert.select-alert');
-  await alert.getByRole('radio', { name: option }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
+  await page.getByRole('combobox', { name: label, exact: true }).last().selectOption({ label: option });
 }
 
 test('signed out, Settings offers log-in and the pages about the app; standing on the LGA point signs up; the profile cards line up', async ({ page }) => {
@@ -23,7 +19,7 @@ test('signed out, Settings offers log-in and the pages about the app; standing o
   // the browser build has no push switch, so this is all a signed-out visitor sees here
   await page.goto('/settings');
   const settings = page.locator('app-settings');
-  await expect(settings.locator('ion-item')).toHaveText(['Log In', 'About MyZEB', 'Terms of Use', 'Privacy Policy']);
+  await expect(settings.locator('.zeb-item')).toHaveText(['Log In', 'About MyZEB', 'Terms of Use', 'Privacy Policy']);
   const terms = page.waitForEvent('popup');
   await settings.getByText('Terms of Use').click();
   expect((await terms).url()).toMatch(/\/terms-and-conditions$/);
@@ -32,12 +28,12 @@ test('signed out, Settings offers log-in and the pages about the app; standing o
 
   await page.goto('/signup');
   const signup = page.locator('app-signup');
-  await signup.locator('ion-input[label="Phone"] input').fill('08039876543');
-  await signup.locator('ion-input[label="Email"] input').fill('bisi.ola@example.org');
+  await signup.getByRole('textbox', { name: 'Phone', exact: true }).fill('08039876543');
+  await signup.getByRole('textbox', { name: 'Email', exact: true }).fill('bisi.ola@example.org');
   await choose(page, 'Gender', 'Female');
-  await signup.locator('ion-input[label="City"] input').fill('Zeb');
-  await signup.locator('.suggestions ion-item').first().click();
-  await signup.locator('ion-input[label="Area"] input').fill('Town Hall');
+  await signup.getByRole('textbox', { name: 'City', exact: true }).fill('Zeb');
+  await signup.locator('.suggestions .zeb-item').first().click();
+  await signup.getByRole('textbox', { name: 'Area', exact: true }).fill('Town Hall');
   const create = signup.getByRole('button', { name: 'Create Account' });
   await expect(create).toBeDisabled();
   await choose(page, 'LGA', 'Zeb Central');
@@ -50,11 +46,11 @@ test('signed out, Settings offers log-in and the pages about the app; standing o
   await page.goto('/profile');
   const profile = page.locator('app-profile');
   await expect(profile.getByRole('heading', { name: 'Bisi Ola' })).toBeVisible();
-  const heights = await profile.locator('ion-card').evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().height)));
+  const heights = await profile.locator('.cards .zeb-card').evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().height)));
   expect(heights).toHaveLength(6);
   expect(new Set(heights).size).toBe(1);
   await profile.getByText('Edit Profile').click();
   const editor = page.locator('app-profile-editor');
-  await expect(editor.locator('ion-input[label="Name"] input')).toHaveValue('Bisi Ola');
+  await expect(editor.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('Bisi Ola');
   await expect(editor.getByRole('button', { name: 'Submit Changes' })).toBeEnabled();
 });

@@ -207,7 +207,7 @@ const shownNotifications = (page: Page) =>
 
 async function toggleSwitch(page: Page, op: 'subscribe' | 'unsubscribe'): Promise<void> {
   const answered = page.waitForResponse((r) => r.url().endsWith(`/api/push/${op}`));
-  await page.locator('ion-toggle').filter({ hasText: 'Push Notifications' }).click();
+  await page.getByRole('switch', { name: 'Push Notifications' }).click();
   expect((await (await answered).json()).status).toBe(true);
 }
 
@@ -238,7 +238,7 @@ test('a broadcast reaches the browser as a system notification with the app clos
     await openSignedIn(page, '/settings');
     // at once, on a first visit: the page registers its service worker a moment after start, and the switch waits for it
     await toggleSwitch(page, 'subscribe');
-    await expect(page.locator('ion-toggle').filter({ hasText: 'Push Notifications' })).toHaveJSProperty('checked', true);
+    await expect(page.getByRole('switch', { name: 'Push Notifications' })).toHaveJSProperty('checked', true);
     const [segunsSubscription] = storedSubscriptions(server);
     expect(segunsSubscription).toMatchObject({ email: 'segun.oladapo@example.org', endpoint: expect.stringMatching(`^${service.base}/send/`) });
 
@@ -293,7 +293,7 @@ test('a broadcast reaches the browser as a system notification with the app clos
 
     // signing out ends the subscription in the browser and on the server
     await openSignedIn(app, '/settings');
-    await app.locator('ion-item').filter({ hasText: /^Logout$/ }).click();
+    await app.getByRole('button', { name: 'Logout', exact: true }).click();
     const loggedOut = app.waitForResponse((r) => r.url().endsWith('/api/users/logout'));
     await app.locator('ion-alert button').filter({ hasText: 'Logout' }).click();
     await loggedOut;
@@ -303,7 +303,7 @@ test('a broadcast reaches the browser as a system notification with the app clos
     // Halima signs in on the same browser: Segun's messages no longer come here
     await signIn(app, server, 'halima.yusuf@example.org', '/settings');
     await openSignedIn(app, '/settings');
-    const toggle = app.locator('ion-toggle').filter({ hasText: 'Push Notifications' });
+    const toggle = app.getByRole('switch', { name: 'Push Notifications' });
     await expect(toggle).toHaveJSProperty('checked', false);
     const sentinel = service.subscribe((await api<{ status: boolean; publicKey: string }>(server, 'push/key', {})).publicKey);
     expect((await api(server, 'push/subscribe', { endpoint: sentinel.endpoint, keys: { p256dh: sentinel.p256dh, auth: sentinel.auth } }, adminToken)).status).toBe(true);

@@ -1,9 +1,7 @@
 import type { Routes } from '@angular/router';
-import { accountRoutes } from './account/account.routes';
 import { IONIC_SCREEN_PROVIDERS, IonicShell } from './core/ionic-shell';
 import { uploadsRoutes } from './core/uploads/uploads.routes';
 import { governanceRoutes } from './governance/governance.routes';
-import { lettersRoutes } from './letters/letters.routes';
 import { adminRoutes } from './admin/admin.routes';
 
 /** The screens drawn with Ionic, in Ionic's frame: its outlet keeps their page stack and transitions. */
@@ -15,9 +13,7 @@ export const ionicRoutes: Routes = [
     providers: IONIC_SCREEN_PROVIDERS,
     children: [
       ...uploadsRoutes,
-      ...accountRoutes,
       ...governanceRoutes,
-      ...lettersRoutes,
       ...adminRoutes,
       // feature route lists go above this line
       { path: '**', redirectTo: 'tabs/home' },

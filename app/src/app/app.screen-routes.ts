@@ -2,11 +2,13 @@ import type { Routes } from '@angular/router';
 import { directoryRoutes } from './directory/directory.routes';
 import { jobsRoutes } from './jobs/jobs.routes';
 import { reportsRoutes } from './reports/reports.routes';
+import { accountRoutes } from './account/account.routes';
+import { lettersRoutes } from './letters/letters.routes';
 
 /**
- * The first screens (the tab frame, a report), the other report screens, the directory and the jobs are
- * drawn with the app's light elements, straight in the root outlet; every other screen sits under Ionic's
- * frame, whose runtime loads with the first of them.
+ * The first screens (the tab frame, a report), the other report screens, the directory, the jobs, the
+ * account screens and the letters are drawn with the app's light elements, straight in the root outlet;
+ * every other screen sits under Ionic's frame, whose runtime loads with the first of them.
  */
 export const screenRoutes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
@@ -14,5 +16,7 @@ export const screenRoutes: Routes = [
   ...reportsRoutes,
   ...directoryRoutes,
   ...jobsRoutes,
+  ...accountRoutes,
+  ...lettersRoutes,
   { path: '', loadChildren: () => import('./app.ionic-routes').then((m) => m.ionicRoutes) },
 ];

@@ -11,8 +11,8 @@ export const tabScreens: Record<TabName, LoadChildren> = {
   people: () => import('./reports/tab2/tab2.module').then((m) => m.Tab2PageModule),
   government: () => import('./reports/tab3/tab3.module').then((m) => m.Tab3PageModule),
   analytics: () => import('./governance/tab4/tab4.module').then((m) => m.Tab4PageModule),
-  more: () => import('./account/more/more.module').then((m) => m.MorePageModule),
+  more: () => import('./account/more/more.page').then((m) => [{ path: '', component: m.MorePage }]),
 };
 
 /** The tabs whose screens are drawn with Ionic's elements: Ionic starts when one of them opens. */
-export const ionicTabs: ReadonlySet<TabName> = new Set<TabName>(['analytics', 'more']);
+export const ionicTabs: ReadonlySet<TabName> = new Set<TabName>(['analytics']);

@@ -2,14 +2,14 @@ import type { Routes } from '@angular/router';
 
 /** Routes of the account screens (log-in, sign-up, profile, settings, information pages). */
 export const accountRoutes: Routes = [
-  { path: 'slider', loadChildren: () => import('./slider/slider.module').then((m) => m.SliderPageModule) },
-  { path: 'signup', loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule) },
-  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
-  { path: 'profile', pathMatch: 'full', loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule) },
-  { path: 'settings', loadChildren: () => import('./settings/settings.module').then((m) => m.SettingsPageModule) },
-  { path: 'about/contact', loadChildren: () => import('./contact/contact.module').then((m) => m.ContactPageModule) },
-  { path: 'about', pathMatch: 'full', loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule) },
-  { path: 'frequently-asked-questions', loadChildren: () => import('./faqs/faqs.module').then((m) => m.FaqsPageModule) },
+  { path: 'slider', loadComponent: () => import('./slider/slider.page').then((m) => m.SliderPage) },
+  { path: 'signup', loadComponent: () => import('./signup/signup.page').then((m) => m.SignupPage) },
+  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+  { path: 'profile', pathMatch: 'full', loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage) },
+  { path: 'settings', loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsPage) },
+  { path: 'about/contact', loadComponent: () => import('./contact/contact.page').then((m) => m.ContactPage) },
+  { path: 'about', pathMatch: 'full', loadComponent: () => import('./about/about.page').then((m) => m.AboutPage) },
+  { path: 'frequently-asked-questions', loadComponent: () => import('./faqs/faqs.page').then((m) => m.FaqsPage) },
 ];
 
 /** The set-name prompt, loaded when start-up finds no profile. */

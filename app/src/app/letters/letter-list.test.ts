@@ -35,17 +35,17 @@ function deps(getLetters: LetterListDeps['getLetters'], cache: Letter[] | undefi
   return { d, toasts, stored };
 }
 
-const scrollEvent = () => ({ target: { complete: vi.fn(), disabled: false } });
+const completion = () => ({ complete: vi.fn() });
 
 describe('LetterList', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   async function scroll(list: LetterList) {
-    const event = scrollEvent();
-    list.loadDataIn(event);
+    const done = completion();
+    list.loadDataIn(done);
     await vi.advanceTimersByTimeAsync(500);
-    return event;
+    return done;
   }
 
   it('pages a search with the search, never with unfiltered pages, and "Tap to load all" goes back to page 1 of all', async () => {
@@ -128,16 +128,18 @@ describe('LetterList', () => {
     const few = new LetterList(deps(server(1).getLetters).d);
     few.loadData();
     await vi.advanceTimersByTimeAsync(0);
-    const event = scrollEvent();
-    few.loadDataIn(event);
-    expect(event.target.disabled).toBe(true);
+    const done = completion();
+    few.loadDataIn(done);
+    expect([few.canLoadMore, done.complete.mock.calls.length]).toEqual([false, 1]);
 
     // the page asked for is the last when the list then held all but one page
     const list = new LetterList(deps(server(6).getLetters).d);
     list.loadData();
     await vi.advanceTimersByTimeAsync(0);
-    expect((await scroll(list)).target.disabled).toBe(false);
-    expect((await scroll(list)).target.disabled).toBe(true);
+    await scroll(list);
+    expect(list.canLoadMore).toBe(true);
+    await scroll(list);
+    expect(list.canLoadMore).toBe(false);
     expect(list.items).toHaveLength(6);
   });
 

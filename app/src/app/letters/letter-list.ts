@@ -1,10 +1,9 @@
 import type { Body, Letter, Reply } from '@zeb/contract';
-import type { Observable, Subscription } from 'rxjs';
+import { finalize, type Observable, type Subscription } from 'rxjs';
 
 export const LETTERS_KEY = 'letters';
 export const LOAD_MORE_DELAY = 500;
 export const TIME_OUT_AFTER = 10000;
-export const REFRESHER_CLOSE_AFTER = 2000;
 
 export type LetterFilter = Body<'getLetters'>;
 
@@ -17,8 +16,9 @@ export interface LetterListDeps {
   txtError(): string;
 }
 
-export interface InfiniteScrollEvent {
-  target: { complete(): void; disabled: boolean };
+/** Told when the spinner of a pull or of the end of the list may go: the page asked for has answered. */
+export interface Completion {
+  complete(): void;
 }
 
 /**
@@ -83,18 +83,17 @@ export class LetterList {
   }
 
   /** Leaves search mode and shows the first page of all letters (or of the base filter). */
-  reload(): void {
+  reload(done?: Completion): void {
     this.term = '';
     this.searchMode = false;
-    this.restart();
+    this.restart(done);
   }
 
-  refresh(event?: { target: { complete(): void } }): void {
-    this.reload();
-    if (event) this.later(REFRESHER_CLOSE_AFTER, () => event.target.complete());
+  refresh(done?: Completion): void {
+    this.reload(done);
   }
 
-  private restart(): void {
+  private restart(done?: Completion): void {
     this.round++;
     this.requests.forEach((r) => r.unsubscribe());
     this.requests.clear();
@@ -104,10 +103,11 @@ export class LetterList {
     this.timedOut = false;
     this.canLoadMore = true;
     this.firstPageAnswered = false;
-    this.loadData();
+    this.loadData(done);
   }
 
-  loadData(): void {
+  /** Asks for the current page; `done` hears of its answer, its failure or its being dropped. */
+  loadData(done?: Completion): void {
     const round = this.round;
     const page = this.page;
     const perPage = this.deps.itemsPerPage();
@@ -119,7 +119,8 @@ export class LetterList {
         this.total = cached.length >= perPage ? perPage * 2 : cached.length;
       });
     }
-    const request = this.deps.getLetters(perPage, page, { ...this.roundFilter }).subscribe({
+    const answer$ = this.deps.getLetters(perPage, page, { ...this.roundFilter });
+    const request = (done ? answer$.pipe(finalize(() => done.complete())) : answer$).subscribe({
       next: (answer) => {
         if (round === this.round) this.applyAnswer(page, answer);
       },
@@ -156,27 +157,23 @@ export class LetterList {
     this.timedOut = this.items.length === 0;
   }
 
-  loadDataIn(event: InfiniteScrollEvent): void {
+  /** The end of the list came into view: the next page, or no more asking when all are shown. */
+  loadDataIn(done: Completion): void {
     const perPage = this.deps.itemsPerPage();
     const shown = this.items?.length ?? 0;
     const total = this.total ?? 0;
     if (total < perPage || shown >= total) {
       this.canLoadMore = false;
-      event.target.disabled = true;
-      event.target.complete();
+      done.complete();
       return;
     }
     const round = this.round;
     this.later(LOAD_MORE_DELAY, () => {
-      if (round !== this.round) return event.target.complete();
+      if (round !== this.round) return done.complete();
       const last = (this.items?.length ?? 0) === total - perPage;
       this.page++;
-      this.loadData();
-      event.target.complete();
-      if (last) {
-        this.canLoadMore = false;
-        event.target.disabled = true;
-      }
+      this.loadData(done);
+      if (last) this.canLoadMore = false;
     });
   }
 

@@ -1,31 +1,31 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { addIcons } from 'ionicons';
 import { logoFacebook } from '@zeb/icons/logo-facebook';
 import { logoInstagram } from '@zeb/icons/logo-instagram';
 import { logoTwitter } from '@zeb/icons/logo-twitter';
 import { AppState } from '../../core/app-state';
 import { FnService } from '../../core/fn.service';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
 import { PurposePage } from '../purpose/purpose.page';
 import { followLinks, infoPageLinks, loadedResource, type SocialService } from '../social-links';
 
+registerIcons({ logoFacebook, logoTwitter, logoInstagram });
+
 /** About the app: version, social pages, purpose, terms, privacy and FAQs. */
 @Component({
   selector: 'app-about',
+  host: { class: 'zeb-page' },
   templateUrl: './about.page.html',
-  styleUrls: ['./about.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel],
+  styleUrl: './about.page.scss',
+  imports: [ZebHeader, ZebContent, ZebIcon],
 })
 export class AboutPage {
   readonly state = inject(AppState);
   private readonly fn = inject(FnService);
   private readonly overlays = inject(Overlays);
   readonly year = new Date().getFullYear();
-
-  constructor() {
-    addIcons({ logoFacebook, logoTwitter, logoInstagram });
-  }
 
   openSocial(service: SocialService, target = '_blank'): void {
     const resource = loadedResource(this.state);

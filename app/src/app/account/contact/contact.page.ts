@@ -1,9 +1,5 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators, type AbstractControl, type FormControl, type FormGroup, type ValidationErrors } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonNote, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonInput } from '@zeb/ionic/ion-input';
-import { IonTextarea } from '@zeb/ionic/ion-textarea';
-import { addIcons } from 'ionicons';
 import { logoFacebook } from '@zeb/icons/logo-facebook';
 import { logoInstagram } from '@zeb/icons/logo-instagram';
 import { logoTwitter } from '@zeb/icons/logo-twitter';
@@ -11,8 +7,13 @@ import { CONTACT_MESSAGE_MAX, CONTACT_MESSAGE_MIN, NAME_MAX, NAME_MIN, contactMe
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { whenProfile, whenResource } from '../../core/wait/when-present';
 import { followLinks, loadedResource, type SocialService } from '../social-links';
+
+registerIcons({ logoFacebook, logoTwitter, logoInstagram });
 
 const EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9.-]+.[a-z]{2,3}$/;
 
@@ -36,12 +37,10 @@ export type ContactForm = FormGroup<{
 /** A message to the app's operators. */
 @Component({
   selector: 'app-contact',
+  host: { class: 'zeb-page' },
   templateUrl: './contact.page.html',
-  styleUrls: ['./contact.page.scss'],
-  imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonTextarea,
-    IonNote, IonButton, IonIcon,
-  ],
+  styleUrl: './contact.page.scss',
+  imports: [ReactiveFormsModule, ZebHeader, ZebContent, ZebIcon],
 })
 export class ContactPage implements OnInit {
   private readonly state = inject(AppState);
@@ -53,10 +52,6 @@ export class ContactPage implements OnInit {
   form: ContactForm = this.buildForm();
   submitted = false;
   busy = false;
-
-  constructor() {
-    addIcons({ logoFacebook, logoTwitter, logoInstagram });
-  }
 
   ngOnInit(): void {
     void Promise.all([whenResource(this.state, this.destroyRef), whenProfile(this.state, this.destroyRef)]).then(() => this.prefill());

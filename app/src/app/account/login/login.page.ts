@@ -2,11 +2,11 @@ import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Location } from '@angular/common';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonText, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonInput } from '@zeb/ionic/ion-input';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 import { whenResource } from '../../core/wait/when-present';
 import { AccountSession } from '../account-session';
 
@@ -19,12 +19,10 @@ export const LINK_SIGN_IN_TEXT = 'Logging you in with the link from your email..
  */
 @Component({
   selector: 'app-login',
+  host: { class: 'zeb-page' },
   templateUrl: './login.page.html',
-  styleUrls: ['./login.page.scss'],
-  imports: [
-    ReactiveFormsModule, RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput,
-    IonButton, IonText,
-  ],
+  styleUrl: './login.page.scss',
+  imports: [ReactiveFormsModule, RouterLink, ZebHeader, ZebContent],
 })
 export class LoginPage implements OnInit {
   private readonly state = inject(AppState);

@@ -1,8 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { IonBadge } from '@zeb/ionic/card';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonItemDivider } from '@zeb/ionic/ion-item-divider';
-import { addIcons } from 'ionicons';
 import { briefcase } from '@zeb/icons/briefcase';
 import { gameController } from '@zeb/icons/game-controller';
 import { informationCircle } from '@zeb/icons/information-circle';
@@ -20,26 +16,27 @@ import { checkmarkDone } from '@zeb/icons/checkmark-done';
 import { helpCircle } from '@zeb/icons/help-circle';
 import { key } from '@zeb/icons/key';
 import { AppState } from '../../core/app-state';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { FnService } from '../../core/fn.service';
 import { Overlays } from '../../core/overlays';
 import { TXT_NO_REFERENCE_DATA, followLinks, inviteLinks, loadedResource } from '../social-links';
 import { moreGroups, type MoreEntry, type MoreGroup } from './more-entries';
 
+registerIcons({ person, logIn, notifications, megaphone, people, settings, informationCircle, personAdd, shareSocial, mail, briefcase, shield, gameController, checkmarkDone, helpCircle, key });
+
 /** The menu of everything that is not a feed; its account entries follow sign-in and role. */
 @Component({
   selector: 'app-more',
+  host: { class: 'zeb-page' },
   templateUrl: './more.page.html',
-  styleUrls: ['./more.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItemDivider, IonLabel, IonItem, IonBadge],
+  imports: [ZebHeader, ZebContent, ZebIcon],
 })
 export class MorePage {
   private readonly state = inject(AppState);
   private readonly fn = inject(FnService);
   private readonly overlays = inject(Overlays);
-
-  constructor() {
-    addIcons({ person, logIn, notifications, megaphone, people, settings, informationCircle, personAdd, shareSocial, mail, briefcase, shield, gameController, checkmarkDone, helpCircle, key });
-  }
 
   /** Read from AppState on every render, so sign-in, sign-out and profile changes show at once. */
   get groups(): MoreGroup[] {

@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { addIcons } from 'ionicons';
 import { close } from '@zeb/icons/close';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
 import { whenPresent } from '../../core/wait/when-present';
 import { ProfileFieldsComponent } from '../profile-fields/profile-fields.component';
@@ -10,22 +10,25 @@ import {
   EDITOR_LGA_LIMIT_KM, dropResidentFields, isHomeCountry, isHomeState, resetPlaceForHomeCountry, visibleFields, type ProfileForm,
 } from '../profile-form';
 
+registerIcons({ close });
+
 /** The profile editor, opened as a modal over the profile screen; it edits AppState.profile in place. */
 @Component({
   selector: 'app-profile-editor',
+  host: { class: 'zeb-page' },
   templateUrl: './profile-editor.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ProfileFieldsComponent],
+  styles: `
+    .dialog { display: flex; flex-direction: column; flex: 1 1 auto; min-height: 0; }
+    .body { flex: 1 1 auto; min-height: 0; overflow-y: auto; background: var(--ion-background-color, #fff); }
+    .submit { width: 100%; }
+  `,
+  imports: [ZebHeader, ZebIcon, ProfileFieldsComponent],
 })
 export class ProfileEditorPage extends ProfileFormPage implements OnInit {
   private readonly overlays = inject(Overlays);
 
   busy = false;
   openingCity = '';
-
-  constructor() {
-    super();
-    addIcons({ close });
-  }
 
   protected get settledCity(): string {
     return this.openingCity;

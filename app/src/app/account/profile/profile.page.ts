@@ -1,36 +1,29 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
-import { IonBadge, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@zeb/ionic/card';
-import { IonButton } from '@zeb/ionic/ion-button';
-import { IonInput } from '@zeb/ionic/ion-input';
-import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { Router } from '@angular/router';
 import type { ProfileData, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { DateDiffPipe } from '../../core/formatters/formatter-pipes';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 import { Overlays } from '../../core/overlays';
 import { ProfileEditorPage } from '../profile-editor/profile-editor.page';
-
-export const REFRESH_CLOSE_MS = 2000;
 
 /** Who the user is and counts of what they did, with shortcuts to each list. */
 @Component({
   selector: 'app-profile',
+  host: { class: 'zeb-page' },
   templateUrl: './profile.page.html',
-  styleUrls: ['./profile.page.scss'],
-  imports: [
-    DatePipe, DateDiffPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent,
-    IonCard, IonCardHeader, IonCardTitle, IonBadge, IonCardContent, IonInput, IonButton,
-  ],
+  styleUrl: './profile.page.scss',
+  imports: [DatePipe, DateDiffPipe, ZebHeader, ZebContent],
 })
 export class ProfilePage {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly fn = inject(FnService);
-  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
 
   // the screen follows the shared records, which every profile fetch replaces as a whole
@@ -70,9 +63,8 @@ export class ProfilePage {
     return Array.isArray(items) ? items.length : 0;
   }
 
-  doRefresh(event: { target: { complete(): void } }): void {
-    void this.data.getProfile();
-    setTimeout(() => event.target.complete(), REFRESH_CLOSE_MS);
+  doRefresh(done: Completion): void {
+    void this.data.getProfile().finally(() => done.complete());
   }
 
   async editProfile(): Promise<void> {
@@ -84,7 +76,7 @@ export class ProfilePage {
     if (!this.count('posts')) return void this.fn.presentToast('You do not have any post yet', 4000);
     const id = this.profile?.id;
     if (!id) return void this.fn.presentToast('Cannot get profile', 4000);
-    void this.nav.navigateForward('/all-posts', { queryParams: { type: 'my-posts' }, state: { created_by: id, page: 'My Posts' } });
+    void this.router.navigate(['/all-posts'], { queryParams: { type: 'my-posts' }, state: { created_by: id, page: 'My Posts' } });
   }
 
   myComments(): void {
@@ -94,13 +86,13 @@ export class ProfilePage {
   myArticles(): void {
     const id = this.profile?.id;
     if (!id) return void this.fn.presentToast('Cannot get profile', 4000);
-    void this.nav.navigateForward('/articles-and-letters', { state: { author: id, page: 'My Article/Open Letters' } });
+    void this.router.navigate(['/articles-and-letters'], { state: { author: id, page: 'My Article/Open Letters' } });
   }
 
   myJobs(): void {
     const id = this.profile?.id;
     if (!id) return void this.fn.presentToast('Cannot get profile', 4000);
-    void this.nav.navigateForward('/jobs-and-opportunities', { queryParams: { type: 'my-jobs' }, state: { created_by: id, page: 'Jobs I Posted' } });
+    void this.router.navigate(['/jobs-and-opportunities'], { queryParams: { type: 'my-jobs' }, state: { created_by: id, page: 'Jobs I Posted' } });
   }
 
   myApplications(): void {

@@ -1,9 +1,9 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonToggle } from '@zeb/ionic/ion-toggle';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 import { Overlays } from '../../core/overlays';
 import { WebPushService } from '../../core/web-push.service';
 import { DevicePushTokens } from '../../core/device/device-push-tokens';
@@ -15,9 +15,10 @@ export const PUSH_SYNC_MS = 1000;
 /** The push switch (installed app only), log-in or log-out (here or on every device), and the pages about the app. */
 @Component({
   selector: 'app-settings',
+  host: { class: 'zeb-page' },
   templateUrl: './settings.page.html',
-  styleUrls: ['./settings.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonToggle],
+  styleUrl: './settings.page.scss',
+  imports: [ZebHeader, ZebContent],
 })
 export class SettingsPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);

@@ -1,7 +1,8 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import { HOME_COUNTRY, HOME_STATE, isResident } from '@zeb/contract';
 import { AccountSession } from '../account-session';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 import { whenPresent } from '../../core/wait/when-present';
 import { ProfileFieldsComponent } from '../profile-fields/profile-fields.component';
 import { ProfileFormPage } from '../profile-form-page';
@@ -12,8 +13,10 @@ import {
 
 @Component({
   selector: 'app-signup',
+  host: { class: 'zeb-page' },
   templateUrl: './signup.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, ProfileFieldsComponent],
+  styles: `.create { width: 100%; }`,
+  imports: [ZebHeader, ZebContent, ProfileFieldsComponent],
 })
 export class SignupPage extends ProfileFormPage implements OnInit {
   private readonly session = inject(AccountSession);

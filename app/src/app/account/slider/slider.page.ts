@@ -1,6 +1,4 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@zeb/ionic/frame';
-import { addIcons } from 'ionicons';
 import { arrowForward } from '@zeb/icons/arrow-forward';
 import { checkmarkDoneCircle } from '@zeb/icons/checkmark-done-circle';
 import { megaphone } from '@zeb/icons/megaphone';
@@ -9,7 +7,11 @@ import { rocket } from '@zeb/icons/rocket';
 import { AppState } from '../../core/app-state';
 import { DeviceBridgeRef } from '../../core/device/device-bridge';
 import { FnService } from '../../core/fn.service';
+import { ZebContent } from '../../core/light/content';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { DataStore } from '../../core/storage/data-store';
+
+registerIcons({ peopleCircle, checkmarkDoneCircle, megaphone, rocket, arrowForward });
 
 export const SLIDER_STATUS_BAR = '#ffffff';
 export const APP_STATUS_BAR = '#8C0000';
@@ -17,19 +19,16 @@ export const APP_STATUS_BAR = '#8C0000';
 /** The four-slide introduction of a first start on the phone. */
 @Component({
   selector: 'app-slider',
+  host: { class: 'zeb-page' },
   templateUrl: './slider.page.html',
-  styleUrls: ['./slider.page.scss'],
-  imports: [IonContent, IonButton, IonIcon],
+  styleUrl: './slider.page.scss',
+  imports: [ZebContent, ZebIcon],
 })
 export class SliderPage implements OnInit, OnDestroy {
   private readonly state = inject(AppState);
   private readonly fn = inject(FnService);
   private readonly store = inject(DataStore);
   private readonly device = inject(DeviceBridgeRef);
-
-  constructor() {
-    addIcons({ peopleCircle, checkmarkDoneCircle, megaphone, rocket, arrowForward });
-  }
 
   async ngOnInit(): Promise<void> {
     if (await this.store.get('isSlider')) {

@@ -1,9 +1,10 @@
 import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { Mda } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 import { whenResource } from '../../core/wait/when-present';
 import { LetterChanges } from '../letter-changes';
 import { LetterFieldsComponent } from '../letter-fields.component';
@@ -12,7 +13,8 @@ import { letterForm } from '../letter-form';
 /** Writing an open letter or article. */
 @Component({
   selector: 'app-add-article',
-  imports: [LetterFieldsComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  host: { class: 'zeb-page' },
+  imports: [LetterFieldsComponent, ZebHeader, ZebContent],
   templateUrl: './add-article.page.html',
 })
 export class AddArticlePage implements OnInit {

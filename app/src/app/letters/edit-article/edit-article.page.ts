@@ -1,10 +1,11 @@
 import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { Id, LetterDetail, Mda } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 import { DataStore } from '../../core/storage/data-store';
 import { whenResource } from '../../core/wait/when-present';
 import { LetterChanges } from '../letter-changes';
@@ -38,7 +39,8 @@ export function editableFields(data: LetterDetail | null | undefined): EditedLet
 /** Changing one's own letter or article. */
 @Component({
   selector: 'app-edit-article',
-  imports: [LetterFieldsComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  host: { class: 'zeb-page' },
+  imports: [LetterFieldsComponent, ZebHeader, ZebContent],
   templateUrl: './edit-article.page.html',
 })
 export class EditArticlePage implements OnInit {

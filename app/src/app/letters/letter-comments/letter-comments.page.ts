@@ -1,9 +1,4 @@
 import { Component, Input, inject, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent } from '@zeb/ionic/feed';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonTextarea } from '@zeb/ionic/ion-textarea';
-import { addIcons } from 'ionicons';
 import { chatbubbles } from '@zeb/icons/chatbubbles';
 import { close } from '@zeb/icons/close';
 import { person } from '@zeb/icons/person';
@@ -13,10 +8,15 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
+import type { Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
+import { ZebMore } from '../../core/light/more';
 import { Overlays } from '../../core/overlays';
 import { PostDatePipe } from '../../reports/post-presentation.pipes';
 import { signedInProfile } from '../letter-owner';
-import type { InfiniteScrollEvent } from '../letter-list';
+
+registerIcons({ chatbubbles, close, person, time });
 
 /** What the dialog hands back: whether a response was accepted, and the letter if it was fetched again. */
 export interface LetterCommentsResult {
@@ -29,10 +29,8 @@ const TOAST_MS = 2000;
 /** The responses to one letter, a window at a time, with a composer. */
 @Component({
   selector: 'app-letter-comments',
-  imports: [
-    FormsModule, PostDatePipe, Nl2brPipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem,
-    IonLabel, IonInfiniteScroll, IonInfiniteScrollContent, IonFab, IonFabButton, IonFooter, IonTextarea,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [PostDatePipe, Nl2brPipe, ZebHeader, ZebIcon, ZebMore],
   templateUrl: './letter-comments.page.html',
   styleUrl: './letter-comments.page.scss',
 })
@@ -51,10 +49,6 @@ export class LetterCommentsPage implements OnInit {
   posted = false;
   fetched: LetterDetail | null = null;
   sending = false;
-
-  constructor() {
-    addIcons({ chatbubbles, close, person, time });
-  }
 
   get shownComments(): LetterComment[] {
     return this.comments.slice(0, (this.page + 1) * this.state.itemsPerPage);
@@ -136,17 +130,15 @@ export class LetterCommentsPage implements OnInit {
     });
   }
 
-  loadDataIn(event: InfiniteScrollEvent): void {
-    if (this.comments.length < this.state.itemsPerPage) {
-      event.target.disabled = true;
-      event.target.complete();
-      return;
-    }
-    setTimeout(() => {
-      this.page++;
-      event.target.complete();
-      if (this.shownComments.length >= this.comments.length) event.target.disabled = true;
-    }, 500);
+  /** Whether responses beyond the shown window are there to show. */
+  get canShowMore(): boolean {
+    return this.shownComments.length < this.comments.length;
+  }
+
+  /** The responses are all in hand: the end of the list shows the next window of them. */
+  loadDataIn(done: Completion): void {
+    if (this.canShowMore) this.page++;
+    done.complete();
   }
 
   async close(): Promise<boolean> {

@@ -65,7 +65,7 @@ describe('OpenLetterPage', () => {
     expect(first.letter?.title).toBe('Fix our roads');
     expect(await store.get(LETTER_HITS_KEY)).toEqual(['42']);
 
-    first.doRefresh({ target: { complete: vi.fn() } });
+    first.doRefresh({ complete: vi.fn() });
     await vi.advanceTimersByTimeAsync(0);
     expect(getLetter.mock.calls[1]).toEqual([{ id: '42' }]);
 
@@ -82,7 +82,7 @@ describe('OpenLetterPage', () => {
     expect(page.timedOut).toBe(true);
     expect(toasts).toEqual(['This article/letter could not be found.']);
     expect(await store.get(LETTER_HITS_KEY)).toBeUndefined();
-    page.doRefresh({ target: { complete: vi.fn() } });
+    page.doRefresh({ complete: vi.fn() });
     await vi.advanceTimersByTimeAsync(0);
     expect(getLetter.mock.calls[1]).toEqual([{ id: '42', hit: true }]);
   });

@@ -1,9 +1,6 @@
 import { UpperCasePipe } from '@angular/common';
 import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonFab, IonFabButton, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonLabel, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { addIcons } from 'ionicons';
 import { airplane } from '@zeb/icons/airplane';
 import { business } from '@zeb/icons/business';
 import { chatbubbles } from '@zeb/icons/chatbubbles';
@@ -14,10 +11,14 @@ import { stop } from '@zeb/icons/stop';
 import { time } from '@zeb/icons/time';
 import { warning } from '@zeb/icons/warning';
 import { sameId, type LetterDetail, type ReferenceData } from '@zeb/contract';
+import { finalize } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
 import { DataStore } from '../../core/storage/data-store';
 import { PostDatePipe } from '../../reports/post-presentation.pipes';
@@ -28,6 +29,8 @@ import { isLetterAuthor, signedInProfile } from '../letter-owner';
 import { LETTER_HITS_KEY, TXT_NO_AUDIO, TXT_SPEECH_MOBILE_ONLY, hasMda, letterKey, letterViewsText } from '../letter-presentation';
 import { ReadAloud } from '../read-aloud';
 
+registerIcons({ airplane, business, chatbubbles, ellipsisVertical, person, play, stop, time, warning });
+
 export interface MenuItem {
   text: string;
   handler: () => void;
@@ -36,10 +39,8 @@ export interface MenuItem {
 /** One letter or article in full, read aloud on request, with its responses. */
 @Component({
   selector: 'app-open-letter',
-  imports: [
-    UpperCasePipe, PostDatePipe, Nl2brPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent,
-    IonRefresher, IonRefresherContent, IonSkeletonText, IonFab, IonFabButton, IonFooter, IonLabel,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [UpperCasePipe, PostDatePipe, Nl2brPipe, ZebHeader, ZebContent, ZebIcon],
   templateUrl: './open-letter.page.html',
   styleUrl: './open-letter.page.scss',
 })
@@ -63,10 +64,6 @@ export class OpenLetterPage implements OnInit, OnDestroy {
   private loads = 0;
   private answered = 0;
 
-  constructor() {
-    addIcons({ airplane, business, chatbubbles, ellipsisVertical, person, play, stop, time, warning });
-  }
-
   get resource(): ReferenceData | null {
     return loadedResource(this.state.resource);
   }
@@ -85,27 +82,24 @@ export class OpenLetterPage implements OnInit, OnDestroy {
     this.stopSpeech();
   }
 
-  ionViewWillLeave(): void {
-    this.stopSpeech();
-  }
-
   /** A stored copy opens without asking the server; a forced load asks in every case. */
-  async getPost(force: boolean): Promise<void> {
-    if (!this.id) return;
+  async getPost(force: boolean, done?: Completion): Promise<void> {
+    if (!this.id) return done?.complete();
     const id = this.id;
     const load = ++this.loads;
     const hits = (await this.store.get<string[]>(LETTER_HITS_KEY)) ?? [];
     const counted = hits.some((seen) => sameId(seen, id));
     const copy = await this.store.get<LetterDetail>(letterKey(id));
     if (copy && this.answered < load) this.letter = copy;
-    if (!copy || force) this.getServer(id, counted ? hits : [...hits, String(id)], counted);
+    if (!copy || force) this.getServer(id, counted ? hits : [...hits, String(id)], counted, done);
+    else done?.complete();
   }
 
   /** The view is counted with the first successful fetch on this device, and never again. */
-  private getServer(id: string, hits: string[], counted: boolean): void {
+  private getServer(id: string, hits: string[], counted: boolean, done?: Completion): void {
     const load = this.loads;
     const body = counted ? { id } : { id, hit: true };
-    this.data.getLetter(body).subscribe({
+    this.data.getLetter(body).pipe(finalize(() => done?.complete())).subscribe({
       next: (answer) => {
         this.answered = load;
         const letter = answer?.status === true && answer.data && Object.keys(answer.data).length ? answer.data : null;
@@ -126,11 +120,10 @@ export class OpenLetterPage implements OnInit, OnDestroy {
     });
   }
 
-  doRefresh(event: { target: { complete(): void } }): void {
+  doRefresh(done: Completion): void {
     this.stopSpeech();
     this.timedOut = false;
-    void this.getPost(true);
-    this.later(() => event.target.complete(), 2000);
+    void this.getPost(true, done);
   }
 
   async read(): Promise<void> {

@@ -5,7 +5,7 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
-import { ArticlePage } from './article.page';
+import { LettersPage } from './letters.page';
 
 const mine: Letter = {
   id: 5, title: 'Fix our roads', content: 'x', mda: '', author: 7, hide_me: '1', created_date: '2026-01-01T00:00:00Z', status: '1', hits: 2,
@@ -13,7 +13,7 @@ const mine: Letter = {
 };
 const theirs: Letter = { ...mine, id: 6, author: '', name: '', user_id: '' };
 
-describe('ArticlePage', () => {
+describe('LettersPage', () => {
   let overlays: FakeOverlays;
   let data: { getLetters: ReturnType<typeof vi.fn>; deleteLetter: ReturnType<typeof vi.fn>; getProfile: ReturnType<typeof vi.fn> };
 
@@ -28,7 +28,7 @@ describe('ArticlePage', () => {
 
   let store: MemoryDataStore;
 
-  function open(profile: object | null): ArticlePage {
+  function open(profile: object | null): LettersPage {
     TestBed.resetTestingModule();
     store = new MemoryDataStore();
     TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavController(), store), { provide: DataService, useValue: data }] });
@@ -36,7 +36,7 @@ describe('ArticlePage', () => {
     state.isLogged = !!profile;
     state.profile = profile as never;
     vi.spyOn(TestBed.inject(FnService), 'presentToast').mockResolvedValue();
-    const page = TestBed.runInInjectionContext(() => new ArticlePage());
+    const page = TestBed.runInInjectionContext(() => new LettersPage());
     page.ngOnInit();
     return page;
   }

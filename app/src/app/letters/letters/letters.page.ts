@@ -1,11 +1,6 @@
-import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { Router } from '@angular/router';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@zeb/ionic/card';
-import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonSearchbar } from '@zeb/ionic/ion-searchbar';
-import { addIcons } from 'ionicons';
+import { Component, DestroyRef, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router, RouterLink } from '@angular/router';
 import { add } from '@zeb/icons/add';
 import { airplane } from '@zeb/icons/airplane';
 import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
@@ -17,29 +12,33 @@ import type { Letter, ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
+import { ZebMore } from '../../core/light/more';
 import { Overlays } from '../../core/overlays';
 import { DataStore } from '../../core/storage/data-store';
 import { PostDatePipe } from '../../reports/post-presentation.pipes';
 import { loadedResource, refName } from '../../reports/post-presentation';
 import { LetterChanges } from '../letter-changes';
-import { LETTERS_KEY, LetterList, type InfiniteScrollEvent, type LetterFilter } from '../letter-list';
+import { LETTERS_KEY, LetterList, type LetterFilter } from '../letter-list';
 import { isLetterAuthor } from '../letter-owner';
 import { hasMda, letterAddress, letterKey, letterExcerpt, letterResponsesText, letterSlugPath, letterViewsText } from '../letter-presentation';
 
+registerIcons({ add, airplane, ellipsisVertical, person, search, time, warning });
+
 export const LIST_TITLE = 'Open Letters & Articles';
+const LETTERS_ADDRESS = '/articles-and-letters';
 
 /** Open letters and articles, all of them or the user's own, with a word search. */
 @Component({
-  selector: 'app-article',
-  imports: [
-    FormsModule, PostDatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent,
-    IonSearchbar, IonButton, IonIcon, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonInfiniteScroll, IonInfiniteScrollContent,
-    IonFab, IonFabButton, IonSkeletonText,
-  ],
-  templateUrl: './article.page.html',
-  styleUrl: './article.page.scss',
+  selector: 'app-letters',
+  host: { class: 'zeb-page' },
+  imports: [PostDatePipe, RouterLink, ZebHeader, ZebContent, ZebIcon, ZebMore],
+  templateUrl: './letters.page.html',
+  styleUrl: './letters.page.scss',
 })
-export class ArticlePage implements OnInit, OnDestroy {
+export class LettersPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   readonly fn = inject(FnService);
@@ -53,7 +52,6 @@ export class ArticlePage implements OnInit, OnDestroy {
   private seenChanges: number;
 
   constructor() {
-    addIcons({ add, airplane, ellipsisVertical, person, search, time, warning });
     // the state of the navigation that opens the screen; history's only when the page was loaded at this address
     const navigation = this.router.getCurrentNavigation();
     const extras = navigation ? navigation.extras.state : typeof history !== 'undefined' ? history.state : null;
@@ -72,6 +70,11 @@ export class ArticlePage implements OnInit, OnDestroy {
       },
       baseFilter,
     );
+    // The list is kept while a letter or a form it opened shows; coming back to it is a navigation
+    // that ends at its address.
+    this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((event) => {
+      if (event instanceof NavigationEnd && event.urlAfterRedirects.split(/[?#]/)[0] === LETTERS_ADDRESS) this.shownAgain();
+    });
   }
 
   get resource(): ReferenceData | null {
@@ -83,7 +86,7 @@ export class ArticlePage implements OnInit, OnDestroy {
   }
 
   /** Back from writing, editing or deleting elsewhere: the shown list is out of date. */
-  ionViewWillEnter(): void {
+  shownAgain(): void {
     if (this.changes.version === this.seenChanges) return;
     this.seenChanges = this.changes.version;
     this.list.reload();
@@ -101,16 +104,16 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.list.reload();
   }
 
-  doRefresh(event: { target: { complete(): void } }): void {
-    this.list.refresh(event);
+  doRefresh(done: Completion): void {
+    this.list.refresh(done);
   }
 
-  loadDataIn(event: InfiniteScrollEvent): void {
-    this.list.loadDataIn(event);
+  loadDataIn(done: Completion): void {
+    this.list.loadDataIn(done);
   }
 
-  openLetter(letter: Letter): void {
-    void this.fn.loadPath(letterAddress(letter));
+  address(letter: Letter): string {
+    return letterAddress(letter);
   }
 
   mdaName(letter: Letter): string {

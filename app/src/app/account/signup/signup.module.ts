@@ -1,8 +1,0 @@
-import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { SignupPage } from './signup.page';
-
-@NgModule({
-  imports: [SignupPage, RouterModule.forChild([{ path: '', component: SignupPage }])],
-})
-export class SignupPageModule {}
