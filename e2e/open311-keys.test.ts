@@ -11,7 +11,7 @@ test('an administrator makes a key for a filing system, sees it once, and revoke
   await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page, server, 'admin@example.org', '/settings');
   await page.goto('/tabs/more');
-  await shown(page).getByText('Open311 Keys', { exact: true }).click();
+  await page.locator('app-more').getByText('Open311 Keys', { exact: true }).click();
   await expect(page).toHaveURL(/\/open311-keys$/);
   const screen = shown(page);
   await expect(screen.locator('ion-title')).toHaveText('Open311 Keys');
