@@ -7,6 +7,7 @@ import { refuse } from '../http/answers.js';
 import { countHit } from '../http/shared-counters.js';
 import { hashSecret, newCode, sameSecret } from '../http/tokens.js';
 import { countEmailChangeAttempt, insertEmailChange, openEmailChange, setUserEmail, useEmailChange, userByEmail, userById } from './repository.js';
+import { isUniqueViolation } from '../db/unique-violation.js';
 
 /** Long enough for a slow mail; the profile shows the change as pending meanwhile. */
 export const EMAIL_CHANGE_MINUTES = 60;
@@ -80,9 +81,4 @@ export async function confirmEmailChange(db: Kysely<Database>, user: UserRow, co
     throw error;
   }
   return (await userById(db, user.id))!;
-}
-
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: string } | null)?.code ?? '';
-  return code === '23505' || code.startsWith('SQLITE_CONSTRAINT');
 }

@@ -8,6 +8,8 @@ import { nowIso } from '../db/columns.js';
 import { invalidateReferenceData } from '../core/reference-bundle.js';
 import { readReportFields } from '../reports/report-input.js';
 import { insertReport } from '../reports/repository.js';
+import { userByEmail } from '../account/repository.js';
+import { isUniqueViolation } from '../db/unique-violation.js';
 import { GeoReportError } from './georeport-format.js';
 import { plainText } from './georeport-records.js';
 import { sanitiseRichText } from '../reports/rich-text.js';
@@ -87,16 +89,6 @@ interface Filer {
   notify: { email: string; name: string; isNew: boolean } | null;
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: string } | null)?.code ?? '';
-  return code === '23505' || code.startsWith('SQLITE_CONSTRAINT');
-}
-
-async function userByEmail(db: Db, email: string): Promise<{ id: number; name: string } | undefined> {
-  const row = await db.selectFrom('users').select(['id', 'name']).where('email', '=', email).executeTakeFirst();
-  return row && { id: Number(row.id), name: row.name };
-}
-
 /**
  * The account a report is filed under: the one of that e-mail address, a new one for it (nobody has
  * shown yet that the address is theirs: it signs in like every account, by a code mailed to it), or
@@ -109,7 +101,7 @@ async function filerOf(db: Db, form: FilingForm, keyId: number, now: string): Pr
   if (!isEmailAddress(email)) throw bad('email must be a valid e-mail address');
   const existing = await userByEmail(db, email);
   // the filing system vouches for the address, not the account's holder: they hear of it
-  if (existing) return { userId: existing.id, notify: { email, name: existing.name, isNew: false } };
+  if (existing) return { userId: Number(existing.id), notify: { email, name: existing.name, isNew: false } };
 
   const given = cleanName(`${form.first_name ?? ''} ${form.last_name ?? ''}`);
   const name = given && isNameLengthOk(given) ? given : 'Citizen';
@@ -134,7 +126,7 @@ async function filerOf(db: Db, form: FilingForm, keyId: number, now: string): Pr
     // filed twice at once for a new address: the other request made the account
     const made = isUniqueViolation(error) ? await userByEmail(db, email) : undefined;
     if (!made) throw error;
-    return { userId: made.id, notify: null };
+    return { userId: Number(made.id), notify: null };
   }
 }
 
