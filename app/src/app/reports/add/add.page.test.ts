@@ -77,6 +77,13 @@ describe('AddPage', () => {
       expect(page.pageTitle).toBe(title);
     });
 
+    it('an account read again after the user began typing keeps the place typed', async () => {
+      const page = await open(RESIDENT);
+      page.post.location!.name = 'Market Square';
+      page.takeAccount();
+      expect(page.post.location).toEqual({ name: 'Market Square' });
+    });
+
     it('signed out, the type stays unset', async () => {
       const page = await open(null);
       expect(page.post.type).toBeUndefined();

@@ -80,7 +80,8 @@ export class AddPage implements OnInit {
     const type = reportTypeFor(this.profile);
     if (!type) return;
     this.post.type = type;
-    if (type === 'p') this.post.location = {};
+    // the account may be read again once the user has begun typing: what they typed stays
+    if (type === 'p') this.post.location ??= {};
   }
 
   async onLgaChange(): Promise<void> {
