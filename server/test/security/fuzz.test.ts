@@ -15,6 +15,8 @@ import { hostileBodies, randomHostileBody, seededRandom } from './schema-samples
  */
 const FULL = process.env.SECURITY_SUITE === 'full';
 const RANDOM_BODIES_PER_OPERATION = FULL ? 300 : 0;
+/** A secret an answer hands out (a new key) is random letters that may spell "pg_": not what is searched for leaks. */
+const withoutSecrets = (text: string) => text.replace(/[A-Za-z0-9_-]{32,}/g, '');
 const LEAK = /\n\s+at |node_modules|\.[jt]s:\d+|SQLITE_|sqlite3|syntax error|violates|duplicate key|invalid input syntax|pg_|Kysely|TypeError|ReferenceError|undefined is not/i;
 
 type Caller = 'anonymous' | 'citizen' | 'government' | 'admin' | 'dead token';
@@ -64,7 +66,7 @@ describe.each(dialects)('hostile bodies for every operation on %s', (dialect) =>
       /* judged below */
     }
     const envelope = !!answer && typeof answer === 'object' && typeof answer.status === 'boolean' && (answer.status === true || (typeof answer.message === 'string' && answer.message.length > 0));
-    if (res.statusCode >= 500 || !envelope || LEAK.test(text)) failures.push(`${what} -> ${res.statusCode} ${text.slice(0, 300)}`);
+    if (res.statusCode >= 500 || !envelope || LEAK.test(withoutSecrets(text))) failures.push(`${what} -> ${res.statusCode} ${text.slice(0, 300)}`);
   }
 
   const pathOf = (op: Operation) => {
