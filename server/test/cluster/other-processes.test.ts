@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ReferenceData } from '@zeb/contract';
 import { ServerProcess } from '../../launch/server-process.js';
-import { createUser, dialects, startTestServer, type TestAnswer, type TestServer } from '../harness.js';
+import { createUser, dialects, startTestServer, whileNoSchemaIsDropped, type TestAnswer, type TestServer } from '../harness.js';
 import { addReport, seedReference } from '../reports/report-fixtures.js';
 
 /**
@@ -31,7 +31,8 @@ describe.each(dialects)('two server processes on one %s database', (dialect) => 
       databaseUrl = url.toString();
     }
     b = new ServerProcess({ dataDir: a.dataDir, env: { SEED: 'none', TEST_MODE: 'true', DATABASE_URL: databaseUrl, RATE_LIMIT_PER_MINUTE: '100000' }, startTimeoutMs: 80_000 });
-    await b.start();
+    // it reads the catalog of every schema as it starts: no suite may drop one meanwhile
+    await whileNoSchemaIsDropped(dialect, () => b.start());
   }, 120_000);
   afterAll(async () => {
     await b?.dispose();

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServerProcess } from '../../launch/server-process.js';
-import { dialects, startTestServer, type TestServer } from '../harness.js';
+import { dialects, startTestServer, whileNoSchemaIsDropped, type TestServer } from '../harness.js';
 
 /** Waits out the last seconds of a minute, so that a burst falls in one window of the limits. */
 async function awayFromMinuteEnd(): Promise<void> {
@@ -33,7 +33,8 @@ describe.each(dialects)('per-client limits with WORKERS=4 on %s', (dialect) => {
       databaseUrl = url.toString();
     }
     server = new ServerProcess({ env: { WORKERS: '4', SEED: 'none', RATE_LIMIT_PER_MINUTE: '60', DATABASE_URL: databaseUrl }, startTimeoutMs: 80_000 });
-    await server.start();
+    // it reads the catalog of every schema as it starts: no suite may drop one meanwhile
+    await whileNoSchemaIsDropped(dialect, () => server.start());
   }, 120_000);
   afterAll(async () => {
     await server?.dispose();

@@ -86,10 +86,14 @@ describe.each(dialects)('acknowledged writes survive SIGKILL on %s', (dialect) =
     }
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
-    const child = startServer({ ...env, PORT: String(port) });
-    children.push(child);
-    // the server migrates as it starts: no other suite may drop its schema meanwhile
-    await whileNoSchemaIsDropped(dialect, () => waitUntilUp(base, child));
+    // the server migrates as it starts: no other suite may drop its schema meanwhile, so the lock is
+    // held before it is started, not only once it is on its way
+    let child!: ChildProcess;
+    await whileNoSchemaIsDropped(dialect, () => {
+      child = startServer({ ...env, PORT: String(port) });
+      children.push(child);
+      return waitUntilUp(base, child);
+    });
 
     const acknowledged: string[] = [];
     let sent = 0;
@@ -119,9 +123,12 @@ describe.each(dialects)('acknowledged writes survive SIGKILL on %s', (dialect) =
     await new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once('exit', resolve)));
 
     // It comes back on the same data, and everything it said yes to is there.
-    const again = startServer({ ...env, PORT: String(port) });
-    children.push(again);
-    await whileNoSchemaIsDropped(dialect, () => waitUntilUp(base, again));
+    let again!: ChildProcess;
+    await whileNoSchemaIsDropped(dialect, () => {
+      again = startServer({ ...env, PORT: String(port) });
+      children.push(again);
+      return waitUntilUp(base, again);
+    });
     const db = openDatabase(loadSettings({ DATA_DIR: dataDir, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) }));
     try {
       const stored = new Set((await db.kysely.selectFrom('devices').select('uuid').execute()).map((r) => r.uuid));
