@@ -13,6 +13,8 @@ async function tokenFor(server: ServerProcess, email: string): Promise<string> {
 
 /** The screen in view; Ionic keeps the screens behind it in the page, hidden. */
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):has(> ion-header)').last();
+const analytics = (page: Page) => page.locator('app-analytics');
+const stats = (page: Page) => page.locator('app-stats');
 
 test('a solved report moves the responsive figures, the promises show, and a played game reaches the leaderboard', async ({ page, server }) => {
   await page.setViewportSize({ width: 390, height: 844 });
@@ -31,36 +33,44 @@ test('a solved report moves the responsive figures, the promises show, and a pla
   const resolvedBefore = before.data.mda.best.find((e) => e.name === mdaName)?.count ?? 0;
 
   await page.goto('/tabs/analytics');
-  await expect(shown(page).getByText('Deputy Governor')).toBeVisible();
-  await shown(page).getByText('Most Responsive MDA').click();
+  await expect(analytics(page).getByText('Deputy Governor')).toBeVisible();
+  await analytics(page).getByRole('link', { name: 'Most Responsive MDA' }).click();
   await expect(page).toHaveURL(/\/tabs\/analytics\/most-responsive-mda$/);
-  await expect(shown(page).getByText('The chart below shows the most responsive MDA.', { exact: false })).toBeVisible();
-  await expect(shown(page).locator('canvas.bar-chart')).toBeVisible();
-  if (resolvedBefore > 0) await expect(shown(page).locator('ion-item.score', { hasText: mdaName })).toContainText(`Has ${resolvedBefore} cases resolved`);
+  await expect(stats(page).getByText('The chart below shows the most responsive MDA.', { exact: false })).toBeVisible();
+  // Chart.js sizes the canvases it draws on
+  await expect(stats(page).locator('canvas.bar-chart')).toHaveAttribute('style', /width: \d+px/);
+  await expect(stats(page).locator('canvas.doughnut-chart')).toHaveAttribute('style', /width: \d+px/);
+  if (resolvedBefore > 0) await expect(stats(page).locator('.score', { hasText: mdaName })).toContainText(`Has ${resolvedBefore} cases resolved`);
 
   expect((await api(server, 'posts/edit_post', { id: pending!.id, stage: 's' }, officer)).status).toBe(true);
   await page.reload();
-  await expect(shown(page).locator('ion-item.score', { hasText: mdaName })).toContainText(`Has ${resolvedBefore + 1} cases resolved`);
+  await expect(stats(page).locator('.score', { hasText: mdaName })).toContainText(`Has ${resolvedBefore + 1} cases resolved`);
+  // opened by its address, the topic's back arrow leads to the tab
+  await stats(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/tabs\/analytics$/);
+  await expect(analytics(page).getByText('Deputy Governor')).toBeVisible();
 
   // the promises of the demo, their figures, and the updates of one promise
   await page.goto('/tabs/analytics/promises');
-  const promises = shown(page);
+  const promises = stats(page);
   await expect(promises.locator('.figure.made .value')).toHaveText('8');
   await expect(promises.locator('.figure.kept .value')).toHaveText('3');
   await expect(promises.locator('.figure.percent .value')).toHaveText('37.5%');
-  await expect(promises.locator('ion-item.promise', { hasText: 'Dualise Market Road' })).toContainText('Government has taken at least');
-  await promises.locator('ion-searchbar input').fill('water');
-  await expect(promises.locator('ion-item.promise')).toHaveCount(1);
-  await promises.locator('ion-item.promise').getByRole('button', { name: 'See the updates on this promise' }).click();
+  await expect(promises.locator('.promise', { hasText: 'Dualise Market Road' })).toContainText('Government has taken at least');
+  await promises.getByRole('searchbox', { name: 'Filter results' }).fill('water');
+  await expect(promises.locator('.promise')).toHaveCount(1);
+  await promises.locator('.promise').getByRole('button', { name: 'See the updates on this promise' }).click();
   await expect(page).toHaveURL(/\/all-posts\?performance=promises/);
+  // the listing got the promise handed over: its title comes from the navigation state
+  await expect(page.locator('app-all-posts h1')).toHaveText('Promises');
 
   // the spread: one marker per LGA and its info window, with no map tiles at all
   await page.goto('/tabs/analytics/spread');
-  await shown(page).getByRole('button', { name: 'Tap to reload' }).click();
-  const markers = shown(page).locator('.lga-marker');
+  await stats(page).getByRole('button', { name: 'Tap to reload' }).click();
+  const markers = stats(page).locator('.lga-marker');
   await expect(markers).toHaveCount(bundle.lgasData.length);
   await markers.first().click();
-  await expect(shown(page).locator('.leaflet-popup-content')).toContainText('project(s)');
+  await expect(stats(page).locator('.leaflet-popup-content')).toContainText('project(s)');
 
   // a whole game, answered with the first option each time
   await page.goto('/game');
@@ -116,10 +126,10 @@ test('response times rank the MDAs that have enough reports, sort by any column,
   await signIn(page, server, 'citizen@example.org');
 
   await page.goto('/tabs/analytics');
-  await shown(page).getByText('Response Times').click();
+  await analytics(page).getByRole('link', { name: 'Response Times' }).click();
   await expect(page).toHaveURL(/\/tabs\/analytics\/response-times$/);
-  const screen = shown(page);
-  await expect(screen.locator('ion-title')).toHaveText('Response Times');
+  const screen = stats(page);
+  await expect(screen.locator('h1')).toHaveText('Response Times');
   // Chart.js sizes the canvas it draws on
   await expect(screen.locator('canvas.days-chart')).toHaveAttribute('style', /width: \d+px/);
   const row = screen.locator('tr.rated', { hasText: mda.name });
@@ -147,14 +157,14 @@ test('response times rank the MDAs that have enough reports, sort by any column,
 
   // the Less Responsive screen keeps its counts and shows the same table, least responsive first
   await page.goto('/tabs/analytics/less-responsive-mda');
-  await expect(shown(page).getByText('The chart below shows the less responsive MDA.', { exact: false })).toBeVisible();
-  await expect(shown(page).locator('thead th', { hasText: 'Rank' })).toHaveAttribute('aria-sort', 'descending');
-  await expect(shown(page).locator('tr.rated', { hasText: mda.name })).toBeVisible();
+  await expect(stats(page).getByText('The chart below shows the less responsive MDA.', { exact: false })).toBeVisible();
+  await expect(stats(page).locator('thead th', { hasText: 'Rank' })).toHaveAttribute('aria-sort', 'descending');
+  await expect(stats(page).locator('tr.rated', { hasText: mda.name })).toBeVisible();
 
   // Download data opens the open data page, whose exports hold the new cases
   await page.goto('/tabs/analytics');
   const opened = context.waitForEvent('page');
-  await shown(page).getByRole('button', { name: 'Download data' }).click();
+  await analytics(page).getByRole('button', { name: 'Download data' }).click();
   const data = await opened;
   await data.waitForLoadState();
   expect(new URL(data.url()).pathname).toBe('/open-data/');

@@ -39,7 +39,7 @@ test('the first screen loads nothing of Ionic; the prompt is a named dialog hold
   expect(ionic).toEqual([]);
 });
 
-test('each tab keeps its screen as it was left; the Ionic tabs work inside the frame', async ({ page }) => {
+test('each tab keeps its screen as it was left; every tab has the same header and loads nothing of Ionic', async ({ page }) => {
   await named(page);
   const home = page.locator('app-tab1');
   await home.getByRole('searchbox').fill('kasora');
@@ -50,9 +50,16 @@ test('each tab keeps its screen as it was left; the Ionic tabs work inside the f
   await expect(page).toHaveURL(/\/tabs\/analytics$/);
   await expect(tabs(page).getByRole('link', { name: 'Analytics' })).toHaveAttribute('aria-current', 'page');
   await expect(tabs(page).getByRole('link', { name: 'Home' })).not.toHaveAttribute('aria-current', /.*/);
-  await expect(page.locator('app-tab4 ion-title')).toHaveText('Analytics');
+  const analytics = page.locator('app-analytics');
+  await expect(analytics.locator('h1')).toHaveText('Analytics');
+  await expect(analytics.getByRole('button', { name: 'Back' })).toBeVisible();
+  const titleX = (screen: string) => page.locator(`${screen} h1`).evaluate((e) => e.getBoundingClientRect().left);
+  const analyticsX = await titleX('app-analytics');
   await tabs(page).getByRole('link', { name: 'More' }).click();
   await expect(page.locator('app-more h1')).toHaveText('More');
+  expect(analyticsX).toBe(await titleX('app-more'));
+  const ionic = await page.evaluate(() => ['ion-app', 'ion-content', 'ion-toolbar'].filter((name) => customElements.get(name)));
+  expect(ionic).toEqual([]);
 
   await tabs(page).getByRole('link', { name: 'Home' }).click();
   await expect(home.getByRole('searchbox')).toHaveValue('kasora');

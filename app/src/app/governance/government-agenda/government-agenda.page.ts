@@ -1,18 +1,16 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 
 /** A page kept for the agenda of the government as a whole; nothing links to it yet. */
 @Component({
   selector: 'app-government-agenda',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  host: { class: 'zeb-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ZebHeader, ZebContent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/"></ion-back-button></ion-buttons>
-        <ion-title>government-agenda</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
+    <zeb-header title="government-agenda" backHref="/"></zeb-header>
+    <zeb-content [pullToRefresh]="false"></zeb-content>
   `,
 })
 export class GovernmentAgendaPage {}

@@ -1,7 +1,6 @@
-import { Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonCol, IonGrid, IonRow } from '@zeb/ionic/grid';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 
 export const PERFORMANCE_TILES: [caption: string, note: string][] = [
   ['Fulfillment of Campaign Promises', 'Measuring the number of promises that has been fulfilled'],
@@ -15,28 +14,27 @@ export const PERFORMANCE_TILES: [caption: string, note: string][] = [
 /** A static overview of the performance measures; its tiles lead nowhere yet. */
 @Component({
   selector: 'app-performance-index',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol],
+  host: { class: 'zeb-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ZebHeader, ZebContent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/analytics"></ion-back-button></ion-buttons>
-        <ion-title>Performance Index</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-grid>
-        <ion-row>
+    <zeb-header title="Performance Index" backHref="/tabs/analytics"></zeb-header>
+    <zeb-content [pullToRefresh]="false">
+      <div class="zeb-readable">
+        <div class="zeb-grid">
           @for (t of tiles; track t[0]) {
-            <ion-col size="6">
-              <div class="tile" style="padding: 12px; border-radius: 10px; background: var(--ion-color-light); min-height: 110px; text-align: center">
-                <b>{{ t[0] }}</b>
-                <p><small>{{ t[1] }}</small></p>
-              </div>
-            </ion-col>
+            <div class="zeb-tile measure">
+              <b>{{ t[0] }}</b>
+              <small>{{ t[1] }}</small>
+            </div>
           }
-        </ion-row>
-      </ion-grid>
-    </ion-content>
+        </div>
+      </div>
+    </zeb-content>
+  `,
+  styles: `
+    .measure { cursor: default; justify-content: flex-start; }
+    small { color: var(--ion-color-step-600, #666); }
   `,
 })
 export class PerformanceIndexPage {
@@ -45,17 +43,15 @@ export class PerformanceIndexPage {
 
 @Component({
   selector: 'app-performance-placeholder',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  host: { class: 'zeb-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ZebHeader, ZebContent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/performance-index"></ion-back-button></ion-buttons>
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
+    <zeb-header [title]="title()" backHref="/performance-index"></zeb-header>
+    <zeb-content [pullToRefresh]="false"></zeb-content>
   `,
 })
 export class PerformancePlaceholderPage {
-  readonly title: string = inject(ActivatedRoute).snapshot.data['title'] ?? '';
+  /** From the route's data. */
+  readonly title = input('');
 }

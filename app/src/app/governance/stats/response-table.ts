@@ -10,11 +10,9 @@ import { RESPONSE_COLUMNS, days, figure, sortedResponses, unratedResponses, type
   selector: 'app-response-table',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="windows" role="group" aria-label="Period">
+    <div class="zeb-segment windows" role="group" aria-label="Period">
       @for (w of windows; track w) {
-        <button type="button" class="window" [class.chosen]="w === (report()?.window ?? '90d')" [attr.aria-pressed]="w === (report()?.window ?? '90d')" (click)="windowChosen.emit(w)">
-          {{ windowLabels[w] }}
-        </button>
+        <button type="button" class="window" [attr.aria-pressed]="w === (report()?.window ?? '90d')" (click)="windowChosen.emit(w)">{{ windowLabels[w] }}</button>
       }
     </div>
     <div class="table-frame">
@@ -63,9 +61,7 @@ import { RESPONSE_COLUMNS, days, figure, sortedResponses, unratedResponses, type
   `,
   styles: `
     :host { display: block; padding: 0 16px 16px; }
-    .windows { display: flex; gap: 6px; margin: 8px 0 12px; }
-    .window { flex: 1; padding: 8px 4px; border: 1px solid var(--ion-color-primary); border-radius: 6px; background: none; color: var(--ion-color-primary); font: inherit; font-size: 0.85rem; }
-    .window.chosen { background: var(--ion-color-primary); color: var(--ion-color-primary-contrast, #fff); }
+    .windows { margin: 8px 0 12px; }
     .table-frame { overflow-x: auto; -webkit-overflow-scrolling: touch; }
     table { border-collapse: collapse; min-width: 640px; font-size: 0.85rem; }
     th, td { padding: 6px 8px; border-bottom: 1px solid var(--ion-color-light-shade, #ddd); text-align: right; vertical-align: top; }

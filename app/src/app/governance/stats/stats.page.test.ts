@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import type { AnalyticsFigures, CampaignPromise, MdaResponse, ResponseTimesReport } from '@zeb/contract';
 import { NEVER, Subject, of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
@@ -72,14 +72,14 @@ describe('Statistics screen', () => {
   let store: MemoryDataStore;
   let fn: { goBack: ReturnType<typeof vi.fn>; share: ReturnType<typeof vi.fn>; presentToast: ReturnType<typeof vi.fn>; loadPath: ReturnType<typeof vi.fn> };
 
-  function open(id: string, analytics: () => unknown = () => NEVER, times: (body: unknown) => unknown = () => NEVER): StatsPage {
+  function open(id: string, analytics: () => unknown = () => NEVER, times: (body: unknown) => unknown = () => NEVER, worst: () => unknown = () => NEVER): StatsPage {
     overlays = new FakeOverlays();
     store = new MemoryDataStore();
     fn = { goBack: vi.fn(), share: vi.fn(async () => undefined), presentToast: vi.fn(async () => undefined), loadPath: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(overlays, undefined, store),
-        { provide: DataService, useValue: { getAnalytics: vi.fn(analytics), getWorst: vi.fn(() => NEVER), getResponseTimes: vi.fn(times) } },
+        { provide: DataService, useValue: { getAnalytics: vi.fn(analytics), getWorst: vi.fn(worst), getResponseTimes: vi.fn(times) } },
         { provide: FnService, useValue: fn },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
       ],
@@ -113,7 +113,7 @@ describe('Statistics screen', () => {
     const page = open('promises', () => of(fresh));
     await store.set('analytics', { promises: [promise(9, 'Old')], promisesKept: 0 });
     page.ngOnInit();
-    await vi.waitFor(() => expect(page.report).toBeTruthy());
+    await vi.waitFor(() => expect(page.report()).toBeTruthy());
     await new Promise((r) => setTimeout(r, 0));
     expect(page.promises.map((p) => p.name)).toEqual(['Free care', 'Market road', 'Free water']);
     expect((await store.get<Partial<AnalyticsFigures>>('analytics'))?.promises?.length).toBe(3);
@@ -140,16 +140,39 @@ describe('Statistics screen', () => {
     answers[1]!.next(report('year'));
     answers[0]!.next(report('90d'));
     expect(asked).toEqual([{ window: '90d' }, { window: 'year' }]);
-    expect(page.times?.window).toBe('year');
-    expect(page.report).toBe(page.times);
+    expect(page.times()?.window).toBe('year');
+    expect(page.report()).toBe(page.times());
   });
 
   it('keeps a cached copy and tells of the failure when the request fails', async () => {
     const page = open('promises', () => throwError(() => new Error('offline')));
     await store.set('analytics', { promises: [promise(9, 'Cached one')], promisesKept: 0 });
     page.ngOnInit();
-    await vi.waitFor(() => expect(page.report).toBeTruthy());
+    await vi.waitFor(() => expect(page.report()).toBeTruthy());
     expect(page.promises.map((p) => p.name)).toEqual(['Cached one']);
     expect(fn.presentToast).toHaveBeenCalledWith(TestBed.inject(AppState).txtError, 4000);
+  });
+
+  it('ends a pull once every report of the topic has answered, showing nothing old meanwhile, and opens a promise\'s updates with it in hand', async () => {
+    const worst: Subject<unknown>[] = [];
+    const times: Subject<unknown>[] = [];
+    const page = open('most-responsive-mda', undefined, () => (times.push(new Subject()), times.at(-1)), () => (worst.push(new Subject()), worst.at(-1)));
+    page.ngOnInit();
+    const data = { graphBest: { label: ['A'], points: [1], highest: 'A' }, graphWorst: { label: [], points: [], highest: '' }, mda: { best: [], worst: [] } };
+    worst[0]!.next({ status: true, message: '', data });
+    expect(page.report()).toEqual(data);
+    const complete = vi.fn();
+    page.doRefresh({ complete });
+    expect(page.report()).toBeNull();
+    worst[1]!.next({ status: true, message: '', data });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(complete).not.toHaveBeenCalled();
+    times[1]!.error(new Error('offline'));
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+    expect(fn.presentToast).toHaveBeenCalledWith(TestBed.inject(AppState).txtError, 4000);
+
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    page.openPromise(promise(7, 'Free care'));
+    expect(navigate).toHaveBeenCalledWith('/all-posts?performance=promises', { state: { promise_id: 7, page: 'Promises' } });
   });
 });

@@ -1,43 +1,42 @@
-import { Component, DestroyRef, ElementRef, NgZone, ViewChild, ViewEncapsulation, inject, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular/common';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@zeb/ionic/card';
-import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonSearchbar } from '@zeb/ionic/ion-searchbar';
+import { Component, DestroyRef, ElementRef, NgZone, ViewEncapsulation, afterRenderEffect, inject, signal, untracked, viewChild, type OnInit } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import type { Chart } from 'chart.js';
 import type { Map as LeafletMap } from 'leaflet';
-import { addIcons } from 'ionicons';
 import { add } from '@zeb/icons/add';
 import { checkmarkCircle } from '@zeb/icons/checkmark-circle';
 import { chevronForward } from '@zeb/icons/chevron-forward';
 import { closeCircle } from '@zeb/icons/close-circle';
 import { eye } from '@zeb/icons/eye';
+import { search } from '@zeb/icons/search';
 import { shareSocial } from '@zeb/icons/share-social';
-import type { AnalyticsFigures, BestWorstReport, CampaignPromise, MdaScore, ReferenceData, ResponseTimesReport, ResponseWindow } from '@zeb/contract';
+import type { AnalyticsFigures, BestWorstReport, CampaignPromise, ChartSeries, MdaScore, ReferenceData, ResponseTimesReport, ResponseWindow } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
+import { ZebMore } from '../../core/light/more';
 import { DataStore } from '../../core/storage/data-store';
 import {
   ANALYTICS_KEY, WORST_KEY, figure, keptPercent, medianDaysSeries, promiseActions, seriesOf, shareLink, shareText, topicOf, visiblePromises,
   type ShownReport, type Topic,
 } from '../analytics-rules';
 import type { DrawnCharts } from './stats-charts';
-import type { Chart } from 'chart.js';
 import { ResponseTable } from './response-table';
+
+registerIcons({ add, checkmarkCircle, closeCircle, eye, search, shareSocial, chevronForward });
 
 /** The map is drawn this long after its library was asked for. */
 export const MAP_DELAY_MS = 1000;
+/** One more page of promises shows this long after the end of the list came into view. */
+export const MORE_DELAY_MS = 500;
 
-/** One topic of the analytics: promises, agenda, spread, MDA activity, most and less responsive MDAs. */
+/** One topic of the analytics: promises, agenda, spread, MDA activity, most and less responsive MDAs, response times. */
 @Component({
   selector: 'app-stats',
-  imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
-    IonSearchbar, IonFab, IonFabButton, IonList, IonItem, IonLabel, IonInfiniteScroll, IonInfiniteScrollContent, IonCard, IonCardHeader,
-    IonCardTitle, IonCardContent, IonSkeletonText, ResponseTable,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [ZebHeader, ZebContent, ZebIcon, ZebMore, ResponseTable],
   templateUrl: './stats.page.html',
   styleUrl: './stats.page.scss',
   // the map's own elements are made by its library, outside the component's scoped styles
@@ -48,50 +47,58 @@ export class StatsPage implements OnInit {
   private readonly data = inject(DataService);
   readonly fn = inject(FnService);
   private readonly store = inject(DataStore);
-  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
 
-  @ViewChild('barCanvas') barCanvas?: ElementRef<HTMLCanvasElement>;
-  @ViewChild('doughnutCanvas') doughnutCanvas?: ElementRef<HTMLCanvasElement>;
-  @ViewChild('mapArea') mapArea?: ElementRef<HTMLElement>;
-  daysCanvas?: ElementRef<HTMLCanvasElement>;
-  /** The days chart is drawn once its canvas is in the page, whichever comes last: it or the figures. */
-  @ViewChild('daysCanvas') set daysCanvasRef(ref: ElementRef<HTMLCanvasElement> | undefined) {
-    const appeared = !!ref && ref !== this.daysCanvas;
-    this.daysCanvas = ref;
-    if (appeared && this.times) setTimeout(() => void this.drawDays(), 0);
-  }
+  private readonly barCanvas = viewChild<ElementRef<HTMLCanvasElement>>('barCanvas');
+  private readonly doughnutCanvas = viewChild<ElementRef<HTMLCanvasElement>>('doughnutCanvas');
+  private readonly daysCanvas = viewChild<ElementRef<HTMLCanvasElement>>('daysCanvas');
+  private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
 
   id = '';
   topic: Topic | null = null;
-  report: ShownReport | null = null;
+  /** The report shown: the analytics figures, the best and worst MDAs, or the response times. */
+  readonly report = signal<ShownReport | null>(null);
+  /** Response times per MDA: the Response Times topic, and the table under the Most and Less Responsive charts. */
+  readonly times = signal<Partial<ResponseTimesReport> | null>(null);
+  timesWindow: ResponseWindow = '90d';
   page = 0;
   filterText = '';
   refreshing = false;
   charts: DrawnCharts | null = null;
-  /** Response times per MDA: the Response Times topic, and the table under the Most and Less Responsive charts. */
-  times: Partial<ResponseTimesReport> | null = null;
-  timesWindow: ResponseWindow = '90d';
   daysChart: Chart | null = null;
-  private timesAsked = 0;
-  private daysDrawings = 0;
   mapDrawn = false;
   private map: LeafletMap | null = null;
+  private timesAsked = 0;
   /** Counts answers, so that a cached copy read late never covers one that arrived. */
   private answers = 0;
   private destroyed = false;
   private drawings = 0;
+  private daysDrawings = 0;
 
   readonly figure = figure;
   readonly promiseActions = promiseActions;
 
   constructor() {
-    addIcons({ add, checkmarkCircle, closeCircle, eye, shareSocial, chevronForward });
+    // Charts are drawn once their canvases are in the page, whichever comes last, the canvases or the
+    // figures, and again each time either changes; a drawing that found no canvas would never come back.
+    afterRenderEffect(() => {
+      const bar = this.barCanvas()?.nativeElement;
+      const doughnut = this.doughnutCanvas()?.nativeElement;
+      const series = this.topic ? seriesOf(this.topic.id, this.report()) : null;
+      untracked(() => void this.drawCharts(bar, doughnut, series));
+    });
+    afterRenderEffect(() => {
+      const canvas = this.daysCanvas()?.nativeElement;
+      const series = medianDaysSeries(this.times());
+      untracked(() => void this.drawDays(canvas, series));
+    });
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.clearCharts();
+      this.clearDays();
       this.map?.remove();
     });
   }
@@ -105,11 +112,11 @@ export class StatsPage implements OnInit {
   }
 
   get analytics(): Partial<AnalyticsFigures> | null {
-    return this.topic?.report === 'analytics' ? (this.report as Partial<AnalyticsFigures> | null) : null;
+    return this.topic?.report === 'analytics' ? (this.report() as Partial<AnalyticsFigures> | null) : null;
   }
 
   get cases(): Partial<BestWorstReport> | null {
-    return this.topic?.report === 'worst' ? (this.report as Partial<BestWorstReport> | null) : null;
+    return this.topic?.report === 'worst' ? (this.report() as Partial<BestWorstReport> | null) : null;
   }
 
   get promises(): CampaignPromise[] {
@@ -129,23 +136,23 @@ export class StatsPage implements OnInit {
   }
 
   get highest(): string {
-    return (this.topic && seriesOf(this.topic.id, this.report)?.highest) || '';
+    return (this.topic && seriesOf(this.topic.id, this.report())?.highest) || '';
   }
 
   /** What the charts draw, in words, for those who cannot see them. */
   get chartSummary(): string {
-    const series = this.topic ? seriesOf(this.topic.id, this.report) : null;
+    const series = this.topic ? seriesOf(this.topic.id, this.report()) : null;
     if (!series) return 'No figures yet';
     return series.label.map((name, i) => `${name}: ${figure(series.points[i])}`).join('; ');
   }
 
   get hasDays(): boolean {
-    return !!medianDaysSeries(this.times)?.label.length;
+    return !!medianDaysSeries(this.times())?.label.length;
   }
 
   /** The median-days chart, in words. */
   get daysSummary(): string {
-    const series = medianDaysSeries(this.times);
+    const series = medianDaysSeries(this.times());
     if (!series || !series.label.length) return 'No MDA has enough solved reports yet';
     return series.label.map((name, i) => `${name}: ${figure(series.points[i])} days`).join('; ');
   }
@@ -165,105 +172,98 @@ export class StatsPage implements OnInit {
     void this.loadData();
   }
 
+  /** Asks for the topic's reports; done once each request has answered or failed. */
   async loadData(): Promise<void> {
     const topic = this.topic;
     if (!topic) return;
-    if (topic.report !== 'analytics') this.loadTimes();
-    if (topic.report === 'times') return;
+    const asked: Promise<void>[] = [];
+    if (topic.report !== 'analytics') asked.push(this.loadTimes());
+    if (topic.report !== 'times') asked.push(this.loadReport(topic.report));
+    await Promise.all(asked);
+  }
+
+  /** The figures or the best and worst MDAs; the device copy stands in until the answer comes. */
+  private loadReport(kind: 'analytics' | 'worst'): Promise<void> {
     const before = this.answers;
-    const key = topic.report === 'worst' ? WORST_KEY : ANALYTICS_KEY;
-    // a failure shows nothing new, so the device copy may still come in after it
-    const failed = () => {
-      this.refreshing = false;
-      void this.fn.presentToast(this.state.txtError, 4000);
-    };
-    if (topic.report === 'worst') {
-      this.data.getWorst({}).subscribe({
-        next: (reply) => {
-          if (!reply.status) return failed();
-          this.answers++;
-          this.refreshing = false;
-          if (reply.data) void this.store.set(WORST_KEY, reply.data);
-          this.show(reply.data ?? null);
-        },
-        error: failed,
-      });
-    } else {
-      this.data.getAnalytics({}).subscribe({
-        next: (reply) => {
-          if (!reply.status) return failed();
-          this.answers++;
-          this.refreshing = false;
-          const { status: _s, message: _m, ...figures } = reply;
-          if (Object.keys(figures).length) void this.store.set(ANALYTICS_KEY, figures);
-          this.show(figures);
-        },
-        error: failed,
-      });
-    }
-    const cached = await this.store.get<ShownReport>(key);
-    if (cached && typeof cached === 'object' && this.answers === before && !this.report) this.show(cached);
+    const answered = new Promise<void>((done) => {
+      // a failure shows nothing new, so the device copy may still come in after it
+      const failed = () => {
+        this.refreshing = false;
+        void this.fn.presentToast(this.state.txtError, 4000);
+        done();
+      };
+      const received = (report: ShownReport | null) => {
+        this.answers++;
+        this.refreshing = false;
+        this.report.set(report);
+        done();
+      };
+      if (kind === 'worst') {
+        this.data.getWorst({}).subscribe({
+          next: (reply) => {
+            if (!reply.status) return failed();
+            if (reply.data) void this.store.set(WORST_KEY, reply.data);
+            received(reply.data ?? null);
+          },
+          error: failed,
+        });
+      } else {
+        this.data.getAnalytics({}).subscribe({
+          next: (reply) => {
+            if (!reply.status) return failed();
+            const { status: _s, message: _m, ...figures } = reply;
+            if (Object.keys(figures).length) void this.store.set(ANALYTICS_KEY, figures);
+            received(figures);
+          },
+          error: failed,
+        });
+      }
+    });
+    void this.store.get<ShownReport>(kind === 'worst' ? WORST_KEY : ANALYTICS_KEY).then((cached) => {
+      if (cached && typeof cached === 'object' && this.answers === before && !this.report()) this.report.set(cached);
+    });
+    return answered;
   }
 
   /** Asks for the response times of the chosen window; an answer to an earlier choice is dropped. */
-  loadTimes(): void {
+  loadTimes(): Promise<void> {
     const asked = ++this.timesAsked;
-    this.data.getResponseTimes({ window: this.timesWindow }).subscribe({
-      next: (reply) => {
-        if (asked !== this.timesAsked) return;
-        this.refreshing = false;
-        if (!reply.status) return void this.fn.presentToast(this.state.txtError, 4000);
-        this.times = reply.data;
-        if (this.topic?.report === 'times') {
-          this.report = reply.data;
-          setTimeout(() => void this.drawDays(), 0);
-        }
-      },
-      error: () => {
-        this.refreshing = false;
-        void this.fn.presentToast(this.state.txtError, 4000);
-      },
+    return new Promise((done) => {
+      this.data.getResponseTimes({ window: this.timesWindow }).subscribe({
+        next: (reply) => {
+          done();
+          if (asked !== this.timesAsked) return;
+          this.refreshing = false;
+          if (!reply.status) return void this.fn.presentToast(this.state.txtError, 4000);
+          this.times.set(reply.data);
+          if (this.topic?.report === 'times') this.report.set(reply.data);
+        },
+        error: () => {
+          done();
+          this.refreshing = false;
+          void this.fn.presentToast(this.state.txtError, 4000);
+        },
+      });
     });
   }
 
   chooseWindow(window: ResponseWindow): void {
     if (window === this.timesWindow) return;
     this.timesWindow = window;
-    this.loadTimes();
+    void this.loadTimes();
   }
 
-  async drawDays(): Promise<void> {
-    const series = medianDaysSeries(this.times);
-    const drawing = ++this.daysDrawings;
-    if (!series || !this.daysCanvas || this.destroyed) return;
-    const { drawMedianDays } = await import('./stats-charts');
-    if (drawing !== this.daysDrawings || !this.daysCanvas || this.destroyed) return;
-    const chart = await this.zone.runOutsideAngular(() => drawMedianDays(this.daysCanvas!.nativeElement, series));
-    this.daysChart?.destroy();
-    this.daysChart = chart;
-    if (this.destroyed) chart.destroy();
-  }
-
-  /** Shows a report and prepares the topic's part: the charts of the chart topics. */
-  show(report: ShownReport | null): void {
-    this.report = report;
-    if (!this.topic || this.topic.id === 'promises' || this.topic.id === 'spread' || this.topic.report === 'times') return;
-    // the canvases appear with the report; draw once they are in the page
-    setTimeout(() => void this.drawCharts(), 0);
-  }
-
-  async drawCharts(): Promise<void> {
+  /** The bar and doughnut charts of the shown series; each drawing replaces the one before. */
+  private async drawCharts(bar: HTMLCanvasElement | undefined, doughnut: HTMLCanvasElement | undefined, series: ChartSeries | null): Promise<void> {
     const topic = this.topic;
-    const series = topic ? seriesOf(topic.id, this.report) : null;
     const drawing = ++this.drawings;
     this.clearCharts();
-    if (!topic || !series || !this.barCanvas || !this.doughnutCanvas || this.destroyed) return;
+    if (!topic || !series || !bar || !doughnut || this.destroyed) return;
     const { drawCharts } = await import('./stats-charts');
-    // a later report was shown while the library loaded: that drawing wins
-    if (drawing !== this.drawings || !this.barCanvas || !this.doughnutCanvas) return;
-    const drawn = await this.zone.runOutsideAngular(() => drawCharts(this.barCanvas!.nativeElement, this.doughnutCanvas!.nativeElement, topic.id, series));
-    this.clearCharts();
-    if (this.destroyed) {
+    // the figures or the canvases changed while the library loaded: that drawing wins
+    if (drawing !== this.drawings || this.destroyed) return;
+    const drawn = await this.zone.runOutsideAngular(() => drawCharts(bar, doughnut, topic.id, series));
+    if (drawing !== this.drawings || this.destroyed) {
       drawn.bar.destroy();
       drawn.doughnut.destroy();
       return;
@@ -271,10 +271,24 @@ export class StatsPage implements OnInit {
     this.charts = drawn;
   }
 
+  private async drawDays(canvas: HTMLCanvasElement | undefined, series: ChartSeries | null): Promise<void> {
+    const drawing = ++this.daysDrawings;
+    this.clearDays();
+    if (!canvas || !series || this.destroyed) return;
+    const { drawMedianDays } = await import('./stats-charts');
+    if (drawing !== this.daysDrawings || this.destroyed) return;
+    const chart = await this.zone.runOutsideAngular(() => drawMedianDays(canvas, series));
+    if (drawing !== this.daysDrawings || this.destroyed) return void chart.destroy();
+    this.daysChart = chart;
+  }
+
   private clearCharts(): void {
     this.charts?.bar.destroy();
     this.charts?.doughnut.destroy();
     this.charts = null;
+  }
+
+  private clearDays(): void {
     this.daysChart?.destroy();
     this.daysChart = null;
   }
@@ -287,11 +301,12 @@ export class StatsPage implements OnInit {
 
   private async drawMap(draw: (typeof import('./spread-map'))['drawSpreadMap']): Promise<void> {
     const spread = this.analytics?.map;
-    if (!spread || !this.mapArea || this.destroyed) return;
+    const area = this.mapArea()?.nativeElement;
+    if (!spread || !area || this.destroyed) return;
     this.map?.remove();
     this.map = null;
     this.mapDrawn = true;
-    this.map = await this.zone.runOutsideAngular(() => draw(this.mapArea!.nativeElement, spread, this.state.mapTileUrl));
+    this.map = await this.zone.runOutsideAngular(() => draw(area, spread, this.state.mapTileUrl));
   }
 
   addPromise(): void {
@@ -304,7 +319,7 @@ export class StatsPage implements OnInit {
   }
 
   openPromise(promise: CampaignPromise): void {
-    void this.nav.navigateForward('/all-posts?performance=promises', { state: { promise_id: promise.id, page: 'Promises' } });
+    void this.router.navigateByUrl('/all-posts?performance=promises', { state: { promise_id: promise.id, page: 'Promises' } });
   }
 
   openSource(promise: CampaignPromise): void {
@@ -315,23 +330,26 @@ export class StatsPage implements OnInit {
     void this.fn.share(shareText(this.title), shareLink(this.state.siteUrl, this.id));
   }
 
-  loadMore(event: { target: { complete(): void } }): void {
-    setTimeout(() => {
-      this.page++;
-      event.target.complete();
-    }, 500);
+  filterTyped(event: Event): void {
+    this.filterText = (event.target as HTMLInputElement).value;
   }
 
-  doRefresh(event: { target: { complete(): void } }): void {
+  loadMore(done: Completion): void {
+    setTimeout(() => {
+      this.page++;
+      done.complete();
+    }, MORE_DELAY_MS);
+  }
+
+  /** Opens the topic again from nothing; the spinner stays until its reports have answered. */
+  doRefresh(done: Completion): void {
     this.refreshing = true;
-    this.report = null;
-    this.times = null;
+    this.report.set(null);
+    this.times.set(null);
     this.page = 0;
-    this.clearCharts();
     this.map?.remove();
     this.map = null;
     this.mapDrawn = false;
-    void this.loadData();
-    setTimeout(() => event.target.complete(), 2000);
+    void this.loadData().finally(() => done.complete());
   }
 }

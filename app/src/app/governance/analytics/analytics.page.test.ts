@@ -2,22 +2,20 @@ import { TestBed } from '@angular/core/testing';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
-import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
+import { FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { topicOf } from '../analytics-rules';
-import { ANALYTICS_TILES, Tab4Page } from './tab4.page';
+import { ANALYTICS_TILES, AnalyticsPage, topicPath } from './analytics.page';
 
 describe('Analytics tab', () => {
-  it('opens each of the seven topics, every one known to the statistics screen, the open data page, and reloads the reference data on a pull', async () => {
-    vi.useFakeTimers();
-    const nav = new FakeNavController();
-    const getResource = vi.fn(async () => undefined);
+  it('leads to each of the seven topics, every one known to the statistics screen, and to the open data page; a pull ends when the reference data is in', async () => {
+    let loaded!: () => void;
+    const getResource = vi.fn(() => new Promise<void>((resolve) => (loaded = resolve)));
     const openUrl = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
-      providers: [...coreTestProviders(new FakeOverlays(), nav), { provide: DataService, useValue: { getResource } }, { provide: FnService, useValue: { openUrl } }],
+      providers: [...coreTestProviders(new FakeOverlays()), { provide: DataService, useValue: { getResource } }, { provide: FnService, useValue: { openUrl } }],
     });
-    const page = TestBed.runInInjectionContext(() => new Tab4Page());
-    for (const tile of ANALYTICS_TILES) page.openTopic(tile);
-    expect(nav.calls.map((c) => c.url)).toEqual([
+    const page = TestBed.runInInjectionContext(() => new AnalyticsPage());
+    expect(ANALYTICS_TILES.map(topicPath)).toEqual([
       '/tabs/analytics/promises', '/tabs/analytics/agenda', '/tabs/analytics/spread', '/tabs/analytics/mdas',
       '/tabs/analytics/most-responsive-mda', '/tabs/analytics/less-responsive-mda', '/tabs/analytics/response-times',
     ]);
@@ -26,14 +24,16 @@ describe('Analytics tab', () => {
     state.baseUrl = 'https://my.zeb.example/';
     page.downloadData();
     expect(openUrl).toHaveBeenCalledWith('https://my.zeb.example/open-data/', '_blank');
+
     state.resource = { status: true, data: {} } as never;
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } });
+    page.doRefresh({ complete });
     expect(state.resource).toBeNull();
     expect(getResource).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(complete).toHaveBeenCalledTimes(1);
-    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(complete).not.toHaveBeenCalled();
+    loaded();
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
     TestBed.resetTestingModule();
   });
 });

@@ -1,23 +1,23 @@
 import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
-import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonCol, IonGrid, IonRow } from '@zeb/ionic/grid';
-import { addIcons } from 'ionicons';
+import { RouterLink } from '@angular/router';
 import { barChart } from '@zeb/icons/bar-chart';
-import { business } from '@zeb/icons/business';
+import { download } from '@zeb/icons/download';
 import { happy } from '@zeb/icons/happy';
 import { map } from '@zeb/icons/map';
 import { pieChart } from '@zeb/icons/pie-chart';
 import { ribbon } from '@zeb/icons/ribbon';
 import { sad } from '@zeb/icons/sad';
 import { time } from '@zeb/icons/time';
-import { download } from '@zeb/icons/download';
 import type { ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { CountdownPipe } from '../../core/formatters/formatter-pipes';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
+
+registerIcons({ ribbon, barChart, map, pieChart, happy, sad, time, download });
 
 export interface AnalyticsTile {
   caption: string;
@@ -36,34 +36,30 @@ export const ANALYTICS_TILES: AnalyticsTile[] = [
   { caption: 'Response Times', note: 'How many days each MDA takes to acknowledge and solve reports', icon: 'time', id: 'response-times' },
 ];
 
+/** Where each topic's statistics screen is. */
+export const topicPath = (tile: AnalyticsTile) => '/tabs/analytics/' + tile.id;
+
 /** Where the figures can be downloaded as open data, on the server the app talks to. */
 export const OPEN_DATA_PATH = 'open-data/';
 
-/** The analytics tab: who governs, the time left in the tenure, and the six topics. */
+/** The analytics tab: who governs, the time left in the tenure, and the topics. */
 @Component({
-  selector: 'app-tab4',
-  imports: [CountdownPipe, IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonGrid, IonRow, IonCol, IonIcon, IonButton],
-  templateUrl: './tab4.page.html',
-  styleUrl: './tab4.page.scss',
+  selector: 'app-analytics',
+  host: { class: 'zeb-page' },
+  imports: [RouterLink, CountdownPipe, ZebHeader, ZebContent, ZebIcon],
+  templateUrl: './analytics.page.html',
+  styleUrl: './analytics.page.scss',
 })
-export class Tab4Page {
+export class AnalyticsPage {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly nav = inject(NavController);
   private readonly fn = inject(FnService);
 
   readonly tiles = ANALYTICS_TILES;
-
-  constructor() {
-    addIcons({ ribbon, barChart, map, pieChart, happy, sad, business, time, download });
-  }
+  readonly topicPath = topicPath;
 
   get resource(): ReferenceData | null {
     return this.state.resource && this.state.resource.data ? this.state.resource : null;
-  }
-
-  openTopic(tile: AnalyticsTile): void {
-    void this.nav.navigateForward('/tabs/analytics/' + tile.id);
   }
 
   /** The open data page: every figure behind these screens, as CSV and JSON. */
@@ -71,9 +67,9 @@ export class Tab4Page {
     void this.fn.openUrl(this.state.baseUrl + OPEN_DATA_PATH, '_blank');
   }
 
-  doRefresh(event: { target: { complete(): void } }): void {
+  /** Reloads the reference data; the spinner stays until it is in (or failed). */
+  doRefresh(done: Completion): void {
     this.state.resource = null;
-    void this.data.getResource();
-    setTimeout(() => event.target.complete(), 2000);
+    void this.data.getResource().finally(() => done.complete());
   }
 }
