@@ -33,8 +33,10 @@ export const PERFORMANCE_TILES: [caption: string, note: string][] = [
     </zeb-content>
   `,
   styles: `
-    .measure { cursor: default; justify-content: flex-start; }
-    small { color: var(--ion-color-step-600, #666); }
+    // a measure to read, not a button: flat, on the light background
+    .measure { justify-content: flex-start; background: var(--ion-color-light); box-shadow: none; cursor: default; }
+    b { font-size: 15px; }
+    small { font-size: 13px; line-height: 1.4; color: var(--ion-color-step-600, #666); }
   `,
 })
 export class PerformanceIndexPage {
