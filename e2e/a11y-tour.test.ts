@@ -63,3 +63,16 @@ test('the report screens and the comments dialog have no accessibility violation
   await settled(page);
   expect(await accessibilityViolations(page), 'the comments dialog with its composer').toEqual([]);
 });
+
+/** The analytics screens no journey passes through, each checked when the test ends. */
+test('the performance index, its placeholders and the government agenda have no accessibility violations', async ({ page }) => {
+  await page.goto('/performance-index');
+  await page.getByRole('textbox', { name: 'Enter your name' }).fill('Ada');
+  await page.getByRole('button', { name: 'Continue!' }).click();
+  await expect(page.locator('app-performance-index .measure')).toHaveCount(6);
+  for (const path of ['/performance-index/agenda', '/performance-index/mda', '/performance-index/spread', '/government-agenda']) {
+    await page.goto(path);
+    await expect(page.locator('.zeb-title')).toHaveText(path.split('/').at(-1)!);
+    await settled(page);
+  }
+});

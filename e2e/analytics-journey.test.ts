@@ -174,3 +174,21 @@ test('response times rank the MDAs that have enough reports, sort by any column,
   expect(csv).toContain(`${filed[1]},problem,`);
   await data.close();
 });
+
+test('the chart topics draw both charts each time they are opened from the tab, within a readable width on a wide screen', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/tabs/analytics');
+  await page.getByRole('textbox', { name: 'Enter your name' }).fill('Ada Obi');
+  await page.getByRole('button', { name: 'Continue!' }).click();
+  for (const topic of ['Performace Indicator on Agenda', 'MDA Activities', 'Most Responsive MDA', 'Less Responsive MDA', 'Performace Indicator on Agenda']) {
+    await analytics(page).getByRole('link', { name: topic }).click();
+    for (const chart of ['canvas.bar-chart', 'canvas.doughnut-chart']) {
+      const canvas = stats(page).locator(chart);
+      // Chart.js sizes the canvas it draws on
+      await expect(canvas).toHaveAttribute('style', /width: \d+px/);
+      expect((await canvas.boundingBox())!.width).toBeLessThanOrEqual(720);
+    }
+    await stats(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/tabs\/analytics$/);
+  }
+});
