@@ -53,6 +53,7 @@ export default tseslint.config(
       'app/src/app/reports/{add,edit,all-posts,comments,my-comments,notifications,my-posts,my-enquiries,public-enquiries,submit-complain}/**', 'app/src/app/reports/my-activity.ts',
       'app/src/app/account/**',
       'app/src/app/letters/**',
+      'app/src/app/governance/{projects,project,project-comments,project-form,update-links}/**', 'app/src/app/core/comments/**',
     ],
     // the name prompt is a first screen, held to the rule above
     ignores: ['**/*.test.ts', 'app/src/app/account/set-name/**'],

@@ -4,11 +4,12 @@ import { jobsRoutes } from './jobs/jobs.routes';
 import { reportsRoutes } from './reports/reports.routes';
 import { accountRoutes } from './account/account.routes';
 import { lettersRoutes } from './letters/letters.routes';
+import { projectRoutes } from './governance/governance.routes';
 
 /**
  * The first screens (the tab frame, a report), the other report screens, the directory, the jobs, the
- * account screens and the letters are drawn with the app's light elements, straight in the root outlet;
- * every other screen sits under Ionic's frame, whose runtime loads with the first of them.
+ * account screens, the letters and the projects are drawn with the app's light elements, straight in
+ * the root outlet; every other screen sits under Ionic's frame, whose runtime loads with the first of them.
  */
 export const screenRoutes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
@@ -18,5 +19,6 @@ export const screenRoutes: Routes = [
   ...jobsRoutes,
   ...accountRoutes,
   ...lettersRoutes,
+  ...projectRoutes,
   { path: '', loadChildren: () => import('./app.ionic-routes').then((m) => m.ionicRoutes) },
 ];
