@@ -51,15 +51,7 @@ export class ProjectCommentsPage implements OnInit, OnDestroy {
       this.composerOpen = true;
       return;
     }
-    const alert = await (await this.overlays.alerts()).create({
-      header: 'Action Denied!',
-      message: this.state.txtLoginReq,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Okay', handler: () => void this.close().then(() => this.fn.loadPath('/login')) },
-      ],
-    });
-    await alert.present();
+    await this.fn.loginRequiredAlert(() => this.close().then(() => this.fn.loadPath('/login')));
   }
 
   submit(): void {
