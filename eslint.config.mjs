@@ -54,6 +54,7 @@ export default tseslint.config(
       'app/src/app/account/**',
       'app/src/app/letters/**',
       'app/src/app/governance/{analytics,stats,agenda,government-agenda,performance-index}/**', 'app/src/app/governance/analytics-rules.ts',
+      'app/src/app/governance/{projects,project,project-comments,project-form,update-links}/**', 'app/src/app/core/comments/**',
     ],
     // the name prompt is a first screen, held to the rule above
     ignores: ['**/*.test.ts', 'app/src/app/account/set-name/**'],

@@ -76,3 +76,23 @@ test('the performance index, its placeholders and the government agenda have no 
     await settled(page);
   }
 });
+
+/** The project screens, the project form and a government update's form, and a project's comments dialog, as an officer sees them. */
+test('the project screens and the project comments dialog have no accessibility violations', async ({ page, server }) => {
+  await signIn(page, server, 'officer@example.org');
+  for (const path of ['/projects', '/all-projects/add', '/all-posts/add']) {
+    await page.goto(path);
+    await expect(page.locator('.zeb-title')).toBeVisible();
+    await settled(page);
+  }
+  await expect(page.locator('app-add select[name=project_id] option').nth(1)).toBeAttached();
+  await page.goto('/projects');
+  await page.locator('app-projects .project .title a').first().click();
+  await expect(page.locator('app-project .project .title')).toBeVisible();
+  await settled(page);
+  await page.locator('app-project footer button.comments').click();
+  await page.locator('app-comment').getByRole('button', { name: 'Write a comment' }).click();
+  await expect(page.locator('app-comment textarea[name=comment]')).toBeVisible();
+  await settled(page);
+  expect(await accessibilityViolations(page), 'the project comments dialog with its composer').toEqual([]);
+});

@@ -25,13 +25,6 @@ async function signIn(page: Page, server: ServerProcess, email: string): Promise
 
 const toast = (page: Page, text: string | RegExp): Locator => page.locator('ion-toast').filter({ hasText: text });
 
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.locator('ion-select').filter({ hasText: label }).first().click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText(option, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
-}
-
 const TILES = [
   'Know Government Actions', 'See Kasora Updates', "See Citizens' Report", 'See Posts from Disapora', 'Know Your Representative',
   'Know Government Agenda', 'See MDAs', 'See Projects', 'See Campaign Promises', 'See House of Assembly Members',
@@ -96,16 +89,16 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   await officer.getByRole('button', { name: 'Add Project' }).click();
   await expect(officer).toHaveURL(/\/all-projects\/add$/);
   const form = officer.locator('app-project-form');
-  await form.locator('ion-input', { hasText: 'Title' }).locator('input').fill('Tanke footbridge');
-  await form.locator('ion-textarea', { hasText: 'Description' }).locator('textarea').fill('A footbridge over the Tanke stream for the pupils of the community school.');
-  await choose(officer, 'MDA', 'Ministry of Works and Transport');
-  await choose(officer, 'Agenda', 'Roads and infrastructure');
-  await choose(officer, 'LGA', 'Tanke');
-  await form.locator('ion-input', { hasText: 'Value' }).locator('input').fill('75,000,000');
-  await form.locator('ion-input', { hasText: 'Start Date' }).locator('input').fill('2026-11-02');
-  await form.locator('ion-input', { hasText: 'Expected End Date' }).locator('input').fill('2027-06-30');
-  await form.locator('ion-input', { hasText: 'Contractor Name' }).locator('input').fill('Bridgeworks Ltd');
-  await form.locator('ion-button.save').click();
+  await form.getByLabel('Title').fill('Tanke footbridge');
+  await form.getByLabel('Description').fill('A footbridge over the Tanke stream for the pupils of the community school.');
+  await form.getByLabel('MDA').selectOption({ label: 'Ministry of Works and Transport' });
+  await form.getByLabel('Agenda').selectOption({ label: 'Roads and infrastructure' });
+  await form.getByLabel('LGA').selectOption({ label: 'Tanke' });
+  await form.getByLabel('Value').fill('75,000,000');
+  await form.getByLabel('Start Date').fill('2026-11-02');
+  await form.getByLabel('Expected End Date').fill('2027-06-30');
+  await form.getByLabel('Contractor Name').fill('Bridgeworks Ltd');
+  await form.getByRole('button', { name: 'Add Project' }).click();
   await expect(toast(officer, 'The project has been recorded. You can now add pictures to it.')).toBeVisible();
   await expect(officer).toHaveURL(/\/uploads$/);
   await officer.locator('app-image-upload input[type=file]').setInputFiles([{ name: 'bridge.png', mimeType: 'image/png', buffer: GREEN_DOT }]);
@@ -114,14 +107,14 @@ test('home tab and trivia; an officer records a project with a picture; a citize
 
   // the citizen finds it first in the list and opens it by its address
   await page.goto('/projects');
-  const card = page.locator('app-projects ion-card.project').first();
+  const card = page.locator('app-projects .project').first();
   await expect(card).toContainText('Tanke footbridge');
   await expect(card).toContainText('Ministry of Works and Transport');
   await expect(card).toContainText('Roads and infrastructure');
   await expect(card).toContainText('Tanke');
   await expect(card).toContainText('0 response');
   await expect(card.locator('a.picture')).toHaveAttribute('style', /uploads\/projects\/[a-f0-9]{32}\.(png|jpg)/);
-  await expect(page.locator('app-projects ion-card.project').filter({ hasText: 'Market Road dualisation' })).toContainText('2 responses');
+  await expect(page.locator('app-projects .project').filter({ hasText: 'Market Road dualisation' })).toContainText('2 responses');
   await card.locator('.title a').click();
   await expect(page).toHaveURL(/\/projects\/\d+-tanke-footbridge$/);
   const screen = page.locator('app-project');
@@ -133,21 +126,21 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   await expect(screen.locator('.project-pictures img')).toHaveCount(1);
 
   // responses
-  await screen.locator('ion-footer .comments').click();
+  await screen.locator('footer .comments').click();
   const comments = page.locator('app-comment');
-  await expect(comments.locator('ion-title')).toHaveText('Comments(0)');
+  await expect(comments.locator('.zeb-title')).toHaveText('Comments(0)');
   await comments.getByRole('button', { name: 'Write a comment' }).click();
-  await comments.locator('ion-textarea textarea').fill('My children will cross it <b>every day</b>. Thank you!');
+  await comments.getByLabel('What is your view?').fill('My children will cross it <b>every day</b>. Thank you!');
   await comments.getByRole('button', { name: 'Submit comment' }).click();
   await expect(toast(page, 'Your comment has been posted.')).toBeVisible();
   await expect(comments.locator('.comment')).toContainText('Amaka Obiora');
   await expect(comments.locator('.comment b')).toHaveText('every day');
   await comments.getByRole('button', { name: 'Close' }).click();
-  await expect(screen.locator('ion-footer .comments')).toContainText('1');
+  await expect(screen.locator('footer .comments')).toContainText('1');
 
   // the updates linked to a demo project
   await page.goto('/projects');
-  await page.locator('app-projects ion-card.project', { hasText: 'Market Road dualisation' }).locator('.title a').click();
+  await page.locator('app-projects .project', { hasText: 'Market Road dualisation' }).locator('.title a').click();
   await page.locator('app-project').getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'See Posts' }).click();
   await expect(page).toHaveURL(/\/all-posts\?project=\d+-market-road-dualisation$/);

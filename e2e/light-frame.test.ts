@@ -66,7 +66,7 @@ test('each tab keeps its screen as it was left; every tab has the same header an
   await expect.poll(() => home.locator('zeb-content').evaluate((e) => e.scrollTop)).toBe(400);
 });
 
-test('from a light screen to an Ionic one and back, by the app\'s back button and by the browser', async ({ page }) => {
+test('from a tab to a screen it opened and back, by the app\'s back button and by the browser', async ({ page }) => {
   await named(page);
   await tabs(page).getByRole('link', { name: 'People' }).click();
   await expect(page).toHaveURL(/\/tabs\/people$/);
@@ -74,9 +74,9 @@ test('from a light screen to an Ionic one and back, by the app\'s back button an
   await page.locator('app-tab1 .tile.nav', { hasText: 'See Projects' }).click();
   await expect(page).toHaveURL(/\/projects$/);
   const projects = page.locator('app-projects');
-  await expect(projects.locator('ion-title')).toBeVisible();
-  // the Ionic screen's own back button returns to the tab it came from, not to its default address
-  await projects.locator('ion-back-button').click();
+  await expect(projects.locator('.zeb-title')).toBeVisible();
+  // the screen's own back button returns to the tab it came from, not to its default address
+  await projects.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(page.locator('app-tab1 .greeting')).toBeVisible();
 
@@ -91,6 +91,6 @@ test('from a light screen to an Ionic one and back, by the app\'s back button an
 
   // an address opened directly: its back button goes to its default screen
   await page.goto('/projects');
-  await page.locator('app-projects ion-back-button').click();
+  await page.locator('app-projects').getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
 });

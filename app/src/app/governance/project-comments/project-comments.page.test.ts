@@ -14,7 +14,7 @@ describe('Project comments', () => {
   let data: { projectComment: ReturnType<typeof vi.fn>; getProject: ReturnType<typeof vi.fn> };
   let dismissed: unknown[];
 
-  function open(comments: ProjectComment[] | null, signedIn = true): ProjectCommentsPage {
+  function open(comments: ProjectComment[], signedIn = true): ProjectCommentsPage {
     TestBed.resetTestingModule();
     overlays = new FakeOverlays();
     nav = new FakeNavController();
@@ -72,16 +72,5 @@ describe('Project comments', () => {
     await vi.waitFor(() => expect(overlays.toast.last?.buttons.map((b) => b.text)).toEqual(['Retry', 'Close']));
     expect(page.composerOpen).toBe(true);
     expect(page.comment).toBe('Good work');
-  });
-
-  it('shows a page of comments more per scroll, and stops once all are visible', async () => {
-    vi.useFakeTimers();
-    const page = open([comment(1), comment(2)]);
-    const scroll = { target: { complete: vi.fn(), disabled: false } };
-    expect(page.shown).toHaveLength(2);
-    page.loadDataIn(scroll);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(scroll.target.disabled).toBe(true);
-    vi.useRealTimers();
   });
 });

@@ -1,20 +1,12 @@
-import { Component, Input, inject, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent, IonSkeletonText } from '@zeb/ionic/feed';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonTextarea } from '@zeb/ionic/ion-textarea';
-import { addIcons } from 'ionicons';
-import { chatbubbles } from '@zeb/icons/chatbubbles';
-import { close } from '@zeb/icons/close';
-import { person } from '@zeb/icons/person';
-import { time } from '@zeb/icons/time';
+import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
 import type { Id, ProjectComment, ProjectDetail, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
+import { CommentThread, type CommentLine } from '../../core/comments/comment-thread';
+import { CommentWindow } from '../../core/comments/comment-window';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
-import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
 import { Overlays } from '../../core/overlays';
-import { PostDatePipe } from '../../reports/post-presentation.pipes';
+import { postDate } from '../../reports/post-presentation';
 
 /** What the dialog hands back: whether a comment was saved, and the project when it was fetched again. */
 export interface ProjectCommentsResult {
@@ -22,45 +14,36 @@ export interface ProjectCommentsResult {
   project: ProjectDetail | null;
 }
 
-interface InfiniteScrollTarget {
-  target: { complete(): void; disabled: boolean };
-}
-
 /** The responses to one project, a page at a time, with a composer for signed-in users. */
 @Component({
   selector: 'app-comment',
-  imports: [
-    FormsModule, PostDatePipe, Nl2brPipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem,
-    IonLabel, IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, IonFab, IonFabButton, IonFooter, IonTextarea,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [CommentThread],
   templateUrl: './project-comments.page.html',
 })
-export class ProjectCommentsPage implements OnInit {
+export class ProjectCommentsPage implements OnInit, OnDestroy {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly fn = inject(FnService);
   private readonly overlays = inject(Overlays);
 
-  @Input() comments: ProjectComment[] | null = null;
+  @Input() comments: ProjectComment[] = [];
   @Input() project_id: Id = '';
 
-  page = 0;
+  readonly window = new CommentWindow<ProjectComment>(() => this.state.itemsPerPage);
+  readonly lineOf = (c: ProjectComment): CommentLine => ({ writer: c.created_by?.name ?? '', date: postDate(c.created_date), text: c.comment });
   composerOpen = false;
   comment = '';
   commented = false;
   fresh: ProjectDetail | null = null;
 
-  constructor() {
-    addIcons({ chatbubbles, close, person, time });
-  }
-
   ngOnInit(): void {
+    this.comments = [...(this.comments ?? [])];
     this.composerOpen = false;
-    this.page = 0;
   }
 
-  get shown(): ProjectComment[] {
-    return (this.comments ?? []).slice(0, (this.page + 1) * this.state.itemsPerPage);
+  ngOnDestroy(): void {
+    this.window.stop();
   }
 
   async openComposer(): Promise<void> {
@@ -68,15 +51,7 @@ export class ProjectCommentsPage implements OnInit {
       this.composerOpen = true;
       return;
     }
-    const alert = await (await this.overlays.alerts()).create({
-      header: 'Action Denied!',
-      message: this.state.txtLoginReq,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Okay', handler: () => void this.close().then(() => this.fn.loadPath('/login')) },
-      ],
-    });
-    await alert.present();
+    await this.fn.loginRequiredAlert(() => this.close().then(() => this.fn.loadPath('/login')));
   }
 
   submit(): void {
@@ -92,7 +67,7 @@ export class ProjectCommentsPage implements OnInit {
       next: (reply) => {
         void this.fn.presentToast(reply.message ?? '', 2000);
         if (!reply.status) return;
-        this.comments = [...(this.comments ?? []), { comment: text, created_date: new Date().toISOString(), created_by: { name: profile.name ?? '' } }];
+        this.comments = [...this.comments, { comment: text, created_date: new Date().toISOString(), created_by: { name: profile.name ?? '' } }];
         this.comment = '';
         this.composerOpen = false;
         this.commented = true;
@@ -124,19 +99,6 @@ export class ProjectCommentsPage implements OnInit {
       ],
     });
     await toast.present();
-  }
-
-  loadDataIn(event: InfiniteScrollTarget): void {
-    const all = this.comments ?? [];
-    if (all.length < this.state.itemsPerPage) {
-      event.target.disabled = true;
-      return;
-    }
-    setTimeout(() => {
-      this.page++;
-      event.target.complete();
-      if (this.shown.length >= all.length) event.target.disabled = true;
-    }, 500);
   }
 
   async close(): Promise<boolean> {

@@ -1,15 +1,11 @@
 import { Component, inject, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonInput } from '@zeb/ionic/ion-input';
-import { IonSelect } from '@zeb/ionic/ion-select';
-import { IonSelectOption } from '@zeb/ionic/ion-select-option';
-import { IonTextarea } from '@zeb/ionic/ion-textarea';
 import type { Id, NamedRef, ProjectDetail, ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 import { idFromParam } from '../governance-rules';
 
 /** The form's values; dates as the date field holds them ("2025-01-31"). */
@@ -71,7 +67,8 @@ export function bodyOf(form: ProjectForm) {
 /** Records a project, or edits one (routes /all-projects/edit/:id and /project/edit/:id). */
 @Component({
   selector: 'app-project-form',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonLabel, IonItem, IonInput, IonTextarea, IonSelect, IonSelectOption, IonButton],
+  host: { class: 'zeb-page' },
+  imports: [ZebHeader, ZebContent],
   templateUrl: './project-form.page.html',
 })
 export class ProjectFormPage implements OnInit {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import type { ProjectDetail } from '@zeb/contract';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
@@ -39,6 +39,22 @@ describe('Project screen', () => {
 
   afterEach(() => TestBed.resetTestingModule());
 
+  it('lists the facts it has under the title, labelled, and ends a refresh that fails', async () => {
+    const page = open('12-x', null, {
+      ...PROJECT, value: 4850000000, start_date: '2026-09-04T08:00:00Z', contractor: { name: 'Adamu & Sons', address: '' },
+    });
+    await vi.waitFor(() => expect(page.project).not.toBeNull());
+    const lines = page.headerLines.map((l) => [l.kind, l.label, l.text]);
+    expect(lines.map(([kind]) => kind)).toEqual(['value', 'created', 'start', 'expected-end', 'contractor']);
+    expect(lines[0]).toEqual(['value', 'Value:', '₦4,850,000,000']);
+    expect(lines[4]).toEqual(['contractor', 'Contractor:', 'Adamu & Sons']);
+    getProject.mockReturnValueOnce(throwError(() => new Error('offline')));
+    const done = { complete: vi.fn() };
+    page.doRefresh(done);
+    await vi.waitFor(() => expect(done.complete).toHaveBeenCalledTimes(1));
+    expect(page.timedOut).toBe(true);
+  });
+
   it.each(['0-none', '-4-negative', 'no-number'])('goes back without asking for %j', async (param) => {
     open(param);
     await vi.waitFor(() => expect(nav.calls.length).toBe(1));
@@ -50,9 +66,11 @@ describe('Project screen', () => {
     await vi.waitFor(() => expect(page.project?.title).toBe('Market Road'));
     expect(getProject).not.toHaveBeenCalled();
     expect(page.pictures).toEqual([{ full: expect.stringMatching(/uploads\/projects\/a\.jpg$/), thumb: expect.stringMatching(/a\.jpg$/) }]);
-    page.doRefresh({ target: { complete: () => undefined } });
+    const done = { complete: vi.fn() };
+    page.doRefresh(done);
     await vi.waitFor(() => expect(page.project?.title).toBe('Fresh title'));
     expect(getProject).toHaveBeenCalledWith({ id: 12 });
+    expect(done.complete).toHaveBeenCalledTimes(1);
   });
 
   it('asks the backend when nothing is cached and keeps the answer', async () => {
@@ -66,8 +84,9 @@ describe('Project screen', () => {
     const page = open('12-x', { id: 2, name: 'Officer', type: 1 }, PROJECT);
     await vi.waitFor(() => expect(page.project).not.toBeNull());
     expect(page.menuItems().map((i) => i.text)).toEqual(['Share', 'Edit Post', 'See Posts']);
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     page.menuItems().find((i) => i.text === 'See Posts')!.handler();
-    expect(nav.calls.at(-1)).toEqual({ method: 'forward', url: '/all-posts?project=12-market-road', extras: { state: { project_id: 12, page: 'Update on Market Road' } } });
+    expect(navigate).toHaveBeenCalledWith('/all-posts?project=12-market-road', { state: { project_id: 12, page: 'Update on Market Road' } });
     const citizen = open('12-x', { id: 2, name: 'Same id, citizen', type: 0 }, PROJECT);
     await vi.waitFor(() => expect(citizen.project).not.toBeNull());
     expect(citizen.menuItems().map((i) => i.text)).toEqual(['Share', 'See Posts']);

@@ -1,22 +1,28 @@
-import { DatePipe, DecimalPipe, UpperCasePipe } from '@angular/common';
+import { DatePipe, DecimalPipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular/common';
-import { IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { addIcons } from 'ionicons';
+import { ActivatedRoute, Router } from '@angular/router';
+import { business } from '@zeb/icons/business';
 import { chatbubbles } from '@zeb/icons/chatbubbles';
 import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
 import { warning } from '@zeb/icons/warning';
+import { finalize } from 'rxjs';
 import { sameId, type ProjectDetail, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
-import { CountdownPipe, FilterArrPipe, Nl2brPipe } from '../../core/formatters/formatter-pipes';
+import { CountdownPipe, Nl2brPipe } from '../../core/formatters/formatter-pipes';
+import type { Completion } from '../../core/light/content';
+import { ZebContent } from '../../core/light/content';
+import { ZebDetailHeader, type DetailLine } from '../../core/light/detail-header';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
 import { DataStore } from '../../core/storage/data-store';
+import { refName } from '../../reports/post-presentation';
 import { idFromParam, itemSlug } from '../governance-rules';
 import { ProjectCommentsPage, type ProjectCommentsResult } from '../project-comments/project-comments.page';
+
+registerIcons({ business, chatbubbles, ellipsisVertical, warning });
 
 export interface SlidePicture {
   full: string;
@@ -31,10 +37,8 @@ export interface MenuItem {
 /** One project in full: pictures, countdown to its expected end, value, dates, contractor and responses. */
 @Component({
   selector: 'app-project',
-  imports: [
-    UpperCasePipe, DatePipe, DecimalPipe, CountdownPipe, FilterArrPipe, Nl2brPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle,
-    IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonSkeletonText, IonFooter,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [CountdownPipe, Nl2brPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './project.page.html',
   styleUrl: './project.page.scss',
@@ -46,7 +50,9 @@ export class ProjectPage implements OnInit, OnDestroy {
   private readonly store = inject(DataStore);
   private readonly route = inject(ActivatedRoute);
   private readonly overlays = inject(Overlays);
-  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly dates = new DatePipe('en-US');
+  private readonly numbers = new DecimalPipe('en-US');
 
   /** The route parameter as opened, kept whole for the share link. */
   param = '';
@@ -56,10 +62,6 @@ export class ProjectPage implements OnInit, OnDestroy {
   timedOut = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private answers = 0;
-
-  constructor() {
-    addIcons({ chatbubbles, ellipsisVertical, warning });
-  }
 
   get resource(): ReferenceData | null {
     return this.state.resource && this.state.resource.data ? this.state.resource : null;
@@ -81,18 +83,21 @@ export class ProjectPage implements OnInit, OnDestroy {
   }
 
   /** The device copy when there is one; the backend when there is none, or on refresh. */
-  async open(refresh: boolean): Promise<void> {
-    if (this.id === null) return;
+  async open(refresh: boolean, done?: Completion): Promise<void> {
+    if (this.id === null) {
+      done?.complete();
+      return;
+    }
     const answersBefore = this.answers;
-    if (refresh) this.askBackend();
+    if (refresh) this.askBackend(done);
     const cached = await this.store.get<ProjectDetail>('project_' + this.id);
     if (cached && this.answers === answersBefore) this.show(cached);
     if (!cached && !refresh) this.askBackend();
   }
 
-  askBackend(): void {
+  askBackend(done?: Completion): void {
     const id = this.id!;
-    this.data.getProject({ id }).subscribe({
+    this.data.getProject({ id }).pipe(finalize(() => done?.complete())).subscribe({
       next: (reply) => {
         this.answers++;
         if (!reply.status || !reply.data) {
@@ -117,10 +122,31 @@ export class ProjectPage implements OnInit, OnDestroy {
     this.pictures = (project.images ?? []).filter((name) => !!name).map((name) => ({ full: base + name, thumb: base + name }));
   }
 
-  doRefresh(event: { target: { complete(): void } }): void {
+  /** The spinner stays until the backend has answered, or failed. */
+  doRefresh(done: Completion): void {
     this.timedOut = false;
-    void this.open(true);
-    this.timers.push(setTimeout(() => event.target.complete(), 2000));
+    void this.open(true, done);
+  }
+
+  /** Under the title: value, dates, contractor and LGA, each when the project has one. */
+  get headerLines(): DetailLine[] {
+    const p = this.project;
+    if (!p) return [];
+    const lines: DetailLine[] = [];
+    const fact = (kind: string, label: string, text: string | null | undefined) => {
+      if (text) lines.push({ kind, label, text });
+    };
+    if (p.value !== null && p.value !== undefined) fact('value', 'Value:', '₦' + this.numbers.transform(p.value, '1.0-3'));
+    fact('created', 'Date Created:', this.dates.transform(p.created_date, 'short'));
+    fact('start', 'Actual Start Date:', p.start_date && this.dates.transform(p.start_date, 'medium'));
+    fact('expected-end', 'Expected End Date:', p.exp_end_date && this.dates.transform(p.exp_end_date, 'medium'));
+    fact('end', 'Actual End Date:', p.end_date && this.dates.transform(p.end_date, 'medium'));
+    if (p.contractor) {
+      fact('contractor', 'Contractor:', p.contractor.name);
+      fact('address', 'Address:', p.contractor.address);
+    }
+    if (p.lga && this.resource) fact('lga', 'LGA:', refName(p.lga, this.resource.lgasData));
+    return lines;
   }
 
   /** Share, the creator's edit route, and the updates filed about the project. */
@@ -141,7 +167,7 @@ export class ProjectPage implements OnInit, OnDestroy {
       items.push({
         text: 'See Posts',
         handler: () =>
-          void this.nav.navigateForward('/all-posts?project=' + itemSlug(project.id, project.title), {
+          void this.router.navigateByUrl('/all-posts?project=' + itemSlug(project.id, project.title), {
             state: { project_id: project.id, page: 'Update on ' + project.title },
           }),
       });

@@ -60,24 +60,30 @@ describe('Projects list', () => {
     answers.get(1)!.next({ status: true, items: many(1, 3), count: 7 });
     await vi.advanceTimersByTimeAsync(0);
     expect(page.projects!.map((p) => p.id)).toEqual([1, 2, 3]);
-    const scroll = { target: { complete: vi.fn(), disabled: false } };
+    const scroll = { complete: vi.fn() };
     page.loadDataIn(scroll);
     await vi.advanceTimersByTimeAsync(500);
+    // the spinner stays until the page has come
+    expect(scroll.complete).not.toHaveBeenCalled();
     answers.get(2)!.next({ status: true, items: many(4, 3), count: 7 });
+    answers.get(2)!.complete();
+    expect(scroll.complete).toHaveBeenCalledTimes(1);
+    expect(page.scrollDisabled).toBe(false);
     page.loadDataIn(scroll);
     await vi.advanceTimersByTimeAsync(500);
     answers.get(3)!.next({ status: true, items: many(7, 1), count: 7 });
     expect(page.projects!.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     page.loadDataIn(scroll);
-    expect(scroll.target.disabled).toBe(true);
+    expect(page.scrollDisabled).toBe(true);
   });
 
   it('switches scrolling off at the first attempt when the total is below a page', () => {
     const page = open();
     answers.get(1)!.next({ status: true, items: many(1, 2), count: 2 });
-    const scroll = { target: { complete: vi.fn(), disabled: false } };
+    const scroll = { complete: vi.fn() };
     page.loadDataIn(scroll);
-    expect(scroll.target.disabled).toBe(true);
+    expect(page.scrollDisabled).toBe(true);
+    expect(scroll.complete).toHaveBeenCalled();
   });
 
   it('shows the placeholder picture for an empty first name, and an empty page as no record', () => {
@@ -99,8 +105,11 @@ describe('Projects list', () => {
     const page = open();
     answers.get(1)!.error(new Error('offline'));
     expect(overlays.toast.shown).toHaveLength(0);
-    page.doRefresh({ target: { complete: vi.fn() } });
+    const pull = { complete: vi.fn() };
+    page.doRefresh(pull);
+    expect(pull.complete).not.toHaveBeenCalled();
     answers.get(1)!.error(new Error('offline'));
+    expect(pull.complete).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(overlays.toast.last?.buttons[0]?.text).toBe('Retry'));
   });
 });

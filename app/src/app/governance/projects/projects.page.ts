@@ -1,10 +1,5 @@
 import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '@zeb/ionic/card';
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonCol, IonGrid, IonRow } from '@zeb/ionic/grid';
-import { addIcons } from 'ionicons';
 import { add } from '@zeb/icons/add';
 import { bookmark } from '@zeb/icons/bookmark';
 import { business } from '@zeb/icons/business';
@@ -12,16 +7,23 @@ import { chatbubbles } from '@zeb/icons/chatbubbles';
 import { ellipsisVertical } from '@zeb/icons/ellipsis-vertical';
 import { location } from '@zeb/icons/location';
 import { time } from '@zeb/icons/time';
+import { finalize } from 'rxjs';
 import { isGovernment, sameId, type ProjectListItem, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { DateDiffPipe, FilterArrPipe } from '../../core/formatters/formatter-pipes';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
+import { ZebMore } from '../../core/light/more';
 import { Overlays } from '../../core/overlays';
 import { DataStore } from '../../core/storage/data-store';
 import { FeedStatusComponent } from '../../reports/feed-status/feed-status.component';
 import { PostDatePipe } from '../../reports/post-presentation.pipes';
 import { excerpt, itemSlug, projectPictureUrl, responsesLabel } from '../governance-rules';
+
+registerIcons({ add, bookmark, business, chatbubbles, ellipsisVertical, location, time });
 
 export const PROJECTS_KEY = 'projects';
 
@@ -30,18 +32,11 @@ interface PageResult {
   items?: ProjectListItem[];
 }
 
-export interface CompletableEvent {
-  target: { complete(): void; disabled?: boolean };
-}
-
 /** The state government's projects, a page at a time, newest first. */
 @Component({
   selector: 'app-projects',
-  imports: [
-    RouterLink, PostDatePipe, DateDiffPipe, FilterArrPipe, FeedStatusComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle,
-    IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonGrid, IonRow, IonCol, IonCard, IonCardHeader, IonCardTitle,
-    IonCardSubtitle, IonCardContent, IonInfiniteScroll, IonInfiniteScrollContent,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [RouterLink, PostDatePipe, DateDiffPipe, FilterArrPipe, FeedStatusComponent, ZebHeader, ZebContent, ZebIcon, ZebMore],
   templateUrl: './projects.page.html',
   styleUrl: './projects.page.scss',
 })
@@ -62,10 +57,6 @@ export class ProjectsPage implements OnInit, OnDestroy {
   /** Counts answers, so that a device copy read late never covers a fresher one. */
   private answers = 0;
 
-  constructor() {
-    addIcons({ add, bookmark, business, chatbubbles, ellipsisVertical, location, time });
-  }
-
   get resource(): ReferenceData | null {
     return this.state.resource && this.state.resource.data ? this.state.resource : null;
   }
@@ -83,21 +74,23 @@ export class ProjectsPage implements OnInit, OnDestroy {
     for (const t of this.timers) clearTimeout(t);
   }
 
-  open(): void {
+  /** `done` ends a spinner once the list is in hand: at once from a search, else with the answer. */
+  open(done?: Completion): void {
     this.projects = null;
     const search = this.state.search as PageResult;
     if (search && !Array.isArray(search) && search.count > 0 && Array.isArray(search.items)) {
       this.projects = search.items;
       this.result = search;
+      done?.complete();
       return;
     }
-    void this.loadPage(this.page);
+    void this.loadPage(this.page, done);
   }
 
-  async loadPage(page: number): Promise<void> {
+  async loadPage(page: number, done?: Completion): Promise<void> {
     const answersBefore = this.answers;
     const perPage = this.state.itemsPerPage;
-    this.data.getProjects(perPage, page).subscribe({
+    this.data.getProjects(perPage, page).pipe(finalize(() => done?.complete())).subscribe({
       next: (reply) => {
         this.answers++;
         const items = reply.status ? reply.items : undefined;
@@ -126,35 +119,31 @@ export class ProjectsPage implements OnInit, OnDestroy {
     }
   }
 
-  loadDataIn(event: CompletableEvent): void {
+  /** The next page, its spinner ending when the page has come (or failed). */
+  loadDataIn(done: Completion): void {
     const perPage = this.state.itemsPerPage;
     const count = this.result?.count ?? 0;
     const shown = this.projects?.length ?? 0;
     if (count < perPage || shown >= count) {
-      event.target.disabled = true;
       this.scrollDisabled = true;
+      done.complete();
       return;
     }
     this.later(() => {
       this.page++;
-      void this.loadPage(this.page);
-      event.target.complete();
-      if (shown === count - perPage) {
-        event.target.disabled = true;
-        this.scrollDisabled = true;
-      }
+      void this.loadPage(this.page, done);
+      if (shown === count - perPage) this.scrollDisabled = true;
     }, 500);
   }
 
-  doRefresh(event: CompletableEvent): void {
+  doRefresh(done: Completion): void {
     this.refreshing = true;
     this.page = 1;
     this.timedOut = false;
     this.scrollDisabled = false;
     this.state.searchParams = {};
     this.state.search = [];
-    this.open();
-    this.later(() => event.target.complete(), 2000);
+    this.open(done);
   }
 
   address(project: ProjectListItem): string {

@@ -1,8 +1,4 @@
-import { Component, Input, inject, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonItem } from '@zeb/ionic/frame';
-import { IonSelect } from '@zeb/ionic/ion-select';
-import { IonSelectOption } from '@zeb/ionic/ion-select-option';
+import { Component, inject, input, type OnInit } from '@angular/core';
 import type { Id, NamedRef } from '@zeb/contract';
 import { DataService } from '../../core/data.service';
 
@@ -19,37 +15,45 @@ const PROJECT_CHOICES = 100;
 /** The optional "Project" and "Promise" choosers of the update forms. */
 @Component({
   selector: 'app-update-links',
-  imports: [FormsModule, IonItem, IonSelect, IonSelectOption],
   host: { style: 'display: contents' },
   template: `
-    <ion-item>
-      <ion-select label="Project" labelPlacement="stacked" name="project_id" interface="popover" [(ngModel)]="post.project_id">
-        <ion-select-option value="">Choose Project (optional)</ion-select-option>
+    @let form = post();
+    <div class="zeb-field">
+      <label for="update-project">Project</label>
+      <select id="update-project" class="zeb-select" name="project_id" (change)="form.project_id = $any($event.target).value">
+        <option value="" [selected]="choice(form.project_id) === ''">Choose Project (optional)</option>
         @for (p of projects; track p.id) {
-          <ion-select-option [value]="p.id">{{ p.name }}</ion-select-option>
+          <option [value]="'' + p.id" [selected]="choice(form.project_id) === '' + p.id">{{ p.name }}</option>
         }
-      </ion-select>
-    </ion-item>
-    <ion-item>
-      <ion-select label="Promise" labelPlacement="stacked" name="promise_id" interface="popover" [(ngModel)]="post.promise_id">
-        <ion-select-option value="">Choose Promise (optional)</ion-select-option>
+      </select>
+    </div>
+    <div class="zeb-field">
+      <label for="update-promise">Promise</label>
+      <select id="update-promise" class="zeb-select" name="promise_id" (change)="form.promise_id = $any($event.target).value">
+        <option value="" [selected]="choice(form.promise_id) === ''">Choose Promise (optional)</option>
         @for (p of promises; track p.id) {
-          <ion-select-option [value]="p.id">{{ p.name }}</ion-select-option>
+          <option [value]="'' + p.id" [selected]="choice(form.promise_id) === '' + p.id">{{ p.name }}</option>
         }
-      </ion-select>
-    </ion-item>
+      </select>
+    </div>
   `,
 })
 export class UpdateLinksComponent implements OnInit {
   private readonly data = inject(DataService);
 
-  @Input({ required: true }) post!: UpdateLinks;
+  readonly post = input.required<UpdateLinks>();
   projects: NamedRef[] = [];
   promises: NamedRef[] = [];
 
+  /** A chooser's value as its options carry it: ids arrive as numbers or texts. */
+  choice(value: Id | '' | null | undefined): string {
+    return value === null || value === undefined ? '' : String(value);
+  }
+
   ngOnInit(): void {
-    if (this.post.project_id === null || this.post.project_id === undefined) this.post.project_id = '';
-    if (this.post.promise_id === null || this.post.promise_id === undefined) this.post.promise_id = '';
+    const post = this.post();
+    if (post.project_id === null || post.project_id === undefined) post.project_id = '';
+    if (post.promise_id === null || post.promise_id === undefined) post.promise_id = '';
     // without the lists the choosers stay empty; the rest of the form works as before
     this.data.getProjects(PROJECT_CHOICES, 1).subscribe({
       next: (reply) => {

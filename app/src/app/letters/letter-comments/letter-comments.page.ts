@@ -1,22 +1,13 @@
-import { Component, Input, inject, type OnInit } from '@angular/core';
-import { chatbubbles } from '@zeb/icons/chatbubbles';
-import { close } from '@zeb/icons/close';
-import { person } from '@zeb/icons/person';
-import { time } from '@zeb/icons/time';
+import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
 import type { Id, LetterComment, LetterDetail } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
+import { CommentThread, type CommentLine } from '../../core/comments/comment-thread';
+import { CommentWindow } from '../../core/comments/comment-window';
 import { FnService } from '../../core/fn.service';
-import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
-import type { Completion } from '../../core/light/content';
-import { ZebHeader } from '../../core/light/header';
-import { ZebIcon, registerIcons } from '../../core/light/icon';
-import { ZebMore } from '../../core/light/more';
 import { Overlays } from '../../core/overlays';
-import { PostDatePipe } from '../../reports/post-presentation.pipes';
+import { postDate } from '../../reports/post-presentation';
 import { signedInProfile } from '../letter-owner';
-
-registerIcons({ chatbubbles, close, person, time });
 
 /** What the dialog hands back: whether a response was accepted, and the letter if it was fetched again. */
 export interface LetterCommentsResult {
@@ -30,11 +21,10 @@ const TOAST_MS = 2000;
 @Component({
   selector: 'app-letter-comments',
   host: { class: 'zeb-page' },
-  imports: [PostDatePipe, Nl2brPipe, ZebHeader, ZebIcon, ZebMore],
+  imports: [CommentThread],
   templateUrl: './letter-comments.page.html',
-  styleUrl: './letter-comments.page.scss',
 })
-export class LetterCommentsPage implements OnInit {
+export class LetterCommentsPage implements OnInit, OnDestroy {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly fn = inject(FnService);
@@ -43,19 +33,21 @@ export class LetterCommentsPage implements OnInit {
   @Input() comments: LetterComment[] = [];
   @Input() id: Id = '';
 
-  page = 0;
+  readonly window = new CommentWindow<LetterComment>(() => this.state.itemsPerPage);
+  /** A hidden author's own responses come without a name. */
+  readonly lineOf = (c: LetterComment): CommentLine => ({ writer: c.name || 'Anonymous', date: postDate(c.created_date), text: c.comment });
   composerOpen = false;
   comment = '';
   posted = false;
   fetched: LetterDetail | null = null;
   sending = false;
 
-  get shownComments(): LetterComment[] {
-    return this.comments.slice(0, (this.page + 1) * this.state.itemsPerPage);
-  }
-
   ngOnInit(): void {
     this.comments = [...(this.comments ?? [])];
+  }
+
+  ngOnDestroy(): void {
+    this.window.stop();
   }
 
   async addComment(): Promise<void> {
@@ -128,17 +120,6 @@ export class LetterCommentsPage implements OnInit {
       },
       error: () => void this.fn.presentToast(this.state.txtError, TOAST_MS),
     });
-  }
-
-  /** Whether responses beyond the shown window are there to show. */
-  get canShowMore(): boolean {
-    return this.shownComments.length < this.comments.length;
-  }
-
-  /** The responses are all in hand: the end of the list shows the next window of them. */
-  loadDataIn(done: Completion): void {
-    if (this.canShowMore) this.page++;
-    done.complete();
   }
 
   async close(): Promise<boolean> {

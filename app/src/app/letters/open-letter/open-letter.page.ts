@@ -1,4 +1,3 @@
-import { UpperCasePipe } from '@angular/common';
 import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { airplane } from '@zeb/icons/airplane';
@@ -17,12 +16,12 @@ import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
 import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebDetailHeader, type DetailLine } from '../../core/light/detail-header';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
 import { DataStore } from '../../core/storage/data-store';
-import { PostDatePipe } from '../../reports/post-presentation.pipes';
-import { loadedResource, refName } from '../../reports/post-presentation';
+import { loadedResource, postDate, refName } from '../../reports/post-presentation';
 import { spokenText } from '../../reports/post-detail/speech-reader';
 import { LetterCommentsPage, type LetterCommentsResult } from '../letter-comments/letter-comments.page';
 import { isLetterAuthor, signedInProfile } from '../letter-owner';
@@ -40,7 +39,7 @@ export interface MenuItem {
 @Component({
   selector: 'app-open-letter',
   host: { class: 'zeb-page' },
-  imports: [UpperCasePipe, PostDatePipe, Nl2brPipe, ZebHeader, ZebContent, ZebIcon],
+  imports: [Nl2brPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon],
   templateUrl: './open-letter.page.html',
   styleUrl: './open-letter.page.scss',
 })
@@ -193,6 +192,19 @@ export class OpenLetterPage implements OnInit, OnDestroy {
       this.letter = data.letter;
       void this.store.set(letterKey(this.id), data.letter);
     }
+  }
+
+  /** Under the title: where it came from, when, who wrote it, to which MDA, and how often it was read. */
+  get headerLines(): DetailLine[] {
+    const letter = this.letter;
+    if (!letter) return [];
+    const lines: DetailLine[] = [];
+    if (letter.is_diaspora === '1') lines.push({ kind: 'diaspora', icon: 'airplane', text: 'From Diaspora' });
+    lines.push({ kind: 'date', icon: 'time', text: postDate(letter.created_date) });
+    lines.push({ kind: 'author', icon: 'person', text: this.authorName });
+    if (this.mdaName) lines.push({ kind: 'mda', icon: 'business', text: this.mdaName, accent: true });
+    lines.push({ kind: 'views', text: this.viewsLabel });
+    return lines;
   }
 
   get viewsLabel(): string {

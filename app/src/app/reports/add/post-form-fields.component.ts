@@ -1,6 +1,5 @@
-import { Component, inject, input, output, signal } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import type { ReferenceData } from '@zeb/contract';
-import { Overlays } from '../../core/overlays';
 import { UpdateLinksComponent } from '../../governance/update-links/update-links.component';
 import type { PostForm } from './post-form';
 
@@ -87,10 +86,7 @@ export class PostSubjectFieldsComponent {
           }
         </select>
       </div>
-      <!-- the project and promise choosers are Ionic's: they show once Ionic is set up -->
-      @if (ionicReady()) {
-        <app-update-links [post]="form"></app-update-links>
-      }
+      <app-update-links [post]="form"></app-update-links>
     }
 
     @if (form.type === 'p') {
@@ -134,9 +130,4 @@ export class PostAssignmentFieldsComponent {
   /** The user picked another LGA (the screen then checks how near it is). */
   readonly lgaChange = output<void>();
   readonly chosen = chosen;
-  readonly ionicReady = signal(false);
-
-  constructor() {
-    void inject(Overlays).ready().then(() => this.ionicReady.set(true));
-  }
 }

@@ -60,25 +60,16 @@ describe('CommentsPage', () => {
   const toasts = () => overlays.toast.shown.map((t) => t.options['message']);
   const many = (n: number) => Array.from({ length: n }, (_, i) => comment(i + 1));
 
-  describe('showing a window of comments', () => {
-    it('with twice the page size, one scroll shows all of them and ends the list', async () => {
-      const page = open(many(6));
-      expect(page.shownComments).toHaveLength(3);
-      expect(page.canLoadMore).toBe(true);
-      const complete = vi.fn();
-      page.loadDataIn({ complete });
-      await vi.advanceTimersByTimeAsync(499);
-      expect(page.shownComments).toHaveLength(3);
-      expect(complete).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(page.shownComments).toHaveLength(6);
-      expect(complete).toHaveBeenCalled();
-      expect(page.canLoadMore).toBe(false);
-    });
-
-    it('fewer comments than a page ask for no more', () => {
-      expect(open(many(2)).canLoadMore).toBe(false);
-    });
+  it('shows the first page of comments, and the end of the list widens it after 500 ms', async () => {
+    const page = open(many(6));
+    expect(page.window.shown(page.comments)).toHaveLength(3);
+    const complete = vi.fn();
+    page.window.showMore(page.comments, { complete });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(complete).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.window.shown(page.comments)).toHaveLength(6);
+    expect(page.window.hasMore(page.comments)).toBe(false);
   });
 
   it('marks the signed-in user\'s votes', () => {

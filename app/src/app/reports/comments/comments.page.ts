@@ -1,22 +1,17 @@
-import { Component, Input, inject, type OnInit } from '@angular/core';
-import { chatbubbles } from '@zeb/icons/chatbubbles';
-import { close } from '@zeb/icons/close';
-import { person } from '@zeb/icons/person';
+import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { thumbsDown } from '@zeb/icons/thumbs-down';
 import { thumbsUp } from '@zeb/icons/thumbs-up';
-import { time } from '@zeb/icons/time';
 import { isGovernment, type Id, type Post, type PostComment } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
+import { CommentThread, type CommentLine } from '../../core/comments/comment-thread';
+import { CommentWindow } from '../../core/comments/comment-window';
 import { FnService } from '../../core/fn.service';
-import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
-import type { Completion } from '../../core/light/content';
-import { ZebHeader } from '../../core/light/header';
+import { SplitCountPipe } from '../../core/formatters/formatter-pipes';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
-import { ZebMore } from '../../core/light/more';
 import { Overlays } from '../../core/overlays';
 import { signedInAccount } from '../post-actions.service';
-import { PostDatePipe } from '../post-presentation.pipes';
+import { postDate } from '../post-presentation';
 import { hasVoted } from '../post-detail/post-votes';
 
 /** What the dialog hands back: whether a comment was accepted, and the report if it was fetched again. */
@@ -30,17 +25,17 @@ interface CommentMarks {
   disliked: boolean;
 }
 
-registerIcons({ chatbubbles, close, person, thumbsDown, thumbsUp, time });
+registerIcons({ thumbsDown, thumbsUp });
 
 /** The comments of one report, a page at a time, with a composer and comment votes. */
 @Component({
   selector: 'app-comments',
   host: { class: 'zeb-page' },
-  imports: [PostDatePipe, Nl2brPipe, SplitCountPipe, ZebHeader, ZebIcon, ZebMore],
+  imports: [SplitCountPipe, CommentThread, ZebIcon],
   templateUrl: './comments.page.html',
   styleUrl: './comments.page.scss',
 })
-export class CommentsPage implements OnInit {
+export class CommentsPage implements OnInit, OnDestroy {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly fn = inject(FnService);
@@ -49,30 +44,22 @@ export class CommentsPage implements OnInit {
   @Input() comments: PostComment[] = [];
   @Input() id: Id = '';
 
-  page = 0;
+  readonly window = new CommentWindow<PostComment>(() => this.state.itemsPerPage);
+  readonly lineOf = (c: PostComment): CommentLine => ({ writer: c.created_by?.name ?? '', date: postDate(c.created_date), text: c.comment });
   composerOpen = false;
   comment = '';
   posted = false;
   fetched: Post | null = null;
   private marks = new Map<PostComment, CommentMarks>();
 
-  get pageSize(): number {
-    return this.state.itemsPerPage;
-  }
-
-  get shownComments(): PostComment[] {
-    return this.comments.slice(0, (this.page + 1) * this.pageSize);
-  }
-
-  get canLoadMore(): boolean {
-    return this.shownComments.length < this.comments.length;
-  }
-
   ngOnInit(): void {
     this.comments = [...(this.comments ?? [])];
     this.setMarks();
     this.composerOpen = false;
-    this.page = 0;
+  }
+
+  ngOnDestroy(): void {
+    this.window.stop();
   }
 
   marksOf(comment: PostComment): CommentMarks {
@@ -172,14 +159,6 @@ export class CommentsPage implements OnInit {
       },
       error: () => void this.fn.presentToast(this.state.txtError, 2000),
     });
-  }
-
-  /** The comments are all there: the next page only shows more of them. */
-  loadDataIn(done: Completion): void {
-    setTimeout(() => {
-      this.page++;
-      done.complete();
-    }, 500);
   }
 
   async close(): Promise<boolean> {

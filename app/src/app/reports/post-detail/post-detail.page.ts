@@ -1,4 +1,3 @@
-import { UpperCasePipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { airplane } from '@zeb/icons/airplane';
@@ -17,13 +16,13 @@ import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
 import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebDetailHeader, type DetailLine } from '../../core/light/detail-header';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
 import { whenResource } from '../../core/wait/when-present';
 import { TXT_NO_STAGE_FOR_GOVERNMENT, signedInAccount } from '../post-actions.service';
-import { locationLine, postShareText, viewsText, writerOrigin } from '../post-presentation';
-import { PostDatePipe } from '../post-presentation.pipes';
+import { locationLine, postDate, postShareText, viewsText, writerOrigin } from '../post-presentation';
 import type { CommentsResult } from '../comments/comments.page';
 import { HITS_KEY, ReportCopyService, type ReportLoadHandlers } from '../report-copy.service';
 import { hasVoted } from './post-votes';
@@ -56,7 +55,7 @@ function registerSlider(): Promise<void> {
 @Component({
   selector: 'app-post-detail',
   host: { class: 'zeb-page' },
-  imports: [UpperCasePipe, PostDatePipe, Nl2brPipe, SplitCountPipe, ZebHeader, ZebContent, ZebIcon],
+  imports: [Nl2brPipe, SplitCountPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './post-detail.page.html',
   styleUrl: './post-detail.page.scss',
@@ -354,6 +353,20 @@ export class PostDetailPage implements OnInit, OnDestroy {
       buttons: [...this.menuItems(), { text: 'Cancel', role: 'cancel' as const, handler: () => undefined }],
     });
     await sheet.present();
+  }
+
+  /** Under the title: where it came from, when, where, who, and how often it was read. */
+  get headerLines(): DetailLine[] {
+    const post = this.post;
+    if (!post) return [];
+    const lines: DetailLine[] = [];
+    if (post.is_diaspora === '1') lines.push({ kind: 'diaspora', icon: 'airplane', text: 'From Diaspora', plain: true });
+    lines.push({ kind: 'date', icon: 'time', text: postDate(post.created_date) });
+    if (this.locationLine) lines.push({ kind: 'location', text: this.locationLine });
+    if (this.originLine) lines.push({ kind: 'origin', text: this.originLine });
+    lines.push({ kind: 'writer', icon: 'person', text: post.is_whistle === '1' ? 'Whistleblower' : (post.profile?.name ?? '') });
+    lines.push({ kind: 'views', text: this.viewsLabel });
+    return lines;
   }
 
   get viewsLabel(): string {
