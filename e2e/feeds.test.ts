@@ -92,7 +92,7 @@ test('the People feed and a report screen load nothing of Ionic until a dialog o
   await page.waitForLoadState('networkidle');
   expect(await ionicLoaded(page)).toBe(false);
 
-  const content = page.locator('app-tab2 zeb-content');
+  const content = page.locator('app-people zeb-content');
   const box = (await content.boundingBox())!;
   const again = page.waitForResponse((r) => r.url().includes('/api/fetch-posts/'));
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
@@ -100,7 +100,7 @@ test('the People feed and a report screen load nothing of Ionic until a dialog o
   await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
   await page.mouse.up();
   expect((await again).request().postDataJSON()).toEqual({ type: 'p' });
-  await expect(page.locator('app-tab2 .zeb-refresher .zeb-spinner')).toHaveCount(0);
+  await expect(page.locator('app-people .zeb-refresher .zeb-spinner')).toHaveCount(0);
 
   // a report without pictures: neither Ionic nor the slider
   await cards(page).filter({ hasText: 'Collapsed culvert on Market Road' }).getByText(/CASE #RK/).click();

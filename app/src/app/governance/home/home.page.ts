@@ -86,13 +86,13 @@ registerIcons(TILE_ICONS);
 
 /** The home tab: greeting, tenure countdown, case search, the tiles, the newest users and the weekly trivia. */
 @Component({
-  selector: 'app-tab1',
+  selector: 'app-home',
   imports: [CountdownPipe, DateDiffPipe, ZebHeader, ZebContent, ZebIcon],
   host: { class: 'zeb-page' },
-  templateUrl: './tab1.page.html',
-  styleUrl: './tab1.page.scss',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class Tab1Page implements OnInit {
+export class HomePage implements OnInit {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly fn = inject(FnService);
