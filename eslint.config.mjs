@@ -53,6 +53,7 @@ export default tseslint.config(
       'app/src/app/reports/{add,edit,all-posts,comments,my-comments,notifications,my-posts,my-enquiries,public-enquiries,submit-complain}/**', 'app/src/app/reports/my-activity.ts',
       'app/src/app/account/**',
       'app/src/app/letters/**',
+      'app/src/app/reports/{filter,filter-people,post-filter-frame}/**', 'app/src/app/core/date-time-field/**',
     ],
     // the name prompt is a first screen, held to the rule above
     ignores: ['**/*.test.ts', 'app/src/app/account/set-name/**'],

@@ -39,8 +39,7 @@ test('People lists and filters by LGA, an MDA opens from its address, and a citi
   // filter by LGA: only Amaro's reports remain
   await page.getByRole('button', { name: 'Filter' }).click();
   const dialog = page.locator('app-filter-people');
-  await dialog.locator('ion-select[label="LGAs"]').click();
-  await page.locator('ion-popover ion-radio', { hasText: /^Amaro$/ }).click();
+  await dialog.getByRole('combobox', { name: 'LGAs' }).selectOption({ label: 'Amaro' });
   const filtered = page.waitForRequest((r) => r.url().includes('/api/fetch-posts/') && r.postDataJSON()?.lga !== undefined);
   await dialog.getByRole('button', { name: 'Apply' }).click();
   expect((await filtered).postDataJSON()).toMatchObject({ type: 'p' });

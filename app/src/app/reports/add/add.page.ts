@@ -12,13 +12,13 @@ import {
 } from './post-form';
 import { signedInAccount } from '../post-actions.service';
 import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent } from './post-form-fields.component';
-import { PostDateFieldComponent } from './post-date-field.component';
+import { DateTimeFieldComponent } from '../../core/date-time-field/date-time-field.component';
 
 /** Files a people's report (citizens) or a government update (government accounts). */
 @Component({
   selector: 'app-add',
   host: { class: 'zeb-page' },
-  imports: [RouterLink, ZebHeader, ZebContent, PostSubjectFieldsComponent, PostAssignmentFieldsComponent, PostDateFieldComponent],
+  imports: [RouterLink, ZebHeader, ZebContent, PostSubjectFieldsComponent, PostAssignmentFieldsComponent, DateTimeFieldComponent],
   templateUrl: './add.page.html',
   styleUrl: './add.page.scss',
 })
