@@ -7,7 +7,7 @@ import { operationPath } from '@zeb/contract/endpoints';
 import { isResident } from '@zeb/contract/roles';
 import { AppState } from './app-state';
 import { DeviceBridgeRef } from './device/device-bridge';
-import { FnService } from './fn.service';
+import { Notices } from './notices/notices';
 import { Overlays, presentOverlay } from './overlays';
 import { DataStore } from './storage/data-store';
 import { TokenStore } from './storage/token-store';
@@ -33,7 +33,7 @@ export class DataService {
   private readonly tokens = inject(TokenStore);
   private readonly overlays = inject(Overlays);
   private readonly device = inject(DeviceBridgeRef);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
 
   /** The last profile fetched, or the one stored under "profile"; an empty record until then. */
   profile: UserProfile | NameOnlyRecord | Record<string, never> = {};
@@ -235,7 +235,7 @@ export class DataService {
   /** Red, at the bottom, 10 s; " " + buttonText repeats the reference data load or the profile fetch. */
   presentToastWithOptions(message: string, buttonText: string, action: 'res' | 'profile'): Promise<void> {
     const retry = () => (action === 'res' ? this.getResource() : this.getProfile());
-    return this.fn.retryToast(retry, { duration: 10000, label: ' ' + buttonText });
+    return this.notices.retryToast(retry, { duration: 10000, label: ' ' + buttonText });
   }
 
   // reference data

@@ -9,7 +9,9 @@ import { trash } from '@zeb/icons/trash';
 import { firstValueFrom } from 'rxjs';
 import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
-import { FnService } from '../core/fn.service';
+import { OutsideLinks } from '../core/links/outside-links';
+import { Navigation } from '../core/navigation/navigation';
+import { Notices } from '../core/notices/notices';
 import { Overlays } from '../core/overlays';
 import { canManagePost, postShareLink, postShareText } from './post-presentation';
 
@@ -47,7 +49,9 @@ export function signedInAccount(state: AppState): UserProfile | null {
 export class PostActionsService {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
 
@@ -59,7 +63,7 @@ export class PostActionsService {
     if (settings.solve) buttons.push({ text: 'Mark As Solved', icon: 'checkmark-done', handler: () => void this.updatePost(post) });
     buttons.push(
       { text: 'Delete', icon: 'trash', role: 'destructive', handler: () => void this.loadAlert(post, settings.onDeleted) },
-      { text: 'Upload Image', icon: 'image', handler: () => void this.fn.upload(post.id, 'post', post) },
+      { text: 'Upload Image', icon: 'image', handler: () => void this.navigation.openUpload(post.id, 'post', post) },
     );
     return buttons;
   }
@@ -73,7 +77,7 @@ export class PostActionsService {
   }
 
   sharePost(post: Post): Promise<void> {
-    return this.fn.share(postShareText(post), postShareLink(post, this.state.siteUrl));
+    return this.links.share(postShareText(post), postShareLink(post, this.state.siteUrl));
   }
 
   editPost(post: Post): Promise<boolean> {
@@ -82,15 +86,15 @@ export class PostActionsService {
 
   /** Marks the report solved. The card keeps its label until the list loads again. */
   async updatePost(post: Post): Promise<void> {
-    if (post.type === 'g') return this.fn.presentToast(TXT_NO_STAGE_FOR_GOVERNMENT);
-    if (post.stage === 's') return this.fn.presentToast(TXT_ALREADY_SOLVED);
+    if (post.type === 'g') return this.notices.toast(TXT_NO_STAGE_FOR_GOVERNMENT);
+    if (post.stage === 's') return this.notices.toast(TXT_ALREADY_SOLVED);
     try {
       const answer = await firstValueFrom(
         this.data.editPost({ stage: 's', id: post.id, title: post.title, user: post.created_by }),
       );
-      await this.fn.presentToast(answer?.message ?? this.state.txtError);
+      await this.notices.toast(answer?.message ?? this.state.txtError);
     } catch {
-      await this.fn.presentToast(this.state.txtError);
+      await this.notices.toast(this.state.txtError);
     }
   }
 
@@ -110,10 +114,10 @@ export class PostActionsService {
   async deletePost(post: Post, onDeleted?: () => void): Promise<void> {
     try {
       const answer = await firstValueFrom(this.data.deletePost({ id: post.id }));
-      await this.fn.presentToast(answer?.message ?? this.state.txtError);
+      await this.notices.toast(answer?.message ?? this.state.txtError);
       if (answer?.status === true) onDeleted?.();
     } catch {
-      await this.fn.presentToast(this.state.txtError);
+      await this.notices.toast(this.state.txtError);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FnService } from '../../core/fn.service';
+import { UserPosition } from '../../core/position/position';
 import { TXT_NOT_NEAR_LGA } from '../profile-form';
 import { LGAS, north, referenceData, setUpAccountBed, type AccountBed } from '../account-testing';
 import { ProfileEditorPage } from './profile-editor.page';
@@ -12,7 +12,7 @@ describe('ProfileEditorPage', () => {
   beforeEach(() => {
     bed = setUpAccountBed();
     locate = vi.fn<() => Promise<boolean>>(async () => true);
-    vi.spyOn(TestBed.inject(FnService), 'getLocationCoords').mockImplementation(locate);
+    vi.spyOn(TestBed.inject(UserPosition), 'read').mockImplementation(locate);
     bed.state.resource = referenceData();
     bed.state.isLogged = true;
   });

@@ -103,14 +103,14 @@ export class ProfileEditorPage extends ProfileFormPage implements OnInit {
     const form = this.form;
     if (!form) return;
     dropResidentFields(form);
-    if (!form.state || !form.country) return void this.fn.presentToast('Please provide information on your country and state', 4000);
+    if (!form.state || !form.country) return void this.notices.toast('Please provide information on your country and state', 4000);
     const request = this.data.updateProfile(form);
-    if (!request) return void this.fn.presentToast(this.state.txtLoginReq, 4000);
+    if (!request) return void this.notices.toast(this.state.txtLoginReq, 4000);
     this.busy = true;
     request.subscribe({
       next: (answer) => {
         this.busy = false;
-        void this.fn.presentToast(answer?.message ?? '', 4000);
+        void this.notices.toast(answer?.message ?? '', 4000);
         if (answer?.status !== true) return;
         void this.close();
         // the answer's profile, not its envelope: the stored record is what the next start shows
@@ -120,7 +120,7 @@ export class ProfileEditorPage extends ProfileFormPage implements OnInit {
       },
       error: () => {
         this.busy = false;
-        void this.fn.presentToast(this.state.txtError, 4000);
+        void this.notices.toast(this.state.txtError, 4000);
       },
     });
   }

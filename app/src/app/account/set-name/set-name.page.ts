@@ -2,7 +2,7 @@ import { Component, ElementRef, type OnInit, afterNextRender, inject, viewChild 
 import { NAME_MAX, NAME_MIN, type NameOnlyRecord } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Notices } from '../../core/notices/notices';
 import { NamePromptLauncher } from '../../core/startup/name-prompt';
 import { DataStore } from '../../core/storage/data-store';
 import { isPresent } from '../../core/wait/when-present';
@@ -18,7 +18,7 @@ const TOAST_MS = 2000;
 export class SetNamePage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
   private readonly prompt = inject(NamePromptLauncher);
   private readonly store = inject(DataStore);
 
@@ -77,12 +77,12 @@ export class SetNamePage implements OnInit {
         if (answer?.status === true) void this.close();
         else {
           void this.forget();
-          void this.fn.presentToast(answer?.message ?? this.state.txtError, TOAST_MS);
+          void this.notices.toast(answer?.message ?? this.state.txtError, TOAST_MS);
         }
       },
       error: () => {
         void this.forget();
-        void this.fn.presentToast(this.state.txtError + ' Please ensure you are connected to the internet', TOAST_MS);
+        void this.notices.toast(this.state.txtError + ' Please ensure you are connected to the internet', TOAST_MS);
       },
     });
   }

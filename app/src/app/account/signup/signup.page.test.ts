@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FnService } from '../../core/fn.service';
+import { UserPosition } from '../../core/position/position';
 import { TXT_DIASPORA_NEAR, TXT_NOT_NEAR_LGA, visibleFields } from '../profile-form';
 import { LGAS, north, referenceData, setUpAccountBed, type AccountBed } from '../account-testing';
 import { SignupPage } from './signup.page';
@@ -13,7 +13,7 @@ describe('SignupPage', () => {
   beforeEach(async () => {
     bed = setUpAccountBed();
     locate = vi.fn<() => Promise<boolean>>(async () => true);
-    vi.spyOn(TestBed.inject(FnService), 'getLocationCoords').mockImplementation(locate);
+    vi.spyOn(TestBed.inject(UserPosition), 'read').mockImplementation(locate);
     bed.state.resource = referenceData();
     bed.state.profile = { name: 'Ada', player_id: 'p1', uuid: '' };
     page = bed.create(SignupPage);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
 import { MDAS, STATE_REPS, directoryBundle, setUpDirectoryBed, type DirectoryBed } from '../directory-testing';
 import { DirectoryListPage, type DirectoryList } from './directory-list.page';
 
@@ -120,9 +120,9 @@ describe('DirectoryListPage', () => {
     bed.state.directionsSuffix = 'Kora Town Orandia';
     expect(page.backHref).toBe('/tabs/more');
     expect(page.window).toBeNull();
-    const fn = TestBed.inject(FnService);
-    const call = vi.spyOn(fn, 'openAddress').mockResolvedValue();
-    const open_ = vi.spyOn(fn, 'openUrl').mockResolvedValue();
+    const links = TestBed.inject(OutsideLinks);
+    const call = vi.spyOn(links, 'openAddress').mockResolvedValue();
+    const open_ = vi.spyOn(links, 'open').mockResolvedValue();
     await page.openOption(0);
     const sheet = bed.overlays.actionSheet.last!;
     expect(sheet.options['header']).toBe('Police Command');

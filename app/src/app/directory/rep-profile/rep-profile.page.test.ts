@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
 import { FEDERAL_REPS, STATE_REPS, directoryBundle, setUpDirectoryBed, type DirectoryBed } from '../directory-testing';
 import { RepProfilePage } from './rep-profile.page';
 
@@ -22,7 +22,7 @@ describe('RepProfilePage', () => {
       ['Facebook', 'https://facebook.com/ade'],
       ['Instagram', 'https://instagram.com/ade'],
     ]);
-    const open = vi.spyOn(TestBed.inject(FnService), 'openUrl').mockResolvedValue();
+    const open = vi.spyOn(TestBed.inject(OutsideLinks), 'open').mockResolvedValue();
     page.openSocial(page.socials[0]!);
     expect(open).toHaveBeenCalledWith('https://facebook.com/ade', '_system');
   });

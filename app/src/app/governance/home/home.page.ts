@@ -29,7 +29,8 @@ import { trailSign } from '@zeb/icons/trail-sign';
 import type { HomeButton, ReferenceData, Trivia, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
+import { Notices } from '../../core/notices/notices';
 import { CountdownPipe, DateDiffPipe } from '../../core/formatters/formatter-pipes';
 import { Overlays } from '../../core/overlays';
 import { DataStore } from '../../core/storage/data-store';
@@ -95,7 +96,8 @@ registerIcons(TILE_ICONS);
 export class HomePage implements OnInit {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
+  private readonly notices = inject(Notices);
   private readonly router = inject(Router);
   private readonly store = inject(DataStore);
   private readonly overlays = inject(Overlays);
@@ -176,7 +178,7 @@ export class HomePage implements OnInit {
   }
 
   openButton(button: HomeButton): void {
-    void this.fn.openUrl(button.url, '_blank');
+    void this.links.open(button.url, '_blank');
   }
 
   doRefresh(done: Completion): void {
@@ -225,11 +227,11 @@ export class HomePage implements OnInit {
             await this.store.set('trivia', { id: trivia.id, ans: answer } satisfies AnsweredTrivia);
             void this.data.getResource(true);
           }
-          await this.fn.presentToast(reply.message ?? '', 2000);
+          await this.notices.toast(reply.message ?? '', 2000);
           resolve();
         },
         error: async () => {
-          await this.fn.presentToast(this.state.txtError, 2000);
+          await this.notices.toast(this.state.txtError, 2000);
           resolve();
         },
       });
@@ -240,7 +242,7 @@ export class HomePage implements OnInit {
     const trivia = this.trivia;
     const answered = await this.store.get<AnsweredTrivia>('trivia');
     if (!trivia || !answered || String(answered.id) !== String(trivia.id)) {
-      await this.fn.presentToast(TXT_ANSWER_FIRST, 4000);
+      await this.notices.toast(TXT_ANSWER_FIRST, 4000);
       return;
     }
     // the answers are an Ionic screen: they load with Ionic, on the first look at them

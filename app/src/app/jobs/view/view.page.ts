@@ -7,7 +7,8 @@ import { warning } from '@zeb/icons/warning';
 import { firstValueFrom } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
@@ -34,7 +35,8 @@ export const APPLY_MESSAGE = 'You are about to apply for this opportunity!';
 export class ViewPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly overlays = inject(Overlays);
   private readonly actions = inject(JobActionsService);
   private readonly route = inject(ActivatedRoute);
@@ -91,7 +93,7 @@ export class ViewPage implements OnInit, OnDestroy {
           done();
           if (!answer.status || !answer.data) {
             this.timedOut = true;
-            if (!answer.status) void this.fn.presentToast(answer.message);
+            if (!answer.status) void this.notices.toast(answer.message);
             return;
           }
           this.job = answer.data;
@@ -129,7 +131,7 @@ export class ViewPage implements OnInit, OnDestroy {
         color: 'danger',
         position: 'bottom',
         duration: 5000,
-        buttons: [{ text: 'Login Now!', handler: () => this.zone.run(() => void this.fn.loadPath('/login')) }, { text: 'Cancel', role: 'cancel' }],
+        buttons: [{ text: 'Login Now!', handler: () => this.zone.run(() => void this.navigation.open('/login')) }, { text: 'Cancel', role: 'cancel' }],
       });
       await toast.present();
       return;
@@ -146,10 +148,10 @@ export class ViewPage implements OnInit, OnDestroy {
     if (!this.job) return;
     try {
       const answer = await firstValueFrom(this.data.applyJob({ job_id: this.job.id }));
-      await this.fn.presentToast(answer.message ?? this.state.txtError);
+      await this.notices.toast(answer.message ?? this.state.txtError);
       if (answer.status) this.applied = true;
     } catch {
-      await this.fn.presentToast(this.state.txtError);
+      await this.notices.toast(this.state.txtError);
     }
   }
 }

@@ -3,7 +3,10 @@ import { RouterLink } from '@angular/router';
 import { isDescrLengthOk, isResident, isTitleLengthOk, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { findByKey } from '../../core/list-lookups';
+import { UserPosition } from '../../core/position/position';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { whenPresent } from '../../core/wait/when-present';
@@ -25,9 +28,10 @@ import { DateTimeFieldComponent } from '../../core/date-time-field/date-time-fie
 export class AddPage implements OnInit {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly proximity = new LgaProximityCheck(this.state, this.fn, this.destroyRef);
+  private readonly proximity = new LgaProximityCheck(this.state, inject(UserPosition), this.destroyRef);
 
   post: PostForm = {};
   profile: UserProfile | null = null;
@@ -86,7 +90,7 @@ export class AddPage implements OnInit {
 
   async onLgaChange(): Promise<void> {
     if (this.state.isTesting) return;
-    const lga = this.fn.filterArr(this.post.lga, this.resource?.lgasData, 'id');
+    const lga = findByKey(this.resource?.lgasData, 'id', this.post.lga);
     this.selectedLga = lga;
     if (this.post.type === 'g' || !this.isResident) return;
     const verdict = await this.proximity.measure(lga, () => (this.isBusy = true));
@@ -98,14 +102,14 @@ export class AddPage implements OnInit {
     }
     this.isBusy = true;
     this.showProximityNote = true;
-    if (verdict === 'far') void this.fn.presentToast(TXT_NOT_IN_PROXIMITY, 4000);
+    if (verdict === 'far') void this.notices.toast(TXT_NOT_IN_PROXIMITY, 4000);
   }
 
   savePost(): void {
     const post = this.post;
     const refusal = this.missingInput(post);
     if (refusal) {
-      void this.fn.presentToast(refusal, 4000);
+      void this.notices.toast(refusal, 4000);
       return;
     }
     const body: PostForm = { ...post, profile: this.state.profile };
@@ -117,18 +121,18 @@ export class AddPage implements OnInit {
     this.data.addPost(body).subscribe({
       next: (answer) => {
         this.isBusy = false;
-        if (answer?.message) void this.fn.presentToast(answer.message, 4000);
+        if (answer?.message) void this.notices.toast(answer.message, 4000);
         if (answer?.status === true) {
           this.post = {};
           this.showProximityNote = false;
           this.selectedLga = undefined;
           this.setReportType();
-          void this.fn.upload(answer.id, 'post', answer.data);
+          void this.navigation.openUpload(answer.id, 'post', answer.data);
         }
       },
       error: () => {
         this.isBusy = false;
-        void this.fn.presentToast(this.state.txtError, 4000);
+        void this.notices.toast(this.state.txtError, 4000);
       },
     });
   }

@@ -8,7 +8,8 @@ import { logoInstagram } from '@zeb/icons/logo-instagram';
 import { logoTwitter } from '@zeb/icons/logo-twitter';
 import { megaphone } from '@zeb/icons/megaphone';
 import { AppState } from '../../core/app-state';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
+import { Navigation } from '../../core/navigation/navigation';
 import { whenPresent } from '../../core/wait/when-present';
 import { ZebContent } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
@@ -35,7 +36,8 @@ export const PROFILE_WAIT_MS = 4000;
 })
 export class AllPostsPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
+  private readonly navigation = inject(Navigation);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly actions = inject(PostActionsService);
@@ -90,7 +92,7 @@ export class AllPostsPage implements OnInit, OnDestroy {
     const profileId = params.type === 'my-posts' ? await this.profileId() : null;
     const setup = resolveListing(this.navigationState, params, profileId);
     if (!setup) {
-      this.fn.goBack();
+      this.navigation.goBack();
       return;
     }
     this.title = setup.title;
@@ -125,7 +127,7 @@ export class AllPostsPage implements OnInit, OnDestroy {
   }
 
   openDiasporaLink(address: string | undefined): void {
-    if (address) void this.fn.openUrl(address, '_blank');
+    if (address) void this.links.open(address, '_blank');
   }
 
   /** The signed-in profile's id; waits briefly for the stored profile at start-up. */

@@ -8,7 +8,8 @@ import { time } from '@zeb/icons/time';
 import { isGovernment, type Id, type Post, type PostComment } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
 import type { Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
@@ -43,7 +44,8 @@ registerIcons({ chatbubbles, close, person, thumbsDown, thumbsUp, time });
 export class CommentsPage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly overlays = inject(Overlays);
 
   @Input() comments: PostComment[] = [];
@@ -96,25 +98,25 @@ export class CommentsPage implements OnInit {
       this.composerOpen = !this.composerOpen;
       return;
     }
-    await this.fn.loginRequiredAlert(() => this.close().then(() => this.fn.loadPath('/login')));
+    await this.notices.loginRequired(() => this.close().then(() => this.navigation.open('/login')));
   }
 
   submit(): void {
     const text = this.comment;
     if (!text || !text.trim()) {
-      void this.fn.presentToast(this.state.txtEmpty, 2000);
+      void this.notices.toast(this.state.txtEmpty, 2000);
       return;
     }
     const profile = signedInAccount(this.state);
     if (!this.state.isLogged || !profile) {
-      void this.fn.presentToast(this.state.txtLoginReq, 2000);
+      void this.notices.toast(this.state.txtLoginReq, 2000);
       return;
     }
     const type: 'g' | 'p' = isGovernment(profile) ? 'g' : 'p';
     const body = { comment: text, type, post_id: this.id, is_diaspora: this.state.isDiaspora };
     this.data.postComment(body).subscribe({
       next: (answer) => {
-        if (answer?.message) void this.fn.presentToast(answer.message, 2000);
+        if (answer?.message) void this.notices.toast(answer.message, 2000);
         if (answer?.status !== true) return;
         const sent: PostComment = {
           id: answer?.id ?? answer?.data?.id ?? '',
@@ -137,7 +139,7 @@ export class CommentsPage implements OnInit {
   }
 
   private presentSendRetry(): Promise<void> {
-    return this.fn.retryToast(() => this.submit(), { duration: 0, close: 'Close' });
+    return this.notices.retryToast(() => this.submit(), { duration: 0, close: 'Close' });
   }
 
   thumbUpComment(comment: PostComment): void {
@@ -154,10 +156,10 @@ export class CommentsPage implements OnInit {
     const request = direction === 'up' ? this.data.thumbUpComment(body) : this.data.thumbDownComment(body);
     request.subscribe({
       next: (answer) => {
-        if (answer?.message) void this.fn.presentToast(answer.message, 2000);
+        if (answer?.message) void this.notices.toast(answer.message, 2000);
         if (answer?.status === true) this.getPost();
       },
-      error: () => void this.fn.presentToast(this.state.txtError, 2000),
+      error: () => void this.notices.toast(this.state.txtError, 2000),
     });
   }
 
@@ -170,7 +172,7 @@ export class CommentsPage implements OnInit {
         this.comments = [...(this.fetched.comments ?? [])];
         this.setMarks();
       },
-      error: () => void this.fn.presentToast(this.state.txtError, 2000),
+      error: () => void this.notices.toast(this.state.txtError, 2000),
     });
   }
 

@@ -4,7 +4,7 @@ import type { Post } from '@zeb/contract';
 import { Subject, of } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { UserPosition } from '../../core/position/position';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { TXT_NOT_IN_PROXIMITY } from '../add/post-form';
 import { EditPage } from './edit.page';
@@ -54,7 +54,7 @@ describe('EditPage', () => {
       ],
     });
     state = TestBed.inject(AppState);
-    vi.spyOn(TestBed.inject(FnService), 'getLocationCoords').mockResolvedValue(false);
+    vi.spyOn(TestBed.inject(UserPosition), 'read').mockResolvedValue(false);
     state.isLogged = true;
     state.profile = profile as never;
     state.resource = { data: {}, lgasData: [{ id: 1, name: 'Kasora', lat: 7, lon: 3 }, { id: 5, name: 'Far', lat: 9, lon: 3 }] } as never;

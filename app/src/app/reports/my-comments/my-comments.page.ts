@@ -8,7 +8,7 @@ import { trash } from '@zeb/icons/trash';
 import type { PostComment } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Notices } from '../../core/notices/notices';
 import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
@@ -32,7 +32,7 @@ registerIcons({ person, time, thumbsUp, thumbsDown, trash });
 export class MyCommentsPage implements OnInit {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
   private readonly overlays = inject(Overlays);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -75,7 +75,7 @@ export class MyCommentsPage implements OnInit {
   delete(comment: PostComment): void {
     this.data.deleteComment({ id: comment.id }).subscribe({
       next: (answer) => {
-        void this.fn.presentToast(answer.message ?? '');
+        void this.notices.toast(answer.message ?? '');
         if (answer.status) void this.doRefresh();
       },
       // a transport failure shows nothing: the comment is still listed

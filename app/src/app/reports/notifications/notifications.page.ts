@@ -10,7 +10,8 @@ import { warning } from '@zeb/icons/warning';
 import type { Broadcast, CommentAlert } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
@@ -33,7 +34,8 @@ registerIcons({ eye, megaphone, notifications, thumbsUp, thumbsDown, time, warni
 export class NotificationsPage implements OnInit {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly destroyRef = inject(DestroyRef);
 
   /** Null while there is no list: placeholders show. */
@@ -83,11 +85,11 @@ export class NotificationsPage implements OnInit {
   openPost(alert: CommentAlert): void {
     this.data.editComment({ post_id: alert.post_id, seen: '1' }).subscribe({
       next: (answer) => {
-        if (!answer.status) void this.fn.presentToast(this.state.txtError);
+        if (!answer.status) void this.notices.toast(this.state.txtError);
       },
-      error: () => void this.fn.presentToast(this.state.txtError),
+      error: () => void this.notices.toast(this.state.txtError),
     });
-    void this.fn.loadPath('/post-detail/' + alert.post_id);
+    void this.navigation.open('/post-detail/' + alert.post_id);
   }
 
   /** The spinner stays until the profile is fetched again (or the fetch failed). */
