@@ -61,7 +61,7 @@ export abstract class ProfileFormPage {
       (...a) => this.position.distanceKm(...a),
       lgas,
       lgaId,
-      { lat: this.state.lat, lon: this.state.lon },
+      { lat: this.state.lat(), lon: this.state.lon() },
       limitKm,
       this.state.isTesting,
     );

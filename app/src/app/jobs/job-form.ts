@@ -40,11 +40,11 @@ export abstract class JobFormScreen {
   isBusy = false;
 
   get isLogged(): boolean {
-    return this.state.isLogged;
+    return this.state.isLogged();
   }
 
   get resource() {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   get canSubmit(): boolean {

@@ -37,8 +37,8 @@ export interface PostOptionSettings {
 
 /** The signed-in account's profile, or null for a visitor or a name-only device. */
 export function signedInAccount(state: AppState): UserProfile | null {
-  const profile = state.profile as Partial<UserProfile> | null;
-  return state.isLogged && profile && profile.id !== undefined && profile.type !== undefined ? (profile as UserProfile) : null;
+  const profile = state.profile() as Partial<UserProfile> | null;
+  return state.isLogged() && profile && profile.id !== undefined && profile.type !== undefined ? (profile as UserProfile) : null;
 }
 
 /**

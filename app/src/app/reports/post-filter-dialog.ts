@@ -28,7 +28,7 @@ export abstract class PostFilterDialog {
   }
 
   get resource() {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   async dismiss(): Promise<void> {

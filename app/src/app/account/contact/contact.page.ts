@@ -64,14 +64,14 @@ export class ContactPage implements OnInit {
    * loads): fill in name and e-mail then, but only where the user has not typed anything yet.
    */
   private prefill(): void {
-    const profile = (this.state.profile ?? {}) as Partial<UserProfile>;
+    const profile = (this.state.profile() ?? {}) as Partial<UserProfile>;
     const { name, email } = this.form.controls;
     if (!name.value && !name.dirty && profile.name) name.setValue(profile.name);
     if (!email.value && !email.dirty && profile.email) email.setValue(profile.email);
   }
 
   private buildForm(): ContactForm {
-    const profile = (this.state.profile ?? {}) as Partial<UserProfile>;
+    const profile = (this.state.profile() ?? {}) as Partial<UserProfile>;
     return this.fb.group({
       name: [profile.name ?? '', [Validators.required, trimmedLength(NAME_MIN, NAME_MAX)]],
       email: [profile.email ?? '', [Validators.required, Validators.email, Validators.pattern(EMAIL_PATTERN)]],
@@ -97,7 +97,7 @@ export class ContactPage implements OnInit {
   sendMessage(): void {
     this.submitted = true;
     if (this.form.invalid) return void this.notices.toast('Please complete all fields', 4000);
-    const profile = this.state.profile as Partial<UserProfile> | null;
+    const profile = this.state.profile() as Partial<UserProfile> | null;
     this.busy = true;
     this.data.contact({ ...this.form.getRawValue(), user_id: profile?.id }).subscribe({
       next: (answer) => {

@@ -60,7 +60,7 @@ export class LoginPage implements OnInit {
       this.intro = LINK_SIGN_IN_TEXT;
     }
     await whenResource(this.state, this.destroyRef);
-    if (this.state.isLogged) {
+    if (this.state.isLogged()) {
       this.busy = false;
       void this.notices.toast('You are logged in already', TOAST_MS);
       return this.navigation.goBack();

@@ -44,10 +44,11 @@ export class MorePage {
 
   /** Read from AppState on every render, so sign-in, sign-out and profile changes show at once. */
   get groups(): MoreGroup[] {
-    const alerts = this.state.profileData?.alerts;
+    const alerts = this.state.profileData()?.alerts;
     const count = alerts && !Array.isArray(alerts) && Array.isArray(alerts.comments) ? alerts.comments.length : 0;
-    const type = this.state.profile && 'type' in this.state.profile ? this.state.profile.type : 0;
-    return moreGroups(this.state.isLogged, type, count);
+    const profile = this.state.profile();
+    const type = profile && 'type' in profile ? profile.type : 0;
+    return moreGroups(this.state.isLogged(), type, count);
   }
 
   open(entry: MoreEntry): void {

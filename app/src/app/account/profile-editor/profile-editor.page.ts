@@ -57,17 +57,17 @@ export class ProfileEditorPage extends ProfileFormPage implements OnInit {
 
   /** A resident must be within 15 km of the LGA; the LGA measured is the one chosen when the position is there. */
   async checkLga(): Promise<void> {
-    const profile = this.state.profile as ProfileForm | null;
+    const profile = this.state.profile() as ProfileForm | null;
     if (profile && profile.state && !isHomeState(profile)) {
       this.disabled = true;
       return;
     }
-    if (!this.state.lat) {
+    if (!this.state.lat()) {
       this.disabled = true;
       void this.startLocation();
     }
-    await whenPresent(this.state, () => (this.state.lat && this.currentLga() ? true : null), this.destroyRef);
-    this.judgeLga(this.resource?.lgasData ?? (this.state.resource || null)?.lgasData, this.currentLga(), EDITOR_LGA_LIMIT_KM);
+    await whenPresent(this.state, () => (this.state.lat() && this.currentLga() ? true : null), this.destroyRef);
+    this.judgeLga(this.resource?.lgasData ?? (this.state.resource() || null)?.lgasData, this.currentLga(), EDITOR_LGA_LIMIT_KM);
   }
 
   lgaChanged(): void {
@@ -75,7 +75,7 @@ export class ProfileEditorPage extends ProfileFormPage implements OnInit {
   }
 
   private currentLga(): unknown {
-    return (this.form ?? (this.state.profile as ProfileForm | null))?.lga || null;
+    return (this.form ?? (this.state.profile() as ProfileForm | null))?.lga || null;
   }
 
   countryChanged(emptyState = true): void {

@@ -30,11 +30,11 @@ export class ProfilePage {
 
   // the screen follows the shared records, which every profile fetch replaces as a whole
   get profile(): Partial<UserProfile> | null {
-    return this.state.profile as Partial<UserProfile> | null;
+    return this.state.profile() as Partial<UserProfile> | null;
   }
 
   get profileData(): ProfileData | null {
-    return this.state.profileData;
+    return this.state.profileData();
   }
 
   /** The code typed for a pending change of e-mail address. */

@@ -34,7 +34,7 @@ export class SetNamePage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     const stored = await this.store.get('profile');
-    if (isPresent(stored) || isPresent(this.state.profile)) await this.close();
+    if (isPresent(stored) || isPresent(this.state.profile())) await this.close();
   }
 
   constructor() {
@@ -68,10 +68,10 @@ export class SetNamePage implements OnInit {
 
   async saveName(): Promise<void> {
     if (!this.canContinue) return;
-    const record: NameOnlyRecord = { name: this.name.trim(), player_id: this.state.playerID, uuid: this.state.device.uuid };
+    const record: NameOnlyRecord = { name: this.name.trim(), player_id: this.state.playerID(), uuid: this.state.device.uuid };
     await this.store.set('profile', record);
     this.data.profile = record;
-    this.state.profile = record;
+    this.state.profile.set(record);
     this.data.saveProfile(record).subscribe({
       next: (answer) => {
         if (answer?.status === true) void this.close();
@@ -91,7 +91,7 @@ export class SetNamePage implements OnInit {
   private async forget(): Promise<void> {
     await this.store.remove('profile');
     this.data.profile = {};
-    this.state.profile = null;
+    this.state.profile.set(null);
   }
 
   private close(): Promise<void> {

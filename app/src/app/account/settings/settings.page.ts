@@ -38,7 +38,7 @@ export class SettingsPage implements OnInit, OnDestroy {
 
   /** The switch shows in the phone build, and in a browser that can take push messages. */
   get showPush(): boolean {
-    return this.state.isNative || (this.state.isLogged && this.webPush.available);
+    return this.state.isNative || (this.state.isLogged() && this.webPush.available);
   }
 
   ngOnInit(): void {

@@ -30,7 +30,7 @@ export class SignupPage extends ProfileFormPage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.state.isLogged) {
+    if (this.state.isLogged()) {
       this.navigation.goBack();
       return;
     }
@@ -79,13 +79,13 @@ export class SignupPage extends ProfileFormPage implements OnInit {
 
   /** A resident must be within 20 km of the chosen LGA; the measurement waits for a position. */
   async lgaChanged(): Promise<void> {
-    if (this.state.lat || this.state.isTesting) {
+    if (this.state.lat() || this.state.isTesting) {
       this.disabled = false;
     } else {
       this.disabled = true;
       void this.startLocation();
     }
-    await whenPresent(this.state, () => this.state.lat, this.destroyRef);
+    await whenPresent(this.state, () => this.state.lat(), this.destroyRef);
     this.judgeLga(this.resource?.lgasData, this.form?.lga, SIGNUP_LGA_LIMIT_KM);
   }
 
@@ -95,17 +95,17 @@ export class SignupPage extends ProfileFormPage implements OnInit {
    */
   async checkDiaspora(): Promise<void> {
     void this.notices.alert(TXT_DIASPORA_ALERT, 'Attention!');
-    if (!this.state.lat) {
+    if (!this.state.lat()) {
       if (this.state.isTesting) {
-        this.state.lat = TEST_POSITION.lat;
-        this.state.lon = TEST_POSITION.lon;
+        this.state.lat.set(TEST_POSITION.lat);
+        this.state.lon.set(TEST_POSITION.lon);
       } else {
         this.disabled = true;
         void this.startLocation();
-        await whenPresent(this.state, () => this.state.lat, this.destroyRef);
+        await whenPresent(this.state, () => this.state.lat(), this.destroyRef);
       }
     }
-    const position = { lat: this.state.lat!, lon: this.state.lon! };
+    const position = { lat: this.state.lat()!, lon: this.state.lon()! };
     if (lgasNearby((...a) => this.position.distanceKm(...a), this.resource?.lgasData, position) > 0) {
       void this.notices.toast(TXT_DIASPORA_NEAR, 4000);
       this.disabled = true;

@@ -30,7 +30,7 @@ describe('OutsideLinks', () => {
 
   describe('share in the browser', () => {
     it('offers Facebook, Twitter and Whatsapp links with text and link encoded', async () => {
-      state.resource = { status: true, data: { tw: 'ZebGov' } } as unknown as ReferenceData;
+      state.resource.set({ status: true, data: { tw: 'ZebGov' } } as unknown as ReferenceData);
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
       const title = 'Roads & bridges #1? yes';
       const link = 'https://site.test/post-detail/1-roads?x=1&y=2';

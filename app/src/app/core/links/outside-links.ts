@@ -12,7 +12,8 @@ const OPENABLE = /^(https?:|tel:|mailto:|\/)/i;
 /** The browser's share links; text and link are URL-encoded so that "&", "#" or "?" stay text. */
 export function shareLinks(state: AppState, text: string, link: string): { label: string; url: string }[] {
   const q = encodeURIComponent;
-  const via = (state.resource && state.resource.data?.tw) || '';
+  const resource = state.resource();
+  const via = (resource && resource.data?.tw) || '';
   const hosts = state.shareHosts;
   return [
     { label: 'Facebook', url: `${hosts.facebook}sharer/sharer.php?u=${q(link)}&quote=${q(text)}` },

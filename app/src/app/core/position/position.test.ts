@@ -44,20 +44,20 @@ describe('UserPosition', () => {
     it('a position read fills AppState and the last position', async () => {
       onDevice();
       expect(await position.read()).toBe(true);
-      expect([state.lat, state.lon]).toEqual([7.1, 3.2]);
+      expect([state.lat(), state.lon()]).toEqual([7.1, 3.2]);
       expect(position.last).toEqual({ latitude: 7.1, longitude: 3.2, accuracy: 10, timestamp: 1 });
     });
 
     it('a denial on the device shows both denial toasts and keeps the old position', async () => {
       onDevice();
-      state.lat = 5;
+      state.lat.set(5);
       bridge.position = { code: 1, message: 'denied' };
       expect(await position.read()).toBe(false);
       expect(overlays.toast.shown.map((t) => [t.options['message'], t.options['duration']])).toEqual([
         [TXT_LOCATION_DENIED, 5000],
         [TXT_LOCATION_DENIED + '.', 5000],
       ]);
-      expect(state.lat).toBe(5);
+      expect(state.lat()).toBe(5);
     });
 
     it('a browser failure other than denial shows the network text', async () => {
@@ -75,7 +75,7 @@ describe('UserPosition', () => {
       bridge.permission = 'denied';
       await position.askPermissionAndRead();
       expect(overlays.alert.last!.options['message']).toBe('requestPermission Error requesting location permission denied');
-      expect(state.lat).toBeNull();
+      expect(state.lat()).toBeNull();
     });
   });
 });

@@ -84,8 +84,8 @@ export class UserPosition {
     }
     const { latitude, longitude, accuracy, timestamp } = position;
     this.last = { latitude, longitude, accuracy, timestamp };
-    this.state.lat = latitude;
-    this.state.lon = longitude;
+    this.state.lat.set(latitude);
+    this.state.lon.set(longitude);
     return true;
   }
 

@@ -71,11 +71,11 @@ export class AppStartup {
     // The profile fetch above can answer before the store does: a stored copy must not replace
     // the record it brought.
     const profile = await this.store.get<UserProfile | NameOnlyRecord>('profile');
-    if (!isPresent(this.state.profile)) this.state.profile = profile ?? null;
-    if (!isPresent(this.state.profile)) void this.namePrompt.present();
+    if (!isPresent(this.state.profile())) this.state.profile.set(profile ?? null);
+    if (!isPresent(this.state.profile())) void this.namePrompt.present();
     else this.namePrompt.dropFirstStartDrawing();
     const profileData = await this.store.get<ProfileData>('profileData');
-    if (!this.state.profileData) this.state.profileData = profileData ?? null;
+    if (!this.state.profileData()) this.state.profileData.set(profileData ?? null);
   }
 
   /** Test and shutdown hook; in the app the timers live as long as the process. */
@@ -110,7 +110,7 @@ export class AppStartup {
     const token = this.tokens.get();
     this.state.token = token;
     if (token) {
-      this.state.isLogged = true;
+      this.state.isLogged.set(true);
       // a sign-in since the last tick: the phone's push token goes to the account now signed in
       if (this.state.isNative) void this.devicePush.sync();
       if (!this.tokenSeen) {
@@ -118,7 +118,7 @@ export class AppStartup {
         void this.data.getProfile();
       }
     } else {
-      this.state.isLogged = false;
+      this.state.isLogged.set(false);
     }
   }
 
@@ -126,7 +126,7 @@ export class AppStartup {
   async refresh(): Promise<void> {
     await this.data.getPlayerID();
     void this.data.getResource();
-    if (this.state.isLogged) void this.data.getProfile();
+    if (this.state.isLogged()) void this.data.getProfile();
   }
 
   /** Inside the tabs the back button offers to leave the app; elsewhere it goes back. */

@@ -19,7 +19,7 @@ export class SessionEnd {
    */
   signOut(): void {
     if (!this.state.isNative) void endBrowserSubscription().catch(() => undefined);
-    this.state.isLogged = false;
+    this.state.isLogged.set(false);
     this.state.token = null;
     this.tokens.remove();
   }

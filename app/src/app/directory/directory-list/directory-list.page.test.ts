@@ -14,7 +14,7 @@ describe('DirectoryListPage', () => {
   async function open(list: DirectoryList, itemsPerPage = 2): Promise<DirectoryListPage> {
     bed = setUpDirectoryBed({ data: { list } });
     bed.state.itemsPerPage = itemsPerPage;
-    bed.state.resource = directoryBundle();
+    bed.state.resource.set(directoryBundle());
     const page = bed.create(DirectoryListPage);
     await bed.settle();
     return page;
@@ -59,12 +59,13 @@ describe('DirectoryListPage', () => {
     const getResource = vi.spyOn(TestBed.inject(DataService), 'getResource');
     const refresh = completion();
     const done = page.doRefresh(refresh);
-    expect(bed.state.resource).toBe('');
+    expect(bed.state.resource()).toBe('');
     expect(page.resource).toBeNull();
     expect(page.members.shown).toEqual([]);
     expect(getResource).toHaveBeenCalledWith();
     expect(refresh.complete).not.toHaveBeenCalled();
     await done;
+    await bed.settle();
     expect(refresh.complete).toHaveBeenCalled();
     expect(page.lga).toBe('2');
     expect(page.members.page).toBe(0);
@@ -81,8 +82,8 @@ describe('DirectoryListPage', () => {
       ['/know-your-representative/profile/11-musa-dan', { state: { rep: STATE_REPS[1] } }],
       ['/all-posts?type=house-of-assembly', { state: { id: 'assembly', page: 'House of Assembly Updates' } }],
     ]);
-    bed.state.resource = directoryBundle({}, 5);
-    page.resource = bed.state.resource;
+    bed.state.resource.set(directoryBundle({}, 5));
+    page.resource = bed.state.resource() || null;
     navigate.mockClear();
     expect(page.speaker).toBeNull();
     page.openSpeaker();
@@ -99,6 +100,7 @@ describe('DirectoryListPage', () => {
     page.searchChanged('a');
     expect(page.mdas.shown.map((m) => m.name)).toEqual(['Roads Agency']);
     await page.doRefresh();
+    await bed.settle();
     expect(page.kind).toBeNull();
     expect(page.mdas.shown).toHaveLength(4);
   });

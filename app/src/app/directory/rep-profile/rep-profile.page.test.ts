@@ -32,7 +32,7 @@ describe('RepProfilePage', () => {
     handOver(undefined);
     const page = bed.create(RepProfilePage);
     expect(page.rep).toBeNull();
-    bed.state.resource = directoryBundle();
+    bed.state.resource.set(directoryBundle());
     await bed.settle();
     expect(page.rep).toBe(STATE_REPS[1]);
     expect(page.lines!.sub).toBe('Alpha II State Constituency');
@@ -45,7 +45,7 @@ describe('RepProfilePage', () => {
   ])('with %s', async (_case, params, notFound, navigation) => {
     bed = setUpDirectoryBed({ params });
     handOver(undefined);
-    bed.state.resource = directoryBundle();
+    bed.state.resource.set(directoryBundle());
     const page = bed.create(RepProfilePage);
     await bed.settle();
     expect(page.rep).toBeNull();

@@ -33,8 +33,8 @@ describe('Home tab', () => {
       ],
     });
     state = TestBed.inject(AppState);
-    state.profile = profile as never;
-    state.resource = withResource ? bundle(trivia) : null;
+    state.profile.set(profile as never);
+    state.resource.set(withResource ? bundle(trivia) : null);
     const page = TestBed.runInInjectionContext(() => new HomePage());
     page.ngOnInit();
     return page;
@@ -61,7 +61,7 @@ describe('Home tab', () => {
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(6 * 3_600_000);
     expect(page.greetingText).toBe('Good Evening, Ada!');
-    state.profile = null;
+    state.profile.set(null);
     expect(page.greetingText).toBe('Good Evening!');
   });
 
@@ -71,7 +71,7 @@ describe('Home tab', () => {
     TestBed.resetTestingModule();
     const arriving = open(TRIVIA, null, false);
     expect(arriving.tilesShown).toBe(false);
-    state.resource = bundle(null);
+    state.resource.set(bundle(null));
     expect(arriving.tilesShown).toBe(true);
     TestBed.resetTestingModule();
     const never = open(TRIVIA, null, false);

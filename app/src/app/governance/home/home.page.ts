@@ -135,11 +135,11 @@ export class HomePage implements OnInit {
   }
 
   get resource(): ReferenceData | null {
-    return this.state.resource && this.state.resource.data ? this.state.resource : null;
+    return this.state.resourceWithData();
   }
 
   get greetingText(): string {
-    const name = (this.state.profile as Partial<UserProfile> | null)?.name;
+    const name = (this.state.profile() as Partial<UserProfile> | null)?.name;
     return greeting(this.period, name);
   }
 
@@ -182,7 +182,7 @@ export class HomePage implements OnInit {
   }
 
   doRefresh(done: Completion): void {
-    this.state.resource = null;
+    this.state.resource.set(null);
     void this.data.getResource(true);
     setTimeout(() => done.complete(), 2000);
   }
@@ -211,7 +211,7 @@ export class HomePage implements OnInit {
   }
 
   submitAnswer(trivia: Trivia, answer: string): Promise<void> {
-    const profile = this.state.profile as Partial<UserProfile> | null;
+    const profile = this.state.profile() as Partial<UserProfile> | null;
     if (!profile || !answer) return Promise.resolve();
     const body = {
       trivia_id: trivia.id,

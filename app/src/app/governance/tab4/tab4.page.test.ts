@@ -26,10 +26,10 @@ describe('Analytics tab', () => {
     state.baseUrl = 'https://my.zeb.example/';
     page.downloadData();
     expect(openUrl).toHaveBeenCalledWith('https://my.zeb.example/open-data/', '_blank');
-    state.resource = { status: true, data: {} } as never;
+    state.resource.set({ status: true, data: {} } as never);
     const complete = vi.fn();
     page.doRefresh({ target: { complete } });
-    expect(state.resource).toBeNull();
+    expect(state.resource()).toBeNull();
     expect(getResource).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(2000);
     expect(complete).toHaveBeenCalledTimes(1);

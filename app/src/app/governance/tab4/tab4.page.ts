@@ -59,7 +59,7 @@ export class Tab4Page {
   }
 
   get resource(): ReferenceData | null {
-    return this.state.resource && this.state.resource.data ? this.state.resource : null;
+    return this.state.resourceWithData();
   }
 
   openTopic(tile: AnalyticsTile): void {
@@ -72,7 +72,7 @@ export class Tab4Page {
   }
 
   doRefresh(event: { target: { complete(): void } }): void {
-    this.state.resource = null;
+    this.state.resource.set(null);
     void this.data.getResource();
     setTimeout(() => event.target.complete(), 2000);
   }

@@ -20,9 +20,9 @@ describe('Create An Opportunity', () => {
     data = { createJob: vi.fn(() => of({ status: true, message: 'Submitted' })), getResource: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavController()), { provide: DataService, useValue: data }] });
     const state = TestBed.inject(AppState);
-    state.isLogged = true;
-    state.profile = { id: 7, name: 'Ada', type: 0 } as never;
-    state.resource = { data: { points: [] }, jobCat: [{ id: 1, name: 'ICT' }], lgasData: [{ id: 2, name: 'Amaro' }] } as never;
+    state.isLogged.set(true);
+    state.profile.set({ id: 7, name: 'Ada', type: 0 } as never);
+    state.resource.set({ data: { points: [] }, jobCat: [{ id: 1, name: 'ICT' }], lgasData: [{ id: 2, name: 'Amaro' }] } as never);
     fn = TestBed.inject(Navigation);
     vi.spyOn(fn, 'goBack').mockImplementation(() => undefined);
     page = TestBed.runInInjectionContext(() => new CreatePage());

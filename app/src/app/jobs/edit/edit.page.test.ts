@@ -22,7 +22,7 @@ describe('Edit Job', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '5' }) } } },
       ],
     });
-    TestBed.inject(AppState).isLogged = true;
+    TestBed.inject(AppState).isLogged.set(true);
     vi.spyOn(TestBed.inject(Navigation), 'goBack').mockImplementation(() => undefined);
     const page = TestBed.runInInjectionContext(() => new EditPage());
     page.ngOnInit();

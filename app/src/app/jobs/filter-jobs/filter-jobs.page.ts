@@ -37,7 +37,7 @@ export class FilterJobsPage {
   private readonly used = new Set<FilterKey>();
 
   get resource() {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   set(key: FilterKey, value: unknown): void {

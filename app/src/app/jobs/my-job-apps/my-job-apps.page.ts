@@ -73,7 +73,7 @@ export class MyJobAppsPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void whenPresent(this.state, () => this.state.profile, this.destroyRef).then((profile) => this.loadParams(profile as { id?: Id }));
+    void whenPresent(this.state, () => this.state.profile(), this.destroyRef).then((profile) => this.loadParams(profile as { id?: Id }));
   }
 
   ngOnDestroy(): void {

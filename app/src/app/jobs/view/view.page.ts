@@ -52,7 +52,7 @@ export class ViewPage implements OnInit, OnDestroy {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   get resource() {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   get category(): string | null {
@@ -72,9 +72,9 @@ export class ViewPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void Promise.all([whenPresent(this.state, () => this.state.profile, this.destroyRef), whenResource(this.state, this.destroyRef)]).then(() => void this.getJob());
+    void Promise.all([whenPresent(this.state, () => this.state.profile(), this.destroyRef), whenResource(this.state, this.destroyRef)]).then(() => void this.getJob());
     // A visitor without a stored profile (a shared link opened in a browser) still sees the job.
-    if (!this.state.profile) void this.getJob();
+    if (!this.state.profile()) void this.getJob();
   }
 
   ngOnDestroy(): void {
@@ -110,7 +110,7 @@ export class ViewPage implements OnInit, OnDestroy {
   }
 
   checkIfApplied(): boolean {
-    const profile = this.state.profile as { id?: Id } | null;
+    const profile = this.state.profile() as { id?: Id } | null;
     const apps = Array.isArray(this.job?.apps) ? this.job.apps : [];
     return !!profile?.id && apps.some((entry) => sameId(entry.user_id, profile.id));
   }
@@ -125,7 +125,7 @@ export class ViewPage implements OnInit, OnDestroy {
   }
 
   async confirmApply(): Promise<void> {
-    if (!this.state.isLogged) {
+    if (!this.state.isLogged()) {
       const toast = await (await this.overlays.toasts()).create({
         message: this.state.txtLoginReq,
         color: 'danger',

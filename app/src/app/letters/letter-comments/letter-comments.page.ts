@@ -61,7 +61,7 @@ export class LetterCommentsPage implements OnInit {
   }
 
   async addComment(): Promise<void> {
-    if (this.state.isLogged) {
+    if (this.state.isLogged()) {
       this.composerOpen = !this.composerOpen;
       return;
     }

@@ -33,8 +33,8 @@ describe('LettersPage', () => {
     store = new MemoryDataStore();
     TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavController(), store), { provide: DataService, useValue: data }] });
     const state = TestBed.inject(AppState);
-    state.isLogged = !!profile;
-    state.profile = profile as never;
+    state.isLogged.set(!!profile);
+    state.profile.set(profile as never);
     vi.spyOn(TestBed.inject(Notices), 'toast').mockResolvedValue();
     const page = TestBed.runInInjectionContext(() => new LettersPage());
     page.ngOnInit();

@@ -82,7 +82,7 @@ export class LettersPage implements OnInit, OnDestroy {
   }
 
   get resource(): ReferenceData | null {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   ngOnInit(): void {

@@ -49,8 +49,8 @@ describe('OpenLetterPage', () => {
       ],
     });
     state = TestBed.inject(AppState);
-    state.isLogged = !!profile;
-    state.profile = profile as never;
+    state.isLogged.set(!!profile);
+    state.profile.set(profile as never);
     vi.spyOn(TestBed.inject(Notices), 'toast').mockImplementation(async (m) => void toasts.push(String(m)));
     vi.spyOn(TestBed.inject(UsageEvents), 'log').mockImplementation(() => undefined);
     const page = TestBed.runInInjectionContext(() => new OpenLetterPage());

@@ -71,7 +71,7 @@ export class OpenLetterPage implements OnInit, OnDestroy {
   private answered = 0;
 
   get resource(): ReferenceData | null {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   ngOnInit(): void {

@@ -36,12 +36,12 @@ describe('AddPage', () => {
     state = TestBed.inject(AppState);
     userPosition = TestBed.inject(UserPosition);
     vi.spyOn(userPosition, 'read').mockResolvedValue(false);
-    state.isLogged = !!profile;
-    state.profile = profile as never;
-    state.resource = { data: { points: [] }, lgasData: LGAS, categories: [], mdas: [] } as never;
+    state.isLogged.set(!!profile);
+    state.profile.set(profile as never);
+    state.resource.set({ data: { points: [] }, lgasData: LGAS, categories: [], mdas: [] } as never);
     if (position) {
-      state.lat = position.lat;
-      state.lon = position.lon;
+      state.lat.set(position.lat);
+      state.lon.set(position.lon);
     }
     const page = TestBed.runInInjectionContext(() => new AddPage());
     page.ngOnInit();
@@ -125,8 +125,9 @@ describe('AddPage', () => {
       const checking = chooseLga(page, 1);
       expect(page.isBusy).toBe(true);
       expect(userPosition.read).toHaveBeenCalled();
-      state.lon = 3;
-      state.lat = 7.05;
+      state.lon.set(3);
+      state.lat.set(7.05);
+      TestBed.tick();
       await checking;
       expect(page.isBusy).toBe(false);
     });

@@ -42,7 +42,7 @@ export class AddPage implements OnInit {
   selectedLga: ReferenceData['lgasData'][number] | undefined;
 
   get isLogged(): boolean {
-    return this.state.isLogged;
+    return this.state.isLogged();
   }
 
   get isResident(): boolean {
@@ -67,7 +67,7 @@ export class AddPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void whenPresent(this.state, () => (this.state.isLogged && this.state.profile && this.state.resource ? true : null), this.destroyRef)
+    void whenPresent(this.state, () => (this.state.isLogged() && this.state.profile() && this.state.resource() ? true : null), this.destroyRef)
       .then(() => this.takeAccount());
     const timer = setTimeout(() => this.takeAccount(), 100);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
@@ -75,7 +75,7 @@ export class AddPage implements OnInit {
 
   /** Takes the profile and the reference data and sets the report type from the account. */
   takeAccount(): void {
-    if (this.state.resource) this.resource = this.state.resource;
+    this.resource = this.state.resource() || this.resource;
     this.profile = signedInAccount(this.state);
     this.setReportType();
   }
@@ -112,7 +112,7 @@ export class AddPage implements OnInit {
       void this.notices.toast(refusal, 4000);
       return;
     }
-    const body: PostForm = { ...post, profile: this.state.profile };
+    const body: PostForm = { ...post, profile: this.state.profile() };
     // the whistle-blower answer only belongs to problem reports
     if (body.post_type !== 'p') delete body.is_whistle;
     if (!body.created_date) delete body.created_date; // a cleared date is one never set
@@ -148,7 +148,7 @@ export class AddPage implements OnInit {
 
   /** Starts the form again from the stored account; nothing to wait for. */
   doRefresh(done?: Completion): void {
-    if (!this.resource && this.state.resource) this.resource = this.state.resource;
+    this.resource ??= this.state.resource() || null;
     this.post = {};
     this.profile = signedInAccount(this.state);
     this.setReportType();

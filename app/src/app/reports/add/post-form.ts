@@ -64,14 +64,14 @@ export class LgaProximityCheck {
   /** The verdict for this LGA, or null when a later check replaced this one. */
   async measure(lga: Lga | undefined, onWaitingForPosition: () => void): Promise<Proximity | null> {
     const run = ++this.latest;
-    if (!hasCoordinate(this.state.lat)) {
+    if (!hasCoordinate(this.state.lat())) {
       onWaitingForPosition();
       void this.position.locate();
-      await whenPresent(this.state, () => (hasCoordinate(this.state.lat) ? true : null), this.until);
+      await whenPresent(this.state, () => (hasCoordinate(this.state.lat()) ? true : null), this.until);
     }
     if (run !== this.latest) return null;
     if (!lga || !hasCoordinate(lga.lat) || !hasCoordinate(lga.lon)) return 'unknown';
-    return proximityOf(this.position.distanceKm(lga.lat, lga.lon, this.state.lat, this.state.lon ?? 0));
+    return proximityOf(this.position.distanceKm(lga.lat, lga.lon, this.state.lat(), this.state.lon() ?? 0));
   }
 }
 

@@ -56,7 +56,7 @@ export class AllPostsPage implements OnInit, OnDestroy {
   }
 
   get resource() {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   get shownTitle(): string {
@@ -133,7 +133,7 @@ export class AllPostsPage implements OnInit, OnDestroy {
   /** The signed-in profile's id; waits briefly for the stored profile at start-up. */
   private async profileId(): Promise<Id | null> {
     const read = () => {
-      const profile = this.state.profile as { id?: Id } | null;
+      const profile = this.state.profile() as { id?: Id } | null;
       return profile?.id ?? null;
     };
     const now = read();

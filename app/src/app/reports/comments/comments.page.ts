@@ -94,7 +94,7 @@ export class CommentsPage implements OnInit {
   }
 
   async addComment(): Promise<void> {
-    if (this.state.isLogged) {
+    if (this.state.isLogged()) {
       this.composerOpen = !this.composerOpen;
       return;
     }
@@ -108,7 +108,7 @@ export class CommentsPage implements OnInit {
       return;
     }
     const profile = signedInAccount(this.state);
-    if (!this.state.isLogged || !profile) {
+    if (!this.state.isLogged() || !profile) {
       void this.notices.toast(this.state.txtLoginReq, 2000);
       return;
     }

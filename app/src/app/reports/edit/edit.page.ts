@@ -81,7 +81,7 @@ export class EditPage implements OnInit {
   }
 
   get resource(): ReferenceData | null {
-    return this.state.resource || null;
+    return this.state.resource() || null;
   }
 
   get isSolved(): boolean {

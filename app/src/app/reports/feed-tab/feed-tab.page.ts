@@ -54,7 +54,7 @@ export abstract class FeedTabPage implements OnInit, OnDestroy {
   }
 
   get resource() {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   /** Keys of the active filter, `type` included; above 1 means the user narrowed the list. */

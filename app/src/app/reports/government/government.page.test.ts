@@ -25,7 +25,7 @@ describe('Government feed', () => {
     await vi.advanceTimersByTimeAsync(10000);
     expect(requests).toEqual([]);
     expect(page.feed.timedOut).toBe(true);
-    state.resource = { status: true, data: { points: [] } } as unknown as ReferenceData;
+    state.resource.set({ status: true, data: { points: [] } } as unknown as ReferenceData);
     await vi.advanceTimersByTimeAsync(0);
     expect(requests).toEqual([{ type: 'g' }]);
     page.ngOnDestroy();

@@ -1,5 +1,5 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { person } from '@zeb/icons/person';
 import { thumbsDown } from '@zeb/icons/thumbs-down';
 import { thumbsUp } from '@zeb/icons/thumbs-up';
@@ -15,7 +15,6 @@ import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { ZebMore } from '../../core/light/more';
 import { Overlays } from '../../core/overlays';
-import { whenProfileData } from '../../core/wait/when-present';
 import { PostDatePipe } from '../post-presentation.pipes';
 import { SHOW_MORE_MS, commentsOf } from '../my-activity';
 
@@ -35,16 +34,16 @@ export class MyCommentsPage implements OnInit {
   private readonly notices = inject(Notices);
   private readonly overlays = inject(Overlays);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly profileData = toObservable(this.state.profileData);
 
   /** Null while there is no list: placeholders show. */
   comments: PostComment[] | null = null;
   page = 0;
 
   ngOnInit(): void {
-    void whenProfileData(this.state, this.destroyRef).then((record) => (this.comments = commentsOf(record)));
     // each profile fetch replaces the record restored at start: follow it
-    this.state.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((field) => {
-      if (field === 'profileData' && this.comments !== null && this.state.profileData) this.comments = commentsOf(this.state.profileData);
+    this.profileData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((record) => {
+      if (record) this.comments = commentsOf(record);
     });
   }
 
@@ -57,7 +56,7 @@ export class MyCommentsPage implements OnInit {
   }
 
   get writer(): string {
-    return (this.state.profile as { name?: string } | null)?.name ?? '';
+    return (this.state.profile() as { name?: string } | null)?.name ?? '';
   }
 
   async confirmDelete(comment: PostComment): Promise<void> {
@@ -90,7 +89,7 @@ export class MyCommentsPage implements OnInit {
     try {
       await this.data.getProfile();
     } finally {
-      this.comments = this.state.profileData ? commentsOf(this.state.profileData) : null;
+      this.comments = this.state.profileData() ? commentsOf(this.state.profileData()) : null;
       done?.complete();
     }
   }

@@ -1,5 +1,5 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { eye } from '@zeb/icons/eye';
 import { megaphone } from '@zeb/icons/megaphone';
 import { notifications } from '@zeb/icons/notifications';
@@ -17,7 +17,6 @@ import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { ZebMore } from '../../core/light/more';
-import { whenProfileData } from '../../core/wait/when-present';
 import { PostDatePipe } from '../post-presentation.pipes';
 import { SHOW_MORE_MS, alertGroupsOf, alertTitle, broadcastsOf } from '../my-activity';
 
@@ -37,6 +36,7 @@ export class NotificationsPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly profileData = toObservable(this.state.profileData);
 
   /** Null while there is no list: placeholders show. */
   alerts: CommentAlert[][] | null = null;
@@ -46,16 +46,15 @@ export class NotificationsPage implements OnInit {
   readonly cut = alertTitle;
 
   ngOnInit(): void {
-    void whenProfileData(this.state, this.destroyRef).then(() => this.takeLists());
     // The record restored at start is replaced by each profile fetch: follow it, so a comment
     // that arrived meanwhile shows without a pull.
-    this.state.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((field) => {
-      if (field === 'profileData' && this.alerts !== null && this.state.profileData) this.takeLists();
+    this.profileData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((record) => {
+      if (record) this.takeLists();
     });
   }
 
   private takeLists(): void {
-    const record = this.state.profileData;
+    const record = this.state.profileData();
     this.alerts = record ? alertGroupsOf(record) : null;
     this.broadcasts = record ? broadcastsOf(record) : null;
   }

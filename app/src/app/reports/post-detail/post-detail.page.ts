@@ -101,7 +101,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   get resource(): ReferenceData | null {
-    return this.state.resource || null;
+    return this.state.resource() || null;
   }
 
   ngOnInit(): void {
@@ -230,7 +230,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   private vote(direction: 'up' | 'down'): void {
-    if (!this.state.isLogged) {
+    if (!this.state.isLogged()) {
       void this.notices.loginRequired();
       return;
     }
