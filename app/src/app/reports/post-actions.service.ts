@@ -23,6 +23,7 @@ export const DELETE_MESSAGE = 'Are you sure you want to delete post?';
 /** A button of the post action sheet, as the sheet takes it. */
 export interface PostOptionButton {
   text: string;
+  /** The address of its picture (a name would need a second registry of icons). */
   icon: string;
   role?: 'destructive';
   handler: () => void;
@@ -57,21 +58,20 @@ export class PostActionsService {
 
   /** The buttons the current user gets for a report, in sheet order. */
   postOptionButtons(post: Post, settings: PostOptionSettings = {}): PostOptionButton[] {
-    const buttons: PostOptionButton[] = [{ text: 'Share', icon: 'share-social', handler: () => void this.sharePost(post) }];
+    const buttons: PostOptionButton[] = [{ text: 'Share', icon: shareSocial, handler: () => void this.sharePost(post) }];
     if (!canManagePost(post, signedInAccount(this.state))) return buttons;
-    buttons.push({ text: 'Edit', icon: 'create', handler: () => void this.editPost(post) });
-    if (settings.solve) buttons.push({ text: 'Mark As Solved', icon: 'checkmark-done', handler: () => void this.updatePost(post) });
+    buttons.push({ text: 'Edit', icon: create, handler: () => void this.editPost(post) });
+    if (settings.solve) buttons.push({ text: 'Mark As Solved', icon: checkmarkDone, handler: () => void this.updatePost(post) });
     buttons.push(
-      { text: 'Delete', icon: 'trash', role: 'destructive', handler: () => void this.loadAlert(post, settings.onDeleted) },
-      { text: 'Upload Image', icon: 'image', handler: () => void this.navigation.openUpload(post.id, 'post', post) },
+      { text: 'Delete', icon: trash, role: 'destructive', handler: () => void this.loadAlert(post, settings.onDeleted) },
+      { text: 'Upload Image', icon: image, handler: () => void this.navigation.openUpload(post.id, 'post', post) },
     );
     return buttons;
   }
 
   async openPostOption(post: Post, settings: PostOptionSettings = {}): Promise<void> {
-    // Ionic's sheet draws its icons from Ionic's own registry; both load with the first sheet, not with the list
-    const [sheets, { addIcons }] = await Promise.all([this.overlays.actionSheets(), import('ionicons')]);
-    addIcons({ shareSocial, create, checkmarkDone, trash, image });
+    // the buttons name their icons by address, so Ionic's sheet fetches the app's own pictures
+    const sheets = await this.overlays.actionSheets();
     const sheet = await sheets.create({ header: 'Post Action', buttons: this.postOptionButtons(post, settings) });
     await sheet.present();
   }

@@ -11,12 +11,12 @@ import { AppState } from '../../core/app-state';
 import { OutsideLinks } from '../../core/links/outside-links';
 import { Navigation } from '../../core/navigation/navigation';
 import { whenPresent } from '../../core/wait/when-present';
-import { ZebContent } from '../../core/light/content';
+import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { PostActionsService } from '../post-actions.service';
 import { PostListComponent } from '../post-list/post-list.component';
-import { PostFeed, type CompletableEvent } from '../post-feed';
+import { PostFeed } from '../post-feed';
 import { injectPostFeedDeps } from '../post-feed-deps';
 import { loadedResource } from '../post-presentation';
 import { DEFAULT_LISTING_TITLE, capitaliseWords, diasporaViewFilter, resolveListing, type ListingState } from './listing-filter';
@@ -102,16 +102,16 @@ export class AllPostsPage implements OnInit, OnDestroy {
     this.loadDataFinal(setup.filter);
   }
 
-  loadDataFinal(filter: PostFilter, done?: CompletableEvent): void {
+  loadDataFinal(filter: PostFilter, done?: Completion): void {
     this.feed.rebuild(filter);
     this.feed.load(done);
   }
 
-  refresh(done?: CompletableEvent): void {
+  refresh(done?: Completion): void {
     this.loadDataFinal(this.feed.filter, done);
   }
 
-  doRefresh(event?: CompletableEvent): void {
+  doRefresh(event?: Completion): void {
     this.refresh(event);
   }
 
