@@ -34,8 +34,8 @@ export default tseslint.config(
     // forms load only with the screens and overlays that use them (a dynamic import is fine)
     files: [
       'app/src/app/app*.ts', 'app/src/app/tab-screens.ts', 'app/src/app/core/light/**', 'app/src/app/core/tabs/**', 'app/src/app/core/startup/**',
-      'app/src/app/governance/tab1/**', 'app/src/app/account/set-name/**',
-      'app/src/app/reports/{feed-tab,tab2,tab3,post-card,post-list,feed-status,post-detail}/**', 'app/src/app/reports/post-{feed,actions.service,filter-dialog}.ts',
+      'app/src/app/governance/home/**', 'app/src/app/account/set-name/**',
+      'app/src/app/reports/{feed-tab,people,government,post-card,post-list,feed-status,post-detail}/**', 'app/src/app/reports/post-{feed,actions.service,filter-dialog}.ts',
     ],
     ignores: ['**/*.test.ts', 'app/src/app/app.ionic-routes.ts'],
     rules: {
@@ -55,6 +55,7 @@ export default tseslint.config(
       'app/src/app/letters/**',
       'app/src/app/governance/{analytics,stats,agenda,government-agenda,performance-index}/**', 'app/src/app/governance/analytics-rules.ts',
       'app/src/app/governance/{projects,project,project-comments,project-form,update-links}/**', 'app/src/app/core/comments/**',
+      'app/src/app/reports/{filter,filter-people,post-filter-frame}/**', 'app/src/app/core/date-time-field/**',
     ],
     // the name prompt is a first screen, held to the rule above
     ignores: ['**/*.test.ts', 'app/src/app/account/set-name/**'],

@@ -39,8 +39,7 @@ test('People lists and filters by LGA, an MDA opens from its address, and a citi
   // filter by LGA: only Amaro's reports remain
   await page.getByRole('button', { name: 'Filter' }).click();
   const dialog = page.locator('app-filter-people');
-  await dialog.locator('ion-select[label="LGAs"]').click();
-  await page.locator('ion-popover ion-radio', { hasText: /^Amaro$/ }).click();
+  await dialog.getByRole('combobox', { name: 'LGAs' }).selectOption({ label: 'Amaro' });
   const filtered = page.waitForRequest((r) => r.url().includes('/api/fetch-posts/') && r.postDataJSON()?.lga !== undefined);
   await dialog.getByRole('button', { name: 'Apply' }).click();
   expect((await filtered).postDataJSON()).toMatchObject({ type: 'p' });
@@ -92,7 +91,7 @@ test('the People feed and a report screen load nothing of Ionic until a dialog o
   await page.waitForLoadState('networkidle');
   expect(await ionicLoaded(page)).toBe(false);
 
-  const content = page.locator('app-tab2 zeb-content');
+  const content = page.locator('app-people zeb-content');
   const box = (await content.boundingBox())!;
   const again = page.waitForResponse((r) => r.url().includes('/api/fetch-posts/'));
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
@@ -100,7 +99,7 @@ test('the People feed and a report screen load nothing of Ionic until a dialog o
   await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
   await page.mouse.up();
   expect((await again).request().postDataJSON()).toEqual({ type: 'p' });
-  await expect(page.locator('app-tab2 .zeb-refresher .zeb-spinner')).toHaveCount(0);
+  await expect(page.locator('app-people .zeb-refresher .zeb-spinner')).toHaveCount(0);
 
   // a report without pictures: neither Ionic nor the slider
   await cards(page).filter({ hasText: 'Collapsed culvert on Market Road' }).getByText(/CASE #RK/).click();

@@ -37,7 +37,7 @@ test('home tab and trivia; an officer records a project with a picture; a citize
 
   // the home tab
   await page.goto('/tabs/home');
-  const home = page.locator('app-tab1');
+  const home = page.locator('app-home');
   await expect(home.locator('#tenure')).toContainText('Tenure ends in');
   await expect(home.locator('.greeting')).toHaveText(/^Good (Morning|Afternoon|Evening), Amaka Obiora!$/);
   await expect(home.locator('.call')).toContainText('615');

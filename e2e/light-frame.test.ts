@@ -28,8 +28,8 @@ test('the first screen loads nothing of Ionic; the prompt is a named dialog hold
   await expect(dialog.getByRole('textbox', { name: 'Enter your name' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
-  await expect(page.locator('app-tab1 .greeting')).toHaveText(/Ada Obi!$/);
-  await expect(page.locator('app-tab1 .tile.nav').first()).toBeVisible();
+  await expect(page.locator('app-home .greeting')).toHaveText(/Ada Obi!$/);
+  await expect(page.locator('app-home .tile.nav').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   // Ionic's elements register themselves as their scripts run, and its set-up leaves its global behind
   const ionic = await page.evaluate(() => [
@@ -41,7 +41,7 @@ test('the first screen loads nothing of Ionic; the prompt is a named dialog hold
 
 test('each tab keeps its screen as it was left; every tab has the same header and loads nothing of Ionic', async ({ page }) => {
   await named(page);
-  const home = page.locator('app-tab1');
+  const home = page.locator('app-home');
   await home.getByRole('searchbox').fill('kasora');
   await home.locator('zeb-content').evaluate((e) => e.scrollTo(0, 400));
   await expect(tabs(page).getByRole('link', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
@@ -71,14 +71,14 @@ test('from a tab to a screen it opened and back, by the app\'s back button and b
   await tabs(page).getByRole('link', { name: 'People' }).click();
   await expect(page).toHaveURL(/\/tabs\/people$/);
   await tabs(page).getByRole('link', { name: 'Home' }).click();
-  await page.locator('app-tab1 .tile.nav', { hasText: 'See Projects' }).click();
+  await page.locator('app-home .tile.nav', { hasText: 'See Projects' }).click();
   await expect(page).toHaveURL(/\/projects$/);
   const projects = page.locator('app-projects');
   await expect(projects.locator('.zeb-title')).toBeVisible();
   // the screen's own back button returns to the tab it came from, not to its default address
   await projects.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  await expect(page.locator('app-tab1 .greeting')).toBeVisible();
+  await expect(page.locator('app-home .greeting')).toBeVisible();
 
   await page.goBack();
   await expect(page).toHaveURL(/\/tabs\/people$/);

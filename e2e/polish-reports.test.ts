@@ -202,8 +202,8 @@ test('a government account sees the named choosers and sends the date and the fi
   await page.goto('/tabs/government');
   await page.getByRole('button', { name: 'Filter' }).click();
   const dialog = page.locator('app-filter');
-  const from = await pickDate(page, dialog.locator('ion-item[data-name=date_from]'), 1);
-  const to = await pickDate(page, dialog.locator('ion-item[data-name=date_to]'));
+  const from = await pickDate(page, dialog.locator('[data-name=date_from]'), 1);
+  const to = await pickDate(page, dialog.locator('[data-name=date_to]'));
   const filtered = page.waitForRequest((r) => r.url().includes('/api/fetch-posts/') && r.postDataJSON()?.date_from !== undefined);
   await dialog.getByRole('button', { name: 'Apply' }).click();
   const filter = (await filtered).postDataJSON();

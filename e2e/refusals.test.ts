@@ -18,7 +18,7 @@ test('a body the server refuses and a refused picture removal show the server\'s
   await expect(cards(page).first()).toBeVisible();
   await page.getByRole('button', { name: 'Filter' }).click();
   const dialog = page.locator('app-filter-people');
-  await dialog.locator('ion-input[label="Case ID or Word"] input').fill('x'.repeat(201));
+  await dialog.getByRole('textbox', { name: 'Case ID or Word' }).fill('x'.repeat(201));
   const refused = page.waitForResponse((r) => r.url().includes('/api/fetch-posts/') && r.status() === 400);
   await dialog.getByRole('button', { name: 'Apply' }).click();
   const { message } = await (await refused).json();

@@ -19,8 +19,8 @@ const COMMON = ['src/app/app.screen-routes.ts', 'src/app/account/set-name/set-na
 const TABS = 'src/app/core/tabs/tabs.routes.ts';
 // address pattern (relative to the base href) -> the lazy modules of that screen
 const SCREENS = [
-  { path: '^(tabs(/home)?/?)?$', modules: [TABS, 'src/app/governance/tab1/tab1.module.ts'] },
-  { path: '^tabs/people/?$', modules: [TABS, 'src/app/reports/tab2/tab2.module.ts'] },
+  { path: '^(tabs(/home)?/?)?$', modules: [TABS, 'src/app/governance/home/home.page.ts'] },
+  { path: '^tabs/people/?$', modules: [TABS, 'src/app/reports/people/people.page.ts'] },
   { path: '^post-detail/[^/]+/?$', modules: ['src/app/reports/post-detail/post-detail.page.ts'] },
 ];
 

@@ -2,12 +2,12 @@ import { Component, inject, type OnInit } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { DeviceBridgeRef } from './core/device/device-bridge';
 import { AppStartup } from './core/startup/app-startup';
-import { ZebPageHooks } from './core/light/page-hooks';
+import { IonicPageFrame } from './core/light/ionic-page-frame';
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, ZebPageHooks],
-  template: `<router-outlet zebPageHooks></router-outlet>`,
+  imports: [RouterOutlet, IonicPageFrame],
+  template: `<router-outlet zebIonicPages></router-outlet>`,
 })
 export class App implements OnInit {
   private readonly device = inject(DeviceBridgeRef);

@@ -28,7 +28,7 @@ export class AccountSession {
       this.tokens.set(answer.token);
       this.state.token = answer.token;
     }
-    this.state.isLogged = true;
+    this.state.isLogged.set(true);
     void this.store.set('profile', answer.userData);
     setTimeout(() => void this.data.getProfile(), PROFILE_FETCH_DELAY_MS);
   }

@@ -59,7 +59,11 @@ export function setUpAccountBed(extraProviders: Provider[] = []): AccountBed {
     store,
     toasts: () => overlays.toast.shown.map((t) => String(t.options['message'])),
     create: <T>(page: new () => T) => TestBed.runInInjectionContext(() => new page()),
+    // the waits on AppState's signals run as Angular's effects do, on a tick
     settle: async () => {
+      TestBed.tick();
+      await vi.advanceTimersByTimeAsync(0);
+      TestBed.tick();
       await vi.advanceTimersByTimeAsync(0);
     },
   };

@@ -2,7 +2,8 @@ import { DestroyRef, inject } from '@angular/core';
 import type { Lga, ReferenceData } from '@zeb/contract';
 import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
-import { FnService } from '../core/fn.service';
+import { Notices } from '../core/notices/notices';
+import { UserPosition } from '../core/position/position';
 import { whenProfile, whenResource } from '../core/wait/when-present';
 import { TXT_NOT_NEAR_LGA, citySuggestions, lgaProximity, type ProfileForm } from './profile-form';
 
@@ -14,7 +15,8 @@ import { TXT_NOT_NEAR_LGA, citySuggestions, lgaProximity, type ProfileForm } fro
 export abstract class ProfileFormPage {
   readonly state = inject(AppState);
   protected readonly data = inject(DataService);
-  protected readonly fn = inject(FnService);
+  protected readonly notices = inject(Notices);
+  protected readonly position = inject(UserPosition);
   protected readonly destroyRef = inject(DestroyRef);
 
   resource: ReferenceData | null = null;
@@ -49,25 +51,25 @@ export abstract class ProfileFormPage {
         if (emptyState) form.state = '';
         if (this.resource) this.resource.states = answer.status ? answer.data : [];
       },
-      error: () => void this.fn.presentToast(this.state.txtError, 4000),
+      error: () => void this.notices.toast(this.state.txtError, 4000),
     });
   }
 
   /** Opens the button only when the position lies within the limit of the LGA; says so when it is too far. */
   protected judgeLga(lgas: readonly Lga[] | null | undefined, lgaId: unknown, limitKm: number): void {
     const proximity = lgaProximity(
-      (...a) => this.fn.calcCrow(...a),
+      (...a) => this.position.distanceKm(...a),
       lgas,
       lgaId,
-      { lat: this.state.lat, lon: this.state.lon },
+      { lat: this.state.lat(), lon: this.state.lon() },
       limitKm,
       this.state.isTesting,
     );
-    if (proximity === 'far') void this.fn.presentToast(TXT_NOT_NEAR_LGA, 4000);
+    if (proximity === 'far') void this.notices.toast(TXT_NOT_NEAR_LGA, 4000);
     this.disabled = proximity !== 'near';
   }
 
   protected startLocation(): Promise<unknown> {
-    return this.state.isNative ? this.fn.checkGPSPermission() : this.fn.getLocationCoords();
+    return this.position.locate();
   }
 }

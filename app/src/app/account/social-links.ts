@@ -46,6 +46,6 @@ export function infoPageLinks(state: AppState): { terms: string; privacy: string
 }
 
 export function loadedResource(state: AppState): ReferenceData | null {
-  const resource = state.resource;
+  const resource = state.resource();
   return resource && resource.data && Object.keys(resource.data).length ? resource : null;
 }

@@ -1,5 +1,4 @@
-import { Injectable } from '@angular/core';
-import { Subject, type Observable } from 'rxjs';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import type { NameOnlyRecord, PostPage, ProfileData, ReferenceData, UserProfile } from '@zeb/contract';
 // deep imports: the first download takes these small files, not every rule of the contract
 import { SETTING_KEYS, defaultSettings, type AppSettings } from '@zeb/contract/settings';
@@ -12,9 +11,10 @@ export interface DeviceFacts {
   uuid: string;
 }
 
-export type WatchedField = 'isLogged' | 'profile' | 'profileData' | 'playerID' | 'lat' | 'lon' | 'resource';
-
-/** The one process-wide state of the app; screens read and assign its fields directly. */
+/**
+ * The one process-wide state of the app. What arrives later and what screens wait for or redraw on
+ * (the signed-in user, the position, the reference data) are signals; the rest are plain fields.
+ */
 @Injectable({ providedIn: 'root' })
 export class AppState implements AppSettings {
   // configuration: the shared defaults, replaced from /config.json before the app starts
@@ -37,67 +37,44 @@ export class AppState implements AppSettings {
   directionsSuffix = defaultSettings.directionsSuffix;
   uploadsUrl = defaultSettings.uploadsUrl;
 
-  // Fields that arrive later and that screens wait for are accessors, so that assigning them
-  // tells the waiters (see whenPresent) instead of screens polling for them.
-  private readonly changed = new Subject<WatchedField>();
-  /** Emits the field name after each assignment of a watched field. */
-  readonly changes: Observable<WatchedField> = this.changed.asObservable();
+  /** The root injector, for waits on the signals made outside a screen (see whenPresent). */
+  readonly injector = inject(Injector);
 
   // signed-in user
   token: string | null = null;
-  private _isLogged = false;
-  private _profile: UserProfile | NameOnlyRecord | null = null;
-  private _profileData: ProfileData | null = null;
+  readonly isLogged = signal(false);
+  readonly profile = signal<UserProfile | NameOnlyRecord | null>(null);
+  readonly profileData = signal<ProfileData | null>(null);
   isDiaspora = false;
 
   // device and platform
   isNative = false;
   device: DeviceFacts = { name: '', version: '', uuid: '' };
   appVersion = '';
-  private _playerID = '';
+  readonly playerID = signal('');
   hasPush = false;
   tags = '{}';
-  private _lat: number | null = null;
-  private _lon: number | null = null;
+  readonly lat = signal<number | null>(null);
+  readonly lon = signal<number | null>(null);
 
   // shared data
-  private _resource: ReferenceData | null | '' = null;
+  readonly resource = signal<ReferenceData | null | ''>(null);
+  /** The bundle once it has its data. */
+  readonly resourceWithData = computed(() => {
+    const resource = this.resource();
+    return resource && resource.data ? resource : null;
+  });
   search: PostPage | { count: number; items: unknown[] } | never[] = [];
   searchParams: Record<string, unknown> = {};
-
-  get isLogged(): boolean { return this._isLogged; }
-  set isLogged(value: boolean) { this.assign('isLogged', value); }
-
-  get profile(): UserProfile | NameOnlyRecord | null { return this._profile; }
-  set profile(value: UserProfile | NameOnlyRecord | null) { this.assign('profile', value); }
-
-  get profileData(): ProfileData | null { return this._profileData; }
-  set profileData(value: ProfileData | null) { this.assign('profileData', value); }
-
-  get playerID(): string { return this._playerID; }
-  set playerID(value: string) { this.assign('playerID', value); }
-
-  get lat(): number | null { return this._lat; }
-  set lat(value: number | null) { this.assign('lat', value); }
-
-  get lon(): number | null { return this._lon; }
-  set lon(value: number | null) { this.assign('lon', value); }
-
-  get resource(): ReferenceData | null | '' { return this._resource; }
-  set resource(value: ReferenceData | null | '') { this.assign('resource', value); }
-
-  private assign<K extends WatchedField>(field: K, value: AppState[K]): void {
-    (this as unknown as Record<string, unknown>)['_' + field] = value;
-    this.changed.next(field);
-  }
 
   /** Takes the known settings from /config.json; other members and wrongly typed values are ignored. */
   applySettings(settings: Partial<AppSettings> | null | undefined): void {
     if (!settings || typeof settings !== 'object') return;
-    const target = this as unknown as Record<string, unknown>;
-    for (const key of SETTING_KEYS) {
-      const value = (settings as Record<string, unknown>)[key];
-      if (value !== undefined && value !== null && typeof value === typeof target[key]) target[key] = value;
-    }
+    for (const key of SETTING_KEYS) this.applySetting(settings, key);
+  }
+
+  private applySetting<K extends keyof AppSettings>(settings: Partial<AppSettings>, key: K): void {
+    const value = settings[key];
+    if (value !== undefined && value !== null && typeof value === typeof this[key]) (this as AppSettings)[key] = value;
   }
 }

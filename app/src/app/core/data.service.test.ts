@@ -58,8 +58,8 @@ describe('DataService', () => {
       await create();
       void service.getResource();
       await settle();
-      expect((state.resource as ReferenceData).data.tw).toBe('stored');
-      expect(service.resource).toBe(state.resource);
+      expect((state.resource() as ReferenceData).data.tw).toBe('stored');
+      expect(service.resource).toBe(state.resource());
       expect(resourceRequests()).toHaveLength(requests);
     });
 
@@ -83,8 +83,8 @@ describe('DataService', () => {
       await settle();
       resourceRequests()[0].flush(bundle('fresh'));
       await done;
-      expect((state.resource as ReferenceData).data.tw).toBe('fresh');
-      expect(service.resource).toBe(state.resource);
+      expect((state.resource() as ReferenceData).data.tw).toBe('fresh');
+      expect(service.resource).toBe(state.resource());
       expect((await store.get<ReferenceData>('resource'))!.data.tw).toBe('fresh');
       const date = await store.get<Date>('resource_date');
       expect(date).toBeInstanceOf(Date);
@@ -98,12 +98,12 @@ describe('DataService', () => {
       await store.set('resource', bundle());
       await create();
       await service.getResource();
-      const before = state.resource;
+      const before = state.resource();
       const done = service.getResData();
       await settle();
       resourceRequests()[0].flush(answer);
       await done;
-      expect(state.resource).toBe(before);
+      expect(state.resource()).toBe(before);
       expect((await store.get<ReferenceData>('resource'))!.data.tw).toBe('stored');
       expect(await store.get('resource_date')).toBeUndefined();
       expect(overlays.toast.shown).toHaveLength(0);
@@ -126,7 +126,7 @@ describe('DataService', () => {
       toast.press(' Retry');
       await settle();
       expect(resourceRequests()).toHaveLength(0);
-      expect((state.resource as ReferenceData).data.tw).toBe('stored');
+      expect((state.resource() as ReferenceData).data.tw).toBe('stored');
     });
 
     it('Retry after a failure asks the backend when the stored bundle is old', async () => {
@@ -152,7 +152,7 @@ describe('DataService', () => {
 
     it('sends {} without a push id, with the token header, and stores the answer and a renewed token', async () => {
       localStorage.setItem(state.tokenName, 'old-token');
-      state.isLogged = true;
+      state.isLogged.set(true);
       await create();
       const done = service.getProfile();
       const request = http.expectOne('http://zeb.test/api/users/fetch_profile');
@@ -162,9 +162,9 @@ describe('DataService', () => {
       request.flush(answer);
       await done;
       await settle();
-      expect(state.profile).toEqual(answer.userData);
+      expect(state.profile()).toEqual(answer.userData);
       expect(service.profile).toEqual(answer.userData);
-      expect(state.profileData).toEqual(answer);
+      expect(state.profileData()).toEqual(answer);
       expect(state.isDiaspora).toBe(true);
       expect(await store.get('profile')).toEqual(answer.userData);
       expect(await store.get('profileData')).toEqual(answer);
@@ -174,8 +174,8 @@ describe('DataService', () => {
 
     it('sends the push identity and device when known, and keeps the token when none comes back', async () => {
       localStorage.setItem(state.tokenName, 'old-token');
-      state.isLogged = true;
-      state.playerID = 'p-1';
+      state.isLogged.set(true);
+      state.playerID.set('p-1');
       state.device = { name: 'Acme', version: '14', uuid: 'u-9' };
       state.tags = '{"lga":"3"}';
       await create();
@@ -188,7 +188,7 @@ describe('DataService', () => {
     });
 
     it('a failure shows Retry only when no profile is held, and Retry fetches again', async () => {
-      state.isLogged = true;
+      state.isLogged.set(true);
       await create();
       void service.getProfile();
       http.expectOne('http://zeb.test/api/users/fetch_profile').error(new ProgressEvent('offline'));
@@ -207,13 +207,13 @@ describe('DataService', () => {
 
     it('a stored profile silences failures, and a refusal does not wipe it', async () => {
       await store.set('profile', profile());
-      state.isLogged = true;
-      state.profile = profile() as unknown as UserProfile;
+      state.isLogged.set(true);
+      state.profile.set(profile() as unknown as UserProfile);
       await create();
       void service.getProfile();
       http.expectOne('http://zeb.test/api/users/fetch_profile').flush({ status: false, message: apiMessages.signInRequired });
       await settle();
-      expect(state.profile).toEqual(profile());
+      expect(state.profile()).toEqual(profile());
       expect(await store.get('profile')).toEqual(profile());
       expect(overlays.toast.shown).toHaveLength(0);
     });
@@ -255,7 +255,7 @@ describe('DataService', () => {
   it('a token the server refuses signs out once, with a toast; the records stay', async () => {
     const refusal = { status: false, message: apiMessages.signInRequired };
     localStorage.setItem(state.tokenName, 'dead-token-123');
-    state.isLogged = true;
+    state.isLogged.set(true);
     state.token = 'dead-token-123';
     await store.set('profile', profile());
     await create();
@@ -267,14 +267,14 @@ describe('DataService', () => {
     await settle();
     expect(answers).toEqual([refusal, refusal]);
     expect(localStorage.getItem(state.tokenName)).toBeNull();
-    expect([state.isLogged, state.token]).toEqual([false, null]);
+    expect([state.isLogged(), state.token]).toEqual([false, null]);
     expect(overlays.toast.shown.map((t) => t.options['message'])).toEqual([TXT_SESSION_ENDED]);
     expect(await store.get('profile')).toEqual(profile());
   });
 
   it('a profile fetch refused for a dead token shows the sign-out toast, not the Retry toast', async () => {
     localStorage.setItem(state.tokenName, 'dead-token-123');
-    state.isLogged = true;
+    state.isLogged.set(true);
     await create();
     void service.getProfile();
     http.expectOne(`${service.apiBase}users/fetch_profile`).flush({ status: false, message: apiMessages.signInRequired }, { status: 401, statusText: 'Unauthorized' });
@@ -290,11 +290,11 @@ describe('DataService', () => {
     localStorage.setItem(state.tokenName, 'old-token-1234');
     service.thumbUp({ id: 1, thumb: true }).subscribe();
     localStorage.setItem(state.tokenName, 'new-token-1234');
-    state.isLogged = true;
+    state.isLogged.set(true);
     http.expectOne(`${service.apiBase}posts/thumb_up`).flush(refusal, { status: 401, statusText: 'Unauthorized' });
     await settle();
     expect(localStorage.getItem(state.tokenName)).toBe('new-token-1234');
-    expect(state.isLogged).toBe(true);
+    expect(state.isLogged()).toBe(true);
     expect(overlays.toast.shown).toHaveLength(0);
   });
 
@@ -303,10 +303,10 @@ describe('DataService', () => {
       await create();
       state.testPlayerId = 'test-player';
       await service.getPlayerID();
-      expect(state.playerID).toBe('');
+      expect(state.playerID()).toBe('');
       state.isTesting = true;
       await service.getPlayerID();
-      expect(state.playerID).toBe('test-player');
+      expect(state.playerID()).toBe('test-player');
     });
 
     it('reads the device subscription, and a refusal shows its toast and changes nothing', async () => {
@@ -315,11 +315,11 @@ describe('DataService', () => {
       state.isNative = true;
       await create();
       await service.getPlayerID();
-      expect([state.playerID, state.hasPush]).toEqual(['device-player', true]);
+      expect([state.playerID(), state.hasPush]).toEqual(['device-player', true]);
       bridge.push = new Error('permission denied');
       await service.getPushStatus();
       expect(overlays.toast.last!.options['message']).toBe('An error occured while fetching push');
-      expect([state.playerID, state.hasPush]).toEqual(['device-player', true]);
+      expect([state.playerID(), state.hasPush]).toEqual(['device-player', true]);
       await service.subscribe(false);
       expect(bridge.called('setPushSubscription')).toEqual([['setPushSubscription', false]]);
       expect(state.hasPush).toBe(false);

@@ -7,7 +7,7 @@ import { operationPath } from '@zeb/contract/endpoints';
 import { isResident } from '@zeb/contract/roles';
 import { AppState } from './app-state';
 import { DeviceBridgeRef } from './device/device-bridge';
-import { FnService } from './fn.service';
+import { Notices } from './notices/notices';
 import { Overlays, presentOverlay } from './overlays';
 import { DataStore } from './storage/data-store';
 import { TokenStore } from './storage/token-store';
@@ -33,7 +33,7 @@ export class DataService {
   private readonly tokens = inject(TokenStore);
   private readonly overlays = inject(Overlays);
   private readonly device = inject(DeviceBridgeRef);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
 
   /** The last profile fetched, or the one stored under "profile"; an empty record until then. */
   profile: UserProfile | NameOnlyRecord | Record<string, never> = {};
@@ -132,7 +132,7 @@ export class DataService {
   createProfile(profile: Body<'createProfile'>) { return this.call('createProfile', profile); }
   login(form: Body<'login'>) { return this.call('login', form); }
   /** Only while signed in; otherwise there is no pending request and the caller gets `null`. */
-  updateProfile(profile: Body<'updateProfile'>) { return this.state.isLogged ? this.call('updateProfile', profile) : null; }
+  updateProfile(profile: Body<'updateProfile'>) { return this.state.isLogged() ? this.call('updateProfile', profile) : null; }
   confirmEmailChange(body: Body<'confirmEmailChange'>) { return this.call('confirmEmailChange', body); }
   saveProfile(record: Body<'saveProfile'>) { return this.call('saveProfile', record); }
   /** Names its token itself: the device forgets the token before the request is on its way. */
@@ -149,10 +149,10 @@ export class DataService {
    * Without a held profile a failure offers Retry; with one it is silent. Never rejects.
    */
   getProfile(): Promise<void> {
-    if (!this.state.isLogged) return Promise.resolve();
-    const body = this.state.playerID
+    if (!this.state.isLogged()) return Promise.resolve();
+    const body = this.state.playerID()
       ? {
-          player_id: this.state.playerID,
+          player_id: this.state.playerID(),
           device: `${this.state.device.name}/${this.state.device.version}/${this.state.device.uuid}`,
           tags: this.state.tags,
         }
@@ -161,16 +161,16 @@ export class DataService {
       this.call('getProfile', body).subscribe({
         next: (answer) => {
           // the token was refused and the app signed out meanwhile: that toast says it all
-          if (!answer.status && !this.state.isLogged) return resolve();
+          if (!answer.status && !this.state.isLogged()) return resolve();
           // an answer without the user (a refusal) must not wipe the profile held
           if (!answer || answer.status === false || !answer.userData || typeof answer.userData !== 'object') {
             this.profileFailed();
             return resolve();
           }
           const userData = answer.userData;
-          this.state.profile = userData;
+          this.state.profile.set(userData);
           this.profile = userData;
-          this.state.profileData = answer;
+          this.state.profileData.set(answer);
           this.state.isDiaspora = !isResident(userData);
           void this.store.set('profile', userData);
           void this.store.set('profileData', answer);
@@ -205,7 +205,7 @@ export class DataService {
     if (!bridge) return;
     try {
       const status = await bridge.pushStatus();
-      this.state.playerID = status.userId;
+      this.state.playerID.set(status.userId);
       this.state.hasPush = status.subscribed;
     } catch (error) {
       const refused = error instanceof Error && /denied|refused|not granted/i.test(error.message);
@@ -215,7 +215,7 @@ export class DataService {
 
   async getPlayerID(): Promise<void> {
     if (this.nativeBridge()) return this.getPushStatus();
-    if (!this.state.playerID && this.state.isTesting) this.state.playerID = this.state.testPlayerId;
+    if (!this.state.playerID() && this.state.isTesting) this.state.playerID.set(this.state.testPlayerId);
   }
 
   async subscribe(enabled: boolean): Promise<void> {
@@ -235,7 +235,7 @@ export class DataService {
   /** Red, at the bottom, 10 s; " " + buttonText repeats the reference data load or the profile fetch. */
   presentToastWithOptions(message: string, buttonText: string, action: 'res' | 'profile'): Promise<void> {
     const retry = () => (action === 'res' ? this.getResource() : this.getProfile());
-    return this.fn.retryToast(retry, { duration: 10000, label: ' ' + buttonText });
+    return this.notices.retryToast(retry, { duration: 10000, label: ' ' + buttonText });
   }
 
   // reference data
@@ -281,7 +281,7 @@ export class DataService {
 
   private useBundle(bundle: ReferenceData): void {
     this.resource = bundle;
-    this.state.resource = bundle;
+    this.state.resource.set(bundle);
   }
 
   private nativeBridge() {

@@ -1,13 +1,12 @@
 import { Location } from '@angular/common';
 import { Component, DOCUMENT, ElementRef, type EnvironmentProviders, NgZone, type OnDestroy, type Provider, ViewChild, inject, provideEnvironmentInitializer } from '@angular/core';
 import { Router, type LoadChildren, type Routes } from '@angular/router';
-import { AngularDelegate, ConfigToken, NavController } from '@ionic/angular/common';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonApp } from '@zeb/ionic/ion-app';
 import { IonRouterOutlet } from '@zeb/ionic/router-outlet';
 import { ModalController } from '@zeb/ionic/modal-controller';
 import { initialize } from '@ionic/core/components';
 import { IONIC_CONFIG } from './ionic-config';
-import { IonicNavigation } from './ionic-navigation';
 import { cameFromApp } from './light/header';
 
 let initialized = false;
@@ -34,18 +33,14 @@ export const zoneGate =
     zone.run(handler);
 
 /**
- * What a screen drawn with Ionic needs around it: the set-up, the modal controller its filters and
- * editors open with, and Ionic's navigation made known to the app's services (which navigate with the
- * router until Ionic is there).
+ * What a screen drawn with Ionic needs around it: the set-up and the modal controller its filters and
+ * editors open with.
  */
 export const IONIC_SCREEN_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   AngularDelegate,
   ModalController,
   { provide: ConfigToken, useValue: IONIC_CONFIG },
-  provideEnvironmentInitializer(() => {
-    initializeIonicOnce(inject(DOCUMENT), inject(NgZone));
-    inject(IonicNavigation).controller ??= inject(NavController);
-  }),
+  provideEnvironmentInitializer(() => initializeIonicOnce(inject(DOCUMENT), inject(NgZone))),
 ];
 
 /** An Ionic screen outside Ionic's frame (a tab of the light frame): its module under those providers. */

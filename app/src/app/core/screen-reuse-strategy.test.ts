@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, type ActivatedRouteSnapshot, type DetachedRouteHandle } from '@angular/router';
-import { KEEP_DATA, KEPT_SCREENS, ScreenReuseStrategy, addressOf } from './screen-reuse-strategy';
+import { KEEP_DATA, KEPT_SCREENS, ScreenReuseStrategy, TAB_DATA, addressOf, tabRootOf } from './screen-reuse-strategy';
 
 class ListScreen {}
 
@@ -59,5 +59,22 @@ describe('ScreenReuseStrategy for kept list screens', () => {
     trigger = 'popstate';
     expect(strategy.shouldAttach(listRoute('list-0'))).toBe(false);
     expect(strategy.shouldAttach(listRoute(`list-${KEPT_SCREENS}`))).toBe(true);
+  });
+});
+
+describe('tabRootOf', () => {
+  const snapshot = (path: string, component: unknown, data: object, parent: ActivatedRouteSnapshot | null = null) =>
+    ({ component, routeConfig: { path, data }, parent }) as unknown as ActivatedRouteSnapshot;
+  const tab = (component: unknown = null) => snapshot('home', component, { [TAB_DATA]: 'home' });
+
+  it.each([
+    ['a tab route that loads its screen itself', tab(ListScreen), 'home'],
+    ['the empty-path screen below a tab route of routes', snapshot('', ListScreen, {}, tab()), 'home'],
+    ['that screen through an empty-path route without a screen', snapshot('', ListScreen, {}, snapshot('', null, {}, tab())), 'home'],
+    ['a screen with a path of its own below a tab', snapshot('detail', ListScreen, {}, tab()), null],
+    ['a tab route still loading its routes', tab(), null],
+    ['a screen outside the tabs', snapshot('', ListScreen, {}), null],
+  ])('%s', (_, route, expected) => {
+    expect(tabRootOf(route)).toBe(expected);
   });
 });

@@ -26,10 +26,12 @@ function destroy(handle: DetachedRouteHandle): void {
 }
 
 /**
- * The tab whose first screen this route shows, if it is one: the first route with a screen below a
- * tab's route, through the empty-path routes (a module, its providers) in between.
+ * The tab whose first screen this route shows, if it is one: the tab's route itself when it loads its
+ * screen, else the first route with a screen below it, through the empty-path routes in between.
  */
 export function tabRootOf(route: ActivatedRouteSnapshot): string | null {
+  const own = route.routeConfig?.data?.[TAB_DATA];
+  if (route.component && typeof own === 'string') return own;
   if (!route.component || route.routeConfig?.path !== '') return null;
   for (let parent = route.parent; parent; parent = parent.parent) {
     const tab = parent.routeConfig?.data?.[TAB_DATA];

@@ -85,7 +85,7 @@ export abstract class DirectoryScreen {
   doRefresh(done?: Completion): Promise<void> {
     this.clearList();
     this.resource = null;
-    this.state.resource = '';
+    this.state.resource.set('');
     this.waitForBundle();
     return this.data.getResource().finally(() => done?.complete());
   }

@@ -91,8 +91,12 @@ export function setUpDirectoryBed(route: RouteSetup = {}): DirectoryBed {
     nav,
     store,
     create: <T>(page: new () => T) => TestBed.runInInjectionContext(() => new page()),
+    // the waits on AppState's signals run as Angular's effects do, on a tick
     settle: async (ms = 0) => {
+      TestBed.tick();
       await vi.advanceTimersByTimeAsync(ms);
+      TestBed.tick();
+      await vi.advanceTimersByTimeAsync(0);
     },
   };
 }

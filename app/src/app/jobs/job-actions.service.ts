@@ -10,7 +10,8 @@ import { shareSocial } from '@zeb/icons/share-social';
 import { firstValueFrom } from 'rxjs';
 import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
-import { FnService } from '../core/fn.service';
+import { OutsideLinks } from '../core/links/outside-links';
+import { Notices } from '../core/notices/notices';
 import { iconAddress, registerIcons } from '../core/light/icon';
 import { Overlays } from '../core/overlays';
 import { signedInAccount } from '../reports/post-actions.service';
@@ -29,7 +30,8 @@ const ICONS: Record<JobOption, string> = { Share: 'share-social', Edit: 'create'
 export class JobActionsService {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
+  private readonly notices = inject(Notices);
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
   private readonly zone = inject(NgZone);
@@ -57,7 +59,7 @@ export class JobActionsService {
   }
 
   shareJob(job: Job, address = jobAddress(job)): Promise<void> {
-    return this.fn.share(SHARE_TEXT + job.title, jobShareLink(this.state.siteUrl, address));
+    return this.links.share(SHARE_TEXT + job.title, jobShareLink(this.state.siteUrl, address));
   }
 
   goLive(job: Job, onChanged: () => void): Promise<void> {
@@ -88,10 +90,10 @@ export class JobActionsService {
   private async changeStatus(job: Job, status: string, onChanged: () => void): Promise<void> {
     try {
       const answer = await firstValueFrom(this.data.updateJob({ id: job.id, status }));
-      await this.fn.presentToast(answer.message ?? this.state.txtError);
+      await this.notices.toast(answer.message ?? this.state.txtError);
       onChanged();
     } catch {
-      await this.fn.presentToast(this.state.txtError);
+      await this.notices.toast(this.state.txtError);
     }
   }
 

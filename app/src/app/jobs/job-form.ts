@@ -3,7 +3,8 @@ import { checkJobForm, isJobTextReady, type Job, type JobForm } from '@zeb/contr
 import { firstValueFrom, type Observable } from 'rxjs';
 import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
-import { FnService } from '../core/fn.service';
+import { Navigation } from '../core/navigation/navigation';
+import { Notices } from '../core/notices/notices';
 import { loadedResource } from '../reports/post-presentation';
 
 /**
@@ -31,18 +32,19 @@ export type JobFormModel = JobForm & Partial<Omit<Job, keyof JobForm>>;
 export abstract class JobFormScreen {
   readonly state = inject(AppState);
   protected readonly data = inject(DataService);
-  protected readonly fn = inject(FnService);
+  protected readonly navigation = inject(Navigation);
+  protected readonly notices = inject(Notices);
   protected readonly destroyRef = inject(DestroyRef);
 
   job: JobFormModel = {};
   isBusy = false;
 
   get isLogged(): boolean {
-    return this.state.isLogged;
+    return this.state.isLogged();
   }
 
   get resource() {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   get canSubmit(): boolean {
@@ -55,21 +57,21 @@ export abstract class JobFormScreen {
   async submit(): Promise<void> {
     const refusal = checkJobForm(this.job, Date.now());
     if (refusal) {
-      await this.fn.presentToast(refusal);
+      await this.notices.toast(refusal);
       return;
     }
     this.isBusy = true;
     try {
       const answer = await firstValueFrom(this.send(this.job));
       this.isBusy = false;
-      await this.fn.presentToast(answer.message ?? this.state.txtError);
+      await this.notices.toast(answer.message ?? this.state.txtError);
       if (answer.status) {
         this.job = {};
-        this.fn.goBack();
+        this.navigation.goBack();
       }
     } catch {
       this.isBusy = false;
-      await this.fn.presentToast(this.state.txtError);
+      await this.notices.toast(this.state.txtError);
     }
   }
 }

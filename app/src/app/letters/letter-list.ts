@@ -1,5 +1,6 @@
 import type { Body, Letter, Reply } from '@zeb/contract';
 import { finalize, type Observable, type Subscription } from 'rxjs';
+import type { Completion } from '../core/light/content';
 
 export const LETTERS_KEY = 'letters';
 export const LOAD_MORE_DELAY = 500;
@@ -14,11 +15,6 @@ export interface LetterListDeps {
   toast(message: string): void;
   itemsPerPage(): number;
   txtError(): string;
-}
-
-/** Told when the spinner of a pull or of the end of the list may go: the page asked for has answered. */
-export interface Completion {
-  complete(): void;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import type { CommentAlert, PostComment, ProfileData } from '@zeb/contract';
 import { setUpAccountBed, type AccountBed } from '../account/account-testing';
 import { alertTitle } from './my-activity';
@@ -16,8 +17,8 @@ describe('my comments and notifications', () => {
   let bed: AccountBed;
   beforeEach(() => {
     bed = setUpAccountBed();
-    bed.state.isLogged = true;
-    bed.state.profile = { id: 8, name: 'Ada' } as never;
+    bed.state.isLogged.set(true);
+    bed.state.profile.set({ id: 8, name: 'Ada' } as never);
   });
   afterEach(() => vi.useRealTimers());
 
@@ -28,7 +29,7 @@ describe('my comments and notifications', () => {
   ])('cuts an alert title of %# to 50 characters and "..."', (title, shown) => expect(alertTitle(title)).toBe(shown));
 
   it('My Comments shows the count and " No comments " for a user without any', async () => {
-    bed.state.profileData = record({});
+    bed.state.profileData.set(record({}));
     const page = bed.create(MyCommentsPage);
     page.ngOnInit();
     await bed.settle();
@@ -36,7 +37,7 @@ describe('my comments and notifications', () => {
   });
 
   it('deleting asks first, toasts the answer and fetches the profile again on success', async () => {
-    bed.state.profileData = record({ comments: [comment(5, 'Mine'), comment(6, 'Also mine')] });
+    bed.state.profileData.set(record({ comments: [comment(5, 'Mine'), comment(6, 'Also mine')] }));
     const page = bed.create(MyCommentsPage);
     page.ngOnInit();
     await bed.settle();
@@ -56,7 +57,7 @@ describe('my comments and notifications', () => {
   });
 
   it('Notifications lists alert groups and broadcasts, with an empty alerts list read as none', async () => {
-    bed.state.profileData = record({ alerts: [], push: [] });
+    bed.state.profileData.set(record({ alerts: [], push: [] }));
     const page = bed.create(NotificationsPage);
     page.ngOnInit();
     await bed.settle();
@@ -66,13 +67,14 @@ describe('my comments and notifications', () => {
   });
 
   it('opening an alert sends edit-comment with seen "1" and opens the report even when the call fails', async () => {
-    bed.state.profileData = record({ alerts: { comments: [[alert(3, 'Road'), alert(3, 'Road')], [alert(4, 'Water')]] } });
+    bed.state.profileData.set(record({ alerts: { comments: [[alert(3, 'Road'), alert(3, 'Road')], [alert(4, 'Water')]] } }));
     const page = bed.create(NotificationsPage);
     page.ngOnInit();
     await bed.settle();
     expect(page.title).toBe('Notifications (2)');
     // a later profile fetch replaces the record restored at start, and the list follows it
-    bed.state.profileData = record({ alerts: { comments: [[alert(5, 'New')], [alert(3, 'Road')], [alert(4, 'Water')]] } });
+    bed.state.profileData.set(record({ alerts: { comments: [[alert(5, 'New')], [alert(3, 'Road')], [alert(4, 'Water')]] } }));
+    TestBed.tick();
     expect(page.title).toBe('Notifications (3)');
     page.openPost(page.shownAlerts[1][0]);
     expect(bed.nav.calls.at(-1)).toMatchObject({ method: 'forward', url: '/post-detail/3' });

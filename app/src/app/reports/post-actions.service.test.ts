@@ -37,8 +37,8 @@ describe('PostActionsService', () => {
   });
 
   function signIn(profile: object | null): void {
-    state.profile = profile as never;
-    state.isLogged = profile !== null;
+    state.profile.set(profile as never);
+    state.isLogged.set(profile !== null);
   }
 
   async function sheetFor(post: Post, solve: boolean) {

@@ -9,7 +9,9 @@ import { trash } from '@zeb/icons/trash';
 import { firstValueFrom } from 'rxjs';
 import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
-import { FnService } from '../core/fn.service';
+import { OutsideLinks } from '../core/links/outside-links';
+import { Navigation } from '../core/navigation/navigation';
+import { Notices } from '../core/notices/notices';
 import { Overlays } from '../core/overlays';
 import { canManagePost, postShareLink, postShareText } from './post-presentation';
 
@@ -21,6 +23,7 @@ export const DELETE_MESSAGE = 'Are you sure you want to delete post?';
 /** A button of the post action sheet, as the sheet takes it. */
 export interface PostOptionButton {
   text: string;
+  /** The address of its picture (a name would need a second registry of icons). */
   icon: string;
   role?: 'destructive';
   handler: () => void;
@@ -35,8 +38,8 @@ export interface PostOptionSettings {
 
 /** The signed-in account's profile, or null for a visitor or a name-only device. */
 export function signedInAccount(state: AppState): UserProfile | null {
-  const profile = state.profile as Partial<UserProfile> | null;
-  return state.isLogged && profile && profile.id !== undefined && profile.type !== undefined ? (profile as UserProfile) : null;
+  const profile = state.profile() as Partial<UserProfile> | null;
+  return state.isLogged() && profile && profile.id !== undefined && profile.type !== undefined ? (profile as UserProfile) : null;
 }
 
 /**
@@ -47,33 +50,34 @@ export function signedInAccount(state: AppState): UserProfile | null {
 export class PostActionsService {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
 
   /** The buttons the current user gets for a report, in sheet order. */
   postOptionButtons(post: Post, settings: PostOptionSettings = {}): PostOptionButton[] {
-    const buttons: PostOptionButton[] = [{ text: 'Share', icon: 'share-social', handler: () => void this.sharePost(post) }];
+    const buttons: PostOptionButton[] = [{ text: 'Share', icon: shareSocial, handler: () => void this.sharePost(post) }];
     if (!canManagePost(post, signedInAccount(this.state))) return buttons;
-    buttons.push({ text: 'Edit', icon: 'create', handler: () => void this.editPost(post) });
-    if (settings.solve) buttons.push({ text: 'Mark As Solved', icon: 'checkmark-done', handler: () => void this.updatePost(post) });
+    buttons.push({ text: 'Edit', icon: create, handler: () => void this.editPost(post) });
+    if (settings.solve) buttons.push({ text: 'Mark As Solved', icon: checkmarkDone, handler: () => void this.updatePost(post) });
     buttons.push(
-      { text: 'Delete', icon: 'trash', role: 'destructive', handler: () => void this.loadAlert(post, settings.onDeleted) },
-      { text: 'Upload Image', icon: 'image', handler: () => void this.fn.upload(post.id, 'post', post) },
+      { text: 'Delete', icon: trash, role: 'destructive', handler: () => void this.loadAlert(post, settings.onDeleted) },
+      { text: 'Upload Image', icon: image, handler: () => void this.navigation.openUpload(post.id, 'post', post) },
     );
     return buttons;
   }
 
   async openPostOption(post: Post, settings: PostOptionSettings = {}): Promise<void> {
-    // Ionic's sheet draws its icons from Ionic's own registry; both load with the first sheet, not with the list
-    const [sheets, { addIcons }] = await Promise.all([this.overlays.actionSheets(), import('ionicons')]);
-    addIcons({ shareSocial, create, checkmarkDone, trash, image });
+    // the buttons name their icons by address, so Ionic's sheet fetches the app's own pictures
+    const sheets = await this.overlays.actionSheets();
     const sheet = await sheets.create({ header: 'Post Action', buttons: this.postOptionButtons(post, settings) });
     await sheet.present();
   }
 
   sharePost(post: Post): Promise<void> {
-    return this.fn.share(postShareText(post), postShareLink(post, this.state.siteUrl));
+    return this.links.share(postShareText(post), postShareLink(post, this.state.siteUrl));
   }
 
   editPost(post: Post): Promise<boolean> {
@@ -82,15 +86,15 @@ export class PostActionsService {
 
   /** Marks the report solved. The card keeps its label until the list loads again. */
   async updatePost(post: Post): Promise<void> {
-    if (post.type === 'g') return this.fn.presentToast(TXT_NO_STAGE_FOR_GOVERNMENT);
-    if (post.stage === 's') return this.fn.presentToast(TXT_ALREADY_SOLVED);
+    if (post.type === 'g') return this.notices.toast(TXT_NO_STAGE_FOR_GOVERNMENT);
+    if (post.stage === 's') return this.notices.toast(TXT_ALREADY_SOLVED);
     try {
       const answer = await firstValueFrom(
         this.data.editPost({ stage: 's', id: post.id, title: post.title, user: post.created_by }),
       );
-      await this.fn.presentToast(answer?.message ?? this.state.txtError);
+      await this.notices.toast(answer?.message ?? this.state.txtError);
     } catch {
-      await this.fn.presentToast(this.state.txtError);
+      await this.notices.toast(this.state.txtError);
     }
   }
 
@@ -110,10 +114,10 @@ export class PostActionsService {
   async deletePost(post: Post, onDeleted?: () => void): Promise<void> {
     try {
       const answer = await firstValueFrom(this.data.deletePost({ id: post.id }));
-      await this.fn.presentToast(answer?.message ?? this.state.txtError);
+      await this.notices.toast(answer?.message ?? this.state.txtError);
       if (answer?.status === true) onDeleted?.();
     } catch {
-      await this.fn.presentToast(this.state.txtError);
+      await this.notices.toast(this.state.txtError);
     }
   }
 }

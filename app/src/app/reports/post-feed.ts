@@ -34,9 +34,6 @@ export interface PostFeedRules {
   listing?: boolean;
 }
 
-/** What pull-to-refresh and the end of the list hand over, to be completed when their page is in (or failed). */
-export type CompletableEvent = Completion;
-
 /**
  * The paging engine behind every list of reports: loads page by page, shows the cached first page
  * until the answer comes, marks a load that shows nothing after 10 s as timed out, and retries.
@@ -104,7 +101,7 @@ export class PostFeed {
   }
 
   /** Loads the current page with the current filter; `done` completes when its answer is in, failed or dropped. */
-  load(done?: CompletableEvent): void {
+  load(done?: Completion): void {
     const round = this.round;
     const page = this.page;
     const filter = { ...this.filter };
@@ -138,7 +135,7 @@ export class PostFeed {
   }
 
   /** The infinite scroll reached its end. */
-  loadMore(event?: CompletableEvent): void {
+  loadMore(event?: Completion): void {
     const perPage = this.deps.itemsPerPage();
     const shown = this.items?.length ?? 0;
     if (this.total !== null && (this.total < perPage || shown >= this.total)) {
@@ -231,6 +228,6 @@ export class PostFeed {
   }
 }
 
-function complete(event?: CompletableEvent): void {
+function complete(event?: Completion): void {
   event?.complete();
 }

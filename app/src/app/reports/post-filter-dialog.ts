@@ -1,6 +1,6 @@
 import { Directive, inject } from '@angular/core';
 import { AppState } from '../core/app-state';
-import { FnService } from '../core/fn.service';
+import { Notices } from '../core/notices/notices';
 import { FILTER_TOAST_DURATION, checkPostFilter, type PostFilterForm } from './post-filter-form';
 import { loadedResource } from './post-presentation';
 
@@ -17,7 +17,7 @@ export interface DialogModal {
 @Directive()
 export abstract class PostFilterDialog {
   readonly state = inject(AppState);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
 
   /** Set by Ionic when it shows the dialog. */
   modal: DialogModal | null = null;
@@ -28,7 +28,7 @@ export abstract class PostFilterDialog {
   }
 
   get resource() {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   async dismiss(): Promise<void> {
@@ -38,7 +38,7 @@ export abstract class PostFilterDialog {
   async search(): Promise<void> {
     const check = checkPostFilter(this.form);
     if ('refusal' in check) {
-      await this.fn.presentToast(check.refusal, FILTER_TOAST_DURATION);
+      await this.notices.toast(check.refusal, FILTER_TOAST_DURATION);
       return;
     }
     await this.modal?.dismiss(check.filter);

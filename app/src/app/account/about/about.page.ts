@@ -3,7 +3,8 @@ import { logoFacebook } from '@zeb/icons/logo-facebook';
 import { logoInstagram } from '@zeb/icons/logo-instagram';
 import { logoTwitter } from '@zeb/icons/logo-twitter';
 import { AppState } from '../../core/app-state';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
+import { Navigation } from '../../core/navigation/navigation';
 import { ZebContent } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
@@ -23,14 +24,15 @@ registerIcons({ logoFacebook, logoTwitter, logoInstagram });
 })
 export class AboutPage {
   readonly state = inject(AppState);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
+  private readonly navigation = inject(Navigation);
   private readonly overlays = inject(Overlays);
   readonly year = new Date().getFullYear();
 
   openSocial(service: SocialService, target = '_blank'): void {
     const resource = loadedResource(this.state);
     const link = resource && followLinks(this.state, resource).find((l) => l.service === service);
-    if (link) void this.fn.openUrl(link.url, target);
+    if (link) void this.links.open(link.url, target);
   }
 
   async openPurpose(): Promise<void> {
@@ -40,14 +42,14 @@ export class AboutPage {
   }
 
   openTerms(): void {
-    void this.fn.openUrl(infoPageLinks(this.state).terms, '');
+    void this.links.open(infoPageLinks(this.state).terms, '');
   }
 
   openPrivacy(): void {
-    void this.fn.openUrl(infoPageLinks(this.state).privacy, '');
+    void this.links.open(infoPageLinks(this.state).privacy, '');
   }
 
   openFaqs(): void {
-    void this.fn.loadPath('/frequently-asked-questions');
+    void this.navigation.open('/frequently-asked-questions');
   }
 }

@@ -11,8 +11,8 @@ describe('ContactPage', () => {
 
   beforeEach(async () => {
     bed = setUpAccountBed();
-    bed.state.resource = referenceData();
-    bed.state.profile = { id: 8, name: 'Ada Obi', email: 'ada@example.org' } as never;
+    bed.state.resource.set(referenceData());
+    bed.state.profile.set({ id: 8, name: 'Ada Obi', email: 'ada@example.org' } as never);
     page = bed.create(ContactPage);
     page.ngOnInit();
     await bed.settle();
@@ -58,8 +58,8 @@ describe('ContactPage', () => {
   });
 
   it('fills in a profile that arrives late without wiping what was typed', async () => {
-    bed.state.profile = null;
-    bed.state.resource = null;
+    bed.state.profile.set(null);
+    bed.state.resource.set(null);
     page = bed.create(ContactPage);
     page.ngOnInit();
     const { email, msg } = page.form.controls;
@@ -67,8 +67,8 @@ describe('ContactPage', () => {
     email.markAsDirty();
     msg.setValue(MESSAGE);
     msg.markAsDirty();
-    bed.state.profile = { name: 'Kemi Bello' } as never;
-    bed.state.resource = referenceData();
+    bed.state.profile.set({ name: 'Kemi Bello' } as never);
+    bed.state.resource.set(referenceData());
     await bed.settle();
     expect(page.form.getRawValue()).toEqual({ name: 'Kemi Bello', email: 'kemi@example.org', msg: MESSAGE });
   });

@@ -6,7 +6,8 @@ import { logoTwitter } from '@zeb/icons/logo-twitter';
 import { CONTACT_MESSAGE_MAX, CONTACT_MESSAGE_MIN, NAME_MAX, NAME_MIN, contactMessages, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
+import { Notices } from '../../core/notices/notices';
 import { ZebContent } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
@@ -45,7 +46,8 @@ export type ContactForm = FormGroup<{
 export class ContactPage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
+  private readonly notices = inject(Notices);
   private readonly fb = inject(FormBuilder).nonNullable;
   private readonly destroyRef = inject(DestroyRef);
 
@@ -62,14 +64,14 @@ export class ContactPage implements OnInit {
    * loads): fill in name and e-mail then, but only where the user has not typed anything yet.
    */
   private prefill(): void {
-    const profile = (this.state.profile ?? {}) as Partial<UserProfile>;
+    const profile = (this.state.profile() ?? {}) as Partial<UserProfile>;
     const { name, email } = this.form.controls;
     if (!name.value && !name.dirty && profile.name) name.setValue(profile.name);
     if (!email.value && !email.dirty && profile.email) email.setValue(profile.email);
   }
 
   private buildForm(): ContactForm {
-    const profile = (this.state.profile ?? {}) as Partial<UserProfile>;
+    const profile = (this.state.profile() ?? {}) as Partial<UserProfile>;
     return this.fb.group({
       name: [profile.name ?? '', [Validators.required, trimmedLength(NAME_MIN, NAME_MAX)]],
       email: [profile.email ?? '', [Validators.required, Validators.email, Validators.pattern(EMAIL_PATTERN)]],
@@ -94,13 +96,13 @@ export class ContactPage implements OnInit {
 
   sendMessage(): void {
     this.submitted = true;
-    if (this.form.invalid) return void this.fn.presentToast('Please complete all fields', 4000);
-    const profile = this.state.profile as Partial<UserProfile> | null;
+    if (this.form.invalid) return void this.notices.toast('Please complete all fields', 4000);
+    const profile = this.state.profile() as Partial<UserProfile> | null;
     this.busy = true;
     this.data.contact({ ...this.form.getRawValue(), user_id: profile?.id }).subscribe({
       next: (answer) => {
         this.busy = false;
-        void this.fn.presentToast(answer?.message ?? '', 10000);
+        void this.notices.toast(answer?.message ?? '', 10000);
         if (answer?.status === true) {
           this.form = this.buildForm();
           this.submitted = false;
@@ -108,7 +110,7 @@ export class ContactPage implements OnInit {
       },
       error: () => {
         this.busy = false;
-        void this.fn.presentToast(this.state.txtError, 4000);
+        void this.notices.toast(this.state.txtError, 4000);
       },
     });
   }
@@ -116,6 +118,6 @@ export class ContactPage implements OnInit {
   openSocial(service: SocialService): void {
     const resource = loadedResource(this.state);
     const link = resource && followLinks(this.state, resource).find((l) => l.service === service);
-    if (link) void this.fn.openUrl(link.url, '');
+    if (link) void this.links.open(link.url, '');
   }
 }

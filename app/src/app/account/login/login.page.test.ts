@@ -49,7 +49,7 @@ describe('LoginPage', () => {
     expect(second.request.body).toEqual({ email: 'ada@example.org', code: '012345', challenge: 'ch-1' });
     second.flush({ status: true, message: recoveryMessages.signedIn, token: 'tok-9', userData: { id: 3 } });
     await bed.settle();
-    expect(bed.state.isLogged).toBe(true);
+    expect(bed.state.isLogged()).toBe(true);
     expect(localStorage.getItem(bed.state.tokenName)).toBe('tok-9');
     expect(await bed.store.get('profile')).toEqual({ id: 3 });
     expect(bed.nav.calls).toEqual([{ method: 'history-back' }]);
@@ -67,10 +67,10 @@ describe('LoginPage', () => {
   });
 
   it('sends a signed-in user back, but only once the reference data is there', async () => {
-    bed.state.isLogged = true;
+    bed.state.isLogged.set(true);
     await bed.settle();
     expect(bed.nav.calls).toEqual([]);
-    bed.state.resource = referenceData();
+    bed.state.resource.set(referenceData());
     await bed.settle();
     expect(bed.toasts()).toEqual(['You are logged in already']);
     expect(bed.nav.calls).toEqual([{ method: 'history-back' }]);
@@ -85,28 +85,28 @@ describe('LoginPage', () => {
     it('signs in with the link once the reference data is there, and goes on', async () => {
       expect([page.intro, page.busy]).toEqual([LINK_SIGN_IN_TEXT, true]);
       bed.http.expectNone(url);
-      bed.state.resource = referenceData();
+      bed.state.resource.set(referenceData());
       await bed.settle();
       const req = bed.http.expectOne(url);
       expect(req.request.body).toEqual({ link: 'k'.repeat(64) });
       req.flush({ status: true, message: recoveryMessages.signedIn, token: 'tok-link', userData: { id: 4 } });
       await bed.settle();
-      expect([bed.state.isLogged, localStorage.getItem(bed.state.tokenName)]).toEqual([true, 'tok-link']);
+      expect([bed.state.isLogged(), localStorage.getItem(bed.state.tokenName)]).toEqual([true, 'tok-link']);
       expect(bed.toasts()).toEqual([recoveryMessages.signedIn]);
       expect(bed.nav.calls).toEqual([{ method: 'history-back' }]);
     });
 
     it('says so when the link is spent, and leaves the e-mail step open', async () => {
-      bed.state.resource = referenceData();
+      bed.state.resource.set(referenceData());
       await bed.settle();
       bed.http.expectOne(url).flush({ status: false, message: recoveryMessages.linkExpired });
       await bed.settle();
-      expect([page.intro, page.busy, page.codeStep, bed.state.isLogged]).toEqual([recoveryMessages.linkExpired, false, false, false]);
+      expect([page.intro, page.busy, page.codeStep, bed.state.isLogged()]).toEqual([recoveryMessages.linkExpired, false, false, false]);
     });
 
     it('spends no link when the user is signed in already', async () => {
-      bed.state.isLogged = true;
-      bed.state.resource = referenceData();
+      bed.state.isLogged.set(true);
+      bed.state.resource.set(referenceData());
       await bed.settle();
       bed.http.expectNone(url);
       expect(bed.toasts()).toEqual(['You are logged in already']);

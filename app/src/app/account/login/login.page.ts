@@ -4,7 +4,8 @@ import { Location } from '@angular/common';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { ZebContent } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { whenResource } from '../../core/wait/when-present';
@@ -27,7 +28,8 @@ export const LINK_SIGN_IN_TEXT = 'Logging you in with the link from your email..
 export class LoginPage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly session = inject(AccountSession);
   private readonly destroyRef = inject(DestroyRef);
   private readonly route = inject(ActivatedRoute);
@@ -58,10 +60,10 @@ export class LoginPage implements OnInit {
       this.intro = LINK_SIGN_IN_TEXT;
     }
     await whenResource(this.state, this.destroyRef);
-    if (this.state.isLogged) {
+    if (this.state.isLogged()) {
       this.busy = false;
-      void this.fn.presentToast('You are logged in already', TOAST_MS);
-      return this.fn.goBack();
+      void this.notices.toast('You are logged in already', TOAST_MS);
+      return this.navigation.goBack();
     }
     if (linkKey) this.signInWithLink(linkKey);
   }
@@ -72,30 +74,30 @@ export class LoginPage implements OnInit {
     this.data.login({ link }).subscribe({
       next: (answer) => {
         this.busy = false;
-        void this.fn.presentToast(answer?.message ?? '', TOAST_MS);
+        void this.notices.toast(answer?.message ?? '', TOAST_MS);
         if (answer?.status === true) return this.signIn(answer);
         this.intro = answer?.message ?? this.intro;
       },
       error: () => {
         this.busy = false;
         this.intro = this.state.txtError;
-        void this.fn.presentToast(this.state.txtError, TOAST_MS);
+        void this.notices.toast(this.state.txtError, TOAST_MS);
       },
     });
   }
 
   submit(): void {
     const { email, code } = this.form.getRawValue();
-    if (!email) return void this.fn.presentToast(this.state.txtEmpty, TOAST_MS);
-    if (this.form.invalid) return void this.fn.presentToast('Only valid emails are allowed', TOAST_MS);
+    if (!email) return void this.notices.toast(this.state.txtEmpty, TOAST_MS);
+    if (this.form.invalid) return void this.notices.toast('Only valid emails are allowed', TOAST_MS);
     const typedCode = String(code ?? '').trim();
-    if (this.codeStep && !typedCode) return void this.fn.presentToast('Please provide the verfication code', TOAST_MS);
+    if (this.codeStep && !typedCode) return void this.notices.toast('Please provide the verfication code', TOAST_MS);
     this.busy = true;
     const body = this.codeStep ? { email, code: typedCode, challenge: this.challenge } : { email, code: '' };
     this.data.login(body).subscribe({
       next: (answer) => {
         this.busy = false;
-        void this.fn.presentToast(answer?.message ?? '', TOAST_MS);
+        void this.notices.toast(answer?.message ?? '', TOAST_MS);
         if (answer?.status === true) {
           if (this.codeStep) this.signIn(answer);
           else {
@@ -108,13 +110,13 @@ export class LoginPage implements OnInit {
       },
       error: () => {
         this.busy = false;
-        void this.fn.presentToast(this.state.txtError, TOAST_MS);
+        void this.notices.toast(this.state.txtError, TOAST_MS);
       },
     });
   }
 
   private signIn(answer: { token?: string; userData?: unknown }): void {
     this.session.signIn(answer);
-    this.fn.goBack();
+    this.navigation.goBack();
   }
 }

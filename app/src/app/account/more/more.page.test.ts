@@ -21,22 +21,22 @@ describe('MorePage', () => {
     ['a government account', true, 1, ['Profile', 'Notifications', 'Settings']],
     ['an administrator', true, 2, ['Profile', 'Notifications', 'Send Broadcast', 'Assign Users', 'Review Promises', 'Weekly Trivia', 'Open311 Keys', 'Settings']],
   ])('%s sees %j', (_case, isLogged, type, entries) => {
-    bed.state.isLogged = isLogged;
-    bed.state.profile = { id: 1, type } as never;
+    bed.state.isLogged.set(isLogged);
+    bed.state.profile.set({ id: 1, type } as never);
     expect(accountEntries()).toEqual(entries);
     expect(page.groups.map((g) => g.label)).toEqual(['My Account', 'Know More', 'Miscellaneous']);
   });
 
   it('shows the comment alerts count, also when alerts is an empty list', () => {
-    bed.state.isLogged = true;
-    bed.state.profileData = { alerts: { comments: [{}, {}] } } as never;
+    bed.state.isLogged.set(true);
+    bed.state.profileData.set({ alerts: { comments: [{}, {}] } } as never);
     expect(page.groups[0].entries[1]).toMatchObject({ label: 'Notifications', badge: 2 });
-    bed.state.profileData = { alerts: [] } as never;
+    bed.state.profileData.set({ alerts: [] } as never);
     expect(page.groups[0].entries[1].badge).toBe(0);
   });
 
   it('turns "Profile" into "Log In" as soon as the user logs out in the settings', async () => {
-    bed.state.isLogged = true;
+    bed.state.isLogged.set(true);
     localStorage.setItem(bed.state.tokenName, 'tok');
     const settings = bed.create(SettingsPage);
     await settings.confirmLogout();
@@ -56,7 +56,7 @@ describe('MorePage', () => {
   });
 
   it('invites with encoded texts and follows the state pages', async () => {
-    bed.state.resource = referenceData();
+    bed.state.resource.set(referenceData());
     bed.state.siteUrl = 'https://zeb.example/';
     await page.openInviteSheet();
     const invite = bed.overlays.actionSheet.last!;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FnService } from '../../core/fn.service';
+import { UserPosition } from '../../core/position/position';
 import { TXT_NOT_NEAR_LGA } from '../profile-form';
 import { LGAS, north, referenceData, setUpAccountBed, type AccountBed } from '../account-testing';
 import { ProfileEditorPage } from './profile-editor.page';
@@ -12,22 +12,23 @@ describe('ProfileEditorPage', () => {
   beforeEach(() => {
     bed = setUpAccountBed();
     locate = vi.fn<() => Promise<boolean>>(async () => true);
-    vi.spyOn(TestBed.inject(FnService), 'getLocationCoords').mockImplementation(locate);
-    bed.state.resource = referenceData();
-    bed.state.isLogged = true;
+    vi.spyOn(TestBed.inject(UserPosition), 'read').mockImplementation(locate);
+    bed.state.resource.set(referenceData());
+    bed.state.isLogged.set(true);
   });
   afterEach(() => vi.useRealTimers());
 
   const open = async (profile: object) => {
-    bed.state.profile = { id: 5, name: 'Ada', email: 'ada@example.org', country: 161, state: 296, city: 'Zeb City', location: { name: 'Market' }, lga: 1, ...profile } as never;
+    bed.state.profile.set({ id: 5, name: 'Ada', email: 'ada@example.org', country: 161, state: 296, city: 'Zeb City', location: { name: 'Market' }, lga: 1, ...profile } as never);
     const page = bed.create(ProfileEditorPage);
     page.ngOnInit();
     await bed.settle();
     return page;
   };
   const at = (p: { lat: number; lon: number }) => {
-    bed.state.lat = p.lat;
-    bed.state.lon = p.lon;
+    bed.state.lat.set(p.lat);
+    bed.state.lon.set(p.lon);
+    TestBed.tick();
   };
 
   it.each([
@@ -86,12 +87,12 @@ describe('ProfileEditorPage', () => {
     bed.http.expectOne('http://zeb.test/api/users/update_account').error(new ProgressEvent('offline'));
     await bed.settle();
     expect(bed.toasts()).toEqual([bed.state.txtError]);
-    expect((bed.state.profile as { name: string }).name).toBe('Ada Changed');
+    expect((bed.state.profile() as { name: string }).name).toBe('Ada Changed');
     expect(await bed.store.get('profile')).toBeUndefined();
   });
 
   it('tells a signed-out user instead of failing', async () => {
-    bed.state.isLogged = false;
+    bed.state.isLogged.set(false);
     const page = await open({ country: '40', state: '500' });
     page.submitChanges();
     await bed.settle();

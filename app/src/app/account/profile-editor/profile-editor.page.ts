@@ -57,17 +57,17 @@ export class ProfileEditorPage extends ProfileFormPage implements OnInit {
 
   /** A resident must be within 15 km of the LGA; the LGA measured is the one chosen when the position is there. */
   async checkLga(): Promise<void> {
-    const profile = this.state.profile as ProfileForm | null;
+    const profile = this.state.profile() as ProfileForm | null;
     if (profile && profile.state && !isHomeState(profile)) {
       this.disabled = true;
       return;
     }
-    if (!this.state.lat) {
+    if (!this.state.lat()) {
       this.disabled = true;
       void this.startLocation();
     }
-    await whenPresent(this.state, () => (this.state.lat && this.currentLga() ? true : null), this.destroyRef);
-    this.judgeLga(this.resource?.lgasData ?? (this.state.resource || null)?.lgasData, this.currentLga(), EDITOR_LGA_LIMIT_KM);
+    await whenPresent(this.state, () => (this.state.lat() && this.currentLga() ? true : null), this.destroyRef);
+    this.judgeLga(this.resource?.lgasData ?? (this.state.resource() || null)?.lgasData, this.currentLga(), EDITOR_LGA_LIMIT_KM);
   }
 
   lgaChanged(): void {
@@ -75,7 +75,7 @@ export class ProfileEditorPage extends ProfileFormPage implements OnInit {
   }
 
   private currentLga(): unknown {
-    return (this.form ?? (this.state.profile as ProfileForm | null))?.lga || null;
+    return (this.form ?? (this.state.profile() as ProfileForm | null))?.lga || null;
   }
 
   countryChanged(emptyState = true): void {
@@ -103,14 +103,14 @@ export class ProfileEditorPage extends ProfileFormPage implements OnInit {
     const form = this.form;
     if (!form) return;
     dropResidentFields(form);
-    if (!form.state || !form.country) return void this.fn.presentToast('Please provide information on your country and state', 4000);
+    if (!form.state || !form.country) return void this.notices.toast('Please provide information on your country and state', 4000);
     const request = this.data.updateProfile(form);
-    if (!request) return void this.fn.presentToast(this.state.txtLoginReq, 4000);
+    if (!request) return void this.notices.toast(this.state.txtLoginReq, 4000);
     this.busy = true;
     request.subscribe({
       next: (answer) => {
         this.busy = false;
-        void this.fn.presentToast(answer?.message ?? '', 4000);
+        void this.notices.toast(answer?.message ?? '', 4000);
         if (answer?.status !== true) return;
         void this.close();
         // the answer's profile, not its envelope: the stored record is what the next start shows
@@ -120,7 +120,7 @@ export class ProfileEditorPage extends ProfileFormPage implements OnInit {
       },
       error: () => {
         this.busy = false;
-        void this.fn.presentToast(this.state.txtError, 4000);
+        void this.notices.toast(this.state.txtError, 4000);
       },
     });
   }

@@ -8,7 +8,7 @@ describe('ProfilePage, a pending change of e-mail address', () => {
 
   beforeEach(() => {
     bed = setUpAccountBed();
-    bed.state.isLogged = true;
+    bed.state.isLogged.set(true);
     page = bed.create(ProfilePage);
   });
   afterEach(() => vi.useRealTimers());

@@ -4,7 +4,8 @@ import { Router } from '@angular/router';
 import type { ProfileData, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { DateDiffPipe } from '../../core/formatters/formatter-pipes';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
@@ -22,17 +23,18 @@ import { ProfileEditorPage } from '../profile-editor/profile-editor.page';
 export class ProfilePage {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
 
   // the screen follows the shared records, which every profile fetch replaces as a whole
   get profile(): Partial<UserProfile> | null {
-    return this.state.profile as Partial<UserProfile> | null;
+    return this.state.profile() as Partial<UserProfile> | null;
   }
 
   get profileData(): ProfileData | null {
-    return this.state.profileData;
+    return this.state.profileData();
   }
 
   /** The code typed for a pending change of e-mail address. */
@@ -41,19 +43,19 @@ export class ProfilePage {
 
   confirmEmail(): void {
     const code = this.emailCode.trim();
-    if (!code) return void this.fn.presentToast('Please provide the code we sent to your new email.', 4000);
+    if (!code) return void this.notices.toast('Please provide the code we sent to your new email.', 4000);
     this.confirmingEmail = true;
     this.data.confirmEmailChange({ code }).subscribe({
       next: (answer) => {
         this.confirmingEmail = false;
-        void this.fn.presentToast(answer?.message ?? '', 4000);
+        void this.notices.toast(answer?.message ?? '', 4000);
         if (answer?.status !== true) return;
         this.emailCode = '';
         void this.data.getProfile();
       },
       error: () => {
         this.confirmingEmail = false;
-        void this.fn.presentToast(this.state.txtError, 4000);
+        void this.notices.toast(this.state.txtError, 4000);
       },
     });
   }
@@ -73,29 +75,29 @@ export class ProfilePage {
   }
 
   myPosts(): void {
-    if (!this.count('posts')) return void this.fn.presentToast('You do not have any post yet', 4000);
+    if (!this.count('posts')) return void this.notices.toast('You do not have any post yet', 4000);
     const id = this.profile?.id;
-    if (!id) return void this.fn.presentToast('Cannot get profile', 4000);
+    if (!id) return void this.notices.toast('Cannot get profile', 4000);
     void this.router.navigate(['/all-posts'], { queryParams: { type: 'my-posts' }, state: { created_by: id, page: 'My Posts' } });
   }
 
   myComments(): void {
-    void this.fn.loadPath('/my-post-comments');
+    void this.navigation.open('/my-post-comments');
   }
 
   myArticles(): void {
     const id = this.profile?.id;
-    if (!id) return void this.fn.presentToast('Cannot get profile', 4000);
+    if (!id) return void this.notices.toast('Cannot get profile', 4000);
     void this.router.navigate(['/articles-and-letters'], { state: { author: id, page: 'My Article/Open Letters' } });
   }
 
   myJobs(): void {
     const id = this.profile?.id;
-    if (!id) return void this.fn.presentToast('Cannot get profile', 4000);
+    if (!id) return void this.notices.toast('Cannot get profile', 4000);
     void this.router.navigate(['/jobs-and-opportunities'], { queryParams: { type: 'my-jobs' }, state: { created_by: id, page: 'Jobs I Posted' } });
   }
 
   myApplications(): void {
-    void this.fn.loadPath('/profile/my-job-applications');
+    void this.navigation.open('/profile/my-job-applications');
   }
 }

@@ -14,7 +14,7 @@ describe('SetNamePage', () => {
 
   beforeEach(async () => {
     bed = setUpAccountBed();
-    bed.state.playerID = 'push-7';
+    bed.state.playerID.set('push-7');
     const launcher = TestBed.inject(NamePromptLauncher);
     launcher.register(async () => SetNamePage);
     expect(await launcher.present()).toBe(true);
@@ -41,7 +41,7 @@ describe('SetNamePage', () => {
     const request = bed.http.expectOne(url);
     expect(request.request.body).toEqual({ name: 'Ada', player_id: 'push-7', uuid: '' });
     expect(await bed.store.get('profile')).toEqual({ name: 'Ada', player_id: 'push-7', uuid: '' });
-    expect(bed.state.profile).toEqual({ name: 'Ada', player_id: 'push-7', uuid: '' });
+    expect(bed.state.profile()).toEqual({ name: 'Ada', player_id: 'push-7', uuid: '' });
     request.flush({ status: true, message: profileMessages.welcome('Ada') });
     await bed.settle();
     expect(dismissed()).toBe(1);
@@ -56,7 +56,7 @@ describe('SetNamePage', () => {
     answer(bed.http.expectOne(url) as never);
     await bed.settle();
     expect(await bed.store.get('profile')).toBeUndefined();
-    expect(bed.state.profile).toBeNull();
+    expect(bed.state.profile()).toBeNull();
     expect(dismissed()).toBe(0);
     const expected = message === 'NETWORK' ? bed.state.txtError + ' Please ensure you are connected to the internet' : message;
     expect(bed.overlays.toast.shown.map((t) => [t.options['message'], t.options['duration']])).toEqual([[expected, 2000]]);

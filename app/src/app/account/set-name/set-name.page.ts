@@ -2,7 +2,7 @@ import { Component, ElementRef, type OnInit, afterNextRender, inject, viewChild 
 import { NAME_MAX, NAME_MIN, type NameOnlyRecord } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Notices } from '../../core/notices/notices';
 import { NamePromptLauncher } from '../../core/startup/name-prompt';
 import { DataStore } from '../../core/storage/data-store';
 import { isPresent } from '../../core/wait/when-present';
@@ -18,7 +18,7 @@ const TOAST_MS = 2000;
 export class SetNamePage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
   private readonly prompt = inject(NamePromptLauncher);
   private readonly store = inject(DataStore);
 
@@ -34,7 +34,7 @@ export class SetNamePage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     const stored = await this.store.get('profile');
-    if (isPresent(stored) || isPresent(this.state.profile)) await this.close();
+    if (isPresent(stored) || isPresent(this.state.profile())) await this.close();
   }
 
   constructor() {
@@ -68,21 +68,21 @@ export class SetNamePage implements OnInit {
 
   async saveName(): Promise<void> {
     if (!this.canContinue) return;
-    const record: NameOnlyRecord = { name: this.name.trim(), player_id: this.state.playerID, uuid: this.state.device.uuid };
+    const record: NameOnlyRecord = { name: this.name.trim(), player_id: this.state.playerID(), uuid: this.state.device.uuid };
     await this.store.set('profile', record);
     this.data.profile = record;
-    this.state.profile = record;
+    this.state.profile.set(record);
     this.data.saveProfile(record).subscribe({
       next: (answer) => {
         if (answer?.status === true) void this.close();
         else {
           void this.forget();
-          void this.fn.presentToast(answer?.message ?? this.state.txtError, TOAST_MS);
+          void this.notices.toast(answer?.message ?? this.state.txtError, TOAST_MS);
         }
       },
       error: () => {
         void this.forget();
-        void this.fn.presentToast(this.state.txtError + ' Please ensure you are connected to the internet', TOAST_MS);
+        void this.notices.toast(this.state.txtError + ' Please ensure you are connected to the internet', TOAST_MS);
       },
     });
   }
@@ -91,7 +91,7 @@ export class SetNamePage implements OnInit {
   private async forget(): Promise<void> {
     await this.store.remove('profile');
     this.data.profile = {};
-    this.state.profile = null;
+    this.state.profile.set(null);
   }
 
   private close(): Promise<void> {

@@ -35,7 +35,7 @@ describe('SettingsPage sessions', () => {
 
   beforeEach(() => {
     bed = setUpAccountBed();
-    bed.state.isLogged = true;
+    bed.state.isLogged.set(true);
     bed.state.txtError = 'Something went wrong.';
     localStorage.setItem(bed.state.tokenName, 'tok-123');
     page = bed.create(SettingsPage);
@@ -48,7 +48,7 @@ describe('SettingsPage sessions', () => {
     await bed.settle();
     const sent = bed.http.expectOne('http://zeb.test/api/users/logout');
     expect(sent.request.headers.get('Authorization')).toBe('Bearer tok-123');
-    expect(bed.state.isLogged).toBe(false);
+    expect(bed.state.isLogged()).toBe(false);
     expect(localStorage.getItem(bed.state.tokenName)).toBeNull();
     sent.flush({ status: true, message: 'You have been logged out.' });
   });
@@ -62,18 +62,18 @@ describe('SettingsPage sessions', () => {
     alert.press('Log out everywhere');
     bed.http.expectOne('http://zeb.test/api/users/logout_everywhere').flush({ status: false, message: 'Too many requests. Please wait a moment and try again.' });
     await bed.settle();
-    expect(bed.state.isLogged).toBe(true);
+    expect(bed.state.isLogged()).toBe(true);
 
     alert.press('Log out everywhere');
     bed.http.expectOne('http://zeb.test/api/users/logout_everywhere').error(new ProgressEvent('offline'));
     await bed.settle();
-    expect(bed.state.isLogged).toBe(true);
+    expect(bed.state.isLogged()).toBe(true);
     expect(localStorage.getItem(bed.state.tokenName)).toBe('tok-123');
 
     alert.press('Log out everywhere');
     bed.http.expectOne('http://zeb.test/api/users/logout_everywhere').flush({ status: true, message: 'You have been logged out on every device.', ended: 3 });
     await bed.settle();
-    expect(bed.state.isLogged).toBe(false);
+    expect(bed.state.isLogged()).toBe(false);
     expect(localStorage.getItem(bed.state.tokenName)).toBeNull();
     expect(bed.toasts()).toEqual(['Too many requests. Please wait a moment and try again.', 'Something went wrong.', 'You have been logged out on every device.']);
   });
@@ -90,7 +90,7 @@ describe('SettingsPage sessions', () => {
       expect(localStorage.getItem(bed.state.tokenName)).toBe('tok-123');
       expect(removed.request.body).toEqual({ endpoint: 'https://push.example/sub/1' });
       bed.http.expectNone('http://zeb.test/api/users/logout');
-      expect(bed.state.isLogged).toBe(true);
+      expect(bed.state.isLogged()).toBe(true);
       removed.flush({ status: true, message: 'Push notifications are off' });
       await bed.settle();
       bed.http.expectOne('http://zeb.test/api/users/logout').flush({ status: true });

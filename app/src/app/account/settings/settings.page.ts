@@ -1,7 +1,9 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { ZebContent } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { Overlays } from '../../core/overlays';
@@ -27,14 +29,16 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly session = inject(AccountSession);
   private readonly webPush = inject(WebPushService);
   private readonly devicePush = inject(DevicePushTokens);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
 
   hasPush = false;
   private pushSync: ReturnType<typeof setInterval> | null = null;
 
   /** The switch shows in the phone build, and in a browser that can take push messages. */
   get showPush(): boolean {
-    return this.state.isNative || (this.state.isLogged && this.webPush.available);
+    return this.state.isNative || (this.state.isLogged() && this.webPush.available);
   }
 
   ngOnInit(): void {
@@ -72,24 +76,24 @@ export class SettingsPage implements OnInit, OnDestroy {
     }
     void this.webPush.setEnabled(this.hasPush).then(({ on, problem }) => {
       this.hasPush = on;
-      if (problem) void this.fn.presentToast(problem, 4000);
+      if (problem) void this.notices.toast(problem, 4000);
     });
   }
 
   openLogin(): void {
-    void this.fn.loadPath('/login');
+    void this.navigation.open('/login');
   }
 
   openAbout(): void {
-    void this.fn.loadPath('/about');
+    void this.navigation.open('/about');
   }
 
   openTerms(): void {
-    void this.fn.openUrl(infoPageLinks(this.state).terms, '');
+    void this.links.open(infoPageLinks(this.state).terms, '');
   }
 
   openPrivacy(): void {
-    void this.fn.openUrl(infoPageLinks(this.state).privacy, '');
+    void this.links.open(infoPageLinks(this.state).privacy, '');
   }
 
   async confirmLogout(): Promise<void> {
@@ -122,9 +126,9 @@ export class SettingsPage implements OnInit, OnDestroy {
       next: (answer) => {
         // the other devices are only signed out once the server says so; until then this one stays in
         if (answer?.status) this.session.forgetToken();
-        void this.fn.presentToast(answer?.message || this.state.txtError);
+        void this.notices.toast(answer?.message || this.state.txtError);
       },
-      error: () => void this.fn.presentToast(this.state.txtError),
+      error: () => void this.notices.toast(this.state.txtError),
     });
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FnService } from '../../core/fn.service';
+import { UserPosition } from '../../core/position/position';
 import { TXT_DIASPORA_NEAR, TXT_NOT_NEAR_LGA, visibleFields } from '../profile-form';
 import { LGAS, north, referenceData, setUpAccountBed, type AccountBed } from '../account-testing';
 import { SignupPage } from './signup.page';
@@ -13,9 +13,9 @@ describe('SignupPage', () => {
   beforeEach(async () => {
     bed = setUpAccountBed();
     locate = vi.fn<() => Promise<boolean>>(async () => true);
-    vi.spyOn(TestBed.inject(FnService), 'getLocationCoords').mockImplementation(locate);
-    bed.state.resource = referenceData();
-    bed.state.profile = { name: 'Ada', player_id: 'p1', uuid: '' };
+    vi.spyOn(TestBed.inject(UserPosition), 'read').mockImplementation(locate);
+    bed.state.resource.set(referenceData());
+    bed.state.profile.set({ name: 'Ada', player_id: 'p1', uuid: '' });
     page = bed.create(SignupPage);
     page.ngOnInit();
     await bed.settle();
@@ -23,8 +23,9 @@ describe('SignupPage', () => {
   afterEach(() => vi.useRealTimers());
 
   const at = (p: { lat: number; lon: number }) => {
-    bed.state.lat = p.lat;
-    bed.state.lon = p.lon;
+    bed.state.lat.set(p.lat);
+    bed.state.lon.set(p.lon);
+    TestBed.tick();
   };
   const resident = () => Object.assign(page.form!, { email: 'ada@example.org', city: 'Zeb City', location: { name: 'Market' }, lga: '1' });
 
@@ -78,11 +79,11 @@ describe('SignupPage', () => {
     at(north(LGAS[0].lat, LGAS[0].lon, 25));
     await page.lgaChanged();
     expect(page.disabled).toBe(false);
-    bed.state.lat = null;
-    bed.state.lon = null;
+    bed.state.lat.set(null);
+    bed.state.lon.set(null);
     page.form!.state = '297';
     await page.checkDiaspora();
-    expect([bed.state.lat, bed.state.lon]).toEqual([7.7575757, 3.7575757]);
+    expect([bed.state.lat(), bed.state.lon()]).toEqual([7.7575757, 3.7575757]);
     expect(page.disabled).toBe(true);
     expect(locate).not.toHaveBeenCalled();
   });
@@ -119,7 +120,7 @@ describe('SignupPage', () => {
     bed.http.expectOne('http://zeb.test/api/users/create_account').flush({ status: true, message: profileMessages.created, token: 'tok-123', userData: { id: 9, name: 'Ada' } });
     await bed.settle();
     expect(localStorage.getItem(bed.state.tokenName)).toBe('tok-123');
-    expect(bed.state.isLogged).toBe(true);
+    expect(bed.state.isLogged()).toBe(true);
     expect(await bed.store.get('profile')).toEqual({ id: 9, name: 'Ada' });
     expect(bed.nav.calls.at(-1)).toMatchObject({ method: 'forward', url: '/tabs/home' });
     expect(bed.toasts()).toEqual([profileMessages.created]);
@@ -136,13 +137,13 @@ describe('SignupPage', () => {
     bed.http.expectOne('http://zeb.test/api/users/create_account').error(new ProgressEvent('offline'));
     await bed.settle();
     expect(bed.toasts()).toEqual([profileMessages.emailTaken, bed.state.txtError]);
-    expect(bed.state.isLogged).toBe(false);
+    expect(bed.state.isLogged()).toBe(false);
     expect(page.disabled).toBe(false);
     expect(page.form!.email).toBe('ada@example.org');
   });
 
   it('sends a signed-in user back', () => {
-    bed.state.isLogged = true;
+    bed.state.isLogged.set(true);
     const other = bed.create(SignupPage);
     other.ngOnInit();
     expect(bed.nav.calls).toEqual([{ method: 'history-back' }]);

@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { HOME_COUNTRY, HOME_STATE, isResident } from '@zeb/contract';
 import { AccountSession } from '../account-session';
 import { ZebContent } from '../../core/light/content';
+import { Navigation } from '../../core/navigation/navigation';
 import { ZebHeader } from '../../core/light/header';
 import { whenPresent } from '../../core/wait/when-present';
 import { ProfileFieldsComponent } from '../profile-fields/profile-fields.component';
@@ -20,6 +21,7 @@ import {
 })
 export class SignupPage extends ProfileFormPage implements OnInit {
   private readonly session = inject(AccountSession);
+  private readonly navigation = inject(Navigation);
 
   lastCity = '';
 
@@ -28,8 +30,8 @@ export class SignupPage extends ProfileFormPage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.state.isLogged) {
-      this.fn.goBack();
+    if (this.state.isLogged()) {
+      this.navigation.goBack();
       return;
     }
     void this.openForm();
@@ -77,13 +79,13 @@ export class SignupPage extends ProfileFormPage implements OnInit {
 
   /** A resident must be within 20 km of the chosen LGA; the measurement waits for a position. */
   async lgaChanged(): Promise<void> {
-    if (this.state.lat || this.state.isTesting) {
+    if (this.state.lat() || this.state.isTesting) {
       this.disabled = false;
     } else {
       this.disabled = true;
       void this.startLocation();
     }
-    await whenPresent(this.state, () => this.state.lat, this.destroyRef);
+    await whenPresent(this.state, () => this.state.lat(), this.destroyRef);
     this.judgeLga(this.resource?.lgasData, this.form?.lga, SIGNUP_LGA_LIMIT_KM);
   }
 
@@ -92,20 +94,20 @@ export class SignupPage extends ProfileFormPage implements OnInit {
    * position: deciding before it arrives would let anyone through.
    */
   async checkDiaspora(): Promise<void> {
-    void this.fn.loadAlert(TXT_DIASPORA_ALERT, 'Attention!');
-    if (!this.state.lat) {
+    void this.notices.alert(TXT_DIASPORA_ALERT, 'Attention!');
+    if (!this.state.lat()) {
       if (this.state.isTesting) {
-        this.state.lat = TEST_POSITION.lat;
-        this.state.lon = TEST_POSITION.lon;
+        this.state.lat.set(TEST_POSITION.lat);
+        this.state.lon.set(TEST_POSITION.lon);
       } else {
         this.disabled = true;
         void this.startLocation();
-        await whenPresent(this.state, () => this.state.lat, this.destroyRef);
+        await whenPresent(this.state, () => this.state.lat(), this.destroyRef);
       }
     }
-    const position = { lat: this.state.lat!, lon: this.state.lon! };
-    if (lgasNearby((...a) => this.fn.calcCrow(...a), this.resource?.lgasData, position) > 0) {
-      void this.fn.presentToast(TXT_DIASPORA_NEAR, 4000);
+    const position = { lat: this.state.lat()!, lon: this.state.lon()! };
+    if (lgasNearby((...a) => this.position.distanceKm(...a), this.resource?.lgasData, position) > 0) {
+      void this.notices.toast(TXT_DIASPORA_NEAR, 4000);
       this.disabled = true;
     } else {
       this.disabled = false;
@@ -114,27 +116,27 @@ export class SignupPage extends ProfileFormPage implements OnInit {
 
   createAccount(): void {
     const form = this.form;
-    if (!form || Object.keys(form).length <= 1) return void this.fn.presentToast('Form cannot be submitted empty', 4000);
-    if (!form.name) return void this.fn.presentToast('Please provide your name', 4000);
-    if (!form.email) return void this.fn.presentToast('Please provide your email', 4000);
+    if (!form || Object.keys(form).length <= 1) return void this.notices.toast('Form cannot be submitted empty', 4000);
+    if (!form.name) return void this.notices.toast('Please provide your name', 4000);
+    if (!form.email) return void this.notices.toast('Please provide your email', 4000);
     if (!isResident(form)) {
       dropResidentFields(form);
     } else {
-      if (!form.lga) return void this.fn.presentToast('Please provide your LGA', 4000);
-      if (!form.state || !form.country) return void this.fn.presentToast('Please provide information on your country and state', 4000);
+      if (!form.lga) return void this.notices.toast('Please provide your LGA', 4000);
+      if (!form.state || !form.country) return void this.notices.toast('Please provide information on your country and state', 4000);
     }
     this.disabled = true;
     this.data.createProfile(form).subscribe({
       next: (answer) => {
         this.disabled = false;
-        void this.fn.presentToast(answer?.message ?? '', 4000);
+        void this.notices.toast(answer?.message ?? '', 4000);
         if (answer?.status !== true) return;
         this.session.signIn(answer);
-        void this.fn.loadPath('/tabs/home');
+        void this.navigation.open('/tabs/home');
       },
       error: () => {
         this.disabled = false;
-        void this.fn.presentToast(this.state.txtError, 4000);
+        void this.notices.toast(this.state.txtError, 4000);
       },
     });
   }

@@ -6,7 +6,7 @@ import { peopleCircle } from '@zeb/icons/people-circle';
 import { rocket } from '@zeb/icons/rocket';
 import { AppState } from '../../core/app-state';
 import { DeviceBridgeRef } from '../../core/device/device-bridge';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
 import { ZebContent } from '../../core/light/content';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { DataStore } from '../../core/storage/data-store';
@@ -26,13 +26,13 @@ export const APP_STATUS_BAR = '#8C0000';
 })
 export class SliderPage implements OnInit, OnDestroy {
   private readonly state = inject(AppState);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
   private readonly store = inject(DataStore);
   private readonly device = inject(DeviceBridgeRef);
 
   async ngOnInit(): Promise<void> {
     if (await this.store.get('isSlider')) {
-      void this.fn.loadReplace('tabs/home');
+      void this.navigation.replace('tabs/home');
       return;
     }
     this.setStatusBar(SLIDER_STATUS_BAR, false);
@@ -44,7 +44,7 @@ export class SliderPage implements OnInit, OnDestroy {
 
   async finish(): Promise<void> {
     await this.store.set('isSlider', true);
-    void this.fn.loadReplace('tabs/home');
+    void this.navigation.replace('tabs/home');
   }
 
   private setStatusBar(color: string, light: boolean): void {

@@ -9,7 +9,7 @@ describe('AssignUsersPage', () => {
 
   beforeEach(async () => {
     bed = setUpAccountBed();
-    bed.state.resource = referenceData({ mdas: [{ id: 4, name: 'Ministry of Works' }] } as never);
+    bed.state.resource.set(referenceData({ mdas: [{ id: 4, name: 'Ministry of Works' }] } as never));
     page = bed.create(AssignUsersPage);
     page.ngOnInit();
     await bed.settle();

@@ -10,7 +10,7 @@ describe('SendBroadcastPage', () => {
 
   beforeEach(async () => {
     bed = setUpAccountBed();
-    bed.state.resource = referenceData();
+    bed.state.resource.set(referenceData());
     page = bed.create(SendBroadcastPage);
     page.ngOnInit();
     await bed.settle();

@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { Overlays } from '../overlays';
+import { FakeOverlays } from '../testing/fakes';
 import { DateTimeFieldComponent, pickedValue, pickerValue, shownDateTime } from './date-time-field.component';
 
 describe('date and time field', () => {
@@ -20,14 +23,16 @@ describe('date and time field', () => {
   });
 
   it('passes the picked value to the form, and an empty one on Clear (closing the picker)', () => {
-    const field = new DateTimeFieldComponent();
+    TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: new FakeOverlays() }] });
+    const field = TestBed.runInInjectionContext(() => new DateTimeFieldComponent());
     const changes: string[] = [];
-    field.registerOnChange((value) => changes.push(value));
-    field.open();
+    field.value.subscribe((value) => changes.push(value));
+    field.isOpen.set(true);
     field.pick('2026-01-02T03:04:00');
+    expect(field.isOpen()).toBe(true);
     field.pick(undefined);
     expect(changes).toEqual(['2026-01-02T03:04:00.000Z', '']);
-    expect(field.isOpen).toBe(false);
+    expect(field.isOpen()).toBe(false);
     expect(field.shown).toBe('');
   });
 });

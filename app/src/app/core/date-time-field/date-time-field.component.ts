@@ -1,9 +1,8 @@
 import { formatDate } from '@angular/common';
-import { Component, Input, forwardRef } from '@angular/core';
-import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
-import { IonItem, IonLabel } from '@zeb/ionic/frame';
+import { Component, inject, input, model, signal } from '@angular/core';
 import { IonDatetime } from '@zeb/ionic/ion-datetime';
 import { IonModal } from '@zeb/ionic/modal';
+import { Overlays } from '../overlays';
 
 export const DATE_TIME_SHOWN_PATTERN = 'dd/MM/y hh:mm a';
 
@@ -38,92 +37,63 @@ export function pickedValue(picked: unknown): string {
 }
 
 /**
- * The one date-and-time field of the forms: a row with its label and the chosen time in GMT (or
- * the placeholder while nothing is chosen), which opens the picker. Bind it with ngModel; the value
- * is an ISO 8601 text in UTC, or '' when cleared.
+ * The one date-and-time field of the forms: a row with its label and the chosen time in GMT (or the
+ * placeholder while nothing is chosen), which opens Ionic's picker once Ionic is set up. Bind
+ * `[(value)]`; the value is an ISO 8601 text in UTC, or '' when cleared.
  */
 @Component({
   selector: 'app-date-time-field',
-  imports: [IonItem, IonLabel, IonModal, IonDatetime],
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DateTimeFieldComponent), multi: true }],
+  imports: [IonModal, IonDatetime],
   host: { style: 'display: contents' },
   template: `
-    <ion-item button [detail]="false" [disabled]="disabled" class="date-time-field" [attr.data-name]="name" (click)="open()">
-      <ion-label position="stacked">{{ label }}</ion-label>
-      <div class="shown" [class.empty]="!shown">{{ shown || placeholder }}</div>
-    </ion-item>
-    <ion-modal class="date-time-picker" [isOpen]="isOpen" (didDismiss)="isOpen = false">
-      <ng-template>
-        <ion-datetime presentation="date-time" [name]="name" [value]="picker" [showDefaultButtons]="true" [showClearButton]="true"
-          (ionChange)="pick($event.detail.value)">
-          <span slot="title">{{ label }} (GMT)</span>
-        </ion-datetime>
-      </ng-template>
-    </ion-modal>
+    <button type="button" class="zeb-item zeb-item-button date-time-field" [attr.data-name]="name()" [disabled]="!pickerReady()" (click)="isOpen.set(true)">
+      <span class="zeb-label">
+        <span class="zeb-sub">{{ label() }}</span>
+        <span class="shown" [class.empty]="!shown">{{ shown || placeholder() }}</span>
+      </span>
+    </button>
+    @if (pickerReady()) {
+      <ion-modal class="date-time-picker" [isOpen]="isOpen()" (didDismiss)="isOpen.set(false)">
+        <ng-template>
+          <ion-datetime presentation="date-time" [name]="name()" [value]="picker" [showDefaultButtons]="true" [showClearButton]="true"
+            (ionChange)="pick($event.detail.value)">
+            <span slot="title">{{ label() }} (GMT)</span>
+          </ion-datetime>
+        </ng-template>
+      </ion-modal>
+    }
   `,
   styles: `
-    .shown {
-      width: 100%;
-      padding: 10px 0 9px;
-    }
-    .shown.empty {
-      color: var(--ion-color-medium);
-    }
-    ion-modal.date-time-picker {
-      --width: fit-content;
-      --min-width: 250px;
-      --height: fit-content;
-      --border-radius: 8px;
-      /* over a dialog, Ionic drops the shade and shadow of a modal opened on top of another */
-      --box-shadow: 0 28px 48px rgba(0, 0, 0, 0.4) !important;
-      --backdrop-opacity: var(--ion-backdrop-opacity, 0.32) !important;
-    }
+    .zeb-sub { font-size: 12px; }
+    .shown { display: block; padding: 4px 0 2px; }
+    .shown.empty { color: var(--ion-color-step-600, #666); }
+    ion-modal.date-time-picker { --width: fit-content; --min-width: 250px; --height: fit-content; --border-radius: 8px; }
   `,
 })
-export class DateTimeFieldComponent implements ControlValueAccessor {
-  @Input({ required: true }) label = '';
-  @Input() name = '';
-  @Input() placeholder = 'Choose date and time';
+export class DateTimeFieldComponent {
+  readonly label = input.required<string>();
+  readonly name = input('');
+  readonly placeholder = input('Choose date and time');
+  readonly value = model('');
+  readonly isOpen = signal(false);
+  /** Set once Ionic can draw its picker. */
+  readonly pickerReady = signal(false);
 
-  value = '';
-  isOpen = false;
-  disabled = false;
-  private onChange: (value: string) => void = () => undefined;
-  private onTouched: () => void = () => undefined;
+  constructor() {
+    void inject(Overlays).ready().then(() => this.pickerReady.set(true));
+  }
 
   get shown(): string {
-    return shownDateTime(this.value);
+    return shownDateTime(this.value());
   }
 
   get picker(): string | undefined {
-    return pickerValue(this.value);
-  }
-
-  open(): void {
-    if (!this.disabled) this.isOpen = true;
+    return pickerValue(this.value());
   }
 
   /** "Done" hands over the picked time and closes the picker itself; "Clear" hands over nothing. */
   pick(picked: unknown): void {
-    this.value = pickedValue(picked);
-    this.onChange(this.value);
-    this.onTouched();
-    if (!this.value) this.isOpen = false;
-  }
-
-  writeValue(value: unknown): void {
-    this.value = typeof value === 'string' ? value : '';
-  }
-
-  registerOnChange(fn: (value: string) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(disabled: boolean): void {
-    this.disabled = disabled;
+    this.value.set(pickedValue(picked));
+    if (!this.value()) this.isOpen.set(false);
   }
 }

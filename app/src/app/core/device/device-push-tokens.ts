@@ -24,7 +24,7 @@ export class DevicePushTokens {
 
   /** The provider gave this device its token (at start, or after the switch was turned on). */
   registered(device: string, platform?: 'android' | 'ios'): Promise<void> {
-    this.state.playerID = device;
+    this.state.playerID.set(device);
     this.state.hasPush = true;
     this.platform = platform;
     this.failedAt = 0;
@@ -33,7 +33,7 @@ export class DevicePushTokens {
 
   /** Hands the token over for the account signed in now, once per token and account; cheap to call often. */
   async sync(): Promise<void> {
-    const device = this.state.playerID;
+    const device = this.state.playerID();
     const account = this.tokens.get();
     if (!this.state.isNative || !this.state.hasPush || !device || !account) return;
     if (this.sent?.device === device && this.sent.account === account) return;
@@ -45,7 +45,7 @@ export class DevicePushTokens {
 
   /** The switch turned off, or signing out: the server stops sending to this device for the account. */
   async remove(): Promise<void> {
-    const device = this.state.playerID;
+    const device = this.state.playerID();
     this.sent = null;
     if (!this.state.isNative || !device || !this.tokens.get()) return;
     await firstValueFrom(this.data.removeDeviceToken({ token: device })).catch(() => undefined);

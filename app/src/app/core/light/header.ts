@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { Location } from '@angular/common';
 import { Router } from '@angular/router';
 import { arrowBackSharp } from '@zeb/icons/arrow-back-sharp';
+import { Navigation } from '../navigation/navigation';
 import { ZebIcon, registerIcons } from './icon';
 
 registerIcons({ arrowBackSharp });
@@ -60,13 +60,10 @@ export class ZebHeader {
   readonly title = input<string>('');
   readonly backHref = input<string | undefined>(undefined);
 
-  private readonly router = inject(Router);
-  private readonly location = inject(Location);
-  // read when the screen opens
-  private readonly cameFromApp = cameFromApp(this.router);
+  private readonly navigation = inject(Navigation);
 
+  /** Back in the app's history, or to the screen's default back target when the address opened it. */
   back(): void {
-    if (this.cameFromApp) this.location.back();
-    else void this.router.navigateByUrl(this.backHref() ?? '/');
+    this.navigation.goBack(this.backHref() ?? '/');
   }
 }

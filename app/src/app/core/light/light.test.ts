@@ -44,11 +44,11 @@ describe('ZebHeader back button', () => {
   @Component({ template: `list` })
   class List {}
 
-  async function harness() {
+  async function harness(firstAddress?: string) {
     TestBed.configureTestingModule({
       providers: [provideRouter([{ path: 'tabs/people', component: List }, { path: 'detail', component: Detail }])],
     });
-    return RouterTestingHarness.create();
+    return RouterTestingHarness.create(firstAddress);
   }
   const backButton = (h: RouterTestingHarness) => h.routeNativeElement!.querySelector<HTMLButtonElement>('button[aria-label="Back"]')!;
 
@@ -62,8 +62,7 @@ describe('ZebHeader back button', () => {
   });
 
   it('goes to its address when the screen was opened directly', async () => {
-    const h = await harness();
-    await h.navigateByUrl('/detail');
+    const h = await harness('/detail');
     const back = vi.spyOn(TestBed.inject(Location), 'back');
     backButton(h).click();
     await h.fixture.whenStable();

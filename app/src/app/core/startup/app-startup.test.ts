@@ -67,8 +67,8 @@ describe('AppStartup', () => {
     await store.set('profile', { name: 'Ada' });
     await store.set('profileData', { status: true, userData: { name: 'Ada' } });
     await startup.run(null);
-    expect(state.profile).toEqual({ name: 'Ada' });
-    expect(state.profileData).toMatchObject({ userData: { name: 'Ada' } });
+    expect(state.profile()).toEqual({ name: 'Ada' });
+    expect(state.profileData()).toMatchObject({ userData: { name: 'Ada' } });
     expect(prompt.present).not.toHaveBeenCalled();
     // a first-start drawing of the prompt must not stay over the screen
     expect(prompt.dropFirstStartDrawing).toHaveBeenCalledTimes(1);
@@ -90,23 +90,23 @@ describe('AppStartup', () => {
     await vi.advanceTimersByTimeAsync(0);
     release();
     await started;
-    expect(state.profileData?.userData.name).toBe('Fresh');
+    expect(state.profileData()?.userData.name).toBe('Fresh');
   });
 
   it('a stored token signs in at start with exactly one profile fetch from the token timer', async () => {
     localStorage.setItem(state.tokenName, 'tok');
     await startup.run(null);
-    expect(state.isLogged).toBe(true);
+    expect(state.isLogged()).toBe(true);
     await vi.advanceTimersByTimeAsync(9000);
     expect(profileRequests()).toHaveLength(1);
 
     // log-out, then log-in again: the token timer does not fetch again
     localStorage.removeItem(state.tokenName);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(state.isLogged).toBe(false);
+    expect(state.isLogged()).toBe(false);
     localStorage.setItem(state.tokenName, 'tok2');
     await vi.advanceTimersByTimeAsync(3000);
-    expect(state.isLogged).toBe(true);
+    expect(state.isLogged()).toBe(true);
     expect(profileRequests()).toHaveLength(0);
   });
 
@@ -134,7 +134,7 @@ describe('AppStartup', () => {
         ['scheduleDailyReminder', 'You have new updates!', 'See updates from My Zeb App you may have missed!', 18, 0],
       ]);
       expect(state.appVersion).toBe('2.3.4');
-      expect(state.playerID).toBe('device-player');
+      expect(state.playerID()).toBe('device-player');
       expect(prompt.present).toHaveBeenCalled();
     });
 
@@ -190,7 +190,7 @@ describe('AppStartup', () => {
       const registrations = () => http.match((r) => r.url.endsWith('/api/push/register'));
       bridge.pushHandlers!.registered('provider-token-1', 'android');
       await vi.advanceTimersByTimeAsync(0);
-      expect(state.playerID).toBe('provider-token-1');
+      expect(state.playerID()).toBe('provider-token-1');
       expect(registrations()).toEqual([]); // nobody signed in yet
 
       localStorage.setItem(state.tokenName, 'tok-a');

@@ -6,7 +6,10 @@ import { AppState } from '../app-state';
 import { DataService } from '../data.service';
 import { DeviceBridgeRef, type DeviceBridge } from '../device/device-bridge';
 import { DevicePushTokens } from '../device/device-push-tokens';
-import { FnService } from '../fn.service';
+import { AppVersion } from '../device/app-version';
+import { Navigation } from '../navigation/navigation';
+import { Notices } from '../notices/notices';
+import { UsageEvents } from '../usage/usage-events';
 import { Overlays, presentOverlay } from '../overlays';
 import { DataStore } from '../storage/data-store';
 import { TokenStore } from '../storage/token-store';
@@ -26,7 +29,10 @@ export const STATUS_BAR_COLOR = '#8C0000';
 export class AppStartup {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly appVersion = inject(AppVersion);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
+  private readonly usage = inject(UsageEvents);
   private readonly store = inject(DataStore);
   private readonly tokens = inject(TokenStore);
   private readonly device = inject(DeviceBridgeRef);
@@ -54,7 +60,7 @@ export class AppStartup {
     } else {
       this.state.isNative = false;
       this.startPageViewTracking();
-      this.webPush.listen((message) => void this.fn.loadAlert(message.body, message.title));
+      this.webPush.listen((message) => void this.notices.alert(message.body, message.title));
     }
 
     // Read the token once now as well: a signed-in user should not look signed out for the first 3 s.
@@ -65,11 +71,11 @@ export class AppStartup {
     // The profile fetch above can answer before the store does: a stored copy must not replace
     // the record it brought.
     const profile = await this.store.get<UserProfile | NameOnlyRecord>('profile');
-    if (!isPresent(this.state.profile)) this.state.profile = profile ?? null;
-    if (!isPresent(this.state.profile)) void this.namePrompt.present();
+    if (!isPresent(this.state.profile())) this.state.profile.set(profile ?? null);
+    if (!isPresent(this.state.profile())) void this.namePrompt.present();
     else this.namePrompt.dropFirstStartDrawing();
     const profileData = await this.store.get<ProfileData>('profileData');
-    if (!this.state.profileData) this.state.profileData = profileData ?? null;
+    if (!this.state.profileData()) this.state.profileData.set(profileData ?? null);
   }
 
   /** Test and shutdown hook; in the app the timers live as long as the process. */
@@ -80,7 +86,7 @@ export class AppStartup {
 
   private async startDevice(bridge: DeviceBridge): Promise<void> {
     const sliderDone = await this.store.get<boolean>('isSlider');
-    if (!sliderDone) void this.fn.loadPath('slider');
+    if (!sliderDone) void this.navigation.open('slider');
     this.state.isNative = true;
     await attempt(() => bridge.setStatusBar(STATUS_BAR_COLOR, true));
     await attempt(() => bridge.hideSplash());
@@ -92,7 +98,7 @@ export class AppStartup {
       bridge.scheduleDailyReminder('You have new updates!', 'See updates from ' + this.state.appName + ' you may have missed!', 18, 0),
     );
     await attempt(() => this.setUpPush(bridge));
-    await this.fn.getAppVersion();
+    await this.appVersion.read();
     await this.data.getPushStatus();
     this.startScreenTracking();
     const { Platform } = await import('@ionic/angular/common');
@@ -104,7 +110,7 @@ export class AppStartup {
     const token = this.tokens.get();
     this.state.token = token;
     if (token) {
-      this.state.isLogged = true;
+      this.state.isLogged.set(true);
       // a sign-in since the last tick: the phone's push token goes to the account now signed in
       if (this.state.isNative) void this.devicePush.sync();
       if (!this.tokenSeen) {
@@ -112,7 +118,7 @@ export class AppStartup {
         void this.data.getProfile();
       }
     } else {
-      this.state.isLogged = false;
+      this.state.isLogged.set(false);
     }
   }
 
@@ -120,13 +126,13 @@ export class AppStartup {
   async refresh(): Promise<void> {
     await this.data.getPlayerID();
     void this.data.getResource();
-    if (this.state.isLogged) void this.data.getProfile();
+    if (this.state.isLogged()) void this.data.getProfile();
   }
 
   /** Inside the tabs the back button offers to leave the app; elsewhere it goes back. */
   async onHardwareBack(): Promise<void> {
     if (!this.router.url.includes('tabs')) {
-      this.fn.goBack();
+      this.navigation.goBack();
       return;
     }
     await presentOverlay(this.overlays.toastsNow(), {
@@ -145,10 +151,10 @@ export class AppStartup {
   private async setUpPush(bridge: DeviceBridge): Promise<void> {
     await bridge.setUpPush(this.state.pushAppId, this.state.pushPackageId, {
       registered: (token, platform) => this.zone.run(() => void this.devicePush.registered(token, platform)),
-      received: (message) => this.zone.run(() => void this.fn.loadAlert(message.body, message.title)),
+      received: (message) => this.zone.run(() => void this.notices.alert(message.body, message.title)),
       opened: (additionalData) => {
         const path = pushTargetPath(additionalData);
-        if (path) setTimeout(() => this.zone.run(() => void this.fn.loadPath(path)), PUSH_OPEN_DELAY_MS);
+        if (path) setTimeout(() => this.zone.run(() => void this.navigation.open(path)), PUSH_OPEN_DELAY_MS);
       },
     });
   }
@@ -156,7 +162,7 @@ export class AppStartup {
   private startScreenTracking(): void {
     this.router.events
       .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
-      .subscribe((e) => this.fn.trackScreen(screenName(e.urlAfterRedirects)));
+      .subscribe((e) => this.usage.trackScreen(screenName(e.urlAfterRedirects)));
   }
 
   /** One page view per completed navigation, to the final address; none without a tracker id. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppState } from '../app-state';
-import { FnService } from '../fn.service';
+import { Notices } from '../notices/notices';
 import { TokenStore } from './token-store';
 import { endBrowserSubscription } from '../web-push.service';
 
@@ -11,7 +11,7 @@ export const TXT_SESSION_ENDED = 'Your session has ended. Please log in again.';
 export class SessionEnd {
   private readonly state = inject(AppState);
   private readonly tokens = inject(TokenStore);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
 
   /**
    * The profile records stay in memory and in the store; only the token goes, and with it this
@@ -19,7 +19,7 @@ export class SessionEnd {
    */
   signOut(): void {
     if (!this.state.isNative) void endBrowserSubscription().catch(() => undefined);
-    this.state.isLogged = false;
+    this.state.isLogged.set(false);
     this.state.token = null;
     this.tokens.remove();
   }
@@ -31,6 +31,6 @@ export class SessionEnd {
   tokenRefused(token: string): void {
     if (this.tokens.get() !== token) return;
     this.signOut();
-    void this.fn.presentToast(TXT_SESSION_ENDED, 5000);
+    void this.notices.toast(TXT_SESSION_ENDED, 5000);
   }
 }

@@ -7,7 +7,7 @@ import { home } from '@zeb/icons/home';
 import { people } from '@zeb/icons/people';
 import type { TabName } from '../../tab-screens';
 import { ZebIcon, registerIcons } from '../light/icon';
-import { ZebPageHooks } from '../light/page-hooks';
+import { IonicPageFrame } from '../light/ionic-page-frame';
 
 registerIcons({ home, people, business, analytics, ellipsisHorizontal });
 
@@ -37,10 +37,10 @@ const lastUrls = new Map<TabName, string>();
  */
 @Component({
   selector: 'app-tabs',
-  imports: [RouterOutlet, ZebIcon, ZebPageHooks],
+  imports: [RouterOutlet, ZebIcon, IonicPageFrame],
   // no OnPush: the tabs' screens are checked through this view
   template: `
-    <div class="tab-screens"><router-outlet zebPageHooks></router-outlet></div>
+    <div class="tab-screens"><router-outlet zebIonicPages></router-outlet></div>
     <nav class="tab-bar" aria-label="Main">
       @for (t of tabs; track t.tab) {
         <a

@@ -1,7 +1,7 @@
 // Stand-ins for the machine's edge (UI overlays, device bridge, IndexedDB) in unit tests.
 import type { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { IonicNavigation } from '../ionic-navigation';
+import { Navigation } from '../navigation/navigation';
 import { DataStore } from '../storage/data-store';
 import { Overlays } from '../overlays';
 import type { DeviceBridge, DevicePosition, PermissionState, PushHandlers, PushStatus } from '../device/device-bridge';
@@ -72,8 +72,16 @@ export class FakeOverlays {
   async ready() {}
 }
 
+/**
+ * Records where a screen went, for Ionic's NavController and the app's Navigation alike: `forward`
+ * for a screen opened, `history-back` for going back.
+ */
 export class FakeNavController {
   readonly calls: { method: string; url?: unknown; extras?: unknown }[] = [];
+  async open(url: string, extras?: unknown) { this.calls.push({ method: 'forward', url, extras }); return true; }
+  async replace(url: string) { return this.open(url, { replaceUrl: true }); }
+  goBack() { this.calls.push({ method: 'history-back' }); }
+  async openUpload(id: unknown, type: string, data: unknown) { return this.open('/uploads', { state: { id, type, data } }); }
   async navigateForward(url: unknown, extras?: unknown) { this.calls.push({ method: 'forward', url, extras }); return true; }
   async navigateBack(url: unknown, extras?: unknown) { this.calls.push({ method: 'back', url, extras }); return true; }
   async navigateRoot(url: unknown, extras?: unknown) { this.calls.push({ method: 'root', url, extras }); return true; }
@@ -136,7 +144,7 @@ export function coreTestProviders(overlays: FakeOverlays, nav = new FakeNavContr
   return [
     { provide: Overlays, useValue: overlays },
     { provide: NavController, useValue: nav },
-    { provide: IonicNavigation, useValue: { controller: nav } },
+    { provide: Navigation, useValue: nav },
     { provide: DataStore, useValue: store },
   ];
 }

@@ -11,29 +11,47 @@ describe('whenPresent', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('resolves when the bundle with data is assigned, not for an emptied or data-less one, and runs no timer', async () => {
+  it('resolves when the bundle with data is set, not for an emptied or data-less one', async () => {
     const seen = vi.fn();
     void whenResource(state).then(seen);
-    expect(vi.getTimerCount()).toBe(0);
-    state.resource = '';
-    state.resource = { status: true, data: '' } as unknown as ReferenceData;
+    state.resource.set('');
+    state.resource.set({ status: true, data: '' } as unknown as ReferenceData);
+    TestBed.tick();
     await Promise.resolve();
     expect(seen).not.toHaveBeenCalled();
     const bundle = { status: true, data: { tw: 'x' } } as unknown as ReferenceData;
-    state.resource = bundle;
+    state.resource.set(bundle);
+    TestBed.tick();
     await Promise.resolve();
     expect(seen).toHaveBeenCalledWith(bundle);
-    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reads again only when a signal it reads changes, however long it waits', async () => {
+    const read = vi.fn(() => state.lat());
+    const seen = vi.fn();
+    void whenPresent(state, read).then(seen);
+    TestBed.tick();
+    const reads = read.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    TestBed.tick();
+    state.profile.set({ name: 'Ada' });
+    TestBed.tick();
+    expect(read).toHaveBeenCalledTimes(reads);
+    state.lat.set(7);
+    TestBed.tick();
+    await Promise.resolve();
+    expect(seen).toHaveBeenCalledWith(7);
   });
 
   it('resolves at once when present, and a dropped wait never fires', async () => {
-    state.lat = 7;
-    await expect(whenPresent(state, () => state.lat)).resolves.toBe(7);
+    state.lat.set(7);
+    await expect(whenPresent(state, () => state.lat())).resolves.toBe(7);
     const controller = new AbortController();
     const seen = vi.fn();
-    void whenPresent(state, () => state.profile, controller.signal).then(seen);
+    void whenPresent(state, () => state.profile(), controller.signal).then(seen);
     controller.abort();
-    state.profile = { name: 'Ada' };
+    state.profile.set({ name: 'Ada' });
+    TestBed.tick();
     await Promise.resolve();
     expect(seen).not.toHaveBeenCalled();
   });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
 import { MDAS, STATE_REPS, directoryBundle, setUpDirectoryBed, type DirectoryBed } from '../directory-testing';
 import { DirectoryListPage, type DirectoryList } from './directory-list.page';
 
@@ -14,7 +14,7 @@ describe('DirectoryListPage', () => {
   async function open(list: DirectoryList, itemsPerPage = 2): Promise<DirectoryListPage> {
     bed = setUpDirectoryBed({ data: { list } });
     bed.state.itemsPerPage = itemsPerPage;
-    bed.state.resource = directoryBundle();
+    bed.state.resource.set(directoryBundle());
     const page = bed.create(DirectoryListPage);
     await bed.settle();
     return page;
@@ -59,12 +59,13 @@ describe('DirectoryListPage', () => {
     const getResource = vi.spyOn(TestBed.inject(DataService), 'getResource');
     const refresh = completion();
     const done = page.doRefresh(refresh);
-    expect(bed.state.resource).toBe('');
+    expect(bed.state.resource()).toBe('');
     expect(page.resource).toBeNull();
     expect(page.members.shown).toEqual([]);
     expect(getResource).toHaveBeenCalledWith();
     expect(refresh.complete).not.toHaveBeenCalled();
     await done;
+    await bed.settle();
     expect(refresh.complete).toHaveBeenCalled();
     expect(page.lga).toBe('2');
     expect(page.members.page).toBe(0);
@@ -81,8 +82,8 @@ describe('DirectoryListPage', () => {
       ['/know-your-representative/profile/11-musa-dan', { state: { rep: STATE_REPS[1] } }],
       ['/all-posts?type=house-of-assembly', { state: { id: 'assembly', page: 'House of Assembly Updates' } }],
     ]);
-    bed.state.resource = directoryBundle({}, 5);
-    page.resource = bed.state.resource;
+    bed.state.resource.set(directoryBundle({}, 5));
+    page.resource = bed.state.resource() || null;
     navigate.mockClear();
     expect(page.speaker).toBeNull();
     page.openSpeaker();
@@ -99,6 +100,7 @@ describe('DirectoryListPage', () => {
     page.searchChanged('a');
     expect(page.mdas.shown.map((m) => m.name)).toEqual(['Roads Agency']);
     await page.doRefresh();
+    await bed.settle();
     expect(page.kind).toBeNull();
     expect(page.mdas.shown).toHaveLength(4);
   });
@@ -120,9 +122,9 @@ describe('DirectoryListPage', () => {
     bed.state.directionsSuffix = 'Kora Town Orandia';
     expect(page.backHref).toBe('/tabs/more');
     expect(page.window).toBeNull();
-    const fn = TestBed.inject(FnService);
-    const call = vi.spyOn(fn, 'openAddress').mockResolvedValue();
-    const open_ = vi.spyOn(fn, 'openUrl').mockResolvedValue();
+    const links = TestBed.inject(OutsideLinks);
+    const call = vi.spyOn(links, 'openAddress').mockResolvedValue();
+    const open_ = vi.spyOn(links, 'open').mockResolvedValue();
     await page.openOption(0);
     const sheet = bed.overlays.actionSheet.last!;
     expect(sheet.options['header']).toBe('Police Command');

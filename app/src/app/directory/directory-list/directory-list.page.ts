@@ -12,7 +12,7 @@ import { logoInstagram } from '@zeb/icons/logo-instagram';
 import { logoTwitter } from '@zeb/icons/logo-twitter';
 import { mail } from '@zeb/icons/mail';
 import { person } from '@zeb/icons/person';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, iconAddress, registerIcons } from '../../core/light/icon';
@@ -68,7 +68,7 @@ const isList = (value: unknown): value is DirectoryList => typeof value === 'str
   styleUrl: './directory-list.page.scss',
 })
 export class DirectoryListPage extends DirectoryScreen {
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
   private readonly overlays = inject(Overlays);
   readonly list: DirectoryList;
   readonly title: string;
@@ -173,7 +173,7 @@ export class DirectoryListPage extends DirectoryScreen {
   }
 
   openOptions(mda: Mda): Promise<void> {
-    return this.fn.openMDA(mda);
+    return this.links.openMdaContacts(mda);
   }
 
   openPosts(mda: Mda): void {
@@ -196,6 +196,6 @@ export class DirectoryListPage extends DirectoryScreen {
 
   private follow(button: ContactButton): Promise<void> {
     // calls and mails go to the device; directions and social pages open in the browser
-    return /^(tel|mailto):/.test(button.address) ? this.fn.openAddress(button.address) : this.fn.openUrl(button.address, '_system');
+    return /^(tel|mailto):/.test(button.address) ? this.links.openAddress(button.address) : this.links.open(button.address, '_system');
   }
 }

@@ -12,7 +12,7 @@ describe('KnowYourRepPage', () => {
     const page = bed.create(KnowYourRepPage);
     page.chooseLga('1');
     expect(page.groups).toBeNull();
-    bed.state.resource = directoryBundle();
+    bed.state.resource.set(directoryBundle());
     await bed.settle();
     expect(page.resource).not.toBeNull();
     // a choice made before the bundle came is honoured once it is there
@@ -24,7 +24,7 @@ describe('KnowYourRepPage', () => {
   });
 
   it('opens a profile by the holder id, handing the entry over', async () => {
-    bed.state.resource = directoryBundle();
+    bed.state.resource.set(directoryBundle());
     const page = bed.create(KnowYourRepPage);
     await bed.settle();
     page.chooseLga(1);

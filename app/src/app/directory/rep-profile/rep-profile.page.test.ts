@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
 import { FEDERAL_REPS, STATE_REPS, directoryBundle, setUpDirectoryBed, type DirectoryBed } from '../directory-testing';
 import { RepProfilePage } from './rep-profile.page';
 
@@ -22,7 +22,7 @@ describe('RepProfilePage', () => {
       ['Facebook', 'https://facebook.com/ade'],
       ['Instagram', 'https://instagram.com/ade'],
     ]);
-    const open = vi.spyOn(TestBed.inject(FnService), 'openUrl').mockResolvedValue();
+    const open = vi.spyOn(TestBed.inject(OutsideLinks), 'open').mockResolvedValue();
     page.openSocial(page.socials[0]!);
     expect(open).toHaveBeenCalledWith('https://facebook.com/ade', '_system');
   });
@@ -32,7 +32,7 @@ describe('RepProfilePage', () => {
     handOver(undefined);
     const page = bed.create(RepProfilePage);
     expect(page.rep).toBeNull();
-    bed.state.resource = directoryBundle();
+    bed.state.resource.set(directoryBundle());
     await bed.settle();
     expect(page.rep).toBe(STATE_REPS[1]);
     expect(page.lines!.sub).toBe('Alpha II State Constituency');
@@ -45,7 +45,7 @@ describe('RepProfilePage', () => {
   ])('with %s', async (_case, params, notFound, navigation) => {
     bed = setUpDirectoryBed({ params });
     handOver(undefined);
-    bed.state.resource = directoryBundle();
+    bed.state.resource.set(directoryBundle());
     const page = bed.create(RepProfilePage);
     await bed.settle();
     expect(page.rep).toBeNull();

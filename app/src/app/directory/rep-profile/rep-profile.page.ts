@@ -9,7 +9,8 @@ import { logoTwitter } from '@zeb/icons/logo-twitter';
 import { mail } from '@zeb/icons/mail';
 import { person } from '@zeb/icons/person';
 import { AppState } from '../../core/app-state';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
+import { Navigation } from '../../core/navigation/navigation';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
@@ -34,7 +35,8 @@ export interface SocialLink {
 })
 export class RepProfilePage {
   readonly state = inject(AppState);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
+  private readonly navigation = inject(Navigation);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -51,7 +53,7 @@ export class RepProfilePage {
     }
     const id = this.route.snapshot.paramMap.get('id');
     if (!id) {
-      this.fn.goBack();
+      this.navigation.goBack();
       return;
     }
     void whenResource(this.state, this.destroyRef).then((resource) => {
@@ -79,7 +81,7 @@ export class RepProfilePage {
   }
 
   openSocial(link: SocialLink): void {
-    void this.fn.openUrl(link.url, '_system');
+    void this.links.open(link.url, '_system');
   }
 
   /** Nothing to reload: the screen keeps the entry it was opened with, and the spinner goes at once. */

@@ -39,7 +39,7 @@ export class AddPromisePage {
   readonly fields: PromiseField[] = ['name', 'descr', 'source'];
 
   get resource(): ReferenceData | null {
-    return this.state.resource && this.state.resource.data ? this.state.resource : null;
+    return this.state.resourceWithData();
   }
 
   /** The message under a field, as plain, bold and plain parts; null while it is fine or untouched. */

@@ -37,7 +37,7 @@ export class AgendaPage implements OnInit {
   private answers = 0;
 
   get resource(): ReferenceData | null {
-    return this.state.resource && this.state.resource.data ? this.state.resource : null;
+    return this.state.resourceWithData();
   }
 
   ngOnInit(): void {

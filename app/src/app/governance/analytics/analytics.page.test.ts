@@ -25,10 +25,10 @@ describe('Analytics tab', () => {
     page.downloadData();
     expect(openUrl).toHaveBeenCalledWith('https://my.zeb.example/open-data/', '_blank');
 
-    state.resource = { status: true, data: {} } as never;
+    state.resource.set({ status: true, data: {} } as never);
     const complete = vi.fn();
     page.doRefresh({ complete });
-    expect(state.resource).toBeNull();
+    expect(state.resource()).toBeNull();
     expect(getResource).toHaveBeenCalledTimes(1);
     await new Promise((r) => setTimeout(r, 0));
     expect(complete).not.toHaveBeenCalled();

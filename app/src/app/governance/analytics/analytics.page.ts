@@ -59,7 +59,7 @@ export class AnalyticsPage {
   readonly topicPath = topicPath;
 
   get resource(): ReferenceData | null {
-    return this.state.resource && this.state.resource.data ? this.state.resource : null;
+    return this.state.resourceWithData();
   }
 
   /** The open data page: every figure behind these screens, as CSV and JSON. */
@@ -69,7 +69,7 @@ export class AnalyticsPage {
 
   /** Reloads the reference data; the spinner stays until it is in (or failed). */
   doRefresh(done: Completion): void {
-    this.state.resource = null;
+    this.state.resource.set(null);
     void this.data.getResource().finally(() => done.complete());
   }
 }

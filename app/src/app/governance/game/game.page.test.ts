@@ -27,7 +27,7 @@ describe('Quiz game', () => {
         { provide: FnService, useValue: fn },
       ],
     });
-    TestBed.inject(AppState).profile = profile as never;
+    TestBed.inject(AppState).profile.set(profile as never);
     const page = TestBed.runInInjectionContext(() => new GamePage());
     await page.ngOnInit();
     return page;
@@ -104,7 +104,7 @@ describe('Quiz game', () => {
   it('sends a failed save again at most three times, 2, 4 and 8 seconds apart, always as one game', async () => {
     vi.useFakeTimers();
     const page = await open(bank(20), { id: 4, name: 'Ada' }, () => throwError(() => new Error('offline')));
-    TestBed.inject(AppState).isLogged = true;
+    TestBed.inject(AppState).isLogged.set(true);
     play(page, 1);
     await vi.advanceTimersByTimeAsync(0);
     expect(save).toHaveBeenCalledTimes(1);

@@ -54,7 +54,7 @@ export class GamePage implements OnInit {
   }
 
   get playerName(): string {
-    return String((this.state.profile as Partial<UserProfile> | null)?.name ?? '');
+    return String((this.state.profile() as Partial<UserProfile> | null)?.name ?? '');
   }
 
   get greeting(): string {
@@ -130,12 +130,12 @@ export class GamePage implements OnInit {
   /** Saves once per game: a failed send goes again at most three times, 2, 4 and 8 seconds apart, under the same mark. */
   saveScore(points: number): void {
     void this.store.set(HIGH_SCORE_KEY, { date: new Date(), score: points } satisfies LastScore);
-    const profile = this.state.profile as Partial<UserProfile> | null;
+    const profile = this.state.profile() as Partial<UserProfile> | null;
     const body: Body<'savePlayerScore'> = {
       t_name: this.playerName,
       score: points,
       game: gameMark(),
-      ...(this.state.isLogged && profile?.id !== undefined ? { user: profile.id } : {}),
+      ...(this.state.isLogged() && profile?.id !== undefined ? { user: profile.id } : {}),
     };
     const send = (attempt: number) => {
       this.data.savePlayerScore(body).subscribe({

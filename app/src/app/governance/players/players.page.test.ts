@@ -22,7 +22,7 @@ describe('Player scores', () => {
       { name: '', score: '12', created_date: '2026-12-02T00:00:00Z' },
       { name: 'Chidi', score: 9, created_date: '2026-12-03T00:00:00Z' },
     ];
-    state.resource = { status: true, data: { players } } as unknown as ReferenceData;
+    state.resource.set({ status: true, data: { players } } as unknown as ReferenceData);
     await vi.waitFor(() => expect(page.players).toHaveLength(3));
     expect(page.visiblePlayers.map((p) => page.displayScore(p.score))).toEqual([90, 60]);
     expect(page.allVisible).toBe(false);

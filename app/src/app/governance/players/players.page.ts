@@ -67,7 +67,7 @@ export class PlayersPage implements OnInit {
   }
 
   doRefresh(event: { target: { complete(): void } }): void {
-    this.state.resource = null;
+    this.state.resource.set(null);
     this.players = null;
     this.page = 0;
     void this.data.getResource();

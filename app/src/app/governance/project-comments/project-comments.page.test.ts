@@ -27,8 +27,8 @@ describe('Project comments', () => {
     TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, nav), { provide: DataService, useValue: data }] });
     const state = TestBed.inject(AppState);
     state.itemsPerPage = 2;
-    state.isLogged = signedIn;
-    state.profile = signedIn ? ({ id: 7, name: 'Ada', type: 0 } as never) : null;
+    state.isLogged.set(signedIn);
+    state.profile.set(signedIn ? ({ id: 7, name: 'Ada', type: 0 } as never) : null);
     const page = TestBed.runInInjectionContext(() => new ProjectCommentsPage());
     page.comments = comments;
     page.project_id = 3;
@@ -38,7 +38,7 @@ describe('Project comments', () => {
 
   it('asks a visitor to log in; "Okay" closes the dialog and opens the log-in screen', async () => {
     const page = open([]);
-    TestBed.inject(AppState).isLogged = false;
+    TestBed.inject(AppState).isLogged.set(false);
     await page.openComposer();
     const alert = overlays.alert.last!;
     expect(alert.options).toMatchObject({ header: 'Action Denied!' });

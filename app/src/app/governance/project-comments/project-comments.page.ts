@@ -47,7 +47,7 @@ export class ProjectCommentsPage implements OnInit, OnDestroy {
   }
 
   async openComposer(): Promise<void> {
-    if (this.state.isLogged) {
+    if (this.state.isLogged()) {
       this.composerOpen = true;
       return;
     }
@@ -60,8 +60,8 @@ export class ProjectCommentsPage implements OnInit, OnDestroy {
       void this.fn.presentToast(this.state.txtEmpty, 2000);
       return;
     }
-    const profile = this.state.profile as Partial<UserProfile> | null;
-    if (!this.state.isLogged || !profile) return;
+    const profile = this.state.profile() as Partial<UserProfile> | null;
+    if (!this.state.isLogged() || !profile) return;
     const type: 'g' | 'p' = Number(profile.type) > 0 ? 'g' : 'p';
     this.data.projectComment({ comment: text, type, project_id: this.project_id }).subscribe({
       next: (reply) => {

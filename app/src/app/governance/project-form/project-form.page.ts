@@ -84,7 +84,7 @@ export class ProjectFormPage implements OnInit {
   sending = false;
 
   get resource(): ReferenceData | null {
-    return this.state.resource && this.state.resource.data ? this.state.resource : null;
+    return this.state.resourceWithData();
   }
 
   ngOnInit(): void {

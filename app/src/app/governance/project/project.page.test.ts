@@ -31,7 +31,7 @@ describe('Project screen', () => {
       ],
     });
     const state = TestBed.inject(AppState);
-    state.profile = profile as never;
+    state.profile.set(profile as never);
     const page = TestBed.runInInjectionContext(() => new ProjectPage());
     page.ngOnInit();
     return page;

@@ -64,7 +64,7 @@ export class ProjectPage implements OnInit, OnDestroy {
   private answers = 0;
 
   get resource(): ReferenceData | null {
-    return this.state.resource && this.state.resource.data ? this.state.resource : null;
+    return this.state.resourceWithData();
   }
 
   ngOnInit(): void {
@@ -152,7 +152,7 @@ export class ProjectPage implements OnInit, OnDestroy {
   /** Share, the creator's edit route, and the updates filed about the project. */
   menuItems(): MenuItem[] {
     const project = this.project;
-    const profile = this.state.profile as Partial<UserProfile> | null;
+    const profile = this.state.profile() as Partial<UserProfile> | null;
     const items: MenuItem[] = [];
     if (project) {
       items.push({

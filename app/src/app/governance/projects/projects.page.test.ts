@@ -33,8 +33,8 @@ describe('Projects list', () => {
     TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavController(), store), { provide: DataService, useValue: data }] });
     state = TestBed.inject(AppState);
     state.itemsPerPage = 3;
-    state.isLogged = !!profile;
-    state.profile = profile as never;
+    state.isLogged.set(!!profile);
+    state.profile.set(profile as never);
     const page = TestBed.runInInjectionContext(() => new ProjectsPage());
     page.ngOnInit();
     return page;

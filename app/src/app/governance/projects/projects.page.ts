@@ -58,12 +58,12 @@ export class ProjectsPage implements OnInit, OnDestroy {
   private answers = 0;
 
   get resource(): ReferenceData | null {
-    return this.state.resource && this.state.resource.data ? this.state.resource : null;
+    return this.state.resourceWithData();
   }
 
   /** Government accounts record projects. */
   get mayAdd(): boolean {
-    return this.state.isLogged && isGovernment(this.state.profile as Partial<UserProfile> | null);
+    return this.state.isLogged() && isGovernment(this.state.profile() as Partial<UserProfile> | null);
   }
 
   ngOnInit(): void {
@@ -175,8 +175,8 @@ export class ProjectsPage implements OnInit, OnDestroy {
           void this.fn.share('Check out this Zeb state government project ' + project.title, this.state.siteUrl + 'project/' + itemSlug(project.id, project.title)),
       },
     ];
-    const profile = this.state.profile as Partial<UserProfile> | null;
-    if (this.state.isLogged && profile && sameId(profile.id, project.created_by)) {
+    const profile = this.state.profile() as Partial<UserProfile> | null;
+    if (this.state.isLogged() && profile && sameId(profile.id, project.created_by)) {
       buttons.push({ text: 'Edit', handler: () => void this.fn.loadPath('/all-projects/edit/' + project.id) });
       buttons.push({ text: 'Upload Image', handler: () => void this.fn.upload(project.id, 'project', project) });
     }

@@ -108,7 +108,7 @@ export class StatsPage implements OnInit {
   }
 
   get resource(): ReferenceData | null {
-    return this.state.resource && this.state.resource.data ? this.state.resource : null;
+    return this.state.resourceWithData();
   }
 
   get analytics(): Partial<AnalyticsFigures> | null {
@@ -310,7 +310,7 @@ export class StatsPage implements OnInit {
   }
 
   addPromise(): void {
-    if (this.state.isLogged) {
+    if (this.state.isLogged()) {
       void this.fn.loadPath('/add-promise');
       return;
     }

@@ -35,7 +35,7 @@ export class TriviaAnswerPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.trivia = (this.state.resource && this.state.resource.trivia) || null;
+    this.trivia = (this.state.resource() || null)?.trivia || null;
   }
 
   get answers(): TriviaResponse[] {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
 import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { CreatePage } from './create.page';
 
@@ -13,17 +13,17 @@ describe('Create An Opportunity', () => {
   let overlays: FakeOverlays;
   let data: { createJob: ReturnType<typeof vi.fn>; getResource: ReturnType<typeof vi.fn> };
   let page: CreatePage;
-  let fn: FnService;
+  let fn: Navigation;
 
   beforeEach(async () => {
     overlays = new FakeOverlays();
     data = { createJob: vi.fn(() => of({ status: true, message: 'Submitted' })), getResource: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavController()), { provide: DataService, useValue: data }] });
     const state = TestBed.inject(AppState);
-    state.isLogged = true;
-    state.profile = { id: 7, name: 'Ada', type: 0 } as never;
-    state.resource = { data: { points: [] }, jobCat: [{ id: 1, name: 'ICT' }], lgasData: [{ id: 2, name: 'Amaro' }] } as never;
-    fn = TestBed.inject(FnService);
+    state.isLogged.set(true);
+    state.profile.set({ id: 7, name: 'Ada', type: 0 } as never);
+    state.resource.set({ data: { points: [] }, jobCat: [{ id: 1, name: 'ICT' }], lgasData: [{ id: 2, name: 'Amaro' }] } as never);
+    fn = TestBed.inject(Navigation);
     vi.spyOn(fn, 'goBack').mockImplementation(() => undefined);
     page = TestBed.runInInjectionContext(() => new CreatePage());
     page.ngOnInit();

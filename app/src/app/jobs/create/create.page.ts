@@ -24,7 +24,7 @@ export class CreatePage extends JobFormScreen implements OnInit {
   }
 
   private async waitForBundle(): Promise<void> {
-    const [, resource] = await Promise.all([whenPresent(this.state, () => this.state.profile, this.destroyRef), whenResource(this.state, this.destroyRef)]);
+    const [, resource] = await Promise.all([whenPresent(this.state, () => this.state.profile(), this.destroyRef), whenResource(this.state, this.destroyRef)]);
     this.bundle = resource;
   }
 
@@ -37,7 +37,7 @@ export class CreatePage extends JobFormScreen implements OnInit {
   /** The spinner stays until the bundle is back (or the reload gave up). */
   doRefresh(done?: Completion): Promise<void> {
     this.bundle = null;
-    this.state.resource = null;
+    this.state.resource.set(null);
     void this.waitForBundle();
     return this.data.getResource().finally(() => done?.complete());
   }

@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { of } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
 import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { EditPage } from './edit.page';
 
@@ -22,8 +22,8 @@ describe('Edit Job', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '5' }) } } },
       ],
     });
-    TestBed.inject(AppState).isLogged = true;
-    vi.spyOn(TestBed.inject(FnService), 'goBack').mockImplementation(() => undefined);
+    TestBed.inject(AppState).isLogged.set(true);
+    vi.spyOn(TestBed.inject(Navigation), 'goBack').mockImplementation(() => undefined);
     const page = TestBed.runInInjectionContext(() => new EditPage());
     page.ngOnInit();
     expect(data.getJob).toHaveBeenCalledWith({ id: '5' });

@@ -33,11 +33,11 @@ export class EditPage extends JobFormScreen implements OnInit {
       this.data.getJob({ id: this.id }).subscribe({
         next: (answer) => {
           if (answer.status) this.job = { ...answer.data };
-          else void this.fn.presentToast(answer.message);
+          else void this.notices.toast(answer.message);
           done();
         },
         error: () => {
-          void this.fn.presentToast(this.state.txtError);
+          void this.notices.toast(this.state.txtError);
           done();
         },
       });

@@ -3,7 +3,7 @@ import { ModalController } from '@zeb/ionic/modal-controller';
 import type { JobFilter } from '@zeb/contract';
 import { close } from '@zeb/icons/close';
 import { AppState } from '../../core/app-state';
-import { FnService } from '../../core/fn.service';
+import { Notices } from '../../core/notices/notices';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { loadedResource } from '../../reports/post-presentation';
@@ -29,7 +29,7 @@ type FilterKey = 'search' | 'category' | 'type' | 'lga';
 })
 export class FilterJobsPage {
   readonly state = inject(AppState);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
   // not `modal`: Ionic sets that field on a dialog's component to its ion-modal element
   private readonly modalController = inject(ModalController);
 
@@ -37,7 +37,7 @@ export class FilterJobsPage {
   private readonly used = new Set<FilterKey>();
 
   get resource() {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   set(key: FilterKey, value: unknown): void {
@@ -57,7 +57,7 @@ export class FilterJobsPage {
 
   async search(): Promise<void> {
     if (this.used.size === 0) {
-      await this.fn.presentToast(TXT_NO_PARAMETER);
+      await this.notices.toast(TXT_NO_PARAMETER);
       return;
     }
     await this.modalController.dismiss(this.filter);

@@ -106,8 +106,8 @@ describe('the jobs list', () => {
     const page = open({ type: 'my-jobs' });
     const state = TestBed.inject(AppState);
     expect(requests).toHaveLength(0);
-    state.resource = { data: { points: [] }, jobCat: [], lgasData: [] } as never;
-    state.profile = { id: 7, name: 'Ada', type: 0 } as never;
+    state.resource.set({ data: { points: [] }, jobCat: [], lgasData: [] } as never);
+    state.profile.set({ id: 7, name: 'Ada', type: 0 } as never);
     await vi.advanceTimersByTimeAsync(0);
     expect(requests.at(-1)!.filter).toEqual({ created_by: 7 });
     expect(page.title).toBe('My Jobs');

@@ -72,7 +72,7 @@ export class JobsPage implements OnInit, OnDestroy {
   }
 
   get resource() {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   get title(): string {
@@ -100,7 +100,7 @@ export class JobsPage implements OnInit, OnDestroy {
     const wantsMine = this.route.snapshot.queryParamMap.get('type') === 'my-jobs';
     if (!wantsMine || this.myJobs) void this.loadData();
     if (!wantsMine) return;
-    void Promise.all([whenPresent(this.state, () => this.state.profile, this.destroyRef), whenResource(this.state, this.destroyRef)]).then(([profile]) => {
+    void Promise.all([whenPresent(this.state, () => this.state.profile(), this.destroyRef), whenResource(this.state, this.destroyRef)]).then(([profile]) => {
       const id = (profile as { id?: Id }).id;
       if (id === undefined) return;
       this.filter = { created_by: id };

@@ -22,7 +22,7 @@ describe('the job applications screen', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
       ],
     });
-    TestBed.inject(AppState).profile = { id: 7, name: 'Ada', type: 0 } as never;
+    TestBed.inject(AppState).profile.set({ id: 7, name: 'Ada', type: 0 } as never);
     const page = TestBed.runInInjectionContext(() => new MyJobAppsPage());
     page.ngOnInit();
     await Promise.resolve();

@@ -6,7 +6,7 @@ import { eye } from '@zeb/icons/eye';
 import { firstValueFrom } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Notices } from '../../core/notices/notices';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
@@ -31,7 +31,7 @@ export const WITHDRAW_MESSAGE = 'You are about to withdraw your application';
 export class MyJobAppsPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
   private readonly overlays = inject(Overlays);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -73,7 +73,7 @@ export class MyJobAppsPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void whenPresent(this.state, () => this.state.profile, this.destroyRef).then((profile) => this.loadParams(profile as { id?: Id }));
+    void whenPresent(this.state, () => this.state.profile(), this.destroyRef).then((profile) => this.loadParams(profile as { id?: Id }));
   }
 
   ngOnDestroy(): void {
@@ -104,13 +104,13 @@ export class MyJobAppsPage implements OnInit, OnDestroy {
           this.loading = false;
           this.failed = !answer.status;
           this.list = answer.status ? answer.data : [];
-          if (!answer.status) void this.fn.presentToast(answer.message);
+          if (!answer.status) void this.notices.toast(answer.message);
           done();
         },
         error: () => {
           this.loading = false;
           this.failed = true;
-          void this.fn.presentToast(this.state.txtError);
+          void this.notices.toast(this.state.txtError);
           done();
         },
       });
@@ -143,10 +143,10 @@ export class MyJobAppsPage implements OnInit, OnDestroy {
   async cancel(app: JobApplication): Promise<void> {
     try {
       const answer = await firstValueFrom(this.data.deleteApplication({ id: app.app_id }));
-      await this.fn.presentToast(answer.message ?? this.state.txtError);
+      await this.notices.toast(answer.message ?? this.state.txtError);
       if (answer.status) void this.getData();
     } catch {
-      await this.fn.presentToast(this.state.txtError);
+      await this.notices.toast(this.state.txtError);
     }
   }
 }

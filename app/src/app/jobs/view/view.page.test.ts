@@ -24,9 +24,9 @@ describe('the job screen', () => {
       ],
     });
     const state = TestBed.inject(AppState);
-    state.isLogged = !!profile;
-    state.profile = profile as never;
-    state.resource = { data: { points: [] }, jobCat: [], lgasData: [] } as never;
+    state.isLogged.set(!!profile);
+    state.profile.set(profile as never);
+    state.resource.set({ data: { points: [] }, jobCat: [], lgasData: [] } as never);
     const page = TestBed.runInInjectionContext(() => new ViewPage());
     page.ngOnInit();
     await Promise.resolve();

@@ -7,7 +7,8 @@ import { warning } from '@zeb/icons/warning';
 import { firstValueFrom } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
@@ -34,7 +35,8 @@ export const APPLY_MESSAGE = 'You are about to apply for this opportunity!';
 export class ViewPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly overlays = inject(Overlays);
   private readonly actions = inject(JobActionsService);
   private readonly route = inject(ActivatedRoute);
@@ -50,7 +52,7 @@ export class ViewPage implements OnInit, OnDestroy {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   get resource() {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   get category(): string | null {
@@ -70,9 +72,9 @@ export class ViewPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void Promise.all([whenPresent(this.state, () => this.state.profile, this.destroyRef), whenResource(this.state, this.destroyRef)]).then(() => void this.getJob());
+    void Promise.all([whenPresent(this.state, () => this.state.profile(), this.destroyRef), whenResource(this.state, this.destroyRef)]).then(() => void this.getJob());
     // A visitor without a stored profile (a shared link opened in a browser) still sees the job.
-    if (!this.state.profile) void this.getJob();
+    if (!this.state.profile()) void this.getJob();
   }
 
   ngOnDestroy(): void {
@@ -91,7 +93,7 @@ export class ViewPage implements OnInit, OnDestroy {
           done();
           if (!answer.status || !answer.data) {
             this.timedOut = true;
-            if (!answer.status) void this.fn.presentToast(answer.message);
+            if (!answer.status) void this.notices.toast(answer.message);
             return;
           }
           this.job = answer.data;
@@ -108,7 +110,7 @@ export class ViewPage implements OnInit, OnDestroy {
   }
 
   checkIfApplied(): boolean {
-    const profile = this.state.profile as { id?: Id } | null;
+    const profile = this.state.profile() as { id?: Id } | null;
     const apps = Array.isArray(this.job?.apps) ? this.job.apps : [];
     return !!profile?.id && apps.some((entry) => sameId(entry.user_id, profile.id));
   }
@@ -123,13 +125,13 @@ export class ViewPage implements OnInit, OnDestroy {
   }
 
   async confirmApply(): Promise<void> {
-    if (!this.state.isLogged) {
+    if (!this.state.isLogged()) {
       const toast = await (await this.overlays.toasts()).create({
         message: this.state.txtLoginReq,
         color: 'danger',
         position: 'bottom',
         duration: 5000,
-        buttons: [{ text: 'Login Now!', handler: () => this.zone.run(() => void this.fn.loadPath('/login')) }, { text: 'Cancel', role: 'cancel' }],
+        buttons: [{ text: 'Login Now!', handler: () => this.zone.run(() => void this.navigation.open('/login')) }, { text: 'Cancel', role: 'cancel' }],
       });
       await toast.present();
       return;
@@ -146,10 +148,10 @@ export class ViewPage implements OnInit, OnDestroy {
     if (!this.job) return;
     try {
       const answer = await firstValueFrom(this.data.applyJob({ job_id: this.job.id }));
-      await this.fn.presentToast(answer.message ?? this.state.txtError);
+      await this.notices.toast(answer.message ?? this.state.txtError);
       if (answer.status) this.applied = true;
     } catch {
-      await this.fn.presentToast(this.state.txtError);
+      await this.notices.toast(this.state.txtError);
     }
   }
 }

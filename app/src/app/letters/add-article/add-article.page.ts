@@ -2,7 +2,8 @@ import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import type { Mda } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { ZebContent } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { whenResource } from '../../core/wait/when-present';
@@ -20,7 +21,8 @@ import { letterForm } from '../letter-form';
 export class AddArticlePage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly changes = inject(LetterChanges);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -42,17 +44,17 @@ export class AddArticlePage implements OnInit {
     this.data.createLetter({ title, content, mda, hide_me: hide_me as '0' | '1' }).subscribe({
       next: (answer) => {
         this.busy = false;
-        if (answer?.message) void this.fn.presentToast(answer.message);
+        if (answer?.message) void this.notices.toast(answer.message);
         if (answer?.status !== true) return;
         this.form.reset();
         this.tried = false;
         this.changes.changed();
         void this.data.getProfile();
-        void this.fn.loadPath('/articles-and-letters');
+        void this.navigation.open('/articles-and-letters');
       },
       error: () => {
         this.busy = false;
-        void this.fn.presentToast(this.state.txtError);
+        void this.notices.toast(this.state.txtError);
       },
     });
   }

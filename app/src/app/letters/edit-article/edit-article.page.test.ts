@@ -4,7 +4,8 @@ import type { LetterDetail } from '@zeb/contract';
 import { of } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { EditArticlePage, editableFields } from './edit-article.page';
 
@@ -38,9 +39,8 @@ describe('EditArticlePage', () => {
       ],
     });
     TestBed.inject(AppState);
-    const fn = TestBed.inject(FnService);
-    const toast = vi.spyOn(fn, 'presentToast').mockResolvedValue();
-    const go = vi.spyOn(fn, 'loadPath').mockResolvedValue(true);
+    const toast = vi.spyOn(TestBed.inject(Notices), 'toast').mockResolvedValue();
+    const go = vi.spyOn(TestBed.inject(Navigation), 'open').mockResolvedValue(true);
     const page = TestBed.runInInjectionContext(() => new EditArticlePage());
     page.ngOnInit();
     return { page, editLetter, toast, go, store };

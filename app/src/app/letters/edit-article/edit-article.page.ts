@@ -3,7 +3,8 @@ import { ActivatedRoute } from '@angular/router';
 import type { Id, LetterDetail, Mda } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { ZebContent } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { DataStore } from '../../core/storage/data-store';
@@ -46,7 +47,8 @@ export function editableFields(data: LetterDetail | null | undefined): EditedLet
 export class EditArticlePage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly route = inject(ActivatedRoute);
   private readonly changes = inject(LetterChanges);
   private readonly store = inject(DataStore);
@@ -85,7 +87,7 @@ export class EditArticlePage implements OnInit {
     this.data.editLetter({ title, content, mda, id: this.id, author: this.author, hide_me: hide_me as '0' | '1' }).subscribe({
       next: (answer) => {
         this.busy = false;
-        if (answer?.message) void this.fn.presentToast(answer.message);
+        if (answer?.message) void this.notices.toast(answer.message);
         if (answer?.status !== true) return;
         this.form.reset();
         this.tried = false;
@@ -93,11 +95,11 @@ export class EditArticlePage implements OnInit {
         // the stored copy is the letter before the change; the next opening fetches the new one
         void this.store.remove(letterKey(String(this.id)));
         void this.data.getProfile();
-        void this.fn.loadPath('/profile');
+        void this.navigation.open('/profile');
       },
       error: () => {
         this.busy = false;
-        void this.fn.presentToast(this.state.txtError);
+        void this.notices.toast(this.state.txtError);
       },
     });
   }

@@ -4,7 +4,8 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { CommentThread, type CommentLine } from '../../core/comments/comment-thread';
 import { CommentWindow } from '../../core/comments/comment-window';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { Overlays } from '../../core/overlays';
 import { postDate } from '../../reports/post-presentation';
 import { signedInProfile } from '../letter-owner';
@@ -27,7 +28,8 @@ const TOAST_MS = 2000;
 export class LetterCommentsPage implements OnInit, OnDestroy {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly overlays = inject(Overlays);
 
   @Input() comments: LetterComment[] = [];
@@ -51,7 +53,7 @@ export class LetterCommentsPage implements OnInit, OnDestroy {
   }
 
   async addComment(): Promise<void> {
-    if (this.state.isLogged) {
+    if (this.state.isLogged()) {
       this.composerOpen = !this.composerOpen;
       return;
     }
@@ -60,7 +62,7 @@ export class LetterCommentsPage implements OnInit, OnDestroy {
       message: this.state.txtLoginReq,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Okay', handler: () => void this.close().then(() => this.fn.loadPath('/login')) },
+        { text: 'Okay', handler: () => void this.close().then(() => this.navigation.open('/login')) },
       ],
     });
     await alert.present();
@@ -69,19 +71,19 @@ export class LetterCommentsPage implements OnInit, OnDestroy {
   submit(): void {
     const text = this.comment;
     if (!text || !text.trim()) {
-      void this.fn.presentToast(this.state.txtEmpty, TOAST_MS);
+      void this.notices.toast(this.state.txtEmpty, TOAST_MS);
       return;
     }
     const profile = signedInProfile(this.state);
     if (!profile) {
-      void this.fn.presentToast(this.state.txtLoginReq, TOAST_MS);
+      void this.notices.toast(this.state.txtLoginReq, TOAST_MS);
       return;
     }
     this.sending = true;
     this.data.postCommentLetter({ comment: text, letter_id: this.id }).subscribe({
       next: (answer) => {
         this.sending = false;
-        if (answer?.message) void this.fn.presentToast(answer.message, TOAST_MS);
+        if (answer?.message) void this.notices.toast(answer.message, TOAST_MS);
         if (answer?.status !== true) return;
         this.comments = [...this.comments, { name: profile.name, comment: text, created_date: new Date().toISOString() }];
         this.comment = '';
@@ -118,7 +120,7 @@ export class LetterCommentsPage implements OnInit, OnDestroy {
         this.fetched = answer.data;
         this.comments = [...(answer.data.comments ?? [])];
       },
-      error: () => void this.fn.presentToast(this.state.txtError, TOAST_MS),
+      error: () => void this.notices.toast(this.state.txtError, TOAST_MS),
     });
   }
 

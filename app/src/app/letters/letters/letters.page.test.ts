@@ -3,7 +3,7 @@ import type { Letter } from '@zeb/contract';
 import { of } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Notices } from '../../core/notices/notices';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { LettersPage } from './letters.page';
 
@@ -33,9 +33,9 @@ describe('LettersPage', () => {
     store = new MemoryDataStore();
     TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavController(), store), { provide: DataService, useValue: data }] });
     const state = TestBed.inject(AppState);
-    state.isLogged = !!profile;
-    state.profile = profile as never;
-    vi.spyOn(TestBed.inject(FnService), 'presentToast').mockResolvedValue();
+    state.isLogged.set(!!profile);
+    state.profile.set(profile as never);
+    vi.spyOn(TestBed.inject(Notices), 'toast').mockResolvedValue();
     const page = TestBed.runInInjectionContext(() => new LettersPage());
     page.ngOnInit();
     return page;

@@ -11,7 +11,9 @@ import { warning } from '@zeb/icons/warning';
 import type { Letter, ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
@@ -41,7 +43,9 @@ const LETTERS_ADDRESS = '/articles-and-letters';
 export class LettersPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  readonly fn = inject(FnService);
+  readonly links = inject(OutsideLinks);
+  readonly navigation = inject(Navigation);
+  readonly notices = inject(Notices);
   private readonly store = inject(DataStore);
   private readonly overlays = inject(Overlays);
   private readonly changes = inject(LetterChanges);
@@ -64,7 +68,7 @@ export class LettersPage implements OnInit, OnDestroy {
         getLetters: (count, page, filter) => this.data.getLetters(count, page, filter),
         readCache: () => this.store.get<Letter[]>(LETTERS_KEY),
         writeCache: (items) => this.store.set(LETTERS_KEY, items),
-        toast: (message) => void this.fn.presentToast(message),
+        toast: (message) => void this.notices.toast(message),
         itemsPerPage: () => this.state.itemsPerPage,
         txtError: () => this.state.txtError,
       },
@@ -78,7 +82,7 @@ export class LettersPage implements OnInit, OnDestroy {
   }
 
   get resource(): ReferenceData | null {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   ngOnInit(): void {
@@ -134,10 +138,10 @@ export class LettersPage implements OnInit, OnDestroy {
 
   async openPostOption(letter: Letter): Promise<void> {
     const buttons: { text: string; role?: 'cancel' | 'destructive'; handler: () => void }[] = [
-      { text: 'Share', handler: () => void this.fn.share('Check out this story ' + letter.title, this.state.siteUrl + 'open-letter/' + letterSlugPath(letter)) },
+      { text: 'Share', handler: () => void this.links.share('Check out this story ' + letter.title, this.state.siteUrl + 'open-letter/' + letterSlugPath(letter)) },
     ];
     if (isLetterAuthor(letter, this.state)) {
-      buttons.push({ text: 'Edit', handler: () => void this.fn.loadPath('/articles-and-letters/edit/' + letter.id) });
+      buttons.push({ text: 'Edit', handler: () => void this.navigation.open('/articles-and-letters/edit/' + letter.id) });
       buttons.push({ text: 'Delete', role: 'destructive', handler: () => void this.confirmDelete(letter) });
     }
     buttons.push({ text: 'Cancel', role: 'cancel', handler: () => undefined });
@@ -160,7 +164,7 @@ export class LettersPage implements OnInit, OnDestroy {
   deleteLetter(letter: Letter): void {
     this.data.deleteLetter({ id: letter.id }).subscribe({
       next: (answer) => {
-        if (answer?.message) void this.fn.presentToast(answer.message);
+        if (answer?.message) void this.notices.toast(answer.message);
         if (answer?.status !== true) return;
         this.changes.changed();
         this.seenChanges = this.changes.version;
@@ -169,7 +173,7 @@ export class LettersPage implements OnInit, OnDestroy {
         void this.data.getProfile();
         this.list.refresh();
       },
-      error: () => void this.fn.presentToast(this.state.txtError),
+      error: () => void this.notices.toast(this.state.txtError),
     });
   }
 }

@@ -4,7 +4,8 @@ import type { LetterDetail } from '@zeb/contract';
 import { of } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Notices } from '../../core/notices/notices';
+import { UsageEvents } from '../../core/usage/usage-events';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { ReadAloud } from '../read-aloud';
 import { LETTER_HITS_KEY } from '../letter-presentation';
@@ -48,11 +49,10 @@ describe('OpenLetterPage', () => {
       ],
     });
     state = TestBed.inject(AppState);
-    state.isLogged = !!profile;
-    state.profile = profile as never;
-    const fn = TestBed.inject(FnService);
-    vi.spyOn(fn, 'presentToast').mockImplementation(async (m) => void toasts.push(String(m)));
-    vi.spyOn(fn, 'logEvent').mockImplementation(() => undefined);
+    state.isLogged.set(!!profile);
+    state.profile.set(profile as never);
+    vi.spyOn(TestBed.inject(Notices), 'toast').mockImplementation(async (m) => void toasts.push(String(m)));
+    vi.spyOn(TestBed.inject(UsageEvents), 'log').mockImplementation(() => undefined);
     const page = TestBed.runInInjectionContext(() => new OpenLetterPage());
     page.ngOnInit();
     await vi.advanceTimersByTimeAsync(0);

@@ -13,7 +13,10 @@ import { sameId, type LetterDetail, type ReferenceData } from '@zeb/contract';
 import { finalize } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
+import { UsageEvents } from '../../core/usage/usage-events';
 import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebDetailHeader, type DetailLine } from '../../core/light/detail-header';
@@ -46,7 +49,10 @@ export interface MenuItem {
 export class OpenLetterPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
+  private readonly usage = inject(UsageEvents);
   private readonly store = inject(DataStore);
   private readonly route = inject(ActivatedRoute);
   private readonly overlays = inject(Overlays);
@@ -64,7 +70,7 @@ export class OpenLetterPage implements OnInit, OnDestroy {
   private answered = 0;
 
   get resource(): ReferenceData | null {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   ngOnInit(): void {
@@ -103,7 +109,7 @@ export class OpenLetterPage implements OnInit, OnDestroy {
         this.answered = load;
         const letter = answer?.status === true && answer.data && Object.keys(answer.data).length ? answer.data : null;
         if (!letter) {
-          if (answer?.status === false && answer.message) void this.fn.presentToast(answer.message);
+          if (answer?.status === false && answer.message) void this.notices.toast(answer.message);
           if (!this.letter) this.timedOut = true;
           return;
         }
@@ -114,7 +120,7 @@ export class OpenLetterPage implements OnInit, OnDestroy {
       },
       error: () => {
         this.timedOut = true;
-        void this.fn.presentToast(this.state.txtError);
+        void this.notices.toast(this.state.txtError);
       },
     });
   }
@@ -126,13 +132,13 @@ export class OpenLetterPage implements OnInit, OnDestroy {
   }
 
   async read(): Promise<void> {
-    this.fn.logEvent('text-to-speech', { content_type: 'open-letter', id: this.id });
+    this.usage.log('text-to-speech', { content_type: 'open-letter', id: this.id });
     if (!this.letter || !this.letter.content) {
-      void this.fn.presentToast(TXT_NO_AUDIO);
+      void this.notices.toast(TXT_NO_AUDIO);
       return;
     }
     if (!this.speech.available) {
-      void this.fn.presentToast(TXT_SPEECH_MOBILE_ONLY);
+      void this.notices.toast(TXT_SPEECH_MOBILE_ONLY);
       return;
     }
     if (this.isSpeaking) {
@@ -143,7 +149,7 @@ export class OpenLetterPage implements OnInit, OnDestroy {
     try {
       await this.speech.speak(spokenText(this.letter.content));
     } catch (error) {
-      void this.fn.presentToast(error instanceof Error ? error.message : String(error));
+      void this.notices.toast(error instanceof Error ? error.message : String(error));
     } finally {
       this.isSpeaking = false;
     }
@@ -157,7 +163,7 @@ export class OpenLetterPage implements OnInit, OnDestroy {
 
   share(): void {
     if (!this.letter) return;
-    void this.fn.share('Check out this letter/artice ' + this.letter.title + ' on My ZEB APP', this.state.siteUrl + 'open-letter-article/' + this.param);
+    void this.links.share('Check out this letter/artice ' + this.letter.title + ' on My ZEB APP', this.state.siteUrl + 'open-letter-article/' + this.param);
   }
 
   menuItems(): MenuItem[] {
@@ -167,7 +173,7 @@ export class OpenLetterPage implements OnInit, OnDestroy {
     items.push({ text: 'Share', handler: () => this.share() });
     const profile = signedInProfile(this.state);
     if (letter && profile && Number(profile.type) !== 0 && isLetterAuthor(letter, this.state)) {
-      items.push({ text: 'Edit Post', handler: () => void this.fn.loadPath('/articles-and-letters/edit/' + letter.id) });
+      items.push({ text: 'Edit Post', handler: () => void this.navigation.open('/articles-and-letters/edit/' + letter.id) });
     }
     return items;
   }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { UserPosition } from '../../core/position/position';
 import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { AddPage } from './add.page';
 import { TXT_NOT_IN_PROXIMITY } from './post-form';
@@ -19,7 +19,7 @@ describe('AddPage', () => {
   let overlays: FakeOverlays;
   let nav: FakeNavController;
   let state: AppState;
-  let fn: FnService;
+  let userPosition: UserPosition;
   let data: { addPost: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
@@ -34,14 +34,14 @@ describe('AddPage', () => {
   async function open(profile: object | null, position: { lat: number; lon: number } | null = null): Promise<AddPage> {
     TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, nav), { provide: DataService, useValue: data }] });
     state = TestBed.inject(AppState);
-    fn = TestBed.inject(FnService);
-    vi.spyOn(fn, 'getLocationCoords').mockResolvedValue(false);
-    state.isLogged = !!profile;
-    state.profile = profile as never;
-    state.resource = { data: { points: [] }, lgasData: LGAS, categories: [], mdas: [] } as never;
+    userPosition = TestBed.inject(UserPosition);
+    vi.spyOn(userPosition, 'read').mockResolvedValue(false);
+    state.isLogged.set(!!profile);
+    state.profile.set(profile as never);
+    state.resource.set({ data: { points: [] }, lgasData: LGAS, categories: [], mdas: [] } as never);
     if (position) {
-      state.lat = position.lat;
-      state.lon = position.lon;
+      state.lat.set(position.lat);
+      state.lon.set(position.lon);
     }
     const page = TestBed.runInInjectionContext(() => new AddPage());
     page.ngOnInit();
@@ -124,9 +124,10 @@ describe('AddPage', () => {
       const page = await open(RESIDENT);
       const checking = chooseLga(page, 1);
       expect(page.isBusy).toBe(true);
-      expect(fn.getLocationCoords).toHaveBeenCalled();
-      state.lon = 3;
-      state.lat = 7.05;
+      expect(userPosition.read).toHaveBeenCalled();
+      state.lon.set(3);
+      state.lat.set(7.05);
+      TestBed.tick();
       await checking;
       expect(page.isBusy).toBe(false);
     });
@@ -138,7 +139,7 @@ describe('AddPage', () => {
       const page = await open(profile, { lat: 9, lon: 9 });
       await chooseLga(page, 1);
       expect(page.isBusy).toBe(false);
-      expect(fn.getLocationCoords).not.toHaveBeenCalled();
+      expect(userPosition.read).not.toHaveBeenCalled();
     });
   });
 

@@ -3,7 +3,10 @@ import { RouterLink } from '@angular/router';
 import { isDescrLengthOk, isResident, isTitleLengthOk, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { findByKey } from '../../core/list-lookups';
+import { UserPosition } from '../../core/position/position';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { whenPresent } from '../../core/wait/when-present';
@@ -12,22 +15,23 @@ import {
 } from './post-form';
 import { signedInAccount } from '../post-actions.service';
 import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent } from './post-form-fields.component';
-import { PostDateFieldComponent } from './post-date-field.component';
+import { DateTimeFieldComponent } from '../../core/date-time-field/date-time-field.component';
 
 /** Files a people's report (citizens) or a government update (government accounts). */
 @Component({
   selector: 'app-add',
   host: { class: 'zeb-page' },
-  imports: [RouterLink, ZebHeader, ZebContent, PostSubjectFieldsComponent, PostAssignmentFieldsComponent, PostDateFieldComponent],
+  imports: [RouterLink, ZebHeader, ZebContent, PostSubjectFieldsComponent, PostAssignmentFieldsComponent, DateTimeFieldComponent],
   templateUrl: './add.page.html',
   styleUrl: './add.page.scss',
 })
 export class AddPage implements OnInit {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly proximity = new LgaProximityCheck(this.state, this.fn, this.destroyRef);
+  private readonly proximity = new LgaProximityCheck(this.state, inject(UserPosition), this.destroyRef);
 
   post: PostForm = {};
   profile: UserProfile | null = null;
@@ -38,7 +42,7 @@ export class AddPage implements OnInit {
   selectedLga: ReferenceData['lgasData'][number] | undefined;
 
   get isLogged(): boolean {
-    return this.state.isLogged;
+    return this.state.isLogged();
   }
 
   get isResident(): boolean {
@@ -63,7 +67,7 @@ export class AddPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void whenPresent(this.state, () => (this.state.isLogged && this.state.profile && this.state.resource ? true : null), this.destroyRef)
+    void whenPresent(this.state, () => (this.state.isLogged() && this.state.profile() && this.state.resource() ? true : null), this.destroyRef)
       .then(() => this.takeAccount());
     const timer = setTimeout(() => this.takeAccount(), 100);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
@@ -71,7 +75,7 @@ export class AddPage implements OnInit {
 
   /** Takes the profile and the reference data and sets the report type from the account. */
   takeAccount(): void {
-    if (this.state.resource) this.resource = this.state.resource;
+    this.resource = this.state.resource() || this.resource;
     this.profile = signedInAccount(this.state);
     this.setReportType();
   }
@@ -86,7 +90,7 @@ export class AddPage implements OnInit {
 
   async onLgaChange(): Promise<void> {
     if (this.state.isTesting) return;
-    const lga = this.fn.filterArr(this.post.lga, this.resource?.lgasData, 'id');
+    const lga = findByKey(this.resource?.lgasData, 'id', this.post.lga);
     this.selectedLga = lga;
     if (this.post.type === 'g' || !this.isResident) return;
     const verdict = await this.proximity.measure(lga, () => (this.isBusy = true));
@@ -98,17 +102,17 @@ export class AddPage implements OnInit {
     }
     this.isBusy = true;
     this.showProximityNote = true;
-    if (verdict === 'far') void this.fn.presentToast(TXT_NOT_IN_PROXIMITY, 4000);
+    if (verdict === 'far') void this.notices.toast(TXT_NOT_IN_PROXIMITY, 4000);
   }
 
   savePost(): void {
     const post = this.post;
     const refusal = this.missingInput(post);
     if (refusal) {
-      void this.fn.presentToast(refusal, 4000);
+      void this.notices.toast(refusal, 4000);
       return;
     }
-    const body: PostForm = { ...post, profile: this.state.profile };
+    const body: PostForm = { ...post, profile: this.state.profile() };
     // the whistle-blower answer only belongs to problem reports
     if (body.post_type !== 'p') delete body.is_whistle;
     if (!body.created_date) delete body.created_date; // a cleared date is one never set
@@ -117,18 +121,18 @@ export class AddPage implements OnInit {
     this.data.addPost(body).subscribe({
       next: (answer) => {
         this.isBusy = false;
-        if (answer?.message) void this.fn.presentToast(answer.message, 4000);
+        if (answer?.message) void this.notices.toast(answer.message, 4000);
         if (answer?.status === true) {
           this.post = {};
           this.showProximityNote = false;
           this.selectedLga = undefined;
           this.setReportType();
-          void this.fn.upload(answer.id, 'post', answer.data);
+          void this.navigation.openUpload(answer.id, 'post', answer.data);
         }
       },
       error: () => {
         this.isBusy = false;
-        void this.fn.presentToast(this.state.txtError, 4000);
+        void this.notices.toast(this.state.txtError, 4000);
       },
     });
   }
@@ -144,7 +148,7 @@ export class AddPage implements OnInit {
 
   /** Starts the form again from the stored account; nothing to wait for. */
   doRefresh(done?: Completion): void {
-    if (!this.resource && this.state.resource) this.resource = this.state.resource;
+    this.resource ??= this.state.resource() || null;
     this.post = {};
     this.profile = signedInAccount(this.state);
     this.setReportType();

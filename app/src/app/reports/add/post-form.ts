@@ -1,7 +1,7 @@
 import type { DestroyRef } from '@angular/core';
 import { isGovernment, type Id, type Lga, type NameOnlyRecord, type UserProfile } from '@zeb/contract';
 import type { AppState } from '../../core/app-state';
-import type { FnService } from '../../core/fn.service';
+import { UserPosition } from '../../core/position/position';
 import { whenPresent } from '../../core/wait/when-present';
 
 /** The body of posts/create_post; the edit form sends the whole report record in the same shape. */
@@ -57,22 +57,21 @@ export class LgaProximityCheck {
 
   constructor(
     private readonly state: AppState,
-    private readonly fn: FnService,
+    private readonly position: UserPosition,
     private readonly until?: DestroyRef,
   ) {}
 
   /** The verdict for this LGA, or null when a later check replaced this one. */
   async measure(lga: Lga | undefined, onWaitingForPosition: () => void): Promise<Proximity | null> {
     const run = ++this.latest;
-    if (!hasCoordinate(this.state.lat)) {
+    if (!hasCoordinate(this.state.lat())) {
       onWaitingForPosition();
-      if (this.state.isNative) void this.fn.checkGPSPermission();
-      else void this.fn.getLocationCoords();
-      await whenPresent(this.state, () => (hasCoordinate(this.state.lat) ? true : null), this.until);
+      void this.position.locate();
+      await whenPresent(this.state, () => (hasCoordinate(this.state.lat()) ? true : null), this.until);
     }
     if (run !== this.latest) return null;
     if (!lga || !hasCoordinate(lga.lat) || !hasCoordinate(lga.lon)) return 'unknown';
-    return proximityOf(this.fn.calcCrow(lga.lat, lga.lon, this.state.lat, this.state.lon ?? 0));
+    return proximityOf(this.position.distanceKm(lga.lat, lga.lon, this.state.lat(), this.state.lon() ?? 0));
   }
 }
 

@@ -8,14 +8,15 @@ import { logoInstagram } from '@zeb/icons/logo-instagram';
 import { logoTwitter } from '@zeb/icons/logo-twitter';
 import { megaphone } from '@zeb/icons/megaphone';
 import { AppState } from '../../core/app-state';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
+import { Navigation } from '../../core/navigation/navigation';
 import { whenPresent } from '../../core/wait/when-present';
-import { ZebContent } from '../../core/light/content';
+import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { PostActionsService } from '../post-actions.service';
 import { PostListComponent } from '../post-list/post-list.component';
-import { PostFeed, type CompletableEvent } from '../post-feed';
+import { PostFeed } from '../post-feed';
 import { injectPostFeedDeps } from '../post-feed-deps';
 import { loadedResource } from '../post-presentation';
 import { DEFAULT_LISTING_TITLE, capitaliseWords, diasporaViewFilter, resolveListing, type ListingState } from './listing-filter';
@@ -35,7 +36,8 @@ export const PROFILE_WAIT_MS = 4000;
 })
 export class AllPostsPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
+  private readonly navigation = inject(Navigation);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly actions = inject(PostActionsService);
@@ -54,7 +56,7 @@ export class AllPostsPage implements OnInit, OnDestroy {
   }
 
   get resource() {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   get shownTitle(): string {
@@ -90,7 +92,7 @@ export class AllPostsPage implements OnInit, OnDestroy {
     const profileId = params.type === 'my-posts' ? await this.profileId() : null;
     const setup = resolveListing(this.navigationState, params, profileId);
     if (!setup) {
-      this.fn.goBack();
+      this.navigation.goBack();
       return;
     }
     this.title = setup.title;
@@ -100,16 +102,16 @@ export class AllPostsPage implements OnInit, OnDestroy {
     this.loadDataFinal(setup.filter);
   }
 
-  loadDataFinal(filter: PostFilter, done?: CompletableEvent): void {
+  loadDataFinal(filter: PostFilter, done?: Completion): void {
     this.feed.rebuild(filter);
     this.feed.load(done);
   }
 
-  refresh(done?: CompletableEvent): void {
+  refresh(done?: Completion): void {
     this.loadDataFinal(this.feed.filter, done);
   }
 
-  doRefresh(event?: CompletableEvent): void {
+  doRefresh(event?: Completion): void {
     this.refresh(event);
   }
 
@@ -125,13 +127,13 @@ export class AllPostsPage implements OnInit, OnDestroy {
   }
 
   openDiasporaLink(address: string | undefined): void {
-    if (address) void this.fn.openUrl(address, '_blank');
+    if (address) void this.links.open(address, '_blank');
   }
 
   /** The signed-in profile's id; waits briefly for the stored profile at start-up. */
   private async profileId(): Promise<Id | null> {
     const read = () => {
-      const profile = this.state.profile as { id?: Id } | null;
+      const profile = this.state.profile() as { id?: Id } | null;
       return profile?.id ?? null;
     };
     const now = read();

@@ -48,8 +48,8 @@ describe('CommentsPage', () => {
     });
     state = TestBed.inject(AppState);
     state.itemsPerPage = 3;
-    state.isLogged = !!profile;
-    state.profile = profile as never;
+    state.isLogged.set(!!profile);
+    state.profile.set(profile as never);
     const page = TestBed.runInInjectionContext(() => new CommentsPage());
     page.comments = comments;
     page.id = 42;

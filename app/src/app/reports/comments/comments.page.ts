@@ -6,7 +6,8 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { CommentThread, type CommentLine } from '../../core/comments/comment-thread';
 import { CommentWindow } from '../../core/comments/comment-window';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { SplitCountPipe } from '../../core/formatters/formatter-pipes';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
@@ -38,7 +39,8 @@ registerIcons({ thumbsDown, thumbsUp });
 export class CommentsPage implements OnInit, OnDestroy {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly overlays = inject(Overlays);
 
   @Input() comments: PostComment[] = [];
@@ -79,29 +81,29 @@ export class CommentsPage implements OnInit, OnDestroy {
   }
 
   async addComment(): Promise<void> {
-    if (this.state.isLogged) {
+    if (this.state.isLogged()) {
       this.composerOpen = !this.composerOpen;
       return;
     }
-    await this.fn.loginRequiredAlert(() => this.close().then(() => this.fn.loadPath('/login')));
+    await this.notices.loginRequired(() => this.close().then(() => this.navigation.open('/login')));
   }
 
   submit(): void {
     const text = this.comment;
     if (!text || !text.trim()) {
-      void this.fn.presentToast(this.state.txtEmpty, 2000);
+      void this.notices.toast(this.state.txtEmpty, 2000);
       return;
     }
     const profile = signedInAccount(this.state);
-    if (!this.state.isLogged || !profile) {
-      void this.fn.presentToast(this.state.txtLoginReq, 2000);
+    if (!this.state.isLogged() || !profile) {
+      void this.notices.toast(this.state.txtLoginReq, 2000);
       return;
     }
     const type: 'g' | 'p' = isGovernment(profile) ? 'g' : 'p';
     const body = { comment: text, type, post_id: this.id, is_diaspora: this.state.isDiaspora };
     this.data.postComment(body).subscribe({
       next: (answer) => {
-        if (answer?.message) void this.fn.presentToast(answer.message, 2000);
+        if (answer?.message) void this.notices.toast(answer.message, 2000);
         if (answer?.status !== true) return;
         const sent: PostComment = {
           id: answer?.id ?? answer?.data?.id ?? '',
@@ -124,7 +126,7 @@ export class CommentsPage implements OnInit, OnDestroy {
   }
 
   private presentSendRetry(): Promise<void> {
-    return this.fn.retryToast(() => this.submit(), { duration: 0, close: 'Close' });
+    return this.notices.retryToast(() => this.submit(), { duration: 0, close: 'Close' });
   }
 
   thumbUpComment(comment: PostComment): void {
@@ -141,10 +143,10 @@ export class CommentsPage implements OnInit, OnDestroy {
     const request = direction === 'up' ? this.data.thumbUpComment(body) : this.data.thumbDownComment(body);
     request.subscribe({
       next: (answer) => {
-        if (answer?.message) void this.fn.presentToast(answer.message, 2000);
+        if (answer?.message) void this.notices.toast(answer.message, 2000);
         if (answer?.status === true) this.getPost();
       },
-      error: () => void this.fn.presentToast(this.state.txtError, 2000),
+      error: () => void this.notices.toast(this.state.txtError, 2000),
     });
   }
 
@@ -157,7 +159,7 @@ export class CommentsPage implements OnInit, OnDestroy {
         this.comments = [...(this.fetched.comments ?? [])];
         this.setMarks();
       },
-      error: () => void this.fn.presentToast(this.state.txtError, 2000),
+      error: () => void this.notices.toast(this.state.txtError, 2000),
     });
   }
 

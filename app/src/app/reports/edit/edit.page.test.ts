@@ -4,7 +4,7 @@ import type { Post } from '@zeb/contract';
 import { Subject, of } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { UserPosition } from '../../core/position/position';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { TXT_NOT_IN_PROXIMITY } from '../add/post-form';
 import { EditPage } from './edit.page';
@@ -54,12 +54,12 @@ describe('EditPage', () => {
       ],
     });
     state = TestBed.inject(AppState);
-    vi.spyOn(TestBed.inject(FnService), 'getLocationCoords').mockResolvedValue(false);
-    state.isLogged = true;
-    state.profile = profile as never;
-    state.resource = { data: {}, lgasData: [{ id: 1, name: 'Kasora', lat: 7, lon: 3 }, { id: 5, name: 'Far', lat: 9, lon: 3 }] } as never;
-    state.lat = 7 + deviceKm / KM_PER_DEGREE;
-    state.lon = 3;
+    vi.spyOn(TestBed.inject(UserPosition), 'read').mockResolvedValue(false);
+    state.isLogged.set(true);
+    state.profile.set(profile as never);
+    state.resource.set({ data: {}, lgasData: [{ id: 1, name: 'Kasora', lat: 7, lon: 3 }, { id: 5, name: 'Far', lat: 9, lon: 3 }] } as never);
+    state.lat.set(7 + deviceKm / KM_PER_DEGREE);
+    state.lon.set(3);
     const page = TestBed.runInInjectionContext(() => new EditPage());
     page.ngOnInit();
     await vi.advanceTimersByTimeAsync(0);
@@ -82,7 +82,7 @@ describe('EditPage', () => {
 
   it('a saved edit becomes the device copy, with the chosen LGA and category as records, before going back', async () => {
     const page = await open(WRITER);
-    Object.assign(state.resource as object, { categories: [{ id: 4, name: 'Water' }, { id: 6, name: 'Roads' }] });
+    Object.assign(state.resource() as object, { categories: [{ id: 4, name: 'Water' }, { id: 6, name: 'Roads' }] });
     Object.assign(page.post, { title: 'Broken pipe, now on Station Road', lga: 5, category: 6 });
     page.savePost();
     await vi.advanceTimersByTimeAsync(0);

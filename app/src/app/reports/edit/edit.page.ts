@@ -3,7 +3,10 @@ import { ActivatedRoute } from '@angular/router';
 import { isDescrLengthOk, isResident, isTitleLengthOk, sameId, type Lga, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { findByKey } from '../../core/list-lookups';
+import { UserPosition } from '../../core/position/position';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { signedInAccount } from '../post-actions.service';
@@ -56,11 +59,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class EditPage implements OnInit {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly reports = inject(ReportCopyService);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly proximity = new LgaProximityCheck(this.state, this.fn, this.destroyRef);
+  private readonly proximity = new LgaProximityCheck(this.state, inject(UserPosition), this.destroyRef);
 
   post: PostForm = {};
   /** The report as last read (copy or server answer), which the form's fields are laid over when saved. */
@@ -77,7 +81,7 @@ export class EditPage implements OnInit {
   }
 
   get resource(): ReferenceData | null {
-    return this.state.resource || null;
+    return this.state.resource() || null;
   }
 
   get isSolved(): boolean {
@@ -98,7 +102,7 @@ export class EditPage implements OnInit {
     if (!federal?.id || !Array.isArray(federal.catchment)) return '';
     if (this.regionChosen && !sameId(this.post.federal, federal.id)) return '';
     return federal.catchment
-      .map((entry) => this.fn.filterArr(entry.lga, this.resource?.lgasData, 'id')?.name)
+      .map((entry) => findByKey(this.resource?.lgasData, 'id', entry.lga)?.name)
       .filter(Boolean)
       .join(',');
   }
@@ -122,7 +126,7 @@ export class EditPage implements OnInit {
       answer: (answer) => {
         if (id !== this.id) return;
         if (!answer.status) {
-          void this.fn.presentToast(answer.message);
+          void this.notices.toast(answer.message);
           return;
         }
         const post = answer.data;
@@ -130,7 +134,7 @@ export class EditPage implements OnInit {
         if (post.type === 'p') void this.checkProximity(post.lga ?? undefined);
         this.post = toEditForm(post);
       },
-      failed: () => void this.fn.presentToast(this.state.txtError),
+      failed: () => void this.notices.toast(this.state.txtError),
     });
   }
 
@@ -142,7 +146,7 @@ export class EditPage implements OnInit {
 
   onLgaChange(): void {
     if (this.post.type !== 'p') return;
-    void this.checkProximity(this.fn.filterArr(this.post.lga, this.resource?.lgasData, 'id'));
+    void this.checkProximity(findByKey(this.resource?.lgasData, 'id', this.post.lga));
   }
 
   onRegionChange(): void {
@@ -154,7 +158,7 @@ export class EditPage implements OnInit {
     const verdict = await this.proximity.measure(lga, () => (this.isBlocked = true));
     if (verdict === null) return;
     this.isBlocked = verdict !== 'near';
-    if (verdict === 'far') void this.fn.presentToast(TXT_NOT_IN_PROXIMITY);
+    if (verdict === 'far') void this.notices.toast(TXT_NOT_IN_PROXIMITY);
   }
 
   savePost(): void {
@@ -163,13 +167,13 @@ export class EditPage implements OnInit {
     const form = this.post;
     this.data.editPost({ ...form, id: form.id ?? id }).subscribe({
       next: async (answer) => {
-        if (answer?.message) void this.fn.presentToast(answer.message);
+        if (answer?.message) void this.notices.toast(answer.message);
         if (answer?.status !== true) return;
         // the report screen shows the device copy when it comes back: it must be what was just saved
         if (this.loaded) await this.reports.keep(id, savedReport(this.loaded, form, this.resource));
-        this.fn.goBack();
+        this.navigation.goBack();
       },
-      error: () => void this.fn.presentToast(this.state.txtError),
+      error: () => void this.notices.toast(this.state.txtError),
     });
   }
 

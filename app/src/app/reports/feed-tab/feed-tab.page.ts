@@ -4,14 +4,14 @@ import type { Post, PostFilter } from '@zeb/contract';
 import { filter } from '@zeb/icons/filter';
 import { megaphone } from '@zeb/icons/megaphone';
 import { AppState } from '../../core/app-state';
-import { ZebContent } from '../../core/light/content';
+import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
 import { PostActionsService } from '../post-actions.service';
 import type { PostCardVariant } from '../post-card/post-card.component';
 import { PostListComponent } from '../post-list/post-list.component';
-import { PostFeed, type CompletableEvent, type PostFeedRules } from '../post-feed';
+import { PostFeed, type PostFeedRules } from '../post-feed';
 import { injectPostFeedDeps } from '../post-feed-deps';
 import { loadedResource } from '../post-presentation';
 
@@ -54,7 +54,7 @@ export abstract class FeedTabPage implements OnInit, OnDestroy {
   }
 
   get resource() {
-    return loadedResource(this.state.resource);
+    return loadedResource(this.state.resource());
   }
 
   /** Keys of the active filter, `type` included; above 1 means the user narrowed the list. */
@@ -75,7 +75,7 @@ export abstract class FeedTabPage implements OnInit, OnDestroy {
   }
 
   /** Rebuilds the list from page 1 with the active filter (or all reports of the tab's type). */
-  loadData(done?: CompletableEvent): void {
+  loadData(done?: Completion): void {
     this.feed.rebuild(this.shownFilter());
     this.feed.load(done);
   }
@@ -92,12 +92,12 @@ export abstract class FeedTabPage implements OnInit, OnDestroy {
   }
 
   /** A filter that found nothing is dropped; one that found reports stays. */
-  refresh(done?: CompletableEvent): void {
+  refresh(done?: Completion): void {
     if (!this.feed.hasItems) this.activeFilter = null;
     this.loadData(done);
   }
 
-  doRefresh(event?: CompletableEvent): void {
+  doRefresh(event?: Completion): void {
     this.refresh(event);
   }
 

@@ -1,11 +1,6 @@
 import { Component } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonItem } from '@zeb/ionic/frame';
-import { IonInput } from '@zeb/ionic/ion-input';
-import { IonSelect } from '@zeb/ionic/ion-select';
-import { IonSelectOption } from '@zeb/ionic/ion-select-option';
 import { PostFilterDialog } from '../post-filter-dialog';
-import { PostFilterChoiceComponent } from '../post-filter-frame/post-filter-choice.component';
+import { PostFilterChoiceComponent, type FilterChoice } from '../post-filter-frame/post-filter-choice.component';
 import { PostFilterFrameComponent } from '../post-filter-frame/post-filter-frame.component';
 
 /** Fields of the people filter, in form order; all start empty. */
@@ -13,13 +8,21 @@ export const PEOPLE_FILTER_FIELDS = [
   'id', 'lga', 'category', 'is_whistle', 'is_diaspora', 'stage', 'assigned_to_mda', 'date_from', 'date_to',
 ] as const;
 
+// the flags go as the texts '1' and '0', as the form has always sent them
+const REPORT_TYPES: readonly FilterChoice[] = [{ id: '1', name: 'Whistleblower' }, { id: '0', name: 'Regular post' }];
+const DIASPORA_CHOICES: readonly FilterChoice[] = [{ id: '1', name: 'Show Diaspora Posts' }, { id: '0', name: 'Show Zeb state posts' }];
+
 /** The people feed's search dialog; closes with the filled-in fields, or with nothing. */
 @Component({
   selector: 'app-filter-people',
-  imports: [FormsModule, PostFilterFrameComponent, PostFilterChoiceComponent, IonItem, IonInput, IonSelect, IonSelectOption],
+  host: { class: 'zeb-page' },
+  imports: [PostFilterFrameComponent, PostFilterChoiceComponent],
   templateUrl: './filter-people.page.html',
 })
 export class FilterPeoplePage extends PostFilterDialog {
+  readonly reportTypes = REPORT_TYPES;
+  readonly diasporaChoices = DIASPORA_CHOICES;
+
   constructor() {
     super(PEOPLE_FILTER_FIELDS);
   }

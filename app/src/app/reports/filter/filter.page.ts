@@ -1,7 +1,4 @@
 import { Component } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonItem } from '@zeb/ionic/frame';
-import { IonInput } from '@zeb/ionic/ion-input';
 import { PostFilterDialog } from '../post-filter-dialog';
 import { PostFilterChoiceComponent } from '../post-filter-frame/post-filter-choice.component';
 import { PostFilterFrameComponent } from '../post-filter-frame/post-filter-frame.component';
@@ -14,7 +11,8 @@ export const GOVERNMENT_FILTER_FIELDS = [
 /** The government feed's search dialog; closes with the filled-in fields, or with nothing. */
 @Component({
   selector: 'app-filter',
-  imports: [FormsModule, PostFilterFrameComponent, PostFilterChoiceComponent, IonItem, IonInput],
+  host: { class: 'zeb-page' },
+  imports: [PostFilterFrameComponent, PostFilterChoiceComponent],
   templateUrl: './filter.page.html',
 })
 export class FilterPage extends PostFilterDialog {

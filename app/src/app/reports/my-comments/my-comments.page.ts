@@ -1,5 +1,5 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { person } from '@zeb/icons/person';
 import { thumbsDown } from '@zeb/icons/thumbs-down';
 import { thumbsUp } from '@zeb/icons/thumbs-up';
@@ -8,14 +8,13 @@ import { trash } from '@zeb/icons/trash';
 import type { PostComment } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Notices } from '../../core/notices/notices';
 import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { ZebMore } from '../../core/light/more';
 import { Overlays } from '../../core/overlays';
-import { whenProfileData } from '../../core/wait/when-present';
 import { PostDatePipe } from '../post-presentation.pipes';
 import { SHOW_MORE_MS, commentsOf } from '../my-activity';
 
@@ -32,19 +31,19 @@ registerIcons({ person, time, thumbsUp, thumbsDown, trash });
 export class MyCommentsPage implements OnInit {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
   private readonly overlays = inject(Overlays);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly profileData = toObservable(this.state.profileData);
 
   /** Null while there is no list: placeholders show. */
   comments: PostComment[] | null = null;
   page = 0;
 
   ngOnInit(): void {
-    void whenProfileData(this.state, this.destroyRef).then((record) => (this.comments = commentsOf(record)));
     // each profile fetch replaces the record restored at start: follow it
-    this.state.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((field) => {
-      if (field === 'profileData' && this.comments !== null && this.state.profileData) this.comments = commentsOf(this.state.profileData);
+    this.profileData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((record) => {
+      if (record) this.comments = commentsOf(record);
     });
   }
 
@@ -57,7 +56,7 @@ export class MyCommentsPage implements OnInit {
   }
 
   get writer(): string {
-    return (this.state.profile as { name?: string } | null)?.name ?? '';
+    return (this.state.profile() as { name?: string } | null)?.name ?? '';
   }
 
   async confirmDelete(comment: PostComment): Promise<void> {
@@ -75,7 +74,7 @@ export class MyCommentsPage implements OnInit {
   delete(comment: PostComment): void {
     this.data.deleteComment({ id: comment.id }).subscribe({
       next: (answer) => {
-        void this.fn.presentToast(answer.message ?? '');
+        void this.notices.toast(answer.message ?? '');
         if (answer.status) void this.doRefresh();
       },
       // a transport failure shows nothing: the comment is still listed
@@ -90,7 +89,7 @@ export class MyCommentsPage implements OnInit {
     try {
       await this.data.getProfile();
     } finally {
-      this.comments = this.state.profileData ? commentsOf(this.state.profileData) : null;
+      this.comments = this.state.profileData() ? commentsOf(this.state.profileData()) : null;
       done?.complete();
     }
   }

@@ -1,5 +1,5 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { eye } from '@zeb/icons/eye';
 import { megaphone } from '@zeb/icons/megaphone';
 import { notifications } from '@zeb/icons/notifications';
@@ -10,13 +10,13 @@ import { warning } from '@zeb/icons/warning';
 import type { Broadcast, CommentAlert } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { ZebMore } from '../../core/light/more';
-import { whenProfileData } from '../../core/wait/when-present';
 import { PostDatePipe } from '../post-presentation.pipes';
 import { SHOW_MORE_MS, alertGroupsOf, alertTitle, broadcastsOf } from '../my-activity';
 
@@ -33,8 +33,10 @@ registerIcons({ eye, megaphone, notifications, thumbsUp, thumbsDown, time, warni
 export class NotificationsPage implements OnInit {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly profileData = toObservable(this.state.profileData);
 
   /** Null while there is no list: placeholders show. */
   alerts: CommentAlert[][] | null = null;
@@ -44,16 +46,15 @@ export class NotificationsPage implements OnInit {
   readonly cut = alertTitle;
 
   ngOnInit(): void {
-    void whenProfileData(this.state, this.destroyRef).then(() => this.takeLists());
     // The record restored at start is replaced by each profile fetch: follow it, so a comment
     // that arrived meanwhile shows without a pull.
-    this.state.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((field) => {
-      if (field === 'profileData' && this.alerts !== null && this.state.profileData) this.takeLists();
+    this.profileData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((record) => {
+      if (record) this.takeLists();
     });
   }
 
   private takeLists(): void {
-    const record = this.state.profileData;
+    const record = this.state.profileData();
     this.alerts = record ? alertGroupsOf(record) : null;
     this.broadcasts = record ? broadcastsOf(record) : null;
   }
@@ -83,11 +84,11 @@ export class NotificationsPage implements OnInit {
   openPost(alert: CommentAlert): void {
     this.data.editComment({ post_id: alert.post_id, seen: '1' }).subscribe({
       next: (answer) => {
-        if (!answer.status) void this.fn.presentToast(this.state.txtError);
+        if (!answer.status) void this.notices.toast(this.state.txtError);
       },
-      error: () => void this.fn.presentToast(this.state.txtError),
+      error: () => void this.notices.toast(this.state.txtError),
     });
-    void this.fn.loadPath('/post-detail/' + alert.post_id);
+    void this.navigation.open('/post-detail/' + alert.post_id);
   }
 
   /** The spinner stays until the profile is fetched again (or the fetch failed). */

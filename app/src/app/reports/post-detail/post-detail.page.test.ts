@@ -66,9 +66,9 @@ describe('PostDetailPage', () => {
     });
     state = TestBed.inject(AppState);
     state.siteUrl = 'https://zeb.example/';
-    state.isLogged = !!profile;
-    state.profile = profile as never;
-    state.resource = { data: { tw: 'zeb' }, states_all: [], countries: [] } as never;
+    state.isLogged.set(!!profile);
+    state.profile.set(profile as never);
+    state.resource.set({ data: { tw: 'zeb' }, states_all: [], countries: [] } as never);
   }
 
   async function open(param = '42-broken-pipe-on-market-road', profile: object | null = CITIZEN): Promise<PostDetailPage> {

@@ -13,7 +13,9 @@ import { warning } from '@zeb/icons/warning';
 import { isGovernment, sameId, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
+import { Notices } from '../../core/notices/notices';
+import { UsageEvents } from '../../core/usage/usage-events';
 import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebDetailHeader, type DetailLine } from '../../core/light/detail-header';
@@ -63,7 +65,9 @@ function registerSlider(): Promise<void> {
 export class PostDetailPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
+  private readonly notices = inject(Notices);
+  private readonly usage = inject(UsageEvents);
   private readonly reports = inject(ReportCopyService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -96,7 +100,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   get resource(): ReferenceData | null {
-    return this.state.resource || null;
+    return this.state.resource() || null;
   }
 
   ngOnInit(): void {
@@ -166,7 +170,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
       failed: () => {
         if (id !== this.id) return;
         this.timedOut = true;
-        void this.fn.retryToast(() => this.getServerPost());
+        void this.notices.retryToast(() => this.getServerPost());
       },
     };
   }
@@ -225,8 +229,8 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   private vote(direction: 'up' | 'down'): void {
-    if (!this.state.isLogged) {
-      void this.fn.loginRequiredAlert();
+    if (!this.state.isLogged()) {
+      void this.notices.loginRequired();
       return;
     }
     if (!this.post) return;
@@ -270,7 +274,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   async read(): Promise<void> {
-    this.fn.logEvent('text-to-speech', { content_type: 'post', id: this.id });
+    this.usage.log('text-to-speech', { content_type: 'post', id: this.id });
     if (!this.post || !this.post.descr) {
       void this.presentToast('No content for audio');
       return;
@@ -310,7 +314,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   share(): void {
     if (!this.post) return;
-    void this.fn.share(postShareText(this.post), this.state.siteUrl + 'post-detail/' + this.param);
+    void this.links.share(postShareText(this.post), this.state.siteUrl + 'post-detail/' + this.param);
   }
 
   async openComment(): Promise<void> {
@@ -387,6 +391,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   private async presentToast(message: string, duration = 4000): Promise<void> {
-    await this.fn.presentToast(message, duration);
+    await this.notices.toast(message, duration);
   }
 }

@@ -1,31 +1,44 @@
-import { Component, Input } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonItem } from '@zeb/ionic/frame';
-import { IonSelect } from '@zeb/ionic/ion-select';
-import { IonSelectOption } from '@zeb/ionic/ion-select-option';
+import { Component, input } from '@angular/core';
 import type { Id } from '@zeb/contract';
 import type { PostFilterForm } from '../post-filter-form';
 
-/** A search field that picks one entry of a reference list, or "All" (left empty). */
+export interface FilterChoice {
+  id: Id | string;
+  name: string;
+}
+
+/** A search field that picks one entry of a list, or "All" (left empty), with the browser's own chooser. */
 @Component({
   selector: 'app-post-filter-choice',
-  imports: [FormsModule, IonItem, IonSelect, IonSelectOption],
   host: { style: 'display: contents' },
-  // label and name go on as attributes, as written ones would, so the element shows them too
   template: `
-    <ion-item>
-      <ion-select [attr.label]="label" labelPlacement="stacked" [attr.name]="field" interface="popover" [(ngModel)]="form[field]">
-        <ion-select-option value="">All</ion-select-option>
-        @for (entry of entries ?? []; track entry.id) {
-          <ion-select-option [value]="entry.id">{{ entry.name }}</ion-select-option>
+    <div class="zeb-field">
+      <label [for]="'filter-' + field()">{{ label() }}</label>
+      <select class="zeb-select" [id]="'filter-' + field()" [attr.name]="field()" (change)="choose($any($event.target).value)">
+        <option value="" [selected]="chosen() === ''">All</option>
+        @for (entry of entries() ?? []; track entry.id) {
+          <option [value]="'' + entry.id" [selected]="chosen() === '' + entry.id">{{ entry.name }}</option>
         }
-      </ion-select>
-    </ion-item>
+      </select>
+    </div>
   `,
 })
 export class PostFilterChoiceComponent {
-  @Input({ required: true }) form!: PostFilterForm;
-  @Input({ required: true }) field!: keyof PostFilterForm;
-  @Input({ required: true }) label!: string;
-  @Input() entries: readonly { id: Id; name: string }[] | null | undefined = [];
+  readonly form = input.required<PostFilterForm>();
+  readonly field = input.required<keyof PostFilterForm>();
+  readonly label = input.required<string>();
+  readonly entries = input<readonly FilterChoice[] | null | undefined>([]);
+
+  /** The chosen entry's id as the chooser holds it: as text, '' for "All". */
+  chosen(): string {
+    const value = this.form()[this.field()];
+    return value === null || value === undefined ? '' : String(value);
+  }
+
+  /** Writes the chosen entry's own id (a number stays a number on the wire), or '' for "All". */
+  choose(text: string): void {
+    const entry = (this.entries() ?? []).find((e) => String(e.id) === text);
+    const form: Partial<Record<keyof PostFilterForm, unknown>> = this.form();
+    form[this.field()] = entry ? entry.id : '';
+  }
 }

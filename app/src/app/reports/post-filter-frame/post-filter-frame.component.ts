@@ -1,47 +1,49 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { addIcons } from 'ionicons';
+import { Component, input, output } from '@angular/core';
 import { close } from '@zeb/icons/close';
 import { DateTimeFieldComponent } from '../../core/date-time-field/date-time-field.component';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import type { PostFilterForm } from '../post-filter-form';
 
-addIcons({ close });
+registerIcons({ close });
 
 /**
  * The frame of both search dialogs: the bar with Close and Apply, the dialog's own fields (projected)
- * and the date range that ends both forms. The host takes no box, so header and content stay the
- * modal page's own layout.
+ * and the date range that ends both forms. The host takes no box, so the bar and the fields stay the
+ * dialog page's own column.
  */
 @Component({
   selector: 'app-post-filter-frame',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, DateTimeFieldComponent],
+  imports: [ZebHeader, ZebIcon, DateTimeFieldComponent],
   host: { style: 'display: contents' },
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="closed.emit()" aria-label="Close"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
-        </ion-buttons>
-        <ion-title>Search</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="applied.emit()">Apply</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-
-    <ion-content>
-      <ion-list>
+    <!-- a section of its own, so the dialog's bar is not a second banner of the page -->
+    <section class="dialog" aria-label="Search">
+      <zeb-header title="Search">
+        <button slot="start" type="button" class="zeb-button fill-clear icon-only" aria-label="Close" (click)="closed.emit()">
+          <zeb-icon name="close"></zeb-icon>
+        </button>
+        <button slot="end" type="button" class="zeb-button fill-clear" (click)="applied.emit()">Apply</button>
+      </zeb-header>
+      <div class="body">
         <ng-content></ng-content>
-        <app-date-time-field label="Start Date" name="date_from" [(ngModel)]="form.date_from"></app-date-time-field>
-        <app-date-time-field label="Stop Date" name="date_to" [(ngModel)]="form.date_to"></app-date-time-field>
-      </ion-list>
-    </ion-content>
+        <app-date-time-field label="Start Date" name="date_from" [value]="text(form().date_from)" (valueChange)="form().date_from = $event"></app-date-time-field>
+        <app-date-time-field label="Stop Date" name="date_to" [value]="text(form().date_to)" (valueChange)="form().date_to = $event"></app-date-time-field>
+      </div>
+    </section>
+  `,
+  styles: `
+    .dialog { display: flex; flex-direction: column; flex: 1 1 auto; min-height: 0; }
+    .body { flex: 1 1 auto; min-height: 0; overflow-y: auto; background: var(--ion-background-color, #fff); }
   `,
 })
 export class PostFilterFrameComponent {
   /** The dialog's form; the date fields write into it. */
-  @Input({ required: true }) form!: PostFilterForm;
-  @Output() readonly closed = new EventEmitter<void>();
-  @Output() readonly applied = new EventEmitter<void>();
+  readonly form = input.required<PostFilterForm>();
+  readonly closed = output();
+  readonly applied = output();
+
+  text(value: unknown): string {
+    return typeof value === 'string' ? value : '';
+  }
 }

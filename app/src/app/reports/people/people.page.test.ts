@@ -3,7 +3,7 @@ import type { Post, PostFilter, PostPage } from '@zeb/contract';
 import { Subject } from 'rxjs';
 import { DataService } from '../../core/data.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
-import { Tab2Page } from './tab2.page';
+import { PeoplePage } from './people.page';
 
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: 'R' }) as Post);
 
@@ -11,7 +11,7 @@ describe('People feed', () => {
   let overlays: FakeOverlays;
   let store: MemoryDataStore;
   let requests: { page: number; filter: PostFilter; answer: Subject<PostPage> }[];
-  let page: Tab2Page;
+  let page: PeoplePage;
   let dialogResult: PostFilter | undefined;
 
   beforeEach(() => {
@@ -33,7 +33,7 @@ describe('People feed', () => {
       ],
     });
     overlays.modal.create = (async () => ({ present: async () => undefined, onWillDismiss: async () => ({ data: dialogResult }) })) as never;
-    page = TestBed.runInInjectionContext(() => new Tab2Page());
+    page = TestBed.runInInjectionContext(() => new PeoplePage());
     page.ngOnInit();
   });
 

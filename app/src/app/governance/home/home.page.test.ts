@@ -6,7 +6,7 @@ import { DataService } from '../../core/data.service';
 import { Router } from '@angular/router';
 import { FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { TriviaPicker, type PickerRequest } from '../trivia-picker';
-import { NAVIGATION_TILES, TILES_WAIT_MS, TXT_ANSWER_FIRST, TXT_TRIVIA_ANSWERED, TXT_TRIVIA_CLOSED, Tab1Page } from './tab1.page';
+import { NAVIGATION_TILES, TILES_WAIT_MS, TXT_ANSWER_FIRST, TXT_TRIVIA_ANSWERED, TXT_TRIVIA_CLOSED, HomePage } from './home.page';
 
 const TRIVIA: Trivia = { id: 5, q: 'Which year?', o: [['1976', '1991', '1996', '2001', '2006', '2011']], done: '0', ans: [] };
 
@@ -18,7 +18,7 @@ describe('Home tab', () => {
   let data: { submitTrivia: ReturnType<typeof vi.fn>; getResource: ReturnType<typeof vi.fn> };
   let state: AppState;
 
-  function open(trivia: Trivia | null = TRIVIA, profile: object | null = { id: 7, name: 'Ada', type: 0 }, withResource = true): Tab1Page {
+  function open(trivia: Trivia | null = TRIVIA, profile: object | null = { id: 7, name: 'Ada', type: 0 }, withResource = true): HomePage {
     overlays = new FakeOverlays();
     navigations = [];
     store = new MemoryDataStore();
@@ -33,9 +33,9 @@ describe('Home tab', () => {
       ],
     });
     state = TestBed.inject(AppState);
-    state.profile = profile as never;
-    state.resource = withResource ? bundle(trivia) : null;
-    const page = TestBed.runInInjectionContext(() => new Tab1Page());
+    state.profile.set(profile as never);
+    state.resource.set(withResource ? bundle(trivia) : null);
+    const page = TestBed.runInInjectionContext(() => new HomePage());
     page.ngOnInit();
     return page;
   }
@@ -61,7 +61,7 @@ describe('Home tab', () => {
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(6 * 3_600_000);
     expect(page.greetingText).toBe('Good Evening, Ada!');
-    state.profile = null;
+    state.profile.set(null);
     expect(page.greetingText).toBe('Good Evening!');
   });
 
@@ -71,7 +71,7 @@ describe('Home tab', () => {
     TestBed.resetTestingModule();
     const arriving = open(TRIVIA, null, false);
     expect(arriving.tilesShown).toBe(false);
-    state.resource = bundle(null);
+    state.resource.set(bundle(null));
     expect(arriving.tilesShown).toBe(true);
     TestBed.resetTestingModule();
     const never = open(TRIVIA, null, false);

@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
-import { Tab3Page } from './tab3.page';
+import { GovernmentPage } from './government.page';
 
 describe('Government feed', () => {
   it('waits for the reference data before asking, and times out meanwhile', async () => {
@@ -20,12 +20,12 @@ describe('Government feed', () => {
       providers: [...coreTestProviders(new FakeOverlays(), new FakeNavController(), new MemoryDataStore()), { provide: DataService, useValue: data }],
     });
     const state = TestBed.inject(AppState);
-    const page = TestBed.runInInjectionContext(() => new Tab3Page());
+    const page = TestBed.runInInjectionContext(() => new GovernmentPage());
     page.ngOnInit();
     await vi.advanceTimersByTimeAsync(10000);
     expect(requests).toEqual([]);
     expect(page.feed.timedOut).toBe(true);
-    state.resource = { status: true, data: { points: [] } } as unknown as ReferenceData;
+    state.resource.set({ status: true, data: { points: [] } } as unknown as ReferenceData);
     await vi.advanceTimersByTimeAsync(0);
     expect(requests).toEqual([{ type: 'g' }]);
     page.ngOnDestroy();

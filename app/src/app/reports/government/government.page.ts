@@ -4,13 +4,13 @@ import { FEED_TAB_IMPORTS, FeedTabPage } from '../feed-tab/feed-tab.page';
 
 /** The Government tab: updates of government accounts, with their own search dialog. */
 @Component({
-  selector: 'app-tab3',
+  selector: 'app-government',
   host: { class: 'zeb-page' },
   imports: FEED_TAB_IMPORTS,
   templateUrl: '../feed-tab/feed-tab.page.html',
   styleUrl: '../feed-tab/feed-tab.page.scss',
 })
-export class Tab3Page extends FeedTabPage {
+export class GovernmentPage extends FeedTabPage {
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {

@@ -29,7 +29,8 @@ import { trailSign } from '@zeb/icons/trail-sign';
 import type { HomeButton, ReferenceData, Trivia, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
+import { Notices } from '../../core/notices/notices';
 import { CountdownPipe, DateDiffPipe } from '../../core/formatters/formatter-pipes';
 import { Overlays } from '../../core/overlays';
 import { DataStore } from '../../core/storage/data-store';
@@ -86,16 +87,17 @@ registerIcons(TILE_ICONS);
 
 /** The home tab: greeting, tenure countdown, case search, the tiles, the newest users and the weekly trivia. */
 @Component({
-  selector: 'app-tab1',
+  selector: 'app-home',
   imports: [CountdownPipe, DateDiffPipe, ZebHeader, ZebContent, ZebIcon],
   host: { class: 'zeb-page' },
-  templateUrl: './tab1.page.html',
-  styleUrl: './tab1.page.scss',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class Tab1Page implements OnInit {
+export class HomePage implements OnInit {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
+  private readonly notices = inject(Notices);
   private readonly router = inject(Router);
   private readonly store = inject(DataStore);
   private readonly overlays = inject(Overlays);
@@ -133,11 +135,11 @@ export class Tab1Page implements OnInit {
   }
 
   get resource(): ReferenceData | null {
-    return this.state.resource && this.state.resource.data ? this.state.resource : null;
+    return this.state.resourceWithData();
   }
 
   get greetingText(): string {
-    const name = (this.state.profile as Partial<UserProfile> | null)?.name;
+    const name = (this.state.profile() as Partial<UserProfile> | null)?.name;
     return greeting(this.period, name);
   }
 
@@ -176,11 +178,11 @@ export class Tab1Page implements OnInit {
   }
 
   openButton(button: HomeButton): void {
-    void this.fn.openUrl(button.url, '_blank');
+    void this.links.open(button.url, '_blank');
   }
 
   doRefresh(done: Completion): void {
-    this.state.resource = null;
+    this.state.resource.set(null);
     void this.data.getResource(true);
     setTimeout(() => done.complete(), 2000);
   }
@@ -209,7 +211,7 @@ export class Tab1Page implements OnInit {
   }
 
   submitAnswer(trivia: Trivia, answer: string): Promise<void> {
-    const profile = this.state.profile as Partial<UserProfile> | null;
+    const profile = this.state.profile() as Partial<UserProfile> | null;
     if (!profile || !answer) return Promise.resolve();
     const body = {
       trivia_id: trivia.id,
@@ -225,11 +227,11 @@ export class Tab1Page implements OnInit {
             await this.store.set('trivia', { id: trivia.id, ans: answer } satisfies AnsweredTrivia);
             void this.data.getResource(true);
           }
-          await this.fn.presentToast(reply.message ?? '', 2000);
+          await this.notices.toast(reply.message ?? '', 2000);
           resolve();
         },
         error: async () => {
-          await this.fn.presentToast(this.state.txtError, 2000);
+          await this.notices.toast(this.state.txtError, 2000);
           resolve();
         },
       });
@@ -240,7 +242,7 @@ export class Tab1Page implements OnInit {
     const trivia = this.trivia;
     const answered = await this.store.get<AnsweredTrivia>('trivia');
     if (!trivia || !answered || String(answered.id) !== String(trivia.id)) {
-      await this.fn.presentToast(TXT_ANSWER_FIRST, 4000);
+      await this.notices.toast(TXT_ANSWER_FIRST, 4000);
       return;
     }
     // the answers are an Ionic screen: they load with Ionic, on the first look at them
