@@ -224,6 +224,8 @@ function writtenTopics(node: RootOperationNode): string[] {
   }
   if (!table) return [];
   if (table === 'users') return usersTopics(columns);
+  // a trigger counts the view on its report
+  if (table === 'report_views') return ['report_views', 'reports'];
   if (table !== 'reports') return [table];
   return columns && columns.every((c) => VIEW_COLUMNS.has(c)) ? ['reports'] : ['reports', 'report_facts', 'report_counts'];
 }

@@ -27,7 +27,10 @@ function statementFor(text) {
 
 parentPort.on('message', ({ id, sql, parameters }) => {
   try {
-    parentPort.postMessage({ id, rows: statementFor(sql).all(...parameters) });
+    const statement = statementFor(sql);
+    const started = performance.now();
+    const rows = statement.all(...parameters);
+    parentPort.postMessage({ id, rows, ms: performance.now() - started });
   } catch (error) {
     parentPort.postMessage({ id, error: { message: String(error?.message ?? error), code: error?.code } });
   }

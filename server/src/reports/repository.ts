@@ -405,22 +405,14 @@ export async function referenceExists(
   return !!row;
 }
 
-/** Counts a view once per client; answers whether this one was new. */
+/** Counts a view once per client; answers whether this one was new (the report's count moves with it, by a trigger). */
 export async function recordView(db: Db, reportId: number, clientKey: string, now: string): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const inserted = await trx
-      .insertInto('report_views')
-      .values({ report_id: reportId, client_key: clientKey, created_date: now })
-      .onConflict((oc) => oc.columns(['report_id', 'client_key']).doNothing())
-      .executeTakeFirst();
-    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return false;
-    await trx
-      .updateTable('reports')
-      .set((eb) => ({ hits: eb('hits', '+', 1) }))
-      .where('id', '=', reportId)
-      .execute();
-    return true;
-  });
+  const inserted = await db
+    .insertInto('report_views')
+    .values({ report_id: reportId, client_key: clientKey, created_date: now })
+    .onConflict((oc) => oc.columns(['report_id', 'client_key']).doNothing())
+    .executeTakeFirst();
+  return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
 export type VoteTable = 'report_votes' | 'comment_votes';

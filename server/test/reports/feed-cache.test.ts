@@ -76,10 +76,14 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
 
     expect(await names()).toEqual(['Chidi Before', 'Chidi Before']);
     await visit(); // the first visit in a day makes the author one of the day's active users
-    // PostgreSQL: that is known by the trigger's notice, a moment later; read until the bundle stays held
-    for (let tries = 0; heldReferenceData(k) !== (await referenceData(k)) || tries < 2; tries++) await new Promise((r) => setTimeout(r, 50));
-    const held = heldNow();
-    expect(held.every(Boolean)).toBe(true);
+    // PostgreSQL: that (and this process's writes above) is heard once more by the trigger's notice, a
+    // moment later: read until all three stay held
+    let held = heldNow();
+    while (!held.every(Boolean)) {
+      await Promise.all([names(), referenceData(k)]);
+      await new Promise((r) => setTimeout(r, 50));
+      held = heldNow();
+    }
     // a later visit, a sign-in code and a letter touch none of what they show: the very same answers stay
     await visit();
     await server.post('users/recoverAccount', { email });
