@@ -1,10 +1,11 @@
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ReferenceData } from '@zeb/contract';
-import { contributeToReferenceData, invalidateReferenceData } from '../src/core/reference-bundle.js';
+import { contributeToReferenceData } from '../src/core/reference-bundle.js';
 import { seedDemoIfEmpty } from '../src/db/seed/demo.js';
 import { loadSettings } from '../src/settings.js';
 import { createUser, dialects, startTestServer, type TestServer } from './harness.js';
+import { addReport } from './reports/report-fixtures.js';
 
 const MEMBERS = [
   'status', 'data', 'lgasData', 'categories', 'stages', 'mdas', 'federalLists', 'federal_reps', 'state_reps', 'stateLists', 'countries',
@@ -121,24 +122,23 @@ describe.each(dialects)('reference data on %s', (dialect) => {
     }
   });
 
-  it('holds the bundle until invalidated, then rebuilds it from the tables', async () => {
+  it('holds the bundle while its tables are unchanged, and rebuilds it after any write to them', async () => {
+    const writer = await createUser(server.db, { name: 'Report Writer' });
     const before = await fetchBundle(server);
+    // a report is shown nowhere in the bundle
+    await addReport(server.db, writer.id, { title: 'Pothole' });
+    expect((await fetchBundle(server)).headers.etag).toBe(before.headers.etag);
     await createUser(server.db, { name: 'Newest Citizen' });
-    const held = await fetchBundle(server);
-    expect(held.headers.etag).toBe(before.headers.etag);
-    expect(held.json().new_users.map((u: { name: string }) => u.name)).not.toContain('Newest Citizen');
-
-    invalidateReferenceData(server.db);
     const rebuilt = await fetchBundle(server);
     expect(rebuilt.headers.etag).not.toBe(before.headers.etag);
     expect(rebuilt.json().new_users[0].name).toBe('Newest Citizen');
   });
 
   it('lets other subsystems add their parts to the bundle', async () => {
+    await fetchBundle(server);
     contributeToReferenceData(async (_db, b) => {
       b.data.players = [{ name: 'Top Player', score: 90, created_date: '2026-12-01T00:00:00.000Z' }];
     });
-    invalidateReferenceData(server.db.kysely);
     expect((await server.post<ReferenceData>('fetch-resource')).body.data.players).toEqual([{ name: 'Top Player', score: 90, created_date: '2026-12-01T00:00:00.000Z' }]);
   });
 

@@ -4,7 +4,6 @@ import type { Deps } from '../deps.js';
 import { ok, refuse } from '../http/answers.js';
 import { endpoint } from '../http/endpoint.js';
 import { issueToken, renewTokenIfOld, revokeToken, revokeUserTokens } from '../core/sessions-repository.js';
-import { invalidateReferenceData } from '../core/reference-bundle.js';
 import { confirmAccessCode, followSignInLink, startSignIn } from './account-recovery.js';
 import { confirmEmailChange, requestEmailChange } from './email-change.js';
 import { isUniqueViolation } from '../db/unique-violation.js';
@@ -28,7 +27,6 @@ import {
 import { activityOf } from './activity.js';
 import { forgetPushTargets } from '../admin/repository.js';
 
-const ACTIVE_WITHIN_MS = 24 * 3_600_000;
 /** Sign-up tries per client and hour: enough for a family on one connection, too few to probe addresses. */
 export const SIGNUPS_PER_CLIENT_HOUR = 10;
 
@@ -70,7 +68,6 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
         if (isUniqueViolation(error)) refuse(profileMessages.emailTaken);
         throw error;
       }
-      invalidateReferenceData(deps.db);
       const token = await issueToken(db, row.id);
       return ok({ message: profileMessages.created, token, userData: await userProfile(db, row) });
     },
@@ -114,8 +111,6 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
       const tags = tagsText(body.tags);
       if (body.player_id && tags !== undefined) facts.tags = tags;
       await recordDevice(db, me.id, facts, now.toISOString());
-      // the bundle lists who was active today; only a first visit of the day changes that list
-      if (!me.last_seen || now.getTime() - Date.parse(me.last_seen) > ACTIVE_WITHIN_MS) invalidateReferenceData(deps.db);
       const fresh = { ...me, ...facts, last_seen: now.toISOString() };
       return ok({
         userData: await userProfile(db, fresh),
@@ -157,7 +152,6 @@ export async function registerAccount(app: FastifyInstance, deps: Deps): Promise
       const federal = await federalForLga(db, fields.lga);
       const row = await updateUserProfile(db, me.id, { ...fields, federal_id: federal ? Number(federal.id) : null });
       if (change) await app.mailQueue.add(change.mail, { expiresAt: change.expiresAt });
-      if (row.name !== me.name) invalidateReferenceData(deps.db);
       return ok({ message: change ? profileMessages.emailChangeSent(email) : profileMessages.updated, userData: await userProfile(db, row) });
     },
   });

@@ -7,7 +7,6 @@ import { endpoint } from '../http/endpoint.js';
 import { ok, refuse } from '../http/answers.js';
 import { nowIso } from '../db/columns.js';
 import { contributeToProfileData } from '../account/activity.js';
-import { invalidateReferenceData } from '../core/reference-bundle.js';
 import * as admin from './repository.js';
 import { pushSenderOf } from './web-push.js';
 import { endpointProblem, resolvesInward, trustedPushHosts } from './push-target.js';
@@ -105,7 +104,6 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
           message = body.action === 'kept' ? adminMessages.promiseKept : adminMessages.promiseNotKept;
       }
       if (!changed) refuse(adminMessages.promiseNotPending);
-      invalidateReferenceData(db);
       return ok({ message });
     },
   });
@@ -122,7 +120,6 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
       if (problem) refuse(problem);
       const options = body.options.map((o) => o.trim()).filter(Boolean);
       const id = await admin.insertTrivia(db.kysely, { question: body.question.trim(), options, correct: body.correct.trim(), now: nowIso() });
-      invalidateReferenceData(db);
       return ok({ message: adminMessages.triviaPublished, id });
     },
   });
@@ -131,7 +128,6 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
     role: 'admin',
     handler: async () => {
       if (!(await admin.closeOpenTrivia(db.kysely))) refuse(adminMessages.triviaNoneOpen);
-      invalidateReferenceData(db);
       return ok({ message: adminMessages.triviaClosed });
     },
   });

@@ -7,10 +7,9 @@ import type { KyselyPlugin, OperationNode, PluginTransformQueryArgs, PluginTrans
  * tables were written since it read them. Topics are table names, plus "report_facts" for writes that
  * change which feed filters a report matches (see the change-marks migration, which keeps them).
  *
- * - `version(topics)` moves with every write to one of the topics, by this process or another: a cache
- *   keeps the version it read under and answers from memory while it is unchanged.
- * - `onForeignChange` tells of writes by other processes only; writes of this process already call the
- *   caches' own hooks, which know more precisely what they changed.
+ * `version(topics)` moves with every write to one of the topics, by this process or another, whatever
+ * code wrote it: a cache keeps the version it read under and answers from memory while it is unchanged,
+ * so no writer has to tell the caches anything.
  *
  * SQLite: the triggers count writes per topic in `change_marks`; `PRAGMA data_version` moves when
  * another connection commits, `total_changes()` when this one writes, and only then are the marks read.
@@ -23,7 +22,6 @@ export class ChangeSignal {
   private epoch = 0;
   private listening: boolean;
   private unsure = 0;
-  private readonly followers = new Map<string, { wants: (topic: string) => boolean; listener: () => void }>();
   /** PostgreSQL: the backend of the listening connection while it listens. */
   listenerBackend: number | null = null;
 
@@ -47,37 +45,18 @@ export class ChangeSignal {
     return v;
   }
 
-  /**
-   * Registers once per key: caches call this on first use with the database they cache for. What the
-   * cache held before it followed may be stale already, so the listener is called once at once.
-   */
-  onForeignChange(key: string, wants: (topic: string) => boolean, listener: () => void): void {
-    if (this.followers.has(key)) return;
-    this.followers.set(key, { wants, listener });
-    listener();
-  }
-
-  /** Reads what other processes wrote since the last look (SQLite), telling the followers. */
-  notice(): void {
-    this.probe();
-  }
-
-  changed(topics: Iterable<string> | 'all', foreign: boolean): void {
+  changed(topics: Iterable<string> | 'all'): void {
     if (topics === 'all') {
       this.epoch += 1;
-      if (foreign) for (const f of this.followers.values()) f.listener();
       return;
     }
-    const list = [...topics];
-    for (const t of list) this.counts.set(t, (this.counts.get(t) ?? 0) + 1);
-    if (!foreign) return;
-    for (const f of this.followers.values()) if (list.some(f.wants)) f.listener();
+    for (const t of topics) this.counts.set(t, (this.counts.get(t) ?? 0) + 1);
   }
 
   /** The listening connection was lost (false) or is back (true): everything may have changed meanwhile. */
   setListening(on: boolean): void {
     this.listening = on;
-    this.changed('all', true);
+    this.changed('all');
   }
 }
 
@@ -90,17 +69,6 @@ export function attachChangeSignal(kysely: object, signal: ChangeSignal): void {
 /** The signal of a database object; a transaction's object has none (its writes are not committed yet). */
 export function changeSignalOf(db: object): ChangeSignal | undefined {
   return signals.get(db);
-}
-
-/**
- * Follows writes of other processes for a cache: registers the listener once, then looks for news.
- * Call it before answering from memory.
- */
-export function followOtherProcesses(db: object, key: string, wants: (topic: string) => boolean, listener: () => void): void {
-  const signal = signals.get(db);
-  if (!signal) return;
-  signal.onForeignChange(key, wants, listener);
-  signal.notice();
 }
 
 /**
@@ -118,6 +86,9 @@ export function sqliteProbe(sqlite: SQLite.Database, signal: () => ChangeSignal,
   // event loop is enough, since the requests of one turn arrived together.
   let othersLookedAt = false;
   return () => {
+    // Inside a transaction of ours the marks already count writes others cannot see yet: a reading
+    // thread would hold what it reads under them. They are read once the transaction has ended.
+    if (sqlite.inTransaction) return;
     const nowOwn = ownWrites();
     let nowOthers = others;
     if (!othersLookedAt) {
@@ -126,7 +97,6 @@ export function sqliteProbe(sqlite: SQLite.Database, signal: () => ChangeSignal,
       nowOthers = othersCommits.get() as number;
     }
     if (nowOwn === own && nowOthers === others) return;
-    const foreign = nowOthers !== others;
     own = nowOwn;
     others = nowOthers;
     let rows: { name: string; n: number }[];
@@ -135,7 +105,7 @@ export function sqliteProbe(sqlite: SQLite.Database, signal: () => ChangeSignal,
       rows = marks.all() as { name: string; n: number }[];
     } catch {
       // not migrated yet: anything may have changed
-      signal().changed('all', foreign);
+      signal().changed('all');
       return;
     }
     const moved: string[] = [];
@@ -145,7 +115,7 @@ export function sqliteProbe(sqlite: SQLite.Database, signal: () => ChangeSignal,
         moved.push(r.name);
       }
     }
-    if (moved.length) signal().changed(moved, foreign);
+    if (moved.length) signal().changed(moved);
   };
 }
 
@@ -154,10 +124,10 @@ const RECONNECT_MS = 1_000;
 
 /**
  * PostgreSQL: one connection per process LISTENs for the topics the triggers name ("schema.table";
- * other schemas of the same database are ignored). Notices from our own pool's connections are our own
- * writes, already told to the caches by their hooks.
+ * other schemas of the same database are ignored). Our own writes count again when their notice comes:
+ * a transaction's statements counted before its commit, and what was read in between is read again.
  */
-export function listenForChanges(connectionString: string, signal: ChangeSignal, ownBackends: Set<number>): { close(): Promise<void> } {
+export function listenForChanges(connectionString: string, signal: ChangeSignal): { close(): Promise<void> } {
   let client: pg.Client | null = null;
   let closed = false;
   let retry: NodeJS.Timeout | null = null;
@@ -191,7 +161,7 @@ export function listenForChanges(connectionString: string, signal: ChangeSignal,
         const payload = msg.payload ?? '';
         const dot = payload.indexOf('.');
         if (payload.slice(0, dot) !== schema) return;
-        signal.changed([payload.slice(dot + 1)], !ownBackends.has(msg.processId));
+        signal.changed([payload.slice(dot + 1)]);
       });
       await c.query(`LISTEN ${CHANGE_CHANNEL}`);
       if (client === c && !closed) {
@@ -253,8 +223,23 @@ function writtenTopics(node: RootOperationNode): string[] {
       return [];
   }
   if (!table) return [];
+  if (table === 'users') return usersTopics(columns);
+  // a trigger counts the view on its report
+  if (table === 'report_views') return ['report_views', 'reports'];
   if (table !== 'reports') return [table];
   return columns && columns.every((c) => VIEW_COLUMNS.has(c)) ? ['reports'] : ['reports', 'report_facts', 'report_counts'];
+}
+
+/** What is shown of a user beside their posts and among new users (the user-marks migration keeps the same). */
+const USERS_SHOWN = new Set(['name', 'city', 'state', 'country', 'created_date']);
+
+/**
+ * Whether a visit's `last_seen` makes a user one of the day's active ones only the row tells: that is
+ * left to the trigger's notice, a moment later, instead of counting every visit as a change.
+ */
+function usersTopics(columns: string[] | null): string[] {
+  if (!columns) return ['users', 'users_shown', 'users_active'];
+  return columns.some((c) => USERS_SHOWN.has(c) || c === '') ? ['users', 'users_shown'] : ['users'];
 }
 
 /** PostgreSQL: counts this process's writes at once, before the notice of their commit arrives. */
@@ -271,7 +256,7 @@ export class LocalWrites implements KyselyPlugin {
 
   async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
     const topics = this.pending.get(args.queryId);
-    if (topics) this.signal.changed(topics.includes('*') ? 'all' : topics, false);
+    if (topics) this.signal.changed(topics.includes('*') ? 'all' : topics);
     return args.result;
   }
 }

@@ -128,14 +128,10 @@ export function openDatabase(opts: { databaseUrl: string | null; dataDir: string
     const max = poolSizeOf(opts);
     // Kept open when idle: a quiet spell would otherwise make the next readers wait for new connections.
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max, min: Math.min(max, KEPT_CONNECTIONS) });
-    // the backends of our own pool: their notices are our own writes
-    const ownBackends = new Set<number>();
-    pool.on('connect', (client) => ownBackends.add((client as unknown as { processID: number }).processID));
-    pool.on('remove', (client) => ownBackends.delete((client as unknown as { processID: number }).processID));
     // An idle connection the database ended (a restart, an administrator): the pool drops it and connects anew.
     pool.on('error', () => {});
     const changes = new ChangeSignal(undefined, false);
-    const listener = listenForChanges(opts.databaseUrl, changes, ownBackends);
+    const listener = listenForChanges(opts.databaseUrl, changes);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new LocalWrites(changes)] });
     attachChangeSignal(kysely, changes);
     keptOf.set(kysely, Math.min(max, KEPT_CONNECTIONS));

@@ -17,6 +17,16 @@ interface Waiter {
 }
 
 /** One reading connection on a thread of its own, with the reads sent to it and not answered yet. */
+const runTimes = new WeakMap<object, number>();
+
+/**
+ * How long the statement that read these rows ran on its reading thread, without the time it waited
+ * for the thread; undefined for rows read on the server's thread.
+ */
+export function runTimeOf(rows: object): number | undefined {
+  return runTimes.get(rows);
+}
+
 class ReadingThread {
   readonly waiting = new Map<number, Waiter>();
 
@@ -25,12 +35,13 @@ class ReadingThread {
     lost: (thread: ReadingThread) => void,
   ) {
     worker.unref();
-    worker.on('message', ({ id, rows, error }: { id: number; rows?: unknown[]; error?: { message: string; code?: string } }) => {
+    worker.on('message', ({ id, rows, ms, error }: { id: number; rows?: unknown[]; ms?: number; error?: { message: string; code?: string } }) => {
       const waiter = this.waiting.get(id);
       this.waiting.delete(id);
       if (!waiter) return;
-      if (error) waiter.reject(Object.assign(new Error(error.message), { code: error.code }));
-      else waiter.resolve(rows!);
+      if (error) return waiter.reject(Object.assign(new Error(error.message), { code: error.code }));
+      if (ms !== undefined) runTimes.set(rows!, ms);
+      waiter.resolve(rows!);
     });
     worker.on('error', () => lost(this));
     worker.on('exit', () => lost(this));

@@ -1,6 +1,7 @@
 // A reading connection to the SQLite file on its own thread (see off-thread.ts): statements that may
 // read much of the file from disk run here, so that the server's thread goes on answering meanwhile.
 // Plain JavaScript: it starts without the TypeScript loader the server may run under.
+import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 
@@ -27,7 +28,10 @@ function statementFor(text) {
 
 parentPort.on('message', ({ id, sql, parameters }) => {
   try {
-    parentPort.postMessage({ id, rows: statementFor(sql).all(...parameters) });
+    const statement = statementFor(sql);
+    const started = performance.now();
+    const rows = statement.all(...parameters);
+    parentPort.postMessage({ id, rows, ms: performance.now() - started });
   } catch (error) {
     parentPort.postMessage({ id, error: { message: String(error?.message ?? error), code: error?.code } });
   }

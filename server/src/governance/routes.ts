@@ -7,7 +7,7 @@ import { endpoint } from '../http/endpoint.js';
 import { ok, refuse } from '../http/answers.js';
 import { isAdmin, isGovernment, isOwner } from '../http/roles.js';
 import { nowIso } from '../db/columns.js';
-import { contributeToReferenceData, invalidateReferenceData } from '../core/reference-bundle.js';
+import { contributeToReferenceData } from '../core/reference-bundle.js';
 import { registerShareTitle } from '../core/share-titles.js';
 import { referenceExists } from '../reports/repository.js';
 import { hasVisibleText, sanitiseRichText } from '../reports/rich-text.js';
@@ -190,7 +190,6 @@ export async function registerGovernance(app: FastifyInstance, deps: Deps): Prom
         created_date: nowIso(),
       });
       if (!saved) refuse(triviaMessages.already);
-      invalidateReferenceData(db);
       return ok({ message: triviaMessages.recorded });
     },
   });
@@ -216,8 +215,7 @@ export async function registerGovernance(app: FastifyInstance, deps: Deps): Prom
       // a signed-in player is the token's account, whatever `user` says; a visitor plays under the name sent
       const name = user ? user.name : typeof body.t_name === 'string' ? body.t_name.trim().slice(0, 100) : '';
       const mark = typeof body.game === 'string' && body.game.trim() ? body.game.trim() : null;
-      const saved = await game.insertPlayerScore(db.kysely, { user_id: user ? user.id : null, name, score, game: mark, created_date: nowIso() });
-      if (saved) invalidateReferenceData(db);
+      await game.insertPlayerScore(db.kysely, { user_id: user ? user.id : null, name, score, game: mark, created_date: nowIso() });
       return ok({ message: gameMessages.saved });
     },
   });

@@ -5,7 +5,6 @@ import type { Deps } from '../deps.js';
 import type { MailQueue } from '../core/mail-queue.js';
 import { Refusal } from '../http/answers.js';
 import { nowIso } from '../db/columns.js';
-import { invalidateReferenceData } from '../core/reference-bundle.js';
 import { readReportFields } from '../reports/report-input.js';
 import { insertReport } from '../reports/repository.js';
 import { userByEmail } from '../account/repository.js';
@@ -120,7 +119,6 @@ async function filerOf(db: Db, form: FilingForm, keyId: number, now: string): Pr
       await trx.insertInto('open311_accounts').values({ user_id: Number(id), kind: 'email', key_id: keyId, created_date: now }).execute();
       return Number(id);
     });
-    invalidateReferenceData(db);
     return { userId, notify: { email, name, isNew: true } };
   } catch (error) {
     // filed twice at once for a new address: the other request made the account
@@ -145,7 +143,6 @@ async function anonymousAccount(db: Db, keyId: number, now: string): Promise<num
       .executeTakeFirstOrThrow();
     await trx.insertInto('open311_accounts').values({ user_id: Number(id), kind: 'anonymous', key_id: keyId, created_date: now }).execute();
   });
-  invalidateReferenceData(db);
   // two made at once: both keep the lowest
   return Number((await find())!.user_id);
 }

@@ -320,8 +320,25 @@ export async function cachedCount(db: Db, query: ReportQuery, viewer: Viewer | n
   const now = Date.now();
   const version = reportsVersion(db);
   const hit = cache.get(key);
+  if (hit && now - hit.at < COUNT_TTL_MS && hit.version === version) return hit.n;
+  // Readers of one filter arriving while it is counted wait for that count: each counting anew would
+  // queue count after count of the same common word behind the reading threads.
+  let underWay = countsUnderWay.get(db);
+  if (!underWay) countsUnderWay.set(db, (underWay = new Map()));
+  const joined = underWay.get(key);
+  if (joined?.version === version) return joined.n;
+  const counted = countAnew(db, cache, key, version, hit, now, query, viewer);
+  const entry = { version, n: counted };
+  underWay.set(key, entry);
+  const done = () => underWay.get(key) === entry && underWay.delete(key);
+  counted.then(done, done);
+  return counted;
+}
+
+const countsUnderWay = new WeakMap<object, Map<string, { version: string; n: Promise<number> }>>();
+
+async function countAnew(db: Db, cache: Map<string, HeldCount>, key: string, version: string, hit: HeldCount | undefined, now: number, query: ReportQuery, viewer: Viewer | null): Promise<number> {
   if (hit && now - hit.at < COUNT_TTL_MS) {
-    if (hit.version === version) return hit.n;
     const was = hit.covers;
     if (was && was.rewritten === reportsRewritten) {
       const covers = await coverage(db);

@@ -7,7 +7,7 @@ import { otherRequestsFirst, pageByWalking } from './search-repository.js';
 import { isIndexable, isSqlite } from './word-search.js';
 import { readByIds } from './by-ids.js';
 import type { ReportsTable } from './tables.js';
-import { followOtherProcesses } from '../db/change-signal.js';
+import { changeSignalOf } from '../db/change-signal.js';
 import { keptConnections } from '../db/index.js';
 import { readOffThread } from '../db/off-thread.js';
 
@@ -137,7 +137,6 @@ export function heldForSignedOut(db: Db, key: string): { items: Post[]; count: n
 export const heldPostKey = postKey;
 
 async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, page: number): Promise<CachedPage> {
-  const listGeneration = pageCache.listGeneration;
   const offset = (page - 1) * pageSize;
   let rows: ReportRecord[];
   let extras: PageExtras;
@@ -146,7 +145,7 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
   // would otherwise walk every government report to find none.
   if (countIsHeld(query)) {
     count = await cachedCount(db, query, viewer);
-    if (count <= offset) return new CachedPage([], await extrasOfIds(db, []), count, listGeneration);
+    if (count <= offset) return new CachedPage([], await extrasOfIds(db, []), count);
   }
   if (!isSqlite(db)) {
     // The page's ids come first, from the index alone; then its rows, pictures, votes and comments
@@ -165,7 +164,7 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
     }
     extras = await extrasOf(db, rows);
   }
-  return new CachedPage(rows, extras, count, listGeneration);
+  return new CachedPage(rows, extras, count);
 }
 
 const newestFirst = <Q extends ReportConditions>(q: Q) => q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc');
@@ -206,29 +205,24 @@ async function sqlitePageRows(db: Db, query: ReportQuery, viewer: Viewer | null,
 }
 
 /**
- * Feed pages as read, held so that the next reader of the same page costs no query. An entry is
- * dropped by any write that changes which reports a filter lists (new, removed, edited, solved) and
- * by any write to one of its reports (votes, comments, pictures, views); a write by another server
- * process on the same database drops them all (the database's change signal).
+ * Feed pages as read, held so that the next reader of the same page costs no query. A page is held
+ * under the change signal's version of the tables it is read from: any write to them, by this process
+ * or another one on the database, and whoever wrote it, makes every held page be read again.
  */
-const PAGE_TTL_MS = 5_000;
-/** What a page shows comes from these: a write to one of them by another server process drops every held page. */
-const FEED_TABLES = new Set(['reports', 'report_pictures', 'report_votes', 'report_comments', 'comment_votes', 'users', 'categories', 'lgas']);
+/** What a page shows comes from these topics (see db/change-signal.ts). */
+const PAGE_TOPICS = ['reports', 'report_facts', 'report_pictures', 'report_votes', 'report_comments', 'comment_votes', 'users_shown', 'categories', 'lgas'];
 const PAGE_CACHE_SIZE = 2_000;
 
 class CachedPage {
-  readonly at = Date.now();
-  readonly versions: number[];
+  /** The version of PAGE_TOPICS it was read under; set when it is held. */
+  version = NaN;
   private anonymous: Post[] | null = null;
 
   constructor(
     readonly rows: ReportRecord[],
     readonly extras: PageExtras,
     readonly count: number,
-    readonly listGeneration: number,
-  ) {
-    this.versions = rows.map((r) => pageCache.versionOf(r.id));
-  }
+  ) {}
 
   /**
    * Most readers are not signed in: their shape is made once, and is the same array each time, so
@@ -241,88 +235,66 @@ class CachedPage {
 }
 
 class PageCache {
-  listGeneration = 0;
-  private readonly reportVersions = new Map<number, number>();
   private readonly byDb = new WeakMap<object, Map<string, CachedPage>>();
+  /** Reads under way, by the version they began under: who wrote first never joins a read begun before. */
+  private readonly reading = new WeakMap<object, Map<string, { version: number; page: Promise<CachedPage> }>>();
 
-  versionOf(id: number): number {
-    return this.reportVersions.get(id) ?? 0;
+  /** Where the tables of a page stand; null when nothing can be held (a transaction's object). */
+  private version(db: object): number | null {
+    const signal = changeSignalOf(db);
+    return signal ? signal.version(PAGE_TOPICS) : null;
   }
-
-  /** Reads under way; a write forgets them, so that nobody who wrote first joins a read begun before. */
-  private reading = new WeakMap<object, Map<string, Promise<CachedPage>>>();
-  private writes = 0;
 
   /**
    * The held page, or one read now; readers arriving while it is read wait for that one read
    * instead of each asking the database (an expired hot page would otherwise be read by all).
    */
   current(db: object, key: string, read: () => Promise<CachedPage>): Promise<CachedPage> {
-    const held = this.get(db, key);
+    const version = this.version(db);
+    if (version === null) return read();
+    const held = this.heldAt(db, key, version);
     if (held) return Promise.resolve(held);
     let reads = this.reading.get(db);
     if (!reads) this.reading.set(db, (reads = new Map()));
     const pending = reads.get(key);
-    if (pending) return pending;
-    const writesBefore = this.writes;
+    if (pending?.version === version) return pending.page;
+    // read before the read: a write while it runs moves the version, and the page is not kept
     const started = read().then((page) => {
-      // read while something was written: hand it out, but do not keep it
-      if (this.writes === writesBefore) this.set(db, key, page);
+      if (this.version(db) === version) this.set(db, key, page, version);
       return page;
     });
-    reads.set(key, started);
-    const done = () => reads.get(key) === started && reads.delete(key);
+    const entry = { version, page: started };
+    reads.set(key, entry);
+    const done = () => reads.get(key) === entry && reads.delete(key);
     started.then(done, done);
     return started;
   }
 
   get(db: object, key: string): CachedPage | undefined {
-    // writes of other server processes on the database drop what they may have changed
-    followOtherProcesses(db, 'feed-pages', (table) => FEED_TABLES.has(table), () => this.listChanged());
+    const version = this.version(db);
+    return version === null ? undefined : this.heldAt(db, key, version);
+  }
+
+  private heldAt(db: object, key: string, version: number): CachedPage | undefined {
     const pages = this.byDb.get(db);
     const page = pages?.get(key);
     if (!page) return undefined;
-    const fresh =
-      page.listGeneration === this.listGeneration &&
-      Date.now() - page.at < PAGE_TTL_MS &&
-      page.rows.every((r, i) => this.versionOf(r.id) === page.versions[i]);
-    if (!fresh) pages!.delete(key);
-    return fresh ? page : undefined;
+    if (page.version === version) return page;
+    pages!.delete(key);
+    return undefined;
   }
 
-  set(db: object, key: string, page: CachedPage): void {
-    // Read while a write changed the list: hand it out, but do not keep it.
-    if (page.listGeneration !== this.listGeneration) return;
+  private set(db: object, key: string, page: CachedPage, version: number): void {
+    page.version = version;
     let pages = this.byDb.get(db);
     if (!pages) this.byDb.set(db, (pages = new Map()));
+    pages.delete(key);
     if (pages.size >= PAGE_CACHE_SIZE) pages.delete(pages.keys().next().value!);
     pages.set(key, page);
-  }
-
-  reportChanged(id: number): void {
-    this.reportVersions.set(id, this.versionOf(id) + 1);
-    this.written();
-  }
-
-  listChanged(): void {
-    this.listGeneration += 1;
-    this.written();
-  }
-
-  private written(): void {
-    this.writes += 1;
-    this.reading = new WeakMap();
   }
 }
 
 const pageCache = new PageCache();
-
-/** Every write that can change which reports a filter lists, or in what order. */
-function listChanged(id: number | undefined): void {
-  reportsChanged();
-  pageCache.listChanged();
-  if (id !== undefined) pageCache.reportChanged(id);
-}
 
 
 
@@ -366,10 +338,9 @@ export async function findReportRow(db: AnyDb, id: number): Promise<ReportRecord
 /** One report with its pictures, votes and comments; undefined when it does not exist. */
 export async function findPost(db: AnyDb, id: number, viewer: Viewer | null): Promise<Post | undefined> {
   const held = await pageCache.current(db, postKey(id), async () => {
-    const listGeneration = pageCache.listGeneration;
     // the extras are read beside the row: one round trip on PostgreSQL, and none found for no report
     const [row, extras] = await Promise.all([findReportRow(db, id), extrasOfIds(db, [id])]);
-    return new CachedPage(row ? [row] : [], extras, row ? 1 : 0, listGeneration);
+    return new CachedPage(row ? [row] : [], extras, row ? 1 : 0);
   });
   return held.itemsFor(viewer, true)[0];
 }
@@ -384,7 +355,6 @@ export async function insertReport(db: AnyDb, values: NewReport): Promise<number
     .executeTakeFirstOrThrow();
   // inside a transaction the report may yet be rolled back: counts then start over
   reportsChanged(db.isTransaction ? 'changed' : 'added', db);
-  pageCache.listChanged();
   return Number(row.id);
 }
 
@@ -399,7 +369,7 @@ export async function updateUnsolvedReport(db: AnyDb, id: number, changes: Repor
     .where('stage', '!=', 's')
     .executeTakeFirst();
   const updated = Number(result.numUpdatedRows) > 0;
-  listChanged(id);
+  reportsChanged();
   return updated;
 }
 
@@ -415,14 +385,14 @@ export async function setReportStage(db: AnyDb, id: number, stage: 'a' | 's', no
     .where('stage', '!=', 's')
     .executeTakeFirst();
   const updated = Number(result.numUpdatedRows) > 0;
-  listChanged(id);
+  reportsChanged();
   return updated;
 }
 
 export async function deleteReport(db: AnyDb, id: number): Promise<string[]> {
   const pictures = await db.selectFrom('report_pictures').select('filename').where('report_id', '=', id).execute();
   await db.deleteFrom('reports').where('id', '=', id).execute();
-  listChanged(id);
+  reportsChanged();
   return pictures.map((p) => p.filename);
 }
 
@@ -435,23 +405,14 @@ export async function referenceExists(
   return !!row;
 }
 
-/** Counts a view once per client; answers whether this one was new. */
+/** Counts a view once per client; answers whether this one was new (the report's count moves with it, by a trigger). */
 export async function recordView(db: Db, reportId: number, clientKey: string, now: string): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const inserted = await trx
-      .insertInto('report_views')
-      .values({ report_id: reportId, client_key: clientKey, created_date: now })
-      .onConflict((oc) => oc.columns(['report_id', 'client_key']).doNothing())
-      .executeTakeFirst();
-    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return false;
-    pageCache.reportChanged(reportId);
-    await trx
-      .updateTable('reports')
-      .set((eb) => ({ hits: eb('hits', '+', 1) }))
-      .where('id', '=', reportId)
-      .execute();
-    return true;
-  });
+  const inserted = await db
+    .insertInto('report_views')
+    .values({ report_id: reportId, client_key: clientKey, created_date: now })
+    .onConflict((oc) => oc.columns(['report_id', 'client_key']).doNothing())
+    .executeTakeFirst();
+  return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
 export type VoteTable = 'report_votes' | 'comment_votes';
@@ -479,16 +440,7 @@ export async function addVote(db: AnyDb, table: VoteTable, itemId: number, userI
           .values({ comment_id: itemId, user_id: userId, direction, created_date: now })
           .onConflict((oc) => oc.columns(['comment_id', 'user_id']).doNothing())
           .executeTakeFirst();
-  const added = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
-  if (added) await voteChanged(db, table, itemId);
-  return added;
-}
-
-/** A vote on a comment changes the page of the comment's report. */
-async function voteChanged(db: AnyDb, table: VoteTable, itemId: number): Promise<void> {
-  if (table === 'report_votes') return pageCache.reportChanged(itemId);
-  const comment = await db.selectFrom('report_comments').select('report_id').where('id', '=', itemId).executeTakeFirst();
-  if (comment) pageCache.reportChanged(comment.report_id);
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
 export async function removeVote(db: AnyDb, table: VoteTable, itemId: number, userId: number, direction: 'up' | 'down'): Promise<boolean> {
@@ -496,9 +448,7 @@ export async function removeVote(db: AnyDb, table: VoteTable, itemId: number, us
     table === 'report_votes'
       ? await db.deleteFrom('report_votes').where('report_id', '=', itemId).where('user_id', '=', userId).where('direction', '=', direction).executeTakeFirst()
       : await db.deleteFrom('comment_votes').where('comment_id', '=', itemId).where('user_id', '=', userId).where('direction', '=', direction).executeTakeFirst();
-  const removed = Number(result.numDeletedRows) > 0;
-  if (removed) await voteChanged(db, table, itemId);
-  return removed;
+  return Number(result.numDeletedRows) > 0;
 }
 
 export async function insertComment(
@@ -510,7 +460,6 @@ export async function insertComment(
     .values({ ...values, seen: 0 })
     .returning('id')
     .executeTakeFirstOrThrow();
-  pageCache.reportChanged(values.report_id);
   return Number(row.id);
 }
 
@@ -534,12 +483,10 @@ export async function pictureNames(db: AnyDb, reportId: number, limit: number): 
 
 export async function addPicture(db: AnyDb, reportId: number, filename: string, now: string): Promise<void> {
   await db.insertInto('report_pictures').values({ report_id: reportId, filename, created_date: now }).execute();
-  pageCache.reportChanged(reportId);
 }
 
 export async function removePicture(db: AnyDb, reportId: number, filename: string): Promise<boolean> {
   const result = await db.deleteFrom('report_pictures').where('report_id', '=', reportId).where('filename', '=', filename).executeTakeFirst();
-  pageCache.reportChanged(reportId);
   return Number(result.numDeletedRows) > 0;
 }
 
@@ -584,7 +531,6 @@ export async function deleteOwnComment(db: Db, commentId: number, userId: number
     if (row.user_id !== userId) return 'not-yours';
     await trx.deleteFrom('comment_votes').where('comment_id', '=', commentId).execute();
     await trx.deleteFrom('report_comments').where('id', '=', commentId).execute();
-    pageCache.reportChanged(row.report_id);
     return 'deleted';
   });
 }

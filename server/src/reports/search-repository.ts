@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { ReportQuery } from './post-filter.js';
 import type { ReportRecord, Viewer } from './post-projection.js';
 import { cachedCount, countQuery, reportsVersion } from './report-counts.js';
-import { readOffThread, readingThreads } from '../db/off-thread.js';
+import { readOffThread, readingThreads, runTimeOf } from '../db/off-thread.js';
 import { applyQuery, baseReportSelect, type Db } from './report-select.js';
 import { ftsAllWords, holdMatches, HELD_MATCHES_MAX, isIndexable } from './word-search.js';
 
@@ -169,8 +169,11 @@ async function countIdRange(db: Db, others: ReportQuery, fts: string | undefined
       // integers, so that FTS5 seeks to the rowid range (a JS number is bound as a REAL)
       q = q.where('reports.id', 'in', sql<number>`(select rowid from reports_search where reports_search match ${fts} and rowid > cast(${lo} as integer) and rowid <= cast(${hi} as integer))`);
     }
-    total += Number((await readOffThread(db, q.compile()))[0]?.n ?? 0);
-    const took = Math.max(performance.now() - started, 0.1);
+    const rows = await readOffThread(db, q.compile());
+    total += Number(rows[0]?.n ?? 0);
+    // the time it ran, not the time it waited for a reading thread: steps sized by waits, which grow
+    // with the load, would only shrink and add to the load
+    const took = Math.max(runTimeOf(rows) ?? performance.now() - started, 0.1);
     step = Math.round(Math.min(COUNT_STEP_MAX, Math.max(COUNT_STEP_MIN, Math.min(step * 2, (step * COUNT_STEP_MS) / took))));
     await otherRequestsFirst();
   }

@@ -119,6 +119,24 @@ describe.each(dialects)('two server processes on one %s database', (dialect) => 
     });
   });
 
+  it('shows a user renamed through one on the other\'s feed page and report, as held there before', async () => {
+    const k = a.db.kysely;
+    await k.insertInto('countries').values({ id: 40, name: 'Farland' }).execute();
+    await k.insertInto('states').values({ id: 500, name: 'Far Province', country_id: 40 }).execute();
+    const email = 'renamed@example.org';
+    const author = await createUser(a.db, { name: 'Chidi Before', email });
+    const id = await addReport(a.db, author.id, { title: 'Fallen tree' });
+    const namesOnB = async () => [
+      (await post<{ items: { id: string; profile: { name: string } | null }[] }>(b, 'fetch-posts/20/1', { type: 'p' })).items.find((p) => Number(p.id) === id)?.profile?.name,
+      (await post<{ data: { profile: { name: string } | null } }>(b, `get-post/id/${id}`)).data.profile?.name,
+    ];
+    await eventually(async () => expect(await namesOnB()).toEqual(['Chidi Before', 'Chidi Before']));
+    await namesOnB();
+    const renamed = await post(a, 'users/update_account', { name: 'Chidi After', email, phone: '', sex: 'm', country: '40', state: '500', city: 'Far City' }, author.token);
+    expect(renamed.status).toBe(true);
+    await eventually(async () => expect(await namesOnB()).toEqual(['Chidi After', 'Chidi After']));
+  });
+
   it('counts a view once across both', async () => {
     const id = await addReport(a.db, writer.id, { title: 'Broken bench' });
     const hits = async (server: Server) => Number((await post<{ data: { hits: number | string } }>(server, `get-post/id/${id}`)).data.hits);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../../src/db/index.js';
-import { readOffThread } from '../../src/db/off-thread.js';
+import { readOffThread, readingThreads, runTimeOf } from '../../src/db/off-thread.js';
 
 /** Reads sent to SQLite's reading thread see what the server's own connection would. */
 describe('reads off the server thread on SQLite', () => {
@@ -55,6 +55,19 @@ describe('reads off the server thread on SQLite', () => {
   it('answers reads sent all at once, each with its own rows, over several threads', async () => {
     const reads = Array.from({ length: 12 }, (_, i) => readOffThread(db.kysely, sql<{ n: number; body: string }>`select ${i} as n, body from notes`.compile(db.kysely)));
     expect((await Promise.all(reads)).map((rows) => rows.map((r) => [r.n, r.body]))).toEqual(Array.from({ length: 12 }, (_, i) => [[i, 'first']]));
+  });
+
+  it('tells how long a read ran on its thread, apart from the time it waited for one', async () => {
+    const slow = sql<{ n: number }>`with recursive c(x) as (select 1 union all select x + 1 from c where x < 1000000) select count(*) as n from c`.compile(db.kysely);
+    await readOffThread(db.kysely, slow); // the threads are started as they are first needed
+    const busy = Array.from({ length: readingThreads(db.kysely) }, () => readOffThread(db.kysely, slow));
+    const started = performance.now();
+    const quick = await readOffThread(db.kysely, sql<{ n: number }>`select 1 as n`.compile(db.kysely));
+    const waited = performance.now() - started;
+    const slowRows = await Promise.all(busy);
+    expect(slowRows.map((rows) => rows[0]!.n)).toEqual(busy.map(() => 1000000));
+    expect(runTimeOf(quick)!).toBeLessThan(waited / 5);
+    for (const rows of slowRows) expect(runTimeOf(rows)!).toBeGreaterThan(runTimeOf(quick)!);
   });
 
   it('refuses a statement that writes, and answers an error as the statement would fail', async () => {

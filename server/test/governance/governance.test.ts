@@ -189,13 +189,9 @@ describe.each(dialects)('governance on %s', (dialect) => {
       expect(trivia).not.toHaveProperty('correct');
       expect(trivia?.ans).toEqual([{ user_id: other.id, name: 'Other Bola', trivia_id: triviaOpen, created_date: expect.any(String), answer: 'Blue' }]);
       await server.db.kysely.updateTable('trivia').set({ closed: 1 }).where('id', '=', triviaOpen).execute();
-      await server.post('major/send_trivia', { trivia_id: triviaOpen, answer: 'Red' }, admin.token); // refused: closed, but it clears the held bundle
-      const { invalidateReferenceData } = await import('../../src/core/reference-bundle.js');
-      invalidateReferenceData(server.db);
       const closed = await bundleTrivia();
       expect(closed).toMatchObject({ correct: 'Blue', done: '1', ans: [expect.objectContaining({ answer: 'Blue', wrong: '0' })] });
       await server.db.kysely.updateTable('trivia').set({ closed: 0 }).where('id', '=', triviaOpen).execute();
-      invalidateReferenceData(server.db);
     });
 
     it.each([

@@ -4,6 +4,7 @@ import type { Post } from '@zeb/contract';
 import { seedReports } from '../../bench/seed-reports.js';
 import { readPostFilter } from '../../src/reports/post-filter.js';
 import * as reports from '../../src/reports/repository.js';
+import { heldReferenceData, referenceData } from '../../src/core/reference-bundle.js';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 import { addReport } from './report-fixtures.js';
 
@@ -59,6 +60,45 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
     expect((await firstPage()).count).toBe(count);
     expect(await item(added)).toBeUndefined();
     expect((await server.post(`get-post/id/${added}`, {})).body.status).toBe(false);
+  });
+
+  it('shows a rename and a reference-data edit at once, written by any code, and holds pages and the bundle while nothing they show changes', async () => {
+    const k = server.db.kysely;
+    await k.insertInto('countries').values({ id: 40, name: 'Farland' }).execute();
+    await k.insertInto('states').values({ id: 500, name: 'Far Province', country_id: 40 }).execute();
+    const email = 'renamed@example.org';
+    const author = await createUser(server.db, { name: 'Chidi Before', email });
+    const id = await addReport(server.db, author.id, { title: 'Fallen tree' });
+    const pageKey = reports.reportPageKey(readPostFilter({ type: 'p' }), null, 20, 1);
+    const names = async () => [(await item(id))?.profile?.name, (await single(id)).profile?.name];
+    const heldNow = () => [reports.heldForSignedOut(k, pageKey)?.items, reports.heldForSignedOut(k, reports.heldPostKey(id))?.items, heldReferenceData(k)];
+    const visit = () => server.post('users/fetch_profile', {}, author.token);
+
+    expect(await names()).toEqual(['Chidi Before', 'Chidi Before']);
+    await visit(); // the first visit in a day makes the author one of the day's active users
+    // PostgreSQL: that (and this process's writes above) is heard once more by the trigger's notice, a
+    // moment later: read until all three stay held
+    let held = heldNow();
+    while (!held.every(Boolean)) {
+      await Promise.all([names(), referenceData(k)]);
+      await new Promise((r) => setTimeout(r, 50));
+      held = heldNow();
+    }
+    // a later visit, a sign-in code and a letter touch none of what they show: the very same answers stay
+    await visit();
+    await server.post('users/recoverAccount', { email });
+    await k.insertInto('letters').values({ title: 'To the council', content: 'Please mend the road.', author_id: voter.id, hide_me: 0, is_diaspora: 0, status: 1, hits: 0, created_date: now() }).execute();
+    expect(heldNow()).toEqual(held);
+    expect(heldNow().every((answer, i) => answer === held[i])).toBe(true);
+
+    const renamed = await server.post('users/update_account', { name: 'Chidi After', email, phone: '', sex: 'm', country: '40', state: '500', city: 'Far City' }, author.token);
+    expect(renamed.body.status).toBe(true);
+    expect(await names()).toEqual(['Chidi After', 'Chidi After']);
+    expect((await server.post('fetch-resource')).body.new_users.map((u: { name: string }) => u.name)).toContain('Chidi After');
+
+    // written straight to a table, as an administrator's tool would
+    await k.insertInto('faqs').values({ question: 'Who clears fallen trees?', answer: 'The parks service.', position: 1 }).execute();
+    expect((await server.post('fetch-resource')).body.data.faqs.map((f: { name: string }) => f.name)).toContain('Who clears fallen trees?');
   });
 
   it('answers a signed-out reader\'s repeated request over HTTP from the held page, and drops it on a write', async () => {

@@ -3,7 +3,6 @@ import type { Kysely } from 'kysely';
 import type { Db, DialectName } from '../index.js';
 import type { Database } from '../schema.js';
 import type { Settings } from '../../settings.js';
-import { invalidateReferenceData } from '../../core/reference-bundle.js';
 import { seedDemoReferenceData } from './reference-demo.js';
 import { seedDemoUsers } from './users-demo.js';
 import { seedDemoReports } from '../../reports/demo-seed.js';
@@ -53,7 +52,6 @@ export async function seedDemoIfEmpty(db: Db, settings: Readonly<Settings>, log:
   await db.kysely.transaction().execute(async (trx) => {
     for (const seed of demoSeeders) await seed(trx, ctx);
   });
-  invalidateReferenceData(db);
   log.info('demo data seeded: sign in as citizen@example.org, officer@example.org or admin@example.org');
   return true;
 }
