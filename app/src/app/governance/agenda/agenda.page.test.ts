@@ -31,7 +31,7 @@ describe('Government agenda', () => {
   it('shows the bundle\'s points until a list comes, the device copy until the answer, and stores a non-empty answer', async () => {
     const page = open();
     await store.set(AGENDA_KEY, [point(9, 'Cached')]);
-    TestBed.inject(AppState).resource = { status: true, data: { points: [point(1, 'From the bundle')] } } as never;
+    TestBed.inject(AppState).resource.set({ status: true, data: { points: [point(1, 'From the bundle')] } } as never);
     page.ngOnInit();
     await vi.waitFor(() => expect(page.points?.map((p) => p.name)).toEqual(['Cached']));
     answers[0]!.next({ status: true, message: '', data: [point(3, 'Quality education', 0), point(4, 'Roads', 6)] });

@@ -4,7 +4,8 @@ import { AppState } from '../../core/app-state';
 import { CommentThread, type CommentLine } from '../../core/comments/comment-thread';
 import { CommentWindow } from '../../core/comments/comment-window';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { Overlays } from '../../core/overlays';
 import { postDate } from '../../reports/post-presentation';
 
@@ -24,7 +25,8 @@ export interface ProjectCommentsResult {
 export class ProjectCommentsPage implements OnInit, OnDestroy {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly overlays = inject(Overlays);
 
   @Input() comments: ProjectComment[] = [];
@@ -51,13 +53,13 @@ export class ProjectCommentsPage implements OnInit, OnDestroy {
       this.composerOpen = true;
       return;
     }
-    await this.fn.loginRequiredAlert(() => this.close().then(() => this.fn.loadPath('/login')));
+    await this.notices.loginRequired(() => this.close().then(() => this.navigation.open('/login')));
   }
 
   submit(): void {
     const text = this.comment;
     if (!text || !text.trim()) {
-      void this.fn.presentToast(this.state.txtEmpty, 2000);
+      void this.notices.toast(this.state.txtEmpty, 2000);
       return;
     }
     const profile = this.state.profile() as Partial<UserProfile> | null;
@@ -65,7 +67,7 @@ export class ProjectCommentsPage implements OnInit, OnDestroy {
     const type: 'g' | 'p' = Number(profile.type) > 0 ? 'g' : 'p';
     this.data.projectComment({ comment: text, type, project_id: this.project_id }).subscribe({
       next: (reply) => {
-        void this.fn.presentToast(reply.message ?? '', 2000);
+        void this.notices.toast(reply.message ?? '', 2000);
         if (!reply.status) return;
         this.comments = [...this.comments, { comment: text, created_date: new Date().toISOString(), created_by: { name: profile.name ?? '' } }];
         this.comment = '';
@@ -84,7 +86,7 @@ export class ProjectCommentsPage implements OnInit, OnDestroy {
         this.fresh = reply.data;
         this.comments = [...(reply.data.comments ?? [])];
       },
-      error: () => void this.fn.presentToast(this.state.txtError, 2000),
+      error: () => void this.notices.toast(this.state.txtError, 2000),
     });
   }
 
