@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MdaResponse, ResponseWindow } from '@zeb/contract';
-import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
+import { createUser, dialects, startTestServer, whileNoSchemaIsDropped, type TestServer } from '../harness.js';
 import { addReport, seedReference } from '../reports/report-fixtures.js';
 import { up as stageHistory } from '../../src/db/migrations/2027-01-02-04-stage-history.js';
 
@@ -127,10 +127,13 @@ describe.each(dialects)('the stage history of reports filed before it was kept, 
     try {
       const k = server.db.kysely;
       const writer = await createUser(server.db);
-      // back to the state before the history: no table, no triggers
-      await sql`drop table report_stage_changes`.execute(k);
-      if (dialect === 'postgres') await sql`drop function report_stage_record() cascade`.execute(k);
-      else for (const t of ['reports_stage_insert', 'reports_stage_update']) await sql.raw(`drop trigger ${t}`).execute(k);
+      // back to the state before the history: no table, no triggers (in turn with the migrations of
+      // suites running beside this one, which read every schema's catalog)
+      await whileNoSchemaIsDropped(dialect, async () => {
+        await sql`drop table report_stage_changes`.execute(k);
+        if (dialect === 'postgres') await sql`drop function report_stage_record() cascade`.execute(k);
+        else for (const t of ['reports_stage_insert', 'reports_stage_update']) await sql.raw(`drop trigger ${t}`).execute(k);
+      });
       const at = (day: number) => `2025-01-${String(day).padStart(2, '0')}T10:00:00.000Z`;
       const filed = async (fields: Parameters<typeof addReport>[2], edited?: string) => {
         const id = await addReport(server.db, writer.id, fields);
