@@ -53,9 +53,10 @@ export default tseslint.config(
       'app/src/app/reports/{add,edit,all-posts,comments,my-comments,notifications,my-posts,my-enquiries,public-enquiries,submit-complain}/**', 'app/src/app/reports/my-activity.ts',
       'app/src/app/account/**',
       'app/src/app/letters/**',
+      'app/src/app/admin/**', 'app/src/app/core/uploads/**', 'app/src/app/governance/{game,players,add-promise,trivia-answer}/**', 'app/src/app/governance/trivia-picker.ts',
     ],
-    // the name prompt is a first screen, held to the rule above
-    ignores: ['**/*.test.ts', 'app/src/app/account/set-name/**'],
+    // the name prompt is a first screen, held to the rule above; the two administrator forms below keep forms
+    ignores: ['**/*.test.ts', 'app/src/app/account/set-name/**', 'app/src/app/admin/{send-broadcast,assign-users}/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [{
@@ -76,6 +77,20 @@ export default tseslint.config(
           group: ['@zeb/ionic/*', '!@zeb/ionic/ion-select', '!@zeb/ionic/ion-select-option', '!@zeb/ionic/ion-datetime', '!@zeb/ionic/modal', '!@zeb/ionic/modal-controller', '@ionic/*', 'ionicons', 'ionicons/*'],
           allowTypeImports: true,
           message: 'A light screen draws with core/light; Ionic comes through Overlays or a picker wrapper.',
+        }],
+      }],
+    },
+  },
+  {
+    // sending a broadcast and assigning a user keep Angular's reactive forms for their checks, on the browser's own fields
+    files: ['app/src/app/admin/{send-broadcast,assign-users}/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@zeb/ionic/*', '@ionic/*', 'ionicons', 'ionicons/*'],
+          allowTypeImports: true,
+          message: 'A light screen draws with core/light; Ionic comes through Overlays.',
         }],
       }],
     },

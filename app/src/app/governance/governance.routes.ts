@@ -13,8 +13,12 @@ export const governanceRoutes: Routes = [
   { path: 'project/:id', redirectTo: 'projects/:id' },
   { path: 'agenda', loadChildren: () => import('./agenda/agenda.module').then((m) => m.AgendaPageModule) },
   { path: 'government-agenda', loadChildren: () => import('./government-agenda/government-agenda.module').then((m) => m.GovernmentAgendaPageModule) },
-  { path: 'game', loadChildren: () => import('./game/game.module').then((m) => m.GamePageModule) },
-  { path: 'game/players', loadChildren: () => import('./players/players.module').then((m) => m.PlayersPageModule) },
   { path: 'performance-index', loadChildren: () => import('./performance-index/performance-index.module').then((m) => m.PerformanceIndexPageModule) },
-  { path: 'add-promise', loadChildren: () => import('./add-promise/add-promise.module').then((m) => m.AddPromisePageModule) },
+];
+
+/** The game, its player scores and the promise form, drawn with the light elements in the root outlet. */
+export const gameRoutes: Routes = [
+  { path: 'game', loadComponent: () => import('./game/game.page').then((m) => m.GamePage) },
+  { path: 'game/players', loadComponent: () => import('./players/players.page').then((m) => m.PlayersPage) },
+  { path: 'add-promise', loadComponent: () => import('./add-promise/add-promise.page').then((m) => m.AddPromisePage) },
 ];

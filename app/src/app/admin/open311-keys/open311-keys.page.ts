@@ -1,13 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { DatePipe } from '@angular/common';
-import { FormsModule } from '@angular/forms';
-import { IonBadge, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '@zeb/ionic/card';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonInput } from '@zeb/ionic/ion-input';
 import { open311KeyNameProblem, type Open311Key } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 import { Overlays, presentOverlay } from '../../core/overlays';
 
 /**
@@ -16,12 +14,10 @@ import { Overlays, presentOverlay } from '../../core/overlays';
  */
 @Component({
   selector: 'app-open311-keys',
+  host: { class: 'zeb-page' },
   templateUrl: './open311-keys.page.html',
-  styleUrls: ['./open311-keys.page.scss'],
-  imports: [
-    FormsModule, DatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel,
-    IonInput, IonNote, IonButton, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonBadge,
-  ],
+  styleUrl: './open311-keys.page.scss',
+  imports: [DatePipe, ZebHeader, ZebContent],
 })
 export class Open311KeysPage implements OnInit {
   private readonly state = inject(AppState);

@@ -1,25 +1,18 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '@zeb/ionic/card';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonInput } from '@zeb/ionic/ion-input';
-import { IonSelect } from '@zeb/ionic/ion-select';
-import { IonSelectOption } from '@zeb/ionic/ion-select-option';
-import { IonTextarea } from '@zeb/ionic/ion-textarea';
 import { TRIVIA_OPTIONS_MAX, triviaProblem, type TriviaForReview } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 
 /** The current trivia question, closing it (which reveals the answer), and publishing the next one. */
 @Component({
   selector: 'app-weekly-trivia',
+  host: { class: 'zeb-page' },
   templateUrl: './weekly-trivia.page.html',
-  styleUrls: ['./weekly-trivia.page.scss'],
-  imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle,
-    IonCardContent, IonButton, IonList, IonListHeader, IonLabel, IonItem, IonInput, IonTextarea, IonSelect, IonSelectOption, IonNote,
-  ],
+  styleUrl: './weekly-trivia.page.scss',
+  imports: [ZebHeader, ZebContent],
 })
 export class WeeklyTriviaPage implements OnInit {
   private readonly state = inject(AppState);

@@ -1,10 +1,11 @@
 import { Component, inject, type OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { Id } from '@zeb/contract';
 import { AppState } from '../app-state';
 import { DataService } from '../data.service';
 import { FnService } from '../fn.service';
+import { ZebContent } from '../light/content';
+import { ZebHeader } from '../light/header';
 import { ImageUploadComponent, uploadSucceeded, type FileRemoved, type UploadFinished } from './image-upload.component';
 
 /** The navigation state the upload screen is opened with (FnService.upload). */
@@ -17,7 +18,8 @@ export interface UploadTarget {
 /** Attaches pictures to a report or a project that already exists. */
 @Component({
   selector: 'app-uploads',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, ImageUploadComponent],
+  host: { class: 'zeb-page' },
+  imports: [ZebHeader, ZebContent, ImageUploadComponent],
   templateUrl: './uploads.page.html',
   styleUrl: './uploads.page.scss',
 })

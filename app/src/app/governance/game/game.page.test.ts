@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { GameQuestion } from '@zeb/contract';
-import { of, throwError, type Observable } from 'rxjs';
+import { Subject, of, throwError, type Observable } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
@@ -125,5 +125,20 @@ describe('Quiz game', () => {
     expect([...drawOrder(20)].sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i));
     expect(drawOrder(30)).toHaveLength(20);
     expect(drawOrder(0)).toEqual([]);
+  });
+
+  it.each([
+    ['answers', (reply: Subject<unknown>) => reply.next({ status: true, message: '', data: bank(3) })],
+    ['fails', (reply: Subject<unknown>) => reply.error(new Error('offline'))],
+  ] as const)('a pull-to-refresh ends when the bank request %s, not before', async (_, settle) => {
+    const page = await open(bank(20));
+    const reply = new Subject<unknown>();
+    (TestBed.inject(DataService) as unknown as { getGames: () => Observable<unknown> }).getGames = () => reply;
+    page.startGame();
+    const complete = vi.fn();
+    page.doRefresh({ complete });
+    expect([page.playing, complete.mock.calls.length]).toEqual([false, 0]);
+    settle(reply);
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 });
