@@ -2,7 +2,7 @@ import type { Routes } from '@angular/router';
 
 const projectForm = () => import('./project-form/project-form.module').then((m) => m.ProjectFormPageModule);
 
-/** Routes of the governance screens: projects, their form, the agenda, the promise form, the game and the performance index. */
+/** Routes of the governance screens drawn with Ionic: projects, their form, the agenda and the performance index. */
 export const governanceRoutes: Routes = [
   { path: 'projects', loadChildren: () => import('./projects/projects.module').then((m) => m.ProjectsPageModule) },
   { path: 'projects/:id', loadChildren: () => import('./project/project.module').then((m) => m.ProjectPageModule) },
