@@ -1,6 +1,13 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+// the first screens are drawn with the app's own light elements and held to the strictest rule
+const FIRST_SCREENS = [
+  'app/src/app/app*.ts', 'app/src/app/tab-screens.ts', 'app/src/app/core/light/**', 'app/src/app/core/tabs/**', 'app/src/app/core/startup/**',
+  'app/src/app/governance/home/**', 'app/src/app/account/set-name/**',
+  'app/src/app/reports/{feed-tab,people,government,post-card,post-list,feed-status,post-detail}/**', 'app/src/app/reports/post-{feed,actions.service,filter-dialog}.ts',
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.angular/**', '**/out-tsc/**', '**/test-results/**', '**/playwright-report/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
@@ -32,12 +39,8 @@ export default tseslint.config(
   {
     // the first screens are drawn with the app's own light elements: Ionic, its icons and Angular's
     // forms load only with the screens and overlays that use them (a dynamic import is fine)
-    files: [
-      'app/src/app/app*.ts', 'app/src/app/tab-screens.ts', 'app/src/app/core/light/**', 'app/src/app/core/tabs/**', 'app/src/app/core/startup/**',
-      'app/src/app/governance/home/**', 'app/src/app/account/set-name/**',
-      'app/src/app/reports/{feed-tab,people,government,post-card,post-list,feed-status,post-detail}/**', 'app/src/app/reports/post-{feed,actions.service,filter-dialog}.ts',
-    ],
-    ignores: ['**/*.test.ts', 'app/src/app/app.ionic-routes.ts'],
+    files: FIRST_SCREENS,
+    ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [{ group: ['@zeb/ionic/*', '@ionic/*', 'ionicons', 'ionicons/*', '@angular/forms'], allowTypeImports: true, message: 'A light screen draws with core/light; Ionic and forms load with the screens that use them.' }],
@@ -45,20 +48,14 @@ export default tseslint.config(
     },
   },
   {
-    // screens drawn in the light frame beyond the first ones: Ionic only through Overlays and the wrappers
-    // of the pickers that are hard to build well (select, date and time, and the modal that holds one);
-    // a dialog closes itself through its modal controller
-    files: [
-      'app/src/app/directory/**', 'app/src/app/jobs/**',
-      'app/src/app/reports/{add,edit,all-posts,comments,my-comments,notifications,my-posts,my-enquiries,public-enquiries,submit-complain}/**', 'app/src/app/reports/my-activity.ts',
-      'app/src/app/account/**',
-      'app/src/app/letters/**',
-      'app/src/app/governance/{analytics,stats,agenda,government-agenda,performance-index}/**', 'app/src/app/governance/analytics-rules.ts',
-      'app/src/app/governance/{projects,project,project-comments,project-form,update-links}/**', 'app/src/app/core/comments/**',
-      'app/src/app/reports/{filter,filter-people,post-filter-frame}/**', 'app/src/app/core/date-time-field/**',
+    // every other screen: Ionic only through Overlays and the wrappers of the pickers that are hard to
+    // build well (select, date and time, and the modal that holds one); a dialog closes itself through
+    // its modal controller. Ionic's own set-up and wrappers, and the screens below that keep forms, aside.
+    files: ['app/src/app/**/*.ts'],
+    ignores: [
+      '**/*.test.ts', ...FIRST_SCREENS, 'app/src/app/core/ionic/**', 'app/src/app/core/{overlays,ionic-setup,ionic-config}.ts', 'app/src/app/core/testing/**',
+      'app/src/app/account/{login,contact}/**', 'app/src/app/admin/{send-broadcast,assign-users}/**',
     ],
-    // the name prompt is a first screen, held to the rule above
-    ignores: ['**/*.test.ts', 'app/src/app/account/set-name/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [{
@@ -79,6 +76,20 @@ export default tseslint.config(
           group: ['@zeb/ionic/*', '!@zeb/ionic/ion-select', '!@zeb/ionic/ion-select-option', '!@zeb/ionic/ion-datetime', '!@zeb/ionic/modal', '!@zeb/ionic/modal-controller', '@ionic/*', 'ionicons', 'ionicons/*'],
           allowTypeImports: true,
           message: 'A light screen draws with core/light; Ionic comes through Overlays or a picker wrapper.',
+        }],
+      }],
+    },
+  },
+  {
+    // sending a broadcast and assigning a user keep Angular's reactive forms for their checks, on the browser's own fields
+    files: ['app/src/app/admin/{send-broadcast,assign-users}/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@zeb/ionic/*', '@ionic/*', 'ionicons', 'ionicons/*'],
+          allowTypeImports: true,
+          message: 'A light screen draws with core/light; Ionic comes through Overlays.',
         }],
       }],
     },

@@ -25,10 +25,7 @@ const title = (page: Page) => shown(page).locator('.zeb-title, ion-title');
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await shown(page).locator(`ion-select[label="${label}"]`).click();
-  const popover = page.locator('ion-popover.select-popover');
-  await popover.getByText(option, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
+  await shown(page).getByLabel(label).selectOption({ label: option });
 }
 
 test('an administrator broadcasts to one LGA, assigns a user to an MDA, and a citizen opens a comment alert', async ({ browser, server, page }) => {
@@ -44,11 +41,11 @@ test('an administrator broadcasts to one LGA, assigns a user to an MDA, and a ci
   await form.getByLabel('Title').fill('Water tankers');
   await form.getByLabel('Broadcast Message').fill('Water tankers come to your LGA on Monday morning.');
   await choose(admin.page, 'Choose Type', 'Custom');
-  await form.locator('ion-checkbox').first().click(); // the first LGA comes ticked
-  await form.locator('ion-checkbox').filter({ hasText: segunsLga.name }).click();
+  await form.getByRole('checkbox').first().uncheck(); // the first LGA comes ticked
+  await form.getByRole('checkbox', { name: segunsLga.name }).check();
   await form.getByRole('button', { name: 'Send Broadcast' }).click();
   await expect(toast(admin.page, /Broadcast sent to \d+ users?/)).toBeVisible();
-  await expect(form.locator('ion-checkbox')).toHaveCount(0);
+  await expect(form.getByRole('checkbox')).toHaveCount(0);
 
   const segun = await personFor(browser, server, 'segun.oladapo@example.org');
   await openSignedIn(segun.page, '/notifications');

@@ -11,8 +11,6 @@ async function tokenFor(server: ServerProcess, email: string): Promise<string> {
   return answer.token!;
 }
 
-/** The screen in view; Ionic keeps the screens behind it in the page, hidden. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):has(> ion-header)').last();
 const analytics = (page: Page) => page.locator('app-analytics');
 const stats = (page: Page) => page.locator('app-stats');
 
@@ -74,20 +72,21 @@ test('a solved report moves the responsive figures, the promises show, and a pla
 
   // a whole game, answered with the first option each time
   await page.goto('/game');
-  await shown(page).getByText('Tap to proceed').click();
+  const game = page.locator('app-game');
+  await game.getByText('Tap to proceed').click();
   let right = 0;
   for (let i = 0; i < 20; i++) {
-    await expect(shown(page).locator('.progress')).toHaveText(`Question ${i + 1} of 20`);
-    await shown(page).locator('ion-radio').first().click();
-    await shown(page).getByRole('button', { name: 'Next' }).click();
+    await expect(game.locator('.progress')).toHaveText(`Question ${i + 1} of 20`);
+    await game.getByRole('radio').first().check();
+    await game.getByRole('button', { name: 'Next' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert).toBeVisible();
     if ((await alert.locator('.alert-title').textContent())?.includes('Yeeeeeeh!')) right++;
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toHaveCount(0);
   }
-  await expect(shown(page).locator('.score')).toHaveText(`${right * 5}/100`);
-  await expect(shown(page).locator('.greeting')).toHaveText(/^(Well Done|Sorry), .+!$/);
+  await expect(game.locator('.score')).toHaveText(`${right * 5}/100`);
+  await expect(game.locator('.greeting')).toHaveText(/^(Well Done|Sorry), .+!$/);
 
   // the score is saved under the account's name, beside the demo's players
   const seeded = new Set(bundle.data.players.map((p) => p.name));
@@ -97,10 +96,10 @@ test('a solved report moves the responsive figures, the promises show, and a pla
     player = (fresh.status ? fresh.data.players.find((p) => Number(p.score) === right && !seeded.has(p.name))?.name : '') ?? '';
     return player;
   }).not.toBe('');
-  await shown(page).getByRole('button', { name: 'Player scores' }).click();
+  await game.getByRole('button', { name: 'Player scores' }).click();
   await expect(page).toHaveURL(/\/game\/players$/);
-  await expect(shown(page).locator('.last-score')).toContainText(`${right * 5}points`);
-  await expect(shown(page).locator('ion-item.player').filter({ hasText: player })).toContainText(`${right * 5}points`);
+  await expect(page.locator('app-players .last-score')).toContainText(`${right * 5}points`);
+  await expect(page.locator('app-players .player').filter({ hasText: player })).toContainText(`${right * 5}points`);
 });
 
 test('response times rank the MDAs that have enough reports, sort by any column, and the figures can be downloaded', async ({ page, server, context }) => {

@@ -77,7 +77,7 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   await expect(already).toBeVisible();
   await already.getByRole('button', { name: 'See Answers' }).click();
   const participants = page.locator('app-trivia-answer');
-  await expect(participants.locator('ion-title')).toHaveText('Trivia Participants');
+  await expect(participants.locator('.zeb-title')).toHaveText('Trivia Participants');
   await expect(participants.locator('.response').filter({ hasText: 'Amaka Obiora' })).toContainText('Chose 1991');
   await participants.getByRole('button', { name: 'Close' }).click();
 
@@ -157,9 +157,9 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   // a campaign promise proposal
   await page.goto('/add-promise');
   const promise = page.locator('app-add-promise');
-  await promise.locator('ion-input', { hasText: 'Title' }).locator('input').fill('Tanke town hall');
-  await promise.locator('ion-textarea', { hasText: 'Description' }).locator('textarea').fill('The governor promised a town hall for Tanke at the 2023 rally.');
-  await promise.locator('ion-input', { hasText: 'Source' }).locator('input').fill('https://news.example.org/tanke-rally');
+  await promise.getByLabel('Title').fill('Tanke town hall');
+  await promise.getByLabel('Description').fill('The governor promised a town hall for Tanke at the 2023 rally.');
+  await promise.getByLabel('Source').fill('https://news.example.org/tanke-rally');
   await promise.getByRole('button', { name: 'Send Broadcast' }).click();
   await expect(toast(page, 'Thank you! Your promise has been received. We will verify it before it goes live.')).toBeVisible();
 });

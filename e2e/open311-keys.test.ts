@@ -3,8 +3,7 @@ import { expect, test } from './fixtures';
 import { accessibilityViolations, settled } from './accessibility';
 import { api, signIn } from './api';
 
-/** The screen in view; Ionic keeps the screens behind it in the page, hidden. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):has(> ion-header)').last();
+const shown = (page: Page) => page.locator('app-open311-keys');
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
 
 test('an administrator makes a key for a filing system, sees it once, and revokes it', async ({ server, page }) => {
@@ -14,7 +13,7 @@ test('an administrator makes a key for a filing system, sees it once, and revoke
   await page.locator('app-more').getByText('Open311 Keys', { exact: true }).click();
   await expect(page).toHaveURL(/\/open311-keys$/);
   const screen = shown(page);
-  await expect(screen.locator('ion-title')).toHaveText('Open311 Keys');
+  await expect(screen.locator('.zeb-title')).toHaveText('Open311 Keys');
 
   await screen.getByLabel('Who will use it').fill('City transit app');
   await screen.getByRole('button', { name: 'Create Key' }).click();
@@ -43,7 +42,7 @@ test('an administrator makes a key for a filing system, sees it once, and revoke
   await expect(card).toContainText('1 report filed');
   await expect(again.locator('.created')).toHaveCount(0);
   expect(await page.content()).not.toContain(shownKey);
-  await expect(card.locator('ion-card-subtitle')).toContainText(shownKey.slice(0, 11));
+  await expect(card.locator('.hint')).toContainText(shownKey.slice(0, 11));
 
   await card.getByRole('button', { name: 'Revoke' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Revoke' }).click();

@@ -4,13 +4,13 @@ import { jobsRoutes } from './jobs/jobs.routes';
 import { reportsRoutes } from './reports/reports.routes';
 import { accountRoutes } from './account/account.routes';
 import { lettersRoutes } from './letters/letters.routes';
-import { governanceLightRoutes, projectRoutes } from './governance/governance.routes';
+import { governanceRoutes } from './governance/governance.routes';
+import { adminRoutes } from './admin/admin.routes';
+import { uploadsRoutes } from './core/uploads/uploads.routes';
 
 /**
- * The first screens (the tab frame, a report), the other report screens, the directory, the jobs, the
- * account screens, the letters, the analytics, agenda and performance screens and the projects are drawn
- * with the app's light elements, straight in the root outlet; every other screen sits under Ionic's
- * frame, whose runtime loads with the first of them.
+ * Every screen, drawn with the app's light elements straight in the root outlet; Ionic's runtime
+ * loads only with the first dialog, sheet, message or picker (through `Overlays`).
  */
 export const screenRoutes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
@@ -20,7 +20,8 @@ export const screenRoutes: Routes = [
   ...jobsRoutes,
   ...accountRoutes,
   ...lettersRoutes,
-  ...governanceLightRoutes,
-  ...projectRoutes,
-  { path: '', loadChildren: () => import('./app.ionic-routes').then((m) => m.ionicRoutes) },
+  ...governanceRoutes,
+  ...adminRoutes,
+  ...uploadsRoutes,
+  { path: '**', redirectTo: 'tabs/home' },
 ];

@@ -2,12 +2,11 @@ import { Component, inject, type OnInit } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { DeviceBridgeRef } from './core/device/device-bridge';
 import { AppStartup } from './core/startup/app-startup';
-import { IonicPageFrame } from './core/light/ionic-page-frame';
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, IonicPageFrame],
-  template: `<router-outlet zebIonicPages></router-outlet>`,
+  imports: [RouterOutlet],
+  template: `<router-outlet></router-outlet>`,
 })
 export class App implements OnInit {
   private readonly device = inject(DeviceBridgeRef);

@@ -23,5 +23,3 @@ export const tabScreens: Record<TabName, TabScreen> = {
   more: { loadComponent: () => import('./account/more/more.page').then((m) => m.MorePage) },
 };
 
-/** The tabs whose screens are drawn with Ionic's elements: Ionic starts when one of them opens. */
-export const ionicTabs: ReadonlySet<TabName> = new Set<TabName>([]);

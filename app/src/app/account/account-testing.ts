@@ -5,13 +5,13 @@ import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ReferenceData } from '@zeb/contract';
 import { AppState } from '../core/app-state';
-import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../core/testing/fakes';
 
 export interface AccountBed {
   state: AppState;
   http: HttpTestingController;
   overlays: FakeOverlays;
-  nav: FakeNavController;
+  nav: FakeNavigation;
   store: MemoryDataStore;
   toasts(): string[];
   create<T>(page: new () => T): T;
@@ -44,7 +44,7 @@ export function setUpAccountBed(extraProviders: Provider[] = []): AccountBed {
   vi.useFakeTimers();
   localStorage.clear();
   const overlays = new FakeOverlays();
-  const nav = new FakeNavController();
+  const nav = new FakeNavigation();
   const store = new MemoryDataStore();
   TestBed.configureTestingModule({
     providers: [provideHttpClient(), provideHttpClientTesting(), ...coreTestProviders(overlays, nav, store), ...extraProviders],

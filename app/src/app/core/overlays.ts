@@ -45,11 +45,8 @@ export class Overlays {
     return this.controller('actionSheet', () => import('./ionic/action-sheet-controller').then((m) => m.ActionSheetController));
   }
 
-  /** Screens get ModalController from their route; root services (the name prompt) use this one. */
   async modals(): Promise<ModalController> {
     const [{ ModalController }] = await Promise.all([import('./ionic/modal-controller'), this.initialize()]);
-    const provided = this.injector.get(ModalController, null);
-    if (provided) return provided;
     // the modal's component resolves ModalController (to close itself) from this injector too
     const { AngularDelegate, ConfigToken } = await import('@ionic/angular/common');
     this.modalInjector ??= createEnvironmentInjector(
@@ -79,7 +76,7 @@ export class Overlays {
   }
 
   private initialize(): Promise<void> {
-    return (this.ionic ??= import('./ionic-shell').then(({ initializeIonicOnce }) => initializeIonicOnce(this.doc, this.zone)));
+    return (this.ionic ??= import('./ionic-setup').then(({ initializeIonicOnce }) => initializeIonicOnce(this.doc, this.zone)));
   }
 }
 

@@ -5,13 +5,13 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import type { Mda, ReferenceData, Representative, SecurityContact } from '@zeb/contract';
 import { AppState } from '../core/app-state';
-import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../core/testing/fakes';
 
 export interface DirectoryBed {
   state: AppState;
   http: HttpTestingController;
   overlays: FakeOverlays;
-  nav: FakeNavController;
+  nav: FakeNavigation;
   store: MemoryDataStore;
   create<T>(page: new () => T): T;
   settle(ms?: number): Promise<void>;
@@ -70,7 +70,7 @@ export function directoryBundle(over: Partial<ReferenceData> = {}, speakerIndex 
 export function setUpDirectoryBed(route: RouteSetup = {}): DirectoryBed {
   vi.useFakeTimers();
   const overlays = new FakeOverlays();
-  const nav = new FakeNavController();
+  const nav = new FakeNavigation();
   const store = new MemoryDataStore();
   TestBed.configureTestingModule({
     providers: [

@@ -1,4 +1,5 @@
-import { DOCUMENT, EnvironmentInjector, Injectable, NgZone, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { Overlays } from '../core/overlays';
 
 export interface PickerChoice {
   text: string;
@@ -24,11 +25,11 @@ export interface PickerRequest {
 @Injectable({ providedIn: 'root' })
 export class TriviaPicker {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly overlays = inject(Overlays);
 
   async open(request: PickerRequest): Promise<void> {
     // the home tab is drawn without Ionic: its set-up comes with the picker
-    const [{ PickerController }, { initializeIonicOnce }] = await Promise.all([import('../core/ionic/picker-controller'), import('../core/ionic-shell')]);
-    initializeIonicOnce(this.injector.get(DOCUMENT), this.injector.get(NgZone));
+    const [{ PickerController }] = await Promise.all([import('../core/ionic/picker-controller'), this.overlays.ready()]);
     const picker = await this.injector.get(PickerController).create(request);
     await picker.present();
   }

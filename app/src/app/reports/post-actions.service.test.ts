@@ -4,7 +4,7 @@ import type { Post } from '@zeb/contract';
 import { of, throwError } from 'rxjs';
 import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
-import { FakeNavController, FakeOverlays, coreTestProviders } from '../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, coreTestProviders } from '../core/testing/fakes';
 import { DELETE_HEADER, DELETE_MESSAGE, PostActionsService, TXT_ALREADY_SOLVED, TXT_NO_STAGE_FOR_GOVERNMENT } from './post-actions.service';
 import { permissionMessages, reportMessages } from '@zeb/contract';
 
@@ -18,14 +18,14 @@ function report(fields: Partial<Post> = {}): Post {
 
 describe('PostActionsService', () => {
   let overlays: FakeOverlays;
-  let nav: FakeNavController;
+  let nav: FakeNavigation;
   let state: AppState;
   let data: { editPost: ReturnType<typeof vi.fn>; deletePost: ReturnType<typeof vi.fn> };
   let actions: PostActionsService;
 
   beforeEach(() => {
     overlays = new FakeOverlays();
-    nav = new FakeNavController();
+    nav = new FakeNavigation();
     data = {
       editPost: vi.fn(() => of({ status: true, message: reportMessages.solved })),
       deletePost: vi.fn(() => of({ status: true, message: reportMessages.deleted })),

@@ -1,15 +1,12 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators, type FormControl, type FormGroup } from '@angular/forms';
-import { IonCard, IonCardContent } from '@zeb/ionic/card';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonNote, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonInput } from '@zeb/ionic/ion-input';
-import { IonSelect } from '@zeb/ionic/ion-select';
-import { IonSelectOption } from '@zeb/ionic/ion-select-option';
 import type { Id, Mda } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Notices } from '../../core/notices/notices';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 import { whenResource } from '../../core/wait/when-present';
 
 export type AssignForm = FormGroup<{
@@ -21,17 +18,14 @@ export type AssignForm = FormGroup<{
 /** Gives an existing user an official role: an MDA, or the Governor's office. */
 @Component({
   selector: 'app-assign-users',
+  host: { class: 'zeb-page' },
   templateUrl: './assign-users.page.html',
-  styleUrls: ['./assign-users.page.scss'],
-  imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonSelect,
-    IonSelectOption, IonNote, IonButton, IonCard, IonCardContent,
-  ],
+  imports: [ReactiveFormsModule, ZebHeader, ZebContent],
 })
 export class AssignUsersPage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
   private readonly fb = inject(FormBuilder).nonNullable;
   private readonly destroyRef = inject(DestroyRef);
 
@@ -79,7 +73,7 @@ export class AssignUsersPage implements OnInit {
         this.busy = false;
         this.user = answer.status ? answer.data : null;
         if (assignment) {
-          void this.fn.presentToast(answer.message ?? '');
+          void this.notices.toast(answer.message ?? '');
           if (answer.status) {
             this.verified = false;
             this.form.reset({ email: '', type: '', mda: '' }, { emitEvent: false });
@@ -89,13 +83,13 @@ export class AssignUsersPage implements OnInit {
         if (answer.status && answer.data) {
           this.verified = true;
         } else {
-          if (answer.status) void this.fn.presentToast('Email does not exist');
+          if (answer.status) void this.notices.toast('Email does not exist');
           this.verified = false;
         }
       },
       error: () => {
         this.busy = false;
-        void this.fn.presentToast(this.state.txtError);
+        void this.notices.toast(this.state.txtError);
       },
     });
   }

@@ -1,10 +1,13 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 
 /** Registered for its address; it holds nothing yet. */
 @Component({
   selector: 'app-engagements',
+  host: { class: 'zeb-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './engagements.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [ZebHeader, ZebContent],
 })
 export class EngagementsPage {}

@@ -1,13 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { DatePipe } from '@angular/common';
-import { FormsModule } from '@angular/forms';
-import { IonBadge, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '@zeb/ionic/card';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonInput } from '@zeb/ionic/ion-input';
 import { open311KeyNameProblem, type Open311Key } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Notices } from '../../core/notices/notices';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 import { Overlays, presentOverlay } from '../../core/overlays';
 
 /**
@@ -16,17 +14,15 @@ import { Overlays, presentOverlay } from '../../core/overlays';
  */
 @Component({
   selector: 'app-open311-keys',
+  host: { class: 'zeb-page' },
   templateUrl: './open311-keys.page.html',
-  styleUrls: ['./open311-keys.page.scss'],
-  imports: [
-    FormsModule, DatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel,
-    IonInput, IonNote, IonButton, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonBadge,
-  ],
+  styleUrl: './open311-keys.page.scss',
+  imports: [DatePipe, ZebHeader, ZebContent],
 })
 export class Open311KeysPage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
   private readonly overlays = inject(Overlays);
 
   keys: Open311Key[] | null = null;
@@ -46,9 +42,9 @@ export class Open311KeysPage implements OnInit {
     this.data.getOpen311Keys().subscribe({
       next: (answer) => {
         if (answer.status) this.keys = answer.data;
-        else void this.fn.presentToast(answer.message ?? this.state.txtError);
+        else void this.notices.toast(answer.message ?? this.state.txtError);
       },
-      error: () => void this.fn.presentToast(this.state.txtError),
+      error: () => void this.notices.toast(this.state.txtError),
     });
   }
 
@@ -59,7 +55,7 @@ export class Open311KeysPage implements OnInit {
     this.data.createOpen311Key({ name: this.name }).subscribe({
       next: (answer) => {
         this.busy = false;
-        void this.fn.presentToast(answer.message ?? '');
+        void this.notices.toast(answer.message ?? '');
         if (!answer.status) return;
         this.created = { name: answer.data.name, key: answer.key };
         this.name = '';
@@ -67,7 +63,7 @@ export class Open311KeysPage implements OnInit {
       },
       error: () => {
         this.busy = false;
-        void this.fn.presentToast(this.state.txtError);
+        void this.notices.toast(this.state.txtError);
       },
     });
   }
@@ -76,9 +72,9 @@ export class Open311KeysPage implements OnInit {
     if (!this.created) return;
     try {
       await navigator.clipboard.writeText(this.created.key);
-      void this.fn.presentToast('Key copied');
+      void this.notices.toast('Key copied');
     } catch {
-      void this.fn.presentToast('Select the key and copy it by hand');
+      void this.notices.toast('Select the key and copy it by hand');
     }
   }
 
@@ -98,12 +94,12 @@ export class Open311KeysPage implements OnInit {
     this.data.revokeOpen311Key(key.id).subscribe({
       next: (answer) => {
         this.busy = false;
-        void this.fn.presentToast(answer.message ?? '');
+        void this.notices.toast(answer.message ?? '');
         this.load();
       },
       error: () => {
         this.busy = false;
-        void this.fn.presentToast(this.state.txtError);
+        void this.notices.toast(this.state.txtError);
       },
     });
   }

@@ -1,27 +1,23 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonBadge, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '@zeb/ionic/card';
-import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonLabel, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonItemDivider } from '@zeb/ionic/ion-item-divider';
 import type { PromiseForReview, PromiseReviewAction } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Notices } from '../../core/notices/notices';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 
 /** Proposals of campaign promises to publish or reject, and published promises to mark kept or not. */
 @Component({
   selector: 'app-review-promises',
+  host: { class: 'zeb-page' },
   templateUrl: './review-promises.page.html',
-  styleUrls: ['./review-promises.page.scss'],
-  imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonItemDivider, IonLabel,
-    IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonButton, IonBadge,
-  ],
+  styleUrl: './review-promises.page.scss',
+  imports: [ZebHeader, ZebContent],
 })
 export class ReviewPromisesPage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
 
   promises: PromiseForReview[] | null = null;
   busy: PromiseForReview['id'] | null = null;
@@ -38,16 +34,17 @@ export class ReviewPromisesPage implements OnInit {
     return (this.promises ?? []).filter((p) => p.verified === 1);
   }
 
-  load(event?: { target: { complete(): void } }): void {
+  /** A pull-to-refresh ends when the list is back, or failed. */
+  load(done?: Completion): void {
     this.data.getPromiseReview().subscribe({
       next: (answer) => {
-        event?.target.complete();
+        done?.complete();
         if (answer.status) this.promises = answer.data;
-        else void this.fn.presentToast(answer.message ?? this.state.txtError);
+        else void this.notices.toast(answer.message ?? this.state.txtError);
       },
       error: () => {
-        event?.target.complete();
-        void this.fn.presentToast(this.state.txtError);
+        done?.complete();
+        void this.notices.toast(this.state.txtError);
       },
     });
   }
@@ -57,12 +54,12 @@ export class ReviewPromisesPage implements OnInit {
     this.data.reviewPromise({ id: promise.id, action }).subscribe({
       next: (answer) => {
         this.busy = null;
-        void this.fn.presentToast(answer.message ?? '');
+        void this.notices.toast(answer.message ?? '');
         this.load();
       },
       error: () => {
         this.busy = null;
-        void this.fn.presentToast(this.state.txtError);
+        void this.notices.toast(this.state.txtError);
       },
     });
   }

@@ -1,15 +1,11 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators, type FormControl, type FormGroup } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonCheckbox } from '@zeb/ionic/ion-checkbox';
-import { IonInput } from '@zeb/ionic/ion-input';
-import { IonSelect } from '@zeb/ionic/ion-select';
-import { IonSelectOption } from '@zeb/ionic/ion-select-option';
-import { IonTextarea } from '@zeb/ionic/ion-textarea';
 import { BROADCAST_DESCR_MAX, BROADCAST_DESCR_MIN, BROADCAST_TITLE_MAX, BROADCAST_TITLE_MIN, type Lga } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Notices } from '../../core/notices/notices';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 import { whenResource } from '../../core/wait/when-present';
 
 export type BroadcastForm = FormGroup<{
@@ -33,17 +29,14 @@ export interface LgaTick {
 /** An administrator's notice to all citizens or to those of chosen LGAs. */
 @Component({
   selector: 'app-send-broadcast',
+  host: { class: 'zeb-page' },
   templateUrl: './send-broadcast.page.html',
-  styleUrls: ['./send-broadcast.page.scss'],
-  imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonTextarea,
-    IonSelect, IonSelectOption, IonCheckbox, IonLabel, IonListHeader, IonNote, IonButton,
-  ],
+  imports: [ReactiveFormsModule, ZebHeader, ZebContent],
 })
 export class SendBroadcastPage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
   private readonly fb = inject(FormBuilder).nonNullable;
   private readonly destroyRef = inject(DestroyRef);
 
@@ -107,12 +100,12 @@ export class SendBroadcastPage implements OnInit {
     this.data.sendBroadcast({ title, descr, recipient, lgas }).subscribe({
       next: (answer) => {
         this.busy = false;
-        void this.fn.presentToast(answer.message ?? '');
+        void this.notices.toast(answer.message ?? '');
         if (answer.status) this.reset();
       },
       error: () => {
         this.busy = false;
-        void this.fn.presentToast(this.state.txtError);
+        void this.notices.toast(this.state.txtError);
       },
     });
   }

@@ -1,30 +1,23 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '@zeb/ionic/card';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonInput } from '@zeb/ionic/ion-input';
-import { IonSelect } from '@zeb/ionic/ion-select';
-import { IonSelectOption } from '@zeb/ionic/ion-select-option';
-import { IonTextarea } from '@zeb/ionic/ion-textarea';
 import { TRIVIA_OPTIONS_MAX, triviaProblem, type TriviaForReview } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Notices } from '../../core/notices/notices';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 
 /** The current trivia question, closing it (which reveals the answer), and publishing the next one. */
 @Component({
   selector: 'app-weekly-trivia',
+  host: { class: 'zeb-page' },
   templateUrl: './weekly-trivia.page.html',
-  styleUrls: ['./weekly-trivia.page.scss'],
-  imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle,
-    IonCardContent, IonButton, IonList, IonListHeader, IonLabel, IonItem, IonInput, IonTextarea, IonSelect, IonSelectOption, IonNote,
-  ],
+  styleUrl: './weekly-trivia.page.scss',
+  imports: [ZebHeader, ZebContent],
 })
 export class WeeklyTriviaPage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
 
   current: TriviaForReview | null = null;
   loaded = false;
@@ -59,9 +52,9 @@ export class WeeklyTriviaPage implements OnInit {
       next: (answer) => {
         this.loaded = true;
         if (answer.status) this.current = answer.data;
-        else void this.fn.presentToast(answer.message ?? this.state.txtError);
+        else void this.notices.toast(answer.message ?? this.state.txtError);
       },
-      error: () => void this.fn.presentToast(this.state.txtError),
+      error: () => void this.notices.toast(this.state.txtError),
     });
   }
 
@@ -93,7 +86,7 @@ export class WeeklyTriviaPage implements OnInit {
 
   private done(message: string, changed: boolean): void {
     this.busy = false;
-    void this.fn.presentToast(message);
+    void this.notices.toast(message);
     if (changed) {
       // the home tab shows the trivia from the reference data: fetch it again
       void this.data.getResource();

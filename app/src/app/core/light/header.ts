@@ -1,18 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { Router } from '@angular/router';
 import { arrowBackSharp } from '@zeb/icons/arrow-back-sharp';
 import { Navigation } from '../navigation/navigation';
 import { ZebIcon, registerIcons } from './icon';
 
 registerIcons({ arrowBackSharp });
-
-/**
- * Whether the app itself brought the user to the screen opening now (so history holds an app screen
- * behind it), or the address did.
- */
-export function cameFromApp(router: Router): boolean {
-  return router.lastSuccessfulNavigation()?.previousNavigation != null || router.currentNavigation()?.previousNavigation != null;
-}
 
 /**
  * A screen's top bar: its title, an optional back button, and buttons given with slot="end"; a dialog

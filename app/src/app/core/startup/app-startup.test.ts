@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import { AppState } from '../app-state';
-import { FakeDeviceBridge, FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../testing/fakes';
+import { FakeDeviceBridge, FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../testing/fakes';
 import { AppStartup } from './app-startup';
 import { NamePromptLauncher } from './name-prompt';
 import { pushTargetPath, screenName } from './push-and-tracking';
@@ -13,7 +13,7 @@ const BUNDLE = { status: true, data: { tw: 'x' } };
 
 describe('AppStartup', () => {
   let overlays: FakeOverlays;
-  let nav: FakeNavController;
+  let nav: FakeNavigation;
   let store: MemoryDataStore;
   let http: HttpTestingController;
   let state: AppState;
@@ -25,7 +25,7 @@ describe('AppStartup', () => {
     vi.useFakeTimers();
     localStorage.clear();
     overlays = new FakeOverlays();
-    nav = new FakeNavController();
+    nav = new FakeNavigation();
     store = new MemoryDataStore();
     backHandler = null;
     prompt.present.mockClear();

@@ -7,7 +7,6 @@ import { home } from '@zeb/icons/home';
 import { people } from '@zeb/icons/people';
 import type { TabName } from '../../tab-screens';
 import { ZebIcon, registerIcons } from '../light/icon';
-import { IonicPageFrame } from '../light/ionic-page-frame';
 
 registerIcons({ home, people, business, analytics, ellipsisHorizontal });
 
@@ -37,10 +36,10 @@ const lastUrls = new Map<TabName, string>();
  */
 @Component({
   selector: 'app-tabs',
-  imports: [RouterOutlet, ZebIcon, IonicPageFrame],
+  imports: [RouterOutlet, ZebIcon],
   // no OnPush: the tabs' screens are checked through this view
   template: `
-    <div class="tab-screens"><router-outlet zebIonicPages></router-outlet></div>
+    <div class="tab-screens"><router-outlet></router-outlet></div>
     <nav class="tab-bar" aria-label="Main">
       @for (t of tabs; track t.tab) {
         <a

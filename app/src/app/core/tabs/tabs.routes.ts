@@ -1,6 +1,5 @@
-import type { Route, Routes } from '@angular/router';
-import { ionicTabs, tabScreens, type TabName } from '../../tab-screens';
-import { ionicScreen } from '../ionic-screens';
+import type { Routes } from '@angular/router';
+import { tabScreens } from '../../tab-screens';
 import { TAB_DATA } from '../screen-reuse-strategy';
 import { TABS, TabsPage } from './tabs.page';
 
@@ -11,7 +10,7 @@ export const tabsRoutes: Routes = [
     children: [
       ...TABS.map(({ tab, label }) => ({
         path: tab,
-        ...loadTab(tab),
+        ...tabScreens[tab],
         data: { title: label, [TAB_DATA]: tab },
       })),
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' as const },
@@ -19,10 +18,3 @@ export const tabsRoutes: Routes = [
   },
 ];
 
-/** A tab drawn with Ionic's elements starts Ionic as it loads; the others load their screen alone. */
-function loadTab(tab: TabName): Route {
-  const screen = tabScreens[tab];
-  if (!ionicTabs.has(tab)) return screen;
-  if ('loadChildren' in screen) return { loadChildren: ionicScreen(screen.loadChildren) };
-  return { loadChildren: ionicScreen(() => [{ path: '', loadComponent: screen.loadComponent }]) };
-}

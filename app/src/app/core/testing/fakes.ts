@@ -1,6 +1,5 @@
 // Stand-ins for the machine's edge (UI overlays, device bridge, IndexedDB) in unit tests.
 import type { Provider } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
 import { Navigation } from '../navigation/navigation';
 import { DataStore } from '../storage/data-store';
 import { Overlays } from '../overlays';
@@ -73,20 +72,15 @@ export class FakeOverlays {
 }
 
 /**
- * Records where a screen went, for Ionic's NavController and the app's Navigation alike: `forward`
+ * Records where a screen went through the app's Navigation: `forward`
  * for a screen opened, `history-back` for going back.
  */
-export class FakeNavController {
+export class FakeNavigation {
   readonly calls: { method: string; url?: unknown; extras?: unknown }[] = [];
   async open(url: string, extras?: unknown) { this.calls.push({ method: 'forward', url, extras }); return true; }
   async replace(url: string) { return this.open(url, { replaceUrl: true }); }
   goBack() { this.calls.push({ method: 'history-back' }); }
   async openUpload(id: unknown, type: string, data: unknown) { return this.open('/uploads', { state: { id, type, data } }); }
-  async navigateForward(url: unknown, extras?: unknown) { this.calls.push({ method: 'forward', url, extras }); return true; }
-  async navigateBack(url: unknown, extras?: unknown) { this.calls.push({ method: 'back', url, extras }); return true; }
-  async navigateRoot(url: unknown, extras?: unknown) { this.calls.push({ method: 'root', url, extras }); return true; }
-  back() { this.calls.push({ method: 'history-back' }); }
-  async pop() { this.calls.push({ method: 'pop' }); }
 }
 
 /** The data store in memory; values are cloned as IndexedDB does, so Dates stay Dates. */
@@ -140,10 +134,9 @@ export class FakeDeviceBridge implements DeviceBridge {
 }
 
 /** Providers that replace the UI overlays, navigation and the data store. */
-export function coreTestProviders(overlays: FakeOverlays, nav = new FakeNavController(), store = new MemoryDataStore()): Provider[] {
+export function coreTestProviders(overlays: FakeOverlays, nav = new FakeNavigation(), store = new MemoryDataStore()): Provider[] {
   return [
     { provide: Overlays, useValue: overlays },
-    { provide: NavController, useValue: nav },
     { provide: Navigation, useValue: nav },
     { provide: DataStore, useValue: store },
   ];

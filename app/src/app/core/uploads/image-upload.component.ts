@@ -1,9 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Component, EventEmitter, Input, Output, inject, type OnDestroy } from '@angular/core';
-import { IonButton, IonIcon } from '@zeb/ionic/frame';
-import { IonSpinner } from '@zeb/ionic/ion-spinner';
-import { addIcons } from 'ionicons';
+import { Component, inject, input, linkedSignal, output, signal, type OnDestroy } from '@angular/core';
 import { closeCircle } from '@zeb/icons/close-circle';
+import { ZebIcon, registerIcons } from '../light/icon';
 import type { Subscription } from 'rxjs';
 
 /** What the server said about one upload: its HTTP status and the parsed body, when there was one. */
@@ -34,6 +32,8 @@ export interface FileRemoved {
   file: UploadItem;
 }
 
+registerIcons({ closeCircle });
+
 let nextKey = 1;
 
 /**
@@ -42,28 +42,34 @@ let nextKey = 1;
  */
 @Component({
   selector: 'app-image-upload',
-  imports: [IonButton, IonIcon, IonSpinner],
+  imports: [ZebIcon],
   templateUrl: './image-upload.component.html',
   styleUrl: './image-upload.component.scss',
 })
 export class ImageUploadComponent implements OnDestroy {
   private readonly http = inject(HttpClient);
 
-  @Input({ required: true }) server = '';
-  @Input() maxFiles = 5;
-  @Input() acceptedFileTypes: readonly string[] = ['image/jpeg', 'image/png'];
-  @Input() name = 'file';
-  @Input() labelButton = 'Select Images!';
-  @Input() labelIdle = '';
-  @Input() set files(addresses: readonly string[] | null | undefined) {
-    const stored = (addresses ?? []).map((address) => ({ key: nextKey++, source: address, preview: address, state: 'stored' as const }));
-    this.items = [...stored, ...this.items.filter((item) => item.state !== 'stored')];
+  readonly server = input.required<string>();
+  readonly maxFiles = input(5);
+  readonly acceptedFileTypes = input<readonly string[]>(['image/jpeg', 'image/png']);
+  readonly name = input('file');
+  readonly labelButton = input('Select Images!');
+  readonly labelIdle = input('');
+  /** Addresses of the item's stored pictures; a new list replaces them and keeps the files chosen meanwhile. */
+  readonly files = input<readonly string[] | null | undefined>([]);
+
+  readonly uploadFinished = output<UploadFinished>();
+  readonly fileRemoved = output<FileRemoved>();
+
+  private readonly stored = linkedSignal<UploadItem[]>(() =>
+    (this.files() ?? []).map((address) => ({ key: nextKey++, source: address, preview: address, state: 'stored' as const })),
+  );
+  private readonly chosen = signal<UploadItem[]>([]);
+
+  get items(): UploadItem[] {
+    return [...this.stored(), ...this.chosen()];
   }
 
-  @Output() readonly uploadFinished = new EventEmitter<UploadFinished>();
-  @Output() readonly fileRemoved = new EventEmitter<FileRemoved>();
-
-  items: UploadItem[] = [];
   /** Files of the last choice that were left out for their kind, and for want of room. */
   private wrongKindNote = '';
   private overLimitNote = '';
@@ -71,11 +77,11 @@ export class ImageUploadComponent implements OnDestroy {
   private readonly sending = new Map<number, Subscription>();
 
   get accept(): string {
-    return this.acceptedFileTypes.join(',');
+    return this.acceptedFileTypes().join(',');
   }
 
   get isFull(): boolean {
-    return this.items.length >= this.maxFiles;
+    return this.items.length >= this.maxFiles();
   }
 
   /** Why some chosen files were left out; the limit part goes once pictures are removed to make room. */
@@ -84,7 +90,7 @@ export class ImageUploadComponent implements OnDestroy {
   }
 
   get hasChosenFiles(): boolean {
-    return this.items.some((item) => item.state !== 'stored');
+    return this.chosen().length > 0;
   }
 
   onInputChange(input: HTMLInputElement): void {
@@ -105,16 +111,16 @@ export class ImageUploadComponent implements OnDestroy {
 
   /** Takes the accepted files that still fit under `maxFiles` and sends each on its own. */
   addFiles(files: readonly File[]): void {
-    const accepted = files.filter((file) => this.acceptedFileTypes.includes(file.type));
-    const room = Math.max(0, this.maxFiles - this.items.length);
+    const accepted = files.filter((file) => this.acceptedFileTypes().includes(file.type));
+    const room = Math.max(0, this.maxFiles() - this.items.length);
     const taken = accepted.slice(0, room);
     const wrongKind = files.length - accepted.length;
     const overLimit = accepted.length - taken.length;
     this.wrongKindNote = wrongKind ? `${wrongKind} file(s) left out: only JPEG and PNG images can be added.` : '';
-    this.overLimitNote = overLimit ? `${overLimit} file(s) left out: at most ${this.maxFiles} images.` : '';
+    this.overLimitNote = overLimit ? `${overLimit} file(s) left out: at most ${this.maxFiles()} images.` : '';
     for (const file of taken) {
       const item: UploadItem = { key: nextKey++, source: file.name, preview: previewOf(file), file, state: 'uploading' };
-      this.items = [...this.items, item];
+      this.chosen.update((list) => [...list, item]);
       this.send(item);
     }
   }
@@ -135,7 +141,8 @@ export class ImageUploadComponent implements OnDestroy {
 
   /** Takes a picture out of the box; once there is room again, "at most N images" no longer holds. */
   private drop(item: UploadItem): void {
-    this.items = this.items.filter((other) => other !== item);
+    this.stored.update((list) => list.filter((other) => other !== item));
+    this.chosen.update((list) => list.filter((other) => other !== item));
     if (item.preview.startsWith('blob:')) URL.revokeObjectURL(item.preview);
     if (!this.isFull) this.overLimitNote = '';
   }
@@ -147,8 +154,8 @@ export class ImageUploadComponent implements OnDestroy {
 
   private send(item: UploadItem): void {
     const form = new FormData();
-    form.append(this.name, item.file!, item.file!.name);
-    const subscription = this.http.post<UploadResponse['body']>(this.server, form, { observe: 'response' }).subscribe({
+    form.append(this.name(), item.file!, item.file!.name);
+    const subscription = this.http.post<UploadResponse['body']>(this.server(), form, { observe: 'response' }).subscribe({
       next: (answer) => this.finish(item, { status: answer.status, body: answer.body }),
       error: (error: unknown) => {
         const failure = error instanceof HttpErrorResponse ? error : null;
@@ -167,7 +174,7 @@ export class ImageUploadComponent implements OnDestroy {
     this.sending.delete(item.key);
     item.serverResponse = response;
     item.state = uploadSucceeded(response) ? 'done' : 'failed';
-    this.items = [...this.items];
+    this.chosen.update((list) => [...list]);
     this.uploadFinished.emit({ file: item, response });
     if (item.state === 'failed') this.drop(item);
   }
@@ -181,5 +188,3 @@ export function uploadSucceeded(response: UploadResponse): boolean {
 function previewOf(file: File): string {
   return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : '';
 }
-
-addIcons({ closeCircle });

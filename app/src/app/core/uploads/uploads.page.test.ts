@@ -1,25 +1,25 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { HttpClient } from '@angular/common/http';
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Subject, of, throwError } from 'rxjs';
 import { AppState } from '../app-state';
 import { DataService } from '../data.service';
-import { FakeNavController, FakeOverlays, coreTestProviders } from '../testing/fakes';
+import { FakeNavigation, FakeOverlays, coreTestProviders } from '../testing/fakes';
 import { ImageUploadComponent, type UploadFinished } from './image-upload.component';
 import { UploadsPage } from './uploads.page';
 import { apiMessages, uploadMessages } from '@zeb/contract';
 
 describe('upload screen', () => {
   let overlays: FakeOverlays;
-  let nav: FakeNavController;
+  let nav: FakeNavigation;
   let data: { deleteUpload: ReturnType<typeof vi.fn> };
   let http: { post: ReturnType<typeof vi.fn> };
   let navigationState: unknown;
 
   beforeEach(() => {
     overlays = new FakeOverlays();
-    nav = new FakeNavController();
+    nav = new FakeNavigation();
     data = { deleteUpload: vi.fn(() => of({ status: true, message: uploadMessages.removed })) };
     http = { post: vi.fn(() => new Subject()) };
     navigationState = undefined;
@@ -104,10 +104,17 @@ describe('upload screen', () => {
   });
 
   describe('ImageUploadComponent', () => {
+    let fixture: ComponentFixture<ImageUploadComponent>;
     function component(): ImageUploadComponent {
-      const c = TestBed.runInInjectionContext(() => new ImageUploadComponent());
-      c.server = 'https://zeb.example/api/upload/0?type=post&id=9';
-      return c;
+      fixture = TestBed.createComponent(ImageUploadComponent);
+      fixture.componentRef.setInput('server', 'https://zeb.example/api/upload/0?type=post&id=9');
+      fixture.detectChanges();
+      return fixture.componentInstance;
+    }
+    /** The screen hands the component the item's stored pictures. */
+    function storedPictures(addresses: string[]): void {
+      fixture.componentRef.setInput('files', addresses);
+      fixture.detectChanges();
     }
     const picture = (name: string, type = 'image/jpeg') => new File(['x'], name, { type });
 
@@ -124,7 +131,7 @@ describe('upload screen', () => {
 
     it('counts stored pictures against the limit', () => {
       const c = component();
-      c.files = ['https://zeb.example/uploads/posts/a.jpg', 'https://zeb.example/uploads/posts/b.jpg'];
+      storedPictures(['https://zeb.example/uploads/posts/a.jpg', 'https://zeb.example/uploads/posts/b.jpg']);
       c.addFiles(Array.from({ length: 4 }, (_, i) => picture(`p${i}.png`, 'image/png')));
       expect(http.post).toHaveBeenCalledTimes(3);
       expect(c.isFull).toBe(true);
@@ -134,7 +141,7 @@ describe('upload screen', () => {
       const c = component();
       c.addFiles(Array.from({ length: 7 }, (_, i) => picture(`p${i}.jpg`)));
       expect(c.skippedNote).toBe('2 file(s) left out: at most 5 images.');
-      c.files = ['https://zeb.example/uploads/posts/a.jpg']; // six in the box now
+      storedPictures(['https://zeb.example/uploads/posts/a.jpg']); // six in the box now
       c.remove(c.items.at(-1)!);
       expect(c.skippedNote).toBe('2 file(s) left out: at most 5 images.');
       c.remove(c.items.at(-1)!);
@@ -168,7 +175,7 @@ describe('upload screen', () => {
       c.fileRemoved.subscribe((e) => removed.push(e.file.source));
       const pending = new Subject<HttpResponse<unknown>>();
       http.post.mockReturnValueOnce(pending);
-      c.files = ['https://zeb.example/uploads/posts/a.jpg'];
+      storedPictures(['https://zeb.example/uploads/posts/a.jpg']);
       c.addFiles([picture('new.jpg')]);
       c.clear();
       expect(removed).toEqual(['https://zeb.example/uploads/posts/a.jpg', 'new.jpg']);

@@ -1,13 +1,15 @@
 import { Component, inject, type OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@zeb/ionic/frame';
 import type { Id } from '@zeb/contract';
 import { AppState } from '../app-state';
 import { DataService } from '../data.service';
-import { FnService } from '../fn.service';
+import { Navigation } from '../navigation/navigation';
+import { Notices } from '../notices/notices';
+import { ZebContent } from '../light/content';
+import { ZebHeader } from '../light/header';
 import { ImageUploadComponent, uploadSucceeded, type FileRemoved, type UploadFinished } from './image-upload.component';
 
-/** The navigation state the upload screen is opened with (FnService.upload). */
+/** The navigation state the upload screen is opened with (Navigation.openUpload). */
 export interface UploadTarget {
   id: Id;
   type: string;
@@ -17,14 +19,16 @@ export interface UploadTarget {
 /** Attaches pictures to a report or a project that already exists. */
 @Component({
   selector: 'app-uploads',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, ImageUploadComponent],
+  host: { class: 'zeb-page' },
+  imports: [ZebHeader, ZebContent, ImageUploadComponent],
   templateUrl: './uploads.page.html',
   styleUrl: './uploads.page.scss',
 })
 export class UploadsPage implements OnInit {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly router = inject(Router);
 
   target: UploadTarget | null = null;
@@ -35,7 +39,7 @@ export class UploadsPage implements OnInit {
   ngOnInit(): void {
     this.target = readTarget(this.router.currentNavigation()?.extras.state ?? history.state);
     if (!this.target) {
-      this.fn.goBack();
+      this.navigation.goBack();
       return;
     }
     const { id, type, data } = this.target;
@@ -47,11 +51,11 @@ export class UploadsPage implements OnInit {
 
   onUploadFinished({ response }: UploadFinished): void {
     if (uploadSucceeded(response)) {
-      void this.fn.presentToast('Upload successful', 4000);
+      void this.notices.toast('Upload successful', 4000);
       return;
     }
     const message = response.body?.message;
-    void this.fn.presentToast('Upload not successful. ' + (message ?? ''), 4000);
+    void this.notices.toast('Upload not successful. ' + (message ?? ''), 4000);
   }
 
   onFileRemoved({ file }: FileRemoved): void {
@@ -59,16 +63,16 @@ export class UploadsPage implements OnInit {
     const filename = storedName(file);
     if (!filename) return;
     this.data.deleteUpload({ params: { filename, [this.target.type + 'ID']: this.target.id } }).subscribe({
-      next: (answer) => void this.fn.presentToast(answer?.status === false && answer.message ? answer.message : 'Upload has been removed', 4000),
-      error: () => void this.fn.presentToast(this.state.txtError, 4000),
+      next: (answer) => void this.notices.toast(answer?.status === false && answer.message ? answer.message : 'Upload has been removed', 4000),
+      error: () => void this.notices.toast(this.state.txtError, 4000),
     });
   }
 
   returnHome(): void {
     const kind = this.target?.data?.type;
-    if (kind === 'p') void this.fn.loadReplace('/tabs/people');
-    else if (kind === 'g') void this.fn.loadReplace('/tabs/government');
-    else this.fn.goBack();
+    if (kind === 'p') void this.navigation.replace('/tabs/people');
+    else if (kind === 'g') void this.navigation.replace('/tabs/government');
+    else this.navigation.goBack();
   }
 }
 

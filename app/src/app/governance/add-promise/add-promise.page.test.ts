@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { DataService } from '../../core/data.service';
-import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { AddPromisePage } from './add-promise.page';
 
 describe('Promise form', () => {
@@ -12,7 +12,7 @@ describe('Promise form', () => {
     TestBed.resetTestingModule();
     overlays = new FakeOverlays();
     createPromise = vi.fn(() => of({ status: true, message: 'Thank you! Your promise has been received.' }));
-    TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavController()), { provide: DataService, useValue: { createPromise } }] });
+    TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavigation()), { provide: DataService, useValue: { createPromise } }] });
     return TestBed.runInInjectionContext(() => new AddPromisePage());
   }
 

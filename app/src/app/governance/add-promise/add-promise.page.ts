@@ -1,14 +1,11 @@
 import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonNote, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonInput } from '@zeb/ionic/ion-input';
-import { IonSelect } from '@zeb/ionic/ion-select';
-import { IonSelectOption } from '@zeb/ionic/ion-select-option';
-import { IonTextarea } from '@zeb/ionic/ion-textarea';
 import { promiseFieldMessages, promiseFieldProblem, type PromiseField, type ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
+import { ZebContent } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
 
 export interface PromiseForm {
   name: string;
@@ -22,16 +19,18 @@ const emptyForm = (): PromiseForm => ({ name: '', descr: '', agenda: '', source:
 /** A citizen's proposal of a campaign promise missing from the list; it is verified before it goes live. */
 @Component({
   selector: 'app-add-promise',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonTextarea, IonSelect, IonSelectOption, IonNote, IonButton],
+  host: { class: 'zeb-page' },
+  imports: [ZebHeader, ZebContent],
   templateUrl: './add-promise.page.html',
   styles: `
-    .field-message { display: block; padding: 4px 16px 8px; font-size: 0.85em; }
+    .intro { margin-top: 0; }
   `,
 })
 export class AddPromisePage {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
 
   form: PromiseForm = emptyForm();
   touched = new Set<PromiseField>();
@@ -53,6 +52,10 @@ export class AddPromisePage {
     return this.fields.every((f) => promiseFieldProblem(f, this.form[f]) === null);
   }
 
+  text(event: Event): string {
+    return (event.target as HTMLInputElement | HTMLSelectElement).value;
+  }
+
   touch(field: PromiseField): void {
     this.touched.add(field);
   }
@@ -63,12 +66,12 @@ export class AddPromisePage {
     const body = { ...this.form, agenda: this.form.agenda === '' ? '' : String(this.form.agenda) };
     this.data.createPromise(body).subscribe({
       next: (reply) => {
-        void this.fn.presentToast(reply.message ?? '', 4000);
+        void this.notices.toast(reply.message ?? '', 4000);
         if (!reply.status) return;
         this.reset();
-        this.fn.goBack();
+        this.navigation.goBack();
       },
-      error: () => void this.fn.presentToast(this.state.txtError, 4000),
+      error: () => void this.notices.toast(this.state.txtError, 4000),
     });
   }
 

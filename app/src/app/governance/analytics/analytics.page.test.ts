@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
 import { FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { topicOf } from '../analytics-rules';
 import { ANALYTICS_TILES, AnalyticsPage, topicPath } from './analytics.page';
@@ -10,9 +10,9 @@ describe('Analytics tab', () => {
   it('leads to each of the seven topics, every one known to the statistics screen, and to the open data page; a pull ends when the reference data is in', async () => {
     let loaded!: () => void;
     const getResource = vi.fn(() => new Promise<void>((resolve) => (loaded = resolve)));
-    const openUrl = vi.fn(async () => undefined);
+    const open = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
-      providers: [...coreTestProviders(new FakeOverlays()), { provide: DataService, useValue: { getResource } }, { provide: FnService, useValue: { openUrl } }],
+      providers: [...coreTestProviders(new FakeOverlays()), { provide: DataService, useValue: { getResource } }, { provide: OutsideLinks, useValue: { open } }],
     });
     const page = TestBed.runInInjectionContext(() => new AnalyticsPage());
     expect(ANALYTICS_TILES.map(topicPath)).toEqual([
@@ -23,7 +23,7 @@ describe('Analytics tab', () => {
     const state = TestBed.inject(AppState);
     state.baseUrl = 'https://my.zeb.example/';
     page.downloadData();
-    expect(openUrl).toHaveBeenCalledWith('https://my.zeb.example/open-data/', '_blank');
+    expect(open).toHaveBeenCalledWith('https://my.zeb.example/open-data/', '_blank');
 
     state.resource.set({ status: true, data: {} } as never);
     const complete = vi.fn();

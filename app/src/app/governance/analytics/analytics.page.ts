@@ -11,7 +11,7 @@ import { time } from '@zeb/icons/time';
 import type { ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
 import { CountdownPipe } from '../../core/formatters/formatter-pipes';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
@@ -53,7 +53,7 @@ export const OPEN_DATA_PATH = 'open-data/';
 export class AnalyticsPage {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
 
   readonly tiles = ANALYTICS_TILES;
   readonly topicPath = topicPath;
@@ -64,7 +64,7 @@ export class AnalyticsPage {
 
   /** The open data page: every figure behind these screens, as CSV and JSON. */
   downloadData(): void {
-    void this.fn.openUrl(this.state.baseUrl + OPEN_DATA_PATH, '_blank');
+    void this.links.open(this.state.baseUrl + OPEN_DATA_PATH, '_blank');
   }
 
   /** Reloads the reference data; the spinner stays until it is in (or failed). */

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import type { GameQuestion } from '@zeb/contract';
-import { of, throwError, type Observable } from 'rxjs';
+import { Subject, of, throwError, type Observable } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Notices } from '../../core/notices/notices';
 import { FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { drawOrder, scoreGreeting } from '../game-rules';
 import { GamePage } from './game.page';
@@ -13,18 +13,18 @@ const bank = (n: number): GameQuestion[] =>
 
 describe('Quiz game', () => {
   let store: MemoryDataStore;
-  let fn: { loadAlert: ReturnType<typeof vi.fn>; presentToast: ReturnType<typeof vi.fn> };
+  let notices: { alert: ReturnType<typeof vi.fn>; toast: ReturnType<typeof vi.fn> };
   let save: ReturnType<typeof vi.fn>;
 
   async function open(questions: GameQuestion[], profile: object | null = { name: 'Ada' }, saveReply: () => Observable<unknown> = () => of({ status: true, message: '' })): Promise<GamePage> {
     store = new MemoryDataStore();
-    fn = { loadAlert: vi.fn(async () => undefined), presentToast: vi.fn(async () => undefined) };
+    notices = { alert: vi.fn(async () => undefined), toast: vi.fn(async () => undefined) };
     save = vi.fn(saveReply);
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(new FakeOverlays(), undefined, store),
         { provide: DataService, useValue: { getGames: () => of({ status: true, message: '', data: questions }), savePlayerScore: save, getResource: async () => undefined } },
-        { provide: FnService, useValue: fn },
+        { provide: Notices, useValue: notices },
       ],
     });
     TestBed.inject(AppState).profile.set(profile as never);
@@ -63,7 +63,7 @@ describe('Quiz game', () => {
     expect(page.showScore).toBe(true);
     expect(page.displayScore(page.points)).toBe(shown);
     expect(page.greeting).toBe(words);
-    expect(fn.loadAlert).toHaveBeenCalledWith('Your answer was correct', 'Yeeeeeeh!');
+    expect(notices.alert).toHaveBeenCalledWith('Your answer was correct', 'Yeeeeeeh!');
     expect(save).toHaveBeenCalledTimes(1);
     expect(save.mock.calls[0]![0]).toMatchObject({ t_name: 'Ada', score: right });
     expect(save.mock.calls[0]![0]).not.toHaveProperty('user');
@@ -125,5 +125,20 @@ describe('Quiz game', () => {
     expect([...drawOrder(20)].sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i));
     expect(drawOrder(30)).toHaveLength(20);
     expect(drawOrder(0)).toEqual([]);
+  });
+
+  it.each([
+    ['answers', (reply: Subject<unknown>) => reply.next({ status: true, message: '', data: bank(3) })],
+    ['fails', (reply: Subject<unknown>) => reply.error(new Error('offline'))],
+  ] as const)('a pull-to-refresh ends when the bank request %s, not before', async (_, settle) => {
+    const page = await open(bank(20));
+    const reply = new Subject<unknown>();
+    (TestBed.inject(DataService) as unknown as { getGames: () => Observable<unknown> }).getGames = () => reply;
+    page.startGame();
+    const complete = vi.fn();
+    page.doRefresh({ complete });
+    expect([page.playing, complete.mock.calls.length]).toEqual([false, 0]);
+    settle(reply);
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,5 @@
 import { Component, inject, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { NavController } from '@ionic/angular/common';
-import { IonRefresher, IonRefresherContent } from '@zeb/ionic/feed';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { IonRadio } from '@zeb/ionic/ion-radio';
-import { IonRadioGroup } from '@zeb/ionic/ion-radio-group';
-import { addIcons } from 'ionicons';
+import { Router } from '@angular/router';
 import { close } from '@zeb/icons/close';
 import { gameController } from '@zeb/icons/game-controller';
 import { people } from '@zeb/icons/people';
@@ -13,26 +7,29 @@ import { trophy } from '@zeb/icons/trophy';
 import type { Body, GameQuestion, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Notices } from '../../core/notices/notices';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { DataStore } from '../../core/storage/data-store';
 import { GAMES_KEY, HIGH_SCORE_KEY, SAVE_RETRY_DELAYS_MS, drawOrder, gameMark, scoreGreeting, shownScore, type LastScore } from '../game-rules';
+
+registerIcons({ gameController, trophy, people, close });
 
 /** The quiz: questions in a random order, a verdict after each, the score saved at the end. */
 @Component({
   selector: 'app-game',
-  imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
-    IonList, IonItem, IonRadioGroup, IonRadio,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [ZebHeader, ZebContent, ZebIcon],
   templateUrl: './game.page.html',
   styleUrl: './game.page.scss',
 })
 export class GamePage implements OnInit {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly notices = inject(Notices);
   private readonly store = inject(DataStore);
-  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
 
   questions: GameQuestion[] = [];
   order: number[] = [];
@@ -43,10 +40,6 @@ export class GamePage implements OnInit {
   showScore = false;
 
   readonly displayScore = (points: number) => shownScore(points);
-
-  constructor() {
-    addIcons({ gameController, trophy, people, close });
-  }
 
   get question(): GameQuestion | null {
     const at = this.order[this.position];
@@ -76,15 +69,19 @@ export class GamePage implements OnInit {
   }
 
   /** Asks the backend for the bank; a failure keeps the list already in use. */
-  loadQuestions(): void {
+  loadQuestions(done?: Completion): void {
     this.data.getGames().subscribe({
       next: (reply) => {
-        if (!reply.status) return void this.fn.presentToast(reply.message || this.state.txtError, 4000);
+        done?.complete();
+        if (!reply.status) return void this.notices.toast(reply.message || this.state.txtError, 4000);
         const list = Array.isArray(reply.data) ? reply.data : [];
         this.useQuestions(list);
         void this.store.set(GAMES_KEY, list);
       },
-      error: () => void this.fn.presentToast(this.state.txtError, 4000),
+      error: () => {
+        done?.complete();
+        void this.notices.toast(this.state.txtError, 4000);
+      },
     });
   }
 
@@ -108,9 +105,9 @@ export class GamePage implements OnInit {
     if (!this.playing || !question || !this.chosen) return;
     if (this.chosen === question.answer) {
       this.points++;
-      void this.fn.loadAlert('Your answer was correct', 'Yeeeeeeh!');
+      void this.notices.alert('Your answer was correct', 'Yeeeeeeh!');
     } else {
-      void this.fn.loadAlert('Your answer was wrong', 'Ooooops!');
+      void this.notices.alert('Your answer was wrong', 'Ooooops!');
     }
     if (this.position >= this.order.length - 1) {
       this.endGame();
@@ -167,14 +164,14 @@ export class GamePage implements OnInit {
   }
 
   openPlayers(): void {
-    void this.nav.navigateForward('/game/players');
+    void this.router.navigateByUrl('/game/players');
   }
 
-  doRefresh(event: { target: { complete(): void } }): void {
+  /** The spinner stays until the bank is back, or failed. */
+  doRefresh(done?: Completion): void {
     this.playing = false;
     this.showScore = false;
     this.position = 0;
-    this.loadQuestions();
-    setTimeout(() => event.target.complete(), 2000);
+    this.loadQuestions(done);
   }
 }

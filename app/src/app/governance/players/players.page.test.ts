@@ -30,4 +30,22 @@ describe('Player scores', () => {
     expect(page.allVisible).toBe(true);
     TestBed.resetTestingModule();
   });
+
+  it('a pull-to-refresh reads the bundle again and ends when it is back', async () => {
+    let loaded!: () => void;
+    const getResource = vi.fn(() => new Promise<void>((resolve) => (loaded = resolve)));
+    TestBed.configureTestingModule({ providers: [...coreTestProviders(new FakeOverlays(), undefined, new MemoryDataStore()), { provide: DataService, useValue: { getResource } }] });
+    const state = TestBed.inject(AppState);
+    state.resource.set({ status: true, data: { players: [] } } as unknown as ReferenceData);
+    const page = TestBed.runInInjectionContext(() => new PlayersPage());
+    const complete = vi.fn();
+    const refreshed = page.doRefresh({ complete });
+    expect([state.resource(), page.players, getResource.mock.calls.length]).toEqual([null, null, 1]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(complete).not.toHaveBeenCalled();
+    loaded();
+    await refreshed;
+    expect(complete).toHaveBeenCalledTimes(1);
+    TestBed.resetTestingModule();
+  });
 });

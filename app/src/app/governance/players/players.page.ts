@@ -1,23 +1,24 @@
 import { DatePipe } from '@angular/common';
 import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSkeletonText } from '@zeb/ionic/feed';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { addIcons } from 'ionicons';
 import { person } from '@zeb/icons/person';
 import type { PlayerScore } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
+import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
+import { ZebMore } from '../../core/light/more';
 import { DataStore } from '../../core/storage/data-store';
 import { whenResource } from '../../core/wait/when-present';
 import { HIGH_SCORE_KEY, shownScore, type LastScore } from '../game-rules';
 
+registerIcons({ person });
+
 /** The device's last score and the leaderboard of the reference data. */
 @Component({
   selector: 'app-players',
-  imports: [
-    DatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel,
-    IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonSkeletonText,
-  ],
+  host: { class: 'zeb-page' },
+  imports: [DatePipe, ZebHeader, ZebContent, ZebIcon, ZebMore],
   templateUrl: './players.page.html',
 })
 export class PlayersPage implements OnInit {
@@ -31,10 +32,6 @@ export class PlayersPage implements OnInit {
   page = 0;
 
   readonly displayScore = (score: number | string) => shownScore(Number(score) || 0);
-
-  constructor() {
-    addIcons({ person });
-  }
 
   get visiblePlayers(): PlayerScore[] {
     return (this.players ?? []).slice(0, (this.page + 1) * this.state.itemsPerPage);
@@ -59,20 +56,19 @@ export class PlayersPage implements OnInit {
     this.players = resource.data.players ?? [];
   }
 
-  loadMore(event: { target: { complete(): void } }): void {
+  loadMore(more?: Completion): void {
     setTimeout(() => {
       this.page++;
-      event.target.complete();
+      more?.complete();
     }, 500);
   }
 
-  doRefresh(event: { target: { complete(): void } }): void {
+  /** The spinner stays until the bundle and the last score are read again (or the load gave up). */
+  doRefresh(done?: Completion): Promise<void> {
     this.state.resource.set(null);
     this.players = null;
     this.page = 0;
-    void this.data.getResource();
-    void this.readLastScore();
     void this.showLeaderboard();
-    setTimeout(() => event.target.complete(), 2000);
+    return Promise.allSettled([this.data.getResource(), this.readLastScore()]).then(() => done?.complete());
   }
 }

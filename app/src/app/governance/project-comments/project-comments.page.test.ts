@@ -3,21 +3,21 @@ import type { ProjectComment } from '@zeb/contract';
 import { of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { ProjectCommentsPage } from './project-comments.page';
 
 const comment = (n: number): ProjectComment => ({ comment: `Comment ${n}`, created_date: '2026-01-01T10:00:00Z', created_by: { name: 'Bola' } });
 
 describe('Project comments', () => {
   let overlays: FakeOverlays;
-  let nav: FakeNavController;
+  let nav: FakeNavigation;
   let data: { projectComment: ReturnType<typeof vi.fn>; getProject: ReturnType<typeof vi.fn> };
   let dismissed: unknown[];
 
   function open(comments: ProjectComment[], signedIn = true): ProjectCommentsPage {
     TestBed.resetTestingModule();
     overlays = new FakeOverlays();
-    nav = new FakeNavController();
+    nav = new FakeNavigation();
     dismissed = [];
     overlays.modal.dismiss = (async (result: unknown) => (dismissed.push(result), true)) as never;
     data = {

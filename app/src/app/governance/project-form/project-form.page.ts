@@ -3,7 +3,8 @@ import { ActivatedRoute } from '@angular/router';
 import type { Id, NamedRef, ProjectDetail, ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { ZebContent } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { idFromParam } from '../governance-rules';
@@ -74,7 +75,8 @@ export function bodyOf(form: ProjectForm) {
 export class ProjectFormPage implements OnInit {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
   private readonly route = inject(ActivatedRoute);
 
   form: ProjectForm = emptyProjectForm();
@@ -93,19 +95,19 @@ export class ProjectFormPage implements OnInit {
     this.editing = true;
     const id = idFromParam(param);
     if (id === null) {
-      this.fn.goBack();
+      this.navigation.goBack();
       return;
     }
     this.data.getProject({ id }).subscribe({
       next: (reply) => {
         if (!reply.status) {
-          void this.fn.presentToast(reply.message);
+          void this.notices.toast(reply.message);
           return;
         }
         this.project = reply.data;
         this.form = formOf(reply.data);
       },
-      error: () => void this.fn.presentToast(this.state.txtError),
+      error: () => void this.notices.toast(this.state.txtError),
     });
   }
 
@@ -118,12 +120,12 @@ export class ProjectFormPage implements OnInit {
       this.data.editProject({ id: project.id, ...bodyOf(this.form), user: project.created_by }).subscribe({
         next: (reply) => {
           done();
-          void this.fn.presentToast(reply.message);
-          if (reply.status) this.fn.goBack();
+          void this.notices.toast(reply.message);
+          if (reply.status) this.navigation.goBack();
         },
         error: () => {
           done();
-          void this.fn.presentToast(this.state.txtError);
+          void this.notices.toast(this.state.txtError);
         },
       });
       return;
@@ -131,13 +133,13 @@ export class ProjectFormPage implements OnInit {
     this.data.createProject(bodyOf(this.form)).subscribe({
       next: (reply) => {
         done();
-        void this.fn.presentToast(reply.message);
+        void this.notices.toast(reply.message);
         // pictures are added once the project exists
-        if (reply.status) void this.fn.upload(reply.id, 'project', reply.data);
+        if (reply.status) void this.navigation.openUpload(reply.id, 'project', reply.data);
       },
       error: () => {
         done();
-        void this.fn.presentToast(this.state.txtError);
+        void this.notices.toast(this.state.txtError);
       },
     });
   }

@@ -4,7 +4,7 @@ import type { ProjectDetail } from '@zeb/contract';
 import { of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { ProjectPage } from './project.page';
 
 const PROJECT: ProjectDetail = {
@@ -13,13 +13,13 @@ const PROJECT: ProjectDetail = {
 };
 
 describe('Project screen', () => {
-  let nav: FakeNavController;
+  let nav: FakeNavigation;
   let store: MemoryDataStore;
   let getProject: ReturnType<typeof vi.fn>;
 
   function open(param: string, profile: object | null = null, cached?: ProjectDetail): ProjectPage {
     TestBed.resetTestingModule();
-    nav = new FakeNavController();
+    nav = new FakeNavigation();
     store = new MemoryDataStore();
     if (cached) store.values.set('project_' + cached.id, cached);
     getProject = vi.fn(() => of({ status: true, data: { ...PROJECT, title: 'Fresh title' } }));

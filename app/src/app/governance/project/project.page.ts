@@ -9,7 +9,8 @@ import { finalize } from 'rxjs';
 import { sameId, type ProjectDetail, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
+import { Navigation } from '../../core/navigation/navigation';
 import { CountdownPipe, Nl2brPipe } from '../../core/formatters/formatter-pipes';
 import type { Completion } from '../../core/light/content';
 import { ZebContent } from '../../core/light/content';
@@ -46,7 +47,8 @@ export interface MenuItem {
 export class ProjectPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
+  private readonly navigation = inject(Navigation);
   private readonly store = inject(DataStore);
   private readonly route = inject(ActivatedRoute);
   private readonly overlays = inject(Overlays);
@@ -71,7 +73,7 @@ export class ProjectPage implements OnInit, OnDestroy {
     this.param = this.route.snapshot.paramMap.get('id') ?? '';
     this.id = idFromParam(this.param);
     if (this.id === null) {
-      this.fn.goBack();
+      this.navigation.goBack();
       return;
     }
     void import('swiper/element/bundle').then((swiper) => swiper.register()).catch(() => undefined);
@@ -157,11 +159,11 @@ export class ProjectPage implements OnInit, OnDestroy {
     if (project) {
       items.push({
         text: 'Share',
-        handler: () => void this.fn.share('Check out this project by the Zeb state government ' + project.title, this.state.siteUrl + 'project/' + this.param),
+        handler: () => void this.links.share('Check out this project by the Zeb state government ' + project.title, this.state.siteUrl + 'project/' + this.param),
       });
     }
     if (project && profile && profile.type !== undefined && profile.type !== null && Number(profile.type) !== 0 && sameId(profile.id, project.created_by)) {
-      items.push({ text: 'Edit Post', handler: () => void this.fn.loadPath('/project/edit/' + project.id) });
+      items.push({ text: 'Edit Post', handler: () => void this.navigation.open('/project/edit/' + project.id) });
     }
     if (project) {
       items.push({

@@ -3,7 +3,7 @@ import type { ProjectListItem } from '@zeb/contract';
 import { Subject } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { PROJECTS_KEY, ProjectsPage } from './projects.page';
 
 const project = (id: number, fields: Partial<ProjectListItem> = {}): ProjectListItem => ({
@@ -30,7 +30,7 @@ describe('Projects list', () => {
         return answer;
       },
     };
-    TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavController(), store), { provide: DataService, useValue: data }] });
+    TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavigation(), store), { provide: DataService, useValue: data }] });
     state = TestBed.inject(AppState);
     state.itemsPerPage = 3;
     state.isLogged.set(!!profile);

@@ -11,7 +11,8 @@ import { finalize } from 'rxjs';
 import { isGovernment, sameId, type ProjectListItem, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
+import { Navigation } from '../../core/navigation/navigation';
 import { DateDiffPipe, FilterArrPipe } from '../../core/formatters/formatter-pipes';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
@@ -43,7 +44,8 @@ interface PageResult {
 export class ProjectsPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  private readonly fn = inject(FnService);
+  private readonly links = inject(OutsideLinks);
+  private readonly navigation = inject(Navigation);
   private readonly store = inject(DataStore);
   private readonly overlays = inject(Overlays);
 
@@ -163,7 +165,7 @@ export class ProjectsPage implements OnInit, OnDestroy {
   }
 
   addProject(): void {
-    void this.fn.loadPath('/all-projects/add');
+    void this.navigation.open('/all-projects/add');
   }
 
   /** Share always; edit and pictures for the account that recorded the project. */
@@ -172,13 +174,13 @@ export class ProjectsPage implements OnInit, OnDestroy {
       {
         text: 'Share',
         handler: () =>
-          void this.fn.share('Check out this Zeb state government project ' + project.title, this.state.siteUrl + 'project/' + itemSlug(project.id, project.title)),
+          void this.links.share('Check out this Zeb state government project ' + project.title, this.state.siteUrl + 'project/' + itemSlug(project.id, project.title)),
       },
     ];
     const profile = this.state.profile() as Partial<UserProfile> | null;
     if (this.state.isLogged() && profile && sameId(profile.id, project.created_by)) {
-      buttons.push({ text: 'Edit', handler: () => void this.fn.loadPath('/all-projects/edit/' + project.id) });
-      buttons.push({ text: 'Upload Image', handler: () => void this.fn.upload(project.id, 'project', project) });
+      buttons.push({ text: 'Edit', handler: () => void this.navigation.open('/all-projects/edit/' + project.id) });
+      buttons.push({ text: 'Upload Image', handler: () => void this.navigation.openUpload(project.id, 'project', project) });
     }
     return buttons;
   }

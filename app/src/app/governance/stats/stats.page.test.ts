@@ -4,7 +4,9 @@ import type { AnalyticsFigures, CampaignPromise, MdaResponse, ResponseTimesRepor
 import { NEVER, Subject, of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
+import { OutsideLinks } from '../../core/links/outside-links';
 import { FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { axisLabel, barSeriesName, days, doughnutSeriesName, keptPercent, medianDaysSeries, seriesOf, shareLink, shareText, sortedResponses, unratedResponses } from '../analytics-rules';
 import { StatsPage } from './stats.page';
@@ -70,17 +72,23 @@ describe('Response time rules', () => {
 describe('Statistics screen', () => {
   let overlays: FakeOverlays;
   let store: MemoryDataStore;
-  let fn: { goBack: ReturnType<typeof vi.fn>; share: ReturnType<typeof vi.fn>; presentToast: ReturnType<typeof vi.fn>; loadPath: ReturnType<typeof vi.fn> };
+  let navigation: { goBack: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn> };
+  let links: { share: ReturnType<typeof vi.fn> };
+  let notices: { toast: ReturnType<typeof vi.fn> };
 
   function open(id: string, analytics: () => unknown = () => NEVER, times: (body: unknown) => unknown = () => NEVER, worst: () => unknown = () => NEVER): StatsPage {
     overlays = new FakeOverlays();
     store = new MemoryDataStore();
-    fn = { goBack: vi.fn(), share: vi.fn(async () => undefined), presentToast: vi.fn(async () => undefined), loadPath: vi.fn(async () => true) };
+    navigation = { goBack: vi.fn(), open: vi.fn(async () => true) };
+    links = { share: vi.fn(async () => undefined) };
+    notices = { toast: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(overlays, undefined, store),
         { provide: DataService, useValue: { getAnalytics: vi.fn(analytics), getWorst: vi.fn(worst), getResponseTimes: vi.fn(times) } },
-        { provide: FnService, useValue: fn },
+        { provide: Navigation, useValue: navigation },
+        { provide: OutsideLinks, useValue: links },
+        { provide: Notices, useValue: notices },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
       ],
     });
@@ -95,7 +103,7 @@ describe('Statistics screen', () => {
   it('goes back for a topic outside the table', () => {
     const page = open('votes');
     page.ngOnInit();
-    expect(fn.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(page.title).toBe('Statistics');
   });
 
@@ -103,7 +111,7 @@ describe('Statistics screen', () => {
     const page = open('mdas');
     page.ngOnInit();
     page.share();
-    expect(fn.share).toHaveBeenCalledWith(shareText('MDAs'), 'https://my.zeb.example/tabs/analytics/mdas');
+    expect(links.share).toHaveBeenCalledWith(shareText('MDAs'), 'https://my.zeb.example/tabs/analytics/mdas');
     expect(shareText('MDAs')).toBe('Check out this data and statistics on MDAs on the MY ZEB App');
     expect(shareLink('x/', 'mdas')).toBe('x/tabs/analytics/mdas');
   });
@@ -150,7 +158,7 @@ describe('Statistics screen', () => {
     page.ngOnInit();
     await vi.waitFor(() => expect(page.report()).toBeTruthy());
     expect(page.promises.map((p) => p.name)).toEqual(['Cached one']);
-    expect(fn.presentToast).toHaveBeenCalledWith(TestBed.inject(AppState).txtError, 4000);
+    expect(notices.toast).toHaveBeenCalledWith(TestBed.inject(AppState).txtError, 4000);
   });
 
   it('ends a pull once every report of the topic has answered, showing nothing old meanwhile, and opens a promise\'s updates with it in hand', async () => {
@@ -169,7 +177,7 @@ describe('Statistics screen', () => {
     expect(complete).not.toHaveBeenCalled();
     times[1]!.error(new Error('offline'));
     await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
-    expect(fn.presentToast).toHaveBeenCalledWith(TestBed.inject(AppState).txtError, 4000);
+    expect(notices.toast).toHaveBeenCalledWith(TestBed.inject(AppState).txtError, 4000);
 
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     page.openPromise(promise(7, 'Free care'));

@@ -12,7 +12,9 @@ import { shareSocial } from '@zeb/icons/share-social';
 import type { AnalyticsFigures, BestWorstReport, CampaignPromise, ChartSeries, MdaScore, ReferenceData, ResponseTimesReport, ResponseWindow } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FnService } from '../../core/fn.service';
+import { OutsideLinks } from '../../core/links/outside-links';
+import { Navigation } from '../../core/navigation/navigation';
+import { Notices } from '../../core/notices/notices';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
@@ -45,7 +47,9 @@ export const MORE_DELAY_MS = 500;
 export class StatsPage implements OnInit {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
-  readonly fn = inject(FnService);
+  readonly links = inject(OutsideLinks);
+  readonly navigation = inject(Navigation);
+  readonly notices = inject(Notices);
   private readonly store = inject(DataStore);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
@@ -166,7 +170,7 @@ export class StatsPage implements OnInit {
     this.id = this.route.snapshot.paramMap.get('id') ?? this.route.parent?.snapshot.paramMap.get('id') ?? '';
     this.topic = topicOf(this.id);
     if (!this.topic) {
-      this.fn.goBack();
+      this.navigation.goBack();
       return;
     }
     void this.loadData();
@@ -189,7 +193,7 @@ export class StatsPage implements OnInit {
       // a failure shows nothing new, so the device copy may still come in after it
       const failed = () => {
         this.refreshing = false;
-        void this.fn.presentToast(this.state.txtError, 4000);
+        void this.notices.toast(this.state.txtError, 4000);
         done();
       };
       const received = (report: ShownReport | null) => {
@@ -234,14 +238,14 @@ export class StatsPage implements OnInit {
           done();
           if (asked !== this.timesAsked) return;
           this.refreshing = false;
-          if (!reply.status) return void this.fn.presentToast(this.state.txtError, 4000);
+          if (!reply.status) return void this.notices.toast(this.state.txtError, 4000);
           this.times.set(reply.data);
           if (this.topic?.report === 'times') this.report.set(reply.data);
         },
         error: () => {
           done();
           this.refreshing = false;
-          void this.fn.presentToast(this.state.txtError, 4000);
+          void this.notices.toast(this.state.txtError, 4000);
         },
       });
     });
@@ -311,11 +315,11 @@ export class StatsPage implements OnInit {
 
   addPromise(): void {
     if (this.state.isLogged()) {
-      void this.fn.loadPath('/add-promise');
+      void this.navigation.open('/add-promise');
       return;
     }
-    void this.fn.presentToast(this.state.txtLoginReq);
-    void this.fn.loadPath('/login');
+    void this.notices.toast(this.state.txtLoginReq);
+    void this.navigation.open('/login');
   }
 
   openPromise(promise: CampaignPromise): void {
@@ -323,11 +327,11 @@ export class StatsPage implements OnInit {
   }
 
   openSource(promise: CampaignPromise): void {
-    void this.fn.openUrl(promise.source, '_blank');
+    void this.links.open(promise.source, '_blank');
   }
 
   share(): void {
-    void this.fn.share(shareText(this.title), shareLink(this.state.siteUrl, this.id));
+    void this.links.share(shareText(this.title), shareLink(this.state.siteUrl, this.id));
   }
 
   filterTyped(event: Event): void {

@@ -1,18 +1,17 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, type OnInit } from '@angular/core';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '@zeb/ionic/feed';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@zeb/ionic/frame';
-import { addIcons } from 'ionicons';
 import { checkmarkCircle } from '@zeb/icons/checkmark-circle';
 import { close } from '@zeb/icons/close';
 import { closeCircle } from '@zeb/icons/close-circle';
 import type { Trivia, TriviaResponse } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
+import type { Completion } from '../../core/light/content';
+import { ZebHeader } from '../../core/light/header';
+import { ZebIcon, registerIcons } from '../../core/light/icon';
+import { ZebMore } from '../../core/light/more';
 import { Overlays } from '../../core/overlays';
 
-interface InfiniteScrollTarget {
-  target: { complete(): void; disabled: boolean };
-}
+registerIcons({ checkmarkCircle, close, closeCircle });
 
 /**
  * Everybody's answers to the weekly trivia, a page at a time. While the trivia is open the server
@@ -20,8 +19,15 @@ interface InfiniteScrollTarget {
  */
 @Component({
   selector: 'app-trivia-answer',
-  imports: [DatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [DatePipe, ZebHeader, ZebIcon, ZebMore],
   templateUrl: './trivia-answer.page.html',
+  styles: `
+    :host { display: flex; flex-direction: column; height: 100%; }
+    .dialog { display: flex; flex-direction: column; flex: 1 1 auto; min-height: 0; }
+    .body { flex: 1 1 auto; min-height: 0; overflow-y: auto; background: var(--ion-background-color, #fff); }
+    .question { margin-top: 0; }
+    .verdict zeb-icon { vertical-align: -0.15em; }
+  `,
 })
 export class TriviaAnswerPage implements OnInit {
   private readonly state = inject(AppState);
@@ -29,10 +35,6 @@ export class TriviaAnswerPage implements OnInit {
 
   trivia: Trivia | null = null;
   page = 0;
-
-  constructor() {
-    addIcons({ checkmarkCircle, close, closeCircle });
-  }
 
   ngOnInit(): void {
     this.trivia = (this.state.resource() || null)?.trivia || null;
@@ -46,15 +48,14 @@ export class TriviaAnswerPage implements OnInit {
     return this.answers.slice(0, (this.page + 1) * this.state.itemsPerPage);
   }
 
-  loadDataIn(event: InfiniteScrollTarget): void {
-    if (this.answers.length < this.state.itemsPerPage) {
-      event.target.disabled = true;
-      return;
-    }
+  get allShown(): boolean {
+    return this.shown.length >= this.answers.length;
+  }
+
+  loadDataIn(more?: Completion): void {
     setTimeout(() => {
       this.page++;
-      event.target.complete();
-      if (this.shown.length >= this.answers.length) event.target.disabled = true;
+      more?.complete();
     }, 500);
   }
 

@@ -3,7 +3,7 @@ import { of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { Navigation } from '../../core/navigation/navigation';
-import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { CreatePage } from './create.page';
 
 const future = new Date(Date.now() + 86_400_000).toISOString();
@@ -18,7 +18,7 @@ describe('Create An Opportunity', () => {
   beforeEach(async () => {
     overlays = new FakeOverlays();
     data = { createJob: vi.fn(() => of({ status: true, message: 'Submitted' })), getResource: vi.fn(async () => undefined) };
-    TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavController()), { provide: DataService, useValue: data }] });
+    TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavigation()), { provide: DataService, useValue: data }] });
     const state = TestBed.inject(AppState);
     state.isLogged.set(true);
     state.profile.set({ id: 7, name: 'Ada', type: 0 } as never);

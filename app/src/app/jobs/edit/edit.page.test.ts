@@ -4,7 +4,7 @@ import { of } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { Navigation } from '../../core/navigation/navigation';
-import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { EditPage } from './edit.page';
 
 const LOADED = {
@@ -17,7 +17,7 @@ describe('Edit Job', () => {
     const data = { getJob: vi.fn(() => of({ status: true, message: 'Success', data: LOADED })), updateJob: vi.fn(() => of({ status: true, message: 'Opportunity updated successfully' })) };
     TestBed.configureTestingModule({
       providers: [
-        ...coreTestProviders(new FakeOverlays(), new FakeNavController()),
+        ...coreTestProviders(new FakeOverlays(), new FakeNavigation()),
         { provide: DataService, useValue: data },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '5' }) } } },
       ],

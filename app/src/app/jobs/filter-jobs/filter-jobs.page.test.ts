@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@zeb/ionic/modal-controller';
-import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { FilterJobsPage } from './filter-jobs.page';
 
 describe('the jobs filter', () => {
@@ -12,7 +12,7 @@ describe('the jobs filter', () => {
     overlays = new FakeOverlays();
     dismissed = [];
     TestBed.configureTestingModule({
-      providers: [...coreTestProviders(overlays, new FakeNavController()), { provide: ModalController, useValue: { dismiss: async (d?: unknown) => dismissed.push(d) } }],
+      providers: [...coreTestProviders(overlays, new FakeNavigation()), { provide: ModalController, useValue: { dismiss: async (d?: unknown) => dismissed.push(d) } }],
     });
     dialog = TestBed.runInInjectionContext(() => new FilterJobsPage());
   });

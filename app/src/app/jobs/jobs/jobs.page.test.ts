@@ -4,7 +4,7 @@ import type { Job, JobFilter } from '@zeb/contract';
 import { Subject } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { JobsPage } from './jobs.page';
 
 type Page = { items: Job[]; count: number; status: true; message: string };
@@ -28,7 +28,7 @@ describe('the jobs list', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        ...coreTestProviders(overlays, new FakeNavController()),
+        ...coreTestProviders(overlays, new FakeNavigation()),
         { provide: DataService, useValue: data },
         { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
       ],

@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { of } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { MyJobAppsPage } from './my-job-apps.page';
 
 const APP = { app_id: 4, job_id: 5, title: 'Nurse wanted', descr: 'd'.repeat(150), name: 'Ada', email: 'ada@example.org', created_date: '' };
@@ -17,7 +17,7 @@ describe('the job applications screen', () => {
     data = { getJobApps: vi.fn(() => of({ status: true, message: 'Success', data: [APP] })), deleteApplication: vi.fn(() => of({ status: true, message: 'Your application has been withdrawn.' })) };
     TestBed.configureTestingModule({
       providers: [
-        ...coreTestProviders(overlays, new FakeNavController()),
+        ...coreTestProviders(overlays, new FakeNavigation()),
         { provide: DataService, useValue: data },
         { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
       ],

@@ -4,7 +4,7 @@ import type { Job } from '@zeb/contract';
 import { of } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { ViewPage } from './view.page';
 
 const JOB = { id: 5, title: 'Nurse wanted', created_by: '3', status: '1', type: 'r', apps: [{ user_id: null }, { user_id: '7' }] } as unknown as Job;
@@ -18,7 +18,7 @@ describe('the job screen', () => {
     data = { getJob: vi.fn(() => of({ status: true, message: 'Success', data: job })), applyJob: vi.fn(() => of({ status: true, message: 'Your application has been sent.' })) };
     TestBed.configureTestingModule({
       providers: [
-        ...coreTestProviders(overlays, new FakeNavController()),
+        ...coreTestProviders(overlays, new FakeNavigation()),
         { provide: DataService, useValue: data },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '5-nurse-wanted' }) } } },
       ],

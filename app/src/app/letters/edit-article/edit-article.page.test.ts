@@ -6,7 +6,7 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { Navigation } from '../../core/navigation/navigation';
 import { Notices } from '../../core/notices/notices';
-import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { EditArticlePage, editableFields } from './edit-article.page';
 
 const CONTENT = 'w'.repeat(500);
@@ -33,7 +33,7 @@ describe('EditArticlePage', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        ...coreTestProviders(new FakeOverlays(), new FakeNavController(), store),
+        ...coreTestProviders(new FakeOverlays(), new FakeNavigation(), store),
         { provide: DataService, useValue: { getLetter: vi.fn(() => of({ status: true, data })), editLetter, getProfile: vi.fn(async () => undefined) } },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '42' }) } } },
       ],

@@ -4,7 +4,7 @@ import { of } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { Notices } from '../../core/notices/notices';
-import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { LettersPage } from './letters.page';
 
 const mine: Letter = {
@@ -31,7 +31,7 @@ describe('LettersPage', () => {
   function open(profile: object | null): LettersPage {
     TestBed.resetTestingModule();
     store = new MemoryDataStore();
-    TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavController(), store), { provide: DataService, useValue: data }] });
+    TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, new FakeNavigation(), store), { provide: DataService, useValue: data }] });
     const state = TestBed.inject(AppState);
     state.isLogged.set(!!profile);
     state.profile.set(profile as never);

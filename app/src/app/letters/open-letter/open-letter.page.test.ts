@@ -6,7 +6,7 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { Notices } from '../../core/notices/notices';
 import { UsageEvents } from '../../core/usage/usage-events';
-import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { ReadAloud } from '../read-aloud';
 import { LETTER_HITS_KEY } from '../letter-presentation';
 import { OpenLetterPage } from './open-letter.page';
@@ -42,7 +42,7 @@ describe('OpenLetterPage', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        ...coreTestProviders(overlays, new FakeNavController(), store),
+        ...coreTestProviders(overlays, new FakeNavigation(), store),
         { provide: DataService, useValue: { getLetter } },
         { provide: ReadAloud, useValue: speech },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: param }) } } },

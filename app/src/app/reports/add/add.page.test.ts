@@ -3,7 +3,7 @@ import { Subject, of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { UserPosition } from '../../core/position/position';
-import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { AddPage } from './add.page';
 import { TXT_NOT_IN_PROXIMITY } from './post-form';
 import { DESCR_MAX, TITLE_MAX, inputMessages, reportMessages } from '@zeb/contract';
@@ -17,7 +17,7 @@ const LGAS = [{ id: 1, name: 'Kasora', lat: 7, lon: 3 }, { id: 2, name: 'Nowhere
 
 describe('AddPage', () => {
   let overlays: FakeOverlays;
-  let nav: FakeNavController;
+  let nav: FakeNavigation;
   let state: AppState;
   let userPosition: UserPosition;
   let data: { addPost: ReturnType<typeof vi.fn> };
@@ -25,7 +25,7 @@ describe('AddPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     overlays = new FakeOverlays();
-    nav = new FakeNavController();
+    nav = new FakeNavigation();
     data = { addPost: vi.fn(() => of({ status: true, message: reportMessages.created, id: 55, data: { id: 55, type: 'p' } })) };
   });
 

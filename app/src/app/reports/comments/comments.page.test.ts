@@ -3,7 +3,7 @@ import type { PostComment } from '@zeb/contract';
 import { of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FakeNavController, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, coreTestProviders } from '../../core/testing/fakes';
 import { CommentsPage } from './comments.page';
 import { reportMessages, voteMessages } from '@zeb/contract';
 
@@ -19,7 +19,7 @@ function comment(id: number, fields: Partial<PostComment> = {}): PostComment {
 
 describe('CommentsPage', () => {
   let overlays: FakeOverlays;
-  let nav: FakeNavController;
+  let nav: FakeNavigation;
   let state: AppState;
   let data: Record<string, ReturnType<typeof vi.fn>>;
   let modals: { dismiss: ReturnType<typeof vi.fn> };
@@ -28,7 +28,7 @@ describe('CommentsPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     overlays = new FakeOverlays();
-    nav = new FakeNavController();
+    nav = new FakeNavigation();
     fetchedComments = [comment(1), comment(2, { comment: 'Fixed yet?' })];
     data = {
       postComment: vi.fn(() => of({ status: true, message: reportMessages.commentPosted })),

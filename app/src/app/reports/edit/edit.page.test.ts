@@ -5,7 +5,7 @@ import { Subject, of } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { UserPosition } from '../../core/position/position';
-import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { TXT_NOT_IN_PROXIMITY } from '../add/post-form';
 import { EditPage } from './edit.page';
 import { permissionMessages, reportMessages } from '@zeb/contract';
@@ -27,7 +27,7 @@ function report(fields: Partial<Post> = {}): Post {
 
 describe('EditPage', () => {
   let overlays: FakeOverlays;
-  let nav: FakeNavController;
+  let nav: FakeNavigation;
   let store: MemoryDataStore;
   let state: AppState;
   let data: Record<string, ReturnType<typeof vi.fn>>;
@@ -35,7 +35,7 @@ describe('EditPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     overlays = new FakeOverlays();
-    nav = new FakeNavController();
+    nav = new FakeNavigation();
     store = new MemoryDataStore();
     data = {
       getPost: vi.fn(() => of({ status: true, data: report() })),

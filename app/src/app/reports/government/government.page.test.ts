@@ -3,7 +3,7 @@ import type { PostFilter, PostPage, ReferenceData } from '@zeb/contract';
 import { Subject } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { GovernmentPage } from './government.page';
 
 describe('Government feed', () => {
@@ -17,7 +17,7 @@ describe('Government feed', () => {
       },
     };
     TestBed.configureTestingModule({
-      providers: [...coreTestProviders(new FakeOverlays(), new FakeNavController(), new MemoryDataStore()), { provide: DataService, useValue: data }],
+      providers: [...coreTestProviders(new FakeOverlays(), new FakeNavigation(), new MemoryDataStore()), { provide: DataService, useValue: data }],
     });
     const state = TestBed.inject(AppState);
     const page = TestBed.runInInjectionContext(() => new GovernmentPage());

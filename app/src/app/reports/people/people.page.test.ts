@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Post, PostFilter, PostPage } from '@zeb/contract';
 import { Subject } from 'rxjs';
 import { DataService } from '../../core/data.service';
-import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { PeoplePage } from './people.page';
 
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: 'R' }) as Post);
@@ -28,7 +28,7 @@ describe('People feed', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        ...coreTestProviders(overlays, new FakeNavController(), store),
+        ...coreTestProviders(overlays, new FakeNavigation(), store),
         { provide: DataService, useValue: data },
       ],
     });

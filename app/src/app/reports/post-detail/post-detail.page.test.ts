@@ -4,7 +4,7 @@ import type { Post } from '@zeb/contract';
 import { Subject, of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
-import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
+import { FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { HITS_KEY, PostDetailPage, TXT_STALE_COPY } from './post-detail.page';
 import { SpeechReader } from './speech-reader';
 import { reportMessages, voteMessages } from '@zeb/contract';
@@ -25,7 +25,7 @@ function report(fields: Partial<Post> = {}): Post {
 
 describe('PostDetailPage', () => {
   let overlays: FakeOverlays;
-  let nav: FakeNavController;
+  let nav: FakeNavigation;
   let store: MemoryDataStore;
   let state: AppState;
   let data: Record<string, ReturnType<typeof vi.fn>>;
@@ -37,7 +37,7 @@ describe('PostDetailPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     overlays = new FakeOverlays();
-    nav = new FakeNavController();
+    nav = new FakeNavigation();
     store = new MemoryDataStore();
     serverCopy = report();
     data = {

@@ -1,6 +1,6 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { zoneGate } from './ionic-shell';
+import { zoneGate } from './ionic-setup';
 
 describe('zoneGate', () => {
   it('runs an overlay button handler, called from outside Angular, inside Angular and hands back its result', () => {
