@@ -81,6 +81,18 @@ describe('Home tab', () => {
     expect(never.tilesShown).toBe(true);
   });
 
+  it('ends pull-to-refresh when the reference data is in again, not before', async () => {
+    const page = open();
+    let loaded!: () => void;
+    data.getResource.mockImplementation(() => new Promise<void>((resolve) => (loaded = resolve)));
+    const complete = vi.fn();
+    page.doRefresh({ complete });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(complete).not.toHaveBeenCalled();
+    loaded();
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+  });
+
   it('searches from three characters, as the listing titled "Search"', () => {
     const page = open();
     page.searchText = 'RK';

@@ -183,8 +183,7 @@ export class HomePage implements OnInit {
 
   doRefresh(done: Completion): void {
     this.state.resource.set(null);
-    void this.data.getResource(true);
-    setTimeout(() => done.complete(), 2000);
+    void this.data.getResource(true).finally(() => done.complete());
   }
 
   /** What the search field holds as it is typed. */

@@ -308,8 +308,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
     this.timedOut = false;
     this.post = null;
     this.takeIdFromRoute();
-    void this.getPost(true);
-    this.later(() => event.complete(), 2000);
+    void this.getPost(true).finally(() => event.complete());
   }
 
   share(): void {
