@@ -4,7 +4,7 @@ import type { ReportQuery } from './post-filter.js';
 import type { ReportRecord, Viewer } from './post-projection.js';
 import { cachedCount, countQuery, reportsVersion } from './report-counts.js';
 import { readOffThread, readingThreads } from '../db/off-thread.js';
-import { applyQuery, baseReportSelect, type Db } from './report-select.js';
+import { applyQuery, baseReportSelect, withExtras, type Db } from './report-select.js';
 import { ftsAllWords, holdMatches, HELD_MATCHES_MAX, isIndexable } from './word-search.js';
 
 const WALK_CHUNK_MIN = 64;
@@ -85,7 +85,7 @@ export async function pageByWalking(
   if (found.length < needed && walked > WALK_MAX_ROWS) return undefined;
   const pageIds = found.slice(offset, needed);
   if (!pageIds.length) return [];
-  return (await readOffThread(db, baseReportSelect(db).where('reports.id', 'in', pageIds).orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').compile())) as ReportRecord[];
+  return (await readOffThread(db, withExtras(db, baseReportSelect(db)).where('reports.id', 'in', pageIds).orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').compile())) as ReportRecord[];
 }
 
 /** A count read by a reading thread where there are some: a walk over many index entries leaves the server's thread free. */
