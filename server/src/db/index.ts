@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { Database } from './schema.js';
 import { OffThreadReads, attachOffThreadReads, readingThreadsWanted } from './off-thread.js';
 import { ChangeSignal, LocalWrites, attachChangeSignal, listenForChanges, sqliteProbe } from './change-signal.js';
+import { namePreparedTexts } from './prepared-texts.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -130,7 +131,10 @@ export function openDatabase(opts: { databaseUrl: string | null; dataDir: string
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max, min: Math.min(max, KEPT_CONNECTIONS) });
     // the backends of our own pool: their notices are our own writes
     const ownBackends = new Set<number>();
-    pool.on('connect', (client) => ownBackends.add((client as unknown as { processID: number }).processID));
+    pool.on('connect', (client) => {
+      ownBackends.add((client as unknown as { processID: number }).processID);
+      namePreparedTexts(client);
+    });
     pool.on('remove', (client) => ownBackends.delete((client as unknown as { processID: number }).processID));
     // An idle connection the database ended (a restart, an administrator): the pool drops it and connects anew.
     pool.on('error', () => {});

@@ -157,10 +157,15 @@ async function pageWithExtras(db: Db, query: ReportQuery, viewer: Viewer | null,
   const start = offset < DEEP_OFFSET ? undefined : await deepPageStart(db, query, offset);
   if (start) ids = ids.where('reports.created_date', '<', start.before);
   const pageIds = ids.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').limit(pageSize).offset(start ? start.skip : offset);
-  const page = newestFirst(withExtras(db, baseReportSelect(db)).where('reports.id', 'in', pageIds)).compile();
   // a word search, a combination of filters or a deep offset no day total shortens may read much of
   // the file: off the server's thread where the database can
   const offThread = readsOffThread(query) || (!start && offset >= DEEP_OFFSET);
+  if (!isSqlite(db)) {
+    // PostgreSQL takes longer to plan the joins and extras than to run them: the ids come first, then
+    // their rows by a statement it keeps prepared
+    return rowsWithExtras(db, (await pageIds.execute()).map((r) => r.id));
+  }
+  const page = newestFirst(withExtras(db, baseReportSelect(db)).where('reports.id', 'in', pageIds)).compile();
   return splitExtras((offThread ? await readOffThread(db, page) : (await db.executeQuery(page)).rows) as RowWithExtras[]);
 }
 
