@@ -18,6 +18,7 @@ import { up as open311 } from './2027-01-02-03-open311.js';
 import { up as stageHistory } from './2027-01-02-04-stage-history.js';
 import { up as feedKeyTotals } from './2027-01-02-06-feed-key-totals.js';
 import { up as feedTypeIndexes } from './2027-01-02-06-feed-type-indexes.js';
+import { up as feedPlaceIndexes } from './2027-01-02-08-feed-place-indexes.js';
 
 /**
  * Applied in key order; names are date-prefixed so that order is history. Append, never edit: a
@@ -43,4 +44,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2027-01-02-04-stage-history': stageHistory,
   '2027-01-02-06-feed-key-totals': feedKeyTotals,
   '2027-01-02-06-feed-type-indexes': feedTypeIndexes,
+  '2027-01-02-08-feed-place-indexes': feedPlaceIndexes,
 };
