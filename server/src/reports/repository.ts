@@ -147,8 +147,8 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
 const newestFirst = <Q extends ReportConditions>(q: Q) => q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc');
 
 /**
- * One page, newest first, with every report's extras, in one statement. Its ids are found first, over
- * the index of ids alone: skipping rows costs one index entry each there, not one row with its joins,
+ * One page, newest first, with every report's extras (one statement on SQLite). Its ids are found
+ * first, over the index of ids alone: skipping rows costs one index entry each there, not one row with its joins,
  * and the held totals per day let a plain feed skip whole days of them. Only the page's rows are
  * then read with their joins and extras.
  */
