@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { Database } from './schema.js';
 import { OffThreadReads, attachOffThreadReads, readingThreadsWanted } from './off-thread.js';
 import { ChangeSignal, LocalWrites, attachChangeSignal, listenForChanges, sqliteProbe } from './change-signal.js';
+import { namePreparedTexts } from './prepared-texts.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -128,6 +129,7 @@ export function openDatabase(opts: { databaseUrl: string | null; dataDir: string
     const max = poolSizeOf(opts);
     // Kept open when idle: a quiet spell would otherwise make the next readers wait for new connections.
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max, min: Math.min(max, KEPT_CONNECTIONS) });
+    pool.on('connect', (client) => namePreparedTexts(client));
     // An idle connection the database ended (a restart, an administrator): the pool drops it and connects anew.
     pool.on('error', () => {});
     const changes = new ChangeSignal(undefined, false);

@@ -43,8 +43,9 @@ interface Limits {
   /**
    * For operations whose answers are held in memory: offered the request with its small JSON body as
    * it arrived, before the body parser, the validator and the handler run (for a held answer they
-   * cost more than the answer itself). Answers the request, or undefined when it cannot (nothing held
-   * for it, a signed-in caller); the request then goes the usual way, body and all. It runs after the
+   * cost more than the answer itself). Answers the request (at once, or once it has read what it sends),
+   * or undefined when it cannot (nothing held for it, a signed-in caller); the request then goes the
+   * usual way, body and all. It runs after the
    * per-client limit and the token lookup. The body comes as its bytes read one to a character (latin1),
    * which names it exactly.
    */

@@ -1,6 +1,7 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { AnyDb } from './report-select.js';
 import { isSqlite } from './word-search.js';
+import { keepPrepared } from '../db/prepared-texts.js';
 
 /**
  * The reads of a page's rows and extras differ only in how many ids they take: each one's text is built
@@ -18,6 +19,8 @@ export async function readByIds<R>(db: AnyDb, name: string, ids: readonly number
     const onlyIds = fresh.parameters.length === ids.length && fresh.parameters.every((p, i) => p === ids[i]);
     if (built.size >= BUILT_KEPT) built.delete(built.keys().next().value!);
     built.set(key, (compiled = onlyIds ? fresh : null));
+    // one plan serves every list of ids of this length
+    if (onlyIds && !isSqlite(db)) keepPrepared(fresh.sql);
     return (await db.executeQuery<R>(fresh)).rows;
   }
   if (compiled === null) return (await db.executeQuery<R>(build(ids).compile())).rows;

@@ -3,7 +3,7 @@ import type { Database } from '../db/schema.js';
 import type { ReportQuery } from './post-filter.js';
 import type { Viewer } from './post-projection.js';
 import type { ReportsTable } from './tables.js';
-import { whereAllWords } from './word-search.js';
+import { isSqlite, whereAllWords } from './word-search.js';
 
 export type Db = Kysely<Database>;
 export type AnyDb = Db | Transaction<Database>;
@@ -50,6 +50,36 @@ export function baseReportSelect(db: AnyDb) {
       'users.state as writer_state',
       'users.country as writer_country',
     ]);
+}
+
+/** An array of a report's extras: JSON text (SQLite), parsed already (PostgreSQL), null for none (PostgreSQL). */
+export type ExtrasColumn = string | unknown[] | null;
+
+/**
+ * What a report shows besides its row (pictures, votes, comments with their writers, and the comments'
+ * votes), as one JSON array per report in columns of the same statement: a page costs one statement
+ * instead of five. Each array comes in the order it is shown in; an element is an array of the values
+ * in the order `PageExtras` reads them.
+ */
+export function withExtras(db: AnyDb, qb: ReturnType<typeof baseReportSelect>) {
+  if (isSqlite(db)) {
+    return qb.select([
+      sql<ExtrasColumn>`(select json_group_array(filename order by id) from report_pictures where report_id = reports.id)`.as('x_pictures'),
+      sql<ExtrasColumn>`(select json_group_array(json_array(user_id, direction) order by created_date, user_id) from report_votes where report_id = reports.id)`.as('x_votes'),
+      sql<ExtrasColumn>`(select json_group_array(json_array(c.id, c.user_id, c.comment, c.type, c.is_diaspora, c.created_date, u.name) order by c.id)
+        from report_comments c left join users u on u.id = c.user_id where c.report_id = reports.id)`.as('x_comments'),
+      sql<ExtrasColumn>`(select json_group_array(json_array(v.comment_id, v.user_id, v.direction) order by v.created_date, v.user_id)
+        from comment_votes v join report_comments c on c.id = v.comment_id where c.report_id = reports.id)`.as('x_comment_votes'),
+    ]);
+  }
+  return qb.select([
+    sql<ExtrasColumn>`(select json_agg(filename order by id) from report_pictures where report_id = reports.id)`.as('x_pictures'),
+    sql<ExtrasColumn>`(select json_agg(json_build_array(user_id, direction) order by created_date, user_id) from report_votes where report_id = reports.id)`.as('x_votes'),
+    sql<ExtrasColumn>`(select json_agg(json_build_array(c.id, c.user_id, c.comment, c.type, c.is_diaspora, c.created_date, u.name) order by c.id)
+      from report_comments c left join users u on u.id = c.user_id where c.report_id = reports.id)`.as('x_comments'),
+    sql<ExtrasColumn>`(select json_agg(json_build_array(v.comment_id, v.user_id, v.direction) order by v.created_date, v.user_id)
+      from comment_votes v join report_comments c on c.id = v.comment_id where c.report_id = reports.id)`.as('x_comment_votes'),
+  ]);
 }
 
 /** Adds the checked filter to any query over `reports`; every test is a bound value. */

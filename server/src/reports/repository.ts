@@ -2,7 +2,7 @@ import { defaultSettings, type Post, type PostComment } from '@zeb/contract';
 import type { ReportQuery } from './post-filter.js';
 import { toPost, toPostComment, type CommentRecord, type ReportRecord, type Viewer, type Votes } from './post-projection.js';
 import { cachedCount, countIsHeld, deepPageStart, reportsChanged } from './report-counts.js';
-import { applyQuery, baseReportSelect, type AnyDb, type Db, type ReportConditions } from './report-select.js';
+import { applyQuery, baseReportSelect, withExtras, type AnyDb, type Db, type ExtrasColumn, type ReportConditions } from './report-select.js';
 import { otherRequestsFirst, pageByWalking } from './search-repository.js';
 import { isIndexable, isSqlite } from './word-search.js';
 import { readByIds } from './by-ids.js';
@@ -25,30 +25,16 @@ const COMMENT_COLUMNS = [
   'users.name as writer_name',
 ] as const;
 
-async function picturesOf(db: AnyDb, ids: number[]): Promise<Map<number, string[]>> {
-  const out = new Map<number, string[]>();
-  if (!ids.length) return out;
-  const rows = await readByIds(db, 'pictures', ids, (ids) => db.selectFrom('report_pictures').select(['report_id', 'filename']).where('report_id', 'in', ids).orderBy('id'));
-  for (const r of rows) out.set(r.report_id, [...(out.get(r.report_id) ?? []), r.filename]);
-  return out;
-}
-
 function groupVotes(rows: { key: number; user_id: number; direction: 'up' | 'down' }[]): Map<number, Votes> {
   const out = new Map<number, Votes>();
-  for (const r of rows) {
-    let v = out.get(r.key);
-    if (!v) out.set(r.key, (v = { up: [], down: [] }));
-    v[r.direction].push(r.user_id);
-  }
+  for (const r of rows) pushVote(out, r.key, r.user_id, r.direction);
   return out;
 }
 
-async function reportVotesOf(db: AnyDb, ids: number[]): Promise<Map<number, Votes>> {
-  if (!ids.length) return new Map();
-  const rows = await readByIds(db, 'report votes', ids, (ids) =>
-    db.selectFrom('report_votes').select(['report_id as key', 'user_id', 'direction']).where('report_id', 'in', ids).orderBy('created_date').orderBy('user_id'),
-  );
-  return groupVotes(rows);
+function pushVote(into: Map<number, Votes>, key: number, userId: number, direction: 'up' | 'down'): void {
+  let v = into.get(key);
+  if (!v) into.set(key, (v = { up: [], down: [] }));
+  v[direction].push(userId);
 }
 
 /** What a page shows besides the report rows, as read, before it is shaped for one reader. */
@@ -59,33 +45,33 @@ interface PageExtras {
   commentVotes: Map<number, Votes>;
 }
 
-async function commentRowsOf(db: AnyDb, ids: number[]): Promise<{ comments: CommentRecord[]; commentVotes: Map<number, Votes> }> {
-  if (!ids.length) return { comments: [], commentVotes: new Map() };
-  // the votes are found by the reports' ids too, so that both are read at once
-  const [comments, votes] = await Promise.all([
-    readByIds(db, 'comments', ids, (ids) =>
-      db.selectFrom('report_comments').leftJoin('users', 'users.id', 'report_comments.user_id').select(COMMENT_COLUMNS).where('report_comments.report_id', 'in', ids).orderBy('report_comments.id'),
-    ) as Promise<CommentRecord[]>,
-    readByIds(db, 'comment votes', ids, (ids) =>
-      db
-        .selectFrom('comment_votes')
-        .innerJoin('report_comments', 'report_comments.id', 'comment_votes.comment_id')
-        .select(['comment_votes.comment_id as key', 'comment_votes.user_id', 'comment_votes.direction'])
-        .where('report_comments.report_id', 'in', ids)
-        .orderBy('comment_votes.created_date')
-        .orderBy('comment_votes.user_id'),
-    ),
-  ]);
-  return { comments, commentVotes: groupVotes(votes) };
+const noExtras = (): PageExtras => ({ pictures: new Map(), votes: new Map(), comments: [], commentVotes: new Map() });
+
+/** A report row read with its extras in the same statement (see withExtras). */
+type RowWithExtras = ReportRecord & { x_pictures: ExtrasColumn; x_votes: ExtrasColumn; x_comments: ExtrasColumn; x_comment_votes: ExtrasColumn };
+
+const listOf = <T>(column: ExtrasColumn): T[] => (column === null || column === '[]' ? [] : typeof column === 'string' ? (JSON.parse(column) as T[]) : (column as T[]));
+
+/** Rows read with their extras, apart: the rows keep none of the arrays they came with. */
+function splitExtras(read: RowWithExtras[]): { rows: ReportRecord[]; extras: PageExtras } {
+  const extras = noExtras();
+  for (const row of read) {
+    const pictures = listOf<string>(row.x_pictures);
+    if (pictures.length) extras.pictures.set(row.id, pictures);
+    for (const [userId, direction] of listOf<[number, 'up' | 'down']>(row.x_votes)) pushVote(extras.votes, row.id, userId, direction);
+    for (const [id, user_id, comment, type, is_diaspora, created_date, writer_name] of listOf<[number, number, string, 'g' | 'p', number, string, string | null]>(row.x_comments)) {
+      extras.comments.push({ id, report_id: row.id, user_id, comment, type, is_diaspora, created_date, writer_name });
+    }
+    for (const [commentId, userId, direction] of listOf<[number, number, 'up' | 'down']>(row.x_comment_votes)) pushVote(extras.commentVotes, commentId, userId, direction);
+    row.x_pictures = row.x_votes = row.x_comments = row.x_comment_votes = null;
+  }
+  return { rows: read, extras };
 }
 
-async function extrasOf(db: AnyDb, rows: ReportRecord[]): Promise<PageExtras> {
-  return extrasOfIds(db, rows.map((r) => r.id));
-}
-
-async function extrasOfIds(db: AnyDb, ids: number[]): Promise<PageExtras> {
-  const [pictures, votes, comments] = await Promise.all([picturesOf(db, ids), reportVotesOf(db, ids), commentRowsOf(db, ids)]);
-  return { pictures, votes, ...comments };
+/** Reports by id, newest first, each with its extras: one statement. */
+async function rowsWithExtras(db: AnyDb, ids: readonly number[]): Promise<{ rows: ReportRecord[]; extras: PageExtras }> {
+  if (!ids.length) return { rows: [], extras: noExtras() };
+  return splitExtras((await readByIds(db, 'reports with extras', ids, (ids) => newestFirst(withExtras(db, baseReportSelect(db)).where('reports.id', 'in', ids)))) as RowWithExtras[]);
 }
 
 function shape(rows: ReportRecord[], extras: PageExtras, viewer: Viewer | null, single: boolean): Post[] {
@@ -138,54 +124,48 @@ export const heldPostKey = postKey;
 
 async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, page: number): Promise<CachedPage> {
   const offset = (page - 1) * pageSize;
-  let rows: ReportRecord[];
-  let extras: PageExtras;
+  let read: { rows: ReportRecord[]; extras: PageExtras };
   let count: number;
   // A page past the end of a filter whose total is held needs no walk: a government feed by stage
   // would otherwise walk every government report to find none.
   if (countIsHeld(query)) {
     count = await cachedCount(db, query, viewer);
-    if (count <= offset) return new CachedPage([], await extrasOfIds(db, []), count);
+    if (count <= offset) return new CachedPage([], noExtras(), count);
   }
-  if (!isSqlite(db)) {
-    // The page's ids come first, from the index alone; then its rows, pictures, votes and comments
-    // are read at once, over several connections. A query with the joins and the paging together
-    // costs more to plan than both steps to run.
-    let ids: number[];
-    [ids, count] = await Promise.all([pageIds(db, query, viewer, pageSize, offset), cachedCount(db, query, viewer)]);
-    [rows, extras] = await Promise.all([rowsByIds(db, ids), extrasOfIds(db, ids)]);
+  if (isSqlite(db) && query.words?.some(isIndexable)) {
+    count = await cachedCount(db, query, viewer);
+    await otherRequestsFirst();
+    const walked = count <= offset ? [] : await pageByWalking(db, query, viewer, count, pageSize, offset);
+    read = walked ? splitExtras(walked as RowWithExtras[]) : await pageWithExtras(db, query, viewer, pageSize, offset);
   } else {
-    if (query.words?.some(isIndexable)) {
-      count = await cachedCount(db, query, viewer);
-      await otherRequestsFirst();
-      rows = count <= offset ? [] : ((await pageByWalking(db, query, viewer, count, pageSize, offset)) ?? (await sqlitePageRows(db, query, viewer, pageSize, offset)));
-    } else {
-      [rows, count] = await Promise.all([sqlitePageRows(db, query, viewer, pageSize, offset), cachedCount(db, query, viewer)]);
-    }
-    extras = await extrasOf(db, rows);
+    [read, count] = await Promise.all([pageWithExtras(db, query, viewer, pageSize, offset), cachedCount(db, query, viewer)]);
   }
-  return new CachedPage(rows, extras, count);
+  return new CachedPage(read.rows, read.extras, count);
 }
 
 const newestFirst = <Q extends ReportConditions>(q: Q) => q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc');
 
-/** The ids of one page, newest first, read over the index of ids. */
-async function pageIds(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, offset: number): Promise<number[]> {
+/**
+ * One page, newest first, with every report's extras (one statement on SQLite). Its ids are found
+ * first, over the index of ids alone: skipping rows costs one index entry each there, not one row with its joins,
+ * and the held totals per day let a plain feed skip whole days of them. Only the page's rows are
+ * then read with their joins and extras.
+ */
+async function pageWithExtras(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, offset: number): Promise<{ rows: ReportRecord[]; extras: PageExtras }> {
   let ids = applyQuery(db, db.selectFrom('reports').select('reports.id'), query, viewer);
-  // Skipping rows costs one index entry each here, not one table row with its joins; the held
-  // totals per day let a plain feed skip whole days of them.
   const start = offset < DEEP_OFFSET ? undefined : await deepPageStart(db, query, offset);
   if (start) ids = ids.where('reports.created_date', '<', start.before);
-  const page = newestFirst(ids).limit(pageSize).offset(start ? start.skip : offset);
+  const pageIds = ids.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').limit(pageSize).offset(start ? start.skip : offset);
   // a word search, a combination of filters or a deep offset no day total shortens may read much of
   // the file: off the server's thread where the database can
-  const found = (readsOffThread(query) || (!start && offset >= DEEP_OFFSET) ? await readOffThread(db, page.compile()) : await page.execute()) as { id: number }[];
-  return found.map((r) => r.id);
-}
-
-async function rowsByIds(db: Db, ids: number[]): Promise<ReportRecord[]> {
-  if (!ids.length) return [];
-  return (await readByIds(db, 'reports', ids, (ids) => newestFirst(baseReportSelect(db).where('reports.id', 'in', ids)))) as ReportRecord[];
+  const offThread = readsOffThread(query) || (!start && offset >= DEEP_OFFSET);
+  if (!isSqlite(db)) {
+    // PostgreSQL takes longer to plan the joins and extras than to run them: the ids come first, then
+    // their rows by a statement it keeps prepared
+    return rowsWithExtras(db, (await pageIds.execute()).map((r) => r.id));
+  }
+  const page = newestFirst(withExtras(db, baseReportSelect(db)).where('reports.id', 'in', pageIds)).compile();
+  return splitExtras((offThread ? await readOffThread(db, page) : (await db.executeQuery(page)).rows) as RowWithExtras[]);
 }
 
 /**
@@ -194,15 +174,6 @@ async function rowsByIds(db: Db, ids: number[]): Promise<ReportRecord[]> {
  * reading thread, so that the server's thread goes on meanwhile.
  */
 const readsOffThread = (query: ReportQuery) => !!query.words?.length || Object.entries(query).filter(([key, value]) => value !== undefined && key !== 'type').length >= 2;
-
-/** SQLite reads a shallow page with its joins in one step (it has no round trips to save). */
-async function sqlitePageRows(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, offset: number): Promise<ReportRecord[]> {
-  if (offset < DEEP_OFFSET) {
-    const page = newestFirst(applyQuery(db, baseReportSelect(db), query, viewer)).limit(pageSize).offset(offset);
-    return (readsOffThread(query) ? await readOffThread(db, page.compile()) : await page.execute()) as ReportRecord[];
-  }
-  return rowsByIds(db, await pageIds(db, query, viewer, pageSize, offset));
-}
 
 /**
  * Feed pages as read, held so that the next reader of the same page costs no query. A page is held
@@ -307,7 +278,7 @@ export async function prepareFeedConnections(db: Db): Promise<void> {
   if (isSqlite(db)) return;
   // the texts of a full page of the app's size, with ids no report has
   const none = Array.from({ length: defaultSettings.itemsPerPage }, (_, i) => -1 - i);
-  const warm = (conn: Db) => Promise.all([pageIds(conn, { type: 'p' }, null, none.length, DEEP_OFFSET), rowsByIds(conn, none), extrasOfIds(conn, none)]);
+  const warm = (conn: Db) => Promise.all([pageWithExtras(conn, { type: 'p' }, null, none.length, DEEP_OFFSET), rowsWithExtras(conn, none)]);
   // each holds its connection until all are read, so that every one of them is a different connection
   let release!: () => void;
   const allRead = new Promise<void>((resolve) => (release = resolve));
@@ -338,9 +309,8 @@ export async function findReportRow(db: AnyDb, id: number): Promise<ReportRecord
 /** One report with its pictures, votes and comments; undefined when it does not exist. */
 export async function findPost(db: AnyDb, id: number, viewer: Viewer | null): Promise<Post | undefined> {
   const held = await pageCache.current(db, postKey(id), async () => {
-    // the extras are read beside the row: one round trip on PostgreSQL, and none found for no report
-    const [row, extras] = await Promise.all([findReportRow(db, id), extrasOfIds(db, [id])]);
-    return new CachedPage(row ? [row] : [], extras, row ? 1 : 0);
+    const { rows, extras } = await rowsWithExtras(db, [id]);
+    return new CachedPage(rows, extras, rows.length);
   });
   return held.itemsFor(viewer, true)[0];
 }

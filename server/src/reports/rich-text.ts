@@ -20,7 +20,12 @@ const RICH_TEXT: sanitizeHtml.IOptions = {
 // The transform adds rel/target after the attribute filter ran, so they must be allowed too.
 RICH_TEXT.allowedAttributes = { a: ['href', 'title', 'rel', 'target'] };
 
+/** Text without a tag, an entity or a stray '>' comes out of the sanitiser as it went in. */
+const MARKUP = /[<>&]/;
+
 export function sanitiseRichText(html: string): string {
+  // every report and comment shown is cleaned again: most are plain text, which needs no parser
+  if (!MARKUP.test(html)) return html.trim();
   return sanitizeHtml(html, RICH_TEXT).trim();
 }
 

@@ -2,7 +2,7 @@ import { COMMENT_MAX, isResident, myCommentMessages, recordIdOf, reportMessages,
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.js';
 import { endpoint, sent, type Sent } from '../http/endpoint.js';
-import { ok, refuse } from '../http/answers.js';
+import { Refusal, ok, refuse } from '../http/answers.js';
 import { viewerKey } from '../http/viewer-key.js';
 import { isGovernment, isOwner } from '../http/roles.js';
 import { nowIso } from '../db/columns.js';
@@ -77,7 +77,10 @@ const rawRequests = new WeakMap<FastifyRequest, string>();
 
 function rememberRequest(request: FastifyRequest, key: string): void {
   const raw = rawRequests.get(request);
-  if (raw === undefined) return;
+  if (raw !== undefined) rememberRaw(raw, key);
+}
+
+function rememberRaw(raw: string, key: string): void {
   if (heldKeys.size >= RAW_REQUESTS_HELD) heldKeys.delete(heldKeys.keys().next().value!);
   heldKeys.set(raw, key);
 }
@@ -90,6 +93,7 @@ function fromHeldPage(db: Deps['db'], single: boolean) {
     const raw = `${request.url}\n${body}`;
     const key = heldKeys.get(raw);
     const held = key === undefined ? undefined : reports.heldForSignedOut(db.kysely, key);
+    if (single && !held) return readPostEarly(db, request, reply, raw);
     if (!held || (single && !held.items[0])) {
       rawRequests.set(request, raw);
       return undefined;
@@ -97,6 +101,25 @@ function fromHeldPage(db: Deps['db'], single: boolean) {
     if (single) return sendHeld(request, reply, held.items[0]!, () => ok({ data: held.items[0]! }));
     return sendHeld(request, reply, held.items, () => ok(held));
   };
+}
+
+/**
+ * A report a signed-out reader opens, not held yet, is read and sent from here: get-post takes no
+ * body (any object is one, emptied), so the body parser and the validator would only cost time. A
+ * path that names no id is left to the handler, which refuses it.
+ */
+function readPostEarly(db: Deps['db'], request: FastifyRequest, reply: FastifyReply, raw: string): FastifyReply | undefined {
+  const id = recordIdOf(String((request.params as { id?: string }).id ?? '').split('-')[0]!);
+  if (id === null) return undefined;
+  reports.findPost(db.kysely, id, null).then(
+    (post) => {
+      if (!post) return reply.send(new Refusal(permissionMessages.notFound));
+      rememberRaw(raw, reports.heldPostKey(id));
+      sendHeld(request, reply, post, () => ok({ data: post }));
+    },
+    (error: unknown) => reply.send(error),
+  );
+  return reply;
 }
 
 export async function registerReports(app: FastifyInstance, deps: Deps): Promise<void> {

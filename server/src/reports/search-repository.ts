@@ -4,7 +4,7 @@ import type { ReportQuery } from './post-filter.js';
 import type { ReportRecord, Viewer } from './post-projection.js';
 import { cachedCount, countQuery, reportsVersion } from './report-counts.js';
 import { readOffThread, readingThreads, runTimeOf } from '../db/off-thread.js';
-import { applyQuery, baseReportSelect, type Db } from './report-select.js';
+import { applyQuery, baseReportSelect, withExtras, type Db } from './report-select.js';
 import { ftsAllWords, holdMatches, HELD_MATCHES_MAX, isIndexable } from './word-search.js';
 
 const WALK_CHUNK_MIN = 64;
@@ -85,7 +85,7 @@ export async function pageByWalking(
   if (found.length < needed && walked > WALK_MAX_ROWS) return undefined;
   const pageIds = found.slice(offset, needed);
   if (!pageIds.length) return [];
-  return (await readOffThread(db, baseReportSelect(db).where('reports.id', 'in', pageIds).orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').compile())) as ReportRecord[];
+  return (await readOffThread(db, withExtras(db, baseReportSelect(db)).where('reports.id', 'in', pageIds).orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').compile())) as ReportRecord[];
 }
 
 /** A count read by a reading thread where there are some: a walk over many index entries leaves the server's thread free. */
@@ -156,20 +156,27 @@ export async function countWordSearchBetween(db: Db, query: ReportQuery, viewer:
   return countIdRange(db, others, indexed.length ? ftsAllWords(indexed) : undefined, viewer, after, upTo);
 }
 
-/** The matches among report ids in (from, to], counted in steps sized to take COUNT_STEP_MS each. */
+/** Stand-ins for a step's bounds while its statement is built: no report id is a fraction. */
+const LOWER_BOUND = -0.25;
+const UPPER_BOUND = -0.75;
+
+/**
+ * The matches among report ids in (from, to], counted in steps sized to take COUNT_STEP_MS each. The
+ * steps differ only in their bounds: the statement is built once, and each step binds its own.
+ */
 async function countIdRange(db: Db, others: ReportQuery, fts: string | undefined, viewer: Viewer | null, from: number, to: number): Promise<number> {
+  let q = countQuery(db, others, viewer).where('reports.id', '>', LOWER_BOUND).where('reports.id', '<=', UPPER_BOUND);
+  if (fts) {
+    // integers, so that FTS5 seeks to the rowid range (a JS number is bound as a REAL)
+    q = q.where('reports.id', 'in', sql<number>`(select rowid from reports_search where reports_search match ${fts} and rowid > cast(${LOWER_BOUND} as integer) and rowid <= cast(${UPPER_BOUND} as integer))`);
+  }
+  const built = q.compile();
+  const between = (lo: number, hi: number): typeof built => ({ ...built, parameters: built.parameters.map((p) => (p === LOWER_BOUND ? lo : p === UPPER_BOUND ? hi : p)) });
   let total = 0;
   let step = COUNT_STEP;
   for (let lo = from, hi = Math.min(to, lo + step); lo < to; lo = hi, hi = Math.min(to, lo + step)) {
     const started = performance.now();
-    let q = countQuery(db, others, viewer)
-      .where('reports.id', '>', lo)
-      .where('reports.id', '<=', hi);
-    if (fts) {
-      // integers, so that FTS5 seeks to the rowid range (a JS number is bound as a REAL)
-      q = q.where('reports.id', 'in', sql<number>`(select rowid from reports_search where reports_search match ${fts} and rowid > cast(${lo} as integer) and rowid <= cast(${hi} as integer))`);
-    }
-    const rows = await readOffThread(db, q.compile());
+    const rows = await readOffThread(db, between(lo, hi));
     total += Number(rows[0]?.n ?? 0);
     // the time it ran, not the time it waited for a reading thread: steps sized by waits, which grow
     // with the load, would only shrink and add to the load

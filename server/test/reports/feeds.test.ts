@@ -172,6 +172,46 @@ describe.each(dialects)('fetch-posts on %s', (dialect) => {
     });
   });
 
+  it('gives every report on a page its own pictures, votes and comments, in order, as get-post does', async () => {
+    const now = '2024-06-01T00:00:00.000Z';
+    await server.db.kysely.insertInto('report_pictures').values([
+      { report_id: r.water, filename: 'w-1.jpg', created_date: now },
+      { report_id: r.diaspora, filename: 'd-1.jpg', created_date: now },
+      { report_id: r.water, filename: 'w-2.jpg', created_date: now },
+    ]).execute();
+    // in the order of time, then of account: these two may share a millisecond
+    await server.post('posts/thumb_up', { id: r.water, thumb: true }, citizen.token);
+    await server.post('posts/thumb_up', { id: r.water, thumb: true }, officer.token);
+    await server.post('posts/thumb_down', { id: r.diaspora, thumb: true }, citizen.token);
+    const comment = async (id: number, text: string, token: string) => (await server.post<AnswerOf<'postComment'>>('posts/comment', { post_id: id, comment: text }, token)).body.id;
+    await comment(r.water, 'First on water', citizen.token);
+    const second = await comment(r.water, 'Second on <b>water</b>', officer.token);
+    await comment(r.diaspora, 'Only one here', other.token);
+    await server.post('posts/thumb_up_comment', { id: second, thumb: true }, other.token);
+    await server.post('posts/thumb_down_comment', { id: second, thumb: true }, citizen.token);
+
+    const page = (await fetch({ type: 'p' })).body.items;
+    const shown = (id: number) => {
+      const post = page.find((p) => p.id === id)!;
+      return { images: post.images, thumb_up: post.thumb_up, thumb_down: post.thumb_down, comments: post.comments.map((c) => [c.comment, c.created_by, c.thumb_up, c.thumb_down]) };
+    };
+    expect(shown(r.water)).toEqual({
+      images: ['w-1.jpg', 'w-2.jpg'],
+      thumb_up: `${citizen.id};${officer.id}`,
+      thumb_down: '',
+      comments: [
+        ['First on water', { id: citizen.id, name: 'Ada Citizen' }, '', ''],
+        ['Second on <b>water</b>', { id: officer.id, name: 'Officer' }, String(other.id), String(citizen.id)],
+      ],
+    });
+    expect(shown(r.diaspora)).toEqual({ images: ['d-1.jpg'], thumb_up: '', thumb_down: String(citizen.id), comments: [['Only one here', { id: other.id, name: 'Bode Other' }, '', '']] });
+    expect(shown(r.pothole)).toEqual({ images: [], thumb_up: '', thumb_down: '', comments: [] });
+    for (const id of [r.water, r.diaspora, r.pothole]) {
+      const single = (await server.post<AnswerOf<'getPost'>>(`get-post/id/${id}`, {})).body.data;
+      expect({ ...single, likes: single.thumb_up }).toEqual(page.find((p) => p.id === id));
+    }
+  });
+
   it('answers the record with names, flags and shown fields', async () => {
     const card = (await fetch({ id: String(r.pothole) })).body.items[0];
     expect(card).toMatchObject({

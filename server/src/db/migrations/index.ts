@@ -20,6 +20,7 @@ import { up as feedKeyTotals } from './2027-01-02-06-feed-key-totals.js';
 import { up as feedTypeIndexes } from './2027-01-02-06-feed-type-indexes.js';
 import { up as userMarks } from './2027-01-02-07-user-marks.js';
 import { up as viewHits } from './2027-01-02-07-view-hits.js';
+import { up as feedPlaceIndexes } from './2027-01-02-08-feed-place-indexes.js';
 
 /**
  * Applied in key order; names are date-prefixed so that order is history. Append, never edit: a
@@ -47,4 +48,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2027-01-02-06-feed-type-indexes': feedTypeIndexes,
   '2027-01-02-07-user-marks': userMarks,
   '2027-01-02-07-view-hits': viewHits,
+  '2027-01-02-08-feed-place-indexes': feedPlaceIndexes,
 };
