@@ -1,7 +1,7 @@
 import type { Letter, LetterDetail } from '@zeb/contract';
 import { spaceless } from '../core/formatters/text-formatters';
 import { counted } from '../reports/post-presentation';
-import { spokenText } from '../reports/post-detail/speech-reader';
+import { spokenText } from '../core/speech/speech-reader';
 
 export const LETTER_EXCERPT_LENGTH = 160;
 /** Device store: the letters whose view this device has counted, and the last copy of each letter read. */

@@ -25,11 +25,11 @@ import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
 import { DataStore } from '../../core/storage/data-store';
 import { loadedResource, postDate, refName } from '../../reports/post-presentation';
-import { spokenText } from '../../reports/post-detail/speech-reader';
+import { spokenText } from '../../core/speech/speech-reader';
 import { LetterCommentsPage, type LetterCommentsResult } from '../letter-comments/letter-comments.page';
 import { isLetterAuthor, signedInProfile } from '../letter-owner';
 import { LETTER_HITS_KEY, TXT_NO_AUDIO, TXT_SPEECH_MOBILE_ONLY, hasMda, letterKey, letterViewsText } from '../letter-presentation';
-import { ReadAloud } from '../read-aloud';
+import { ReadAloud } from '../../core/speech/read-aloud';
 
 registerIcons({ airplane, business, chatbubbles, ellipsisVertical, person, play, stop, time, warning });
 

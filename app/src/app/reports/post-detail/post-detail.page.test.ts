@@ -6,7 +6,7 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FakeNavController, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { HITS_KEY, PostDetailPage, TXT_STALE_COPY } from './post-detail.page';
-import { SpeechReader } from './speech-reader';
+import { ReadAloud } from '../../core/speech/read-aloud';
 import { reportMessages, voteMessages } from '@zeb/contract';
 
 const CITIZEN = { id: 7, name: 'Ada', type: 0, state: '296' };
@@ -29,7 +29,7 @@ describe('PostDetailPage', () => {
   let store: MemoryDataStore;
   let state: AppState;
   let data: Record<string, ReturnType<typeof vi.fn>>;
-  let speech: { speak: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
+  let speech: { available: boolean; speak: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
   let modal: { present: () => Promise<void>; onDidDismiss: () => Promise<unknown> };
   let modals: { create: ReturnType<typeof vi.fn> };
   let serverCopy: Post;
@@ -47,7 +47,7 @@ describe('PostDetailPage', () => {
       thumbDown: vi.fn(() => of({ status: true, message: voteMessages.added('down', 'post') })),
       editPost: vi.fn(() => of({ status: true, message: reportMessages.acknowledged })),
     };
-    speech = { speak: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) };
+    speech = { available: true, speak: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) };
     modal = { present: async () => undefined, onDidDismiss: async () => ({ data: undefined }) };
     modals = { create: vi.fn(async () => modal) };
     overlays.modal.create = modals.create as never;
@@ -60,7 +60,7 @@ describe('PostDetailPage', () => {
       providers: [
         ...coreTestProviders(overlays, nav, store),
         { provide: DataService, useValue: data },
-        { provide: SpeechReader, useValue: speech },
+        { provide: ReadAloud, useValue: speech },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: param }) } } },
       ],
     });
@@ -270,21 +270,21 @@ describe('PostDetailPage', () => {
   });
 
   describe('reading aloud', () => {
-    it('the browser build says the feature is for the phone apps', async () => {
+    it('without any engine it says the feature is for the phone apps', async () => {
       const page = await open();
+      speech.available = false;
       await page.read();
       expect(toasts()).toContain('Text to speech feature is only available on mobile apps');
       expect(speech.speak).not.toHaveBeenCalled();
     });
 
-    it('on the phone the description is spoken without markup, and speech stops on leaving', async () => {
+    it('the title and the description are spoken without markup, and speech stops on leaving', async () => {
       const page = await open();
-      state.isNative = true;
       let finish!: () => void;
       speech.speak.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
       const reading = page.read();
       expect(page.isSpeaking).toBe(true);
-      expect(speech.speak).toHaveBeenCalledWith('Water everywhere\nsince Monday');
+      expect(speech.speak).toHaveBeenCalledWith('Broken pipe on Market Road.\nWater everywhere\nsince Monday');
       finish();
       await reading;
       expect(page.isSpeaking).toBe(false);

@@ -28,7 +28,8 @@ import { locationLine, postDate, postShareText, viewsText, writerOrigin } from '
 import type { CommentsResult } from '../comments/comments.page';
 import { HITS_KEY, ReportCopyService, type ReportLoadHandlers } from '../report-copy.service';
 import { hasVoted } from './post-votes';
-import { SpeechReader, spokenText } from './speech-reader';
+import { ReadAloud } from '../../core/speech/read-aloud';
+import { spokenText } from '../../core/speech/speech-reader';
 
 export const TXT_STALE_COPY = 'Swipe down to load new content. You are viewing old content stored on your device.';
 export { HITS_KEY };
@@ -72,7 +73,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
-  private readonly speech = inject(SpeechReader);
+  private readonly speech = inject(ReadAloud);
   private readonly destroyRef = inject(DestroyRef);
   /**
    * Whether the screen opens by going back in history (from the report's edit form, say). Read while
@@ -279,7 +280,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
       void this.presentToast('No content for audio');
       return;
     }
-    if (!this.state.isNative) {
+    if (!this.speech.available) {
       void this.presentToast('Text to speech feature is only available on mobile apps');
       return;
     }
@@ -289,7 +290,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
     }
     this.isSpeaking = true;
     try {
-      await this.speech.speak(spokenText(this.post.descr));
+      await this.speech.speak(`${this.post.title}.\n${spokenText(this.post.descr)}`);
       this.isSpeaking = false;
     } catch (error) {
       this.isSpeaking = false;
@@ -298,7 +299,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   private stopSpeech(): void {
-    if (!this.state.isNative) return;
+    if (!this.speech.available) return;
     this.isSpeaking = false;
     void this.speech.stop();
   }
