@@ -97,8 +97,10 @@ describe('PostDetailPage', () => {
   });
 
   describe('device copy and view counting', () => {
-    it('a first opening fetches, keeps a copy and counts one view; a refresh counts no more', async () => {
+    it('a first opening fetches, keeps a copy and counts one view, which the screen shows; a refresh counts no more', async () => {
+      data['hitPost'].mockReturnValueOnce(of({ status: true, message: reportMessages.viewCounted }));
       const page = await open();
+      expect(page.viewsLabel).toBe('2 views'); // fetched with 1, then this reader's
       expect(page.post?.title).toBe('Broken pipe on Market Road');
       expect(page.pictures).toEqual([{ full: '/uploads/posts/a.jpg', thumb: '/uploads/posts/a.jpg' }]);
       expect(data['hitPost']).toHaveBeenCalledTimes(1);
@@ -336,7 +338,18 @@ describe('PostDetailPage', () => {
     const fetched = report({ comments: [{ id: 1 } as never] });
     modal.onDidDismiss = async () => ({ data: { posted: true, post: fetched } });
     await page.openComment();
-    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ componentProps: { comments: [], id: '42' } }));
+    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ componentProps: expect.objectContaining({ comments: [], id: '42' }) }));
     expect(page.post?.comments).toHaveLength(1);
+  });
+
+  it('the footer counts the comments as they are sent, also when the dialog is swiped away', async () => {
+    const page = await open();
+    let props: { changed: (comments: never[], post: Post | null) => void } | undefined;
+    modals.create.mockImplementationOnce(async (options: { componentProps: typeof props }) => ((props = options.componentProps), modal));
+    await page.openComment();
+    props!.changed([{ id: 1 } as never, { id: 2 } as never], null);
+    expect(page.post?.comments).toHaveLength(2);
+    props!.changed([{ id: 1 } as never, { id: 2 } as never, { id: 3 } as never], report({ comments: [{ id: 1 }, { id: 2 }, { id: 3 }] as never }));
+    expect(page.post?.comments).toHaveLength(3);
   });
 });
