@@ -1,6 +1,17 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
+
+/** A device that started the app before and has a name: no name prompt covers the screen. */
+async function knownDevice(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('zeb_settings', '{}');
+    const open = indexedDB.open('keyval-store');
+    open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+    open.onsuccess = () => open.result.transaction('keyval', 'readwrite').objectStore('keyval').put({ name: 'Ada' }, 'profile');
+  });
+}
 
 test('a report, job or letter that is not there says it is gone and leads back to its list', async ({ page }) => {
   const cases = [
@@ -8,6 +19,7 @@ test('a report, job or letter that is not there says it is gone and leads back t
     ['/jobs-and-opportunities/999999-old-job', 'This opportunity could not be found. It may have been removed.', 'Back to Opportunities', /\/jobs-and-opportunities$/],
     ['/open-letter-article/999999-old-letter', 'This article/letter could not be found. It may have been deleted.', 'Back to Articles and Letters', /\/articles-and-letters$/],
   ] as const;
+  await knownDevice(page);
   for (const [path, message, back, list] of cases) {
     await page.goto(path);
     const gone = page.locator('zeb-gone');

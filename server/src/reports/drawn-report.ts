@@ -150,7 +150,7 @@ export function drawReport(post: Post, opts: { baseUrl: string; icons: AppIcons;
   const writer = post.is_whistle === '1' ? WHISTLEBLOWER : (post.profile?.name ?? '');
   out.push(`<p class="dr-meta">${icon('person')} ${escapeHtml(writer)}</p>`);
   const views = Number(post.hits) || 0;
-  out.push(`<p class="dr-meta">${views} ${views > 1 ? 'views' : 'view'}</p>`);
+  out.push(`<p class="dr-meta">${views} ${views === 1 ? 'view' : 'views'}</p>`);
   out.push(`<div class="dr-descr">${drawnDescription(post.descr)}</div></article></main></div>`);
   if (date.zoned) out.push(LOCAL_TIME);
   return out.join('');

@@ -56,7 +56,7 @@ describe.each(dialects)('the report page drawn by the server on %s', (dialect) =
       expect(drawn).not.toContain('Loading…');
       expect(drawn).toContain('<span class="dr-name">Post</span>');
       expect(drawn).toContain('<time datetime="2026-12-23T23:36:58.000Z">23/12/2026 11:36:58 PM</time>');
-      expect(drawn).toContain('>0 view</p>');
+      expect(drawn).toContain('>0 views</p>');
       for (const text of shown) expect(drawn, text).toContain(text);
       for (const text of hidden) expect(res.body, text).not.toContain(text);
     }

@@ -23,7 +23,7 @@ export function letterViewsText(hits: unknown): string {
 /** The list gives the number of responses; the letter itself gives the list. */
 export function letterResponsesText(comments: Letter['comments'] | LetterDetail['comments'] | undefined): string {
   const n = Array.isArray(comments) ? comments.length : Number(comments) || 0;
-  return `${n} ${n > 1 ? 'responses' : 'response'}`;
+  return `${n} ${n === 1 ? 'response' : 'responses'}`;
 }
 
 /** The words of the content without its markup, cut at 160 characters. */

@@ -23,7 +23,7 @@ describe('report presentation', () => {
   ])('stage %j', (stage, label) => expect(stageLabel(stage)).toEqual(label));
 
   it.each([
-    [0, '0 view', '0 like', '0 response'],
+    [0, '0 views', '0 likes', '0 responses'],
     [1, '1 view', '1 like', '1 response'],
     [2, '2 views', '2 likes', '2 responses'],
   ])('counters for %i', (n, views, likes, responses) => {

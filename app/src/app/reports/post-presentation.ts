@@ -40,7 +40,7 @@ export function postDate(date: unknown, locale = 'en-US'): string {
 /** The plural word only above 1, so 0 and 1 take the singular. */
 export function counted(count: unknown, singular: string, plural: string): string {
   const n = Number(count) || 0;
-  return `${n} ${n > 1 ? plural : singular}`;
+  return `${n} ${n === 1 ? singular : plural}`;
 }
 
 export function viewsText(hits: unknown): string {

@@ -1,11 +1,18 @@
 import { DOCUMENT, NgZone, Pipe, inject, type OnDestroy, type PipeTransform } from '@angular/core';
 import { CountdownTimer } from './countdown';
-import { dateDiff, filterArr, nl2br, spaceless, splitCount } from './text-formatters';
+import { dateDiff, filterArr, nl2br, nounFor, spaceless, splitCount } from './text-formatters';
 
 @Pipe({ name: 'spaceless' })
 export class SpacelessPipe implements PipeTransform {
   transform(text: unknown): string {
     return spaceless(text);
+  }
+}
+
+@Pipe({ name: 'nounFor' })
+export class NounForPipe implements PipeTransform {
+  transform(count: unknown, singular: string, plural: string): string {
+    return nounFor(count, singular, plural);
   }
 }
 

@@ -1,5 +1,5 @@
 import { CountdownTimer, countdownView } from './countdown';
-import { dateDiff, nl2br, spaceless, splitCount } from './text-formatters';
+import { dateDiff, nl2br, nounFor, spaceless, splitCount } from './text-formatters';
 
 describe('spaceless', () => {
   it.each([
@@ -25,6 +25,16 @@ describe('splitCount', () => {
   ])('%j counts %i', (text, count) => expect(splitCount(text)).toBe(count));
 
   it('takes another separator', () => expect(splitCount('a,b,c', ',')).toBe(3));
+});
+
+describe('nounFor', () => {
+  it.each([
+    [0, 'cases'],
+    [1, 'case'],
+    ['1', 'case'],
+    [2, 'cases'],
+    [null, 'cases'],
+  ])('%j takes %j', (count, noun) => expect(nounFor(count, 'case', 'cases')).toBe(noun));
 });
 
 describe('countdownView', () => {

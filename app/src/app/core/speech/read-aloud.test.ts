@@ -9,7 +9,7 @@ function engine(outcome: string | null) {
     cancel: vi.fn(),
     speak: (utterance: { text: string; onend?: () => void; onerror?: (event: { error: string }) => void }) => {
       spoken.push(utterance.text);
-      setTimeout(() => (outcome === null ? utterance.onend?.() : utterance.onerror?.({ error: outcome })));
+      queueMicrotask(() => (outcome === null ? utterance.onend?.() : utterance.onerror?.({ error: outcome })));
     },
   };
   class Utterance {

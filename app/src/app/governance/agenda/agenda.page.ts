@@ -6,6 +6,7 @@ import type { AgendaPoint, ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { ZebContent, type Completion } from '../../core/light/content';
+import { NounForPipe } from '../../core/formatters/formatter-pipes';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { DataStore } from '../../core/storage/data-store';
@@ -20,7 +21,7 @@ export const AGENDA_KEY = 'agenda';
 @Component({
   selector: 'app-agenda',
   host: { class: 'zeb-page' },
-  imports: [DatePipe, ZebHeader, ZebContent, ZebIcon],
+  imports: [DatePipe, ZebHeader, ZebContent, ZebIcon, NounForPipe],
   templateUrl: './agenda.page.html',
   styleUrl: './agenda.page.scss',
 })

@@ -14,6 +14,7 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
 import { ZebContent, type Completion } from '../../core/light/content';
+import { NounForPipe } from '../../core/formatters/formatter-pipes';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { ZebMore } from '../../core/light/more';
@@ -36,7 +37,7 @@ export const MORE_DELAY_MS = 500;
 @Component({
   selector: 'app-stats',
   host: { class: 'zeb-page' },
-  imports: [ZebHeader, ZebContent, ZebIcon, ZebMore, ResponseTable],
+  imports: [ZebHeader, ZebContent, ZebIcon, ZebMore, ResponseTable, NounForPipe],
   templateUrl: './stats.page.html',
   styleUrl: './stats.page.scss',
   // the map's own elements are made by its library, outside the component's scoped styles

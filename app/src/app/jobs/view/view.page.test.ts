@@ -79,7 +79,7 @@ describe('the job screen', () => {
   it('sends nothing for a visitor and offers the log-in', async () => {
     const page = await open(null);
     await page.confirmApply();
-    expect(overlays.toast.last!.buttons.map((b) => b.text)).toEqual(['Login Now!', 'Cancel']);
+    expect(overlays.toast.last!.buttons.map((b) => b.text)).toEqual(['Log In Now!', 'Cancel']);
     expect(data.applyJob).not.toHaveBeenCalled();
   });
 });

@@ -161,7 +161,7 @@ export class ViewPage implements OnInit, OnDestroy {
         color: 'danger',
         position: 'bottom',
         duration: 5000,
-        buttons: [{ text: 'Login Now!', handler: () => this.zone.run(() => void this.navigation.open('/login')) }, { text: 'Cancel', role: 'cancel' }],
+        buttons: [{ text: 'Log In Now!', handler: () => this.zone.run(() => void this.navigation.open('/login')) }, { text: 'Cancel', role: 'cancel' }],
       });
       await toast.present();
       return;
