@@ -68,6 +68,7 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   await home.locator('.trivia').click();
   const picker = page.locator('ion-picker-legacy');
   await expect(picker.getByRole('button', { name: '2001' })).toBeVisible();
+  await expect(picker.getByRole('heading', { name: 'In which year was Zeb State created?' })).toBeVisible();
   await picker.getByRole('button', { name: '1991' }).click();
   await picker.getByRole('button', { name: 'Confirm' }).click();
   await expect(toast(page, 'Thank you! Your answer has been recorded.')).toBeVisible();

@@ -201,6 +201,7 @@ export class HomePage implements OnInit {
     const answered = await this.store.get<AnsweredTrivia>('trivia');
     if (answered && String(answered.id) === String(trivia.id)) return this.deniedToast(TXT_TRIVIA_ANSWERED);
     await this.picker.open({
+      question: trivia.q,
       columns: [{ name: 'answer', options: pickerOptions(trivia).map((text) => ({ text, value: text })) }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
