@@ -1,10 +1,11 @@
 import { formatDate } from '@angular/common';
 import { caseCode, isGovernment, sameId, type Id, type NamedRef, type Post, type ReferenceData } from '@zeb/contract';
 import { filterArr, spaceless, splitCount, toTime } from '../core/formatters/text-formatters';
+import { MOMENT_PATTERN } from '../core/formatters/dates';
 
 /** How every report screen shows a report: one rule each, shared by cards, detail and edit screens. */
 
-export const POST_DATE_PATTERN = 'dd/MM/y hh:mm:ss a';
+export const POST_DATE_PATTERN = MOMENT_PATTERN;
 export const EXCERPT_LENGTH = 160;
 export const SHARE_PREFIX = 'Check out this story ';
 
@@ -29,7 +30,7 @@ export function caseNumber(post: Pick<Post, 'id' | 'stage'>): string {
   return `CASE #${caseCode(post.id)} (${stageLabel(post.stage)?.text ?? ''}) `;
 }
 
-/** "05/03/2021 02:07:09 PM"; empty for a missing or unreadable date. */
+/** "5 Mar 2021, 2:07 PM"; empty for a missing or unreadable date. */
 export function postDate(date: unknown, locale = 'en-US'): string {
   if (date === null || date === undefined || date === '') return '';
   const time = toTime(date);

@@ -1,4 +1,5 @@
 import { CountdownTimer, countdownView } from './countdown';
+import { dayText, momentText } from './dates';
 import { dateDiff, nl2br, nounFor, spaceless, splitCount } from './text-formatters';
 
 describe('spaceless', () => {
@@ -25,6 +26,16 @@ describe('splitCount', () => {
   ])('%j counts %i', (text, count) => expect(splitCount(text)).toBe(count));
 
   it('takes another separator', () => expect(splitCount('a,b,c', ',')).toBe(3));
+});
+
+describe('dates', () => {
+  it.each([
+    ['a moment, day first with the month as a word', momentText('2026-12-27T15:58:00Z', 'UTC'), '27 Dec 2026, 3:58 PM'],
+    ['a moment in GMT', momentText('2026-12-28T03:58:00+01:00', 'UTC'), '28 Dec 2026, 2:58 AM'],
+    ['a day', dayText('2026-12-28'), '28 Dec 2026'],
+    ['nothing', momentText(''), ''],
+    ['an unreadable date', dayText('soon'), ''],
+  ])('%s', (_case, shown, expected) => expect(shown).toBe(expected));
 });
 
 describe('nounFor', () => {

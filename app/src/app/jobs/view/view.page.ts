@@ -1,4 +1,4 @@
-import { DatePipe, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import { Component, DestroyRef, NgZone, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { jobMessages, sameId, type Id, type Job } from '@zeb/contract';
@@ -14,7 +14,7 @@ import { ZebGone, isGoneAnswer } from '../../core/light/gone';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
-import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
+import { MomentPipe, Nl2brPipe } from '../../core/formatters/formatter-pipes';
 import { whenPresent, whenResource } from '../../core/wait/when-present';
 import { loadedResource } from '../../reports/post-presentation';
 import { signedInAccount } from '../../reports/post-actions.service';
@@ -30,7 +30,7 @@ export const APPLY_MESSAGE = 'You are about to apply for this opportunity!';
 @Component({
   selector: 'app-view',
   host: { class: 'zeb-page' },
-  imports: [DatePipe, UpperCasePipe, Nl2brPipe, ZebHeader, ZebContent, ZebIcon, ZebGone],
+  imports: [MomentPipe, UpperCasePipe, Nl2brPipe, ZebHeader, ZebContent, ZebIcon, ZebGone],
   templateUrl: './view.page.html',
   styleUrl: './view.page.scss',
 })

@@ -320,7 +320,7 @@ describe('PostDetailPage', () => {
       expect(text).toContain('Market, Zeb City, Kasora LGA');
       expect(text).toContain('Ada');
       expect(text).toContain('1 view');
-      expect(text).toContain('05/03/2026 02:07:09 PM');
+      expect(text).toContain('5 Mar 2026, 2:07 PM');
     });
 
     it('a whistle-blower report shows "Whistleblower" and no location or origin', async () => {
