@@ -70,14 +70,14 @@ test('a first visit names itself, signs up, logs out, logs in with the mailed co
 
   const login = page.locator('app-login');
   await login.getByRole('textbox', { name: 'Email' }).fill(email);
-  await login.getByRole('button', { name: 'Get Access Token' }).click();
+  await login.getByRole('button', { name: 'Get Access Code' }).click();
   await expect(login.getByText('If this email is in our record')).toBeVisible();
   await expect.poll(() => server.outbox().filter((m) => m.to.includes(email)).length).toBe(1);
   const mail = server.outbox().find((m) => m.to.includes(email))!;
   expect(mail.text).toContain('15 minutes');
   const code = /access code is: (\d{6})/.exec(mail.text)![1]!;
   await login.getByRole('textbox', { name: 'Access Code' }).fill(code);
-  await login.getByRole('button', { name: 'Confirm Token' }).click();
+  await login.getByRole('button', { name: 'Log In' }).click();
   await expect(toast(page, 'You are now logged in.')).toBeVisible();
   await expect(login).toHaveCount(0);
   await expect(entry('Profile')).toBeVisible();
@@ -123,7 +123,7 @@ test('the owner logs in with the mailed code whatever a stranger sends, and a ma
   await page.getByRole('button', { name: 'Continue!' }).click();
   const login = page.locator('app-login');
   await login.getByRole('textbox', { name: 'Email' }).fill(email);
-  await login.getByRole('button', { name: 'Get Access Token' }).click();
+  await login.getByRole('button', { name: 'Get Access Code' }).click();
   await expect.poll(() => mailsTo().length).toBe(1);
   const ownersCode = /access code is: (\d{6})/.exec(mailsTo()[0]!.text)![1]!;
 
@@ -136,7 +136,7 @@ test('the owner logs in with the mailed code whatever a stranger sends, and a ma
   await expect.poll(() => mailsTo().length).toBe(3);
 
   await login.getByRole('textbox', { name: 'Access Code' }).fill(ownersCode);
-  await login.getByRole('button', { name: 'Confirm Token' }).click();
+  await login.getByRole('button', { name: 'Log In' }).click();
   await expect(toast(page, 'You are now logged in.')).toBeVisible();
   await expect(login).toHaveCount(0);
 
@@ -155,7 +155,7 @@ test('the owner logs in with the mailed code whatever a stranger sends, and a ma
   expect(await first.other.evaluate(() => localStorage.getItem('zeb_token'))).toBeTruthy();
   await first.device.close();
   const second = await visit();
-  await expect(second.other.locator('app-login .intro')).toHaveText('This sign-in link has expired or was used already. Please ask for a new access code.');
+  await expect(second.other.locator('app-login .intro')).toHaveText('This log-in link has expired or was used already. Please ask for a new access code.');
   await expect(second.other).not.toHaveURL(/key=/);
   await second.device.close();
 });

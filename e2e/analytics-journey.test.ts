@@ -38,11 +38,11 @@ test('a solved report moves the responsive figures, the promises show, and a pla
   // Chart.js sizes the canvases it draws on
   await expect(stats(page).locator('canvas.bar-chart')).toHaveAttribute('style', /width: \d+px/);
   await expect(stats(page).locator('canvas.doughnut-chart')).toHaveAttribute('style', /width: \d+px/);
-  if (resolvedBefore > 0) await expect(stats(page).locator('.score', { hasText: mdaName })).toContainText(`Has ${resolvedBefore} cases resolved`);
+  if (resolvedBefore > 0) await expect(stats(page).locator('.score', { hasText: mdaName })).toContainText(`Has ${resolvedBefore} ${resolvedBefore === 1 ? 'case' : 'cases'} resolved`);
 
   expect((await api(server, 'posts/edit_post', { id: pending!.id, stage: 's' }, officer)).status).toBe(true);
   await page.reload();
-  await expect(stats(page).locator('.score', { hasText: mdaName })).toContainText(`Has ${resolvedBefore + 1} cases resolved`);
+  await expect(stats(page).locator('.score', { hasText: mdaName })).toContainText(`Has ${resolvedBefore + 1} ${resolvedBefore + 1 === 1 ? 'case' : 'cases'} resolved`);
   // opened by its address, the topic's back arrow leads to the tab
   await stats(page).getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/tabs\/analytics$/);
@@ -179,7 +179,7 @@ test('the chart topics draw both charts each time they are opened from the tab, 
   await page.goto('/tabs/analytics');
   await page.getByRole('textbox', { name: 'Enter your name' }).fill('Ada Obi');
   await page.getByRole('button', { name: 'Continue!' }).click();
-  for (const topic of ['Performace Indicator on Agenda', 'MDA Activities', 'Most Responsive MDA', 'Less Responsive MDA', 'Performace Indicator on Agenda']) {
+  for (const topic of ['Performance Indicator on Agenda', 'MDA Activities', 'Most Responsive MDA', 'Less Responsive MDA', 'Performance Indicator on Agenda']) {
     await analytics(page).getByRole('link', { name: topic }).click();
     for (const chart of ['canvas.bar-chart', 'canvas.doughnut-chart']) {
       const canvas = stats(page).locator(chart);

@@ -26,9 +26,9 @@ async function signIn(page: Page, server: ServerProcess, email: string): Promise
 const toast = (page: Page, text: string | RegExp): Locator => page.locator('ion-toast').filter({ hasText: text });
 
 const TILES = [
-  'Know Government Actions', 'See Kasora Updates', "See Citizens' Report", 'See Posts from Disapora', 'Know Your Representative',
+  'Know Government Actions', 'See Kasora Updates', "See Citizens' Report", 'See Posts from Diaspora', 'Know Your Representative',
   'Know Government Agenda', 'See MDAs', 'See Projects', 'See Campaign Promises', 'See House of Assembly Members',
-  'See of House of Rep. Members', 'See Senators', 'See House of Assembly Updates', 'Open Letters To Government',
+  'See House of Rep. Members', 'See Senators', 'See House of Assembly Updates', 'Open Letters To Government',
 ];
 
 test('home tab and trivia; an officer records a project with a picture; a citizen reads and answers it; the agenda opens the updates of a point', async ({ page, server, browser }) => {
@@ -68,6 +68,7 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   await home.locator('.trivia').click();
   const picker = page.locator('ion-picker-legacy');
   await expect(picker.getByRole('button', { name: '2001' })).toBeVisible();
+  await expect(picker.getByRole('heading', { name: 'In which year was Zeb State created?' })).toBeVisible();
   await picker.getByRole('button', { name: '1991' }).click();
   await picker.getByRole('button', { name: 'Confirm' }).click();
   await expect(toast(page, 'Thank you! Your answer has been recorded.')).toBeVisible();
@@ -112,7 +113,7 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   await expect(card).toContainText('Ministry of Works and Transport');
   await expect(card).toContainText('Roads and infrastructure');
   await expect(card).toContainText('Tanke');
-  await expect(card).toContainText('0 response');
+  await expect(card).toContainText('0 responses');
   await expect(card.locator('a.picture')).toHaveAttribute('style', /uploads\/projects\/[a-f0-9]{32}\.(png|jpg)/);
   await expect(page.locator('app-projects .project').filter({ hasText: 'Market Road dualisation' })).toContainText('2 responses');
   await card.locator('.title a').click();
@@ -149,7 +150,7 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   // the agenda and the updates under a point
   await page.goto('/agenda');
   const point = page.locator('app-agenda .point', { hasText: 'Quality education' });
-  await expect(point).toContainText('Government has taken at least 1 actions on this');
+  await expect(point).toContainText('Government has taken at least 1 action on this');
   await point.click();
   await expect(page).toHaveURL(/\/all-posts\?agenda=3-quality-education$/);
   await expect(page.locator('app-all-posts').getByText('Odeni model school: foundation laid')).toBeVisible();

@@ -141,7 +141,7 @@ test('jobs: browse and filter, post, approve, apply, suspend and publish, see th
   await poster.goto('/profile');
   await shown(poster).getByText('Jobs I Posted').click();
   await expect(title(poster)).toHaveText('My Jobs');
-  await expect(card(poster, TITLE)).toContainText('Awaitng approval');
+  await expect(card(poster, TITLE)).toContainText('Awaiting approval');
   const listed = async () => (await api<AnswerOf<'getJobs'>>(server, 'major/fetch_jobs/50/1', { search: 'welders' })).items.map((j) => j.title);
   expect(await listed()).toEqual([]);
 
@@ -149,7 +149,7 @@ test('jobs: browse and filter, post, approve, apply, suspend and publish, see th
   await openSignedIn(admin, '/jobs-and-opportunities');
   await jobAction(admin, TITLE, 'Publish');
   await expect(toast(admin, 'Opportunity published')).toBeVisible();
-  await expect(card(admin, TITLE)).not.toContainText('Awaitng approval');
+  await expect(card(admin, TITLE)).not.toContainText('Awaiting approval');
   await expect.poll(() => server.outbox().some((m) => m.to.includes('citizen@example.org') && m.subject.includes('Your opportunity is live'))).toBe(true);
   expect(await listed()).toEqual([TITLE]);
 

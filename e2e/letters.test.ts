@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { ServerProcess } from './server-process';
+import { fakeSpeech } from './fake-speech';
 
 /** A fresh device first asks for a name; the prompt stands over every screen until it is given. */
 async function passNamePrompt(page: Page): Promise<void> {
@@ -26,36 +27,6 @@ async function signIn(page: Page, server: ServerProcess, email: string): Promise
   await page.getByRole('textbox', { name: 'Access Code' }).fill(code);
   await page.locator('app-login button[type="submit"]').click();
   await expect(page).not.toHaveURL(/\/login/);
-}
-
-/**
- * The browser's speech engine is the edge of the machine: this one records what it is asked to say and
- * finishes after a moment, as a real voice would.
- */
-function fakeSpeech(): void {
-  const spoken: string[] = [];
-  (window as unknown as { spokenTexts: string[] }).spokenTexts = spoken;
-  class Utterance {
-    onend: (() => void) | null = null;
-    onerror: ((e: { error: string }) => void) | null = null;
-    lang = '';
-    constructor(readonly text: string) {}
-  }
-  let current: Utterance | null = null;
-  const synth = {
-    speak(u: Utterance) {
-      spoken.push(u.text);
-      current = u;
-      setTimeout(() => current === u && (current = null, u.onend?.()), 1500);
-    },
-    cancel() {
-      const u = current;
-      current = null;
-      u?.onerror?.({ error: 'interrupted' });
-    },
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
 }
 
 const cards = (page: Page) => page.locator('app-letters .letter-card');

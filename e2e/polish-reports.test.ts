@@ -56,7 +56,8 @@ function shownInGmt(iso: string): string {
   const d = new Date(iso);
   const two = (n: number) => String(n).padStart(2, '0');
   const hour = d.getUTCHours();
-  return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${two(hour % 12 || 12)}:${two(d.getUTCMinutes())} ${hour < 12 ? 'AM' : 'PM'} GMT`;
+  const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][d.getUTCMonth()];
+  return `${d.getUTCDate()} ${month} ${d.getUTCFullYear()}, ${hour % 12 || 12}:${two(d.getUTCMinutes())} ${hour < 12 ? 'AM' : 'PM'} GMT`;
 }
 
 /** Picks a day of the month in view (today when no day is given) with the picker's own time, then Done. */
@@ -76,7 +77,7 @@ async function pickDate(page: Page, field: Locator, day?: number): Promise<strin
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
   const shown = (await field.locator('.shown').innerText()).trim();
-  expect(shown).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M GMT$/);
+  expect(shown).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d\d [AP]M GMT$/);
   return shown;
 }
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './api';
+import { fakeSpeech } from './fake-speech';
 
 /** Two small but real PNG pictures (the server decodes and re-encodes every upload). */
 const RED_DOT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -58,7 +59,7 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
 
   // pictures
   await expect(page).toHaveURL(/\/uploads$/);
-  await expect(page.getByText('Tap box on the left or drop your images for post here to upload pictures!')).toBeVisible();
+  await expect(page.getByText('Tap this box or drop your images for post here to upload pictures!')).toBeVisible();
   await page.locator('app-image-upload input[type=file]').setInputFiles([
     { name: 'pipe.png', mimeType: 'image/png', buffer: RED_DOT },
     { name: 'road.png', mimeType: 'image/png', buffer: BLUE_DOT },
@@ -75,8 +76,10 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   // reading: one counted view, one picture in the slider
   const hits: string[] = [];
   page.on('request', (r) => r.url().includes('/api/hit-post') && hits.push(r.url()));
+  await page.addInitScript(fakeSpeech);
   await openSignedIn(page, `/post-detail/${id}-burst-pipe-flooding-market-road`);
   await expect(page.getByText('BURST PIPE FLOODING MARKET ROAD')).toBeVisible();
+  await expect(page.locator('app-post-detail zeb-detail-header')).toContainText('1 view'); // the writer's own opening counts
   await expect(page.locator('.descr b')).toHaveText('Market Road');
   await expect(page.locator('swiper-container.post-pictures swiper-slide img')).toHaveCount(1);
   await expect(page.getByText('Market Square, Zeb City, Zeb Central LGA')).toBeVisible();
@@ -99,9 +102,12 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   await expect(thumbUp).toHaveAttribute('aria-pressed', 'false');
   await expect(thumbUp).toContainText('0');
 
-  // read aloud is for the phone apps
+  // read aloud, title first, with the browser's engine
   await page.getByRole('button', { name: 'Read aloud' }).click();
-  await expect(toast(page, 'Text to speech feature is only available on mobile apps')).toBeVisible();
+  const spoken = () => page.evaluate(() => (window as unknown as { spokenTexts: string[] }).spokenTexts);
+  await expect.poll(async () => (await spoken()).length).toBe(1);
+  expect((await spoken())[0]).toBe('Burst pipe flooding Market Road.\nWater is running down Market Road since Monday.');
+  await expect(page.getByRole('button', { name: 'Read aloud' })).toBeVisible();
 
   // comments
   await page.locator('app-post-detail footer button.comments').click();
@@ -113,6 +119,7 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   await expect(toast(page, 'Your comment has been posted.')).toBeVisible();
   await expect(dialog.locator('.comment i')).toHaveText('carrying water');
   await expect(dialog.locator('.zeb-title')).toHaveText('Comments(1)');
+  await expect(page.locator('app-post-detail footer button.comments')).toContainText('1'); // under the open dialog already
   expect(await page.evaluate(() => (window as { pwned?: unknown }).pwned)).toBeUndefined();
   await dialog.locator('.comment button.thumb-up').click();
   await expect(toast(page, 'You gave this comment a thumbs up.')).toBeVisible();

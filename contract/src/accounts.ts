@@ -70,7 +70,7 @@ export const recoveryMessages = {
   tooManyAttempts: 'Too many wrong attempts. Please ask for a new access code.',
   signedIn: 'You are now logged in.',
   challengeMissing: 'Please ask for a new access code and enter it on the screen where you asked for it.',
-  linkExpired: 'This sign-in link has expired or was used already. Please ask for a new access code.',
+  linkExpired: 'This log-in link has expired or was used already. Please ask for a new access code.',
 } as const;
 
 /** Addresses are compared and stored in one form so that "A@x.org" and "a@x.org" are one account. */

@@ -102,4 +102,4 @@ export function allowedStatusChange(
 }
 
 /** " application" or " applications", after the count. */
-export const applicationsWord = (count: number): string => (count > 1 ? ' applications' : ' application');
+export const applicationsWord = (count: number): string => (count === 1 ? ' application' : ' applications');

@@ -78,7 +78,7 @@ export function accessCodeMail(name: string, code: string, link: string, appName
     '',
     `Your ${appName} access code is: ${code}`,
     '',
-    'Enter it on the Recover Account screen of the device that asked for it, or open this link to log in:',
+    'Enter it on the Log In screen of the device that asked for it, or open this link to log in:',
     link,
     '',
     `Both expire in ${CODE_MINUTES} minutes and work once.`,

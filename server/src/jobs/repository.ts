@@ -75,7 +75,8 @@ function filtered<O>(q: SelectQueryBuilder<Database, 'jobs' | 'users', O>, query
   }
   if (query.category !== null) q = q.where('jobs.category_id', '=', query.category);
   if (query.type !== null) q = q.where('jobs.type', '=', query.type);
-  if (query.lga !== null) q = q.where('jobs.lga_id', '=', query.lga);
+  // Remote jobs have no place, so an LGA left in the filter from an earlier search must not empty the list.
+  if (query.lga !== null && query.type !== 'r') q = q.where('jobs.lga_id', '=', query.lga);
   if (query.createdBy !== null) q = q.where('jobs.created_by', '=', query.createdBy);
   return q;
 }

@@ -40,7 +40,7 @@ const STYLE = `<style>
 </style>`;
 
 /** The time in the reader's own zone, as the app shows it, once the page is parsed; the server only knows UTC. */
-const LOCAL_TIME = `<script>try{(function(){var t=document.querySelector('#drawn-report time[datetime]'),d=new Date(t.getAttribute('datetime'));if(isNaN(d))return;var p=function(n){return(n<10?'0':'')+n},h=d.getHours();t.textContent=p(d.getDate())+'/'+p(d.getMonth()+1)+'/'+d.getFullYear()+' '+p(h%12||12)+':'+p(d.getMinutes())+':'+p(d.getSeconds())+' '+(h<12?'AM':'PM')})()}catch(e){}</script>`;
+const LOCAL_TIME = `<script>try{(function(){var t=document.querySelector('#drawn-report time[datetime]'),d=new Date(t.getAttribute('datetime'));if(isNaN(d))return;var p=function(n){return(n<10?'0':'')+n},h=d.getHours(),m='Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');t.textContent=d.getDate()+' '+m[d.getMonth()]+' '+d.getFullYear()+', '+(h%12||12)+':'+p(d.getMinutes())+' '+(h<12?'AM':'PM')})()}catch(e){}</script>`;
 
 /** The app's icons as the build copied them, read once per name and drawn inline. */
 export class AppIcons {
@@ -70,8 +70,10 @@ const BACK_ARROW = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M20 11H
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
 /**
- * "dd/MM/y hh:mm:ss a" as the app formats a report's date: a time with a zone in UTC (the page's
+ * "d MMM y, h:mm a" as the app formats a report's date: a time with a zone in UTC (the page's
  * script moves it to the reader's zone), a time without one as written.
  */
 export function drawnDate(text: string): { shown: string; zoned: boolean } {
@@ -86,8 +88,8 @@ export function drawnDate(text: string): { shown: string; zoned: boolean } {
     if (!m) return { shown: '', zoned: false };
     parts = m.slice(1).map((v) => Number(v ?? 0));
   }
-  const [y, mo, d, h, mi, s] = parts as [number, number, number, number, number, number];
-  return { shown: `${pad(d)}/${pad(mo)}/${y} ${pad(h % 12 || 12)}:${pad(mi)}:${pad(s)} ${h < 12 ? 'AM' : 'PM'}`, zoned };
+  const [y, mo, d, h, mi] = parts as [number, number, number, number, number];
+  return { shown: `${d} ${MONTHS[mo - 1]} ${y}, ${h % 12 || 12}:${pad(mi)} ${h < 12 ? 'AM' : 'PM'}`, zoned };
 }
 
 /**
@@ -150,7 +152,7 @@ export function drawReport(post: Post, opts: { baseUrl: string; icons: AppIcons;
   const writer = post.is_whistle === '1' ? WHISTLEBLOWER : (post.profile?.name ?? '');
   out.push(`<p class="dr-meta">${icon('person')} ${escapeHtml(writer)}</p>`);
   const views = Number(post.hits) || 0;
-  out.push(`<p class="dr-meta">${views} ${views > 1 ? 'views' : 'view'}</p>`);
+  out.push(`<p class="dr-meta">${views} ${views === 1 ? 'view' : 'views'}</p>`);
   out.push(`<div class="dr-descr">${drawnDescription(post.descr)}</div></article></main></div>`);
   if (date.zoned) out.push(LOCAL_TIME);
   return out.join('');

@@ -8,7 +8,7 @@ const SENT = 'If this email is in our record, an access code has been sent to it
 const WRONG = 'The access code is not correct. Please check the code we sent to your email.';
 const EXPIRED = 'This access code has expired. Please ask for a new one.';
 const TOO_MANY_TRIES = 'Too many wrong attempts. Please ask for a new access code.';
-const LINK_EXPIRED = 'This sign-in link has expired or was used already. Please ask for a new access code.';
+const LINK_EXPIRED = 'This log-in link has expired or was used already. Please ask for a new access code.';
 const NO_CHALLENGE = 'Please ask for a new access code and enter it on the screen where you asked for it.';
 
 type Login = AnswerOf<'login'>;

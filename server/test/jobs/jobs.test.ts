@@ -73,6 +73,7 @@ describe.each(dialects)('jobs on %s', (dialect) => {
     ['a percent sign is a character', { search: '50%' }, undefined, () => [j.nurse]],
     ['category', { category: () => cat.health }, undefined, () => [j.clerk, j.nurse]],
     ['remote', { type: 'r' }, undefined, () => [j.expired, j.dev]],
+    ['remote with an LGA left over: the LGA does not apply', { type: 'r', lga: () => String(lga.b) }, undefined, () => [j.expired, j.dev]],
     ['within the state with an LGA', { type: 's', lga: () => String(lga.b) }, undefined, () => [j.clerk]],
     ['empty keys mean all', { search: '', category: '', type: '', lga: '', page: 'Jobs I Posted' }, undefined, () => [j.expired, j.clerk, j.dev, j.nurse]],
     ["another user's jobs: published only", { created_by: () => other.id }, 'poster', () => [j.expired, j.clerk, j.dev]],

@@ -55,8 +55,8 @@ describe.each(dialects)('the report page drawn by the server on %s', (dialect) =
       expect(drawn, String(id)).not.toBeNull();
       expect(drawn).not.toContain('Loading…');
       expect(drawn).toContain('<span class="dr-name">Post</span>');
-      expect(drawn).toContain('<time datetime="2026-12-23T23:36:58.000Z">23/12/2026 11:36:58 PM</time>');
-      expect(drawn).toContain('>0 view</p>');
+      expect(drawn).toContain('<time datetime="2026-12-23T23:36:58.000Z">23 Dec 2026, 11:36 PM</time>');
+      expect(drawn).toContain('>0 views</p>');
       for (const text of shown) expect(drawn, text).toContain(text);
       for (const text of hidden) expect(res.body, text).not.toContain(text);
     }
@@ -139,10 +139,10 @@ describe.each(dialects)('the report page drawn by the server on %s', (dialect) =
 
 describe('the drawn date', () => {
   it.each([
-    ['2026-12-23T23:36:58.000Z', '23/12/2026 11:36:58 PM', true],
-    ['2026-01-05T00:07:09.000Z', '05/01/2026 12:07:09 AM', true],
-    ['2026-01-05T12:00:00+01:00', '05/01/2026 11:00:00 AM', true],
-    ['2021-03-05 14:07:09', '05/03/2021 02:07:09 PM', false],
+    ['2026-12-23T23:36:58.000Z', '23 Dec 2026, 11:36 PM', true],
+    ['2026-01-05T00:07:09.000Z', '5 Jan 2026, 12:07 AM', true],
+    ['2026-01-05T12:00:00+01:00', '5 Jan 2026, 11:00 AM', true],
+    ['2021-03-05 14:07:09', '5 Mar 2021, 2:07 PM', false],
     ['not a date', '', false],
   ])('%s is drawn as %s', (text, shown, zoned) => {
     expect(drawnDate(text)).toEqual({ shown, zoned });

@@ -146,10 +146,11 @@ export class DataService {
 
   /**
    * Fetches the signed-in user's profile and profile data, stores both and takes a renewed token.
-   * Without a held profile a failure offers Retry; with one it is silent. Never rejects.
+   * Without a held profile a failure offers Retry; with one it is silent. Never rejects; true once
+   * the new record is held.
    */
-  getProfile(): Promise<void> {
-    if (!this.state.isLogged()) return Promise.resolve();
+  getProfile(): Promise<boolean> {
+    if (!this.state.isLogged()) return Promise.resolve(false);
     const body = this.state.playerID()
       ? {
           player_id: this.state.playerID(),
@@ -157,15 +158,15 @@ export class DataService {
           tags: this.state.tags,
         }
       : {};
-    return new Promise((resolve) => {
+    return new Promise<boolean>((resolve) => {
       this.call('getProfile', body).subscribe({
         next: (answer) => {
           // the token was refused and the app signed out meanwhile: that toast says it all
-          if (!answer.status && !this.state.isLogged()) return resolve();
+          if (!answer.status && !this.state.isLogged()) return resolve(false);
           // an answer without the user (a refusal) must not wipe the profile held
           if (!answer || answer.status === false || !answer.userData || typeof answer.userData !== 'object') {
             this.profileFailed();
-            return resolve();
+            return resolve(false);
           }
           const userData = answer.userData;
           this.state.profile.set(userData);
@@ -179,11 +180,11 @@ export class DataService {
             this.tokens.set(answer.token);
             this.state.token = answer.token;
           }
-          resolve();
+          resolve(true);
         },
         error: () => {
           this.profileFailed();
-          resolve();
+          resolve(false);
         },
       });
     });

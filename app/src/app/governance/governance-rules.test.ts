@@ -36,7 +36,7 @@ describe('the home tab and project rules', () => {
   });
 
   it.each([
-    [0, '0 response'],
+    [0, '0 responses'],
     [1, '1 response'],
     [2, '2 responses'],
   ])('counts %i responses as %j', (n, text) => {

@@ -45,9 +45,9 @@ export function plainText(html: string): string {
   return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
 }
 
-/** "0 response", "1 response", "2 responses". */
+/** "0 responses", "1 response", "2 responses". */
 export function responsesLabel(count: number): string {
-  return `${count} ${count > 1 ? 'responses' : 'response'}`;
+  return `${count} ${count === 1 ? 'response' : 'responses'}`;
 }
 
 /** "1 person already participated.", "2 people already participated." */

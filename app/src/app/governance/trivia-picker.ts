@@ -14,8 +14,18 @@ export interface PickerButton {
 }
 
 export interface PickerRequest {
+  /** Shown above the options, so the question stays in sight while choosing. */
+  question?: string;
   columns: { name: string; options: PickerChoice[] }[];
   buttons: PickerButton[];
+}
+
+function showQuestion(picker: HTMLElement, question: string): void {
+  const heading = picker.ownerDocument.createElement('h2');
+  heading.className = 'trivia-question';
+  heading.textContent = question;
+  heading.style.cssText = 'margin: 0; padding: 12px 16px 4px; font-size: 16px; font-weight: 600; line-height: 1.4; text-align: center; color: var(--ion-text-color, #000);';
+  picker.querySelector('.picker-toolbar')?.after(heading);
 }
 
 /**
@@ -30,7 +40,9 @@ export class TriviaPicker {
   async open(request: PickerRequest): Promise<void> {
     // the home tab is drawn without Ionic: its set-up comes with the picker
     const [{ PickerController }] = await Promise.all([import('../core/ionic/picker-controller'), this.overlays.ready()]);
-    const picker = await this.injector.get(PickerController).create(request);
+    const { question, ...options } = request;
+    const picker = await this.injector.get(PickerController).create(options);
+    if (question) showQuestion(picker, question);
     await picker.present();
   }
 }

@@ -30,7 +30,7 @@ describe('the job action sheet', () => {
 
 describe('job texts', () => {
   it.each([
-    [0, '0 application'],
+    [0, '0 applications'],
     [1, '1 application'],
     [2, '2 applications'],
   ])('%i reads "%s"', (n, text) => expect(applicationsLabel(n)).toBe(text));

@@ -176,7 +176,7 @@ describe('LetterList', () => {
 
 describe('letter wording', () => {
   it.each([
-    [0, '0 view', '0 response'],
+    [0, '0 views', '0 responses'],
     [1, '1 view', '1 response'],
     [2, '2 views', '2 responses'],
   ])('%i', (n, views, responses) => {

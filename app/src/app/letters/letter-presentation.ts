@@ -1,7 +1,7 @@
 import type { Letter, LetterDetail } from '@zeb/contract';
 import { spaceless } from '../core/formatters/text-formatters';
 import { counted } from '../reports/post-presentation';
-import { spokenText } from '../reports/post-detail/speech-reader';
+import { spokenText } from '../core/speech/speech-reader';
 
 export const LETTER_EXCERPT_LENGTH = 160;
 /** Device store: the letters whose view this device has counted, and the last copy of each letter read. */
@@ -23,7 +23,7 @@ export function letterViewsText(hits: unknown): string {
 /** The list gives the number of responses; the letter itself gives the list. */
 export function letterResponsesText(comments: Letter['comments'] | LetterDetail['comments'] | undefined): string {
   const n = Array.isArray(comments) ? comments.length : Number(comments) || 0;
-  return `${n} ${n > 1 ? 'responses' : 'response'}`;
+  return `${n} ${n === 1 ? 'response' : 'responses'}`;
 }
 
 /** The words of the content without its markup, cut at 160 characters. */

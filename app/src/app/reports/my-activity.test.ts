@@ -84,4 +84,29 @@ describe('my comments and notifications', () => {
     await bed.settle();
     expect(bed.toasts()).toEqual([bed.state.txtError]);
   });
+
+  it.each([
+    ['My Comments', MyCommentsPage, (page: MyCommentsPage | NotificationsPage) => (page as MyCommentsPage).comments],
+    ['Notifications', NotificationsPage, (page: MyCommentsPage | NotificationsPage) => (page as NotificationsPage).alerts],
+  ] as const)('%s keeps its placeholders through a failed refresh, and fills them from the next fetch', async (_screen, screen, list) => {
+    bed.state.profileData.set(record({ comments: [comment(5, 'Old')], alerts: { comments: [[alert(3, 'Old')]] } }));
+    const page = bed.create(screen as never) as MyCommentsPage | NotificationsPage;
+    page.ngOnInit();
+    await bed.settle();
+    const refreshed = page.doRefresh();
+    bed.http.expectOne('http://zeb.test/api/users/fetch_profile').flush({ status: false, message: 'Try again' });
+    await refreshed;
+    expect(list(page)).toBeNull();
+    bed.state.profileData.set(record({ comments: [comment(6, 'New')], alerts: { comments: [[alert(4, 'New')], [alert(3, 'Old')]] } }));
+    TestBed.tick();
+    expect(list(page)).toHaveLength(screen === MyCommentsPage ? 1 : 2);
+  });
+
+  it('signed out, Notifications asks to log in instead of counting nothing', async () => {
+    bed.state.isLogged.set(false);
+    const page = bed.create(NotificationsPage);
+    page.ngOnInit();
+    await bed.settle();
+    expect(page.title).toBe('Notifications');
+  });
 });

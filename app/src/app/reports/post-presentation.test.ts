@@ -23,7 +23,7 @@ describe('report presentation', () => {
   ])('stage %j', (stage, label) => expect(stageLabel(stage)).toEqual(label));
 
   it.each([
-    [0, '0 view', '0 like', '0 response'],
+    [0, '0 views', '0 likes', '0 responses'],
     [1, '1 view', '1 like', '1 response'],
     [2, '2 views', '2 likes', '2 responses'],
   ])('counters for %i', (n, views, likes, responses) => {
@@ -61,9 +61,9 @@ describe('report presentation', () => {
     expect([hasPicture(['a.jpg']), hasPicture(['', 'b.png']), hasPicture(['']), hasPicture([]), hasPicture(null)]).toEqual([true, true, false, false, false]);
   });
 
-  it('formats dates as dd/MM/y hh:mm:ss a, read as local time', () => {
-    expect(postDate('2021-03-05 14:07:09')).toBe('05/03/2021 02:07:09 PM');
-    expect(postDate(new Date(2021, 0, 2, 0, 5, 6))).toBe('02/01/2021 12:05:06 AM');
+  it('formats dates with the month as a word, read as local time', () => {
+    expect(postDate('2021-03-05 14:07:09')).toBe('5 Mar 2021, 2:07 PM');
+    expect(postDate(new Date(2021, 0, 2, 0, 5, 6))).toBe('2 Jan 2021, 12:05 AM');
     expect(postDate('not a date')).toBe('');
   });
 

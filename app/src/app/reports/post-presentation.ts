@@ -1,10 +1,11 @@
 import { formatDate } from '@angular/common';
 import { caseCode, isGovernment, sameId, type Id, type NamedRef, type Post, type ReferenceData } from '@zeb/contract';
 import { filterArr, spaceless, splitCount, toTime } from '../core/formatters/text-formatters';
+import { MOMENT_PATTERN } from '../core/formatters/dates';
 
 /** How every report screen shows a report: one rule each, shared by cards, detail and edit screens. */
 
-export const POST_DATE_PATTERN = 'dd/MM/y hh:mm:ss a';
+export const POST_DATE_PATTERN = MOMENT_PATTERN;
 export const EXCERPT_LENGTH = 160;
 export const SHARE_PREFIX = 'Check out this story ';
 
@@ -29,7 +30,7 @@ export function caseNumber(post: Pick<Post, 'id' | 'stage'>): string {
   return `CASE #${caseCode(post.id)} (${stageLabel(post.stage)?.text ?? ''}) `;
 }
 
-/** "05/03/2021 02:07:09 PM"; empty for a missing or unreadable date. */
+/** "5 Mar 2021, 2:07 PM"; empty for a missing or unreadable date. */
 export function postDate(date: unknown, locale = 'en-US'): string {
   if (date === null || date === undefined || date === '') return '';
   const time = toTime(date);
@@ -40,7 +41,7 @@ export function postDate(date: unknown, locale = 'en-US'): string {
 /** The plural word only above 1, so 0 and 1 take the singular. */
 export function counted(count: unknown, singular: string, plural: string): string {
   const n = Number(count) || 0;
-  return `${n} ${n > 1 ? plural : singular}`;
+  return `${n} ${n === 1 ? singular : plural}`;
 }
 
 export function viewsText(hits: unknown): string {

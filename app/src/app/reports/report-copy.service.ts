@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { sameId, type Post, type Reply } from '@zeb/contract';
+import { reportMessages, sameId, type Post, type Reply } from '@zeb/contract';
 import { DataService } from '../core/data.service';
 import { DataStore } from '../core/storage/data-store';
 
@@ -54,16 +54,20 @@ export class ReportCopyService {
   }
 
   /** Counts one view per device and report; the ids already counted are kept in the data store. */
-  async countView(id: string): Promise<void> {
+  /** Resolves true when this call added a view the report did not have yet. */
+  async countView(id: string): Promise<boolean> {
     const counted = (await this.store.get<string[]>(HITS_KEY)) ?? [];
-    if (counted.some((seen) => sameId(seen, id))) return;
-    this.data.hitPost({ id }).subscribe({
-      next: async (answer) => {
-        if (answer.status === false) return; // not counted: the next server fetch tries again
-        const latest = (await this.store.get<string[]>(HITS_KEY)) ?? [];
-        if (!latest.some((seen) => sameId(seen, id))) await this.store.set(HITS_KEY, [...latest, String(id)]);
-      },
-      error: () => undefined,
+    if (counted.some((seen) => sameId(seen, id))) return false;
+    return new Promise((resolve) => {
+      this.data.hitPost({ id }).subscribe({
+        next: async (answer) => {
+          if (answer.status === false) return resolve(false); // not counted: the next server fetch tries again
+          const latest = (await this.store.get<string[]>(HITS_KEY)) ?? [];
+          if (!latest.some((seen) => sameId(seen, id))) await this.store.set(HITS_KEY, [...latest, String(id)]);
+          resolve(answer.message === reportMessages.viewCounted);
+        },
+        error: () => resolve(false),
+      });
     });
   }
 }

@@ -35,11 +35,11 @@ describe('LoginPage', () => {
     expect(first.request.body).toEqual({ email: 'ada@example.org', code: '' });
     expect(page.busy).toBe(true);
     first.flush({ status: true, message: recoveryMessages.codeSent, challenge: 'ch-1' });
-    expect([page.label, page.codeStep, page.intro, page.busy]).toEqual(['Confirm Token', true, recoveryMessages.codeSent, false]);
+    expect([page.label, page.codeStep, page.intro, page.busy]).toEqual(['Log In', true, recoveryMessages.codeSent, false]);
 
     page.submit();
     await bed.settle();
-    expect(bed.toasts().at(-1)).toBe('Please provide the verfication code');
+    expect(bed.toasts().at(-1)).toBe('Please enter the access code');
     bed.http.expectNone(url);
 
     page.form.controls.code.setValue('012345');
@@ -62,7 +62,7 @@ describe('LoginPage', () => {
     page.submit();
     bed.http.expectOne(url).flush({ status: false, message: recoveryMessages.tooManyCodes });
     await bed.settle();
-    expect([page.codeStep, page.label, page.intro]).toEqual([false, 'Get Access Token', recoveryMessages.tooManyCodes]);
+    expect([page.codeStep, page.label, page.intro]).toEqual([false, 'Get Access Code', recoveryMessages.tooManyCodes]);
     expect(bed.toasts()).toEqual([recoveryMessages.tooManyCodes]);
   });
 

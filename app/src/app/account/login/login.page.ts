@@ -39,10 +39,10 @@ export class LoginPage implements OnInit {
     email: ['', [Validators.required, Validators.email]],
     code: [''],
   });
-  label = 'Get Access Token';
+  label = 'Get Access Code';
   codeStep = false;
   busy = false;
-  intro = 'An access token will be sent to your email if found in our record.';
+  intro = 'An access code will be sent to your email if found in our record.';
   /** What the backend answered to this screen's code request; the code counts only together with it. */
   private challenge = '';
 
@@ -91,7 +91,7 @@ export class LoginPage implements OnInit {
     if (!email) return void this.notices.toast(this.state.txtEmpty, TOAST_MS);
     if (this.form.invalid) return void this.notices.toast('Only valid emails are allowed', TOAST_MS);
     const typedCode = String(code ?? '').trim();
-    if (this.codeStep && !typedCode) return void this.notices.toast('Please provide the verfication code', TOAST_MS);
+    if (this.codeStep && !typedCode) return void this.notices.toast('Please enter the access code', TOAST_MS);
     this.busy = true;
     const body = this.codeStep ? { email, code: typedCode, challenge: this.challenge } : { email, code: '' };
     this.data.login(body).subscribe({
@@ -102,7 +102,7 @@ export class LoginPage implements OnInit {
           if (this.codeStep) this.signIn(answer);
           else {
             this.challenge = answer.challenge ?? '';
-            this.label = 'Confirm Token';
+            this.label = 'Log In';
             this.codeStep = true;
           }
         }

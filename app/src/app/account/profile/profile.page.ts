@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ProfileData, UserProfile } from '@zeb/contract';
@@ -6,7 +5,7 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { Navigation } from '../../core/navigation/navigation';
 import { Notices } from '../../core/notices/notices';
-import { DateDiffPipe } from '../../core/formatters/formatter-pipes';
+import { DateDiffPipe, DayPipe } from '../../core/formatters/formatter-pipes';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { Overlays } from '../../core/overlays';
@@ -18,7 +17,7 @@ import { ProfileEditorPage } from '../profile-editor/profile-editor.page';
   host: { class: 'zeb-page' },
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
-  imports: [DatePipe, DateDiffPipe, ZebHeader, ZebContent],
+  imports: [DayPipe, DateDiffPipe, ZebHeader, ZebContent],
 })
 export class ProfilePage {
   readonly state = inject(AppState);

@@ -5,9 +5,9 @@ import { DateTimeFieldComponent, pickedValue, pickerValue, shownDateTime } from 
 
 describe('date and time field', () => {
   it.each([
-    ['a picked time without a zone is GMT', '2026-12-15T09:41:00', '15/12/2026 09:41 AM GMT'],
-    ['a stored UTC time', '2026-12-15T21:05:00.000Z', '15/12/2026 09:05 PM GMT'],
-    ['a time with an offset is shown in GMT', '2026-12-16T01:30:00+02:00', '15/12/2026 11:30 PM GMT'],
+    ['a picked time without a zone is GMT', '2026-12-15T09:41:00', '15 Dec 2026, 9:41 AM GMT'],
+    ['a stored UTC time', '2026-12-15T21:05:00.000Z', '15 Dec 2026, 9:05 PM GMT'],
+    ['a time with an offset is shown in GMT', '2026-12-16T01:30:00+02:00', '15 Dec 2026, 11:30 PM GMT'],
     ['nothing chosen', '', ''],
     ['an unreadable value', 'soon', ''],
   ])('%s: shows %j', (_case, value, shown) => {
@@ -17,7 +17,7 @@ describe('date and time field', () => {
   it('sends the time it shows, and hands the picker that same GMT time back', () => {
     const sent = pickedValue('2026-12-15T09:41:00');
     expect(sent).toBe('2026-12-15T09:41:00.000Z');
-    expect(shownDateTime(sent)).toBe('15/12/2026 09:41 AM GMT');
+    expect(shownDateTime(sent)).toBe('15 Dec 2026, 9:41 AM GMT');
     expect(pickerValue(sent)).toBe('2026-12-15T09:41:00');
     expect(pickerValue('')).toBeUndefined();
   });

@@ -3,8 +3,9 @@ import { Component, inject, input, model, signal } from '@angular/core';
 import { IonDatetime } from '@zeb/ionic/ion-datetime';
 import { IonModal } from '@zeb/ionic/modal';
 import { Overlays } from '../overlays';
+import { MOMENT_PATTERN } from '../formatters/dates';
 
-export const DATE_TIME_SHOWN_PATTERN = 'dd/MM/y hh:mm a';
+export const DATE_TIME_SHOWN_PATTERN = MOMENT_PATTERN;
 
 /** A picked or stored date-time as milliseconds; a text without an offset is a GMT time. */
 function gmtTime(value: string): number {

@@ -1,11 +1,35 @@
 import { DOCUMENT, NgZone, Pipe, inject, type OnDestroy, type PipeTransform } from '@angular/core';
 import { CountdownTimer } from './countdown';
-import { dateDiff, filterArr, nl2br, spaceless, splitCount } from './text-formatters';
+import { dayText, momentText } from './dates';
+import { dateDiff, filterArr, nl2br, nounFor, spaceless, splitCount } from './text-formatters';
 
 @Pipe({ name: 'spaceless' })
 export class SpacelessPipe implements PipeTransform {
   transform(text: unknown): string {
     return spaceless(text);
+  }
+}
+
+/** A moment, in the one style of the app; `timezone` 'UTC' for times said in GMT. */
+@Pipe({ name: 'moment' })
+export class MomentPipe implements PipeTransform {
+  transform(date: unknown, timezone?: string): string {
+    return momentText(date, timezone);
+  }
+}
+
+/** A calendar day, in the one style of the app. */
+@Pipe({ name: 'day' })
+export class DayPipe implements PipeTransform {
+  transform(date: unknown): string {
+    return dayText(date);
+  }
+}
+
+@Pipe({ name: 'nounFor' })
+export class NounForPipe implements PipeTransform {
+  transform(count: unknown, singular: string, plural: string): string {
+    return nounFor(count, singular, plural);
   }
 }
 

@@ -1,5 +1,6 @@
 import { CountdownTimer, countdownView } from './countdown';
-import { dateDiff, nl2br, spaceless, splitCount } from './text-formatters';
+import { dayText, momentText } from './dates';
+import { dateDiff, nl2br, nounFor, spaceless, splitCount } from './text-formatters';
 
 describe('spaceless', () => {
   it.each([
@@ -25,6 +26,26 @@ describe('splitCount', () => {
   ])('%j counts %i', (text, count) => expect(splitCount(text)).toBe(count));
 
   it('takes another separator', () => expect(splitCount('a,b,c', ',')).toBe(3));
+});
+
+describe('dates', () => {
+  it.each([
+    ['a moment, day first with the month as a word', momentText('2026-12-27T15:58:00Z', 'UTC'), '27 Dec 2026, 3:58 PM'],
+    ['a moment in GMT', momentText('2026-12-28T03:58:00+01:00', 'UTC'), '28 Dec 2026, 2:58 AM'],
+    ['a day', dayText('2026-12-28'), '28 Dec 2026'],
+    ['nothing', momentText(''), ''],
+    ['an unreadable date', dayText('soon'), ''],
+  ])('%s', (_case, shown, expected) => expect(shown).toBe(expected));
+});
+
+describe('nounFor', () => {
+  it.each([
+    [0, 'cases'],
+    [1, 'case'],
+    ['1', 'case'],
+    [2, 'cases'],
+    [null, 'cases'],
+  ])('%j takes %j', (count, noun) => expect(nounFor(count, 'case', 'cases')).toBe(noun));
 });
 
 describe('countdownView', () => {

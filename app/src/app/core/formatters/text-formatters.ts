@@ -12,6 +12,11 @@ export function spaceless(text: unknown): string {
   return slug;
 }
 
+/** The noun for a count: the singular for exactly one, the plural for none and for more. */
+export function nounFor(count: unknown, singular: string, plural: string): string {
+  return Number(count) === 1 ? singular : plural;
+}
+
 /** Number of entries of a separated list such as a voter list ("12;15;" has 3). */
 export function splitCount(text: unknown, separator = ';'): number {
   if (text === null || text === undefined || text === '') return 0;

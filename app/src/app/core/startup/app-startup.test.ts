@@ -7,7 +7,7 @@ import { AppState } from '../app-state';
 import { FakeDeviceBridge, FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../testing/fakes';
 import { AppStartup } from './app-startup';
 import { NamePromptLauncher } from './name-prompt';
-import { pushTargetPath, screenName } from './push-and-tracking';
+import { appRouteHeads, pushTargetPath, screenName } from './push-and-tracking';
 
 const BUNDLE = { status: true, data: { tw: 'x' } };
 
@@ -171,6 +171,7 @@ describe('AppStartup', () => {
     });
 
     it('an opened push message navigates once, 4 seconds later; a received one shows an alert', async () => {
+      await appRouteHeads(); // the route tables' chunks are fetched by then
       await store.set('isSlider', true);
       await startup.run(bridge);
       bridge.pushHandlers!.opened({ post: 12 });
@@ -209,10 +210,13 @@ describe('AppStartup', () => {
 });
 
 describe('push targets and screen names', () => {
-  it.each([
+  it.each<[Record<string, unknown> | null, string | null]>([
     [{ post: 12 }, '/post-detail/12-post-title-test'],
     [{ project: 7 }, 'projects/7-project-title'],
     [{ 'open-letter-article': '5-x' }, 'open-letter-article/5-x'],
+    [{ 'open-letter': '5-x' }, 'open-letter/5-x'],
+    [{ 'performance-index': 'agenda' }, 'performance-index/agenda'],
+    ...['all-projects', 'government-agenda', 'my-posts', 'engagements', 'slider', 'game', 'uploads'].map((head): [Record<string, unknown>, string] => [{ [head]: '' }, head]),
     [{ notifications: '' }, 'notifications'],
     [{ 'tabs': 'analytics/promises' }, 'tabs/analytics/promises'],
     [{}, null],
@@ -228,7 +232,7 @@ describe('push targets and screen names', () => {
     [{ post: '' }, null],
     [{ project: '7/../../../settings' }, null],
     [{ project: { id: 7 } }, null],
-  ])('%j opens %j', (data, path) => expect(pushTargetPath(data)).toBe(path));
+  ])('%j opens %j', async (data, path) => expect(pushTargetPath(data, await appRouteHeads())).toBe(path));
 
   it.each([
     ['/tabs/home', 'home tab'],

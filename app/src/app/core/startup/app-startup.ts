@@ -17,7 +17,7 @@ import { isPresent } from '../wait/when-present';
 import { NamePromptLauncher } from './name-prompt';
 import { WebPushService } from '../web-push.service';
 import { WebTracker } from '../web-tracker';
-import { pushTargetPath, screenName } from './push-and-tracking';
+import { appRouteHeads, pushTargetPath, screenName } from './push-and-tracking';
 
 export const TOKEN_POLL_MS = 3000;
 export const REFRESH_MS = 120000;
@@ -149,12 +149,15 @@ export class AppStartup {
   }
 
   private async setUpPush(bridge: DeviceBridge): Promise<void> {
+    const heads = appRouteHeads();
     await bridge.setUpPush(this.state.pushAppId, this.state.pushPackageId, {
       registered: (token, platform) => this.zone.run(() => void this.devicePush.registered(token, platform)),
       received: (message) => this.zone.run(() => void this.notices.alert(message.body, message.title)),
       opened: (additionalData) => {
-        const path = pushTargetPath(additionalData);
-        if (path) setTimeout(() => this.zone.run(() => void this.navigation.open(path)), PUSH_OPEN_DELAY_MS);
+        setTimeout(() => void heads.then((known) => {
+          const path = pushTargetPath(additionalData, known);
+          if (path) this.zone.run(() => void this.navigation.open(path));
+        }), PUSH_OPEN_DELAY_MS);
       },
     });
   }

@@ -53,7 +53,7 @@ describe('upload screen', () => {
       const page = openPage({ id: 9, type: 'post', data: { type: 'p', images: ['a.jpg', ''] } });
       expect(page.server).toBe('https://zeb.example/api/upload/0?type=post&id=9');
       expect(page.storedImages).toEqual(['https://zeb.example/uploads/posts/a.jpg']);
-      expect(page.labelIdle).toBe('Tap box on the left or drop your images for post here to upload pictures!');
+      expect(page.labelIdle).toBe('Tap this box or drop your images for post here to upload pictures!');
     });
 
     it.each([

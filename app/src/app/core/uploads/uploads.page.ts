@@ -46,7 +46,7 @@ export class UploadsPage implements OnInit {
     const folder = imageFolder(type);
     this.server = `${this.state.baseUrl}api/upload/0?type=${encodeURIComponent(type)}&id=${encodeURIComponent(String(id))}`;
     this.storedImages = (data?.images ?? []).filter((name): name is string => !!name).map((name) => `${this.state.uploadsUrl}${folder}/${name}`);
-    this.labelIdle = `Tap box on the left or drop your images for ${type} here to upload pictures!`;
+    this.labelIdle = `Tap this box or drop your images for ${type} here to upload pictures!`;
   }
 
   onUploadFinished({ response }: UploadFinished): void {

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { trailSign } from '@zeb/icons/trail-sign';
@@ -6,6 +5,7 @@ import type { AgendaPoint, ReferenceData } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { ZebContent, type Completion } from '../../core/light/content';
+import { DayPipe, NounForPipe } from '../../core/formatters/formatter-pipes';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { DataStore } from '../../core/storage/data-store';
@@ -20,7 +20,7 @@ export const AGENDA_KEY = 'agenda';
 @Component({
   selector: 'app-agenda',
   host: { class: 'zeb-page' },
-  imports: [DatePipe, ZebHeader, ZebContent, ZebIcon],
+  imports: [DayPipe, ZebHeader, ZebContent, ZebIcon, NounForPipe],
   templateUrl: './agenda.page.html',
   styleUrl: './agenda.page.scss',
 })

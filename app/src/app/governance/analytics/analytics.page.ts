@@ -28,7 +28,7 @@ export interface AnalyticsTile {
 
 export const ANALYTICS_TILES: AnalyticsTile[] = [
   { caption: 'Fulfillment of Campaign Promises', note: 'Measuring the number of promises that has been fulfilled', icon: 'ribbon', id: 'promises' },
-  { caption: 'Performace Indicator on Agenda', note: 'Measuring government actions in relation to its agenda', icon: 'bar-chart', id: 'agenda' },
+  { caption: 'Performance Indicator on Agenda', note: 'Measuring government actions in relation to its agenda', icon: 'bar-chart', id: 'agenda' },
   { caption: 'Governance Spread ', note: 'Get to see distribution of government projects and presence across the state', icon: 'map', id: 'spread' },
   { caption: 'MDA Activities', note: 'Putting numbers to public activities of MDAs. Might give an hint of most and less effective MDAs', icon: 'pie-chart', id: 'mdas' },
   { caption: 'Most Responsive MDA', note: 'Get to see the MDA with the highest number of cases resolved', icon: 'happy', id: 'most-responsive-mda' },

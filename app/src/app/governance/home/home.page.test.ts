@@ -119,6 +119,7 @@ describe('Home tab', () => {
   it('answers once through the picker, then says it was answered and opens the answers', async () => {
     const page = open();
     await page.startTrivia();
+    expect(pickers[0]!.question).toBe(TRIVIA.q);
     expect(pickers[0]!.columns[0]!.options.map((o) => o.text)).toEqual(['1976', '1991', '1996', '2001']);
     expect(pickers[0]!.buttons.map((b) => b.text)).toEqual(['Cancel', 'View Answers', 'Confirm']);
     await confirm('1991');

@@ -70,14 +70,14 @@ export const NAVIGATION_TILES: HomeTile[] = [
   { title: 'Know Government Actions', icon: 'business', path: '/tabs/government' },
   { title: 'See Kasora Updates', icon: 'shield-checkmark-outline', path: '/all-posts?type=kasora', state: { id: 'kasora', page: 'Kasora Updates' } },
   { title: "See Citizens' Report", icon: 'people', path: '/tabs/people' },
-  { title: 'See Posts from Disapora', icon: 'globe', path: '/all-posts?type=diaspora', state: { is_diaspora: '1', page: 'Diaspora Posts' } },
+  { title: 'See Posts from Diaspora', icon: 'globe', path: '/all-posts?type=diaspora', state: { is_diaspora: '1', page: 'Diaspora Posts' } },
   { title: 'Know Your Representative', icon: 'person', path: '/know-your-representative' },
   { title: 'Know Government Agenda', icon: 'trail-sign', path: '/agenda' },
   { title: 'See MDAs', icon: 'library', path: '/ministries-departments-agencies' },
   { title: 'See Projects', icon: 'briefcase', path: '/projects' },
   { title: 'See Campaign Promises', icon: 'ribbon', path: '/tabs/analytics/promises' },
   { title: 'See House of Assembly Members', icon: 'people-circle', path: '/house-of-assembly' },
-  { title: 'See of House of Rep. Members', icon: 'people-circle', path: '/house-of-representatives' },
+  { title: 'See House of Rep. Members', icon: 'people-circle', path: '/house-of-representatives' },
   { title: 'See Senators', icon: 'people-circle', path: '/senators' },
   { title: 'See House of Assembly Updates', icon: 'newspaper', path: '/all-posts?type=house-of-assembly', state: { id: 'assembly', page: 'House of Assembly Updates' } },
   { title: 'Open Letters To Government', icon: 'mail', path: '/articles-and-letters' },
@@ -200,6 +200,7 @@ export class HomePage implements OnInit {
     const answered = await this.store.get<AnsweredTrivia>('trivia');
     if (answered && String(answered.id) === String(trivia.id)) return this.deniedToast(TXT_TRIVIA_ANSWERED);
     await this.picker.open({
+      question: trivia.q,
       columns: [{ name: 'answer', options: pickerOptions(trivia).map((text) => ({ text, value: text })) }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },

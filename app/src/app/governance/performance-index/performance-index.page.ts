@@ -4,7 +4,7 @@ import { ZebHeader } from '../../core/light/header';
 
 export const PERFORMANCE_TILES: [caption: string, note: string][] = [
   ['Fulfillment of Campaign Promises', 'Measuring the number of promises that has been fulfilled'],
-  ['Agenda Performace Indicator', 'Measuring government actions in relation to its agenda'],
+  ['Agenda Performance Indicator', 'Measuring government actions in relation to its agenda'],
   ['MDA Activities', 'Putting numbers to public activities of MDAs. Might give an hint of most and less effective MDAs'],
   ['Most Responsive MDA', 'Get to see the most responsive MDA in handling public complaints'],
   ['Worst Responsive MDA', 'Get to see the worst responsive MDA in handling public complaints'],

@@ -1,4 +1,4 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
+import { DecimalPipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { business } from '@zeb/icons/business';
@@ -12,6 +12,7 @@ import { DataService } from '../../core/data.service';
 import { OutsideLinks } from '../../core/links/outside-links';
 import { Navigation } from '../../core/navigation/navigation';
 import { CountdownPipe, Nl2brPipe } from '../../core/formatters/formatter-pipes';
+import { dayText, momentText } from '../../core/formatters/dates';
 import type { Completion } from '../../core/light/content';
 import { ZebContent } from '../../core/light/content';
 import { ZebDetailHeader, type DetailLine } from '../../core/light/detail-header';
@@ -53,7 +54,6 @@ export class ProjectPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly overlays = inject(Overlays);
   private readonly router = inject(Router);
-  private readonly dates = new DatePipe('en-US');
   private readonly numbers = new DecimalPipe('en-US');
 
   /** The route parameter as opened, kept whole for the share link. */
@@ -139,10 +139,10 @@ export class ProjectPage implements OnInit, OnDestroy {
       if (text) lines.push({ kind, label, text });
     };
     if (p.value !== null && p.value !== undefined) fact('value', 'Value:', '₦' + this.numbers.transform(p.value, '1.0-3'));
-    fact('created', 'Date Created:', this.dates.transform(p.created_date, 'short'));
-    fact('start', 'Actual Start Date:', p.start_date && this.dates.transform(p.start_date, 'medium'));
-    fact('expected-end', 'Expected End Date:', p.exp_end_date && this.dates.transform(p.exp_end_date, 'medium'));
-    fact('end', 'Actual End Date:', p.end_date && this.dates.transform(p.end_date, 'medium'));
+    fact('created', 'Date Created:', momentText(p.created_date));
+    fact('start', 'Actual Start Date:', p.start_date && dayText(p.start_date));
+    fact('expected-end', 'Expected End Date:', p.exp_end_date && dayText(p.exp_end_date));
+    fact('end', 'Actual End Date:', p.end_date && dayText(p.end_date));
     if (p.contractor) {
       fact('contractor', 'Contractor:', p.contractor.name);
       fact('address', 'Address:', p.contractor.address);

@@ -16,6 +16,7 @@ import { OutsideLinks } from '../../core/links/outside-links';
 import { Navigation } from '../../core/navigation/navigation';
 import { Notices } from '../../core/notices/notices';
 import { ZebContent, type Completion } from '../../core/light/content';
+import { NounForPipe } from '../../core/formatters/formatter-pipes';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { ZebMore } from '../../core/light/more';
@@ -38,7 +39,7 @@ export const MORE_DELAY_MS = 500;
 @Component({
   selector: 'app-stats',
   host: { class: 'zeb-page' },
-  imports: [ZebHeader, ZebContent, ZebIcon, ZebMore, ResponseTable],
+  imports: [ZebHeader, ZebContent, ZebIcon, ZebMore, ResponseTable, NounForPipe],
   templateUrl: './stats.page.html',
   styleUrl: './stats.page.scss',
   // the map's own elements are made by its library, outside the component's scoped styles

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { MomentPipe } from '../../core/formatters/formatter-pipes';
 import { Component, inject, input, signal } from '@angular/core';
 import { IonDatetime } from '@zeb/ionic/ion-datetime';
 import { IonModal } from '@zeb/ionic/modal';
@@ -17,7 +17,7 @@ const tooShort = (value: unknown, min: number) => {
  */
 @Component({
   selector: 'app-job-form-fields',
-  imports: [DatePipe, IonDatetime, IonModal],
+  imports: [MomentPipe, IonDatetime, IonModal],
   templateUrl: './job-form-fields.component.html',
   styles: `
     :host { display: block; }

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { MomentPipe } from '../../core/formatters/formatter-pipes';
 import { Component, DestroyRef, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import type { Id, Job, JobFilter } from '@zeb/contract';
@@ -32,7 +32,7 @@ export const RETRY_TOAST_MS = 5000;
 @Component({
   selector: 'app-jobs',
   host: { class: 'zeb-page' },
-  imports: [DatePipe, RouterLink, ZebHeader, ZebContent, ZebIcon, ZebMore, FeedStatusComponent],
+  imports: [MomentPipe, RouterLink, ZebHeader, ZebContent, ZebIcon, ZebMore, FeedStatusComponent],
   templateUrl: './jobs.page.html',
   styleUrl: './jobs.page.scss',
 })

@@ -12,7 +12,7 @@ describe('the job applications screen', () => {
   let overlays: FakeOverlays;
   let data: { getJobApps: ReturnType<typeof vi.fn>; deleteApplication: ReturnType<typeof vi.fn> };
 
-  async function open(query: Record<string, string>): Promise<MyJobAppsPage> {
+  async function open(query: Record<string, string>, type = 0): Promise<MyJobAppsPage> {
     overlays = new FakeOverlays();
     data = { getJobApps: vi.fn(() => of({ status: true, message: 'Success', data: [APP] })), deleteApplication: vi.fn(() => of({ status: true, message: 'Your application has been withdrawn.' })) };
     TestBed.configureTestingModule({
@@ -22,7 +22,7 @@ describe('the job applications screen', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
       ],
     });
-    TestBed.inject(AppState).profile.set({ id: 7, name: 'Ada', type: 0 } as never);
+    TestBed.inject(AppState).profile.set({ id: 7, name: 'Ada', type } as never);
     const page = TestBed.runInInjectionContext(() => new MyJobAppsPage());
     page.ngOnInit();
     await Promise.resolve();
@@ -30,10 +30,12 @@ describe('the job applications screen', () => {
   }
 
   it.each([
-    ['"View Applications"', { type: 'my-jobs' }, { created_by: 7 }, 'Applications to my Jobs', true],
-    ['"Jobs I Applied To"', {}, {}, 'My Job Applications', false],
-  ])('%s', async (_case, query, filter, title, toMyJobs) => {
-    const page = await open(query);
+    ['"View Applications"', { type: 'my-jobs' }, 0, { created_by: 7 }, 'Applications to my Jobs', true],
+    ["an administrator's \"View Applications\" (every job's)", { type: 'my-jobs' }, 2, { created_by: 7 }, 'Applications to All Jobs', true],
+    ['"Jobs I Applied To"', {}, 0, {}, 'My Job Applications', false],
+    ['"Jobs I Applied To" of an administrator', {}, 2, {}, 'My Job Applications', false],
+  ])('%s', async (_case, query, type, filter, title, toMyJobs) => {
+    const page = await open(query, type);
     expect(data.getJobApps).toHaveBeenCalledWith(filter);
     expect(page.title).toBe(title);
     expect(page.toMyJobs).toBe(toMyJobs);

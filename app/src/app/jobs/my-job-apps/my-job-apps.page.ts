@@ -1,6 +1,6 @@
 import { Component, DestroyRef, NgZone, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import type { Id, JobApplication } from '@zeb/contract';
+import { isAdmin, type Id, type JobApplication } from '@zeb/contract';
 import { closeCircle } from '@zeb/icons/close-circle';
 import { eye } from '@zeb/icons/eye';
 import { firstValueFrom } from 'rxjs';
@@ -18,9 +18,10 @@ import { jobPath } from '../job-presentation';
 
 registerIcons({ eye, closeCircle });
 
+export const ALL_JOB_APPLICATIONS = 'Applications to All Jobs';
 export const WITHDRAW_MESSAGE = 'You are about to withdraw your application';
 
-/** "My Job Applications", or with `created_by` in the filter "Applications to my Jobs". */
+/** "My Job Applications", or with `created_by` in the filter the applications to the user's jobs (an administrator's: every job's). */
 @Component({
   selector: 'app-my-job-apps',
   host: { class: 'zeb-page' },
@@ -56,7 +57,9 @@ export class MyJobAppsPage implements OnInit, OnDestroy {
   }
 
   get title(): string {
-    return this.toMyJobs ? 'Applications to my Jobs' : 'My Job Applications';
+    if (!this.toMyJobs) return 'My Job Applications';
+    // the server hands an administrator the applications to every job, not only to their own
+    return isAdmin(this.state.profile() as { type?: number } | null) ? ALL_JOB_APPLICATIONS : 'Applications to my Jobs';
   }
 
   get shown(): JobApplication[] {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import type { Job } from '@zeb/contract';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { jobMessages, type Job } from '@zeb/contract';
 import { of } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
@@ -55,14 +55,31 @@ describe('the job screen', () => {
     expect(page.showApply).toBe(true);
     await page.apply();
     expect(data.applyJob).toHaveBeenLastCalledWith({ job_id: 5 });
+    expect(page.applications).toBe(3);
     expect(overlays.toast.shown.map((t) => t.options['message'])).toEqual(['Applications for this opportunity have closed.', 'Your application has been sent.']);
     expect(page.showApply).toBe(false);
+  });
+
+  it('shows its poster "View Applications" instead of Apply', async () => {
+    const page = await open({ id: 3, name: 'Chidi', type: 0 });
+    expect([page.isPoster, page.showApply]).toEqual([true, false]);
+    const router = TestBed.inject(Router);
+    const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    await page.viewApplications();
+    expect(navigate).toHaveBeenCalledWith(['/profile/my-job-applications'], expect.objectContaining({ queryParams: { type: 'my-jobs' } }));
+  });
+
+  it('says a job that is not there is gone, without a retry', async () => {
+    const page = await open({ id: 8, name: 'Bola', type: 0 });
+    data.getJob.mockReturnValueOnce(of({ status: false, message: jobMessages.notFound }));
+    await page.getJob();
+    expect([page.gone, page.timedOut, page.job]).toEqual([jobMessages.notFound, false, null]);
   });
 
   it('sends nothing for a visitor and offers the log-in', async () => {
     const page = await open(null);
     await page.confirmApply();
-    expect(overlays.toast.last!.buttons.map((b) => b.text)).toEqual(['Login Now!', 'Cancel']);
+    expect(overlays.toast.last!.buttons.map((b) => b.text)).toEqual(['Log In Now!', 'Cancel']);
     expect(data.applyJob).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
-import { DatePipe, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import { Component, DestroyRef, NgZone, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { sameId, type Id, type Job } from '@zeb/contract';
+import { jobMessages, sameId, type Id, type Job } from '@zeb/contract';
 import { shareSocial } from '@zeb/icons/share-social';
 import { warning } from '@zeb/icons/warning';
 import { firstValueFrom } from 'rxjs';
@@ -10,12 +10,14 @@ import { DataService } from '../../core/data.service';
 import { Navigation } from '../../core/navigation/navigation';
 import { Notices } from '../../core/notices/notices';
 import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebGone, isGoneAnswer } from '../../core/light/gone';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
-import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
+import { MomentPipe, Nl2brPipe } from '../../core/formatters/formatter-pipes';
 import { whenPresent, whenResource } from '../../core/wait/when-present';
 import { loadedResource } from '../../reports/post-presentation';
+import { signedInAccount } from '../../reports/post-actions.service';
 import { JobActionsService } from '../job-actions.service';
 import { applicationCount, categoryName, jobPlace } from '../job-presentation';
 
@@ -28,7 +30,7 @@ export const APPLY_MESSAGE = 'You are about to apply for this opportunity!';
 @Component({
   selector: 'app-view',
   host: { class: 'zeb-page' },
-  imports: [DatePipe, UpperCasePipe, Nl2brPipe, ZebHeader, ZebContent, ZebIcon],
+  imports: [MomentPipe, UpperCasePipe, Nl2brPipe, ZebHeader, ZebContent, ZebIcon, ZebGone],
   templateUrl: './view.page.html',
   styleUrl: './view.page.scss',
 })
@@ -49,6 +51,8 @@ export class ViewPage implements OnInit, OnDestroy {
   job: Job | null = null;
   applied = false;
   timedOut = false;
+  /** The server's word that the job is not there; then nothing else is shown. */
+  gone: string | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   get resource() {
@@ -67,8 +71,18 @@ export class ViewPage implements OnInit, OnDestroy {
     return this.job ? applicationCount(this.job) : 0;
   }
 
+  /** The poster manages the job's applications rather than applying to it. */
+  get isPoster(): boolean {
+    const account = signedInAccount(this.state);
+    return !!this.job && !!account && sameId(account.id, this.job.created_by);
+  }
+
   get showApply(): boolean {
-    return !!this.job && !this.applied;
+    return !!this.job && !this.applied && !this.isPoster;
+  }
+
+  viewApplications(): Promise<boolean> {
+    return this.actions.viewApps();
   }
 
   ngOnInit(): void {
@@ -85,18 +99,24 @@ export class ViewPage implements OnInit, OnDestroy {
   getJob(): Promise<void> {
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
-      if (!this.job) this.timedOut = true;
+      if (!this.job && !this.gone) this.timedOut = true;
     }, JOB_TIMEOUT_MS);
     return new Promise((done) => {
       this.data.getJob({ id: this.id }).subscribe({
         next: (answer) => {
           done();
+          if (isGoneAnswer(answer, [jobMessages.notFound, jobMessages.badId])) {
+            this.job = null;
+            this.gone = answer.message!;
+            return;
+          }
           if (!answer.status || !answer.data) {
             this.timedOut = true;
             if (!answer.status) void this.notices.toast(answer.message);
             return;
           }
           this.job = answer.data;
+          this.gone = null;
           this.timedOut = false;
           this.applied = this.checkIfApplied();
         },
@@ -107,6 +127,16 @@ export class ViewPage implements OnInit, OnDestroy {
         },
       });
     });
+  }
+
+  /** The count on screen takes the application just sent, as the server now does. */
+  private countOwnApplication(): void {
+    this.applied = true;
+    const job = this.job;
+    if (!job) return;
+    const profile = this.state.profile() as { id?: Id } | null;
+    const apps = Array.isArray(job.apps) ? [...job.apps, { user_id: profile?.id ?? null }] : applicationCount(job) + 1;
+    this.job = { ...job, apps };
   }
 
   checkIfApplied(): boolean {
@@ -131,7 +161,7 @@ export class ViewPage implements OnInit, OnDestroy {
         color: 'danger',
         position: 'bottom',
         duration: 5000,
-        buttons: [{ text: 'Login Now!', handler: () => this.zone.run(() => void this.navigation.open('/login')) }, { text: 'Cancel', role: 'cancel' }],
+        buttons: [{ text: 'Log In Now!', handler: () => this.zone.run(() => void this.navigation.open('/login')) }, { text: 'Cancel', role: 'cancel' }],
       });
       await toast.present();
       return;
@@ -149,7 +179,7 @@ export class ViewPage implements OnInit, OnDestroy {
     try {
       const answer = await firstValueFrom(this.data.applyJob({ job_id: this.job.id }));
       await this.notices.toast(answer.message ?? this.state.txtError);
-      if (answer.status) this.applied = true;
+      if (answer.status) this.countOwnApplication();
     } catch {
       await this.notices.toast(this.state.txtError);
     }

@@ -7,7 +7,7 @@ import { DataService } from '../../core/data.service';
 import { Notices } from '../../core/notices/notices';
 import { UsageEvents } from '../../core/usage/usage-events';
 import { FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
-import { ReadAloud } from '../read-aloud';
+import { ReadAloud } from '../../core/speech/read-aloud';
 import { LETTER_HITS_KEY } from '../letter-presentation';
 import { OpenLetterPage } from './open-letter.page';
 

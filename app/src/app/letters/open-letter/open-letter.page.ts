@@ -9,7 +9,7 @@ import { play } from '@zeb/icons/play';
 import { stop } from '@zeb/icons/stop';
 import { time } from '@zeb/icons/time';
 import { warning } from '@zeb/icons/warning';
-import { sameId, type LetterDetail, type ReferenceData } from '@zeb/contract';
+import { letterMessages, sameId, type LetterDetail, type ReferenceData } from '@zeb/contract';
 import { finalize } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
@@ -19,17 +19,18 @@ import { Notices } from '../../core/notices/notices';
 import { UsageEvents } from '../../core/usage/usage-events';
 import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
 import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebGone, isGoneAnswer } from '../../core/light/gone';
 import { ZebDetailHeader, type DetailLine } from '../../core/light/detail-header';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
 import { DataStore } from '../../core/storage/data-store';
 import { loadedResource, postDate, refName } from '../../reports/post-presentation';
-import { spokenText } from '../../reports/post-detail/speech-reader';
+import { spokenText } from '../../core/speech/speech-reader';
 import { LetterCommentsPage, type LetterCommentsResult } from '../letter-comments/letter-comments.page';
 import { isLetterAuthor, signedInProfile } from '../letter-owner';
 import { LETTER_HITS_KEY, TXT_NO_AUDIO, TXT_SPEECH_MOBILE_ONLY, hasMda, letterKey, letterViewsText } from '../letter-presentation';
-import { ReadAloud } from '../read-aloud';
+import { ReadAloud } from '../../core/speech/read-aloud';
 
 registerIcons({ airplane, business, chatbubbles, ellipsisVertical, person, play, stop, time, warning });
 
@@ -42,7 +43,7 @@ export interface MenuItem {
 @Component({
   selector: 'app-open-letter',
   host: { class: 'zeb-page' },
-  imports: [Nl2brPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon],
+  imports: [Nl2brPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon, ZebGone],
   templateUrl: './open-letter.page.html',
   styleUrl: './open-letter.page.scss',
 })
@@ -63,6 +64,8 @@ export class OpenLetterPage implements OnInit, OnDestroy {
   id = '';
   letter: LetterDetail | null = null;
   timedOut = false;
+  /** The server's word that the letter is not there; then nothing else is shown. */
+  gone: string | null = null;
   isSpeaking = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
   /** Bumped by each load, so that a stored copy read late never covers the server's answer. */
@@ -78,7 +81,7 @@ export class OpenLetterPage implements OnInit, OnDestroy {
     this.id = this.param.split('-')[0];
     void this.getPost(false);
     this.later(() => {
-      if (!this.letter) this.timedOut = true;
+      if (!this.letter && !this.gone) this.timedOut = true;
     }, 10000);
   }
 
@@ -108,12 +111,19 @@ export class OpenLetterPage implements OnInit, OnDestroy {
       next: (answer) => {
         this.answered = load;
         const letter = answer?.status === true && answer.data && Object.keys(answer.data).length ? answer.data : null;
+        if (isGoneAnswer(answer, [letterMessages.notFound, letterMessages.badId])) {
+          this.letter = null;
+          this.gone = answer.message!;
+          void this.store.remove(letterKey(id));
+          return;
+        }
         if (!letter) {
           if (answer?.status === false && answer.message) void this.notices.toast(answer.message);
           if (!this.letter) this.timedOut = true;
           return;
         }
         this.letter = letter;
+        this.gone = null;
         this.timedOut = false;
         void this.store.set(LETTER_HITS_KEY, hits);
         void this.store.set(letterKey(id), letter);

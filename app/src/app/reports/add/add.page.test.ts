@@ -149,18 +149,49 @@ describe('AddPage', () => {
     }
 
     it.each([
-      [RESIDENT, { title: '' }, 'Please complete the title and description fields'],
-      [RESIDENT, { post_type: '' }, 'Please choose the type of post you are making'],
-      [RESIDENT, { post_type: 's', location: { name: 'Market' } }, 'Please complete location fields'],
-      [RESIDENT, { post_type: 'p', location: { name: 'Market', city: 'Zeb' }, lga: 1 }, 'Please choose if you are a whistleblower or not'],
-      [OUTSIDER, { post_type: 'p' }, 'Please choose if you are a whistleblower or not'],
-    ])('refuses missing input (%#) with "%s"', async (profile, fields, message) => {
+      [RESIDENT, { title: '' }, 'Please complete the title and description fields', 'post-title'],
+      [RESIDENT, { descr: '' }, 'Please complete the title and description fields', 'post-descr'],
+      [RESIDENT, { post_type: '' }, 'Please choose the type of post you are making', 'post-type'],
+      [RESIDENT, { post_type: 's', location: { name: 'Market' } }, 'Please complete location fields', 'post-city'],
+      [RESIDENT, { post_type: 's', location: { name: 'Market', city: 'Zeb' } }, 'Please complete location fields', 'post-lga'],
+      [RESIDENT, { post_type: 'p', location: { name: 'Market', city: 'Zeb' }, lga: 1 }, 'Please choose if you are a whistleblower or not', 'post-whistle'],
+      [OUTSIDER, { post_type: 'p' }, 'Please choose if you are a whistleblower or not', 'post-whistle'],
+    ])('refuses missing input (%#) with "%s" and marks the field', async (profile, fields, message, field) => {
       const page = await open(profile);
       fill(page, fields);
       page.savePost();
       await vi.advanceTimersByTimeAsync(0);
       expect(toasts()).toEqual([message]);
+      expect(page.wanted).toBe(field);
       expect(data.addPost).not.toHaveBeenCalled();
+    });
+
+    it('marks the wanted field on the page, brings it into view, and unmarks it once changed', async () => {
+      TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, nav), { provide: DataService, useValue: data }] });
+      state = TestBed.inject(AppState);
+      vi.spyOn(TestBed.inject(UserPosition), 'read').mockResolvedValue(false);
+      state.isLogged.set(true);
+      state.profile.set(OUTSIDER as never);
+      state.resource.set({ data: { points: [] }, lgasData: LGAS, categories: [], mdas: [] } as never);
+      const fixture = TestBed.createComponent(AddPage);
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(100);
+      fixture.detectChanges();
+      const page = fixture.componentInstance;
+      fill(page, {});
+      const select = () => fixture.nativeElement.querySelector('#post-type') as HTMLSelectElement;
+      expect(select().options[0].text).toBe('Choose Post Type');
+      const scrolled = vi.fn();
+      select().scrollIntoView = scrolled;
+      page.savePost();
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(select().getAttribute('aria-invalid')).toBe('true');
+      expect(scrolled).toHaveBeenCalled();
+      expect(document.activeElement === select() || !document.body.contains(select())).toBe(true);
+      select().value = 's';
+      select().dispatchEvent(new Event('change', { bubbles: true }));
+      expect(select().hasAttribute('aria-invalid')).toBe(false);
     });
 
     it('sends a suggestion without the whistle-blower answer, with the profile, then opens the upload screen', async () => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import { Component, DestroyRef, ElementRef, afterNextRender, inject, Injector, type OnInit } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { isDescrLengthOk, isResident, isTitleLengthOk, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
@@ -20,7 +20,7 @@ import { DateTimeFieldComponent } from '../../core/date-time-field/date-time-fie
 /** Files a people's report (citizens) or a government update (government accounts). */
 @Component({
   selector: 'app-add',
-  host: { class: 'zeb-page' },
+  host: { class: 'zeb-page', '(input)': 'clearWanted($event)', '(change)': 'clearWanted($event)' },
   imports: [RouterLink, ZebHeader, ZebContent, PostSubjectFieldsComponent, PostAssignmentFieldsComponent, DateTimeFieldComponent],
   templateUrl: './add.page.html',
   styleUrl: './add.page.scss',
@@ -31,6 +31,8 @@ export class AddPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject(ElementRef, { optional: true })?.nativeElement as HTMLElement | undefined;
+  private readonly injector = inject(Injector);
   private readonly proximity = new LgaProximityCheck(this.state, inject(UserPosition), this.destroyRef);
 
   post: PostForm = {};
@@ -40,6 +42,8 @@ export class AddPage implements OnInit {
   isBusy = false;
   showProximityNote = false;
   selectedLga: ReferenceData['lgasData'][number] | undefined;
+  /** The id of the field the last refusal asked for, marked until the user changes it. */
+  wanted: string | null = null;
 
   get isLogged(): boolean {
     return this.state.isLogged();
@@ -109,9 +113,11 @@ export class AddPage implements OnInit {
     const post = this.post;
     const refusal = this.missingInput(post);
     if (refusal) {
-      void this.notices.toast(refusal, 4000);
+      void this.notices.toast(refusal.message, 4000);
+      this.markWanted(refusal.field);
       return;
     }
+    this.markWanted(null);
     const body: PostForm = { ...post, profile: this.state.profile() };
     // the whistle-blower answer only belongs to problem reports
     if (body.post_type !== 'p') delete body.is_whistle;
@@ -137,13 +143,46 @@ export class AddPage implements OnInit {
     });
   }
 
-  private missingInput(post: PostForm): string | null {
-    if (!post.title || !post.descr) return 'Please complete the title and description fields';
+  /** The first refusal of the form, with the field it is about. */
+  private missingInput(post: PostForm): { message: string; field: string } | null {
+    const fields = 'Please complete the title and description fields';
+    if (!post.title) return { message: fields, field: 'post-title' };
+    if (!post.descr) return { message: fields, field: 'post-descr' };
     if (post.type !== 'p') return null;
-    if (!post.post_type) return 'Please choose the type of post you are making';
-    if (this.isResident && (!post.location?.name || !post.location?.city || !post.lga)) return 'Please complete location fields';
-    if (post.post_type === 'p' && !post.is_whistle) return 'Please choose if you are a whistleblower or not';
+    if (!post.post_type) return { message: 'Please choose the type of post you are making', field: 'post-type' };
+    if (this.isResident) {
+      const place = 'Please complete location fields';
+      if (!post.location?.name) return { message: place, field: 'post-area' };
+      if (!post.location?.city) return { message: place, field: 'post-city' };
+      if (!post.lga) return { message: place, field: 'post-lga' };
+    }
+    if (post.post_type === 'p' && !post.is_whistle) return { message: 'Please choose if you are a whistleblower or not', field: 'post-whistle' };
     return null;
+  }
+
+  /**
+   * Marks the field a refusal is about and brings it into view with the focus on it, so that a long form
+   * shows what it wants rather than only saying it.
+   */
+  private markWanted(id: string | null): void {
+    this.wanted = id;
+    if (!this.host) return;
+    for (const marked of Array.from(this.host.querySelectorAll('[aria-invalid="true"]'))) marked.removeAttribute('aria-invalid');
+    if (!id) return;
+    afterNextRender(() => {
+      const field = this.host?.querySelector<HTMLElement>('#' + id);
+      if (!field || this.wanted !== id) return;
+      field.setAttribute('aria-invalid', 'true');
+      field.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+      field.focus({ preventScroll: true });
+    }, { injector: this.injector });
+  }
+
+  clearWanted(event: Event): void {
+    const target = event.target as HTMLElement | null;
+    if (!target || target.id !== this.wanted) return;
+    target.removeAttribute('aria-invalid');
+    this.wanted = null;
   }
 
   /** Starts the form again from the stored account; nothing to wait for. */

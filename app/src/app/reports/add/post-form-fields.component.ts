@@ -105,7 +105,7 @@ export class PostSubjectFieldsComponent {
         <label for="post-type">Post Type</label>
         <select id="post-type" class="zeb-select" name="post_type" (change)="form.post_type = $any($event.target).value">
           <!-- nothing is chosen until the user picks -->
-          <option value="" disabled hidden [selected]="!form.post_type"></option>
+          <option value="" disabled [selected]="!form.post_type">Choose Post Type</option>
           <option value="p" [selected]="form.post_type === 'p'">Reporting A Problem</option>
           <option value="s" [selected]="form.post_type === 's'">Making A Suggestion</option>
         </select>
@@ -114,7 +114,7 @@ export class PostSubjectFieldsComponent {
         <div class="zeb-field">
           <label for="post-whistle">Are you blowing a whistle?</label>
           <select id="post-whistle" class="zeb-select" name="is_whistle" (change)="form.is_whistle = $any($event.target).value">
-            <option value="" disabled hidden [selected]="!form.is_whistle"></option>
+            <option value="" disabled [selected]="!form.is_whistle">Choose one</option>
             <option value="0" [selected]="form.is_whistle === '0'">No, Show My Identity</option>
             <option value="1" [selected]="form.is_whistle === '1'">Yes, Don't Show My Identity (Whistleblower)</option>
           </select>

@@ -95,7 +95,10 @@ describe('CommentsPage', () => {
         listWhenFetched = page.comments;
         return of({ status: true, data: { id: 42, comments: fetchedComments } });
       });
+      const counts: number[] = [];
+      page.changed = (comments) => counts.push(comments.length);
       page.submit();
+      expect(counts).toEqual([2, 2]); // the sent comment at once, then the fetched list
       expect(data['postComment']).toHaveBeenCalledWith({ comment: 'Fixed yet?', type, post_id: 42, is_diaspora: true });
       expect(listWhenFetched.map((c) => c.comment)).toEqual(['Comment 1', 'Fixed yet?']);
       expect(listWhenFetched[1].created_by).toMatchObject({ name: profile.name });

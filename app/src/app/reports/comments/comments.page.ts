@@ -45,6 +45,8 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   @Input() comments: PostComment[] = [];
   @Input() id: Id = '';
+  /** Told of every change to the list, so the screen under the dialog counts along however it is closed. */
+  @Input() changed: (comments: PostComment[], post: Post | null) => void = () => undefined;
 
   readonly window = new CommentWindow<PostComment>(() => this.state.itemsPerPage);
   readonly lineOf = (c: PostComment): CommentLine => ({ writer: c.created_by?.name ?? '', date: postDate(c.created_date), text: c.comment });
@@ -117,6 +119,7 @@ export class CommentsPage implements OnInit, OnDestroy {
           is_diaspora: this.state.isDiaspora,
         };
         this.comments = [...this.comments, sent];
+        this.changed(this.comments, null);
         this.composerOpen = false;
         this.posted = true;
         this.getPost();
@@ -157,6 +160,7 @@ export class CommentsPage implements OnInit, OnDestroy {
         if (answer?.status !== true || !answer.data) return;
         this.fetched = answer.data as Post;
         this.comments = [...(this.fetched.comments ?? [])];
+        this.changed(this.comments, this.fetched);
         this.setMarks();
       },
       error: () => void this.notices.toast(this.state.txtError, 2000),

@@ -82,16 +82,12 @@ export class MyCommentsPage implements OnInit {
     });
   }
 
-  /** The spinner stays until the profile is fetched again (or the fetch failed). */
+  /** Placeholders stay until a fetch brings the new record: an old list would pass for the new one. */
   async doRefresh(done?: Completion): Promise<void> {
     this.comments = null;
     this.page = 0;
-    try {
-      await this.data.getProfile();
-    } finally {
-      this.comments = this.state.profileData() ? commentsOf(this.state.profileData()) : null;
-      done?.complete();
-    }
+    if (await this.data.getProfile()) this.comments = commentsOf(this.state.profileData());
+    done?.complete();
   }
 
   /** The list is all there: the next page only shows more of it. */

@@ -1,5 +1,6 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { RouterLink } from '@angular/router';
 import { eye } from '@zeb/icons/eye';
 import { megaphone } from '@zeb/icons/megaphone';
 import { notifications } from '@zeb/icons/notifications';
@@ -28,7 +29,7 @@ registerIcons({ eye, megaphone, notifications, thumbsUp, thumbsDown, time, warni
   host: { class: 'zeb-page' },
   templateUrl: './notifications.page.html',
   styleUrls: ['./notifications.page.scss'],
-  imports: [ZebHeader, ZebContent, ZebIcon, ZebMore, Nl2brPipe, SplitCountPipe, PostDatePipe],
+  imports: [RouterLink, ZebHeader, ZebContent, ZebIcon, ZebMore, Nl2brPipe, SplitCountPipe, PostDatePipe],
 })
 export class NotificationsPage implements OnInit {
   readonly state = inject(AppState);
@@ -60,6 +61,7 @@ export class NotificationsPage implements OnInit {
   }
 
   get title(): string {
+    if (!this.state.isLogged()) return 'Notifications';
     return this.showPush ? 'Broadcast For You ' + `(${this.broadcasts?.length ?? 0})` : 'Notifications ' + `(${this.alerts?.length ?? 0})`;
   }
 
@@ -91,17 +93,13 @@ export class NotificationsPage implements OnInit {
     void this.navigation.open('/post-detail/' + alert.post_id);
   }
 
-  /** The spinner stays until the profile is fetched again (or the fetch failed). */
+  /** Placeholders stay until a fetch brings the new record: an old list would pass for the new one. */
   async doRefresh(done?: Completion): Promise<void> {
     this.alerts = null;
     this.broadcasts = null;
     this.page = 0;
-    try {
-      await this.data.getProfile();
-    } finally {
-      this.takeLists();
-      done?.complete();
-    }
+    if (await this.data.getProfile()) this.takeLists();
+    done?.complete();
   }
 
   /** The list is all there: the next page only shows more of it. */

@@ -6,7 +6,7 @@ import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { HITS_KEY, PostDetailPage, TXT_STALE_COPY } from './post-detail.page';
-import { SpeechReader } from './speech-reader';
+import { ReadAloud } from '../../core/speech/read-aloud';
 import { reportMessages, voteMessages } from '@zeb/contract';
 
 const CITIZEN = { id: 7, name: 'Ada', type: 0, state: '296' };
@@ -29,7 +29,7 @@ describe('PostDetailPage', () => {
   let store: MemoryDataStore;
   let state: AppState;
   let data: Record<string, ReturnType<typeof vi.fn>>;
-  let speech: { speak: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
+  let speech: { available: boolean; speak: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
   let modal: { present: () => Promise<void>; onDidDismiss: () => Promise<unknown> };
   let modals: { create: ReturnType<typeof vi.fn> };
   let serverCopy: Post;
@@ -47,7 +47,7 @@ describe('PostDetailPage', () => {
       thumbDown: vi.fn(() => of({ status: true, message: voteMessages.added('down', 'post') })),
       editPost: vi.fn(() => of({ status: true, message: reportMessages.acknowledged })),
     };
-    speech = { speak: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) };
+    speech = { available: true, speak: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) };
     modal = { present: async () => undefined, onDidDismiss: async () => ({ data: undefined }) };
     modals = { create: vi.fn(async () => modal) };
     overlays.modal.create = modals.create as never;
@@ -60,7 +60,7 @@ describe('PostDetailPage', () => {
       providers: [
         ...coreTestProviders(overlays, nav, store),
         { provide: DataService, useValue: data },
-        { provide: SpeechReader, useValue: speech },
+        { provide: ReadAloud, useValue: speech },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: param }) } } },
       ],
     });
@@ -97,8 +97,10 @@ describe('PostDetailPage', () => {
   });
 
   describe('device copy and view counting', () => {
-    it('a first opening fetches, keeps a copy and counts one view; a refresh counts no more', async () => {
+    it('a first opening fetches, keeps a copy and counts one view, which the screen shows; a refresh counts no more', async () => {
+      data['hitPost'].mockReturnValueOnce(of({ status: true, message: reportMessages.viewCounted }));
       const page = await open();
+      expect(page.viewsLabel).toBe('2 views'); // fetched with 1, then this reader's
       expect(page.post?.title).toBe('Broken pipe on Market Road');
       expect(page.pictures).toEqual([{ full: '/uploads/posts/a.jpg', thumb: '/uploads/posts/a.jpg' }]);
       expect(data['hitPost']).toHaveBeenCalledTimes(1);
@@ -270,21 +272,21 @@ describe('PostDetailPage', () => {
   });
 
   describe('reading aloud', () => {
-    it('the browser build says the feature is for the phone apps', async () => {
+    it('without any engine it says the feature is for the phone apps', async () => {
       const page = await open();
+      speech.available = false;
       await page.read();
       expect(toasts()).toContain('Text to speech feature is only available on mobile apps');
       expect(speech.speak).not.toHaveBeenCalled();
     });
 
-    it('on the phone the description is spoken without markup, and speech stops on leaving', async () => {
+    it('the title and the description are spoken without markup, and speech stops on leaving', async () => {
       const page = await open();
-      state.isNative = true;
       let finish!: () => void;
       speech.speak.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
       const reading = page.read();
       expect(page.isSpeaking).toBe(true);
-      expect(speech.speak).toHaveBeenCalledWith('Water everywhere\nsince Monday');
+      expect(speech.speak).toHaveBeenCalledWith('Broken pipe on Market Road.\nWater everywhere\nsince Monday');
       finish();
       await reading;
       expect(page.isSpeaking).toBe(false);
@@ -318,7 +320,7 @@ describe('PostDetailPage', () => {
       expect(text).toContain('Market, Zeb City, Kasora LGA');
       expect(text).toContain('Ada');
       expect(text).toContain('1 view');
-      expect(text).toContain('05/03/2026 02:07:09 PM');
+      expect(text).toContain('5 Mar 2026, 2:07 PM');
     });
 
     it('a whistle-blower report shows "Whistleblower" and no location or origin', async () => {
@@ -336,7 +338,18 @@ describe('PostDetailPage', () => {
     const fetched = report({ comments: [{ id: 1 } as never] });
     modal.onDidDismiss = async () => ({ data: { posted: true, post: fetched } });
     await page.openComment();
-    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ componentProps: { comments: [], id: '42' } }));
+    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ componentProps: expect.objectContaining({ comments: [], id: '42' }) }));
     expect(page.post?.comments).toHaveLength(1);
+  });
+
+  it('the footer counts the comments as they are sent, also when the dialog is swiped away', async () => {
+    const page = await open();
+    let props: { changed: (comments: never[], post: Post | null) => void } | undefined;
+    modals.create.mockImplementationOnce(async (options: { componentProps: typeof props }) => ((props = options.componentProps), modal));
+    await page.openComment();
+    props!.changed([{ id: 1 } as never, { id: 2 } as never], null);
+    expect(page.post?.comments).toHaveLength(2);
+    props!.changed([{ id: 1 } as never, { id: 2 } as never, { id: 3 } as never], report({ comments: [{ id: 1 }, { id: 2 }, { id: 3 }] as never }));
+    expect(page.post?.comments).toHaveLength(3);
   });
 });

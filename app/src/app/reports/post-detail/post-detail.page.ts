@@ -10,7 +10,7 @@ import { thumbsDown } from '@zeb/icons/thumbs-down';
 import { thumbsUp } from '@zeb/icons/thumbs-up';
 import { time } from '@zeb/icons/time';
 import { warning } from '@zeb/icons/warning';
-import { isGovernment, sameId, type Post, type ReferenceData, type UserProfile } from '@zeb/contract';
+import { isGovernment, permissionMessages, reportMessages, sameId, type Post, type PostComment, type ReferenceData, type UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { OutsideLinks } from '../../core/links/outside-links';
@@ -18,6 +18,7 @@ import { Notices } from '../../core/notices/notices';
 import { UsageEvents } from '../../core/usage/usage-events';
 import { Nl2brPipe, SplitCountPipe } from '../../core/formatters/formatter-pipes';
 import { ZebContent, type Completion } from '../../core/light/content';
+import { ZebGone, isGoneAnswer } from '../../core/light/gone';
 import { ZebDetailHeader, type DetailLine } from '../../core/light/detail-header';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
@@ -28,7 +29,8 @@ import { locationLine, postDate, postShareText, viewsText, writerOrigin } from '
 import type { CommentsResult } from '../comments/comments.page';
 import { HITS_KEY, ReportCopyService, type ReportLoadHandlers } from '../report-copy.service';
 import { hasVoted } from './post-votes';
-import { SpeechReader, spokenText } from './speech-reader';
+import { ReadAloud } from '../../core/speech/read-aloud';
+import { spokenText } from '../../core/speech/speech-reader';
 
 export const TXT_STALE_COPY = 'Swipe down to load new content. You are viewing old content stored on your device.';
 export { HITS_KEY };
@@ -57,7 +59,7 @@ function registerSlider(): Promise<void> {
 @Component({
   selector: 'app-post-detail',
   host: { class: 'zeb-page' },
-  imports: [Nl2brPipe, SplitCountPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon],
+  imports: [Nl2brPipe, SplitCountPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon, ZebGone],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './post-detail.page.html',
   styleUrl: './post-detail.page.scss',
@@ -72,7 +74,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
-  private readonly speech = inject(SpeechReader);
+  private readonly speech = inject(ReadAloud);
   private readonly destroyRef = inject(DestroyRef);
   /**
    * Whether the screen opens by going back in history (from the report's edit form, say). Read while
@@ -88,6 +90,8 @@ export class PostDetailPage implements OnInit, OnDestroy {
   isThumbDown = false;
   pictures: SlidePicture[] = [];
   timedOut = false;
+  /** The server's word that the report is not there; then nothing else is shown. */
+  gone: string | null = null;
   isSpeaking = false;
   /** Set while the report in view is the device copy and the server has not answered since. */
   showingCopy = false;
@@ -146,7 +150,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   private loadHandlers(id: string): ReportLoadHandlers {
     this.later(() => {
-      if (!this.post && id === this.id) this.timedOut = true;
+      if (!this.post && !this.gone && id === this.id) this.timedOut = true;
     }, 10000);
     return {
       copy: (copy) => {
@@ -158,14 +162,21 @@ export class PostDetailPage implements OnInit, OnDestroy {
       answer: (answer) => {
         if (id !== this.id) return;
         this.leaveCopy();
+        if (isGoneAnswer(answer, [permissionMessages.notFound, reportMessages.badId])) {
+          this.post = null;
+          this.pictures = [];
+          this.timedOut = false;
+          this.gone = answer.message!;
+          return;
+        }
         if (!answer.status) {
-          // a refusal (not found, deleted) says why; a copy already in view stays
+          // any other refusal says why; a copy already in view stays
           void this.presentToast(answer.message);
           if (!this.post) this.timedOut = true;
           return;
         }
         this.setPostData(answer.data);
-        if (this.post) void this.reports.countView(id);
+        if (this.post) void this.reports.countView(id).then((added) => this.viewAdded(id, added));
       },
       failed: () => {
         if (id !== this.id) return;
@@ -203,6 +214,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
     if (copy?.images?.length) registerSlider();
     if (copy && Object.keys(copy).length) {
       this.timedOut = false;
+      this.gone = null;
       void this.reports.keep(this.id, copy);
     } else {
       this.post = null;
@@ -279,7 +291,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
       void this.presentToast('No content for audio');
       return;
     }
-    if (!this.state.isNative) {
+    if (!this.speech.available) {
       void this.presentToast('Text to speech feature is only available on mobile apps');
       return;
     }
@@ -289,7 +301,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
     }
     this.isSpeaking = true;
     try {
-      await this.speech.speak(spokenText(this.post.descr));
+      await this.speech.speak(`${this.post.title}.\n${spokenText(this.post.descr)}`);
       this.isSpeaking = false;
     } catch (error) {
       this.isSpeaking = false;
@@ -298,7 +310,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   private stopSpeech(): void {
-    if (!this.state.isNative) return;
+    if (!this.speech.available) return;
     this.isSpeaking = false;
     void this.speech.stop();
   }
@@ -323,7 +335,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
     if (!this.post) return;
     const modal = await modals.create({
       component: CommentsPage,
-      componentProps: { comments: this.post.comments ?? [], id: this.post.id },
+      componentProps: { comments: this.post.comments ?? [], id: this.post.id, changed: (comments: PostComment[], post: Post | null) => this.commentsChanged(comments, post) },
       htmlAttributes: { 'aria-label': 'Comments' },
     });
     await modal.present();
@@ -331,6 +343,22 @@ export class PostDetailPage implements OnInit, OnDestroy {
     if (data?.post) {
       this.leaveCopy(); // the dialog fetched the report again
       this.setPostData(data.post);
+    }
+  }
+
+  /** The report was fetched before its view was counted: the count on screen takes that view. */
+  private viewAdded(id: string, added: boolean): void {
+    if (!added || id !== this.id || !this.post) return;
+    this.post = { ...this.post, hits: (Number(this.post.hits) || 0) + 1 };
+  }
+
+  /** The footer's count follows the dialog while it is open, not only when it closes. */
+  private commentsChanged(comments: PostComment[], fetched: Post | null): void {
+    if (fetched) {
+      this.leaveCopy();
+      this.setPostData(fetched);
+    } else if (this.post) {
+      this.post = { ...this.post, comments };
     }
   }
 

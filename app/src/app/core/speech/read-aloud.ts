@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AppState } from '../core/app-state';
-import { SpeechReader } from '../reports/post-detail/speech-reader';
+import { AppState } from '../app-state';
+import { SpeechReader } from './speech-reader';
 
 /**
  * Reads a text aloud: on the phone with the device's engine, in a browser with its own speech synthesis
@@ -24,7 +24,7 @@ export class ReadAloud {
       utterance.lang = 'en-US';
       utterance.onend = () => resolve();
       // stopping reports "interrupted" or "canceled": that is an end, not a failure
-      utterance.onerror = (event) => (event.error === 'interrupted' || event.error === 'canceled' ? resolve() : reject(new Error(event.error)));
+      utterance.onerror = (event) => (event.error === 'interrupted' || event.error === 'canceled' ? resolve() : reject(new Error(readAloudFailure(event.error))));
       synth.cancel();
       synth.speak(utterance);
     });
@@ -38,6 +38,26 @@ export class ReadAloud {
 }
 
 const TXT_NO_ENGINE = 'Text to speech is not available here';
+export const TXT_NO_VOICE = 'No voice to read aloud is installed in this browser or device.';
+
+/** What a browser's speech error code means to the reader, in words. */
+export function readAloudFailure(code: string): string {
+  switch (code) {
+    case 'synthesis-unavailable':
+    case 'synthesis-failed':
+    case 'voice-unavailable':
+      return TXT_NO_VOICE;
+    case 'language-unavailable':
+      return 'No English voice to read aloud is installed in this browser or device.';
+    case 'not-allowed':
+      return 'The browser did not let the page read aloud. Tap the read-aloud button again.';
+    case 'audio-busy':
+    case 'audio-hardware':
+      return 'The sound of this device is in use or not working, so the text cannot be read aloud.';
+    default:
+      return 'The text could not be read aloud.';
+  }
+}
 
 function browserSpeech(): SpeechSynthesis | null {
   return typeof window !== 'undefined' && 'speechSynthesis' in window && typeof SpeechSynthesisUtterance !== 'undefined' ? window.speechSynthesis : null;
