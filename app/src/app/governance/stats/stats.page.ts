@@ -9,7 +9,7 @@ import { closeCircle } from '@zeb/icons/close-circle';
 import { eye } from '@zeb/icons/eye';
 import { search } from '@zeb/icons/search';
 import { shareSocial } from '@zeb/icons/share-social';
-import type { AnalyticsFigures, BestWorstReport, CampaignPromise, ChartSeries, MdaScore, ReferenceData, ResponseTimesReport, ResponseWindow } from '@zeb/contract';
+import type { AnalyticsFigures, BestWorstReport, CampaignPromise, ChartSeries, MdaScore, ReferenceData, ResponseTimesReport, ResponseWindow, SpreadMap } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FnService } from '../../core/fn.service';
@@ -27,8 +27,6 @@ import { ResponseTable } from './response-table';
 
 registerIcons({ add, checkmarkCircle, closeCircle, eye, search, shareSocial, chevronForward });
 
-/** The map is drawn this long after its library was asked for. */
-export const MAP_DELAY_MS = 1000;
 /** One more page of promises shows this long after the end of the list came into view. */
 export const MORE_DELAY_MS = 500;
 
@@ -69,8 +67,10 @@ export class StatsPage implements OnInit {
   refreshing = false;
   charts: DrawnCharts | null = null;
   daysChart: Chart | null = null;
-  mapDrawn = false;
+  /** Whether the map library loaded and drew; "failed" offers to try again. */
+  readonly mapState = signal<'drawing' | 'drawn' | 'failed'>('drawing');
   private map: LeafletMap | null = null;
+  private mapDrawings = 0;
   private timesAsked = 0;
   /** Counts answers, so that a cached copy read late never covers one that arrived. */
   private answers = 0;
@@ -89,6 +89,12 @@ export class StatsPage implements OnInit {
       const doughnut = this.doughnutCanvas()?.nativeElement;
       const series = this.topic ? seriesOf(this.topic.id, this.report()) : null;
       untracked(() => void this.drawCharts(bar, doughnut, series));
+    });
+    // the spread is drawn as soon as its area and its figures are there, and again when the figures change
+    afterRenderEffect(() => {
+      const area = this.mapArea()?.nativeElement;
+      const report = this.report();
+      untracked(() => void this.drawMap(area, this.topic?.report === 'analytics' ? (report as Partial<AnalyticsFigures> | null)?.map : undefined));
     });
     afterRenderEffect(() => {
       const canvas = this.daysCanvas()?.nativeElement;
@@ -293,20 +299,28 @@ export class StatsPage implements OnInit {
     this.daysChart = null;
   }
 
-  /** "Tap to reload": loads the map library and draws a second later, when a report is shown. */
+  /** "Tap to reload", after the map library failed to load. */
   loadMap(): void {
-    const loading = import('./spread-map');
-    setTimeout(() => void loading.then((m) => this.drawMap(m.drawSpreadMap)), MAP_DELAY_MS);
+    void this.drawMap(this.mapArea()?.nativeElement, this.analytics?.map);
   }
 
-  private async drawMap(draw: (typeof import('./spread-map'))['drawSpreadMap']): Promise<void> {
-    const spread = this.analytics?.map;
-    const area = this.mapArea()?.nativeElement;
-    if (!spread || !area || this.destroyed) return;
+  private async drawMap(area: HTMLElement | undefined, spread: SpreadMap | undefined): Promise<void> {
+    const drawing = ++this.mapDrawings;
     this.map?.remove();
     this.map = null;
-    this.mapDrawn = true;
-    this.map = await this.zone.runOutsideAngular(() => draw(area, spread, this.state.mapTileUrl));
+    if (!spread || !area || this.destroyed) return;
+    this.mapState.set('drawing');
+    const look = { markerUrl: this.state.baseUrl + 'images/map-icon.png', tileUrl: this.state.mapTileUrl, tileAttribution: this.state.mapTileAttribution };
+    try {
+      const { drawSpreadMap } = await import('./spread-map');
+      if (drawing !== this.mapDrawings || this.destroyed) return;
+      const map = await this.zone.runOutsideAngular(() => drawSpreadMap(area, spread, look));
+      if (drawing !== this.mapDrawings || this.destroyed) return void map.remove();
+      this.map = map;
+      this.mapState.set('drawn');
+    } catch {
+      if (drawing === this.mapDrawings) this.mapState.set('failed');
+    }
   }
 
   addPromise(): void {
@@ -347,9 +361,6 @@ export class StatsPage implements OnInit {
     this.report.set(null);
     this.times.set(null);
     this.page = 0;
-    this.map?.remove();
-    this.map = null;
-    this.mapDrawn = false;
     void this.loadData().finally(() => done.complete());
   }
 }
