@@ -261,3 +261,30 @@ test.describe('with a tile server set', () => {
     await expect(stats(page).getByText('We could not load your map', { exact: false })).toHaveCount(0);
   });
 });
+
+test('the agenda list and the agenda chart give each point the same count of actions', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/tabs/analytics/agenda');
+  await page.getByRole('textbox', { name: 'Enter your name' }).fill('Ada Obi');
+  await page.getByRole('button', { name: 'Continue!' }).click();
+  const summary = await stats(page).locator('canvas.bar-chart').getAttribute('aria-label');
+  const charted = new Map(summary!.split('; ').map((entry) => [entry.slice(0, entry.lastIndexOf(': ')), entry.slice(entry.lastIndexOf(': ') + 2)]));
+  expect(charted.size).toBeGreaterThan(2);
+  await page.goto('/agenda');
+  await expect(page.locator('app-agenda .counted')).toContainText('An action is a government update or a project');
+  const points = page.locator('app-agenda .point');
+  await expect(points).toHaveCount(charted.size);
+  let withProjects = 0;
+  for (const point of await points.all()) {
+    const name = (await point.locator('.zeb-heading').textContent())!.trim();
+    const count = charted.get(name);
+    expect(count, name).toBeDefined();
+    if (count !== '0') await expect(point.locator('.actions')).toContainText(`at least ${count} action`);
+    const made = (await point.locator('.made-of').textContent()) ?? '';
+    const [updates, projects] = (made.match(/\d+/g) ?? []).map(Number);
+    expect(updates! + projects!, name).toBe(Number(count));
+    if (projects! > 0) withProjects++;
+  }
+  // the demo has points with projects, where the two counts used to differ
+  expect(withProjects).toBeGreaterThan(0);
+});

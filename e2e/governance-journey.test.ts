@@ -149,7 +149,7 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   // the agenda and the updates under a point
   await page.goto('/agenda');
   const point = page.locator('app-agenda .point', { hasText: 'Quality education' });
-  await expect(point).toContainText('Government has taken at least 1 actions on this');
+  await expect(point).toContainText(/Government has taken at least \d+ actions? on this/);
   await point.click();
   await expect(page).toHaveURL(/\/all-posts\?agenda=3-quality-education$/);
   await expect(page.locator('app-all-posts').getByText('Odeni model school: foundation laid')).toBeVisible();
