@@ -270,6 +270,10 @@ test('the agenda list and the agenda chart give each point the same count of act
   const summary = await stats(page).locator('canvas.bar-chart').getAttribute('aria-label');
   const charted = new Map(summary!.split('; ').map((entry) => [entry.slice(0, entry.lastIndexOf(': ')), entry.slice(entry.lastIndexOf(': ') + 2)]));
   expect(charted.size).toBeGreaterThan(2);
+  // the round chart's legend names every point whole, with its share rounded to one decimal
+  const legend = stats(page).locator('.legend li');
+  await expect(legend).toHaveCount(charted.size);
+  for (const entry of await legend.all()) await expect(entry.locator('.share')).toHaveText(/^\d+ · \d+(\.\d)?%$/);
   await page.goto('/agenda');
   await expect(page.locator('app-agenda .counted')).toContainText('An action is a government update or a project');
   const points = page.locator('app-agenda .point');

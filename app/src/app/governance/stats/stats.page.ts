@@ -19,7 +19,7 @@ import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { ZebMore } from '../../core/light/more';
 import { DataStore } from '../../core/storage/data-store';
 import {
-  ANALYTICS_KEY, WORST_KEY, figure, keptPercent, medianDaysSeries, promiseActions, seriesOf, shareLink, shareText, topicOf, visiblePromises,
+  ANALYTICS_KEY, WORST_KEY, barBoxHeight, figure, keptPercent, legendOf, medianDaysSeries, percentFigure, promiseActions, seriesOf, shareLink, shareText, topicOf, visiblePromises,
   type ShownReport, type Topic,
 } from '../analytics-rules';
 import type { DrawnCharts } from './stats-charts';
@@ -79,6 +79,7 @@ export class StatsPage implements OnInit {
   private daysDrawings = 0;
 
   readonly figure = figure;
+  readonly percentFigure = percentFigure;
   readonly promiseActions = promiseActions;
 
   constructor() {
@@ -150,6 +151,19 @@ export class StatsPage implements OnInit {
     const series = this.topic ? seriesOf(this.topic.id, this.report()) : null;
     if (!series) return 'No figures yet';
     return series.label.map((name, i) => `${name}: ${figure(series.points[i])}`).join('; ');
+  }
+
+  get barHeight(): number {
+    return barBoxHeight((this.topic ? seriesOf(this.topic.id, this.report()) : null)?.label.length ?? 0);
+  }
+
+  get daysHeight(): number {
+    return barBoxHeight(medianDaysSeries(this.times())?.label.length ?? 0);
+  }
+
+  /** The round chart's legend, under it: every name whole, with its figure and share. */
+  get legend() {
+    return legendOf(this.topic ? seriesOf(this.topic.id, this.report()) : null);
   }
 
   get hasDays(): boolean {
