@@ -1,5 +1,5 @@
 /** What stands at the foot of a screen and stays in reach while a toast shows: floating buttons, the composer, the tab bar. */
-const FOOT_ITEMS = '.zeb-fab, .zeb-footer, nav > .zeb-button, .tab-bar';
+const FOOT_ITEMS = '.zeb-fab, .zeb-footer, .composer, nav > .zeb-button, .tab-bar';
 /** How near the bottom of the window an item must stand to count as standing at its foot. */
 const FOOT_PX = 200;
 
