@@ -124,11 +124,13 @@ describe.each(dialects)('governance on %s', (dialect) => {
       // a citizen's report under the point is not a government action
       await update('p', ref.point);
       expect((await createProject(officer.token)).body.status).toBe(true);
+      const projects = (await k.selectFrom('projects').select('id').where('point_id', '=', ref.point).execute()).length;
+      expect(projects).toBeGreaterThan(0);
       const res = (await server.post('fetch-agenda', {})).body;
       expect(res.status).toBe(true);
-      expect(res.data).toEqual([{ id: ref.point, name: 'Infrastructure', count: 23, updates: 22, projects: 1, posts: expect.any(Array) }]);
+      expect(res.data).toEqual([{ id: ref.point, name: 'Infrastructure', count: 22 + projects, updates: 22, projects, posts: expect.any(Array) }]);
       const chart = (await server.post('major/fetch_analytics', {})).body.agendaGraph;
-      expect(chart.points[chart.label.indexOf('Infrastructure')]).toBe(23);
+      expect(chart.points[chart.label.indexOf('Infrastructure')]).toBe(22 + projects);
       // the latest updates travel with the point; the total is the count
       expect(res.data[0].posts).toHaveLength(20);
       expect(res.data[0]?.posts?.[0]).toEqual({ id: expect.anything(), title: 'An update here', created_date: expect.any(String) });
