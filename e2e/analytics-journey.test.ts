@@ -64,7 +64,6 @@ test('a solved report moves the responsive figures, the promises show, and a pla
 
   // the spread: one marker per LGA and its info window, with no map tiles at all
   await page.goto('/tabs/analytics/spread');
-  await stats(page).getByRole('button', { name: 'Tap to reload' }).click();
   const markers = stats(page).locator('.lga-marker');
   await expect(markers).toHaveCount(bundle.lgasData.length);
   await markers.first().click();
@@ -190,4 +189,105 @@ test('the chart topics draw both charts each time they are opened from the tab, 
     await stats(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/tabs\/analytics$/);
   }
+});
+
+test('the chart topics draw both charts on each of fifty openings, from the tiles and by their address', async ({ page }) => {
+  test.setTimeout(240_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/tabs/analytics');
+  await page.getByRole('textbox', { name: 'Enter your name' }).fill('Ada Obi');
+  await page.getByRole('button', { name: 'Continue!' }).click();
+  const topics = [
+    ['Performace Indicator on Agenda', 'agenda'],
+    ['MDA Activities', 'mdas'],
+    ['Most Responsive MDA', 'most-responsive-mda'],
+    ['Less Responsive MDA', 'less-responsive-mda'],
+  ] as const;
+  for (let i = 0; i < 50; i++) {
+    const [tile, id] = topics[i % topics.length]!;
+    if (i % 2 === 0) {
+      await page.goto(`/tabs/analytics/${id}`);
+    } else {
+      if (!/\/tabs\/analytics$/.test(page.url())) await stats(page).getByRole('button', { name: 'Back' }).click();
+      await analytics(page).getByRole('link', { name: tile }).click();
+      await expect(page).toHaveURL(new RegExp(`/tabs/analytics/${id}$`));
+    }
+    for (const chart of ['canvas.bar-chart', 'canvas.doughnut-chart']) {
+      // Chart.js sizes the canvas it draws on; an undrawn one keeps no style at all
+      await expect(stats(page).locator(chart), `opening ${i + 1} (${id})`).toHaveAttribute('style', /width: \d+px/, { timeout: 10_000 });
+    }
+  }
+});
+
+test('the spread shows the state from the shipped outlines, with the LGA names and a marker per LGA, and no tile server', async ({ page, server }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const bundle = await api<AnswerOf<'getResource'>>(server, 'fetch-resource', {});
+  if (!bundle.status) throw new Error(bundle.message);
+  const tiles: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image' && !r.url().startsWith(server.url)) tiles.push(r.url());
+  });
+  await page.goto('/tabs/analytics/spread');
+  await page.getByRole('textbox', { name: 'Enter your name' }).fill('Ada Obi');
+  await page.getByRole('button', { name: 'Continue!' }).click();
+  const screen = stats(page);
+  await expect(screen.locator('.lga-marker')).toHaveCount(bundle.lgasData.length);
+  await expect(screen.locator('.leaflet-overlay-pane path')).toHaveCount(bundle.lgasData.length);
+  for (const lga of bundle.lgasData) await expect(screen.locator('.lga-name', { hasText: lga.name })).toHaveCount(1);
+  await expect(screen.getByText('We could not load your map', { exact: false })).toHaveCount(0);
+  const marker = screen.locator('.lga-marker').first();
+  const picture = marker.locator('img');
+  await expect(picture).toHaveAttribute('src', /\/images\/map-icon\.png$/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await marker.click();
+  await expect(screen.locator('.leaflet-popup-content')).toContainText('project(s)');
+  expect(tiles).toEqual([]);
+});
+
+test.describe('with a tile server set', () => {
+  // nothing listens there: the tiles are asked for and fail, and the state stays drawn
+  test.use({ serverEnv: { MAP_TILE_URL: 'http://127.0.0.1:9/{z}/{x}/{y}.png', MAP_TILE_ATTRIBUTION: '© Tile <b>Makers</b>' } });
+
+  test('the spread lays the tiles under the outlines and credits the tile server in its words', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const tileAsked = page.waitForRequest((r) => r.url().startsWith('http://127.0.0.1:9/'));
+    await page.goto('/tabs/analytics/spread');
+    await page.getByRole('textbox', { name: 'Enter your name' }).fill('Ada Obi');
+    await page.getByRole('button', { name: 'Continue!' }).click();
+    await tileAsked;
+    await expect(stats(page).locator('.leaflet-control-attribution')).toContainText('© Tile <b>Makers</b>');
+    await expect(stats(page).locator('.leaflet-overlay-pane path').first()).toBeVisible();
+    await expect(stats(page).getByText('We could not load your map', { exact: false })).toHaveCount(0);
+  });
+});
+
+test('the agenda list and the agenda chart give each point the same count of actions', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/tabs/analytics/agenda');
+  await page.getByRole('textbox', { name: 'Enter your name' }).fill('Ada Obi');
+  await page.getByRole('button', { name: 'Continue!' }).click();
+  const summary = await stats(page).locator('canvas.bar-chart').getAttribute('aria-label');
+  const charted = new Map(summary!.split('; ').map((entry) => [entry.slice(0, entry.lastIndexOf(': ')), entry.slice(entry.lastIndexOf(': ') + 2)]));
+  expect(charted.size).toBeGreaterThan(2);
+  // the round chart's legend names every point whole, with its share rounded to one decimal
+  const legend = stats(page).locator('.legend li');
+  await expect(legend).toHaveCount(charted.size);
+  for (const entry of await legend.all()) await expect(entry.locator('.share')).toHaveText(/^\d+ · \d+(\.\d)?%$/);
+  await page.goto('/agenda');
+  await expect(page.locator('app-agenda .counted')).toContainText('An action is a government update or a project');
+  const points = page.locator('app-agenda .point');
+  await expect(points).toHaveCount(charted.size);
+  let withProjects = 0;
+  for (const point of await points.all()) {
+    const name = (await point.locator('.zeb-heading').textContent())!.trim();
+    const count = charted.get(name);
+    expect(count, name).toBeDefined();
+    if (count !== '0') await expect(point.locator('.actions')).toContainText(`at least ${count} action`);
+    const made = (await point.locator('.made-of').textContent()) ?? '';
+    const [updates, projects] = (made.match(/\d+/g) ?? []).map(Number);
+    expect(updates! + projects!, name).toBe(Number(count));
+    if (projects! > 0) withProjects++;
+  }
+  // the demo has points with projects, where the two counts used to differ
+  expect(withProjects).toBeGreaterThan(0);
 });

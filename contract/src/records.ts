@@ -175,7 +175,10 @@ export interface PlayerScore {
  * against it, and `posts`, the latest of them.
  */
 export interface AgendaPoint extends NamedRef {
+  /** The point's actions: its government updates plus its projects, as the agenda chart counts them. */
   count?: number;
+  updates?: number;
+  projects?: number;
   posts?: AgendaAction[];
 }
 

@@ -24,6 +24,8 @@ export interface AppSettings {
   directionsSuffix: string;
   /** Where uploaded pictures are read: the server's /uploads/, or the address that serves the picture bucket. */
   uploadsUrl: string;
+  /** The credit the tile server asks to be shown on the map, as plain text. */
+  mapTileAttribution: string;
 }
 
 export const APP_NAME = 'My Zeb App';
@@ -47,6 +49,7 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   shareHosts: Object.freeze({ facebook: 'https://www.facebook.com/', twitter: 'https://twitter.com/', whatsapp: 'https://api.whatsapp.com/' }),
   directionsSuffix: 'Zeb City Orandia',
   uploadsUrl: '/uploads/',
+  mapTileAttribution: '',
 });
 
 export const SETTING_KEYS = Object.keys(defaultSettings) as readonly (keyof AppSettings)[];

@@ -6,6 +6,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 import { createMailer } from './core/mail-delivery.js';
 import { vapidKeysOf } from './admin/web-push.js';
+import { startLine } from './core/start-line.js';
 
 /** A request that never ends must not keep a process alive forever. */
 const SHUTDOWN_DEADLINE_MS = 10_000;
@@ -160,6 +161,8 @@ async function main(): Promise<void> {
     }
     throw e;
   }
+  // on the log's own stream, ahead of its first JSON line
+  if (cluster.isPrimary) process.stdout.write(`${startLine(settings)}\n`);
   if (settings.workers > 1 && cluster.isPrimary) return runPrimary(settings);
   // a worker finds the database prepared by the process that started it
   return serve(settings, !cluster.isWorker);

@@ -72,6 +72,8 @@ export interface Settings {
   openDataLicence: string;
   /** The one jurisdiction_id the GeoReport interface answers for. */
   open311Jurisdiction: string;
+  /** The credit shown on the analytics map under the tiles of MAP_TILE_URL. */
+  mapTileAttribution: string;
 }
 
 export type UploadsLocation = { kind: 'local' } | { kind: 's3'; bucket: string; prefix: string };
@@ -230,6 +232,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     s3Credentials: env.AWS_ACCESS_KEY_ID && env.AWS_SECRET_ACCESS_KEY ? { accessKeyId: env.AWS_ACCESS_KEY_ID, secretAccessKey: env.AWS_SECRET_ACCESS_KEY } : null,
     openDataLicence: (env.OPEN_DATA_LICENCE ?? '').trim() || 'CC BY 4.0',
     open311Jurisdiction: jurisdictionOf(env.OPEN311_JURISDICTION, publicUrl),
+    mapTileAttribution: (env.MAP_TILE_ATTRIBUTION ?? '').trim(),
   };
   // The server's own /uploads/ would send clients to an address that may be its own /uploads/.
   if (settings.uploadsPublicUrl && settings.uploads.kind !== 's3') throw new SettingsError('UPLOADS_PUBLIC_URL is used with UPLOADS_URL=s3://...; pictures in the data folder are served by the server');

@@ -44,7 +44,7 @@ describe('the public site', () => {
     const config = res.json();
     expect(Object.keys(config).sort()).toEqual(
       ['baseUrl', 'siteUrl', 'appName', 'tokenName', 'itemsPerPage', 'txtError', 'txtLoginReq', 'txtEmpty', 'isTesting', 'testPlayerId',
-        'pushAppId', 'pushPackageId', 'webTrackerId', 'mapsKey', 'mapTileUrl', 'shareHosts', 'directionsSuffix', 'uploadsUrl'].sort(),
+        'pushAppId', 'pushPackageId', 'webTrackerId', 'mapsKey', 'mapTileUrl', 'shareHosts', 'directionsSuffix', 'uploadsUrl', 'mapTileAttribution'].sort(),
     );
     expect(config).toMatchObject({ baseUrl: 'https://my.zeb.example/', siteUrl: 'https://my.zeb.example/', appName: 'My Zeb App', itemsPerPage: 10, isTesting: true, mapTileUrl: '', uploadsUrl: 'https://my.zeb.example/uploads/' });
     for (const text of ['txtError', 'txtLoginReq', 'txtEmpty']) expect(config[text].length).toBeGreaterThan(10);

@@ -18,6 +18,7 @@ export function appConfig(settings: Readonly<Settings>, origin = settings.public
     mapTileUrl: settings.mapTileUrl,
     directionsSuffix: settings.directionsSuffix,
     uploadsUrl: settings.uploadsPublicUrl || `${origin}uploads/`,
+    mapTileAttribution: settings.mapTileAttribution,
   };
 }
 

@@ -187,11 +187,22 @@ export const AGENDA_LATEST_ACTIONS = 20;
  * of them. Only government updates carry a point (the report rules read it for them alone), so the
  * count reads the point index without touching the rows, which stays fast with many reports.
  */
+/**
+ * The agenda points with their actions, counted as the agenda chart counts them: the government
+ * updates recorded under the point plus the projects recorded under it.
+ */
 export async function agendaWithActions(db: AnyDb): Promise<AgendaPoint[]> {
-  const [points, counts] = await Promise.all([
+  const [points, updates, projects] = await Promise.all([
     db.selectFrom('agenda_points').select(['id', 'name']).orderBy('position').orderBy('id').execute(),
     db
       .selectFrom('reports')
+      .select(['point_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('point_id', 'is not', null)
+      .where('type', '=', 'g')
+      .groupBy('point_id')
+      .execute(),
+    db
+      .selectFrom('projects')
       .select(['point_id', (eb) => eb.fn.countAll<number>().as('n')])
       .where('point_id', 'is not', null)
       .groupBy('point_id')
@@ -210,8 +221,13 @@ export async function agendaWithActions(db: AnyDb): Promise<AgendaPoint[]> {
         .execute(),
     ),
   );
-  const total = new Map(counts.map((c) => [c.point_id, Number(c.n)]));
-  return points.map((p, i) => ({ id: p.id, name: p.name, count: total.get(p.id) ?? 0, posts: latest[i]! }));
+  const byPoint = (rows: { point_id: number | null; n: number | string | bigint }[]) => new Map(rows.map((c) => [Number(c.point_id), Number(c.n)]));
+  const [updatesBy, projectsBy] = [byPoint(updates), byPoint(projects)];
+  return points.map((p, i) => {
+    const u = updatesBy.get(p.id) ?? 0;
+    const pr = projectsBy.get(p.id) ?? 0;
+    return { id: p.id, name: p.name, count: u + pr, updates: u, projects: pr, posts: latest[i]! };
+  });
 }
 
 export async function publishedPromises(db: AnyDb): Promise<NamedRef[]> {

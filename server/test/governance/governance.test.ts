@@ -115,15 +115,22 @@ describe.each(dialects)('governance on %s', (dialect) => {
   });
 
   describe('agenda and promises', () => {
-    it('counts the government updates recorded against each point', async () => {
+    it('counts the government updates and projects recorded against each point, as the agenda chart does', async () => {
       const k = server.db.kysely;
-      const update = (type: 'g', point: number | null) =>
+      const update = (type: 'g' | 'p', point: number | null) =>
         k.insertInto('reports').values({ type, post_type: '', title: 'An update here', descr: 'Text of the update here.', is_whistle: 0, is_diaspora: 0, for_diaspora: 0, stage: '', category_id: null, lga_id: null, location_name: '', location_city: '', assigned_to_mda: null, mda_id: null, point_id: point, federal_id: null, state_id: null, project_id: null, promise_id: null, collection: '', hits: 0, created_by: officer.id, created_date: new Date().toISOString(), updated_date: null }).execute();
       for (let i = 0; i < 22; i++) await update('g', ref.point);
       await update('g', null);
+      // a citizen's report under the point is not a government action
+      await update('p', ref.point);
+      expect((await createProject(officer.token)).body.status).toBe(true);
+      const projects = (await k.selectFrom('projects').select('id').where('point_id', '=', ref.point).execute()).length;
+      expect(projects).toBeGreaterThan(0);
       const res = (await server.post('fetch-agenda', {})).body;
       expect(res.status).toBe(true);
-      expect(res.data).toEqual([{ id: ref.point, name: 'Infrastructure', count: 22, posts: expect.any(Array) }]);
+      expect(res.data).toEqual([{ id: ref.point, name: 'Infrastructure', count: 22 + projects, updates: 22, projects, posts: expect.any(Array) }]);
+      const chart = (await server.post('major/fetch_analytics', {})).body.agendaGraph;
+      expect(chart.points[chart.label.indexOf('Infrastructure')]).toBe(22 + projects);
       // the latest updates travel with the point; the total is the count
       expect(res.data[0].posts).toHaveLength(20);
       expect(res.data[0]?.posts?.[0]).toEqual({ id: expect.anything(), title: 'An update here', created_date: expect.any(String) });

@@ -36,6 +36,7 @@ export class AppState implements AppSettings {
   shareHosts = { ...defaultSettings.shareHosts };
   directionsSuffix = defaultSettings.directionsSuffix;
   uploadsUrl = defaultSettings.uploadsUrl;
+  mapTileAttribution = defaultSettings.mapTileAttribution;
 
   /** The root injector, for waits on the signals made outside a screen (see whenPresent). */
   readonly injector = inject(Injector);

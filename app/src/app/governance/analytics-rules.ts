@@ -35,11 +35,17 @@ export function figure(value: number | null | undefined): string {
   return (Number.isFinite(n) ? n : 0).toLocaleString('en-US', { maximumFractionDigits: 3 });
 }
 
+/** A share as people read it: one decimal at most, "22.2%". */
+export function percentFigure(value: number | null | undefined): string {
+  const n = Number(value ?? 0);
+  return (Number.isFinite(n) ? n : 0).toLocaleString('en-US', { maximumFractionDigits: 1 }) + '%';
+}
+
 /** Kept over made, in percent; with no promises at all the share is 0, never NaN. */
 export function keptPercent(report: Partial<AnalyticsFigures> | null): string {
   const made = report?.promises?.length ?? 0;
   const kept = Number(report?.promisesKept ?? 0);
-  return figure(made > 0 ? (kept / made) * 100 : 0) + '%';
+  return percentFigure(made > 0 ? (kept / made) * 100 : 0);
 }
 
 /** How many updates a promise has: the server's total, or the list it sent. */
@@ -75,9 +81,55 @@ export function doughnutSeriesName(id: TopicId): string {
   return '# of Actions ' + (id === 'agenda' ? 'on Agenda' : 'by MDA');
 }
 
-/** Axis labels stay short: four characters, then "...". */
-export function axisLabel(label: string): string {
-  return label.length > 4 ? label.slice(0, 4) + '...' : label;
+/** The words an MDA's name opens with that every other name shares, and that say nothing on an axis. */
+const NAME_OPENINGS = /^(the\s+)?(state\s+)?(ministry|department|office|bureau|agency|commission|board)\s+(of|for)\s+(the\s+)?/i;
+
+/** A category's name as a chart's axis shows it: without the shared opening words. */
+export function shortName(label: string): string {
+  const short = label.trim().replace(NAME_OPENINGS, '');
+  return short ? short.charAt(0).toUpperCase() + short.slice(1) : label.trim();
+}
+
+/** The axis label: the short name in lines of about `width` characters, at most `lines` of them, the last cut with "…". */
+export function axisLabel(label: string, width = 16, lines = 2): string[] {
+  const out: string[] = [];
+  for (const word of shortName(label).split(/\s+/)) {
+    const last = out[out.length - 1];
+    if (last !== undefined && (last + ' ' + word).length <= width) out[out.length - 1] = last + ' ' + word;
+    else out.push(word);
+  }
+  if (out.length <= lines) return out.map((line) => (line.length > width ? line.slice(0, width - 1) + '…' : line));
+  const kept = out.slice(0, lines);
+  const end = kept[lines - 1]!;
+  kept[lines - 1] = (end.length >= width ? end.slice(0, width - 1) : end) + '…';
+  return kept;
+}
+
+/** The height of a box of lying bars: room for two lines of name per bar, and for the legend and the axis. */
+export function barBoxHeight(bars: number): number {
+  return Math.max(160, 64 + bars * 36);
+}
+
+/** One line of the round chart's legend: the full name, the figure and its share of the whole. */
+export interface LegendEntry {
+  name: string;
+  value: string;
+  share: string;
+  colour: string;
+  border: string;
+}
+
+export function legendOf(series: ChartSeries | null): LegendEntry[] {
+  if (!series) return [];
+  const total = series.points.reduce((sum, n) => sum + (Number(n) || 0), 0);
+  const colours = paletteFor(series.label.length);
+  return series.label.map((name, i) => ({
+    name,
+    value: figure(series.points[i]),
+    share: percentFigure(total > 0 ? ((Number(series.points[i]) || 0) / total) * 100 : 0),
+    colour: colours.background[i]!,
+    border: colours.border[i]!,
+  }));
 }
 
 /** Six light colours with matching borders, taken in turn. */

@@ -6,7 +6,7 @@ import { DataService } from '../../core/data.service';
 import { Router } from '@angular/router';
 import { FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
 import { TriviaPicker, type PickerRequest } from '../trivia-picker';
-import { NAVIGATION_TILES, TILES_WAIT_MS, TXT_ANSWER_FIRST, TXT_TRIVIA_ANSWERED, TXT_TRIVIA_CLOSED, HomePage } from './home.page';
+import { NAVIGATION_TILES, TXT_ANSWER_FIRST, TXT_TRIVIA_ANSWERED, TXT_TRIVIA_CLOSED, HomePage } from './home.page';
 
 const TRIVIA: Trivia = { id: 5, q: 'Which year?', o: [['1976', '1991', '1996', '2001', '2006', '2011']], done: '0', ans: [] };
 
@@ -63,22 +63,6 @@ describe('Home tab', () => {
     expect(page.greetingText).toBe('Good Evening, Ada!');
     state.profile.set(null);
     expect(page.greetingText).toBe('Good Evening!');
-  });
-
-  it('shows the tiles with the reference data, or without it once the wait is over', async () => {
-    vi.useFakeTimers();
-    expect(open().tilesShown).toBe(true);
-    TestBed.resetTestingModule();
-    const arriving = open(TRIVIA, null, false);
-    expect(arriving.tilesShown).toBe(false);
-    state.resource.set(bundle(null));
-    expect(arriving.tilesShown).toBe(true);
-    TestBed.resetTestingModule();
-    const never = open(TRIVIA, null, false);
-    await vi.advanceTimersByTimeAsync(TILES_WAIT_MS - 1);
-    expect(never.tilesShown).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(never.tilesShown).toBe(true);
   });
 
   it('ends pull-to-refresh when the reference data is in again, not before', async () => {

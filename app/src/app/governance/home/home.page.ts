@@ -49,9 +49,6 @@ const TILE_ICONS = {
   person, ribbon, search, 'shield-checkmark-outline': shieldCheckmarkOutline, star, 'trail-sign': trailSign,
 };
 
-/** How long the tiles wait for the reference data (and the backend's tiles in it) before showing without them. */
-export const TILES_WAIT_MS = 3000;
-
 export const TXT_TRIVIA_CLOSED = 'Trivia has closed already. Please wait for another day!';
 export const TXT_TRIVIA_ANSWERED = 'You already answered this trivia. Please wait for another day!';
 export const TXT_ANSWER_FIRST = 'Please submit your own answer first before viewing other answers';
@@ -65,7 +62,7 @@ export interface HomeTile {
   state?: Record<string, string>;
 }
 
-/** The navigation tiles after the backend's own, in their order. */
+/** The navigation tiles, in their order; the backend's own follow them. */
 export const NAVIGATION_TILES: HomeTile[] = [
   { title: 'Know Government Actions', icon: 'business', path: '/tabs/government' },
   { title: 'See Kasora Updates', icon: 'shield-checkmark-outline', path: '/all-posts?type=kasora', state: { id: 'kasora', page: 'Kasora Updates' } },
@@ -109,19 +106,12 @@ export class HomePage implements OnInit {
   searchText = '';
   period: GreetingPeriod = greetingPeriod(new Date());
   private greetingTimer: ReturnType<typeof setTimeout> | null = null;
-  private tilesWaitOver = false;
 
   ngOnInit(): void {
     this.followClock();
-    const tilesWait = this.resource ? null : setTimeout(() => (this.tilesWaitOver = true), TILES_WAIT_MS);
     this.destroyRef.onDestroy(() => {
       if (this.greetingTimer !== null) clearTimeout(this.greetingTimer);
-      if (tilesWait !== null) clearTimeout(tilesWait);
     });
-  }
-
-  get tilesShown(): boolean {
-    return this.resource !== null || this.tilesWaitOver;
   }
 
   /** One timer to the next change of the greeting, then the next: no repeating timer runs. */

@@ -29,6 +29,7 @@ export async function drawCharts(bar: HTMLCanvasElement, doughnut: HTMLCanvasEle
       label: (item: { label: string; formattedValue: string }) => item.label + ': ' + item.formattedValue,
     },
   };
+  // bars lie across, so that each name has a line of its own beside its bar; the box's height follows the bars
   const barChart = new ChartJs(bar, {
     type: 'bar',
     data: {
@@ -36,11 +37,12 @@ export async function drawCharts(bar: HTMLCanvasElement, doughnut: HTMLCanvasEle
       datasets: [{ label: barSeriesName(id), data: series.points, backgroundColor: colours.background, borderColor: colours.border, borderWidth: 1 }],
     },
     options: {
-      maintainAspectRatio: true,
+      indexAxis: 'y',
+      maintainAspectRatio: false,
       plugins: { tooltip },
       scales: {
-        y: { beginAtZero: true },
-        x: { ticks: { callback(value) { return axisLabel(String(this.getLabelForValue(Number(value)))); } } },
+        x: { beginAtZero: true },
+        y: { ticks: { autoSkip: false, callback(value) { return axisLabel(String(this.getLabelForValue(Number(value)))); } } },
       },
     },
   });
@@ -50,7 +52,8 @@ export async function drawCharts(bar: HTMLCanvasElement, doughnut: HTMLCanvasEle
       labels: series.label,
       datasets: [{ label: doughnutSeriesName(id), data: series.points, backgroundColor: colours.background, borderColor: colours.border, borderWidth: 1 }],
     },
-    options: { maintainAspectRatio: true, plugins: { tooltip } },
+    // the legend is the page's own list under the chart, where long names and many of them have room
+    options: { maintainAspectRatio: true, plugins: { tooltip, legend: { display: false } } },
   });
   return { bar: barChart, doughnut: doughnutChart };
 }
@@ -69,11 +72,12 @@ export async function drawMedianDays(canvas: HTMLCanvasElement, series: ChartSer
       datasets: [{ label: MEDIAN_DAYS_SERIES, data: series.points, backgroundColor: colours.background, borderColor: colours.border, borderWidth: 1 }],
     },
     options: {
-      maintainAspectRatio: true,
+      indexAxis: 'y',
+      maintainAspectRatio: false,
       plugins: { tooltip: { enabled: true, mode: 'index' as const, callbacks: { title: (items: { label: string }[]) => 'Title:' + (items[0]?.label ?? '') } } },
       scales: {
-        y: { beginAtZero: true, title: { display: true, text: 'days' } },
-        x: { ticks: { callback(value) { return axisLabel(String(this.getLabelForValue(Number(value)))); } } },
+        x: { beginAtZero: true, title: { display: true, text: 'days' } },
+        y: { ticks: { autoSkip: false, callback(value) { return axisLabel(String(this.getLabelForValue(Number(value)))); } } },
       },
     },
   });

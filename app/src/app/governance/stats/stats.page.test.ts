@@ -8,7 +8,7 @@ import { Navigation } from '../../core/navigation/navigation';
 import { Notices } from '../../core/notices/notices';
 import { OutsideLinks } from '../../core/links/outside-links';
 import { FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
-import { axisLabel, barSeriesName, days, doughnutSeriesName, keptPercent, medianDaysSeries, seriesOf, shareLink, shareText, sortedResponses, unratedResponses } from '../analytics-rules';
+import { axisLabel, barSeriesName, legendOf, days, doughnutSeriesName, keptPercent, medianDaysSeries, seriesOf, shareLink, shareText, sortedResponses, unratedResponses } from '../analytics-rules';
 import { StatsPage } from './stats.page';
 
 const promise = (id: number, name: string, posts = 0): CampaignPromise => ({
@@ -18,7 +18,8 @@ const promise = (id: number, name: string, posts = 0): CampaignPromise => ({
 describe('Statistics rules', () => {
   it.each([
     [8, 2, '25%'],
-    [3, 1, '33.333%'],
+    [3, 1, '33.3%'],
+    [9, 2, '22.2%'],
     [0, 0, '0%'],
     [1200, 1200, '100%'],
   ])('reads %i promises with %i kept as %s', (made, kept, text) => {
@@ -26,9 +27,25 @@ describe('Statistics rules', () => {
     expect(keptPercent(report)).toBe(text);
   });
 
-  it('shows axis labels of up to four characters whole and cuts longer ones', () => {
-    expect(axisLabel('Road')).toBe('Road');
-    expect(axisLabel('Roads')).toBe('Road...');
+  it.each([
+    ['Ministry of Works and Transport', ['Works and', 'Transport']],
+    ['State Ministry for the Environment', ['Environment']],
+    ['Roads and infrastructure', ['Roads and', 'infrastructure']],
+    ['Zeb State Agency for Rural Electrification and Water Supply', ['Zeb State Agency', 'for Rural…']],
+    ['Road', ['Road']],
+    ['Ministry of', ['Ministry of']],
+  ])('shows %s on the axis as %o', (label, lines) => {
+    expect(axisLabel(label, 16, 2)).toEqual(lines);
+  });
+
+  it('lists every name of the round chart whole, with its share as people read it', () => {
+    const entries = legendOf({ label: ['Ministry of Health', 'Ministry of Works', 'Water Board'], points: [2, 6, 1], highest: '' });
+    expect(entries.map((e) => [e.name, e.value, e.share])).toEqual([
+      ['Ministry of Health', '2', '22.2%'],
+      ['Ministry of Works', '6', '66.7%'],
+      ['Water Board', '1', '11.1%'],
+    ]);
+    expect(legendOf({ label: ['A'], points: [0], highest: '' })[0]!.share).toBe('0%');
   });
 
   it('names the series of each chart topic', () => {
@@ -125,7 +142,7 @@ describe('Statistics screen', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(page.promises.map((p) => p.name)).toEqual(['Free care', 'Market road', 'Free water']);
     expect((await store.get<Partial<AnalyticsFigures>>('analytics'))?.promises?.length).toBe(3);
-    expect(page.percent).toBe('33.333%');
+    expect(page.percent).toBe('33.3%');
     page.filterText = 'free';
     // the third promise lies beyond the first page of two
     expect(page.shownPromises.map((p) => p.name)).toEqual(['Free care']);

@@ -9,7 +9,7 @@ import { closeCircle } from '@zeb/icons/close-circle';
 import { eye } from '@zeb/icons/eye';
 import { search } from '@zeb/icons/search';
 import { shareSocial } from '@zeb/icons/share-social';
-import type { AnalyticsFigures, BestWorstReport, CampaignPromise, ChartSeries, MdaScore, ReferenceData, ResponseTimesReport, ResponseWindow } from '@zeb/contract';
+import type { AnalyticsFigures, BestWorstReport, CampaignPromise, ChartSeries, MdaScore, ReferenceData, ResponseTimesReport, ResponseWindow, SpreadMap } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { OutsideLinks } from '../../core/links/outside-links';
@@ -22,7 +22,7 @@ import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { ZebMore } from '../../core/light/more';
 import { DataStore } from '../../core/storage/data-store';
 import {
-  ANALYTICS_KEY, WORST_KEY, figure, keptPercent, medianDaysSeries, promiseActions, seriesOf, shareLink, shareText, topicOf, visiblePromises,
+  ANALYTICS_KEY, WORST_KEY, barBoxHeight, figure, keptPercent, legendOf, medianDaysSeries, percentFigure, promiseActions, seriesOf, shareLink, shareText, topicOf, visiblePromises,
   type ShownReport, type Topic,
 } from '../analytics-rules';
 import type { DrawnCharts } from './stats-charts';
@@ -30,8 +30,6 @@ import { ResponseTable } from './response-table';
 
 registerIcons({ add, checkmarkCircle, closeCircle, eye, search, shareSocial, chevronForward });
 
-/** The map is drawn this long after its library was asked for. */
-export const MAP_DELAY_MS = 1000;
 /** One more page of promises shows this long after the end of the list came into view. */
 export const MORE_DELAY_MS = 500;
 
@@ -74,8 +72,10 @@ export class StatsPage implements OnInit {
   refreshing = false;
   charts: DrawnCharts | null = null;
   daysChart: Chart | null = null;
-  mapDrawn = false;
+  /** Whether the map library loaded and drew; "failed" offers to try again. */
+  readonly mapState = signal<'drawing' | 'drawn' | 'failed'>('drawing');
   private map: LeafletMap | null = null;
+  private mapDrawings = 0;
   private timesAsked = 0;
   /** Counts answers, so that a cached copy read late never covers one that arrived. */
   private answers = 0;
@@ -84,6 +84,7 @@ export class StatsPage implements OnInit {
   private daysDrawings = 0;
 
   readonly figure = figure;
+  readonly percentFigure = percentFigure;
   readonly promiseActions = promiseActions;
 
   constructor() {
@@ -94,6 +95,12 @@ export class StatsPage implements OnInit {
       const doughnut = this.doughnutCanvas()?.nativeElement;
       const series = this.topic ? seriesOf(this.topic.id, this.report()) : null;
       untracked(() => void this.drawCharts(bar, doughnut, series));
+    });
+    // the spread is drawn as soon as its area and its figures are there, and again when the figures change
+    afterRenderEffect(() => {
+      const area = this.mapArea()?.nativeElement;
+      const report = this.report();
+      untracked(() => void this.drawMap(area, this.topic?.report === 'analytics' ? (report as Partial<AnalyticsFigures> | null)?.map : undefined));
     });
     afterRenderEffect(() => {
       const canvas = this.daysCanvas()?.nativeElement;
@@ -149,6 +156,19 @@ export class StatsPage implements OnInit {
     const series = this.topic ? seriesOf(this.topic.id, this.report()) : null;
     if (!series) return 'No figures yet';
     return series.label.map((name, i) => `${name}: ${figure(series.points[i])}`).join('; ');
+  }
+
+  get barHeight(): number {
+    return barBoxHeight((this.topic ? seriesOf(this.topic.id, this.report()) : null)?.label.length ?? 0);
+  }
+
+  get daysHeight(): number {
+    return barBoxHeight(medianDaysSeries(this.times())?.label.length ?? 0);
+  }
+
+  /** The round chart's legend, under it: every name whole, with its figure and share. */
+  get legend() {
+    return legendOf(this.topic ? seriesOf(this.topic.id, this.report()) : null);
   }
 
   get hasDays(): boolean {
@@ -298,20 +318,28 @@ export class StatsPage implements OnInit {
     this.daysChart = null;
   }
 
-  /** "Tap to reload": loads the map library and draws a second later, when a report is shown. */
+  /** "Tap to reload", after the map library failed to load. */
   loadMap(): void {
-    const loading = import('./spread-map');
-    setTimeout(() => void loading.then((m) => this.drawMap(m.drawSpreadMap)), MAP_DELAY_MS);
+    void this.drawMap(this.mapArea()?.nativeElement, this.analytics?.map);
   }
 
-  private async drawMap(draw: (typeof import('./spread-map'))['drawSpreadMap']): Promise<void> {
-    const spread = this.analytics?.map;
-    const area = this.mapArea()?.nativeElement;
-    if (!spread || !area || this.destroyed) return;
+  private async drawMap(area: HTMLElement | undefined, spread: SpreadMap | undefined): Promise<void> {
+    const drawing = ++this.mapDrawings;
     this.map?.remove();
     this.map = null;
-    this.mapDrawn = true;
-    this.map = await this.zone.runOutsideAngular(() => draw(area, spread, this.state.mapTileUrl));
+    if (!spread || !area || this.destroyed) return;
+    this.mapState.set('drawing');
+    const look = { markerUrl: this.state.baseUrl + 'images/map-icon.png', tileUrl: this.state.mapTileUrl, tileAttribution: this.state.mapTileAttribution };
+    try {
+      const { drawSpreadMap } = await import('./spread-map');
+      if (drawing !== this.mapDrawings || this.destroyed) return;
+      const map = await this.zone.runOutsideAngular(() => drawSpreadMap(area, spread, look));
+      if (drawing !== this.mapDrawings || this.destroyed) return void map.remove();
+      this.map = map;
+      this.mapState.set('drawn');
+    } catch {
+      if (drawing === this.mapDrawings) this.mapState.set('failed');
+    }
   }
 
   addPromise(): void {
@@ -352,9 +380,6 @@ export class StatsPage implements OnInit {
     this.report.set(null);
     this.times.set(null);
     this.page = 0;
-    this.map?.remove();
-    this.map = null;
-    this.mapDrawn = false;
     void this.loadData().finally(() => done.complete());
   }
 }
