@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 const FIRST_SCREENS = [
   'app/src/app/app*.ts', 'app/src/app/tab-screens.ts', 'app/src/app/core/light/**', 'app/src/app/core/tabs/**', 'app/src/app/core/startup/**',
   'app/src/app/governance/home/**', 'app/src/app/account/set-name/**',
-  'app/src/app/reports/{feed-tab,people,government,post-card,post-list,feed-status,post-detail}/**', 'app/src/app/reports/post-{feed,actions.service,filter-dialog}.ts',
+  'app/src/app/reports/{feed-tab,people,government,report-card,report-list,feed-status,report-detail}/**', 'app/src/app/reports/report-{feed,actions.service,filter-dialog}.ts',
 ];
 
 export default tseslint.config(

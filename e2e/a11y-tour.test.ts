@@ -12,10 +12,10 @@ test('the first screens have no accessibility violations', async ({ page }) => {
   await page.getByRole('button', { name: 'Continue!' }).click();
   await expect(page.getByRole('button', { name: 'Continue!' })).toBeHidden();
   await page.goto('/tabs/people');
-  await expect(page.locator('app-post-card:visible').first()).toBeVisible();
-  await page.locator('app-post-card:visible').first().getByText(/CASE #RK/).click();
+  await expect(page.locator('app-report-card:visible').first()).toBeVisible();
+  await page.locator('app-report-card:visible').first().getByText(/CASE #RK/).click();
   await expect(page).toHaveURL(/post-detail/);
-  await expect(page.locator('app-post-detail .descr')).toBeVisible();
+  await expect(page.locator('app-report-detail .descr')).toBeVisible();
   await page.goto('/tabs/government');
   await page.goto('/tabs/more');
   await page.goto('/login');
@@ -56,8 +56,8 @@ test('the report screens and the comments dialog have no accessibility violation
     await settled(page);
   }
   await page.goto('/all-posts?type=diaspora');
-  await page.locator('app-all-posts app-post-card').getByText(/CASE #RK/).first().click();
-  await page.locator('app-post-detail footer button.comments').click();
+  await page.locator('app-all-reports app-report-card').getByText(/CASE #RK/).first().click();
+  await page.locator('app-report-detail footer button.comments').click();
   await page.locator('app-comments').getByRole('button', { name: 'Write a comment' }).click();
   await expect(page.locator('app-comments textarea[name=comment]')).toBeVisible();
   await settled(page);

@@ -60,7 +60,7 @@ test('a solved report moves the responsive figures, the promises show, and a pla
   await promises.locator('.promise').getByRole('button', { name: 'See the updates on this promise' }).click();
   await expect(page).toHaveURL(/\/all-posts\?performance=promises/);
   // the listing got the promise handed over: its title comes from the navigation state
-  await expect(page.locator('app-all-posts h1')).toHaveText('Promises');
+  await expect(page.locator('app-all-reports h1')).toHaveText('Promises');
 
   // the spread: one marker per LGA and its info window, with no map tiles at all
   await page.goto('/tabs/analytics/spread');

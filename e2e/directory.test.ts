@@ -73,12 +73,12 @@ test('the MDAs screen narrows by kind and leads to the reports filed against one
   await choose(page, 'Ministries');
   await rows.filter({ hasText: 'Ministry of Works and Transport' }).getByRole('button', { name: 'Reports for Ministry of Works and Transport' }).click();
   await expect(page).toHaveURL(/\/all-posts\?mda=1-ministry-of-works-and-transport$/);
-  const cards = page.locator('app-post-card:visible');
+  const cards = page.locator('app-report-card:visible');
   await expect(cards.filter({ hasText: 'Market Road culvert repair starts Monday' })).toBeVisible();
   await expect(cards.filter({ hasText: 'Free malaria testing this month' })).toHaveCount(0);
 
   // back from the reports returns to the MDAs as they were left
-  await page.locator('app-all-posts').getByRole('button', { name: 'Back' }).click();
+  await page.locator('app-all-reports').getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/ministries-departments-agencies$/);
   await expect(page.locator('.chooser select')).toHaveValue('m');
   await expect(rows.filter({ hasText: 'Agency' })).toHaveCount(0);

@@ -29,17 +29,17 @@ test('a report reads before the app starts, and the app draws it in the same pla
   await expect(drawn.locator('h2')).toHaveText(report.title.toUpperCase());
   await expect(drawn.locator('.dr-descr')).toContainText(firstLine);
   await expect(drawn).toContainText('Whistleblower');
-  await expect(page.locator('app-post-detail')).toHaveCount(0);
+  await expect(page.locator('app-report-detail')).toHaveCount(0);
   const drawnTitle = await box(page, '#drawn-report h2');
   const drawnText = await box(page, '#drawn-report .dr-descr');
 
   await page.unroute('**/*.js');
   await page.reload();
-  await expect(page.locator('app-post-detail .post .title')).toHaveText(report.title.toUpperCase());
-  await expect(page.locator('app-post-detail .descr')).toContainText(firstLine);
+  await expect(page.locator('app-report-detail .post .title')).toHaveText(report.title.toUpperCase());
+  await expect(page.locator('app-report-detail .descr')).toContainText(firstLine);
   await expect(drawn).toHaveCount(0);
   // nothing moves when the app's screen replaces the drawing
-  for (const [drawnBox, shown] of [[drawnTitle, await box(page, 'app-post-detail .post .title')], [drawnText, await box(page, 'app-post-detail .descr')]] as const) {
+  for (const [drawnBox, shown] of [[drawnTitle, await box(page, 'app-report-detail .post .title')], [drawnText, await box(page, 'app-report-detail .descr')]] as const) {
     expect(Math.abs(shown.y - drawnBox.y)).toBeLessThanOrEqual(1);
     expect(shown.height).toBeLessThanOrEqual(drawnBox.height + 1);
   }

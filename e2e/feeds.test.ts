@@ -26,7 +26,7 @@ async function signIn(page: Page, server: ServerProcess, email: string): Promise
   await expect(page).not.toHaveURL(/\/login/);
 }
 
-const cards = (page: Page) => page.locator('app-post-card:visible');
+const cards = (page: Page) => page.locator('app-report-card:visible');
 
 test('People lists and filters by LGA, an MDA opens from its address, and a citizen deletes their own report', async ({ page, server }) => {
   await signIn(page, server, 'citizen@example.org');
@@ -53,7 +53,7 @@ test('People lists and filters by LGA, an MDA opens from its address, and a citi
   const signedIn = page.waitForResponse((r) => r.url().includes('/api/users/fetch_profile') && r.ok());
   await page.goto('/all-posts?mda=1-ministry-of-works-and-transport');
   expect((await mdaPage).postDataJSON()).toEqual({ mda: '1' });
-  await expect(page.locator('app-all-posts .zeb-title')).toHaveText('Ministry Of Works And Transport');
+  await expect(page.locator('app-all-reports .zeb-title')).toHaveText('Ministry Of Works And Transport');
   await expect(cards(page).filter({ hasText: 'Market Road culvert repair starts Monday' })).toBeVisible();
 
   // delete one's own report from the People tab
@@ -103,12 +103,12 @@ test('the People feed and a report screen load nothing of Ionic until a dialog o
 
   // a report without pictures: neither Ionic nor the slider
   await cards(page).filter({ hasText: 'Collapsed culvert on Market Road' }).getByText(/CASE #RK/).click();
-  await expect(page.locator('app-post-detail .descr')).toBeVisible();
+  await expect(page.locator('app-report-detail .descr')).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(await ionicLoaded(page)).toBe(false);
   expect(await page.evaluate(() => !!customElements.get('swiper-container'))).toBe(false);
 
-  await page.locator('app-post-detail footer button.comments').click();
+  await page.locator('app-report-detail footer button.comments').click();
   await expect(page.getByRole('dialog', { name: 'Comments' })).toBeVisible();
   expect(await ionicLoaded(page)).toBe(true);
   await page.locator('app-comments').getByRole('button', { name: 'Close', exact: true }).click();

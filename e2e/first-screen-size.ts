@@ -40,7 +40,7 @@ const screens: Screen[] = [
   {
     name: 'report screen',
     path: firstReportPath,
-    ready: (page) => page.locator('app-post-detail .descr').first().waitFor(),
+    ready: (page) => page.locator('app-report-detail .descr').first().waitFor(),
     budgetKb: 180,
   },
 ];

@@ -55,8 +55,8 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   await search.fill('RK001');
   await home.locator('.search-button').click();
   await expect(page).toHaveURL(/\/all-posts$/);
-  await expect(page.locator('app-all-posts .zeb-title')).toHaveText('Search');
-  await expect(page.locator('app-all-posts').getByText('Collapsed culvert on Market Road')).toBeVisible();
+  await expect(page.locator('app-all-reports .zeb-title')).toHaveText('Search');
+  await expect(page.locator('app-all-reports').getByText('Collapsed culvert on Market Road')).toBeVisible();
   await page.goBack();
 
   // a tile reaches its screen
@@ -145,7 +145,7 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   await page.locator('app-project').getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'See Posts' }).click();
   await expect(page).toHaveURL(/\/all-posts\?project=\d+-market-road-dualisation$/);
-  await expect(page.locator('app-all-posts').getByText('Market Road: first lane opened')).toBeVisible();
+  await expect(page.locator('app-all-reports').getByText('Market Road: first lane opened')).toBeVisible();
 
   // the agenda and the updates under a point
   await page.goto('/agenda');
@@ -153,7 +153,7 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   await expect(point).toContainText(/Government has taken at least \d+ actions? on this/);
   await point.click();
   await expect(page).toHaveURL(/\/all-posts\?agenda=3-quality-education$/);
-  await expect(page.locator('app-all-posts').getByText('Odeni model school: foundation laid')).toBeVisible();
+  await expect(page.locator('app-all-reports').getByText('Odeni model school: foundation laid')).toBeVisible();
 
   // a campaign promise proposal
   await page.goto('/add-promise');

@@ -6,7 +6,7 @@ test('the installed app opens without a network and shows the reports it kept', 
   await name.fill('Ada');
   await page.getByRole('button', { name: 'Continue!' }).click();
   await expect(name).toBeHidden();
-  const card = page.locator('app-post-card:visible').filter({ hasText: 'Collapsed culvert on Market Road' });
+  const card = page.locator('app-report-card:visible').filter({ hasText: 'Collapsed culvert on Market Road' });
   await expect(card).toBeVisible();
 
   // installable: a manifest with our icons, and the worker in control once it has the app's files
@@ -21,7 +21,7 @@ test('the installed app opens without a network and shows the reports it kept', 
 
   await context.setOffline(true);
   await page.goto('/tabs/people');
-  await expect(page.locator('app-post-card:visible').filter({ hasText: 'Collapsed culvert on Market Road' })).toBeVisible();
+  await expect(page.locator('app-report-card:visible').filter({ hasText: 'Collapsed culvert on Market Road' })).toBeVisible();
   await page.goto('/tabs/more');
   await expect(page.locator('app-more')).toBeVisible();
 });

@@ -130,7 +130,7 @@ test('a citizen on the LGA point files a report with a long word and markup; the
 
   // the feed: the long word wraps, the menu stays on the card, the excerpt is plain text
   await expect(page).toHaveURL(/\/tabs\/people$/);
-  const card = page.locator(`app-post-card:visible .post-card[data-post-id="${id}"]`);
+  const card = page.locator(`app-report-card:visible .post-card[data-post-id="${id}"]`);
   await expect(card).toBeVisible();
   const menu = card.locator('button.post-menu');
   const menuBox = (await menu.boundingBox())!;
@@ -142,23 +142,23 @@ test('a citizen on the LGA point files a report with a long word and markup; the
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   // reports without a picture of their own are compact, with a small placeholder
-  const plain = page.locator('app-post-card:visible .post-card.compact').first();
+  const plain = page.locator('app-report-card:visible .post-card.compact').first();
   await expect(plain).toBeVisible();
   expect((await plain.locator('img.post-picture').boundingBox())!.width).toBeLessThanOrEqual(64);
 
   // the report screen: the long word wraps; votes answered at once bring no old-content toast
   await card.click();
   await expect(page).toHaveURL(new RegExp(`/post-detail/${id}-`));
-  const shownTitle = page.locator('app-post-detail .post .title');
+  const shownTitle = page.locator('app-report-detail .post .title');
   await expect(shownTitle).toHaveText(title.toUpperCase());
   const titleBox = (await shownTitle.boundingBox())!;
   expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(PHONE.width);
   const toasts = await recordToasts(page);
-  await page.locator('app-post-detail footer button.thumb-up').click();
+  await page.locator('app-report-detail footer button.thumb-up').click();
   await expect(toast(page, 'You gave this post a thumbs up.')).toBeVisible();
   // a pull-to-refresh (the refresher's own event: a mouse cannot pull it in a desktop browser)
   const refreshed = page.waitForRequest((r) => r.url().includes(`/api/get-post/id/${id}`));
-  await pullToRefresh(page, page.locator('app-post-detail zeb-content'));
+  await pullToRefresh(page, page.locator('app-report-detail zeb-content'));
   await refreshed;
   await page.waitForTimeout(2500);
   expect(await toasts()).not.toContain(STALE);
@@ -173,11 +173,11 @@ test('a citizen on the LGA point files a report with a long word and markup; the
   await expect(toast(page, 'Post updated successfully')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/post-detail/${id}-`));
   await expect(shownTitle).toHaveText('POTHOLE ON THE TOWN HALL ROAD, NOW DEEPER', { timeout: 2000 });
-  await expect(page.locator('app-post-detail .post .location')).toHaveText('Town Hall, Zeb City, Zeb Central LGA');
+  await expect(page.locator('app-report-detail .post .location')).toHaveText('Town Hall, Zeb City, Zeb Central LGA');
 
   // a title too long for one line wraps in the header instead of being cut
   await page.goto('/all-posts?type=house-of-assembly');
-  const listingTitle = page.locator('app-all-posts .zeb-title');
+  const listingTitle = page.locator('app-all-reports .zeb-title');
   await expect(listingTitle).toHaveText('House Of Assembly Updates');
   expect(await listingTitle.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 });
@@ -209,5 +209,5 @@ test('a government account sees the named choosers and sends the date and the fi
   await dialog.getByRole('button', { name: 'Apply' }).click();
   const filter = (await filtered).postDataJSON();
   expect([shownInGmt(filter.date_from), shownInGmt(filter.date_to)]).toEqual([from, to]);
-  await expect(page.locator('app-post-card:visible').filter({ hasText: 'Town Hall road resurfacing begins' })).toBeVisible();
+  await expect(page.locator('app-report-card:visible').filter({ hasText: 'Town Hall road resurfacing begins' })).toBeVisible();
 });

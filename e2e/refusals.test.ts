@@ -8,7 +8,7 @@ const TXT_ERROR = 'Something went wrong. Please check your connection and try ag
 const RED_DOT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
-const cards = (page: Page) => page.locator('app-post-card:visible');
+const cards = (page: Page) => page.locator('app-report-card:visible');
 
 test('a body the server refuses and a refused picture removal show the server\'s message, not the connection error', async ({ page, server }) => {
   const token = await signIn(page, server, 'citizen@example.org');

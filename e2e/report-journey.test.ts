@@ -79,7 +79,7 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   await page.addInitScript(fakeSpeech);
   await openSignedIn(page, `/post-detail/${id}-burst-pipe-flooding-market-road`);
   await expect(page.getByText('BURST PIPE FLOODING MARKET ROAD')).toBeVisible();
-  await expect(page.locator('app-post-detail zeb-detail-header')).toContainText('1 view'); // the writer's own opening counts
+  await expect(page.locator('app-report-detail zeb-detail-header')).toContainText('1 view'); // the writer's own opening counts
   await expect(page.locator('.descr b')).toHaveText('Market Road');
   await expect(page.locator('swiper-container.post-pictures swiper-slide img')).toHaveCount(1);
   await expect(page.getByText('Market Square, Zeb City, Zeb Central LGA')).toBeVisible();
@@ -89,8 +89,8 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   expect(hits).toHaveLength(1);
 
   // votes: one direction at a time, and take-back
-  const thumbUp = page.locator('app-post-detail footer button.thumb-up');
-  const thumbDown = page.locator('app-post-detail footer button.thumb-down');
+  const thumbUp = page.locator('app-report-detail footer button.thumb-up');
+  const thumbDown = page.locator('app-report-detail footer button.thumb-down');
   await thumbUp.click();
   await expect(toast(page, 'You gave this post a thumbs up.')).toBeVisible();
   await expect(thumbUp).toHaveAttribute('aria-pressed', 'true');
@@ -110,7 +110,7 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   await expect(page.getByRole('button', { name: 'Read aloud' })).toBeVisible();
 
   // comments
-  await page.locator('app-post-detail footer button.comments').click();
+  await page.locator('app-report-detail footer button.comments').click();
   const dialog = page.locator('app-comments');
   await expect(dialog.locator('.zeb-title')).toHaveText('Comments(0)');
   await dialog.getByRole('button', { name: 'Write a comment' }).click();
@@ -119,13 +119,13 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
   await expect(toast(page, 'Your comment has been posted.')).toBeVisible();
   await expect(dialog.locator('.comment i')).toHaveText('carrying water');
   await expect(dialog.locator('.zeb-title')).toHaveText('Comments(1)');
-  await expect(page.locator('app-post-detail footer button.comments')).toContainText('1'); // under the open dialog already
+  await expect(page.locator('app-report-detail footer button.comments')).toContainText('1'); // under the open dialog already
   expect(await page.evaluate(() => (window as { pwned?: unknown }).pwned)).toBeUndefined();
   await dialog.locator('.comment button.thumb-up').click();
   await expect(toast(page, 'You gave this comment a thumbs up.')).toBeVisible();
   await expect(dialog.locator('.comment button.thumb-up')).toContainText('1 Likes');
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();
-  await expect(page.locator('app-post-detail footer button.comments')).toContainText('1');
+  await expect(page.locator('app-report-detail footer button.comments')).toContainText('1');
   // a person taps the menu once the dialog has gone, not while it slides away
   await expect(page.locator('ion-modal')).toHaveCount(0);
 

@@ -21,7 +21,7 @@ const TABS = 'src/app/core/tabs/tabs.routes.ts';
 const SCREENS = [
   { path: '^(tabs(/home)?/?)?$', modules: [TABS, 'src/app/governance/home/home.page.ts'] },
   { path: '^tabs/people/?$', modules: [TABS, 'src/app/reports/people/people.page.ts'] },
-  { path: '^post-detail/[^/]+/?$', modules: ['src/app/reports/post-detail/post-detail.page.ts'] },
+  { path: '^post-detail/[^/]+/?$', modules: ['src/app/reports/report-detail/report-detail.page.ts'] },
 ];
 
 const byEntry = new Map();

@@ -1,7 +1,7 @@
 import type { Representative } from '@zeb/contract';
 import { defaultSettings } from '@zeb/contract';
 import {
-  assemblyLines, assemblyList, directionsUrl, federalGroupLines, federalHouseLines, federalHouseList, findRepresentative, mdaPostsPath,
+  assemblyLines, assemblyList, directionsUrl, federalGroupLines, federalHouseLines, federalHouseList, findRepresentative, mdaReportsPath,
   mdasOfKind, pictureUrl, profileLines, profilePath, representativesOfLga, securityButtons, speakerEntry, stateGroupLines,
 } from './directory-rules';
 import { MDAS, SECURITIES, STATE_REPS, directoryBundle } from './directory-testing';
@@ -106,7 +106,7 @@ describe('MDAs', () => {
   });
 
   it('addresses the reports of an MDA by id and slug, without a trailing hyphen', () => {
-    expect(mdaPostsPath({ id: 7, name: "Ministry of Women's Affairs (and Social Development)." })).toBe(
+    expect(mdaReportsPath({ id: 7, name: "Ministry of Women's Affairs (and Social Development)." })).toBe(
       '/all-posts?mda=7-ministry-of-women-s-affairs-and-social-development',
     );
   });

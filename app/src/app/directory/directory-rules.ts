@@ -124,7 +124,7 @@ export function mdasOfKind(mdas: readonly Mda[] | null | undefined, kind: MdaKin
 }
 
 /** The filtered report listing of one MDA. */
-export function mdaPostsPath(mda: Pick<Mda, 'id' | 'name'>): string {
+export function mdaReportsPath(mda: Pick<Mda, 'id' | 'name'>): string {
   return `/all-posts?mda=${text(mda.id)}-${spaceless(mda.name)}`;
 }
 

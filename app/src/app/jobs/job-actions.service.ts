@@ -14,7 +14,7 @@ import { OutsideLinks } from '../core/links/outside-links';
 import { Notices } from '../core/notices/notices';
 import { iconAddress, registerIcons } from '../core/light/icon';
 import { Overlays } from '../core/overlays';
-import { signedInAccount } from '../reports/post-actions.service';
+import { signedInAccount } from '../reports/report-actions.service';
 import { SHARE_TEXT, jobAddress, jobOptions, jobShareLink, type JobOption } from './job-presentation';
 
 export const SUSPEND_HEADER = 'Please Confirm Action!';

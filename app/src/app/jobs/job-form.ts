@@ -5,7 +5,7 @@ import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
 import { Navigation } from '../core/navigation/navigation';
 import { Notices } from '../core/notices/notices';
-import { loadedResource } from '../reports/post-presentation';
+import { loadedResource } from '../reports/report-presentation';
 
 /**
  * The closing-date picker shows GMT. Ionic's picker shows the wall-clock parts of a value without

@@ -1,6 +1,6 @@
 import type { Letter, LetterDetail } from '@zeb/contract';
 import { spaceless } from '../core/formatters/text-formatters';
-import { counted } from '../reports/post-presentation';
+import { counted } from '../reports/report-presentation';
 import { spokenText } from '../core/speech/speech-reader';
 
 export const LETTER_EXCERPT_LENGTH = 160;

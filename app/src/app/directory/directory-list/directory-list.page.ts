@@ -19,7 +19,7 @@ import { ZebIcon, iconAddress, registerIcons } from '../../core/light/icon';
 import { ZebMore } from '../../core/light/more';
 import { Overlays, presentOverlay } from '../../core/overlays';
 import {
-  assemblyLines, assemblyList, federalHouseLines, federalHouseList, mdaPostsPath, mdasOfKind, securityButtons, speakerEntry,
+  assemblyLines, assemblyList, federalHouseLines, federalHouseList, mdaReportsPath, mdasOfKind, securityButtons, speakerEntry,
   type ContactButton, type MdaKind, type RowLines,
 } from '../directory-rules';
 import { DirectoryScreen, GrowingWindow } from '../directory-screen';
@@ -177,7 +177,7 @@ export class DirectoryListPage extends DirectoryScreen {
   }
 
   openPosts(mda: Mda): void {
-    void this.router.navigateByUrl(mdaPostsPath(mda), { state: { page: mda.name, mda: mda.id } });
+    void this.router.navigateByUrl(mdaReportsPath(mda), { state: { page: mda.name, mda: mda.id } });
   }
 
   buttons(contact: SecurityContact): ContactButton[] {

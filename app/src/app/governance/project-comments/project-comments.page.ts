@@ -7,7 +7,7 @@ import { DataService } from '../../core/data.service';
 import { Navigation } from '../../core/navigation/navigation';
 import { Notices } from '../../core/notices/notices';
 import { Overlays } from '../../core/overlays';
-import { postDate } from '../../reports/post-presentation';
+import { postDate } from '../../reports/report-presentation';
 
 /** What the dialog hands back: whether a comment was saved, and the project when it was fetched again. */
 export interface ProjectCommentsResult {

@@ -20,7 +20,7 @@ import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
 import { DataStore } from '../../core/storage/data-store';
-import { refName } from '../../reports/post-presentation';
+import { refName } from '../../reports/report-presentation';
 import { idFromParam, itemSlug } from '../governance-rules';
 import { ProjectCommentsPage, type ProjectCommentsResult } from '../project-comments/project-comments.page';
 

@@ -21,7 +21,7 @@ import { ZebMore } from '../../core/light/more';
 import { Overlays } from '../../core/overlays';
 import { DataStore } from '../../core/storage/data-store';
 import { FeedStatusComponent } from '../../reports/feed-status/feed-status.component';
-import { PostDatePipe } from '../../reports/post-presentation.pipes';
+import { PostDatePipe } from '../../reports/report-presentation.pipes';
 import { excerpt, itemSlug, projectPictureUrl, responsesLabel } from '../governance-rules';
 
 registerIcons({ add, bookmark, business, chatbubbles, ellipsisVertical, location, time });

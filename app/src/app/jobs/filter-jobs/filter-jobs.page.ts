@@ -6,7 +6,7 @@ import { AppState } from '../../core/app-state';
 import { Notices } from '../../core/notices/notices';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
-import { loadedResource } from '../../reports/post-presentation';
+import { loadedResource } from '../../reports/report-presentation';
 
 registerIcons({ close });
 

@@ -18,7 +18,7 @@ import { ZebMore } from '../../core/light/more';
 import { Overlays } from '../../core/overlays';
 import { whenPresent, whenResource } from '../../core/wait/when-present';
 import { FeedStatusComponent } from '../../reports/feed-status/feed-status.component';
-import { loadedResource } from '../../reports/post-presentation';
+import { loadedResource } from '../../reports/report-presentation';
 import { JobActionsService } from '../job-actions.service';
 import { applicationCount, applicationsLabel, categoryName, excerpt, jobPath, jobPlace } from '../job-presentation';
 

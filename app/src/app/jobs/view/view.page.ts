@@ -16,8 +16,8 @@ import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
 import { MomentPipe, Nl2brPipe } from '../../core/formatters/formatter-pipes';
 import { whenPresent, whenResource } from '../../core/wait/when-present';
-import { loadedResource } from '../../reports/post-presentation';
-import { signedInAccount } from '../../reports/post-actions.service';
+import { loadedResource } from '../../reports/report-presentation';
+import { signedInAccount } from '../../reports/report-actions.service';
 import { JobActionsService } from '../job-actions.service';
 import { applicationCount, categoryName, jobPlace } from '../job-presentation';
 

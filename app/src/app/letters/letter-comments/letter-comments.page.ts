@@ -7,7 +7,7 @@ import { CommentWindow } from '../../core/comments/comment-window';
 import { Navigation } from '../../core/navigation/navigation';
 import { Notices } from '../../core/notices/notices';
 import { Overlays } from '../../core/overlays';
-import { postDate } from '../../reports/post-presentation';
+import { postDate } from '../../reports/report-presentation';
 import { signedInProfile } from '../letter-owner';
 
 /** What the dialog hands back: whether a response was accepted, and the letter if it was fetched again. */

@@ -25,7 +25,7 @@ import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
 import { DataStore } from '../../core/storage/data-store';
-import { loadedResource, postDate, refName } from '../../reports/post-presentation';
+import { loadedResource, postDate, refName } from '../../reports/report-presentation';
 import { spokenText } from '../../core/speech/speech-reader';
 import { LetterCommentsPage, type LetterCommentsResult } from '../letter-comments/letter-comments.page';
 import { isLetterAuthor, signedInProfile } from '../letter-owner';

@@ -11,17 +11,17 @@ import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { whenPresent } from '../../core/wait/when-present';
 import {
-  LgaProximityCheck, TXT_NOT_IN_PROXIMITY, reportTypeFor, type PostForm,
+  LgaProximityCheck, TXT_NOT_IN_PROXIMITY, reportTypeFor, type ReportForm,
 } from './post-form';
-import { signedInAccount } from '../post-actions.service';
-import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent } from './post-form-fields.component';
+import { signedInAccount } from '../report-actions.service';
+import { ReportAssignmentFieldsComponent, ReportSubjectFieldsComponent } from './post-form-fields.component';
 import { DateTimeFieldComponent } from '../../core/date-time-field/date-time-field.component';
 
 /** Files a people's report (citizens) or a government update (government accounts). */
 @Component({
   selector: 'app-add',
   host: { class: 'zeb-page', '(input)': 'clearWanted($event)', '(change)': 'clearWanted($event)' },
-  imports: [RouterLink, ZebHeader, ZebContent, PostSubjectFieldsComponent, PostAssignmentFieldsComponent, DateTimeFieldComponent],
+  imports: [RouterLink, ZebHeader, ZebContent, ReportSubjectFieldsComponent, ReportAssignmentFieldsComponent, DateTimeFieldComponent],
   templateUrl: './add.page.html',
   styleUrl: './add.page.scss',
 })
@@ -35,7 +35,7 @@ export class AddPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly proximity = new LgaProximityCheck(this.state, inject(UserPosition), this.destroyRef);
 
-  post: PostForm = {};
+  post: ReportForm = {};
   profile: UserProfile | null = null;
   resource: ReferenceData | null = null;
   /** Disables "Submit" while a send is under way or the proximity check holds the form. */
@@ -118,7 +118,7 @@ export class AddPage implements OnInit {
       return;
     }
     this.markWanted(null);
-    const body: PostForm = { ...post, profile: this.state.profile() };
+    const body: ReportForm = { ...post, profile: this.state.profile() };
     // the whistle-blower answer only belongs to problem reports
     if (body.post_type !== 'p') delete body.is_whistle;
     if (!body.created_date) delete body.created_date; // a cleared date is one never set
@@ -144,7 +144,7 @@ export class AddPage implements OnInit {
   }
 
   /** The first refusal of the form, with the field it is about. */
-  private missingInput(post: PostForm): { message: string; field: string } | null {
+  private missingInput(post: ReportForm): { message: string; field: string } | null {
     const fields = 'Please complete the title and description fields';
     if (!post.title) return { message: fields, field: 'post-title' };
     if (!post.descr) return { message: fields, field: 'post-descr' };

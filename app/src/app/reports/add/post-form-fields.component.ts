@@ -1,7 +1,7 @@
 import { Component, input, output } from '@angular/core';
 import type { ReferenceData } from '@zeb/contract';
 import { UpdateLinksComponent } from '../../governance/update-links/update-links.component';
-import type { PostForm } from './post-form';
+import type { ReportForm } from './post-form';
 
 /*
  * Fields that the create and edit forms show alike, with the browser's own controls. They write
@@ -44,8 +44,8 @@ export function chosen(value: unknown): string {
     }
   `,
 })
-export class PostSubjectFieldsComponent {
-  readonly post = input.required<PostForm>();
+export class ReportSubjectFieldsComponent {
+  readonly post = input.required<ReportForm>();
   readonly resource = input<ReferenceData | null>(null);
   readonly chosen = chosen;
 }
@@ -124,8 +124,8 @@ export class PostSubjectFieldsComponent {
   `,
   styles: `.field-note { display: block; margin-top: 2px; color: var(--ion-color-step-600, #666); font-size: 12px; }`,
 })
-export class PostAssignmentFieldsComponent {
-  readonly post = input.required<PostForm>();
+export class ReportAssignmentFieldsComponent {
+  readonly post = input.required<ReportForm>();
   readonly resource = input<ReferenceData | null>(null);
   /** The user picked another LGA (the screen then checks how near it is). */
   readonly lgaChange = output<void>();

@@ -5,7 +5,7 @@ import { UserPosition } from '../../core/position/position';
 import { whenPresent } from '../../core/wait/when-present';
 
 /** The body of posts/create_post; the edit form sends the whole report record in the same shape. */
-export interface PostForm {
+export interface ReportForm {
   id?: Id;
   type?: 'p' | 'g';
   location?: { name?: string; city?: string };

@@ -11,9 +11,9 @@ import { Notices } from '../../core/notices/notices';
 import { SplitCountPipe } from '../../core/formatters/formatter-pipes';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
-import { signedInAccount } from '../post-actions.service';
-import { postDate } from '../post-presentation';
-import { hasVoted } from '../post-detail/post-votes';
+import { signedInAccount } from '../report-actions.service';
+import { postDate } from '../report-presentation';
+import { hasVoted } from '../report-detail/post-votes';
 
 /** What the dialog hands back: whether a comment was accepted, and the report if it was fetched again. */
 export interface CommentsResult {

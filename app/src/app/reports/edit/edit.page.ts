@@ -9,21 +9,21 @@ import { Navigation } from '../../core/navigation/navigation';
 import { Notices } from '../../core/notices/notices';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
-import { signedInAccount } from '../post-actions.service';
+import { signedInAccount } from '../report-actions.service';
 import { ReportCopyService } from '../report-copy.service';
-import { LgaProximityCheck, TXT_NOT_IN_PROXIMITY, type PostForm } from '../add/post-form';
-import { PostAssignmentFieldsComponent, PostSubjectFieldsComponent, chosen } from '../add/post-form-fields.component';
+import { LgaProximityCheck, TXT_NOT_IN_PROXIMITY, type ReportForm } from '../add/post-form';
+import { ReportAssignmentFieldsComponent, ReportSubjectFieldsComponent, chosen } from '../add/post-form-fields.component';
 
 /**
  * The report as the form holds it: `lga` and `category` objects become their ids, so that the
  * selections show them and the server gets ids back. Everything else is kept as it came.
  */
-export function toEditForm(post: Post | PostForm): PostForm {
-  const form: PostForm = { ...(post as PostForm) };
+export function toEditForm(post: Post | ReportForm): ReportForm {
+  const form: ReportForm = { ...(post as ReportForm) };
   const lga: unknown = form.lga;
   const category: unknown = form.category;
-  if (isRecord(lga) && Object.keys(lga).length > 1) form.lga = lga['id'] as PostForm['lga'];
-  if (isRecord(category) && Object.keys(category).length > 1) form.category = category['id'] as PostForm['category'];
+  if (isRecord(lga) && Object.keys(lga).length > 1) form.lga = lga['id'] as ReportForm['lga'];
+  if (isRecord(category) && Object.keys(category).length > 1) form.category = category['id'] as ReportForm['category'];
   return form;
 }
 
@@ -31,7 +31,7 @@ export function toEditForm(post: Post | PostForm): PostForm {
  * The report as saved from the form: the loaded record with the edited fields over it, and the
  * LGA and category as the records the screens show (their names), looked up by the chosen ids.
  */
-export function savedReport(loaded: Post, form: PostForm, resource: ReferenceData | null): Post {
+export function savedReport(loaded: Post, form: ReportForm, resource: ReferenceData | null): Post {
   const saved = { ...loaded, ...(form as Partial<Post>) } as Post;
   saved.lga = chosenRecord(form.lga, loaded.lga, resource?.lgasData);
   saved.category = chosenRecord(form.category, loaded.category, resource?.categories);
@@ -52,7 +52,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 @Component({
   selector: 'app-edit',
   host: { class: 'zeb-page' },
-  imports: [ZebHeader, ZebContent, PostSubjectFieldsComponent, PostAssignmentFieldsComponent],
+  imports: [ZebHeader, ZebContent, ReportSubjectFieldsComponent, ReportAssignmentFieldsComponent],
   templateUrl: './edit.page.html',
   styleUrl: './edit.page.scss',
 })
@@ -66,7 +66,7 @@ export class EditPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly proximity = new LgaProximityCheck(this.state, inject(UserPosition), this.destroyRef);
 
-  post: PostForm = {};
+  post: ReportForm = {};
   /** The report as last read (copy or server answer), which the form's fields are laid over when saved. */
   private loaded: Post | null = null;
   id = '';

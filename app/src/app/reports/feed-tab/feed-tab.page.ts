@@ -8,27 +8,27 @@ import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
-import { PostActionsService } from '../post-actions.service';
-import type { PostCardVariant } from '../post-card/post-card.component';
-import { PostListComponent } from '../post-list/post-list.component';
-import { PostFeed, type PostFeedRules } from '../post-feed';
-import { injectPostFeedDeps } from '../post-feed-deps';
-import { loadedResource } from '../post-presentation';
+import { ReportActionsService } from '../report-actions.service';
+import type { ReportCardVariant } from '../report-card/report-card.component';
+import { ReportListComponent } from '../report-list/report-list.component';
+import { ReportFeed, type ReportFeedRules } from '../report-feed';
+import { injectReportFeedDeps } from '../report-feed-deps';
+import { loadedResource } from '../report-presentation';
 
 registerIcons({ filter, megaphone });
 
 /** What the template of a feed tab uses; each tab's component lists these. */
-export const FEED_TAB_IMPORTS = [RouterLink, ZebHeader, ZebContent, ZebIcon, PostListComponent];
+export const FEED_TAB_IMPORTS = [RouterLink, ZebHeader, ZebContent, ZebIcon, ReportListComponent];
 
 /** Where the People and Government tabs differ. */
 export interface FeedTab {
   title: string;
-  variant: PostCardVariant;
+  variant: ReportCardVariant;
   /** The feed's `type`, added to every filter the tab asks with. */
   type: 'p' | 'g';
   /** Loads the tab's search dialog (on first use: its date and choice fields are not part of the tab); it closes with a filter, or with nothing. */
   dialog: () => Promise<Type<unknown>>;
-  rules: PostFeedRules;
+  rules: ReportFeedRules;
   /** Offers "Mark As Solved" in the action sheet. */
   solve?: boolean;
 }
@@ -41,16 +41,16 @@ export interface FeedTab {
 export abstract class FeedTabPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
   private readonly overlays = inject(Overlays);
-  protected readonly actions = inject(PostActionsService);
+  protected readonly actions = inject(ReportActionsService);
 
-  readonly feed: PostFeed;
+  readonly feed: ReportFeed;
   /** The filter the dialog returned, with the tab's `type`; null shows all reports. */
   activeFilter: PostFilter | null = null;
   /** The report whose action sheet is open. */
   selectedPost: Post | null = null;
 
   constructor(readonly tab: FeedTab) {
-    this.feed = new PostFeed(injectPostFeedDeps(), tab.rules);
+    this.feed = new ReportFeed(injectReportFeedDeps(), tab.rules);
   }
 
   get resource() {

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
-import { PostFilterDialog } from '../post-filter-dialog';
-import { PostFilterChoiceComponent, type FilterChoice } from '../post-filter-frame/post-filter-choice.component';
-import { PostFilterFrameComponent } from '../post-filter-frame/post-filter-frame.component';
+import { ReportFilterDialog } from '../report-filter-dialog';
+import { ReportFilterChoiceComponent, type FilterChoice } from '../report-filter-frame/post-filter-choice.component';
+import { ReportFilterFrameComponent } from '../report-filter-frame/report-filter-frame.component';
 
 /** Fields of the people filter, in form order; all start empty. */
 export const PEOPLE_FILTER_FIELDS = [
@@ -16,10 +16,10 @@ const DIASPORA_CHOICES: readonly FilterChoice[] = [{ id: '1', name: 'Show Diaspo
 @Component({
   selector: 'app-filter-people',
   host: { class: 'zeb-page' },
-  imports: [PostFilterFrameComponent, PostFilterChoiceComponent],
+  imports: [ReportFilterFrameComponent, ReportFilterChoiceComponent],
   templateUrl: './filter-people.page.html',
 })
-export class FilterPeoplePage extends PostFilterDialog {
+export class FilterPeoplePage extends ReportFilterDialog {
   readonly reportTypes = REPORT_TYPES;
   readonly diasporaChoices = DIASPORA_CHOICES;
 

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
-import { PostFilterDialog } from '../post-filter-dialog';
-import { PostFilterChoiceComponent } from '../post-filter-frame/post-filter-choice.component';
-import { PostFilterFrameComponent } from '../post-filter-frame/post-filter-frame.component';
+import { ReportFilterDialog } from '../report-filter-dialog';
+import { ReportFilterChoiceComponent } from '../report-filter-frame/post-filter-choice.component';
+import { ReportFilterFrameComponent } from '../report-filter-frame/report-filter-frame.component';
 
 /** Fields of the government filter, in form order; all start empty. */
 export const GOVERNMENT_FILTER_FIELDS = [
@@ -12,10 +12,10 @@ export const GOVERNMENT_FILTER_FIELDS = [
 @Component({
   selector: 'app-filter',
   host: { class: 'zeb-page' },
-  imports: [PostFilterFrameComponent, PostFilterChoiceComponent],
+  imports: [ReportFilterFrameComponent, ReportFilterChoiceComponent],
   templateUrl: './filter.page.html',
 })
-export class FilterPage extends PostFilterDialog {
+export class FilterPage extends ReportFilterDialog {
   constructor() {
     super(GOVERNMENT_FILTER_FIELDS);
   }

@@ -15,7 +15,7 @@ import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { ZebMore } from '../../core/light/more';
 import { Overlays } from '../../core/overlays';
-import { PostDatePipe } from '../post-presentation.pipes';
+import { PostDatePipe } from '../report-presentation.pipes';
 import { SHOW_MORE_MS, commentsOf } from '../my-activity';
 
 registerIcons({ person, time, thumbsUp, thumbsDown, trash });

@@ -18,7 +18,7 @@ import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { ZebMore } from '../../core/light/more';
-import { PostDatePipe } from '../post-presentation.pipes';
+import { PostDatePipe } from '../report-presentation.pipes';
 import { SHOW_MORE_MS, alertGroupsOf, alertTitle, broadcastsOf } from '../my-activity';
 
 registerIcons({ eye, megaphone, notifications, thumbsUp, thumbsDown, time, warning });

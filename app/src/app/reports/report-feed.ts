@@ -10,7 +10,7 @@ export const LOAD_MORE_DELAY = 500;
 export const TXT_NO_DATA = 'Data could not be fetched';
 
 /** What the engine needs from the app; screens hand in the real services, tests hand in fakes. */
-export interface PostFeedDeps {
+export interface ReportFeedDeps {
   getPosts(count: number, page: number, filter: PostFilter): Observable<Reply<'getPosts'> | null>;
   readCache(key: string): Promise<Post[] | undefined>;
   writeCache(key: string, items: Post[]): Promise<void> | void;
@@ -22,7 +22,7 @@ export interface PostFeedDeps {
   txtError(): string;
 }
 
-export interface PostFeedRules {
+export interface ReportFeedRules {
   /** Where the first page is kept on the device; null keeps nothing. */
   cacheKey: string | null;
   /** An answer without `items`: the government feed keeps what it shows, the others show nothing. */
@@ -38,7 +38,7 @@ export interface PostFeedRules {
  * The paging engine behind every list of reports: loads page by page, shows the cached first page
  * until the answer comes, marks a load that shows nothing after 10 s as timed out, and retries.
  */
-export class PostFeed {
+export class ReportFeed {
   /** null: nothing shown yet (placeholders); otherwise the shown reports. */
   items: Post[] | null = null;
   lastAnswer: PostPage | null = null;
@@ -61,8 +61,8 @@ export class PostFeed {
   private readonly requests = new Set<Subscription>();
 
   constructor(
-    private readonly deps: PostFeedDeps,
-    public rules: PostFeedRules,
+    private readonly deps: ReportFeedDeps,
+    public rules: ReportFeedRules,
   ) {}
 
   get placeholders(): boolean {

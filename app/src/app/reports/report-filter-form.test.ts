@@ -1,6 +1,6 @@
-import { checkPostFilter, TXT_END_DATE_MISSING, TXT_NO_SEARCH_PARAMETER, TXT_START_AFTER_END, TXT_START_DATE_MISSING } from './post-filter-form';
+import { checkReportFilter, TXT_END_DATE_MISSING, TXT_NO_SEARCH_PARAMETER, TXT_START_AFTER_END, TXT_START_DATE_MISSING } from './report-filter-form';
 
-describe('checkPostFilter', () => {
+describe('checkReportFilter', () => {
   const FROM = '2024-03-01T08:00';
   const TO = '2024-03-31T18:00';
   it.each([
@@ -13,6 +13,6 @@ describe('checkPostFilter', () => {
     ['"Regular post" is a choice', { id: '', is_whistle: '0', is_diaspora: '' }, { filter: { is_whistle: '0' } }],
     ['filled fields only, text trimmed', { id: ' RK007 ', lga: 3, category: '', date_from: FROM, date_to: TO }, { filter: { id: 'RK007', lga: 3, date_from: FROM, date_to: TO } }],
   ])('%s', (_name, form, result) => {
-    expect(checkPostFilter(form as never)).toEqual(result);
+    expect(checkReportFilter(form as never)).toEqual(result);
   });
 });

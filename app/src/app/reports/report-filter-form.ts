@@ -8,7 +8,7 @@ export const TXT_START_DATE_MISSING = 'Start date must be specified';
 export const FILTER_TOAST_DURATION = 2000;
 
 /** A form of filter fields as the dialog's controls hold them: a text, an id, a flag, or nothing. */
-export type PostFilterForm = { [K in keyof PostFilter]?: PostFilter[K] | string | number | null };
+export type ReportFilterForm = { [K in keyof PostFilter]?: PostFilter[K] | string | number | null };
 
 export type FilterCheck = { filter: PostFilter } | { refusal: string };
 
@@ -24,7 +24,7 @@ function timeOf(value: unknown): number {
  * What "Apply" does with a filter form: a refusal to show, or the filled-in fields alone. A flag
  * "0" (regular post, home-state post) is a choice, not an empty field.
  */
-export function checkPostFilter(form: PostFilterForm): FilterCheck {
+export function checkReportFilter(form: ReportFilterForm): FilterCheck {
   const filled = Object.entries(form).filter(([, value]) => !isEmpty(value));
   if (filled.length === 0) return { refusal: TXT_NO_SEARCH_PARAMETER };
   const filter = Object.fromEntries(filled.map(([key, value]) => [key, typeof value === 'string' ? value.trim() : value])) as PostFilter;

@@ -3,7 +3,7 @@ import { close } from '@zeb/icons/close';
 import { DateTimeFieldComponent } from '../../core/date-time-field/date-time-field.component';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
-import type { PostFilterForm } from '../post-filter-form';
+import type { ReportFilterForm } from '../report-filter-form';
 
 registerIcons({ close });
 
@@ -37,9 +37,9 @@ registerIcons({ close });
     .body { flex: 1 1 auto; min-height: 0; overflow-y: auto; background: var(--ion-background-color, #fff); }
   `,
 })
-export class PostFilterFrameComponent {
+export class ReportFilterFrameComponent {
   /** The dialog's form; the date fields write into it. */
-  readonly form = input.required<PostFilterForm>();
+  readonly form = input.required<ReportFilterForm>();
   readonly closed = output();
   readonly applied = output();
 

@@ -1,13 +1,13 @@
 import type { Post, PostFilter, PostPage, Reply } from '@zeb/contract';
 import { Subject } from 'rxjs';
-import { PostFeed, TXT_NO_DATA, type PostFeedDeps, type PostFeedRules } from './post-feed';
+import { ReportFeed, TXT_NO_DATA, type ReportFeedDeps, type ReportFeedRules } from './report-feed';
 
 const PER_PAGE = 10;
 const post = (id: number) => ({ id, title: `Report ${id}` }) as Post;
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i));
 
 /** The backend and the device at the engine's edge: each request waits until the test answers it. */
-class FakeFeedEdge implements PostFeedDeps {
+class FakeFeedEdge implements ReportFeedDeps {
   requests: { page: number; filter: PostFilter; answer: Subject<Reply<'getPosts'> | null> }[] = [];
   cache = new Map<string, Post[]>();
   retries: (() => void)[] = [];
@@ -33,7 +33,7 @@ class FakeFeedEdge implements PostFeedDeps {
   fail(index: number) { this.requests[index].answer.error(new Error('offline')); }
 }
 
-describe('PostFeed', () => {
+describe('ReportFeed', () => {
   let edge: FakeFeedEdge;
   beforeEach(() => {
     vi.useFakeTimers();
@@ -41,13 +41,13 @@ describe('PostFeed', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  function start(rules: PostFeedRules = { cacheKey: 'people' }, filter: PostFilter = { type: 'p' }) {
-    const feed = new PostFeed(edge, rules);
+  function start(rules: ReportFeedRules = { cacheKey: 'people' }, filter: PostFilter = { type: 'p' }) {
+    const feed = new ReportFeed(edge, rules);
     feed.rebuild(filter);
     feed.load();
     return feed;
   }
-  async function scrollToEnd(feed: PostFeed) {
+  async function scrollToEnd(feed: ReportFeed) {
     const complete = vi.fn();
     feed.loadMore({ complete });
     await vi.advanceTimersByTimeAsync(500);
@@ -170,7 +170,7 @@ describe('PostFeed', () => {
   });
 
   it('a pull-to-refresh ends when its page is in, fails, or is dropped with the screen', () => {
-    const feed = new PostFeed(edge, { cacheKey: 'people' });
+    const feed = new ReportFeed(edge, { cacheKey: 'people' });
     const ends = [vi.fn(), vi.fn(), vi.fn()];
     ends.forEach((complete) => feed.load({ complete }));
     expect(ends.map((c) => c.mock.calls.length)).toEqual([0, 0, 0]);

@@ -3,7 +3,7 @@ import type { NamedRef, Post } from '@zeb/contract';
 import {
   caseCode, excerpt, likesText, postAddress, postDate, postPictureUrl, refName, responsesText, stageLabel, viewsText,
   type StageLabel,
-} from './post-presentation';
+} from './report-presentation';
 
 @Pipe({ name: 'caseCode' })
 export class CaseCodePipe implements PipeTransform {
@@ -57,14 +57,14 @@ export class ExcerptPipe implements PipeTransform {
 
 /** `post.images | postPicture : state.baseUrl : state.uploadsUrl` */
 @Pipe({ name: 'postPicture' })
-export class PostPicturePipe implements PipeTransform {
+export class ReportPicturePipe implements PipeTransform {
   transform(images: unknown, baseUrl: string, uploadsUrl?: string): string {
     return postPictureUrl(images, baseUrl, uploadsUrl);
   }
 }
 
 @Pipe({ name: 'postAddress' })
-export class PostAddressPipe implements PipeTransform {
+export class ReportAddressPipe implements PipeTransform {
   transform(post: Pick<Post, 'id' | 'title'>): string {
     return postAddress(post);
   }
@@ -78,7 +78,7 @@ export class RefNamePipe implements PipeTransform {
   }
 }
 
-export const POST_PRESENTATION_PIPES = [
-  CaseCodePipe, StageLabelPipe, PostDatePipe, ViewsTextPipe, LikesTextPipe, ResponsesTextPipe, ExcerptPipe, PostPicturePipe,
-  PostAddressPipe, RefNamePipe,
+export const REPORT_PRESENTATION_PIPES = [
+  CaseCodePipe, StageLabelPipe, PostDatePipe, ViewsTextPipe, LikesTextPipe, ResponsesTextPipe, ExcerptPipe, ReportPicturePipe,
+  ReportAddressPipe, RefNamePipe,
 ] as const;

@@ -1,8 +1,8 @@
 import { Directive, inject } from '@angular/core';
 import { AppState } from '../core/app-state';
 import { Notices } from '../core/notices/notices';
-import { FILTER_TOAST_DURATION, checkPostFilter, type PostFilterForm } from './post-filter-form';
-import { loadedResource } from './post-presentation';
+import { FILTER_TOAST_DURATION, checkReportFilter, type ReportFilterForm } from './report-filter-form';
+import { loadedResource } from './report-presentation';
 
 /** The dialog's own modal element, which Ionic hands to the component it shows as its `modal` field. */
 export interface DialogModal {
@@ -15,16 +15,16 @@ export interface DialogModal {
  * the screen that opens it.
  */
 @Directive()
-export abstract class PostFilterDialog {
+export abstract class ReportFilterDialog {
   readonly state = inject(AppState);
   private readonly notices = inject(Notices);
 
   /** Set by Ionic when it shows the dialog. */
   modal: DialogModal | null = null;
-  form: PostFilterForm;
+  form: ReportFilterForm;
 
   constructor(fields: readonly string[]) {
-    this.form = Object.fromEntries(fields.map((key) => [key, ''])) as PostFilterForm;
+    this.form = Object.fromEntries(fields.map((key) => [key, ''])) as ReportFilterForm;
   }
 
   get resource() {
@@ -36,7 +36,7 @@ export abstract class PostFilterDialog {
   }
 
   async search(): Promise<void> {
-    const check = checkPostFilter(this.form);
+    const check = checkReportFilter(this.form);
     if ('refusal' in check) {
       await this.notices.toast(check.refusal, FILTER_TOAST_DURATION);
       return;

@@ -4,10 +4,10 @@ import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
 import { Notices } from '../core/notices/notices';
 import { DataStore } from '../core/storage/data-store';
-import { RETRY_TOAST_DURATION, type PostFeedDeps } from './post-feed';
+import { RETRY_TOAST_DURATION, type ReportFeedDeps } from './report-feed';
 
 /** The engine's dependencies from the app's services; call in an injection context (a screen's field). */
-export function injectPostFeedDeps(): PostFeedDeps {
+export function injectReportFeedDeps(): ReportFeedDeps {
   const state = inject(AppState);
   const data = inject(DataService);
   const store = inject(DataStore);

@@ -5,7 +5,7 @@ import { of, throwError } from 'rxjs';
 import { AppState } from '../core/app-state';
 import { DataService } from '../core/data.service';
 import { FakeNavigation, FakeOverlays, coreTestProviders } from '../core/testing/fakes';
-import { DELETE_HEADER, DELETE_MESSAGE, PostActionsService, TXT_ALREADY_SOLVED, TXT_NO_STAGE_FOR_GOVERNMENT } from './post-actions.service';
+import { DELETE_HEADER, DELETE_MESSAGE, ReportActionsService, TXT_ALREADY_SOLVED, TXT_NO_STAGE_FOR_GOVERNMENT } from './report-actions.service';
 import { permissionMessages, reportMessages } from '@zeb/contract';
 
 const CITIZEN = { id: 7, name: 'Ada', type: 0 };
@@ -16,12 +16,12 @@ function report(fields: Partial<Post> = {}): Post {
   return { id: 42, title: 'Broken pipe', type: 'p', stage: '', created_by: '7', ...fields } as Post;
 }
 
-describe('PostActionsService', () => {
+describe('ReportActionsService', () => {
   let overlays: FakeOverlays;
   let nav: FakeNavigation;
   let state: AppState;
   let data: { editPost: ReturnType<typeof vi.fn>; deletePost: ReturnType<typeof vi.fn> };
-  let actions: PostActionsService;
+  let actions: ReportActionsService;
 
   beforeEach(() => {
     overlays = new FakeOverlays();
@@ -33,7 +33,7 @@ describe('PostActionsService', () => {
     TestBed.configureTestingModule({ providers: [...coreTestProviders(overlays, nav), { provide: DataService, useValue: data }] });
     state = TestBed.inject(AppState);
     state.siteUrl = 'https://zeb.example/';
-    actions = TestBed.inject(PostActionsService);
+    actions = TestBed.inject(ReportActionsService);
   });
 
   function signIn(profile: object | null): void {

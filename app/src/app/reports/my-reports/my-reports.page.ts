@@ -4,9 +4,9 @@ import { ZebHeader } from '../../core/light/header';
 
 /** Registered for its address; it holds nothing yet. */
 @Component({
-  selector: 'app-my-posts',
+  selector: 'app-my-reports',
   host: { class: 'zeb-page' },
-  templateUrl: './my-posts.page.html',
+  templateUrl: './my-reports.page.html',
   imports: [ZebHeader, ZebContent],
 })
-export class MyPostsPage {}
+export class MyReportsPage {}

@@ -13,7 +13,7 @@ import { OutsideLinks } from '../core/links/outside-links';
 import { Navigation } from '../core/navigation/navigation';
 import { Notices } from '../core/notices/notices';
 import { Overlays } from '../core/overlays';
-import { canManagePost, postShareLink, postShareText } from './post-presentation';
+import { canManageReport, postShareLink, postShareText } from './report-presentation';
 
 export const TXT_NO_STAGE_FOR_GOVERNMENT = 'You cannot record stage for government posts';
 export const TXT_ALREADY_SOLVED = 'You already marked this post as solved.';
@@ -21,7 +21,7 @@ export const DELETE_HEADER = 'Confirm Delete Action!';
 export const DELETE_MESSAGE = 'Are you sure you want to delete post?';
 
 /** A button of the post action sheet, as the sheet takes it. */
-export interface PostOptionButton {
+export interface ReportOptionButton {
   text: string;
   /** The address of its picture (a name would need a second registry of icons). */
   icon: string;
@@ -29,7 +29,7 @@ export interface PostOptionButton {
   handler: () => void;
 }
 
-export interface PostOptionSettings {
+export interface ReportOptionSettings {
   /** The people feed offers "Mark As Solved"; the government feed and the listings do not. */
   solve?: boolean;
   /** Runs after the backend confirmed a delete, so the list can load again. */
@@ -47,7 +47,7 @@ export function signedInAccount(state: AppState): UserProfile | null {
  * handlers run inside Angular's zone through Ionic's zone gate (initializeIonicOnce).
  */
 @Injectable({ providedIn: 'root' })
-export class PostActionsService {
+export class ReportActionsService {
   private readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly links = inject(OutsideLinks);
@@ -57,9 +57,9 @@ export class PostActionsService {
   private readonly overlays = inject(Overlays);
 
   /** The buttons the current user gets for a report, in sheet order. */
-  postOptionButtons(post: Post, settings: PostOptionSettings = {}): PostOptionButton[] {
-    const buttons: PostOptionButton[] = [{ text: 'Share', icon: shareSocial, handler: () => void this.sharePost(post) }];
-    if (!canManagePost(post, signedInAccount(this.state))) return buttons;
+  postOptionButtons(post: Post, settings: ReportOptionSettings = {}): ReportOptionButton[] {
+    const buttons: ReportOptionButton[] = [{ text: 'Share', icon: shareSocial, handler: () => void this.sharePost(post) }];
+    if (!canManageReport(post, signedInAccount(this.state))) return buttons;
     buttons.push({ text: 'Edit', icon: create, handler: () => void this.editPost(post) });
     if (settings.solve) buttons.push({ text: 'Mark As Solved', icon: checkmarkDone, handler: () => void this.updatePost(post) });
     buttons.push(
@@ -69,7 +69,7 @@ export class PostActionsService {
     return buttons;
   }
 
-  async openPostOption(post: Post, settings: PostOptionSettings = {}): Promise<void> {
+  async openPostOption(post: Post, settings: ReportOptionSettings = {}): Promise<void> {
     // the buttons name their icons by address, so Ionic's sheet fetches the app's own pictures
     const sheets = await this.overlays.actionSheets();
     const sheet = await sheets.create({ header: 'Post Action', buttons: this.postOptionButtons(post, settings) });

@@ -1,8 +1,8 @@
 import type { Post, ReferenceData } from '@zeb/contract';
 import {
-  canManagePost, caseNumber, excerpt, hasPicture, likesText, locationLine, postAddress, postDate, postPictureUrl, postShareLink,
+  canManageReport, caseNumber, excerpt, hasPicture, likesText, locationLine, postAddress, postDate, postPictureUrl, postShareLink,
   postShareText, refName, responsesText, stageLabel, viewsText, writerOrigin,
-} from './post-presentation';
+} from './report-presentation';
 
 describe('report presentation', () => {
   it.each([
@@ -104,6 +104,6 @@ describe('report presentation', () => {
     ['a government account', { id: 9, type: 1 }, true],
     ['a visitor', null, false],
   ])('%s may manage a report', (_who, profile, may) => {
-    expect(canManagePost({ created_by: 7 } as Post, profile)).toBe(may);
+    expect(canManageReport({ created_by: 7 } as Post, profile)).toBe(may);
   });
 });

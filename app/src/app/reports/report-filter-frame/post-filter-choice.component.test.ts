@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import type { PostFilterForm } from '../post-filter-form';
-import { PostFilterChoiceComponent } from './post-filter-choice.component';
+import type { ReportFilterForm } from '../report-filter-form';
+import { ReportFilterChoiceComponent } from './post-filter-choice.component';
 
 describe('a search dialog chooser', () => {
   it('writes the chosen entry\'s own id, "" for All, and shows the form\'s value as chosen', () => {
-    const form: PostFilterForm = { lga: '' };
-    const fixture = TestBed.createComponent(PostFilterChoiceComponent);
+    const form: ReportFilterForm = { lga: '' };
+    const fixture = TestBed.createComponent(ReportFilterChoiceComponent);
     fixture.componentRef.setInput('form', form);
     fixture.componentRef.setInput('field', 'lga');
     fixture.componentRef.setInput('label', 'LGAs');

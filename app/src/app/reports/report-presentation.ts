@@ -137,7 +137,7 @@ export function locationLine(post: Pick<Post, 'is_whistle' | 'type' | 'location'
 }
 
 /** A government account may manage every report; the writer may manage their own. */
-export function canManagePost(post: Pick<Post, 'created_by'>, profile: { id?: Id; type?: number } | null): boolean {
+export function canManageReport(post: Pick<Post, 'created_by'>, profile: { id?: Id; type?: number } | null): boolean {
   if (!profile || profile.id === undefined) return false;
   return sameId(post.created_by, profile.id) || isGovernment(profile);
 }

@@ -5,7 +5,7 @@ import { Subject, of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
 import { FakeNavigation, FakeOverlays, MemoryDataStore, coreTestProviders } from '../../core/testing/fakes';
-import { HITS_KEY, PostDetailPage, TXT_STALE_COPY } from './post-detail.page';
+import { HITS_KEY, ReportDetailPage, TXT_STALE_COPY } from './report-detail.page';
 import { ReadAloud } from '../../core/speech/read-aloud';
 import { reportMessages, voteMessages } from '@zeb/contract';
 
@@ -23,7 +23,7 @@ function report(fields: Partial<Post> = {}): Post {
   };
 }
 
-describe('PostDetailPage', () => {
+describe('ReportDetailPage', () => {
   let overlays: FakeOverlays;
   let nav: FakeNavigation;
   let store: MemoryDataStore;
@@ -71,9 +71,9 @@ describe('PostDetailPage', () => {
     state.resource.set({ data: { tw: 'zeb' }, states_all: [], countries: [] } as never);
   }
 
-  async function open(param = '42-broken-pipe-on-market-road', profile: object | null = CITIZEN): Promise<PostDetailPage> {
+  async function open(param = '42-broken-pipe-on-market-road', profile: object | null = CITIZEN): Promise<ReportDetailPage> {
     configure(param, profile);
-    const page = TestBed.runInInjectionContext(() => new PostDetailPage());
+    const page = TestBed.runInInjectionContext(() => new ReportDetailPage());
     page.ngOnInit();
     await vi.advanceTimersByTimeAsync(0);
     return page;
@@ -126,8 +126,8 @@ describe('PostDetailPage', () => {
     });
 
     it.each([
-      ['a pull-to-refresh', (page: PostDetailPage) => page.doRefresh({ complete: vi.fn() })],
-      ['a vote', (page: PostDetailPage) => page.btnThumbUp()],
+      ['a pull-to-refresh', (page: ReportDetailPage) => page.doRefresh({ complete: vi.fn() })],
+      ['a vote', (page: ReportDetailPage) => page.btnThumbUp()],
     ])('after %s answered within the second, the old-content toast is not shown', async (_case, act) => {
       const page = await open();
       const answer = new Subject<unknown>();
@@ -158,7 +158,7 @@ describe('PostDetailPage', () => {
       await store.set('post_42', report({ title: 'Title as edited' }));
       // the screen is made again by the history step back
       vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({ trigger: 'popstate' } as never);
-      const page = TestBed.runInInjectionContext(() => new PostDetailPage());
+      const page = TestBed.runInInjectionContext(() => new ReportDetailPage());
       page.ngOnInit();
       await vi.advanceTimersByTimeAsync(3000);
       expect(page.post?.title).toBe('Title as edited');
@@ -250,7 +250,7 @@ describe('PostDetailPage', () => {
   });
 
   describe('menu', () => {
-    const texts = (page: PostDetailPage) => page.menuItems().map((i) => i.text);
+    const texts = (page: ReportDetailPage) => page.menuItems().map((i) => i.text);
 
     it.each([
       ['a citizen on someone else\'s report', { ...CITIZEN, id: 9 }, 'p', ['Play Voice', 'Share']],
@@ -307,7 +307,7 @@ describe('PostDetailPage', () => {
     async function render(fields: Partial<Post>): Promise<string> {
       serverCopy = report(fields);
       configure('42', CITIZEN);
-      const fixture = TestBed.createComponent(PostDetailPage);
+      const fixture = TestBed.createComponent(ReportDetailPage);
       fixture.componentInstance.ngOnInit();
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();

@@ -24,8 +24,8 @@ import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
 import { whenResource } from '../../core/wait/when-present';
-import { TXT_NO_STAGE_FOR_GOVERNMENT, signedInAccount } from '../post-actions.service';
-import { locationLine, postDate, postShareText, viewsText, writerOrigin } from '../post-presentation';
+import { TXT_NO_STAGE_FOR_GOVERNMENT, signedInAccount } from '../report-actions.service';
+import { locationLine, postDate, postShareText, viewsText, writerOrigin } from '../report-presentation';
 import type { CommentsResult } from '../comments/comments.page';
 import { HITS_KEY, ReportCopyService, type ReportLoadHandlers } from '../report-copy.service';
 import { hasVoted } from './post-votes';
@@ -57,14 +57,14 @@ function registerSlider(): Promise<void> {
  * with the app's light elements: Ionic loads only with a dialog, a sheet or a toast.
  */
 @Component({
-  selector: 'app-post-detail',
+  selector: 'app-report-detail',
   host: { class: 'zeb-page' },
   imports: [Nl2brPipe, SplitCountPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon, ZebGone],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  templateUrl: './post-detail.page.html',
-  styleUrl: './post-detail.page.scss',
+  templateUrl: './report-detail.page.html',
+  styleUrl: './report-detail.page.scss',
 })
-export class PostDetailPage implements OnInit, OnDestroy {
+export class ReportDetailPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly links = inject(OutsideLinks);

@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import type { Id } from '@zeb/contract';
-import type { PostFilterForm } from '../post-filter-form';
+import type { ReportFilterForm } from '../report-filter-form';
 
 export interface FilterChoice {
   id: Id | string;
@@ -23,9 +23,9 @@ export interface FilterChoice {
     </div>
   `,
 })
-export class PostFilterChoiceComponent {
-  readonly form = input.required<PostFilterForm>();
-  readonly field = input.required<keyof PostFilterForm>();
+export class ReportFilterChoiceComponent {
+  readonly form = input.required<ReportFilterForm>();
+  readonly field = input.required<keyof ReportFilterForm>();
   readonly label = input.required<string>();
   readonly entries = input<readonly FilterChoice[] | null | undefined>([]);
 
@@ -38,7 +38,7 @@ export class PostFilterChoiceComponent {
   /** Writes the chosen entry's own id (a number stays a number on the wire), or '' for "All". */
   choose(text: string): void {
     const entry = (this.entries() ?? []).find((e) => String(e.id) === text);
-    const form: Partial<Record<keyof PostFilterForm, unknown>> = this.form();
+    const form: Partial<Record<keyof ReportFilterForm, unknown>> = this.form();
     form[this.field()] = entry ? entry.id : '';
   }
 }

@@ -2,31 +2,31 @@ import { Component, input, output } from '@angular/core';
 import type { Post, ReferenceData } from '@zeb/contract';
 import { ZebMore } from '../../core/light/more';
 import { FeedStatusComponent } from '../feed-status/feed-status.component';
-import { PostCardComponent, type PostCardVariant } from '../post-card/post-card.component';
-import type { PostFeed } from '../post-feed';
+import { ReportCardComponent, type ReportCardVariant } from '../report-card/report-card.component';
+import type { ReportFeed } from '../report-feed';
 
 /**
  * A feed's cards as the People and Government tabs and every listing show them: placeholders or a
  * message while there are none, then the cards and, at their end, the next page.
  */
 @Component({
-  selector: 'app-post-list',
-  imports: [ZebMore, PostCardComponent, FeedStatusComponent],
+  selector: 'app-report-list',
+  imports: [ZebMore, ReportCardComponent, FeedStatusComponent],
   template: `
     @let list = feed();
     <app-feed-status [placeholders]="list.placeholders" [message]="list.emptyMessage ? emptyMessage() : null"></app-feed-status>
     @if (list.hasItems) {
       @for (post of list.items; track $index) {
-        <app-post-card [post]="post" [variant]="variant()" [resource]="resource()" (options)="options.emit($event)"></app-post-card>
+        <app-report-card [post]="post" [variant]="variant()" [resource]="resource()" (options)="options.emit($event)"></app-report-card>
       }
       <zeb-more [disabled]="!list.canLoadMore" (more)="list.loadMore($event)"></zeb-more>
     }
   `,
   styles: `:host { display: block; }`,
 })
-export class PostListComponent {
-  readonly feed = input.required<PostFeed>();
-  readonly variant = input<PostCardVariant>('people');
+export class ReportListComponent {
+  readonly feed = input.required<ReportFeed>();
+  readonly variant = input<ReportCardVariant>('people');
   readonly resource = input<ReferenceData | null>(null);
   /** Shown when the feed has nothing to list. */
   readonly emptyMessage = input('');

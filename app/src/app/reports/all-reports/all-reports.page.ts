@@ -14,11 +14,11 @@ import { whenPresent } from '../../core/wait/when-present';
 import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
-import { PostActionsService } from '../post-actions.service';
-import { PostListComponent } from '../post-list/post-list.component';
-import { PostFeed } from '../post-feed';
-import { injectPostFeedDeps } from '../post-feed-deps';
-import { loadedResource } from '../post-presentation';
+import { ReportActionsService } from '../report-actions.service';
+import { ReportListComponent } from '../report-list/report-list.component';
+import { ReportFeed } from '../report-feed';
+import { injectReportFeedDeps } from '../report-feed-deps';
+import { loadedResource } from '../report-presentation';
 import { DEFAULT_LISTING_TITLE, capitaliseWords, diasporaViewFilter, resolveListing, type ListingState } from './listing-filter';
 
 registerIcons({ airplane, eye, logoFacebook, logoInstagram, logoTwitter, megaphone });
@@ -28,22 +28,22 @@ export const PROFILE_WAIT_MS = 4000;
 
 /** The reports that match one filter handed over by another screen or by the address. */
 @Component({
-  selector: 'app-all-posts',
+  selector: 'app-all-reports',
   host: { class: 'zeb-page' },
-  imports: [RouterLink, ZebHeader, ZebContent, ZebIcon, PostListComponent],
-  templateUrl: './all-posts.page.html',
-  styleUrl: './all-posts.page.scss',
+  imports: [RouterLink, ZebHeader, ZebContent, ZebIcon, ReportListComponent],
+  templateUrl: './all-reports.page.html',
+  styleUrl: './all-reports.page.scss',
 })
-export class AllPostsPage implements OnInit, OnDestroy {
+export class AllReportsPage implements OnInit, OnDestroy {
   readonly state = inject(AppState);
   private readonly links = inject(OutsideLinks);
   private readonly navigation = inject(Navigation);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly actions = inject(PostActionsService);
+  private readonly actions = inject(ReportActionsService);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly feed = new PostFeed(injectPostFeedDeps(), { cacheKey: null, listing: true });
+  readonly feed = new ReportFeed(injectReportFeedDeps(), { cacheKey: null, listing: true });
   title = DEFAULT_LISTING_TITLE;
   key: string | null = null;
   diasporaView = false;

@@ -11,11 +11,11 @@ import { megaphone } from '@zeb/icons/megaphone';
 import { time } from '@zeb/icons/time';
 import { AppState } from '../../core/app-state';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
-import { POST_PRESENTATION_PIPES } from '../post-presentation.pipes';
-import { hasAssignedMda, hasPicture, locationLine, postAddress, writerOrigin } from '../post-presentation';
+import { REPORT_PRESENTATION_PIPES } from '../report-presentation.pipes';
+import { hasAssignedMda, hasPicture, locationLine, postAddress, writerOrigin } from '../report-presentation';
 
 /** Which list shows the card: each draws a few lines differently. */
-export type PostCardVariant = 'people' | 'government' | 'listing';
+export type ReportCardVariant = 'people' | 'government' | 'listing';
 
 registerIcons({ airplane, bookmark, business, ellipsisVertical, location, map, megaphone, time });
 
@@ -24,17 +24,17 @@ registerIcons({ airplane, bookmark, business, ellipsisVertical, location, map, m
  * Drawn without Ionic, so the light feeds and the Ionic listings show the same card.
  */
 @Component({
-  selector: 'app-post-card',
-  imports: [ZebIcon, ...POST_PRESENTATION_PIPES],
-  templateUrl: './post-card.component.html',
-  styleUrl: './post-card.component.scss',
+  selector: 'app-report-card',
+  imports: [ZebIcon, ...REPORT_PRESENTATION_PIPES],
+  templateUrl: './report-card.component.html',
+  styleUrl: './report-card.component.scss',
 })
-export class PostCardComponent {
+export class ReportCardComponent {
   readonly state = inject(AppState);
   private readonly router = inject(Router);
 
   @Input({ required: true }) post!: Post;
-  @Input() variant: PostCardVariant = 'people';
+  @Input() variant: ReportCardVariant = 'people';
   /** The loaded reference data bundle, or null while it is not there. */
   @Input() resource: ReferenceData | null = null;
   @Output() readonly options = new EventEmitter<Post>();
