@@ -59,7 +59,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [{
-          group: ['@zeb/ionic/*', '!@zeb/ionic/ion-select', '!@zeb/ionic/ion-select-option', '!@zeb/ionic/ion-datetime', '!@zeb/ionic/modal', '!@zeb/ionic/modal-controller', '@ionic/*', 'ionicons', 'ionicons/*', '@angular/forms'],
+          group: ['@zeb/ionic/*', '!@zeb/ionic/ion-datetime', '!@zeb/ionic/modal', '!@zeb/ionic/modal-controller', '@ionic/*', 'ionicons', 'ionicons/*', '@angular/forms'],
           allowTypeImports: true,
           message: 'A light screen draws with core/light; Ionic comes through Overlays or a picker wrapper, and forms with the dialogs that use them.',
         }],
@@ -73,7 +73,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [{
-          group: ['@zeb/ionic/*', '!@zeb/ionic/ion-select', '!@zeb/ionic/ion-select-option', '!@zeb/ionic/ion-datetime', '!@zeb/ionic/modal', '!@zeb/ionic/modal-controller', '@ionic/*', 'ionicons', 'ionicons/*'],
+          group: ['@zeb/ionic/*', '!@zeb/ionic/ion-datetime', '!@zeb/ionic/modal', '!@zeb/ionic/modal-controller', '@ionic/*', 'ionicons', 'ionicons/*'],
           allowTypeImports: true,
           message: 'A light screen draws with core/light; Ionic comes through Overlays or a picker wrapper.',
         }],
