@@ -50,3 +50,32 @@ test('a first visit cut off right after its first screen opens again offline on 
   await page.goto('/tabs/people');
   await expect(card).toBeVisible();
 });
+
+test('offline, every screen says so and whether it shows the stored copy or nothing stored yet', async ({ page, context }) => {
+  await page.goto('/tabs/people');
+  await page.getByRole('textbox', { name: 'Enter your name' }).fill('Ada');
+  await page.getByRole('button', { name: 'Continue!' }).click();
+  const card = page.locator('app-post-card:visible').filter({ hasText: 'Collapsed culvert on Market Road' });
+  await card.getByText(/CASE #RK/).click();
+  await expect(page).toHaveURL(/post-detail\/[^/]+$/);
+  await expect(page.getByText(/collapsed culvert on market road/i).first()).toBeVisible();
+  const opened = new URL(page.url()).pathname;
+  await expect.poll(() => page.evaluate(missingFromOfflineCopy), { timeout: 60_000 }).toEqual([]);
+
+  await context.setOffline(true);
+  const note = page.getByRole('status').filter({ hasText: 'You are offline' });
+  for (const screen of ['/tabs/people', opened]) {
+    await page.goto(screen);
+    await expect(note, screen).toHaveText(/copy stored on this device/);
+    await expect(page.getByText(/collapsed culvert on market road/i).first()).toBeVisible();
+  }
+  const unopened = ['/projects', '/articles-and-letters', '/jobs-and-opportunities', '/projects/1', '/open-letter/1', '/jobs-and-opportunities/1', '/post-detail/999999', '/tabs/analytics/mdas'];
+  for (const screen of unopened) {
+    await page.goto(screen);
+    await expect(note, screen).toHaveText(/nothing is stored on this device for this screen yet/);
+    await page.waitForTimeout(300);
+    // the screen itself; a failed request's toast stays, as it does online
+    await expect(page.getByRole('main').getByText(/No record found|Unable to fetch data/), screen).toHaveCount(0);
+    await expect(page.locator('.zeb-skeleton:visible'), screen).toHaveCount(0);
+  }
+});

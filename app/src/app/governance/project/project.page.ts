@@ -21,6 +21,8 @@ import { DataStore } from '../../core/storage/data-store';
 import { refName } from '../../reports/post-presentation';
 import { idFromParam, itemSlug } from '../governance-rules';
 import { ProjectCommentsPage, type ProjectCommentsResult } from '../project-comments/project-comments.page';
+import { Connectivity } from '../../core/offline/connectivity';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 registerIcons({ business, chatbubbles, ellipsisVertical, warning });
 
@@ -38,12 +40,13 @@ export interface MenuItem {
 @Component({
   selector: 'app-project',
   host: { class: 'zeb-page' },
-  imports: [CountdownPipe, Nl2brPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon],
+  imports: [OfflineNote, CountdownPipe, Nl2brPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './project.page.html',
   styleUrl: './project.page.scss',
 })
 export class ProjectPage implements OnInit, OnDestroy {
+  readonly online = inject(Connectivity).online;
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly fn = inject(FnService);

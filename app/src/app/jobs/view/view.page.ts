@@ -18,6 +18,8 @@ import { whenPresent, whenResource } from '../../core/wait/when-present';
 import { loadedResource } from '../../reports/post-presentation';
 import { JobActionsService } from '../job-actions.service';
 import { applicationCount, categoryName, jobPlace } from '../job-presentation';
+import { Connectivity } from '../../core/offline/connectivity';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 registerIcons({ shareSocial, warning });
 
@@ -28,11 +30,12 @@ export const APPLY_MESSAGE = 'You are about to apply for this opportunity!';
 @Component({
   selector: 'app-view',
   host: { class: 'zeb-page' },
-  imports: [DatePipe, UpperCasePipe, Nl2brPipe, ZebHeader, ZebContent, ZebIcon],
+  imports: [OfflineNote, DatePipe, UpperCasePipe, Nl2brPipe, ZebHeader, ZebContent, ZebIcon],
   templateUrl: './view.page.html',
   styleUrl: './view.page.scss',
 })
 export class ViewPage implements OnInit, OnDestroy {
+  readonly online = inject(Connectivity).online;
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly navigation = inject(Navigation);

@@ -30,6 +30,8 @@ import { LetterCommentsPage, type LetterCommentsResult } from '../letter-comment
 import { isLetterAuthor, signedInProfile } from '../letter-owner';
 import { LETTER_HITS_KEY, TXT_NO_AUDIO, TXT_SPEECH_MOBILE_ONLY, hasMda, letterKey, letterViewsText } from '../letter-presentation';
 import { ReadAloud } from '../read-aloud';
+import { Connectivity } from '../../core/offline/connectivity';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 registerIcons({ airplane, business, chatbubbles, ellipsisVertical, person, play, stop, time, warning });
 
@@ -42,11 +44,12 @@ export interface MenuItem {
 @Component({
   selector: 'app-open-letter',
   host: { class: 'zeb-page' },
-  imports: [Nl2brPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon],
+  imports: [OfflineNote, Nl2brPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon],
   templateUrl: './open-letter.page.html',
   styleUrl: './open-letter.page.scss',
 })
 export class OpenLetterPage implements OnInit, OnDestroy {
+  readonly online = inject(Connectivity).online;
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly links = inject(OutsideLinks);

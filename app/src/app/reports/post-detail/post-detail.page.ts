@@ -29,6 +29,8 @@ import type { CommentsResult } from '../comments/comments.page';
 import { HITS_KEY, ReportCopyService, type ReportLoadHandlers } from '../report-copy.service';
 import { hasVoted } from './post-votes';
 import { SpeechReader, spokenText } from './speech-reader';
+import { Connectivity } from '../../core/offline/connectivity';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 export const TXT_STALE_COPY = 'Swipe down to load new content. You are viewing old content stored on your device.';
 export { HITS_KEY };
@@ -57,12 +59,13 @@ function registerSlider(): Promise<void> {
 @Component({
   selector: 'app-post-detail',
   host: { class: 'zeb-page' },
-  imports: [Nl2brPipe, SplitCountPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon],
+  imports: [OfflineNote, Nl2brPipe, SplitCountPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './post-detail.page.html',
   styleUrl: './post-detail.page.scss',
 })
 export class PostDetailPage implements OnInit, OnDestroy {
+  readonly online = inject(Connectivity).online;
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly links = inject(OutsideLinks);
