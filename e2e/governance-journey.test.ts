@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { checkOpenDialog } from './accessibility';
 import type { ServerProcess } from './server-process';
 
 /** A small real PNG: the server decodes and re-encodes every upload. */
@@ -68,6 +69,7 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   await home.locator('.trivia').click();
   const picker = page.locator('ion-picker-legacy');
   await expect(picker.getByRole('button', { name: '2001' })).toBeVisible();
+  await checkOpenDialog(page, 'Choose your answer');
   await picker.getByRole('button', { name: '1991' }).click();
   await picker.getByRole('button', { name: 'Confirm' }).click();
   await expect(toast(page, 'Thank you! Your answer has been recorded.')).toBeVisible();
@@ -142,6 +144,7 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   await page.goto('/projects');
   await page.locator('app-projects .project', { hasText: 'Market Road dualisation' }).locator('.title a').click();
   await page.locator('app-project').getByRole('button', { name: 'Menu' }).click();
+  await checkOpenDialog(page, 'Project menu');
   await page.locator('ion-action-sheet').getByRole('button', { name: 'See Posts' }).click();
   await expect(page).toHaveURL(/\/all-posts\?project=\d+-market-road-dualisation$/);
   await expect(page.locator('app-all-posts').getByText('Market Road: first lane opened')).toBeVisible();

@@ -8,6 +8,7 @@ import { ModalController } from '@zeb/ionic/modal-controller';
 import { initialize } from '@ionic/core/components';
 import { IONIC_CONFIG } from './ionic-config';
 import { cameFromApp } from './light/header';
+import { InertBeneath } from './dialogs/inert-beneath';
 
 let initialized = false;
 
@@ -21,6 +22,7 @@ export function initializeIonicOnce(doc: Document, zone: NgZone): void {
   initialized = true;
   doc.documentElement.classList.add('ion-ce');
   initialize({ ...IONIC_CONFIG, _zoneGate: zoneGate(zone) });
+  new InertBeneath(doc).listen();
 }
 
 /**

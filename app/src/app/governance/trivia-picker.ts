@@ -29,7 +29,10 @@ export class TriviaPicker {
     // the home tab is drawn without Ionic: its set-up comes with the picker
     const [{ PickerController }, { initializeIonicOnce }] = await Promise.all([import('../core/ionic/picker-controller'), import('../core/ionic-shell')]);
     initializeIonicOnce(this.injector.get(DOCUMENT), this.injector.get(NgZone));
-    const picker = await this.injector.get(PickerController).create(request);
+    // Ionic's picker marks itself modal but is no dialog, and its inner box is a dialog with no name:
+    // the modal element becomes the one, named, dialog
+    const picker = await this.injector.get(PickerController).create({ ...request, htmlAttributes: { role: 'dialog', 'aria-label': 'Choose your answer' } });
     await picker.present();
+    (picker.shadowRoot ?? picker).querySelector('[role=dialog]')?.removeAttribute('role');
   }
 }

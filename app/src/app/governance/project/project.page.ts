@@ -181,6 +181,7 @@ export class ProjectPage implements OnInit, OnDestroy {
   async openMenu(): Promise<void> {
     const sheet = await (await this.overlays.actionSheets()).create({
       buttons: [...this.menuItems(), { text: 'Cancel', role: 'cancel' as const }],
+      htmlAttributes: { 'aria-label': 'Project menu' },
     });
     await sheet.present();
   }

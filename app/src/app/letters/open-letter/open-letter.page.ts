@@ -184,6 +184,7 @@ export class OpenLetterPage implements OnInit, OnDestroy {
   async openMenu(): Promise<void> {
     const sheet = await (await this.overlays.actionSheets()).create({
       buttons: [...this.menuItems(), { text: 'Cancel', role: 'cancel' as const, handler: () => undefined }],
+      htmlAttributes: { 'aria-label': 'Letter menu' },
     });
     await sheet.present();
   }

@@ -358,6 +358,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   async openMenu(): Promise<void> {
     const sheet = await (await this.overlays.actionSheets()).create({
       buttons: [...this.menuItems(), { text: 'Cancel', role: 'cancel' as const, handler: () => undefined }],
+      htmlAttributes: { 'aria-label': 'Report menu' },
     });
     await sheet.present();
   }
