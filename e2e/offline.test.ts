@@ -1,9 +1,9 @@
 import { expect, test } from './fixtures';
 
-/** The app's scripts and styles that no cache of the worker holds yet. */
+/** The app's scripts, styles and icons that no cache of the worker holds yet. */
 async function missingFromOfflineCopy(): Promise<string[]> {
   const manifest = await (await fetch('/ngsw.json?ngsw-bypass=true', { cache: 'no-store' })).json();
-  const files = (manifest.assetGroups as { urls: string[] }[]).flatMap((g) => g.urls).filter((u) => /\.(js|css)$/.test(u));
+  const files = (manifest.assetGroups as { urls: string[] }[]).flatMap((g) => g.urls).filter((u) => /\.(js|css|svg)$/.test(u));
   const missing: string[] = [];
   for (const file of files) if (!(await caches.match(file))) missing.push(file);
   return missing;

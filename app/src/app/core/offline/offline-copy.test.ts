@@ -13,7 +13,7 @@ describe('the offline copy', () => {
     expect(loadedFiles(entries, 'https://app.example')).toEqual(['/chunk-A.js', '/styles-B.css']);
   });
 
-  it('leaves for later the lazily kept scripts not loaded yet, and reads a broken manifest as nothing', () => {
+  it('leaves for later the lazily kept scripts and icons not loaded yet, and reads a broken manifest as nothing', () => {
     const manifest = {
       assetGroups: [
         { name: 'shell', installMode: 'prefetch', urls: ['/index.html', '/main-1.js'] },
@@ -21,7 +21,7 @@ describe('the offline copy', () => {
         { name: 'assets', installMode: 'lazy', urls: ['/icons/a.svg'] },
       ],
     };
-    expect(laterFiles(manifest, new Set(['/chunk-A.js']))).toEqual(['/chunk-B.js']);
+    expect(laterFiles(manifest, new Set(['/chunk-A.js']))).toEqual(['/chunk-B.js', '/icons/a.svg']);
     expect(laterFiles(null, new Set())).toEqual([]);
     expect(laterFiles({ assetGroups: [{ installMode: 'lazy', urls: 'x' }] }, new Set())).toEqual([]);
   });

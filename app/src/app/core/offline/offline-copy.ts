@@ -14,7 +14,7 @@ export interface OfflineCopyOptions {
 
 type Fetcher = (url: string) => Promise<unknown>;
 
-/** The same-origin scripts and styles this page has loaded so far. */
+/** The same-origin scripts, styles and icons this page has loaded so far. */
 export function loadedFiles(entries: readonly { name: string }[], origin: string): string[] {
   const files = new Set<string>();
   for (const { name } of entries) {
@@ -24,18 +24,18 @@ export function loadedFiles(entries: readonly { name: string }[], origin: string
     } catch {
       continue;
     }
-    if (url.origin === origin && /\.(js|css)$/.test(url.pathname)) files.add(url.pathname);
+    if (url.origin === origin && /\.(js|css|svg)$/.test(url.pathname)) files.add(url.pathname);
   }
   return [...files];
 }
 
-/** The worker's manifest lists the lazily kept groups; their scripts and styles are what is still to fetch. */
+/** The worker's manifest lists the lazily kept groups; their scripts, styles and icons are what is still to fetch. */
 export function laterFiles(manifest: unknown, skip: ReadonlySet<string>): string[] {
   const groups = (manifest as { assetGroups?: { installMode?: string; urls?: unknown }[] } | null)?.assetGroups ?? [];
   return groups
     .filter((g) => g.installMode === 'lazy' && Array.isArray(g.urls))
     .flatMap((g) => (g.urls as unknown[]).filter((u): u is string => typeof u === 'string'))
-    .filter((u) => /\.(js|css)$/.test(u) && !skip.has(u));
+    .filter((u) => /\.(js|css|svg)$/.test(u) && !skip.has(u));
 }
 
 /** Fetches every url, `parallel` at a time, each failure left for the next visit. */
@@ -76,8 +76,8 @@ export function keepOfflineCopy(base: string, options: OfflineCopyOptions = {}):
     const online = () => navigator.onLine;
     if (!online() || (navigator as { connection?: { saveData?: boolean } }).connection?.saveData) return;
     const manifest = await fetch(`${base}ngsw.json?ngsw-bypass=true`, { cache: 'no-store' }).then((r) => r.json()).catch(() => null);
-    // what the app loaded since start is kept by the worker already
-    const seen = new Set([...now, ...loadedFiles(performance.getEntriesByType('resource'), location.origin)]);
-    await fetchAll(laterFiles(manifest, seen), parallel, get, online);
+    // A file on its way when the worker took control came past it: it is asked for again with the
+    // rest. What the worker holds already it answers from its cache, without the network.
+    await fetchAll(laterFiles(manifest, new Set(now)), parallel, get, online);
   })();
 }
