@@ -49,6 +49,25 @@ test('a first visit cut off right after its first screen opens again offline on 
   await expect(card).toBeVisible();
   await page.goto('/tabs/people');
   await expect(card).toBeVisible();
+
+  // no name was given: the prompt asks again, over the stored reports
+  await expect(page.getByRole('dialog', { name: 'Just A Moment!' })).toBeVisible();
+});
+
+test('offline, a screen not stored yet says why it does not open', async ({ page, context }) => {
+  await page.goto('/tabs/people');
+  const name = page.getByRole('textbox', { name: 'Enter your name' });
+  await name.fill('Ada');
+  await page.getByRole('button', { name: 'Continue!' }).click();
+  await expect(name).toBeHidden();
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 }).toBe(true);
+
+  await page.getByRole('link', { name: /^More/ }).click();
+  const note = page.getByRole('status').filter({ hasText: 'You are offline, and this screen is not stored on this device yet.' });
+  await expect(note).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/people$/);
+  await expect(note).toBeHidden({ timeout: 8_000 });
 });
 
 test('offline, every screen says so and whether it shows the stored copy or nothing stored yet', async ({ page, context }) => {

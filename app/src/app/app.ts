@@ -3,11 +3,12 @@ import { RouterOutlet } from '@angular/router';
 import { DeviceBridgeRef } from './core/device/device-bridge';
 import { AppStartup } from './core/startup/app-startup';
 import { IonicPageFrame } from './core/light/ionic-page-frame';
+import { UnstoredScreenNote } from './core/offline/unstored-screen';
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, IonicPageFrame],
-  template: `<router-outlet zebIonicPages></router-outlet>`,
+  imports: [RouterOutlet, IonicPageFrame, UnstoredScreenNote],
+  template: `<router-outlet zebIonicPages></router-outlet><zeb-unstored-screen></zeb-unstored-screen>`,
 })
 export class App implements OnInit {
   private readonly device = inject(DeviceBridgeRef);
