@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { accessibilityViolations, settled } from './accessibility';
+import { accessibilityViolations, checkOpenDialog, settled } from './accessibility';
 import { signIn } from './api';
 
 /** The main screens of a first visit, each checked as a newcomer sees it (the name prompt included). */
@@ -40,6 +40,7 @@ test('the directory and jobs screens have no accessibility violations', async ({
   await expect(page.locator('ion-modal app-filter-jobs select[name=type]')).toBeVisible();
   await settled(page);
   expect(await accessibilityViolations(page), 'the jobs filter dialog').toEqual([]);
+  await checkOpenDialog(page, 'Filter opportunities');
   await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await page.locator('article.job-card .job-title').first().click();
@@ -62,6 +63,7 @@ test('the report screens and the comments dialog have no accessibility violation
   await expect(page.locator('app-comments textarea[name=comment]')).toBeVisible();
   await settled(page);
   expect(await accessibilityViolations(page), 'the comments dialog with its composer').toEqual([]);
+  await checkOpenDialog(page, 'Comments');
 });
 
 /** The analytics screens no journey passes through, each checked when the test ends. */
@@ -95,4 +97,5 @@ test('the project screens and the project comments dialog have no accessibility 
   await expect(page.locator('app-comment textarea[name=comment]')).toBeVisible();
   await settled(page);
   expect(await accessibilityViolations(page), 'the project comments dialog with its composer').toEqual([]);
+  await checkOpenDialog(page, 'Comments');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { checkOpenDialog } from './accessibility';
 import type { ServerProcess } from './server-process';
 
 /** A fresh device first asks for a name; the prompt stands over every screen until it is given. */
@@ -39,6 +40,7 @@ test('People lists and filters by LGA, an MDA opens from its address, and a citi
   // filter by LGA: only Amaro's reports remain
   await page.getByRole('button', { name: 'Filter' }).click();
   const dialog = page.locator('app-filter-people');
+  await checkOpenDialog(page, 'Filter posts');
   await dialog.getByRole('combobox', { name: 'LGAs' }).selectOption({ label: 'Amaro' });
   const filtered = page.waitForRequest((r) => r.url().includes('/api/fetch-posts/') && r.postDataJSON()?.lga !== undefined);
   await dialog.getByRole('button', { name: 'Apply' }).click();
@@ -64,6 +66,7 @@ test('People lists and filters by LGA, an MDA opens from its address, and a citi
   await expect(own).toBeVisible();
   await own.locator('button.post-menu').click();
   const sheet = page.locator('ion-action-sheet');
+  await checkOpenDialog(page, 'Post Action');
   await expect(sheet.getByRole('button')).toHaveText(['Share', 'Edit', 'Mark As Solved', 'Delete', 'Upload Image'].map((t) => new RegExp(t)));
   await sheet.getByRole('button', { name: 'Delete' }).click();
   const alert = page.locator('ion-alert');

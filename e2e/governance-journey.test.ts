@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { checkOpenDialog } from './accessibility';
 import type { ServerProcess } from './server-process';
 
 /** A small real PNG: the server decodes and re-encodes every upload. */
@@ -69,6 +70,7 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   const picker = page.locator('ion-picker-legacy');
   await expect(picker.getByRole('button', { name: '2001' })).toBeVisible();
   await expect(picker.getByRole('heading', { name: 'In which year was Zeb State created?' })).toBeVisible();
+  await checkOpenDialog(page, 'Choose your answer');
   await picker.getByRole('button', { name: '1991' }).click();
   await picker.getByRole('button', { name: 'Confirm' }).click();
   await expect(toast(page, 'Thank you! Your answer has been recorded.')).toBeVisible();
@@ -143,6 +145,7 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   await page.goto('/projects');
   await page.locator('app-projects .project', { hasText: 'Market Road dualisation' }).locator('.title a').click();
   await page.locator('app-project').getByRole('button', { name: 'Menu' }).click();
+  await checkOpenDialog(page, 'Project menu');
   await page.locator('ion-action-sheet').getByRole('button', { name: 'See Posts' }).click();
   await expect(page).toHaveURL(/\/all-posts\?project=\d+-market-road-dualisation$/);
   await expect(page.locator('app-all-reports').getByText('Market Road: first lane opened')).toBeVisible();
@@ -165,63 +168,69 @@ test('home tab and trivia; an officer records a project with a picture; a citize
   await expect(toast(page, 'Thank you! Your promise has been received. We will verify it before it goes live.')).toBeVisible();
 });
 
-test('at phone size the home tiles stand at once and keep their places when the reference data comes, the search hint shows whole and the user lists run level', async ({ page }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  // a slow network: the reference data comes well after the screen
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/fetch-resource/, async (route) => {
-    await held;
-    await route.continue();
+// the two below hold back or fail the app's requests in the page, where the service worker would
+// otherwise fetch them out of the page's sight
+test.describe('with requests held back or failed', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('at phone size the home tiles stand at once and keep their places when the reference data comes, the search hint shows whole and the user lists run level', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    // a slow network: the reference data comes well after the screen
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/fetch-resource/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/tabs/home');
+    const home = page.locator('app-home');
+    await expect(home.locator('.call')).toBeVisible();
+    await expect(home.locator('.tile.nav')).toHaveText(TILES);
+    await expect(home.locator('.tile.extra')).toHaveCount(0);
+    const places = () => home.locator('.call, .new-report, .tile.nav').evaluateAll((tiles) => tiles.map((t) => JSON.stringify(t.getBoundingClientRect())));
+    const before = await places();
+    release();
+    await expect(home.locator('.tile.extra')).toHaveCount(2);
+    await expect(home.locator('#tenure')).toContainText('Tenure ends in');
+    expect(await places()).toEqual(before);
+    await page.getByRole('textbox', { name: 'Enter your name' }).fill('Ada Obi');
+    await page.getByRole('button', { name: 'Continue!' }).click();
+
+    // the hint stands inside its field, on as many lines as it needs
+    const field = await home.getByRole('searchbox').boundingBox();
+    const hint = home.locator('.search-hint');
+    await expect(hint).toHaveText('Search using CASE ID or words e.g. RK00123 or kasora');
+    const hintBox = (await hint.boundingBox())!;
+    expect(hintBox.y).toBeGreaterThanOrEqual(field!.y);
+    expect(hintBox.y + hintBox.height).toBeLessThanOrEqual(field!.y + field!.height);
+    expect(hintBox.x + hintBox.width).toBeLessThanOrEqual(field!.x + field!.width);
+    await home.getByRole('searchbox').fill('RK0');
+    await expect(hint).toHaveCount(0);
+
+    // the two lists side by side, as wide as each other, their rows level
+    const columns = await home.locator('.users .col').evaluateAll((cols) => cols.map((c) => c.getBoundingClientRect().width));
+    expect(columns).toHaveLength(2);
+    expect(columns[0]).toBeCloseTo(columns[1]!, 0);
+    const rows = (list: string) => home.locator(`${list} .item`).evaluateAll((items) => items.map((i) => Math.round(i.getBoundingClientRect().top)));
+    const [left, right] = [await rows('.new-users'), await rows('.recent-users')];
+    const both = Math.min(left.length, right.length);
+    expect(both).toBeGreaterThan(0);
+    expect(left.slice(0, both)).toEqual(right.slice(0, both));
   });
-  await page.goto('/tabs/home');
-  const home = page.locator('app-home');
-  await expect(home.locator('.call')).toBeVisible();
-  await expect(home.locator('.tile.nav')).toHaveText(TILES);
-  await expect(home.locator('.tile.extra')).toHaveCount(0);
-  const places = () => home.locator('.call, .new-report, .tile.nav').evaluateAll((tiles) => tiles.map((t) => JSON.stringify(t.getBoundingClientRect())));
-  const before = await places();
-  release();
-  await expect(home.locator('.tile.extra')).toHaveCount(2);
-  await expect(home.locator('#tenure')).toContainText('Tenure ends in');
-  expect(await places()).toEqual(before);
-  await page.getByRole('textbox', { name: 'Enter your name' }).fill('Ada Obi');
-  await page.getByRole('button', { name: 'Continue!' }).click();
 
-  // the hint stands inside its field, on as many lines as it needs
-  const field = await home.getByRole('searchbox').boundingBox();
-  const hint = home.locator('.search-hint');
-  await expect(hint).toHaveText('Search using CASE ID or words e.g. RK00123 or kasora');
-  const hintBox = (await hint.boundingBox())!;
-  expect(hintBox.y).toBeGreaterThanOrEqual(field!.y);
-  expect(hintBox.y + hintBox.height).toBeLessThanOrEqual(field!.y + field!.height);
-  expect(hintBox.x + hintBox.width).toBeLessThanOrEqual(field!.x + field!.width);
-  await home.getByRole('searchbox').fill('RK0');
-  await expect(hint).toHaveCount(0);
-
-  // the two lists side by side, as wide as each other, their rows level
-  const columns = await home.locator('.users .col').evaluateAll((cols) => cols.map((c) => c.getBoundingClientRect().width));
-  expect(columns).toHaveLength(2);
-  expect(columns[0]).toBeCloseTo(columns[1]!, 0);
-  const rows = (list: string) => home.locator(`${list} .item`).evaluateAll((items) => items.map((i) => Math.round(i.getBoundingClientRect().top)));
-  const [left, right] = [await rows('.new-users'), await rows('.recent-users')];
-  const both = Math.min(left.length, right.length);
-  expect(both).toBeGreaterThan(0);
-  expect(left.slice(0, both)).toEqual(right.slice(0, both));
-});
-
-test('a toast stands above the floating button and the tab bar, hiding neither', async ({ page }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto('/tabs/analytics');
-  await page.getByRole('textbox', { name: 'Enter your name' }).fill('Ada Obi');
-  await page.getByRole('button', { name: 'Continue!' }).click();
-  // the figures cannot be fetched: the screen says so in a toast
-  await page.route(/major\/fetch_analytics/, (route) => route.abort('internetdisconnected'));
-  await page.goto('/tabs/analytics/promises');
-  const toast = page.locator('ion-toast .toast-wrapper');
-  await expect(toast).toBeVisible();
-  await expect(page.locator('ion-toast')).toContainText('Something went wrong');
-  const fab = (await page.getByRole('button', { name: 'Add a promise' }).boundingBox())!;
-  const box = (await toast.boundingBox())!;
-  expect(box.y + box.height).toBeLessThanOrEqual(fab.y);
+  test('a toast stands above the floating button and the tab bar, hiding neither', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/tabs/analytics');
+    await page.getByRole('textbox', { name: 'Enter your name' }).fill('Ada Obi');
+    await page.getByRole('button', { name: 'Continue!' }).click();
+    // the figures cannot be fetched: the screen says so in a toast
+    await page.route(/major\/fetch_analytics/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/tabs/analytics/promises');
+    const toast = page.locator('ion-toast .toast-wrapper');
+    await expect(toast).toBeVisible();
+    await expect(page.locator('ion-toast')).toContainText('Something went wrong');
+    const fab = (await page.getByRole('button', { name: 'Add a promise' }).boundingBox())!;
+    const box = (await toast.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(fab.y);
+  });
 });

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { checkOpenDialog } from './accessibility';
 import type { ServerProcess } from './server-process';
 import { fakeSpeech } from './fake-speech';
 
@@ -104,6 +105,7 @@ test('the letters list pages, searches and returns to all; a letter counts one v
   await page.locator('app-open-letter .comments').click();
   await expect(page.locator('ion-modal h1')).toHaveText('Comments(2)');
   await expect(page.locator('ion-modal .comment').first()).toContainText('Segun Oladapo');
+  await checkOpenDialog(page, 'Responses');
 });
 
 test('a citizen writes a letter, finds it in My Articles/Letters, another user responds, the author edits and deletes it', async ({ browser, server }) => {
@@ -157,6 +159,7 @@ test('a citizen writes a letter, finds it in My Articles/Letters, another user r
   await other.goto('/articles-and-letters');
   await card(other, 'Water for Amaro now').locator('.letter-options').click();
   await expect(other.locator('ion-action-sheet button')).toHaveText(['Share', 'Cancel']);
+  await checkOpenDialog(other, 'Action');
   await other.context().close();
 
   // the author edits

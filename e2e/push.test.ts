@@ -259,7 +259,14 @@ test('a broadcast reaches the browser as a system notification with the app clos
     const broadcast = (title: string, descr: string, lgas: number[] | null) =>
       api(server, 'major/push', { title, descr, recipient: lgas ? 'custom' : 'all', lgas: lgas ?? [] }, adminToken);
 
-    // with the app open the message shows in the app as well
+    // with the app open the message shows in the app as well. The worker hands messages only to the
+    // pages it controls: a page that was loading while the worker took over has none until it loads again.
+    if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) {
+      await page.reload();
+      // the app has started again (and listens to the worker) once it shows the switch as it was
+      await expect(page.getByRole('switch', { name: 'Push Notifications' })).toHaveJSProperty('checked', true);
+    }
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     expect((await broadcast('Water tankers', 'Water tankers come to your LGA on Monday morning.', [3])).status).toBe(true);
     await expect(page.locator('ion-alert')).toContainText('Water tankers come to your LGA on Monday morning.');
     await expect.poll(() => shownNotifications(relayPage)).toEqual([

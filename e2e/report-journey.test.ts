@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { checkOpenDialog } from './accessibility';
 import { signIn } from './api';
 import { fakeSpeech } from './fake-speech';
 
@@ -131,6 +132,7 @@ test('a resident files a report with pictures; it is read, voted on, discussed, 
 
   // the writer edits it while it is open, from the report screen's menu
   await page.getByRole('button', { name: 'Menu' }).click();
+  await checkOpenDialog(page, 'Report menu');
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit Post' }).click();
   await expect(page).toHaveURL(new RegExp(`/all-posts/edit/${id}$`));
   const title = page.locator('app-edit input[name=title]');

@@ -2,11 +2,12 @@ import { Component, inject, type OnInit } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { DeviceBridgeRef } from './core/device/device-bridge';
 import { AppStartup } from './core/startup/app-startup';
+import { UnstoredScreenNote } from './core/offline/unstored-screen';
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet],
-  template: `<router-outlet></router-outlet>`,
+  imports: [RouterOutlet, UnstoredScreenNote],
+  template: `<router-outlet></router-outlet><zeb-unstored-screen></zeb-unstored-screen>`,
 })
 export class App implements OnInit {
   private readonly device = inject(DeviceBridgeRef);

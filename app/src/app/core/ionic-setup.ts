@@ -1,6 +1,7 @@
 import type { NgZone } from '@angular/core';
 import { initialize } from '@ionic/core/components';
 import { IONIC_CONFIG } from './ionic-config';
+import { InertBeneath } from './dialogs/inert-beneath';
 
 let initialized = false;
 
@@ -14,6 +15,7 @@ export function initializeIonicOnce(doc: Document, zone: NgZone): void {
   initialized = true;
   doc.documentElement.classList.add('ion-ce');
   initialize({ ...IONIC_CONFIG, _zoneGate: zoneGate(zone) });
+  new InertBeneath(doc).listen();
 }
 
 /**

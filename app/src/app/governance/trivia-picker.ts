@@ -41,8 +41,11 @@ export class TriviaPicker {
     // the home tab is drawn without Ionic: its set-up comes with the picker
     const [{ PickerController }] = await Promise.all([import('../core/ionic/picker-controller'), this.overlays.ready()]);
     const { question, ...options } = request;
-    const picker = await this.injector.get(PickerController).create(options);
+    // Ionic's picker marks itself modal but is no dialog, and its inner box is a dialog with no name:
+    // the modal element becomes the one, named, dialog
+    const picker = await this.injector.get(PickerController).create({ ...options, htmlAttributes: { role: 'dialog', 'aria-label': 'Choose your answer' } });
     if (question) showQuestion(picker, question);
     await picker.present();
+    (picker.shadowRoot ?? picker).querySelector('[role=dialog]')?.removeAttribute('role');
   }
 }

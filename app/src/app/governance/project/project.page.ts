@@ -23,6 +23,8 @@ import { DataStore } from '../../core/storage/data-store';
 import { refName } from '../../reports/report-presentation';
 import { idFromParam, itemSlug } from '../governance-rules';
 import { ProjectCommentsPage, type ProjectCommentsResult } from '../project-comments/project-comments.page';
+import { Connectivity } from '../../core/offline/connectivity';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 registerIcons({ business, chatbubbles, ellipsisVertical, warning });
 
@@ -40,12 +42,13 @@ export interface MenuItem {
 @Component({
   selector: 'app-project',
   host: { class: 'zeb-page' },
-  imports: [CountdownPipe, Nl2brPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon],
+  imports: [OfflineNote, CountdownPipe, Nl2brPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './project.page.html',
   styleUrl: './project.page.scss',
 })
 export class ProjectPage implements OnInit, OnDestroy {
+  readonly online = inject(Connectivity).online;
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly links = inject(OutsideLinks);
@@ -180,6 +183,7 @@ export class ProjectPage implements OnInit, OnDestroy {
   async openMenu(): Promise<void> {
     const sheet = await (await this.overlays.actionSheets()).create({
       buttons: [...this.menuItems(), { text: 'Cancel', role: 'cancel' as const }],
+      htmlAttributes: { 'aria-label': 'Project menu' },
     });
     await sheet.present();
   }

@@ -27,6 +27,8 @@ import {
 } from '../analytics-rules';
 import type { DrawnCharts } from './stats-charts';
 import { ResponseTable } from './response-table';
+import { Connectivity } from '../../core/offline/connectivity';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 registerIcons({ add, checkmarkCircle, closeCircle, eye, search, shareSocial, chevronForward });
 
@@ -37,13 +39,14 @@ export const MORE_DELAY_MS = 500;
 @Component({
   selector: 'app-stats',
   host: { class: 'zeb-page' },
-  imports: [ZebHeader, ZebContent, ZebIcon, ZebMore, ResponseTable, NounForPipe],
+  imports: [OfflineNote, ZebHeader, ZebContent, ZebIcon, ZebMore, ResponseTable, NounForPipe],
   templateUrl: './stats.page.html',
   styleUrl: './stats.page.scss',
   // the map's own elements are made by its library, outside the component's scoped styles
   encapsulation: ViewEncapsulation.None,
 })
 export class StatsPage implements OnInit {
+  readonly online = inject(Connectivity).online;
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   readonly links = inject(OutsideLinks);

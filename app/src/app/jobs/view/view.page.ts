@@ -20,6 +20,8 @@ import { loadedResource } from '../../reports/report-presentation';
 import { signedInAccount } from '../../reports/report-actions.service';
 import { JobActionsService } from '../job-actions.service';
 import { applicationCount, categoryName, jobPlace } from '../job-presentation';
+import { Connectivity } from '../../core/offline/connectivity';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 registerIcons({ shareSocial, warning });
 
@@ -30,11 +32,12 @@ export const APPLY_MESSAGE = 'You are about to apply for this opportunity!';
 @Component({
   selector: 'app-view',
   host: { class: 'zeb-page' },
-  imports: [MomentPipe, UpperCasePipe, Nl2brPipe, ZebHeader, ZebContent, ZebIcon, ZebGone],
+  imports: [OfflineNote, MomentPipe, UpperCasePipe, Nl2brPipe, ZebHeader, ZebContent, ZebIcon, ZebGone],
   templateUrl: './view.page.html',
   styleUrl: './view.page.scss',
 })
 export class ViewPage implements OnInit, OnDestroy {
+  readonly online = inject(Connectivity).online;
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly navigation = inject(Navigation);

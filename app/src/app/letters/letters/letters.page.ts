@@ -26,6 +26,8 @@ import { LetterChanges } from '../letter-changes';
 import { LETTERS_KEY, LetterList, type LetterFilter } from '../letter-list';
 import { isLetterAuthor } from '../letter-owner';
 import { hasMda, letterAddress, letterKey, letterExcerpt, letterResponsesText, letterSlugPath, letterViewsText } from '../letter-presentation';
+import { Connectivity } from '../../core/offline/connectivity';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 registerIcons({ add, airplane, ellipsisVertical, person, search, time, warning });
 
@@ -36,11 +38,12 @@ const LETTERS_ADDRESS = '/articles-and-letters';
 @Component({
   selector: 'app-letters',
   host: { class: 'zeb-page' },
-  imports: [PostDatePipe, RouterLink, ZebHeader, ZebContent, ZebIcon, ZebMore],
+  imports: [OfflineNote, PostDatePipe, RouterLink, ZebHeader, ZebContent, ZebIcon, ZebMore],
   templateUrl: './letters.page.html',
   styleUrl: './letters.page.scss',
 })
 export class LettersPage implements OnInit, OnDestroy {
+  readonly online = inject(Connectivity).online;
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   readonly links = inject(OutsideLinks);

@@ -31,6 +31,8 @@ import { LetterCommentsPage, type LetterCommentsResult } from '../letter-comment
 import { isLetterAuthor, signedInProfile } from '../letter-owner';
 import { LETTER_HITS_KEY, TXT_NO_AUDIO, TXT_SPEECH_MOBILE_ONLY, hasMda, letterKey, letterViewsText } from '../letter-presentation';
 import { ReadAloud } from '../../core/speech/read-aloud';
+import { Connectivity } from '../../core/offline/connectivity';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 registerIcons({ airplane, business, chatbubbles, ellipsisVertical, person, play, stop, time, warning });
 
@@ -43,11 +45,12 @@ export interface MenuItem {
 @Component({
   selector: 'app-open-letter',
   host: { class: 'zeb-page' },
-  imports: [Nl2brPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon, ZebGone],
+  imports: [OfflineNote, Nl2brPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon, ZebGone],
   templateUrl: './open-letter.page.html',
   styleUrl: './open-letter.page.scss',
 })
 export class OpenLetterPage implements OnInit, OnDestroy {
+  readonly online = inject(Connectivity).online;
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly links = inject(OutsideLinks);
@@ -191,6 +194,7 @@ export class OpenLetterPage implements OnInit, OnDestroy {
   async openMenu(): Promise<void> {
     const sheet = await (await this.overlays.actionSheets()).create({
       buttons: [...this.menuItems(), { text: 'Cancel', role: 'cancel' as const, handler: () => undefined }],
+      htmlAttributes: { 'aria-label': 'Letter menu' },
     });
     await sheet.present();
   }

@@ -1,15 +1,22 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { warning } from '@zeb/icons/warning';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
+import { Connectivity } from '../../core/offline/connectivity';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 registerIcons({ warning });
 
-/** What a list of reports shows while it has no cards: three loading placeholders, or a warning and a message. */
+/**
+ * What a list shows above its entries: while it has none, three loading placeholders or a warning and a
+ * message; offline, that it is offline and whether the entries are the stored copy.
+ */
 @Component({
   selector: 'app-feed-status',
-  imports: [ZebIcon],
+  imports: [ZebIcon, OfflineNote],
   template: `
-    @if (placeholders) {
+    @if (!online()) {
+      <zeb-offline-note [stored]="stored"></zeb-offline-note>
+    } @else if (placeholders) {
       @for (block of blocks; track block) {
         <div class="zeb-card placeholder" aria-hidden="true">
           <span class="zeb-skeleton picture"></span>
@@ -40,6 +47,9 @@ registerIcons({ warning });
 })
 export class FeedStatusComponent {
   @Input() placeholders = false;
+  /** Whether the list shows entries (offline: the copy kept on the device). */
+  @Input() stored = false;
+  readonly online = inject(Connectivity).online;
   /** Shown with the warning sign when set and no placeholders are due. */
   @Input() message: string | null = null;
   readonly blocks = [1, 2, 3];

@@ -31,6 +31,8 @@ import { HITS_KEY, ReportCopyService, type ReportLoadHandlers } from '../report-
 import { hasVoted } from './post-votes';
 import { ReadAloud } from '../../core/speech/read-aloud';
 import { spokenText } from '../../core/speech/speech-reader';
+import { Connectivity } from '../../core/offline/connectivity';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 export const TXT_STALE_COPY = 'Swipe down to load new content. You are viewing old content stored on your device.';
 export { HITS_KEY };
@@ -59,12 +61,13 @@ function registerSlider(): Promise<void> {
 @Component({
   selector: 'app-report-detail',
   host: { class: 'zeb-page' },
-  imports: [Nl2brPipe, SplitCountPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon, ZebGone],
+  imports: [OfflineNote, Nl2brPipe, SplitCountPipe, ZebHeader, ZebContent, ZebDetailHeader, ZebIcon, ZebGone],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './report-detail.page.html',
   styleUrl: './report-detail.page.scss',
 })
 export class ReportDetailPage implements OnInit, OnDestroy {
+  readonly online = inject(Connectivity).online;
   readonly state = inject(AppState);
   private readonly data = inject(DataService);
   private readonly links = inject(OutsideLinks);
@@ -382,6 +385,7 @@ export class ReportDetailPage implements OnInit, OnDestroy {
   async openMenu(): Promise<void> {
     const sheet = await (await this.overlays.actionSheets()).create({
       buttons: [...this.menuItems(), { text: 'Cancel', role: 'cancel' as const, handler: () => undefined }],
+      htmlAttributes: { 'aria-label': 'Report menu' },
     });
     await sheet.present();
   }

@@ -14,7 +14,7 @@ import type { ReportFeed } from '../report-feed';
   imports: [ZebMore, ReportCardComponent, FeedStatusComponent],
   template: `
     @let list = feed();
-    <app-feed-status [placeholders]="list.placeholders" [message]="list.emptyMessage ? emptyMessage() : null"></app-feed-status>
+    <app-feed-status [stored]="list.hasItems" [placeholders]="list.placeholders" [message]="list.emptyMessage ? emptyMessage() : null"></app-feed-status>
     @if (list.hasItems) {
       @for (post of list.items; track $index) {
         <app-report-card [post]="post" [variant]="variant()" [resource]="resource()" (options)="options.emit($event)"></app-report-card>
