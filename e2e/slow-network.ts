@@ -5,7 +5,7 @@
  * tab's tiles it prints the time from navigation to first paint and to the element being on screen,
  * for a first visit (a new profile) and a return (the same profile, files and data kept from the first
  * visit). Fails when one takes longer than 3 s. Run after the build:
- *   npm run slow-network             (RUNS=3 repeats each and prints every run; the slowest counts)
+ *   npm run slow-network      (RUNS=3 repeats each, the slowest counts; WATERFALL=1 lists every request's times)
  */
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from './browser';
@@ -50,6 +50,14 @@ async function visit(context: BrowserContext, url: string, selector: string): Pr
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   let requests = 0;
   page.on('request', () => (requests += 1));
+  const waterfall: string[] = [];
+  let opened = 0;
+  page.on('requestfinished', (request) => {
+    const t = request.timing();
+    if (!opened) opened = t.startTime;
+    const cached = t.responseEnd < 0 || t.responseEnd === t.responseStart ? ' (cache)' : '';
+    waterfall.push(`      ${((t.startTime - opened) / 1000).toFixed(2)}-${((t.startTime - opened + t.responseEnd) / 1000).toFixed(2)} s  ${request.method()} ${new URL(request.url()).pathname}${cached}`);
+  });
   await page.addInitScript(watchFor(selector));
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { zebSeen?: number }).zebSeen !== undefined, null, { timeout: 60_000, polling: 100 });
@@ -61,6 +69,7 @@ async function visit(context: BrowserContext, url: string, selector: string): Pr
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1500);
   await page.close();
+  if (process.env.WATERFALL) print(waterfall.join('\n'));
   return { ...timing, requests };
 }
 

@@ -5,6 +5,7 @@ import { reportsRoutes } from './reports/reports.routes';
 import { accountRoutes } from './account/account.routes';
 import { lettersRoutes } from './letters/letters.routes';
 import { governanceLightRoutes, projectRoutes } from './governance/governance.routes';
+import { tabsRoutes } from './core/tabs/tabs.routes';
 
 /**
  * The first screens (the tab frame, a report), the other report screens, the directory, the jobs, the
@@ -14,7 +15,7 @@ import { governanceLightRoutes, projectRoutes } from './governance/governance.ro
  */
 export const screenRoutes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
-  { path: 'tabs', loadChildren: () => import('./core/tabs/tabs.routes').then((m) => m.tabsRoutes) },
+  { path: 'tabs', loadChildren: () => tabsRoutes },
   ...reportsRoutes,
   ...directoryRoutes,
   ...jobsRoutes,

@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { PostDetailPage } from './post-detail/post-detail.page';
 import { KEEP_DATA } from '../core/screen-reuse-strategy';
 
 /**
@@ -7,7 +8,8 @@ import { KEEP_DATA } from '../core/screen-reuse-strategy';
  * are kept while a report they opened shows, so back finds them as they were.
  */
 export const reportsRoutes: Routes = [
-  { path: 'post-detail/:id', loadComponent: () => import('./post-detail/post-detail.page').then((m) => m.PostDetailPage) },
+  // a first screen (shared links open it): part of the start-up bundle
+  { path: 'post-detail/:id', loadComponent: () => PostDetailPage },
   { path: 'all-posts/add', loadComponent: () => import('./add/add.page').then((m) => m.AddPage) },
   { path: 'all-posts/edit/:id', loadComponent: () => import('./edit/edit.page').then((m) => m.EditPage) },
   { path: 'all-posts', loadComponent: () => import('./all-posts/all-posts.page').then((m) => m.AllPostsPage), data: { [KEEP_DATA]: true } },
