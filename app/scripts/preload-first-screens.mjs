@@ -1,10 +1,9 @@
-// Lets the browser fetch every script of the first screen at once. The first screens themselves are
-// imported up front (src/app/first-screens.ts), so the start-up bundle holds them; what they still load
-// lazily would be found only after the bundle has run. This writes into index.html
-// <link rel="modulepreload"> for the start-up scripts, so that they are fetched from the first byte of
-// the page, and a small script that, for the address being opened, preloads what that screen loads
-// later, from the build's own record of which module landed in which chunk (stats.json). Run after
-// `ng build --stats-json`, before precompressing.
+// Lets the browser fetch every script of the first screen at once. The first screens are imported by
+// their routes up front, so the start-up bundle holds them; what a screen still loads lazily would be
+// found only after the bundle has run. This writes into index.html a small script that, at the first
+// frame, preloads the start-up scripts and, for the address being opened, what that screen loads
+// later, from the build's own record of which module landed in which chunk (stats.json), and then
+// runs the start-up scripts. Run after `ng build --stats-json`, before precompressing.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -54,26 +53,24 @@ function chunksOf(modules) {
 const table = SCREENS.map(({ path, modules }) => [path, chunksOf(modules)]).filter(([, chunks]) => chunks.length > 0);
 const indexFile = join(browser, 'index.html');
 let index = readFileSync(indexFile, 'utf8')
-  .replace(/<script>\(function\(s\)[^<]*<\/script>/, '')
+  .replace(/<script>\(function\(s,a\)[^<]*<\/script>/, '')
   .replace(/<link rel="modulepreload" href="[^"]+">/g, '');
 
-// The scripts run after the first frame: run at once, they could hold the page's first paint (the drawn
-// first screen) behind a second of start-up work on a slow phone. They then run in order, zone.js before
-// the app. A hidden tab paints no frame, so a timer starts them there.
+// Everything starts after the first frame: the scripts, which run at once could hold the page's first
+// paint (the drawn first screen) behind a second of start-up work on a slow phone, and their fetches,
+// which would compete with what that paint needs. The scripts then run in order, zone.js before the
+// app. A hidden tab paints no frame, so a timer starts them there.
 const entries = [...index.matchAll(/<script src="((?:polyfills|main)-[^"]+\.js)" type="module"><\/script>/g)];
 if (entries.length !== 2) throw new Error(`index.html: expected the polyfills and main scripts, found ${entries.length}`);
 for (const m of entries) index = index.replace(m[0], '');
-const preloads = [...atStart].map((f) => `<link rel="modulepreload" href="${f}">`).join('');
 const chain = entries.map((m) => m[1]).reduceRight((next, f) => `import("./${f}")${next ? `.then(function(){return ${next}})` : ''}`, '');
 const script =
-  `<script>(function(s){var b=document.baseURI,p=location.href.slice(b.length).split(/[?#]/)[0],t=0;` +
+  `<script>(function(s,a){var b=document.baseURI,p=location.href.slice(b.length).split(/[?#]/)[0],t=0;` +
   `s.forEach(function(e){if(new RegExp(e[0]).test(p))e[1].forEach(function(f){var k=document.createElement("link");k.rel="modulepreload";k.href=f;document.head.appendChild(k)})});` +
-  `function go(){if(t)return;t=1;${chain}}` +
+  `function go(){if(t)return;t=1;a.forEach(function(f){var k=document.createElement("link");k.rel="modulepreload";k.href=f;document.head.appendChild(k)});${chain}}` +
   `requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,300)})` +
-  `(${JSON.stringify(table)})</script>`;
-// after <base>, which the addresses are relative to
-if (!/<base href="[^"]*">/.test(index)) throw new Error('index.html: no <base href>');
-index = index.replace(/<base href="[^"]*">/, (base) => `${base}${preloads}`).replace('</body>', `${script}</body>`);
+  `(${JSON.stringify(table)},${JSON.stringify([...atStart])})</script>`;
+index = index.replace('</body>', `${script}</body>`);
 writeFileSync(indexFile, index);
 
 // the service worker checks each file against the hash recorded at build time
