@@ -19,6 +19,15 @@ const SCREENS = [
   { path: '^(tabs(/home)?/?)?$', modules: ['src/app/governance/home/home.page.ts'] },
   { path: '^tabs/people/?$', modules: ['src/app/reports/people/people.page.ts'] },
   { path: '^post-detail/[^/]+/?$', modules: ['src/app/reports/post-detail/post-detail.page.ts'] },
+  // screens a level or two deep in lazy routes, each level a round trip of its own
+  { path: '^tabs/analytics/?$', modules: ['src/app/governance/analytics/analytics.page.ts'] },
+  { path: '^tabs/analytics/[^/]+/?$', modules: ['src/app/governance/analytics/analytics.page.ts', 'src/app/governance/stats/stats.page.ts'] },
+  { path: '^projects/?$', modules: ['src/app/governance/projects/projects.page.ts'] },
+  { path: '^projects/[^/]+/?$', modules: ['src/app/governance/project/project.page.ts'] },
+  { path: '^jobs-and-opportunities/?$', modules: ['src/app/jobs/jobs/jobs.page.ts'] },
+  { path: '^articles-and-letters/?$', modules: ['src/app/letters/letters/letters.page.ts'] },
+  { path: '^know-your-representative/?$', modules: ['src/app/directory/know-your-rep/know-your-rep.page.ts'] },
+  { path: '^agenda/?$', modules: ['src/app/governance/agenda/agenda.page.ts'] },
 ];
 
 const outputs = Object.entries(meta.outputs)
@@ -66,7 +75,7 @@ for (const m of entries) index = index.replace(m[0], '');
 const chain = entries.map((m) => m[1]).reduceRight((next, f) => `import("./${f}")${next ? `.then(function(){return ${next}})` : ''}`, '');
 const script =
   `<script>(function(s,a){var b=document.baseURI,p=location.href.slice(b.length).split(/[?#]/)[0],t=0;` +
-  `s.forEach(function(e){if(new RegExp(e[0]).test(p))e[1].forEach(function(f){var k=document.createElement("link");k.rel="modulepreload";k.href=f;document.head.appendChild(k)})});` +
+  `s.forEach(function(e){if(new RegExp(e[0]).test(p))a=a.concat(e[1])});` +
   `function go(){if(t)return;t=1;a.forEach(function(f){var k=document.createElement("link");k.rel="modulepreload";k.href=f;document.head.appendChild(k)});${chain}}` +
   `requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,300)})` +
   `(${JSON.stringify(table)},${JSON.stringify([...atStart])})</script>`;
