@@ -16,6 +16,8 @@ const meta = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
 
 // address pattern (relative to the base href) -> the modules of that screen
 const SCREENS = [
+  // the name prompt of a first start, at every address
+  { path: '', modules: ['src/app/account/set-name/set-name.page.ts'] },
   { path: '^(tabs(/home)?/?)?$', modules: ['src/app/governance/home/home.page.ts'] },
   { path: '^tabs/people/?$', modules: ['src/app/reports/people/people.page.ts'] },
   { path: '^post-detail/[^/]+/?$', modules: ['src/app/reports/post-detail/post-detail.page.ts'] },

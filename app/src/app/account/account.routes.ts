@@ -1,5 +1,4 @@
 import type { Routes } from '@angular/router';
-import { SetNamePage } from './set-name/set-name.page';
 
 /** Routes of the account screens (log-in, sign-up, profile, settings, information pages). */
 export const accountRoutes: Routes = [
@@ -13,5 +12,5 @@ export const accountRoutes: Routes = [
   { path: 'frequently-asked-questions', loadComponent: () => import('./faqs/faqs.page').then((m) => m.FaqsPage) },
 ];
 
-/** The set-name prompt, opened when start-up finds no profile: part of the start-up bundle, as a first start shows it at once. */
-export const loadSetNamePage = () => Promise.resolve(SetNamePage);
+/** The set-name prompt, loaded when start-up finds no profile (index.html draws it until then). */
+export const loadSetNamePage = () => import('./set-name/set-name.page').then((m) => m.SetNamePage);
