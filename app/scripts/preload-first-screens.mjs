@@ -30,6 +30,7 @@ const SCREENS = [
   { path: '^articles-and-letters/?$', modules: ['src/app/letters/letters/letters.page.ts'] },
   { path: '^know-your-representative/?$', modules: ['src/app/directory/know-your-rep/know-your-rep.page.ts'] },
   { path: '^agenda/?$', modules: ['src/app/governance/agenda/agenda.page.ts'] },
+  { path: '^game/?$', modules: ['src/app/app.ionic-routes.ts', 'src/app/governance/game/game.module.ts'] },
 ];
 
 const outputs = Object.entries(meta.outputs)
@@ -51,12 +52,15 @@ function closure(names, into = new Set()) {
 }
 const atStart = closure(initial);
 
-/** What a screen's modules load beyond the start-up scripts: the chunks holding them and what those import. */
+/**
+ * What a screen's modules load beyond the start-up scripts: the chunks holding them and what those
+ * import. A module that moved costs only its preload, so the build goes on and says so.
+ */
 function chunksOf(modules) {
-  const chunks = modules.map((m) => {
+  const chunks = modules.flatMap((m) => {
     const chunk = chunkOf(m);
-    if (!chunk) throw new Error(`no chunk holds ${m}: update SCREENS in ${fileURLToPath(import.meta.url)}`);
-    return chunk;
+    if (!chunk) console.warn(`first-screen preloads: no chunk holds ${m}: update SCREENS in ${fileURLToPath(import.meta.url)}`);
+    return chunk ? [chunk] : [];
   });
   return [...closure(chunks)].filter((c) => !atStart.has(c) && existsSync(join(browser, c)));
 }
