@@ -5,9 +5,10 @@ import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerShareTitle } from '../src/core/share-titles.js';
+import { withSettings } from '../src/core/public-site.js';
 import { startTestServer, type TestServer } from './harness.js';
 
-const INDEX = '<!doctype html><html><head><meta charset="utf-8"><title>Zeb</title><base href="/"></head><body><app-root></app-root><script src="main-ABCD1234.js"></script></body></html>';
+const INDEX = '<!doctype html><html><head><meta charset="utf-8"><title>Zeb</title><base href="/"><script id="zeb-settings" type="application/json">{}</script></head><body><app-root></app-root><script src="main-ABCD1234.js"></script></body></html>';
 
 describe('the public site', () => {
   let server: TestServer;
@@ -48,6 +49,19 @@ describe('the public site', () => {
     );
     expect(config).toMatchObject({ baseUrl: 'https://my.zeb.example/', siteUrl: 'https://my.zeb.example/', appName: 'My Zeb App', itemsPerPage: 10, isTesting: true, mapTileUrl: '', uploadsUrl: 'https://my.zeb.example/uploads/' });
     for (const text of ['txtError', 'txtLoginReq', 'txtEmpty']) expect(config[text].length).toBeGreaterThan(10);
+  });
+
+  it('writes the same settings into every app page, with no way to end their element', async () => {
+    const settingsOf = (html: string) => JSON.parse(/<script id="zeb-settings" type="application\/json">([^<]*)<\/script>/.exec(html)![1]!);
+    const config = (await get('/config.json')).json();
+    for (const url of ['/', '/tabs/people', '/post-detail/42-broken-pipes']) expect(settingsOf((await get(url)).body), url).toEqual(config);
+    expect((await get('/index.html')).body).toContain('<script id="zeb-settings" type="application/json">{}</script>');
+
+    const hostile = JSON.stringify({ mapTileUrl: '</script><script>alert(1)</script><!--' });
+    const page = withSettings(INDEX, hostile);
+    expect(page).not.toContain('<script>alert');
+    expect(page.match(/<\/script>/g)).toHaveLength(2);
+    expect(settingsOf(page)).toEqual(JSON.parse(hostile));
   });
 
   it('serves the terms, the privacy policy, the health route and our images', async () => {

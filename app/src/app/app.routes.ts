@@ -1,6 +1,9 @@
 import type { Routes } from '@angular/router';
 
-/** Every screen route sits in app.screen-routes.ts, loaded after start, so the first download stays small. */
-export const routes: Routes = [
-  { path: '', loadChildren: () => import('./app.screen-routes').then((m) => m.screenRoutes) },
-];
+import { screenRoutes } from './app.screen-routes';
+
+/**
+ * Every screen route sits in app.screen-routes.ts. The first screens are in the start-up bundle with
+ * their routes; every other screen is loaded when opened.
+ */
+export const routes: Routes = [{ path: '', loadChildren: () => screenRoutes }];

@@ -7,6 +7,7 @@ import { lettersRoutes } from './letters/letters.routes';
 import { governanceRoutes } from './governance/governance.routes';
 import { adminRoutes } from './admin/admin.routes';
 import { uploadsRoutes } from './core/uploads/uploads.routes';
+import { tabsRoutes } from './core/tabs/tabs.routes';
 
 /**
  * Every screen, drawn with the app's light elements straight in the root outlet; Ionic's runtime
@@ -14,7 +15,7 @@ import { uploadsRoutes } from './core/uploads/uploads.routes';
  */
 export const screenRoutes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
-  { path: 'tabs', loadChildren: () => import('./core/tabs/tabs.routes').then((m) => m.tabsRoutes) },
+  { path: 'tabs', loadChildren: () => tabsRoutes },
   ...reportsRoutes,
   ...directoryRoutes,
   ...jobsRoutes,

@@ -1,4 +1,6 @@
 import type { Route } from '@angular/router';
+import { HomePage } from './governance/home/home.page';
+import { PeoplePage } from './reports/people/people.page';
 
 export type TabName = 'home' | 'people' | 'government' | 'analytics' | 'more';
 
@@ -10,8 +12,9 @@ export type TabScreen = Required<Pick<Route, 'loadComponent'>> | Required<Pick<R
  * the analytics tab holds its topics' screens below it.
  */
 export const tabScreens: Record<TabName, TabScreen> = {
-  home: { loadComponent: () => import('./governance/home/home.page').then((m) => m.HomePage) },
-  people: { loadComponent: () => import('./reports/people/people.page').then((m) => m.PeoplePage) },
+  // the first screens are part of the start-up bundle: no round trip before they are drawn
+  home: { loadComponent: () => HomePage },
+  people: { loadComponent: () => PeoplePage },
   government: { loadComponent: () => import('./reports/government/government.page').then((m) => m.GovernmentPage) },
   analytics: {
     loadChildren: () =>

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { defaultSettings, type AppSettings } from '@zeb/contract';
 import type { Settings } from '../settings.js';
 import { sendRevalidated } from './public-site.js';
@@ -32,11 +32,16 @@ function requestOrigin(protocol: string, host: string | undefined): string | nul
   return host && PLAIN_HOST.test(host) ? `${protocol}://${host}/` : null;
 }
 
-export function registerAppConfig(app: FastifyInstance, settings: Readonly<Settings>): void {
+/** The settings as the app opened by this request is to read them, as JSON. */
+export function appConfigFor(settings: Readonly<Settings>): (request: FastifyRequest) => string {
   const fixed = JSON.stringify(appConfig(settings));
-  app.get('/config.json', async (request, reply) => {
+  return (request) => {
     const origin = settings.publicUrlGiven ? null : requestOrigin(request.protocol, request.host);
-    const body = origin ? JSON.stringify(appConfig(settings, origin)) : fixed;
-    return sendRevalidated(request, reply, 'application/json; charset=utf-8', body);
-  });
+    return origin ? JSON.stringify(appConfig(settings, origin)) : fixed;
+  };
+}
+
+export function registerAppConfig(app: FastifyInstance, settings: Readonly<Settings>): void {
+  const configFor = appConfigFor(settings);
+  app.get('/config.json', async (request, reply) => sendRevalidated(request, reply, 'application/json; charset=utf-8', configFor(request)));
 }

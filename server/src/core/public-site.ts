@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.js';
 import { shareTargetOf, sharePreviewFor } from './share-titles.js';
 import { pictureStoreOf } from '../storage/picture-store.js';
+import { appConfigFor } from './app-config.js';
 
 const ASSETS = path.resolve(import.meta.dirname, '../../assets');
 const APP_NAME = 'My Zeb App';
@@ -89,7 +90,7 @@ const NOT_BUILT_PAGE = `<!doctype html>
 
 /** The built app's index.html, re-read when the build changes it. */
 class AppIndex {
-  private cached: { mtimeMs: number; html: string } | null = null;
+  private cached: { version: string; html: string } | null = null;
   constructor(private readonly file: string) {}
 
   read(): string | null {
@@ -99,7 +100,9 @@ class AppIndex {
     } catch {
       return null;
     }
-    if (!this.cached || this.cached.mtimeMs !== stat.mtimeMs) this.cached = { mtimeMs: stat.mtimeMs, html: fs.readFileSync(this.file, 'utf8') };
+    // a new build is switched in as a new file: its inode tells it apart even with the same time
+    const version = `${stat.ino}:${stat.mtimeMs}:${stat.size}`;
+    if (this.cached?.version !== version) this.cached = { version, html: fs.readFileSync(this.file, 'utf8') };
     return this.cached.html;
   }
 }
@@ -123,6 +126,16 @@ export function withPageMeta(html: string, meta: { title: string; url: string; i
 /** The page with the item's drawn screen in place of the start placeholder inside `<app-root>`. */
 export function withDrawnScreen(html: string, screen: string): string {
   return html.replace(/(<app-root\b[^>]*>)[\s\S]*?(<\/app-root>)/i, (_all, open: string, close: string) => open + screen + close);
+}
+
+/**
+ * The page with the deployment's settings in its settings element (`<script id="zeb-settings"
+ * type="application/json">`), so that the app starts without asking for /config.json first. `<` is
+ * escaped: no value can end the element.
+ */
+export function withSettings(html: string, json: string): string {
+  const safe = json.replace(/</g, '\\u003c');
+  return html.replace(/(<script id="zeb-settings" type="application\/json">)[^<]*(<\/script>)/, (_all, open: string, close: string) => open + safe + close);
 }
 
 /** A GET the app should answer: not the API, not the uploads, and not a file name (those are real 404s). */
@@ -171,6 +184,7 @@ export function installPublicSite(app: FastifyInstance, settings: Readonly<Setti
     });
   }
   const index = new AppIndex(path.join(settings.appDir, 'index.html'));
+  const configFor = appConfigFor(settings);
 
   const appPage = (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return null;
@@ -182,7 +196,7 @@ export function installPublicSite(app: FastifyInstance, settings: Readonly<Setti
       const target = shareTargetOf(pathname);
       const preview = target ? await sharePreviewFor(app, target) : null;
       const image = (preview?.image && absoluteHttp(preview.image, settings.publicUrl)) || `${settings.publicUrl}images/share.png`;
-      const page = withPageMeta(preview?.screen ? withDrawnScreen(html, preview.screen) : html, {
+      const page = withPageMeta(withSettings(preview?.screen ? withDrawnScreen(html, preview.screen) : html, configFor(request)), {
         title: preview ? `${preview.title} | ${APP_NAME}` : APP_NAME,
         url: absoluteHttp(pathname.replace(/^\//, ''), settings.publicUrl) ?? settings.publicUrl,
         image,

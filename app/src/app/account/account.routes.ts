@@ -12,5 +12,5 @@ export const accountRoutes: Routes = [
   { path: 'frequently-asked-questions', loadComponent: () => import('./faqs/faqs.page').then((m) => m.FaqsPage) },
 ];
 
-/** The set-name prompt, loaded when start-up finds no profile. */
+/** The set-name prompt, loaded when start-up finds no profile (index.html draws it until then). */
 export const loadSetNamePage = () => import('./set-name/set-name.page').then((m) => m.SetNamePage);

@@ -143,6 +143,38 @@ describe('DataService', () => {
     });
   });
 
+  describe('answers the page asked for on a first start', () => {
+    const page = { status: true, items: [{ id: 1 }], count: 1 };
+    // as index.html does, a failure is caught at once, not only when the app takes the answer
+    const early = (answer: Promise<unknown>, body = '{"type":"p"}') => {
+      answer.catch(() => undefined);
+      return [{ url: 'http://zeb.test/api/fetch-posts/10/1', body, answer }];
+    };
+    const postRequests = () => http.match((r) => r.url.endsWith('api/fetch-posts/10/1'));
+    afterEach(() => delete (globalThis as { zebEarly?: unknown }).zebEarly);
+
+    it.each([
+      { name: 'is taken once instead of a request', answer: () => Promise.resolve(page), now: 1000, body: undefined, taken: true },
+      { name: 'that failed is asked again', answer: () => Promise.reject(new Error('offline')), now: 1000, body: undefined, taken: false },
+      { name: 'with another body is left alone', answer: () => Promise.resolve(page), now: 1000, body: '{"type":"g"}', taken: false },
+      { name: 'older than half a minute is left alone', answer: () => Promise.resolve(page), now: 31_000, body: undefined, taken: false },
+    ])('an answer $name', async ({ answer, now, body, taken }) => {
+      vi.spyOn(performance, 'now').mockReturnValue(now);
+      (globalThis as { zebEarly?: unknown }).zebEarly = early(answer(), body);
+      await create();
+      const got: unknown[] = [];
+      service.getPosts(10, 1, { type: 'p' }).subscribe((reply) => got.push(reply));
+      await settle();
+      const sent = postRequests();
+      expect(sent).toHaveLength(taken ? 0 : 1);
+      sent.forEach((r) => r.flush({ status: true, items: [], count: 0 }));
+      expect(got).toEqual([taken ? page : { status: true, items: [], count: 0 }]);
+      // a second call is the screen asking anew: it goes to the server
+      service.getPosts(10, 1, { type: 'p' }).subscribe();
+      expect(postRequests()).toHaveLength(1);
+    });
+  });
+
   describe('getProfile', () => {
     it('does nothing while signed out', async () => {
       await create();

@@ -1,12 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { catchError, from, type Observable } from 'rxjs';
 import type { Body, Id, NameOnlyRecord, Operation, PostFilter, ReferenceData, Reply, UserProfile } from '@zeb/contract';
 // deep imports keep the rest of the contract's rules and texts out of the first download
 import { operationPath } from '@zeb/contract/endpoints';
 import { isResident } from '@zeb/contract/roles';
 import { AppState } from './app-state';
 import { DeviceBridgeRef } from './device/device-bridge';
+import { takeEarlyAnswer } from './startup/early-answers';
 import { Notices } from './notices/notices';
 import { Overlays, presentOverlay } from './overlays';
 import { DataStore } from './storage/data-store';
@@ -54,7 +55,11 @@ export class DataService {
 
   /** Sends one operation of the contract; its body and its answer are typed by the operation. */
   call<Op extends Operation>(op: Op, body: Body<Op>, ...segments: (string | number)[]): Observable<Reply<Op>> {
-    return this.http.post<Reply<Op>>(this.apiBase + operationPath(op, ...segments), body);
+    const url = this.apiBase + operationPath(op, ...segments);
+    const asked = this.http.post<Reply<Op>>(url, body);
+    // the page asked already on a first start; when that failed, the request is sent as usual
+    const early = takeEarlyAnswer(url, body);
+    return early ? from(early as Promise<Reply<Op>>).pipe(catchError(() => asked)) : asked;
   }
 
   // reports

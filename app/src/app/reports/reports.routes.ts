@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { ReportDetailPage } from './report-detail/report-detail.page';
 import { KEEP_DATA } from '../core/screen-reuse-strategy';
 
 /**
@@ -7,7 +8,8 @@ import { KEEP_DATA } from '../core/screen-reuse-strategy';
  * are kept while a report they opened shows, so back finds them as they were.
  */
 export const reportsRoutes: Routes = [
-  { path: 'post-detail/:id', loadComponent: () => import('./report-detail/report-detail.page').then((m) => m.ReportDetailPage) },
+  // a first screen (shared links open it): part of the start-up bundle
+  { path: 'post-detail/:id', loadComponent: () => ReportDetailPage },
   { path: 'all-posts/add', loadComponent: () => import('./add/add.page').then((m) => m.AddPage) },
   { path: 'all-posts/edit/:id', loadComponent: () => import('./edit/edit.page').then((m) => m.EditPage) },
   { path: 'all-posts', loadComponent: () => import('./all-reports/all-reports.page').then((m) => m.AllReportsPage), data: { [KEEP_DATA]: true } },

@@ -62,11 +62,15 @@ export interface DeviceBridge {
 export class DeviceBridgeRef {
   bridge: DeviceBridge | null = null;
 
-  /** Loads the Capacitor bridge (its own chunk) only when running inside the installed app. */
+  /**
+   * Loads the Capacitor bridge (its own chunk) only when running inside the installed app. The app's
+   * shell sets `window.Capacitor` before the page runs, so a browser learns it is none without
+   * loading Capacitor at all.
+   */
   async detect(): Promise<DeviceBridge | null> {
     if (this.bridge) return this.bridge;
-    const { Capacitor } = await import('@capacitor/core');
-    if (!Capacitor.isNativePlatform()) return null;
+    const injected = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+    if (!injected?.isNativePlatform?.()) return null;
     const { CapacitorBridge } = await import('./capacitor-bridge');
     this.bridge = new CapacitorBridge();
     return this.bridge;
