@@ -22,6 +22,8 @@ test('the first screen loads nothing of Ionic; the prompt is a named dialog hold
   await page.keyboard.press('Tab');
   await expect(dialog.getByRole('textbox', { name: 'Enter your name' })).toBeFocused();
   await page.keyboard.type('Ada Obi');
+  // the button takes the name as it is typed; a busy machine may draw that a moment later
+  await expect(dialog.getByRole('button', { name: 'Continue!' })).toBeEnabled();
   await page.keyboard.press('Tab');
   await expect(dialog.getByRole('button', { name: 'Continue!' })).toBeFocused();
   await page.keyboard.press('Tab');
