@@ -34,6 +34,11 @@ export default tseslint.config(
         { name: '@ionic/angular/standalone', message: "Import the component from '@zeb/ionic/<module>'." },
         { name: 'ionicons/icons', message: "Import the icon from '@zeb/icons/<name>' and run node app/scripts/icons.mjs." },
       ] }],
+      // a dialog's props and a child's bindings arrive as signals (Overlays sets a dialog's through setInput)
+      'no-restricted-syntax': ['error', {
+        selector: "Decorator[expression.callee.name=/^(Input|Output)$/]",
+        message: 'Declare bindings with input() and output().',
+      }],
     },
   },
   {

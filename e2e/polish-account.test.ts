@@ -25,6 +25,12 @@ test('signed out, Settings offers log-in and the pages about the app; standing o
   expect((await terms).url()).toMatch(/\/terms-and-conditions$/);
   await settings.getByText('About MyZEB').click();
   await expect(page).toHaveURL(/\/about$/);
+  // the dialog takes the purpose text from the screen that opens it
+  await page.getByText('Purpose of MyZeb App').click();
+  const purpose = page.locator('app-purpose');
+  await expect(purpose.locator('.purpose')).toContainText('brings the people and the government of Zeb State closer together');
+  await purpose.getByRole('button', { name: 'Close' }).click();
+  await expect(purpose).toHaveCount(0);
 
   await page.goto('/signup');
   const signup = page.locator('app-signup');

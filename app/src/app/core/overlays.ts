@@ -47,10 +47,11 @@ export class Overlays {
 
   async modals(): Promise<ModalController> {
     const [{ ModalController }] = await Promise.all([import('./ionic/modal-controller'), this.initialize()]);
-    // the modal's component resolves ModalController (to close itself) from this injector too
+    // the modal's component resolves ModalController (to close itself) from this injector too;
+    // its componentProps go in through setInput, so dialogs declare them with input()
     const { AngularDelegate, ConfigToken } = await import('@ionic/angular/common');
     this.modalInjector ??= createEnvironmentInjector(
-      [AngularDelegate, ModalController, { provide: ConfigToken, useValue: IONIC_CONFIG }],
+      [AngularDelegate, ModalController, { provide: ConfigToken, useValue: { ...IONIC_CONFIG, useSetInputAPI: true } }],
       this.injector,
     );
     return this.modalInjector.get(ModalController);

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import type { Mda } from '@zeb/contract';
 import { broken, type LetterForm } from './letter-form';
 
@@ -6,7 +6,7 @@ import { broken, type LetterForm } from './letter-form';
 @Component({
   selector: 'app-letter-fields',
   template: `
-    @let c = form.controls;
+    @let c = form().controls;
     <div class="zeb-field">
       <label for="letter-title">Title</label>
       <input id="letter-title" class="zeb-input" name="title" placeholder="Title" [value]="c.title.value"
@@ -41,10 +41,10 @@ import { broken, type LetterForm } from './letter-form';
     </div>
 
     <div class="zeb-field">
-      <label for="letter-mda">{{ mdaLabel }}</label>
+      <label for="letter-mda">{{ mdaLabel() }}</label>
       <select id="letter-mda" class="zeb-select" name="mda" (change)="c.mda.setValue(text($event))">
-        <option value="" [selected]="same(c.mda.value, '')" [disabled]="!emptyMdaOption">Choose MDA</option>
-        @for (mda of mdas; track mda.id) {
+        <option value="" [selected]="same(c.mda.value, '')" [disabled]="!emptyMdaOption()">Choose MDA</option>
+        @for (mda of mdas(); track mda.id) {
           <option [value]="'' + mda.id" [selected]="same(c.mda.value, mda.id)">{{ mda.name }}</option>
         }
       </select>
@@ -56,14 +56,14 @@ import { broken, type LetterForm } from './letter-form';
   `,
 })
 export class LetterFieldsComponent {
-  @Input({ required: true }) form!: LetterForm;
-  @Input() tried = false;
-  @Input() mdas: readonly Mda[] = [];
-  @Input() mdaLabel = 'MDA';
-  @Input() emptyMdaOption = false;
+  readonly form = input.required<LetterForm>();
+  readonly tried = input(false);
+  readonly mdas = input<readonly Mda[]>([]);
+  readonly mdaLabel = input('MDA');
+  readonly emptyMdaOption = input(false);
 
   broken(field: keyof LetterForm['controls'], rule: string): boolean {
-    return broken(this.form, field, rule, this.tried);
+    return broken(this.form(), field, rule, this.tried());
   }
 
   text(event: Event): string {

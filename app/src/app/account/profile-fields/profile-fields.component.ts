@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, type OnDestroy, Output } from '@angular/core';
+import { Component, type OnDestroy, input, output } from '@angular/core';
 import type { ReferenceData } from '@zeb/contract';
 import type { ProfileForm, VisibleFields } from '../profile-form';
 
@@ -15,17 +15,17 @@ export const CITY_TYPING_MS = 500;
   styleUrl: './profile-fields.component.scss',
 })
 export class ProfileFieldsComponent implements OnDestroy {
-  @Input({ required: true }) form!: ProfileForm;
-  @Input({ required: true }) shown!: VisibleFields;
-  @Input() resource: ReferenceData | null = null;
-  @Input() cities: string[] = [];
-  @Input() showCities = false;
+  readonly form = input.required<ProfileForm>();
+  readonly shown = input.required<VisibleFields>();
+  readonly resource = input<ReferenceData | null>(null);
+  readonly cities = input<string[]>([]);
+  readonly showCities = input(false);
 
-  @Output() readonly countryChanged = new EventEmitter<void>();
-  @Output() readonly stateChanged = new EventEmitter<void>();
-  @Output() readonly cityTyped = new EventEmitter<string | null | undefined>();
-  @Output() readonly cityChosen = new EventEmitter<string>();
-  @Output() readonly lgaChanged = new EventEmitter<void>();
+  readonly countryChanged = output();
+  readonly stateChanged = output();
+  readonly cityTyped = output<string | null | undefined>();
+  readonly cityChosen = output<string>();
+  readonly lgaChanged = output();
 
   private cityTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -45,7 +45,7 @@ export class ProfileFieldsComponent implements OnDestroy {
   /** The city is kept at once; its suggestions wait until the typing rests. */
   typeCity(event: Event): void {
     const typed = this.text(event);
-    this.form.city = typed;
+    this.form().city = typed;
     if (this.cityTimer) clearTimeout(this.cityTimer);
     this.cityTimer = setTimeout(() => {
       this.cityTimer = null;

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { close } from '@zeb/icons/close';
 import { Nl2brPipe } from '../../core/formatters/formatter-pipes';
 import { ZebHeader } from '../../core/light/header';
@@ -17,10 +17,11 @@ export const PURPOSE_SOURCE_URL = 'https://www.weforum.org/';
   templateUrl: './purpose.page.html',
   styleUrl: './purpose.page.scss',
   imports: [Nl2brPipe, ZebHeader, ZebIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PurposePage {
   private readonly overlays = inject(Overlays);
-  @Input() purpose = '';
+  readonly purpose = input('');
   readonly sourceUrl = PURPOSE_SOURCE_URL;
 
   async close(): Promise<void> {

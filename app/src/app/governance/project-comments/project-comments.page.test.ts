@@ -29,11 +29,11 @@ describe('Project comments', () => {
     state.itemsPerPage = 2;
     state.isLogged.set(signedIn);
     state.profile.set(signedIn ? ({ id: 7, name: 'Ada', type: 0 } as never) : null);
-    const page = TestBed.runInInjectionContext(() => new ProjectCommentsPage());
-    page.comments = comments;
-    page.project_id = 3;
-    page.ngOnInit();
-    return page;
+    const fixture = TestBed.createComponent(ProjectCommentsPage);
+    fixture.componentRef.setInput('comments', comments);
+    fixture.componentRef.setInput('project_id', 3);
+    fixture.detectChanges();
+    return fixture.componentInstance;
   }
 
   it('asks a visitor to log in; "Okay" closes the dialog and opens the log-in screen', async () => {

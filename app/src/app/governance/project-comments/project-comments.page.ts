@@ -1,4 +1,4 @@
-import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, inject, input, type OnDestroy, type OnInit } from '@angular/core';
 import type { Id, ProjectComment, ProjectDetail, UserProfile } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { CommentThread, type CommentLine } from '../../core/comments/comment-thread';
@@ -29,8 +29,10 @@ export class ProjectCommentsPage implements OnInit, OnDestroy {
   private readonly notices = inject(Notices);
   private readonly overlays = inject(Overlays);
 
-  @Input() comments: ProjectComment[] = [];
-  @Input() project_id: Id = '';
+  /** The project's comments as its screen has them; the dialog keeps its own list from there. */
+  readonly openedWith = input<ProjectComment[]>([], { alias: 'comments' });
+  readonly project_id = input<Id>('');
+  comments: ProjectComment[] = [];
 
   readonly window = new CommentWindow<ProjectComment>(() => this.state.itemsPerPage);
   readonly lineOf = (c: ProjectComment): CommentLine => ({ writer: c.created_by?.name ?? '', date: postDate(c.created_date), text: c.comment });
@@ -40,7 +42,7 @@ export class ProjectCommentsPage implements OnInit, OnDestroy {
   fresh: ProjectDetail | null = null;
 
   ngOnInit(): void {
-    this.comments = [...(this.comments ?? [])];
+    this.comments = [...(this.openedWith() ?? [])];
     this.composerOpen = false;
   }
 
@@ -65,7 +67,7 @@ export class ProjectCommentsPage implements OnInit, OnDestroy {
     const profile = this.state.profile() as Partial<UserProfile> | null;
     if (!this.state.isLogged() || !profile) return;
     const type: 'g' | 'p' = Number(profile.type) > 0 ? 'g' : 'p';
-    this.data.projectComment({ comment: text, type, project_id: this.project_id }).subscribe({
+    this.data.projectComment({ comment: text, type, project_id: this.project_id() }).subscribe({
       next: (reply) => {
         void this.notices.toast(reply.message ?? '', 2000);
         if (!reply.status) return;
@@ -80,7 +82,7 @@ export class ProjectCommentsPage implements OnInit, OnDestroy {
   }
 
   private refetch(): void {
-    this.data.getProject({ id: this.project_id }).subscribe({
+    this.data.getProject({ id: this.project_id() }).subscribe({
       next: (reply) => {
         if (!reply.status) return;
         this.fresh = reply.data;

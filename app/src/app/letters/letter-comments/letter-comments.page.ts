@@ -1,4 +1,4 @@
-import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, inject, input, type OnDestroy, type OnInit } from '@angular/core';
 import type { Id, LetterComment, LetterDetail } from '@zeb/contract';
 import { AppState } from '../../core/app-state';
 import { DataService } from '../../core/data.service';
@@ -32,8 +32,10 @@ export class LetterCommentsPage implements OnInit, OnDestroy {
   private readonly notices = inject(Notices);
   private readonly overlays = inject(Overlays);
 
-  @Input() comments: LetterComment[] = [];
-  @Input() id: Id = '';
+  /** The letter's responses as its screen has them; the dialog keeps its own list from there. */
+  readonly openedWith = input<LetterComment[]>([], { alias: 'comments' });
+  readonly id = input<Id>('');
+  comments: LetterComment[] = [];
 
   readonly window = new CommentWindow<LetterComment>(() => this.state.itemsPerPage);
   /** A hidden author's own responses come without a name. */
@@ -45,7 +47,7 @@ export class LetterCommentsPage implements OnInit, OnDestroy {
   sending = false;
 
   ngOnInit(): void {
-    this.comments = [...(this.comments ?? [])];
+    this.comments = [...(this.openedWith() ?? [])];
   }
 
   ngOnDestroy(): void {
@@ -80,7 +82,7 @@ export class LetterCommentsPage implements OnInit, OnDestroy {
       return;
     }
     this.sending = true;
-    this.data.postCommentLetter({ comment: text, letter_id: this.id }).subscribe({
+    this.data.postCommentLetter({ comment: text, letter_id: this.id() }).subscribe({
       next: (answer) => {
         this.sending = false;
         if (answer?.message) void this.notices.toast(answer.message, TOAST_MS);
@@ -114,7 +116,7 @@ export class LetterCommentsPage implements OnInit, OnDestroy {
 
   /** Fetches the letter again (never counted as a view), so that the responses are the server's. */
   getLetter(): void {
-    this.data.getLetter({ id: this.id }).subscribe({
+    this.data.getLetter({ id: this.id() }).subscribe({
       next: (answer) => {
         if (answer?.status !== true || !answer.data) return;
         this.fetched = answer.data;

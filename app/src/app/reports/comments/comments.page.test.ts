@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { PostComment } from '@zeb/contract';
 import { of, throwError } from 'rxjs';
 import { AppState } from '../../core/app-state';
@@ -24,6 +24,7 @@ describe('CommentsPage', () => {
   let data: Record<string, ReturnType<typeof vi.fn>>;
   let modals: { dismiss: ReturnType<typeof vi.fn> };
   let fetchedComments: PostComment[];
+  let fixture: ComponentFixture<CommentsPage>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -50,11 +51,11 @@ describe('CommentsPage', () => {
     state.itemsPerPage = 3;
     state.isLogged.set(!!profile);
     state.profile.set(profile as never);
-    const page = TestBed.runInInjectionContext(() => new CommentsPage());
-    page.comments = comments;
-    page.id = 42;
-    page.ngOnInit();
-    return page;
+    fixture = TestBed.createComponent(CommentsPage);
+    fixture.componentRef.setInput('comments', comments);
+    fixture.componentRef.setInput('id', 42);
+    fixture.detectChanges();
+    return fixture.componentInstance;
   }
 
   const toasts = () => overlays.toast.shown.map((t) => t.options['message']);
@@ -96,7 +97,7 @@ describe('CommentsPage', () => {
         return of({ status: true, data: { id: 42, comments: fetchedComments } });
       });
       const counts: number[] = [];
-      page.changed = (comments) => counts.push(comments.length);
+      fixture.componentRef.setInput('changed', (comments: PostComment[]) => counts.push(comments.length));
       page.submit();
       expect(counts).toEqual([2, 2]); // the sent comment at once, then the fetched list
       expect(data['postComment']).toHaveBeenCalledWith({ comment: 'Fixed yet?', type, post_id: 42, is_diaspora: true });

@@ -1,4 +1,4 @@
-import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, inject, input, type OnDestroy, type OnInit } from '@angular/core';
 import { thumbsDown } from '@zeb/icons/thumbs-down';
 import { thumbsUp } from '@zeb/icons/thumbs-up';
 import { isGovernment, type Id, type Post, type PostComment } from '@zeb/contract';
@@ -43,10 +43,12 @@ export class CommentsPage implements OnInit, OnDestroy {
   private readonly notices = inject(Notices);
   private readonly overlays = inject(Overlays);
 
-  @Input() comments: PostComment[] = [];
-  @Input() id: Id = '';
+  /** The report's comments as the screen under the dialog has them; the dialog keeps its own list from there. */
+  readonly openedWith = input<PostComment[]>([], { alias: 'comments' });
+  readonly id = input<Id>('');
   /** Told of every change to the list, so the screen under the dialog counts along however it is closed. */
-  @Input() changed: (comments: PostComment[], post: Post | null) => void = () => undefined;
+  readonly changed = input<(comments: PostComment[], post: Post | null) => void>(() => undefined);
+  comments: PostComment[] = [];
 
   readonly window = new CommentWindow<PostComment>(() => this.state.itemsPerPage);
   readonly lineOf = (c: PostComment): CommentLine => ({ writer: c.created_by?.name ?? '', date: postDate(c.created_date), text: c.comment });
@@ -57,7 +59,7 @@ export class CommentsPage implements OnInit, OnDestroy {
   private marks = new Map<PostComment, CommentMarks>();
 
   ngOnInit(): void {
-    this.comments = [...(this.comments ?? [])];
+    this.comments = [...(this.openedWith() ?? [])];
     this.setMarks();
     this.composerOpen = false;
   }
@@ -102,14 +104,14 @@ export class CommentsPage implements OnInit, OnDestroy {
       return;
     }
     const type: 'g' | 'p' = isGovernment(profile) ? 'g' : 'p';
-    const body = { comment: text, type, post_id: this.id, is_diaspora: this.state.isDiaspora };
+    const body = { comment: text, type, post_id: this.id(), is_diaspora: this.state.isDiaspora };
     this.data.postComment(body).subscribe({
       next: (answer) => {
         if (answer?.message) void this.notices.toast(answer.message, 2000);
         if (answer?.status !== true) return;
         const sent: PostComment = {
           id: answer?.id ?? answer?.data?.id ?? '',
-          post_id: this.id,
+          post_id: this.id(),
           comment: text,
           created_by: { id: profile.id, name: profile.name },
           created_date: new Date().toISOString(),
@@ -119,7 +121,7 @@ export class CommentsPage implements OnInit, OnDestroy {
           is_diaspora: this.state.isDiaspora,
         };
         this.comments = [...this.comments, sent];
-        this.changed(this.comments, null);
+        this.changed()(this.comments, null);
         this.composerOpen = false;
         this.posted = true;
         this.getPost();
@@ -155,12 +157,12 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   /** Fetches the report again, so that the comments and their votes are current. */
   getPost(): void {
-    this.data.getPost(this.id).subscribe({
+    this.data.getPost(this.id()).subscribe({
       next: (answer) => {
         if (answer?.status !== true || !answer.data) return;
         this.fetched = answer.data as Post;
         this.comments = [...(this.fetched.comments ?? [])];
-        this.changed(this.comments, this.fetched);
+        this.changed()(this.comments, this.fetched);
         this.setMarks();
       },
       error: () => void this.notices.toast(this.state.txtError, 2000),

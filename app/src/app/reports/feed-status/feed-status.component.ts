@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { warning } from '@zeb/icons/warning';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Connectivity } from '../../core/offline/connectivity';
@@ -13,10 +13,11 @@ registerIcons({ warning });
 @Component({
   selector: 'app-feed-status',
   imports: [ZebIcon, OfflineNote],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (!online()) {
-      <zeb-offline-note [stored]="stored"></zeb-offline-note>
-    } @else if (placeholders) {
+      <zeb-offline-note [stored]="stored()"></zeb-offline-note>
+    } @else if (placeholders()) {
       @for (block of blocks; track block) {
         <div class="zeb-card placeholder" aria-hidden="true">
           <span class="zeb-skeleton picture"></span>
@@ -27,10 +28,10 @@ registerIcons({ warning });
           </div>
         </div>
       }
-    } @else if (message) {
+    } @else if (message()) {
       <div class="feed-message ion-text-center ion-padding">
         <zeb-icon name="warning" color="warning" class="sign"></zeb-icon>
-        <p class="text">{{ message }}</p>
+        <p class="text">{{ message() }}</p>
       </div>
     }
   `,
@@ -46,11 +47,11 @@ registerIcons({ warning });
   `,
 })
 export class FeedStatusComponent {
-  @Input() placeholders = false;
+  readonly placeholders = input(false);
   /** Whether the list shows entries (offline: the copy kept on the device). */
-  @Input() stored = false;
+  readonly stored = input(false);
   readonly online = inject(Connectivity).online;
   /** Shown with the warning sign when set and no placeholders are due. */
-  @Input() message: string | null = null;
+  readonly message = input<string | null>(null);
   readonly blocks = [1, 2, 3];
 }

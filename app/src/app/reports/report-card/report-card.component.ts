@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 import { Router } from '@angular/router';
 import type { Post, ReferenceData } from '@zeb/contract';
 import { airplane } from '@zeb/icons/airplane';
@@ -33,36 +33,36 @@ export class ReportCardComponent {
   readonly state = inject(AppState);
   private readonly router = inject(Router);
 
-  @Input({ required: true }) post!: Post;
-  @Input() variant: ReportCardVariant = 'people';
+  readonly post = input.required<Post>();
+  readonly variant = input<ReportCardVariant>('people');
   /** The loaded reference data bundle, or null while it is not there. */
-  @Input() resource: ReferenceData | null = null;
-  @Output() readonly options = new EventEmitter<Post>();
+  readonly resource = input<ReferenceData | null>(null);
+  readonly options = output<Post>();
 
   get address(): string {
-    return postAddress(this.post);
+    return postAddress(this.post());
   }
 
   /** Without a picture of its own the card is compact: a small placeholder beside the text. */
   get hasPicture(): boolean {
-    return hasPicture(this.post.images);
+    return hasPicture(this.post().images);
   }
 
   get location(): string {
-    return locationLine(this.post);
+    return locationLine(this.post());
   }
 
   get origin(): string {
-    return writerOrigin(this.post, this.resource);
+    return writerOrigin(this.post(), this.resource());
   }
 
   get assignedMda(): boolean {
-    return !!this.resource && hasAssignedMda(this.post);
+    return !!this.resource() && hasAssignedMda(this.post());
   }
 
   /** The listing shows an MDA only when the report carries its id, not an embedded record. */
   get mdaId(): unknown {
-    const mda = this.post.mda as unknown;
+    const mda = this.post().mda as unknown;
     return mda !== null && typeof mda === 'object' ? null : mda;
   }
 
@@ -72,6 +72,6 @@ export class ReportCardComponent {
 
   openOptions(event: Event): void {
     event.stopPropagation();
-    this.options.emit(this.post);
+    this.options.emit(this.post());
   }
 }
