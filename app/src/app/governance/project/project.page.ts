@@ -19,6 +19,7 @@ import { ZebDetailHeader, type DetailLine } from '../../core/light/detail-header
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
+import { openScreenMenu, type MenuItem } from '../../core/dialogs/screen-menu';
 import { DataStore } from '../../core/storage/data-store';
 import { refName } from '../../reports/report-presentation';
 import { idFromParam, itemSlug } from '../governance-rules';
@@ -31,11 +32,6 @@ registerIcons({ business, chatbubbles, ellipsisVertical, warning });
 export interface SlidePicture {
   full: string;
   thumb: string;
-}
-
-export interface MenuItem {
-  text: string;
-  handler: () => void;
 }
 
 /** One project in full: pictures, countdown to its expected end, value, dates, contractor and responses. */
@@ -180,12 +176,8 @@ export class ProjectPage implements OnInit, OnDestroy {
     return items;
   }
 
-  async openMenu(): Promise<void> {
-    const sheet = await (await this.overlays.actionSheets()).create({
-      buttons: [...this.menuItems(), { text: 'Cancel', role: 'cancel' as const }],
-      htmlAttributes: { 'aria-label': 'Project menu' },
-    });
-    await sheet.present();
+  openMenu(): Promise<void> {
+    return openScreenMenu(this.overlays, 'Project menu', this.menuItems());
   }
 
   async openComments(): Promise<void> {

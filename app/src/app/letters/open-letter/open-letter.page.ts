@@ -24,6 +24,7 @@ import { ZebDetailHeader, type DetailLine } from '../../core/light/detail-header
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
+import { openScreenMenu, type MenuItem } from '../../core/dialogs/screen-menu';
 import { DataStore } from '../../core/storage/data-store';
 import { loadedResource, postDate, refName } from '../../reports/report-presentation';
 import { spokenText } from '../../core/speech/speech-reader';
@@ -35,11 +36,6 @@ import { Connectivity } from '../../core/offline/connectivity';
 import { OfflineNote } from '../../core/offline/offline-note';
 
 registerIcons({ airplane, business, chatbubbles, ellipsisVertical, person, play, stop, time, warning });
-
-export interface MenuItem {
-  text: string;
-  handler: () => void;
-}
 
 /** One letter or article in full, read aloud on request, with its responses. */
 @Component({
@@ -191,12 +187,8 @@ export class OpenLetterPage implements OnInit, OnDestroy {
     return items;
   }
 
-  async openMenu(): Promise<void> {
-    const sheet = await (await this.overlays.actionSheets()).create({
-      buttons: [...this.menuItems(), { text: 'Cancel', role: 'cancel' as const, handler: () => undefined }],
-      htmlAttributes: { 'aria-label': 'Letter menu' },
-    });
-    await sheet.present();
+  openMenu(): Promise<void> {
+    return openScreenMenu(this.overlays, 'Letter menu', this.menuItems());
   }
 
   async openComment(): Promise<void> {

@@ -23,6 +23,7 @@ import { ZebDetailHeader, type DetailLine } from '../../core/light/detail-header
 import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { Overlays } from '../../core/overlays';
+import { openScreenMenu, type MenuItem } from '../../core/dialogs/screen-menu';
 import { whenResource } from '../../core/wait/when-present';
 import { TXT_NO_STAGE_FOR_GOVERNMENT, signedInAccount } from '../report-actions.service';
 import { locationLine, postDate, postShareText, viewsText, writerOrigin } from '../report-presentation';
@@ -40,11 +41,6 @@ export { HITS_KEY };
 export interface SlidePicture {
   full: string;
   thumb: string;
-}
-
-export interface MenuItem {
-  text: string;
-  handler: () => void;
 }
 
 registerIcons({ airplane, chatbubbles, ellipsisVertical, person, play, stop, thumbsDown, thumbsUp, time, warning });
@@ -382,12 +378,8 @@ export class ReportDetailPage implements OnInit, OnDestroy {
     return items;
   }
 
-  async openMenu(): Promise<void> {
-    const sheet = await (await this.overlays.actionSheets()).create({
-      buttons: [...this.menuItems(), { text: 'Cancel', role: 'cancel' as const, handler: () => undefined }],
-      htmlAttributes: { 'aria-label': 'Report menu' },
-    });
-    await sheet.present();
+  openMenu(): Promise<void> {
+    return openScreenMenu(this.overlays, 'Report menu', this.menuItems());
   }
 
   /** Under the title: where it came from, when, where, who, and how often it was read. */
