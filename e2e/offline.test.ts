@@ -97,4 +97,9 @@ test('offline, every screen says so and whether it shows the stored copy or noth
     await expect(page.getByRole('main').getByText(/No record found|Unable to fetch data/), screen).toHaveCount(0);
     await expect(page.locator('.zeb-skeleton:visible'), screen).toHaveCount(0);
   }
+  // a form keeps what is typed; only sending waits for the network
+  for (const screen of ['/login', '/about/contact']) {
+    await page.goto(screen);
+    await expect(note, screen).toHaveText(/What you enter stays here, and can be sent once you are back online/);
+  }
 });

@@ -13,6 +13,7 @@ import { ZebHeader } from '../../core/light/header';
 import { ZebIcon, registerIcons } from '../../core/light/icon';
 import { whenProfile, whenResource } from '../../core/wait/when-present';
 import { followLinks, loadedResource, type SocialService } from '../social-links';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 registerIcons({ logoFacebook, logoTwitter, logoInstagram });
 
@@ -41,7 +42,7 @@ export type ContactForm = FormGroup<{
   host: { class: 'zeb-page' },
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
-  imports: [ReactiveFormsModule, ZebHeader, ZebContent, ZebIcon],
+  imports: [OfflineNote, ReactiveFormsModule, ZebHeader, ZebContent, ZebIcon],
 })
 export class ContactPage implements OnInit {
   private readonly state = inject(AppState);

@@ -10,6 +10,7 @@ import { ZebContent } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { whenResource } from '../../core/wait/when-present';
 import { AccountSession } from '../account-session';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 const TOAST_MS = 2000;
 export const LINK_SIGN_IN_TEXT = 'Logging you in with the link from your email...';
@@ -23,7 +24,7 @@ export const LINK_SIGN_IN_TEXT = 'Logging you in with the link from your email..
   host: { class: 'zeb-page' },
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [ReactiveFormsModule, RouterLink, ZebHeader, ZebContent],
+  imports: [OfflineNote, ReactiveFormsModule, RouterLink, ZebHeader, ZebContent],
 })
 export class LoginPage implements OnInit {
   private readonly state = inject(AppState);

@@ -9,6 +9,7 @@ import { ProfileFormPage } from '../profile-form-page';
 import {
   EDITOR_LGA_LIMIT_KM, dropResidentFields, isHomeCountry, isHomeState, resetPlaceForHomeCountry, visibleFields, type ProfileForm,
 } from '../profile-form';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 registerIcons({ close });
 
@@ -22,7 +23,7 @@ registerIcons({ close });
     .body { flex: 1 1 auto; min-height: 0; overflow-y: auto; background: var(--ion-background-color, #fff); }
     .submit { width: 100%; }
   `,
-  imports: [ZebHeader, ZebIcon, ProfileFieldsComponent],
+  imports: [OfflineNote, ZebHeader, ZebIcon, ProfileFieldsComponent],
 })
 export class ProfileEditorPage extends ProfileFormPage implements OnInit {
   private readonly overlays = inject(Overlays);

@@ -11,13 +11,14 @@ import {
   SIGNUP_LGA_LIMIT_KM, TEST_POSITION, TXT_DIASPORA_ALERT, TXT_DIASPORA_NEAR,
   dropResidentFields, isHomeCountry, isHomeState, lgasNearby, resetPlaceForHomeCountry, visibleFields,
 } from '../profile-form';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 @Component({
   selector: 'app-signup',
   host: { class: 'zeb-page' },
   templateUrl: './signup.page.html',
   styles: `.create { width: 100%; }`,
-  imports: [ZebHeader, ZebContent, ProfileFieldsComponent],
+  imports: [OfflineNote, ZebHeader, ZebContent, ProfileFieldsComponent],
 })
 export class SignupPage extends ProfileFormPage implements OnInit {
   private readonly session = inject(AccountSession);

@@ -8,6 +8,7 @@ import { Notices } from '../../core/notices/notices';
 import { ZebContent } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { whenResource } from '../../core/wait/when-present';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 export type AssignForm = FormGroup<{
   email: FormControl<string>;
@@ -20,7 +21,7 @@ export type AssignForm = FormGroup<{
   selector: 'app-assign-users',
   host: { class: 'zeb-page' },
   templateUrl: './assign-users.page.html',
-  imports: [ReactiveFormsModule, ZebHeader, ZebContent],
+  imports: [OfflineNote, ReactiveFormsModule, ZebHeader, ZebContent],
 })
 export class AssignUsersPage implements OnInit {
   private readonly state = inject(AppState);

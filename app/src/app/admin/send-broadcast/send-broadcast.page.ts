@@ -7,6 +7,7 @@ import { Notices } from '../../core/notices/notices';
 import { ZebContent } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { whenResource } from '../../core/wait/when-present';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 export type BroadcastForm = FormGroup<{
   title: FormControl<string>;
@@ -31,7 +32,7 @@ export interface LgaTick {
   selector: 'app-send-broadcast',
   host: { class: 'zeb-page' },
   templateUrl: './send-broadcast.page.html',
-  imports: [ReactiveFormsModule, ZebHeader, ZebContent],
+  imports: [OfflineNote, ReactiveFormsModule, ZebHeader, ZebContent],
 })
 export class SendBroadcastPage implements OnInit {
   private readonly state = inject(AppState);

@@ -5,6 +5,7 @@ import { DataService } from '../../core/data.service';
 import { Notices } from '../../core/notices/notices';
 import { ZebContent } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 /** The current trivia question, closing it (which reveals the answer), and publishing the next one. */
 @Component({
@@ -12,7 +13,7 @@ import { ZebHeader } from '../../core/light/header';
   host: { class: 'zeb-page' },
   templateUrl: './weekly-trivia.page.html',
   styleUrl: './weekly-trivia.page.scss',
-  imports: [ZebHeader, ZebContent],
+  imports: [OfflineNote, ZebHeader, ZebContent],
 })
 export class WeeklyTriviaPage implements OnInit {
   private readonly state = inject(AppState);

@@ -6,6 +6,7 @@ import { Connectivity } from './connectivity';
 registerIcons({ 'information-circle': informationCircle });
 
 export const OFFLINE_STORED = 'You are offline. This is the copy stored on this device.';
+export const OFFLINE_FORM = 'You are offline. What you enter stays here, and can be sent once you are back online.';
 export const OFFLINE_NOTHING_STORED = 'You are offline, and nothing is stored on this device for this screen yet. Swipe down to refresh once you are back online.';
 
 /**
@@ -20,9 +21,9 @@ export const OFFLINE_NOTHING_STORED = 'You are offline, and nothing is stored on
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (offline()) {
-      <p class="offline-note" [class.nothing]="!stored()" role="status">
+      <p class="offline-note" [class.nothing]="!stored() && !form()" role="status">
         <zeb-icon name="information-circle"></zeb-icon>
-        <span>{{ stored() ? OFFLINE_STORED : OFFLINE_NOTHING_STORED }}</span>
+        <span>{{ form() ? OFFLINE_FORM : stored() ? OFFLINE_STORED : OFFLINE_NOTHING_STORED }}</span>
       </p>
     }
   `,
@@ -39,8 +40,11 @@ export const OFFLINE_NOTHING_STORED = 'You are offline, and nothing is stored on
 export class OfflineNote {
   /** Whether the screen shows a copy kept on the device. */
   readonly stored = input(false);
+  /** Whether the screen is a form: what is typed is kept, and only sending waits for the network. */
+  readonly form = input(false);
   readonly offline = computed(() => !this.connectivity.online());
   readonly OFFLINE_STORED = OFFLINE_STORED;
+  readonly OFFLINE_FORM = OFFLINE_FORM;
   readonly OFFLINE_NOTHING_STORED = OFFLINE_NOTHING_STORED;
   private readonly connectivity = inject(Connectivity);
 }

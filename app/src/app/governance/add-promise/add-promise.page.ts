@@ -6,6 +6,7 @@ import { Navigation } from '../../core/navigation/navigation';
 import { Notices } from '../../core/notices/notices';
 import { ZebContent } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 export interface PromiseForm {
   name: string;
@@ -20,7 +21,7 @@ const emptyForm = (): PromiseForm => ({ name: '', descr: '', agenda: '', source:
 @Component({
   selector: 'app-add-promise',
   host: { class: 'zeb-page' },
-  imports: [ZebHeader, ZebContent],
+  imports: [OfflineNote, ZebHeader, ZebContent],
   templateUrl: './add-promise.page.html',
   styles: `
     .intro { margin-top: 0; }

@@ -8,6 +8,7 @@ import { Notices } from '../../core/notices/notices';
 import { ZebContent } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { idFromParam } from '../governance-rules';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 /** The form's values; dates as the date field holds them ("2025-01-31"). */
 export interface ProjectForm {
@@ -69,7 +70,7 @@ export function bodyOf(form: ProjectForm) {
 @Component({
   selector: 'app-project-form',
   host: { class: 'zeb-page' },
-  imports: [ZebHeader, ZebContent],
+  imports: [OfflineNote, ZebHeader, ZebContent],
   templateUrl: './project-form.page.html',
 })
 export class ProjectFormPage implements OnInit {

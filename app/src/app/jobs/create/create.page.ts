@@ -6,12 +6,13 @@ import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { JobFormFieldsComponent } from '../job-form-fields/job-form-fields.component';
 import { JobFormScreen, type JobFormModel } from '../job-form';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 /** Create An Opportunity: a signed-in user posts a job, which waits for approval. */
 @Component({
   selector: 'app-create',
   host: { class: 'zeb-page' },
-  imports: [RouterLink, ZebHeader, ZebContent, JobFormFieldsComponent],
+  imports: [OfflineNote, RouterLink, ZebHeader, ZebContent, JobFormFieldsComponent],
   templateUrl: '../job-form-page.html',
 })
 export class CreatePage extends JobFormScreen implements OnInit {

@@ -5,12 +5,13 @@ import { ZebContent, type Completion } from '../../core/light/content';
 import { ZebHeader } from '../../core/light/header';
 import { JobFormFieldsComponent } from '../job-form-fields/job-form-fields.component';
 import { JobFormScreen, type JobFormModel } from '../job-form';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 /** Edit Job: the poster changes a job; the whole record as loaded goes back with the changes. */
 @Component({
   selector: 'app-edit',
   host: { class: 'zeb-page' },
-  imports: [RouterLink, ZebHeader, ZebContent, JobFormFieldsComponent],
+  imports: [OfflineNote, RouterLink, ZebHeader, ZebContent, JobFormFieldsComponent],
   templateUrl: '../job-form-page.html',
 })
 export class EditPage extends JobFormScreen implements OnInit {

@@ -10,12 +10,13 @@ import { whenResource } from '../../core/wait/when-present';
 import { LetterChanges } from '../letter-changes';
 import { LetterFieldsComponent } from '../letter-fields.component';
 import { letterForm } from '../letter-form';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 /** Writing an open letter or article. */
 @Component({
   selector: 'app-add-article',
   host: { class: 'zeb-page' },
-  imports: [LetterFieldsComponent, ZebHeader, ZebContent],
+  imports: [OfflineNote, LetterFieldsComponent, ZebHeader, ZebContent],
   templateUrl: './add-article.page.html',
 })
 export class AddArticlePage implements OnInit {

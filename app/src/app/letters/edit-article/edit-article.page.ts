@@ -13,6 +13,7 @@ import { LetterChanges } from '../letter-changes';
 import { LetterFieldsComponent } from '../letter-fields.component';
 import { letterForm } from '../letter-form';
 import { letterKey } from '../letter-presentation';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 /** The fields of a letter the server answers but the form does not hold. */
 const NOT_EDITED = ['created_date', 'status', 'hits', 'is_diaspora', 'name', 'user_id', 'comments'] as const;
@@ -41,7 +42,7 @@ export function editableFields(data: LetterDetail | null | undefined): EditedLet
 @Component({
   selector: 'app-edit-article',
   host: { class: 'zeb-page' },
-  imports: [LetterFieldsComponent, ZebHeader, ZebContent],
+  imports: [OfflineNote, LetterFieldsComponent, ZebHeader, ZebContent],
   templateUrl: './edit-article.page.html',
 })
 export class EditArticlePage implements OnInit {

@@ -16,12 +16,13 @@ import {
 import { signedInAccount } from '../report-actions.service';
 import { ReportAssignmentFieldsComponent, ReportSubjectFieldsComponent } from './post-form-fields.component';
 import { DateTimeFieldComponent } from '../../core/date-time-field/date-time-field.component';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 /** Files a people's report (citizens) or a government update (government accounts). */
 @Component({
   selector: 'app-add',
   host: { class: 'zeb-page', '(input)': 'clearWanted($event)', '(change)': 'clearWanted($event)' },
-  imports: [RouterLink, ZebHeader, ZebContent, ReportSubjectFieldsComponent, ReportAssignmentFieldsComponent, DateTimeFieldComponent],
+  imports: [OfflineNote, RouterLink, ZebHeader, ZebContent, ReportSubjectFieldsComponent, ReportAssignmentFieldsComponent, DateTimeFieldComponent],
   templateUrl: './add.page.html',
   styleUrl: './add.page.scss',
 })

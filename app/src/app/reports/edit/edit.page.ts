@@ -13,6 +13,7 @@ import { signedInAccount } from '../report-actions.service';
 import { ReportCopyService } from '../report-copy.service';
 import { LgaProximityCheck, TXT_NOT_IN_PROXIMITY, type ReportForm } from '../add/post-form';
 import { ReportAssignmentFieldsComponent, ReportSubjectFieldsComponent, chosen } from '../add/post-form-fields.component';
+import { OfflineNote } from '../../core/offline/offline-note';
 
 /**
  * The report as the form holds it: `lga` and `category` objects become their ids, so that the
@@ -52,7 +53,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 @Component({
   selector: 'app-edit',
   host: { class: 'zeb-page' },
-  imports: [ZebHeader, ZebContent, ReportSubjectFieldsComponent, ReportAssignmentFieldsComponent],
+  imports: [OfflineNote, ZebHeader, ZebContent, ReportSubjectFieldsComponent, ReportAssignmentFieldsComponent],
   templateUrl: './edit.page.html',
   styleUrl: './edit.page.scss',
 })
