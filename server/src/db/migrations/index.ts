@@ -22,6 +22,7 @@ import { up as userMarks } from './2027-01-02-07-user-marks.js';
 import { up as viewHits } from './2027-01-02-07-view-hits.js';
 import { up as feedPlaceIndexes } from './2027-01-02-08-feed-place-indexes.js';
 import { up as mdaPlaceCountIndex } from './2027-01-02-11-mda-place-count-index.js';
+import { up as pageIdsFunction } from './2027-01-02-11-page-ids-function.js';
 
 /**
  * Applied in key order; names are date-prefixed so that order is history. Append, never edit: a
@@ -51,4 +52,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2027-01-02-07-view-hits': viewHits,
   '2027-01-02-08-feed-place-indexes': feedPlaceIndexes,
   '2027-01-02-11-mda-place-count-index': mdaPlaceCountIndex,
+  '2027-01-02-11-page-ids-function': pageIdsFunction,
 };
