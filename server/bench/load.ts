@@ -165,3 +165,37 @@ export async function longestStall<T>(url: string, during: Promise<T>): Promise<
   agent.destroy();
   return { result, stallMs };
 }
+
+/**
+ * One fixed request of a case at `connections` for `seconds`, over raw sockets (lean-load-worker.mjs):
+ * about a third of the client's processor time per request, for when the server has more cores than
+ * the client. Compressed answers only if the case asks for them; answers must carry their length.
+ */
+export async function leanLoad(url: string, c: LoadCase, connections: number, seconds: number, threads = 4): Promise<LoadResult> {
+  const { hostname, port, host } = new URL(url);
+  const target = new URL(c.path, url);
+  const body = c.body !== undefined ? JSON.stringify(c.body) : undefined;
+  const headers: Record<string, string> = { host, ...(body !== undefined ? { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) } : {}), ...c.headers };
+  const request = `${c.method} ${target.pathname}${target.search} HTTP/1.1\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${body ?? ''}`;
+  const n = Math.max(1, Math.min(threads, connections));
+  const shares = Array.from({ length: n }, (_, i) => Math.floor(connections / n) + (i < connections % n ? 1 : 0));
+  const parts = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<{ latencies: Float64Array; failures: number; failed: [string, number][] }>((resolve, reject) => {
+          const worker = new Worker(new URL('./lean-load-worker.mjs', import.meta.url), {
+            workerData: { host: hostname, port: Number(port), request: Buffer.from(request).toString('latin1'), ok: c.expect ?? [200], connections: share, seconds },
+          });
+          worker.once('message', (m) => {
+            resolve(m);
+            void worker.terminate();
+          });
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  // the threads ran side by side: one run of all their answers
+  const all = new Float64Array(parts.reduce((s, p) => s + p.latencies.length, 0));
+  parts.reduce((at, p) => (all.set(p.latencies, at), at + p.latencies.length), 0);
+  return summarise(c.name, [{ latencies: all, failures: parts.reduce((s, p) => s + p.failures, 0), failed: parts.flatMap((p) => p.failed), seconds, perVariant: [] }]);
+}

@@ -22,7 +22,7 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemoIfEmpty } from '../src/db/seed/demo.js';
 import { loadSettings } from '../src/settings.js';
 import { ServerProcess } from '../launch/server-process.js';
-import { load, loadRun, longestStall, summarise, type LoadCase, type LoadResult, type LoadRun } from './load.js';
+import { leanLoad, load, loadRun, longestStall, summarise, type LoadCase, type LoadResult, type LoadRun } from './load.js';
 import { seedReports } from './seed-reports.js';
 import { OPEN311_POLLERS, open311Cases } from './open311.js';
 import { deepPages, drawnCases, firstCounts, type Population } from './population.js';
@@ -63,6 +63,28 @@ const workersDatabase = (() => {
   const i = process.argv.indexOf('--workers-database');
   return i > 0 ? process.argv[i + 1] : undefined;
 })();
+/** `--postgres-only`: the SQLite half is left out (DATABASE_URL must be set). */
+const postgresOnly = process.argv.includes('--postgres-only');
+/** A list of cores as taskset takes it ("8-11", "0,2-3"), given after the flag. */
+function coresArgument(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  if (i < 0) return undefined;
+  const value = process.argv[i + 1] ?? '';
+  if (!/^\d+(-\d+)?(,\d+(-\d+)?)*$/.test(value)) throw new Error(`--${name} takes a list of cores such as 8-11`);
+  return value;
+}
+const countOfCores = (cpus: string) => cpus.split(',').reduce((n, part) => {
+  const [a, b = a] = part.split('-').map(Number);
+  return n + b! - a! + 1;
+}, 0);
+/**
+ * `--server-cores 8-11 --client-cores 12-14`: where the server and this client run, on a machine
+ * others use too; one process is compared with as many as the server's cores (at most four). Without
+ * them, the server gets cores 0-3 and the client the others.
+ */
+const serverCores = coresArgument('server-cores');
+const clientCores = coresArgument('client-cores');
+if (!serverCores !== !clientCores) throw new Error('--server-cores and --client-cores go together');
 /** `--only resource,page` runs the cases whose names hold one of the words. */
 const only = (() => {
   const i = process.argv.indexOf('--only');
@@ -229,7 +251,7 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
   const how = seeded.reused ? `reused (seeded before; ${seeded.seconds.toFixed(1)} s to check)` : `seeded in ${seeded.seconds.toFixed(1)} s`;
   print(`\n${label}: ${reports} reports ${how}; ${connections} connections, ${seconds} s per case`);
   if (dropCaches) execSync('sync && echo 3 > /proc/sys/vm/drop_caches', { shell: '/bin/sh' });
-  const server = new ServerProcess({ dataDir, env: benchEnv(env) });
+  const server = new ServerProcess({ dataDir, env: benchEnv(env), cpus: serverCores });
   await server.start();
   try {
     const url = server.url;
@@ -304,42 +326,66 @@ async function allWorkers(primary: number, n: number): Promise<void> {
  */
 async function compareWorkers(env: Record<string, string>, dataDir: string): Promise<void> {
   if (only.length && !only.some((word) => 'workers'.includes(word))) return;
-  const cores = os.availableParallelism();
+  // the machine's, not the ones this client was pinned to
+  const cores = os.cpus().length;
   const all = `0-${cores - 1}`;
   const cases = [{ name: 'GET /healthz', method: 'GET', path: '/healthz' } as LoadCase, post('people, first page', 'fetch-posts/10/1', { type: 'p' })];
-  const runs: { workers: number; cpus?: string }[] = cores > SERVER_CORES + 2 ? [{ workers: 1, cpus: `0-${SERVER_CORES - 1}` }, { workers: SERVER_CORES, cpus: `0-${SERVER_CORES - 1}` }, { workers: cores }] : [{ workers: 1 }, { workers: cores }];
-  const figures: { workers: number; cpus?: string; health: LoadResult; page: LoadResult }[] = [];
+  const own = serverCores ?? `0-${SERVER_CORES - 1}`;
+  const client = clientCores ?? `${SERVER_CORES}-${cores - 1}`;
+  const shared = serverCores ? `${serverCores},${clientCores}` : all;
+  const several = Math.min(SERVER_CORES, countOfCores(own));
+  const pinned = serverCores || cores > SERVER_CORES + 2;
+  const runs: { workers: number; cpus?: string }[] = pinned ? [{ workers: 1, cpus: own }, { workers: several, cpus: own }, { workers: cores, cpus: serverCores && shared }] : [{ workers: 1 }, { workers: cores }];
+  const figures: { workers: number; cpus?: string; health: LoadResult; page: LoadResult; commits: number }[] = [];
   for (const { workers, cpus } of runs) {
     const server = new ServerProcess({ dataDir, env: { ...benchEnv(env), WORKERS: String(workers) }, startTimeoutMs: 120_000, cpus });
     await server.start();
     try {
       await allWorkers(server.pid!, workers);
-      pinClient(cpus ? `${SERVER_CORES}-${cores - 1}` : all);
+      pinClient(cpus === own ? client : shared);
       for (const c of cases) await load(server.url, c, Math.min(connections, 4), 1, 1);
       // as many client threads as the client's cores, so that it is not what caps four processes
-      const threads = cpus ? Math.max(CLUSTER_LOAD_THREADS, cores - SERVER_CORES) : CLUSTER_LOAD_THREADS;
-      const health = await load(server.url, cases[0]!, connections, seconds, threads);
-      const page = await load(server.url, cases[1]!, connections, seconds, threads);
-      figures.push({ workers, cpus, health, page });
+      const threads = cpus === own ? Math.max(CLUSTER_LOAD_THREADS, countOfCores(client)) : CLUSTER_LOAD_THREADS;
+      // Node's HTTP client costs more per request than a held page: on a few cores it, not the
+      // server, would set the rate of four processes
+      const health = await leanLoad(server.url, cases[0]!, connections, seconds, threads);
+      const before = await databaseCommits(env);
+      const page = await leanLoad(server.url, cases[1]!, connections, seconds, threads);
+      const commits = ((await databaseCommits(env)) - before) / seconds;
+      figures.push({ workers, cpus, health, page, commits });
     } finally {
-      pinClient(all);
+      pinClient(clientCores ?? all);
       await server.dispose();
     }
   }
-  print(`first page by process count (${connections} connections; "cores" are the server's, the client's ${cores - SERVER_CORES} load threads on the others; on "all", ${CLUSTER_LOAD_THREADS} load threads share them):`);
-  print(`${'processes'.padEnd(10)} ${'cores'.padStart(6)} ${'healthz/s'.padStart(10)} ${'page/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of /healthz'.padStart(12)} ${'of 1 process'.padStart(13)} ${'fail'.padStart(5)}`);
+  print(`first page by process count (${connections} connections, the lean client of raw sockets; "cores" are the server's, the client on ${client}; on ${shared}, ${CLUSTER_LOAD_THREADS} load threads share them; db commits/s: PostgreSQL's during the page's run):`);
+  print(`${'processes'.padEnd(10)} ${'cores'.padStart(6)} ${'healthz/s'.padStart(10)} ${'page/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of /healthz'.padStart(12)} ${'of 1 process'.padStart(13)} ${'fail'.padStart(5)} ${'db commits/s'.padStart(12)}`);
   const one = figures[0]!.page.perSecond;
-  for (const { workers, cpus, health, page } of figures) {
-    print(`${String(workers).padEnd(10)} ${(cpus ?? 'all').padStart(6)} ${health.perSecond.toFixed(0).padStart(10)} ${page.perSecond.toFixed(0).padStart(8)} ${page.p50.toFixed(2).padStart(7)} ${page.p99.toFixed(2).padStart(7)} ${(page.perSecond / health.perSecond).toFixed(3).padStart(12)} ${(page.perSecond / one).toFixed(2).padStart(13)} ${String(health.failures + page.failures).padStart(5)}`);
+  for (const { workers, cpus, health, page, commits } of figures) {
+    print(`${String(workers).padEnd(10)} ${(cpus ?? 'all').padStart(6)} ${health.perSecond.toFixed(0).padStart(10)} ${page.perSecond.toFixed(0).padStart(8)} ${page.p50.toFixed(2).padStart(7)} ${page.p99.toFixed(2).padStart(7)} ${(page.perSecond / health.perSecond).toFixed(3).padStart(12)} ${(page.perSecond / one).toFixed(2).padStart(13)} ${String(health.failures + page.failures).padStart(5)} ${(Number.isNaN(commits) ? '-' : commits.toFixed(0)).padStart(12)}`);
     for (const r of [health, page]) if (r.failed.length) print(`  ${r.name} failed: ${r.failed.map(([what, n]) => `${what} x${n}`).join(', ')}`);
   }
   if (figures.some((f) => f.health.failures + f.page.failures > 0)) process.exitCode = 1;
 }
 
+/** PostgreSQL: the transactions its database committed so far (what the server asked of it); NaN on SQLite. */
+async function databaseCommits(env: Record<string, string>): Promise<number> {
+  if (!env.DATABASE_URL) return NaN;
+  const client = new pg.Client({ connectionString: env.DATABASE_URL });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ n: string }>('select xact_commit as n from pg_stat_database where datname = current_database()');
+    return Number(rows[0]?.n ?? NaN);
+  } finally {
+    await client.end();
+  }
+}
+
 async function main(): Promise<void> {
+  if (clientCores) pinClient(clientCores);
   const sqliteDir = path.join(dataRoot, 'sqlite');
   if (fresh) fs.rmSync(sqliteDir, { recursive: true, force: true });
-  await measure('SQLite', { DATABASE_URL: '' }, openDatabase({ databaseUrl: null, dataDir: sqliteDir }), sqliteDir);
+  if (!postgresOnly) await measure('SQLite', { DATABASE_URL: '' }, openDatabase({ databaseUrl: null, dataDir: sqliteDir }), sqliteDir);
   const pgBase = process.env.DATABASE_URL;
   if (!pgBase) {
     print('\nPostgreSQL: skipped (set DATABASE_URL)');

@@ -3,8 +3,9 @@ import type pg from 'pg';
 /**
  * PostgreSQL plans every statement it is sent; for the feeds' reads by id (a report with its joins and
  * extras) planning takes longer than running. Those texts are sent as named statements instead, which
- * each connection prepares once and then runs with a plan it keeps. Only texts whose parameters are
- * ids (the same plan serves every value) are named, and only so many: each connection keeps them all.
+ * each connection prepares once and then runs with a plan it keeps. Only texts whose one plan serves
+ * every value are named (parameters that are ids, or bounds the planner sees as narrow as they are),
+ * and only so many: each connection keeps them all.
  */
 const NAMED_MAX = 64;
 const names = new Map<string, string>();

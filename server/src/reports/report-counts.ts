@@ -165,7 +165,7 @@ class GroupTotals {
    * many reports into it. Walking an index of a million entries to an offset costs about a
    * millisecond per 5 000 on PostgreSQL; this leaves at most one day's reports to walk.
    */
-  deepStart(type: string | undefined, offset: number): { before: string; skip: number } | undefined {
+  deepStart(type: string | undefined, offset: number, rows = 1): { before: string; skip: number; since: string } | undefined {
     const types = type === undefined ? [...this.days.keys()].sort() : [type];
     const sortKey = types.join(',');
     const days = new Map<string, number>();
@@ -173,10 +173,10 @@ class GroupTotals {
     let order = this.sortedDays.get(sortKey);
     if (!order) this.sortedDays.set(sortKey, (order = [...days.keys()].sort().reverse()));
     let newer = 0;
-    for (const day of order) {
+    for (const [i, day] of order.entries()) {
       const n = days.get(day) ?? 0;
       // '~' sorts after every character of a stored time, so this bound keeps the whole day
-      if (newer + n > offset) return { before: `${day}~`, skip: offset - newer };
+      if (newer + n > offset) return { before: `${day}~`, skip: offset - newer, since: oldestDayReached(order, days, i, offset + rows - newer) };
       newer += n;
     }
     return undefined;
@@ -273,9 +273,21 @@ const byTypeOnly = (query: ReportQuery) => Object.entries(query).every(([key, va
  * Where a deep page of a type's feed starts, from the day totals; undefined when the page has to be
  * walked to from the top.
  */
-export async function deepPageStart(db: Db, query: ReportQuery, offset: number): Promise<{ before: string; skip: number } | undefined> {
+export async function deepPageStart(db: Db, query: ReportQuery, offset: number, rows = 1): Promise<{ before: string; skip: number; since: string } | undefined> {
   if (!byTypeOnly(query)) return undefined;
-  return (await currentTotals(db)).deepStart(query.type, offset);
+  return (await currentTotals(db)).deepStart(query.type, offset, rows);
+}
+
+/**
+ * The oldest day (newest first in `order`, from `from` on) that `rows` reports reach: no report of
+ * those rows is older than its start. '' (older than any time) when they reach past the last day.
+ */
+function oldestDayReached(order: readonly string[], days: ReadonlyMap<string, number>, from: number, rows: number): string {
+  for (let i = from, seen = 0; i < order.length; i += 1) {
+    seen += days.get(order[i]!) ?? 0;
+    if (seen >= rows) return order[i]!;
+  }
+  return '';
 }
 
 /** How long the start waits for the change signal to listen before it reads the totals anyway. */

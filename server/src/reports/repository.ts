@@ -1,4 +1,5 @@
 import { defaultSettings, type Post, type PostComment } from '@zeb/contract';
+import { sql } from 'kysely';
 import type { ReportQuery } from './post-filter.js';
 import { toPost, toPostComment, type CommentRecord, type ReportRecord, type Viewer, type Votes } from './post-projection.js';
 import { cachedCount, countIsHeld, deepPageStart, reportsChanged } from './report-counts.js';
@@ -10,6 +11,7 @@ import type { ReportsTable } from './tables.js';
 import { changeSignalOf } from '../db/change-signal.js';
 import { keptConnections } from '../db/index.js';
 import { readOffThread } from '../db/off-thread.js';
+import { keepPrepared } from '../db/prepared-texts.js';
 
 export { countReports } from './report-counts.js';
 
@@ -153,7 +155,11 @@ const newestFirst = <Q extends ReportConditions>(q: Q) => q.orderBy('reports.cre
  */
 async function pageWithExtras(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, offset: number): Promise<{ rows: ReportRecord[]; extras: PageExtras }> {
   let ids = applyQuery(db, db.selectFrom('reports').select('reports.id'), query, viewer);
-  const start = offset < DEEP_OFFSET ? undefined : await deepPageStart(db, query, offset);
+  const start = offset < DEEP_OFFSET ? undefined : await deepPageStart(db, query, offset, pageSize);
+  if (start && !isSqlite(db) && query.type !== undefined) {
+    const read = await deepPageInOneStatement(db, query.type, start, pageSize);
+    if (read) return read;
+  }
   if (start) ids = ids.where('reports.created_date', '<', start.before);
   const pageIds = ids.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').limit(pageSize).offset(start ? start.skip : offset);
   // a word search, a combination of filters or a deep offset no day total shortens may read much of
@@ -166,6 +172,28 @@ async function pageWithExtras(db: Db, query: ReportQuery, viewer: Viewer | null,
   }
   const page = newestFirst(withExtras(db, baseReportSelect(db)).where('reports.id', 'in', pageIds)).compile();
   return splitExtras((offThread ? await readOffThread(db, page) : (await db.executeQuery(page)).rows) as RowWithExtras[]);
+}
+
+/**
+ * PostgreSQL: a deep page of a feed by type alone, found and read in one statement it keeps prepared.
+ * The ids come from feed_page_ids (a migration), bounded by the days the held totals say the page
+ * lies in: written into the statement, the skip and the bounds would have it planned anew for each
+ * page. Undefined for another page size, or when the page came out short of what the totals promised
+ * (a report moved meanwhile): the caller then reads it in two steps, without the bound.
+ */
+async function deepPageInOneStatement(
+  db: Db,
+  type: string,
+  start: { before: string; skip: number; since: string },
+  pageSize: number,
+): Promise<{ rows: ReportRecord[]; extras: PageExtras } | undefined> {
+  // one text for the app's page size: the prepared texts are few, and a client's odd sizes take none
+  if (pageSize !== defaultSettings.itemsPerPage) return undefined;
+  const pageIds = sql<boolean>`reports.id in (select feed_page_ids(${type}, ${start.before}, ${start.since}, ${start.skip}, ${pageSize}))`;
+  const page = newestFirst(withExtras(db, baseReportSelect(db)).where(pageIds)).compile();
+  keepPrepared(page.sql);
+  const rows = (await db.executeQuery(page)).rows as RowWithExtras[];
+  return rows.length === pageSize || start.since === '' ? splitExtras(rows) : undefined;
 }
 
 /**

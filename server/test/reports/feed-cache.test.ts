@@ -199,8 +199,11 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
         const one = (await server.post(`fetch-posts/1/${page}`, filter)).body;
         expect(one.items.map((p) => Number(p.id)), `${JSON.stringify(filter)} page ${page}`).toEqual(everything.slice(page - 1, page));
       }
-      const tens = (await server.post('fetch-posts/10/21', filter)).body.items.map((p) => Number(p.id));
-      expect(tens, JSON.stringify(filter)).toEqual(everything.slice(200, 210));
+      // pages of the app's size from the first deep one to past the end: across days, the last one short
+      for (let page = 21; page <= Math.ceil(everything.length / 10) + 1; page++) {
+        const tens = (await server.post(`fetch-posts/10/${page}`, filter)).body.items.map((p) => Number(p.id));
+        expect(tens, `${JSON.stringify(filter)} page ${page} of 10`).toEqual(everything.slice((page - 1) * 10, page * 10));
+      }
     }
     expect((await server.post('fetch-posts/10/100', { type: 'p' })).body.items).toEqual([]);
   });
@@ -231,6 +234,17 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
       const alone = await single(id);
       expect(listed.comments.map((c) => [c.comment, c.thumb_up]), `report ${id}`).toEqual(alone.comments.map((c) => [c.comment, c.thumb_up]));
       expect([listed.images, listed.thumb_up, listed.thumb_down], `report ${id}`).toEqual([alone.images, alone.thumb_up, alone.thumb_down]);
+    }
+    // the same reports on the deep pages of the whole people feed
+    const feed = (await k.selectFrom('reports').select('id').where('type', '=', 'p').orderBy('created_date', 'desc').orderBy('id', 'desc').execute()).map((r) => Number(r.id));
+    for (const id of [ids[5]!, ids[3]!, ids[0]!]) {
+      const page = Math.floor(feed.indexOf(id) / 10) + 1;
+      expect(page, `report ${id}`).toBeGreaterThan(20);
+      const items = (await server.post(`fetch-posts/10/${page}`, { type: 'p' })).body.items;
+      expect(items.map((p) => Number(p.id))).toEqual(feed.slice((page - 1) * 10, page * 10));
+      const [listed, alone] = [items.find((p) => Number(p.id) === id)!, await single(id)];
+      expect(listed.comments.map((c) => [c.comment, c.thumb_up]), `report ${id}`).toEqual(alone.comments.map((c) => [c.comment, c.thumb_up]));
+      expect([listed.images, listed.thumb_up, listed.thumb_down, listed.title], `report ${id}`).toEqual([alone.images, alone.thumb_up, alone.thumb_down, alone.title]);
     }
     const oldest = pages.find((p) => Number(p.id) === ids[0])!;
     expect(oldest.comments.map((c) => c.comment)).toEqual([0, 1, 2, 3, 4].map((c) => `On ${ids[0]}, number ${c}`));
