@@ -185,7 +185,7 @@ async function pageWithExtras(db: Db, query: ReportQuery, viewer: Viewer | null,
   // spends on the rest of the request: every page is read by a reading thread, so that the server's
   // thread goes on answering meanwhile (and a rare combination of filters, which walks one filter's
   // index and tests the rest on each row, holds only that thread).
-  return splitExtras((await readOffThread(db, sqlitePageStatement(db, query, viewer, window))) as RowWithExtras[]);
+  return splitExtras((await readOffThread(db, sqlitePageStatement(db, query, viewer, window), 'short')) as RowWithExtras[]);
 }
 
 /**

@@ -60,7 +60,7 @@ export async function pageByWalking(
   while (found.length < needed) {
     let q = applyQuery(db, db.selectFrom('reports').select(['reports.id', 'reports.created_date']), others, viewer);
     if (after) q = q.where(sql<boolean>`(reports.created_date, reports.id) < (${after.created_date}, ${after.id})`);
-    const chunk = await readOffThread(db, q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').limit(chunkSize).compile());
+    const chunk = await readOffThread(db, q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').limit(chunkSize).compile(), 'short');
     if (!chunk.length) break;
     const runs = idRuns(chunk.map((row) => row.id));
     if (runs.length > WALK_MAX_RUNS) return undefined;
@@ -69,7 +69,7 @@ export async function pageByWalking(
       // A JS number is bound as a REAL, and FTS5 seeks to a rowid range only when it is given integers.
       runs.map(([lo, hi]) => sql`select rowid from reports_search where reports_search match ${fts} and rowid between cast(${lo} as integer) and cast(${hi} as integer)`),
       sql` union all `,
-    )} limit ${budget + 1}`.compile(db));
+    )} limit ${budget + 1}`.compile(db), 'short');
     if (hits.length > budget) return undefined;
     budget -= hits.length;
     const matched = new Set(hits.map((r) => r.rowid));
@@ -85,7 +85,7 @@ export async function pageByWalking(
   if (found.length < needed && walked > WALK_MAX_ROWS) return undefined;
   const pageIds = found.slice(offset, needed);
   if (!pageIds.length) return [];
-  return (await readOffThread(db, withExtras(db, baseReportSelect(db)).where('reports.id', 'in', pageIds).orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').compile())) as ReportRecord[];
+  return (await readOffThread(db, withExtras(db, baseReportSelect(db)).where('reports.id', 'in', pageIds).orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').compile(), 'short')) as ReportRecord[];
 }
 
 /** A count read by a reading thread where there are some: a walk over many index entries leaves the server's thread free. */
