@@ -70,6 +70,21 @@ describe('reads off the server thread on SQLite', () => {
     for (const rows of slowRows) expect(runTimeOf(rows)!).toBeGreaterThan(runTimeOf(quick)!);
   });
 
+  it('answers a page while every thread of long reads is busy', async () => {
+    const slow = sql<{ n: number }>`with recursive c(x) as (select 1 union all select x + 1 from c where x < 2000000) select count(*) as n from c`.compile(db.kysely);
+    const page = () => readOffThread(db.kysely, sql<{ body: string }>`select body from notes`.compile(db.kysely), 'short');
+    await page(); // the threads are started as they are first needed
+    const busy = Array.from({ length: readingThreads(db.kysely) * 2 }, () => readOffThread(db.kysely, slow));
+    const started = performance.now();
+    const read = await page();
+    const waited = performance.now() - started;
+    expect(read.map((r) => r.body)).toEqual(['first']);
+    const slowRows = await Promise.all(busy);
+    expect(slowRows.map((rows) => rows[0]!.n)).toEqual(busy.map(() => 2000000));
+    // behind the long reads it would have waited for two of them
+    expect(waited).toBeLessThan(Math.min(...slowRows.map((rows) => runTimeOf(rows)!)) / 2);
+  });
+
   it('refuses a statement that writes, and answers an error as the statement would fail', async () => {
     await expect(readOffThread(db.kysely, sql`delete from notes`.compile(db.kysely))).rejects.toThrow(/only statements that answer rows/);
     await expect(readOffThread(db.kysely, sql`select body from nowhere`.compile(db.kysely))).rejects.toThrow(/no such table/);
