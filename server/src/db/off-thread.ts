@@ -147,6 +147,17 @@ export function readOffThread<R, DB>(db: Kysely<DB>, query: CompiledQuery<R>, la
   return reads ? reads.rows(db, query, lane) : db.executeQuery<R>(query).then((r) => r.rows);
 }
 
+/**
+ * Starts a reading thread of each lane now: a thread takes tens of milliseconds to start, which the
+ * first page or count would otherwise wait for.
+ */
+export async function startReadingThreads<DB>(db: Kysely<DB>): Promise<void> {
+  const reads = readers.get(db);
+  if (!reads) return;
+  const none = { sql: 'select 1', parameters: [], query: undefined } as unknown as CompiledQuery;
+  await Promise.all((['short', 'long'] as const).map((lane) => reads.rows(db, none, lane)));
+}
+
 /** How many long reads of one database can run side by side off the server's thread (1 where none can). */
 export function readingThreads(db: object): number {
   return readers.get(db)?.laneSize('long') ?? 1;

@@ -10,7 +10,7 @@ import { PageStatements, type PageWindow } from './page-statement.js';
 import type { ReportsTable } from './tables.js';
 import { changeSignalOf } from '../db/change-signal.js';
 import { keptConnections } from '../db/index.js';
-import { readOffThread } from '../db/off-thread.js';
+import { readOffThread, startReadingThreads } from '../db/off-thread.js';
 
 export { countReports } from './report-counts.js';
 
@@ -285,10 +285,10 @@ const pageCache = new PageCache();
 /**
  * A new PostgreSQL connection spends milliseconds on its first statements over a table (it loads what
  * the planner knows of it): done at start on the connections the pool keeps, instead of in the first
- * reader's request.
+ * reader's request. On SQLite the reading threads are started instead, for the same reason.
  */
 export async function prepareFeedConnections(db: Db): Promise<void> {
-  if (isSqlite(db)) return;
+  if (isSqlite(db)) return startReadingThreads(db);
   // the texts of a full page of the app's size, with ids no report has
   const none = Array.from({ length: defaultSettings.itemsPerPage }, (_, i) => -1 - i);
   const warm = (conn: Db) => Promise.all([pageWithExtras(conn, { type: 'p' }, null, none.length, DEEP_OFFSET), rowsWithExtras(conn, none)]);

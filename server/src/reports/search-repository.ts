@@ -5,7 +5,7 @@ import type { ReportRecord, Viewer } from './post-projection.js';
 import { cachedCount, countQuery, reportsVersion } from './report-counts.js';
 import { readOffThread, readingThreads, runTimeOf } from '../db/off-thread.js';
 import { applyQuery, baseReportSelect, withExtras, type Db } from './report-select.js';
-import { ftsAllWords, holdMatches, HELD_MATCHES_MAX, isIndexable } from './word-search.js';
+import { ftsAllWords, holdMatches, HELD_MATCHES_MAX, isIndexable, isSqlite } from './word-search.js';
 
 const WALK_CHUNK_MIN = 64;
 const WALK_CHUNK_MAX = 4_096;
@@ -88,8 +88,52 @@ export async function pageByWalking(
   return (await readOffThread(db, withExtras(db, baseReportSelect(db)).where('reports.id', 'in', pageIds).orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').compile(), 'short')) as ReportRecord[];
 }
 
+/** The filter keys whose column has an index of its own beside the type, (type, column, created_date, id). */
+const BESIDE_TYPE: Partial<Record<keyof ReportQuery, string>> = {
+  stage: 'stage',
+  lga: 'lga_id',
+  category: 'category_id',
+  assignedToMda: 'assigned_to_mda',
+  mda: 'mda_id',
+  point: 'point_id',
+  projectId: 'project_id',
+  promiseId: 'promise_id',
+};
+
+/** Each filter of a combination as a column and its value; undefined unless every key but the type has such an index. */
+function indexedTests(query: ReportQuery): [string, unknown][] | undefined {
+  const tests: [string, unknown][] = [];
+  for (const [key, value] of Object.entries(query) as [keyof ReportQuery, unknown][]) {
+    if (value === undefined || key === 'type') continue;
+    const column = BESIDE_TYPE[key];
+    if (!column) return undefined;
+    tests.push([column, value]);
+  }
+  return tests.length >= 2 ? tests : undefined;
+}
+
+/**
+ * Filters no single index serves (an MDA and an LGA) have SQLite walk one filter's index and read
+ * each row to test the others: 40 000 rows, 50-70 ms at a million reports. Every such filter has an
+ * index beside the type that holds the ids, so the count is the ids the indexes have in common
+ * (INTERSECT), read from the indexes alone in a fifth of the time.
+ */
+function intersectedCount(query: ReportQuery, tests: [string, unknown][], upTo: number | undefined) {
+  const branches = tests.map(([column, value]) => {
+    const conditions = [sql`${sql.ref(`reports.${column}`)} = ${value}`];
+    if (query.type !== undefined) conditions.unshift(sql`reports.type = ${query.type}`);
+    // `+` keeps the planner from walking the table by id instead of the filter's index
+    if (upTo !== undefined) conditions.push(sql`+reports.id <= ${upTo}`);
+    return sql`select reports.id from reports where ${sql.join(conditions, sql` and `)}`;
+  });
+  return sql<{ n: number }>`select count(*) as n from (${sql.join(branches, sql` intersect `)})`;
+}
+
 /** A count read by a reading thread where there are some: a walk over many index entries leaves the server's thread free. */
 export async function countOffThread(db: Db, query: ReportQuery, viewer: Viewer | null, ids: { after?: number; upTo?: number } = {}): Promise<number> {
+  // the reports added since a count are a short range of ids: walked by id, as they are
+  const tests = isSqlite(db) && ids.after === undefined ? indexedTests(query) : undefined;
+  if (tests) return Number((await readOffThread(db, intersectedCount(query, tests, ids.upTo).compile(db)))[0]?.n ?? 0);
   let q = countQuery(db, query, viewer);
   if (ids.after !== undefined) q = q.where('reports.id', '>', ids.after);
   if (ids.upTo !== undefined) q = q.where('reports.id', '<=', ids.upTo);
