@@ -34,8 +34,23 @@ export function runTimeOf(rows: object): number | undefined {
   return runTimes.get(rows);
 }
 
+/** Statement texts a thread is told once and then named by number: a page's is some 2 kB, sent with every read otherwise. */
+const TEXTS_KNOWN = 500;
+
 class ReadingThread {
   readonly waiting = new Map<number, Waiter>();
+  private readonly texts = new Map<string, number>();
+
+  /** Sends a read: the text the first time, its number after that. */
+  send(id: number, sql: string, parameters: readonly unknown[]): void {
+    let text = this.texts.get(sql);
+    if (text !== undefined) return this.worker.postMessage({ id, text, parameters });
+    // the thread forgets the numbers it was told along with this side, so neither list grows without end
+    const forget = this.texts.size >= TEXTS_KNOWN;
+    if (forget) this.texts.clear();
+    this.texts.set(sql, (text = this.texts.size));
+    this.worker.postMessage({ id, text, sql, parameters, forget });
+  }
 
   constructor(
     readonly worker: Worker,
@@ -96,7 +111,7 @@ export class OffThreadReads {
     return new Promise<R[]>((resolve, reject) => {
       const id = (this.next += 1);
       thread.waiting.set(id, { resolve: resolve as (rows: unknown[]) => void, reject, instead: () => here().then(resolve, reject) });
-      thread.worker.postMessage({ id, sql: query.sql, parameters: query.parameters });
+      thread.send(id, query.sql, query.parameters);
     });
   }
 

@@ -57,6 +57,18 @@ describe('reads off the server thread on SQLite', () => {
     expect((await Promise.all(reads)).map((rows) => rows.map((r) => [r.n, r.body]))).toEqual(Array.from({ length: 12 }, (_, i) => [[i, 'first']]));
   });
 
+  it('answers each text as itself, past the number of texts a thread is told by number', async () => {
+    const text = (i: number) => sql<{ n: number }>`select ${sql.raw(String(i))} + ${i} as n from notes`.compile(db.kysely);
+    const round = async (from: number, to: number) => {
+      const n = Array.from({ length: to - from }, (_, k) => from + k);
+      expect((await Promise.all(n.map((i) => readOffThread(db.kysely, text(i), 'short')))).map((rows) => rows[0]!.n)).toEqual(n.map((i) => 2 * i));
+    };
+    await round(0, 700);
+    // the first texts again, after the thread was told to forget them
+    await round(0, 50);
+    await round(650, 700);
+  });
+
   it('tells how long a read ran on its thread, apart from the time it waited for one', async () => {
     const slow = sql<{ n: number }>`with recursive c(x) as (select 1 union all select x + 1 from c where x < 1000000) select count(*) as n from c`.compile(db.kysely);
     await readOffThread(db.kysely, slow); // the threads are started as they are first needed
