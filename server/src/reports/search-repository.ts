@@ -25,6 +25,41 @@ function idRuns(ids: number[]): [number, number][] {
   return runs;
 }
 
+/** How far a walk over one search has gone: the matches found, newest first, and where it stopped. */
+interface Walk {
+  found: number[];
+  after?: { created_date: string; id: number };
+  walked: number;
+  budget: number;
+  chunkSize: number;
+  /** Every report the other filters leave was walked: `found` holds all the matches. */
+  ended: boolean;
+}
+
+/**
+ * Walks as they stopped, per search, under the version of the reports they were made in: a reader
+ * going through the pages of a search walks on from where the page before stopped instead of from
+ * the newest report again, and a page read before costs no walk.
+ */
+const WALKS_HELD = 200;
+const heldWalks = new WeakMap<object, Map<string, { version: string; walk: Walk }>>();
+
+function heldWalk(db: Db, key: string, version: string): Walk | undefined {
+  const held = heldWalks.get(db)?.get(key);
+  return held?.version === version ? held.walk : undefined;
+}
+
+function holdWalk(db: Db, key: string, version: string, walk: Walk): void {
+  let walks = heldWalks.get(db);
+  if (!walks) heldWalks.set(db, (walks = new Map()));
+  // a walk of the same search that went less far, finishing later, keeps the longer one
+  const held = walks.get(key);
+  if (held?.version === version && held.walk.walked >= walk.walked) return;
+  walks.delete(key);
+  if (walks.size >= WALKS_HELD) walks.delete(walks.keys().next().value!);
+  walks.set(key, { version, walk });
+}
+
 /**
  * Reading every match and sorting them costs one step per match: far too many for a word that is in
  * most reports. Such a page is found instead by walking the newest-first order of the other filters
@@ -51,17 +86,22 @@ export async function pageByWalking(
   if (expectedWalk * 4 > matches || expectedWalk > WALK_MAX_ROWS) return undefined;
 
   const fts = ftsAllWords(words.filter(isIndexable));
-  const found: number[] = [];
-  let after: { created_date: string; id: number } | undefined;
-  let walked = 0;
+  const walkKey = JSON.stringify([query, query.createdBy !== undefined && !!viewer && String(viewer.id) === String(query.createdBy)]);
+  const version = reportsVersion(db);
+  const held = heldWalk(db, walkKey, version);
   // Index entries the walk may read before reading all matches would have been cheaper.
-  let budget = Math.floor(matches / 2);
-  let chunkSize = Math.min(WALK_CHUNK_MAX, Math.max(WALK_CHUNK_MIN, Math.ceil(expectedWalk * 1.5)));
-  while (found.length < needed) {
+  const walk: Walk = held
+    ? { ...held, found: [...held.found] }
+    : { found: [], walked: 0, budget: Math.floor(matches / 2), chunkSize: Math.min(WALK_CHUNK_MAX, Math.max(WALK_CHUNK_MIN, Math.ceil(expectedWalk * 1.5))), ended: false };
+  const { found } = walk;
+  while (found.length < needed && !walk.ended) {
     let q = applyQuery(db, db.selectFrom('reports').select(['reports.id', 'reports.created_date']), others, viewer);
-    if (after) q = q.where(sql<boolean>`(reports.created_date, reports.id) < (${after.created_date}, ${after.id})`);
-    const chunk = await readOffThread(db, q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').limit(chunkSize).compile(), 'short');
-    if (!chunk.length) break;
+    if (walk.after) q = q.where(sql<boolean>`(reports.created_date, reports.id) < (${walk.after.created_date}, ${walk.after.id})`);
+    const chunk = await readOffThread(db, q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').limit(walk.chunkSize).compile(), 'short');
+    if (!chunk.length) {
+      walk.ended = true;
+      break;
+    }
     const runs = idRuns(chunk.map((row) => row.id));
     if (runs.length > WALK_MAX_RUNS) return undefined;
     // The ranges hold the matches of every report in them, those the other filters leave out included.
@@ -69,19 +109,22 @@ export async function pageByWalking(
       // A JS number is bound as a REAL, and FTS5 seeks to a rowid range only when it is given integers.
       runs.map(([lo, hi]) => sql`select rowid from reports_search where reports_search match ${fts} and rowid between cast(${lo} as integer) and cast(${hi} as integer)`),
       sql` union all `,
-    )} limit ${budget + 1}`.compile(db), 'short');
-    if (hits.length > budget) return undefined;
-    budget -= hits.length;
+    )} limit ${walk.budget + 1}`.compile(db), 'short');
+    if (hits.length > walk.budget) return undefined;
+    walk.budget -= hits.length;
     const matched = new Set(hits.map((r) => r.rowid));
     for (const row of chunk) if (matched.has(row.id)) found.push(row.id);
-    walked += chunk.length;
-    if (chunk.length < chunkSize || walked > WALK_MAX_ROWS) break;
-    after = chunk.at(-1)!;
+    walk.walked += chunk.length;
+    walk.ended = chunk.length < walk.chunkSize;
+    if (walk.ended || walk.walked > WALK_MAX_ROWS) break;
+    walk.after = chunk.at(-1)!;
     // Sized by the share of matches seen so far; doubled while none was seen.
-    const share = found.length / walked;
-    const next = share > 0 ? Math.ceil(((needed - found.length) / share) * 1.5) : chunkSize * 2;
-    chunkSize = Math.min(WALK_CHUNK_MAX, Math.max(WALK_CHUNK_MIN, next));
+    const share = found.length / walk.walked;
+    const next = share > 0 ? Math.ceil(((needed - found.length) / share) * 1.5) : walk.chunkSize * 2;
+    walk.chunkSize = Math.min(WALK_CHUNK_MAX, Math.max(WALK_CHUNK_MIN, next));
   }
+  holdWalk(db, walkKey, version, walk);
+  const walked = walk.walked;
   if (found.length < needed && walked > WALK_MAX_ROWS) return undefined;
   const pageIds = found.slice(offset, needed);
   if (!pageIds.length) return [];
