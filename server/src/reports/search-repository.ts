@@ -41,7 +41,9 @@ interface Walk {
  * going through the pages of a search walks on from where the page before stopped instead of from
  * the newest report again, and a page read before costs no walk.
  */
-const WALKS_HELD = 200;
+const WALKS_HELD = 100;
+/** Walks that found more (pages far down a search) are not held: at most some 8 MB of ids in all. */
+const WALK_HELD_MATCHES_MAX = 10_000;
 const heldWalks = new WeakMap<object, Map<string, { version: string; walk: Walk }>>();
 
 function heldWalk(db: Db, key: string, version: string): Walk | undefined {
@@ -50,6 +52,7 @@ function heldWalk(db: Db, key: string, version: string): Walk | undefined {
 }
 
 function holdWalk(db: Db, key: string, version: string, walk: Walk): void {
+  if (walk.found.length > WALK_HELD_MATCHES_MAX) return;
   let walks = heldWalks.get(db);
   if (!walks) heldWalks.set(db, (walks = new Map()));
   // a walk of the same search that went less far, finishing later, keeps the longer one
