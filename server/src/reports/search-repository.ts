@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { ReportQuery } from './post-filter.js';
 import type { ReportRecord, Viewer } from './post-projection.js';
 import { cachedCount, countQuery, reportsVersion } from './report-counts.js';
-import { readOffThread, readingThreads, runTimeOf } from '../db/off-thread.js';
+import { readOffThread, readingThreads, runTimeOf, type ReadLane } from '../db/off-thread.js';
 import { applyQuery, baseReportSelect, withExtras, type Db } from './report-select.js';
 import { ftsAllWords, holdMatches, HELD_MATCHES_MAX, isIndexable, isSqlite } from './word-search.js';
 
@@ -176,14 +176,14 @@ function intersectedCount(query: ReportQuery, tests: [string, unknown][], upTo: 
 }
 
 /** A count read by a reading thread where there are some: a walk over many index entries leaves the server's thread free. */
-export async function countOffThread(db: Db, query: ReportQuery, viewer: Viewer | null, ids: { after?: number; upTo?: number } = {}): Promise<number> {
+export async function countOffThread(db: Db, query: ReportQuery, viewer: Viewer | null, ids: { after?: number; upTo?: number } = {}, lane: ReadLane = 'long'): Promise<number> {
   // the reports added since a count are a short range of ids: walked by id, as they are
   const tests = isSqlite(db) && ids.after === undefined ? indexedTests(query) : undefined;
-  if (tests) return Number((await readOffThread(db, intersectedCount(query, tests, ids.upTo).compile(db)))[0]?.n ?? 0);
+  if (tests) return Number((await readOffThread(db, intersectedCount(query, tests, ids.upTo).compile(db), lane))[0]?.n ?? 0);
   let q = countQuery(db, query, viewer);
   if (ids.after !== undefined) q = q.where('reports.id', '>', ids.after);
   if (ids.upTo !== undefined) q = q.where('reports.id', '<=', ids.upTo);
-  return Number((await readOffThread(db, q.compile()))[0]?.n ?? 0);
+  return Number((await readOffThread(db, q.compile(), lane))[0]?.n ?? 0);
 }
 
 /** Lets requests waiting for the event loop run before the next statement of a long search. */
@@ -213,10 +213,13 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
   const fts = ftsAllWords(indexed);
   if (indexed.length) {
     const version = reportsVersion(db);
-    // the ids as one JSON text: thousands of row objects would cost more than the lookup
+    // the ids as one JSON text: thousands of row objects would cost more than the lookup. A lookup
+    // that stops at a few thousand matches, and a count over that many, take a few milliseconds:
+    // they go beside the pages, not behind the long counts of common words.
     const [found] = await readOffThread(
       db,
       sql<{ n: number; ids: string }>`select count(*) as n, json_group_array(rowid) as ids from (select rowid from reports_search where reports_search match ${fts} limit ${ONE_STATEMENT_COUNT + 1})`.compile(db),
+      'short',
     );
     // Where SQLite answers on this thread: without a turn of the event loop between them, a request's
     // statements would hold the server for all of them together.
@@ -224,7 +227,7 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
     if (found && Number(found.n) <= ONE_STATEMENT_COUNT) {
       // the count and then the page read these instead of the index
       holdMatches(db, fts, found.ids, version);
-      return countOffThread(db, query, viewer, { upTo });
+      return countOffThread(db, query, viewer, { upTo }, 'short');
     }
   }
   const others: ReportQuery = { ...query, words: words.filter((w) => !isIndexable(w)) };
