@@ -26,9 +26,14 @@ function statementFor(text) {
   return statement;
 }
 
-parentPort.on('message', ({ id, sql, parameters }) => {
+/** The texts by the numbers the server's thread gave them (see ReadingThread.send). */
+const texts = new Map();
+
+parentPort.on('message', ({ id, text, sql, parameters, forget }) => {
   try {
-    const statement = statementFor(sql);
+    if (forget) texts.clear();
+    if (sql !== undefined) texts.set(text, sql);
+    const statement = statementFor(texts.get(text));
     const started = performance.now();
     const rows = statement.all(...parameters);
     parentPort.postMessage({ id, rows, ms: performance.now() - started });

@@ -182,6 +182,15 @@ class GroupTotals {
     return undefined;
   }
 
+  /** Reports of a type (any when not asked) written on the days from `first` to `last`, both included (open ends when not asked). */
+  daysCount(type: string | undefined, first: string | undefined, last: string | undefined): number {
+    let n = 0;
+    for (const t of type === undefined ? [...this.days.keys()] : [type]) {
+      for (const [day, size] of this.days.get(t) ?? []) if ((first === undefined || day >= first) && (last === undefined || day <= last)) n += size;
+    }
+    return n;
+  }
+
   /** Reports with one value of a keyed column, of the types and stages asked (any when not asked). */
   keyedCount(field: string, value: number, type: string | undefined, stage: string | undefined): number {
     let n = 0;
@@ -316,13 +325,31 @@ function keyedFilterOf(query: ReportQuery): { field: string; value: number } | u
   return found;
 }
 
+const DAY_START = 'T00:00:00.000Z';
+const DAY_END = 'T23:59:59.999Z';
+
+/**
+ * The days a date filter covers whole, beside a type at most: every report is stored with the one
+ * fixed-width UTC time, so those are exactly the reports of the days from the first to the last.
+ * Undefined for any other filter, or bounds inside a day.
+ */
+function wholeDaysOf(query: ReportQuery): { first?: string; last?: string } | undefined {
+  if (query.from === undefined && query.to === undefined) return undefined;
+  for (const [key, value] of Object.entries(query)) if (value !== undefined && key !== 'type' && key !== 'from' && key !== 'to') return undefined;
+  if (query.from !== undefined && !query.from.endsWith(DAY_START)) return undefined;
+  if (query.to !== undefined && !query.to.endsWith(DAY_END)) return undefined;
+  return { first: query.from?.slice(0, 10), last: query.to?.slice(0, 10) };
+}
+
 /** Whether the held totals answer this filter's count, without a walk over reports. */
 export function countIsHeld(query: ReportQuery): boolean {
-  return answeredByGroups(query) || keyedFilterOf(query) !== undefined;
+  return answeredByGroups(query) || keyedFilterOf(query) !== undefined || wholeDaysOf(query) !== undefined;
 }
 
 export async function cachedCount(db: Db, query: ReportQuery, viewer: Viewer | null): Promise<number> {
   if (answeredByGroups(query)) return (await currentTotals(db)).count(query);
+  const days = wholeDaysOf(query);
+  if (days) return (await currentTotals(db)).daysCount(query.type, days.first, days.last);
   const keyed = keyedFilterOf(query);
   if (keyed) return (await currentTotals(db)).keyedCount(keyed.field, keyed.value, query.type, query.stage);
   let cache = countCaches.get(db);

@@ -7,10 +7,11 @@ import { applyQuery, baseReportSelect, withExtras, type AnyDb, type Db, type Ext
 import { otherRequestsFirst, pageByWalking } from './search-repository.js';
 import { isIndexable, isSqlite } from './word-search.js';
 import { readByIds } from './by-ids.js';
+import { PageStatements, type PageWindow } from './page-statement.js';
 import type { ReportsTable } from './tables.js';
 import { changeSignalOf } from '../db/change-signal.js';
 import { keptConnections } from '../db/index.js';
-import { readOffThread } from '../db/off-thread.js';
+import { readOffThread, startReadingThreads } from '../db/off-thread.js';
 import { keepPrepared } from '../db/prepared-texts.js';
 
 export { countReports } from './report-counts.js';
@@ -148,30 +149,26 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
 const newestFirst = <Q extends ReportConditions>(q: Q) => q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc');
 
 /**
- * One page, newest first, with every report's extras (one statement on SQLite). Its ids are found
- * first, over the index of ids alone: skipping rows costs one index entry each there, not one row with its joins,
- * and the held totals per day let a plain feed skip whole days of them. Only the page's rows are
- * then read with their joins and extras.
+ * The statement of one page's ids, newest first: over the index of ids alone, skipping rows costs one
+ * index entry each there, not one row with its joins, and the held totals per day let a plain feed
+ * skip whole days of them.
  */
-async function pageWithExtras(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, offset: number): Promise<{ rows: ReportRecord[]; extras: PageExtras }> {
+function pageIdsQuery(db: Db, query: ReportQuery, viewer: Viewer | null, window: PageWindow) {
   let ids = applyQuery(db, db.selectFrom('reports').select('reports.id'), query, viewer);
-  const start = offset < DEEP_OFFSET ? undefined : await deepPageStart(db, query, offset, pageSize);
-  if (start && !isSqlite(db) && query.type !== undefined) {
-    const read = await deepPageInOneStatement(db, query.type, start, pageSize);
-    if (read) return read;
-  }
-  if (start) ids = ids.where('reports.created_date', '<', start.before);
-  const pageIds = ids.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').limit(pageSize).offset(start ? start.skip : offset);
-  // a word search, a combination of filters or a deep offset no day total shortens may read much of
-  // the file: off the server's thread where the database can
-  const offThread = readsOffThread(query) || (!start && offset >= DEEP_OFFSET);
-  if (!isSqlite(db)) {
-    // PostgreSQL takes longer to plan the joins and extras than to run them: the ids come first, then
-    // their rows by a statement it keeps prepared
-    return rowsWithExtras(db, (await pageIds.execute()).map((r) => r.id));
-  }
-  const page = newestFirst(withExtras(db, baseReportSelect(db)).where('reports.id', 'in', pageIds)).compile();
-  return splitExtras((offThread ? await readOffThread(db, page) : (await db.executeQuery(page)).rows) as RowWithExtras[]);
+  if (window.before !== undefined) ids = ids.where('reports.created_date', '<', window.before);
+  return ids.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').limit(window.limit).offset(window.offset);
+}
+
+/** On SQLite a page's ids and then its rows with their extras are one statement. */
+export const buildSqlitePage = (db: Db, query: ReportQuery, viewer: Viewer | null, window: PageWindow) =>
+  newestFirst(withExtras(db, baseReportSelect(db)).where('reports.id', 'in', pageIdsQuery(db, query, viewer, window))).compile();
+
+/** The same statement as buildSqlitePage, kept per filter shape. */
+const sqlitePages = new WeakMap<object, PageStatements>();
+export function sqlitePageStatement(db: Db, query: ReportQuery, viewer: Viewer | null, window: PageWindow) {
+  let statements = sqlitePages.get(db);
+  if (!statements) sqlitePages.set(db, (statements = new PageStatements((q, v, w) => buildSqlitePage(db, q, v, w))));
+  return statements.statement(query, viewer, window);
 }
 
 /**
@@ -197,11 +194,27 @@ async function deepPageInOneStatement(
 }
 
 /**
- * Filters no single index serves (an MDA and an LGA...) have SQLite walk one filter's index and test
- * the rest on each row, tens of milliseconds for a rare combination: those pages are read by a
- * reading thread, so that the server's thread goes on meanwhile.
+ * One page, newest first, with every report's extras (one statement on SQLite). Its ids are found
+ * first, and only the page's rows are then read with their joins and extras.
  */
-const readsOffThread = (query: ReportQuery) => !!query.words?.length || Object.entries(query).filter(([key, value]) => value !== undefined && key !== 'type').length >= 2;
+async function pageWithExtras(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, offset: number): Promise<{ rows: ReportRecord[]; extras: PageExtras }> {
+  const start = offset < DEEP_OFFSET ? undefined : await deepPageStart(db, query, offset, pageSize);
+  const window: PageWindow = start ? { limit: pageSize, offset: start.skip, before: start.before } : { limit: pageSize, offset };
+  if (!isSqlite(db)) {
+    if (start && query.type !== undefined) {
+      const read = await deepPageInOneStatement(db, query.type, start, pageSize);
+      if (read) return read;
+    }
+    // PostgreSQL takes longer to plan the joins and extras than to run them: the ids come first, then
+    // their rows by a statement it keeps prepared
+    return rowsWithExtras(db, (await pageIdsQuery(db, query, viewer, window).execute()).map((r) => r.id));
+  }
+  // A page with its joins and extras costs SQLite some 25 µs a report, more than the server's thread
+  // spends on the rest of the request: every page is read by a reading thread, so that the server's
+  // thread goes on answering meanwhile (and a rare combination of filters, which walks one filter's
+  // index and tests the rest on each row, holds only that thread).
+  return splitExtras((await readOffThread(db, sqlitePageStatement(db, query, viewer, window), 'short')) as RowWithExtras[]);
+}
 
 /**
  * Feed pages as read, held so that the next reader of the same page costs no query. A page is held
@@ -300,10 +313,10 @@ const pageCache = new PageCache();
 /**
  * A new PostgreSQL connection spends milliseconds on its first statements over a table (it loads what
  * the planner knows of it): done at start on the connections the pool keeps, instead of in the first
- * reader's request.
+ * reader's request. On SQLite the reading threads are started instead, for the same reason.
  */
 export async function prepareFeedConnections(db: Db): Promise<void> {
-  if (isSqlite(db)) return;
+  if (isSqlite(db)) return startReadingThreads(db);
   // the texts of a full page of the app's size, with ids no report has
   const none = Array.from({ length: defaultSettings.itemsPerPage }, (_, i) => -1 - i);
   const warm = (conn: Db) => Promise.all([pageWithExtras(conn, { type: 'p' }, null, none.length, DEEP_OFFSET), rowsWithExtras(conn, none)]);

@@ -3,9 +3,9 @@ import { sql } from 'kysely';
 import type { ReportQuery } from './post-filter.js';
 import type { ReportRecord, Viewer } from './post-projection.js';
 import { cachedCount, countQuery, reportsVersion } from './report-counts.js';
-import { readOffThread, readingThreads, runTimeOf } from '../db/off-thread.js';
+import { readOffThread, readingThreads, runTimeOf, type ReadLane } from '../db/off-thread.js';
 import { applyQuery, baseReportSelect, withExtras, type Db } from './report-select.js';
-import { ftsAllWords, holdMatches, HELD_MATCHES_MAX, isIndexable } from './word-search.js';
+import { ftsAllWords, holdMatches, HELD_MATCHES_MAX, isIndexable, isSqlite } from './word-search.js';
 
 const WALK_CHUNK_MIN = 64;
 const WALK_CHUNK_MAX = 4_096;
@@ -23,6 +23,44 @@ function idRuns(ids: number[]): [number, number][] {
     else runs.push([id, id]);
   }
   return runs;
+}
+
+/** How far a walk over one search has gone: the matches found, newest first, and where it stopped. */
+interface Walk {
+  found: number[];
+  after?: { created_date: string; id: number };
+  walked: number;
+  budget: number;
+  chunkSize: number;
+  /** Every report the other filters leave was walked: `found` holds all the matches. */
+  ended: boolean;
+}
+
+/**
+ * Walks as they stopped, per search, under the version of the reports they were made in: a reader
+ * going through the pages of a search walks on from where the page before stopped instead of from
+ * the newest report again, and a page read before costs no walk.
+ */
+const WALKS_HELD = 100;
+/** Walks that found more (pages far down a search) are not held: at most some 8 MB of ids in all. */
+const WALK_HELD_MATCHES_MAX = 10_000;
+const heldWalks = new WeakMap<object, Map<string, { version: string; walk: Walk }>>();
+
+function heldWalk(db: Db, key: string, version: string): Walk | undefined {
+  const held = heldWalks.get(db)?.get(key);
+  return held?.version === version ? held.walk : undefined;
+}
+
+function holdWalk(db: Db, key: string, version: string, walk: Walk): void {
+  if (walk.found.length > WALK_HELD_MATCHES_MAX) return;
+  let walks = heldWalks.get(db);
+  if (!walks) heldWalks.set(db, (walks = new Map()));
+  // a walk of the same search that went less far, finishing later, keeps the longer one
+  const held = walks.get(key);
+  if (held?.version === version && held.walk.walked >= walk.walked) return;
+  walks.delete(key);
+  if (walks.size >= WALKS_HELD) walks.delete(walks.keys().next().value!);
+  walks.set(key, { version, walk });
 }
 
 /**
@@ -51,17 +89,22 @@ export async function pageByWalking(
   if (expectedWalk * 4 > matches || expectedWalk > WALK_MAX_ROWS) return undefined;
 
   const fts = ftsAllWords(words.filter(isIndexable));
-  const found: number[] = [];
-  let after: { created_date: string; id: number } | undefined;
-  let walked = 0;
+  const walkKey = JSON.stringify([query, query.createdBy !== undefined && !!viewer && String(viewer.id) === String(query.createdBy)]);
+  const version = reportsVersion(db);
+  const held = heldWalk(db, walkKey, version);
   // Index entries the walk may read before reading all matches would have been cheaper.
-  let budget = Math.floor(matches / 2);
-  let chunkSize = Math.min(WALK_CHUNK_MAX, Math.max(WALK_CHUNK_MIN, Math.ceil(expectedWalk * 1.5)));
-  while (found.length < needed) {
+  const walk: Walk = held
+    ? { ...held, found: [...held.found] }
+    : { found: [], walked: 0, budget: Math.floor(matches / 2), chunkSize: Math.min(WALK_CHUNK_MAX, Math.max(WALK_CHUNK_MIN, Math.ceil(expectedWalk * 1.5))), ended: false };
+  const { found } = walk;
+  while (found.length < needed && !walk.ended) {
     let q = applyQuery(db, db.selectFrom('reports').select(['reports.id', 'reports.created_date']), others, viewer);
-    if (after) q = q.where(sql<boolean>`(reports.created_date, reports.id) < (${after.created_date}, ${after.id})`);
-    const chunk = await readOffThread(db, q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').limit(chunkSize).compile());
-    if (!chunk.length) break;
+    if (walk.after) q = q.where(sql<boolean>`(reports.created_date, reports.id) < (${walk.after.created_date}, ${walk.after.id})`);
+    const chunk = await readOffThread(db, q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').limit(walk.chunkSize).compile(), 'short');
+    if (!chunk.length) {
+      walk.ended = true;
+      break;
+    }
     const runs = idRuns(chunk.map((row) => row.id));
     if (runs.length > WALK_MAX_RUNS) return undefined;
     // The ranges hold the matches of every report in them, those the other filters leave out included.
@@ -69,31 +112,78 @@ export async function pageByWalking(
       // A JS number is bound as a REAL, and FTS5 seeks to a rowid range only when it is given integers.
       runs.map(([lo, hi]) => sql`select rowid from reports_search where reports_search match ${fts} and rowid between cast(${lo} as integer) and cast(${hi} as integer)`),
       sql` union all `,
-    )} limit ${budget + 1}`.compile(db));
-    if (hits.length > budget) return undefined;
-    budget -= hits.length;
+    )} limit ${walk.budget + 1}`.compile(db), 'short');
+    if (hits.length > walk.budget) return undefined;
+    walk.budget -= hits.length;
     const matched = new Set(hits.map((r) => r.rowid));
     for (const row of chunk) if (matched.has(row.id)) found.push(row.id);
-    walked += chunk.length;
-    if (chunk.length < chunkSize || walked > WALK_MAX_ROWS) break;
-    after = chunk.at(-1)!;
+    walk.walked += chunk.length;
+    walk.ended = chunk.length < walk.chunkSize;
+    if (walk.ended || walk.walked > WALK_MAX_ROWS) break;
+    walk.after = chunk.at(-1)!;
     // Sized by the share of matches seen so far; doubled while none was seen.
-    const share = found.length / walked;
-    const next = share > 0 ? Math.ceil(((needed - found.length) / share) * 1.5) : chunkSize * 2;
-    chunkSize = Math.min(WALK_CHUNK_MAX, Math.max(WALK_CHUNK_MIN, next));
+    const share = found.length / walk.walked;
+    const next = share > 0 ? Math.ceil(((needed - found.length) / share) * 1.5) : walk.chunkSize * 2;
+    walk.chunkSize = Math.min(WALK_CHUNK_MAX, Math.max(WALK_CHUNK_MIN, next));
   }
+  holdWalk(db, walkKey, version, walk);
+  const walked = walk.walked;
   if (found.length < needed && walked > WALK_MAX_ROWS) return undefined;
   const pageIds = found.slice(offset, needed);
   if (!pageIds.length) return [];
-  return (await readOffThread(db, withExtras(db, baseReportSelect(db)).where('reports.id', 'in', pageIds).orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').compile())) as ReportRecord[];
+  return (await readOffThread(db, withExtras(db, baseReportSelect(db)).where('reports.id', 'in', pageIds).orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc').compile(), 'short')) as ReportRecord[];
+}
+
+/** The filter keys whose column has an index of its own beside the type, (type, column, created_date, id). */
+const BESIDE_TYPE: Partial<Record<keyof ReportQuery, string>> = {
+  stage: 'stage',
+  lga: 'lga_id',
+  category: 'category_id',
+  assignedToMda: 'assigned_to_mda',
+  mda: 'mda_id',
+  point: 'point_id',
+  projectId: 'project_id',
+  promiseId: 'promise_id',
+};
+
+/** Each filter of a combination as a column and its value; undefined unless every key but the type has such an index. */
+function indexedTests(query: ReportQuery): [string, unknown][] | undefined {
+  const tests: [string, unknown][] = [];
+  for (const [key, value] of Object.entries(query) as [keyof ReportQuery, unknown][]) {
+    if (value === undefined || key === 'type') continue;
+    const column = BESIDE_TYPE[key];
+    if (!column) return undefined;
+    tests.push([column, value]);
+  }
+  return tests.length >= 2 ? tests : undefined;
+}
+
+/**
+ * Filters no single index serves (an MDA and an LGA) have SQLite walk one filter's index and read
+ * each row to test the others: 40 000 rows, 50-70 ms at a million reports. Every such filter has an
+ * index beside the type that holds the ids, so the count is the ids the indexes have in common
+ * (INTERSECT), read from the indexes alone in a fifth of the time.
+ */
+function intersectedCount(query: ReportQuery, tests: [string, unknown][], upTo: number | undefined) {
+  const branches = tests.map(([column, value]) => {
+    const conditions = [sql`${sql.ref(`reports.${column}`)} = ${value}`];
+    if (query.type !== undefined) conditions.unshift(sql`reports.type = ${query.type}`);
+    // `+` keeps the planner from walking the table by id instead of the filter's index
+    if (upTo !== undefined) conditions.push(sql`+reports.id <= ${upTo}`);
+    return sql`select reports.id from reports where ${sql.join(conditions, sql` and `)}`;
+  });
+  return sql<{ n: number }>`select count(*) as n from (${sql.join(branches, sql` intersect `)})`;
 }
 
 /** A count read by a reading thread where there are some: a walk over many index entries leaves the server's thread free. */
-export async function countOffThread(db: Db, query: ReportQuery, viewer: Viewer | null, ids: { after?: number; upTo?: number } = {}): Promise<number> {
+export async function countOffThread(db: Db, query: ReportQuery, viewer: Viewer | null, ids: { after?: number; upTo?: number } = {}, lane: ReadLane = 'long'): Promise<number> {
+  // the reports added since a count are a short range of ids: walked by id, as they are
+  const tests = isSqlite(db) && ids.after === undefined ? indexedTests(query) : undefined;
+  if (tests) return Number((await readOffThread(db, intersectedCount(query, tests, ids.upTo).compile(db), lane))[0]?.n ?? 0);
   let q = countQuery(db, query, viewer);
   if (ids.after !== undefined) q = q.where('reports.id', '>', ids.after);
   if (ids.upTo !== undefined) q = q.where('reports.id', '<=', ids.upTo);
-  return Number((await readOffThread(db, q.compile()))[0]?.n ?? 0);
+  return Number((await readOffThread(db, q.compile(), lane))[0]?.n ?? 0);
 }
 
 /** Lets requests waiting for the event loop run before the next statement of a long search. */
@@ -123,10 +213,13 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
   const fts = ftsAllWords(indexed);
   if (indexed.length) {
     const version = reportsVersion(db);
-    // the ids as one JSON text: thousands of row objects would cost more than the lookup
+    // the ids as one JSON text: thousands of row objects would cost more than the lookup. A lookup
+    // that stops at a few thousand matches, and a count over that many, take a few milliseconds:
+    // they go beside the pages, not behind the long counts of common words.
     const [found] = await readOffThread(
       db,
       sql<{ n: number; ids: string }>`select count(*) as n, json_group_array(rowid) as ids from (select rowid from reports_search where reports_search match ${fts} limit ${ONE_STATEMENT_COUNT + 1})`.compile(db),
+      'short',
     );
     // Where SQLite answers on this thread: without a turn of the event loop between them, a request's
     // statements would hold the server for all of them together.
@@ -134,7 +227,7 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
     if (found && Number(found.n) <= ONE_STATEMENT_COUNT) {
       // the count and then the page read these instead of the index
       holdMatches(db, fts, found.ids, version);
-      return countOffThread(db, query, viewer, { upTo });
+      return countOffThread(db, query, viewer, { upTo }, 'short');
     }
   }
   const others: ReportQuery = { ...query, words: words.filter((w) => !isIndexable(w)) };

@@ -57,6 +57,18 @@ describe('reads off the server thread on SQLite', () => {
     expect((await Promise.all(reads)).map((rows) => rows.map((r) => [r.n, r.body]))).toEqual(Array.from({ length: 12 }, (_, i) => [[i, 'first']]));
   });
 
+  it('answers each text as itself, past the number of texts a thread is told by number', async () => {
+    const text = (i: number) => sql<{ n: number }>`select ${sql.raw(String(i))} + ${i} as n from notes`.compile(db.kysely);
+    const round = async (from: number, to: number) => {
+      const n = Array.from({ length: to - from }, (_, k) => from + k);
+      expect((await Promise.all(n.map((i) => readOffThread(db.kysely, text(i), 'short')))).map((rows) => rows[0]!.n)).toEqual(n.map((i) => 2 * i));
+    };
+    await round(0, 700);
+    // the first texts again, after the thread was told to forget them
+    await round(0, 50);
+    await round(650, 700);
+  });
+
   it('tells how long a read ran on its thread, apart from the time it waited for one', async () => {
     const slow = sql<{ n: number }>`with recursive c(x) as (select 1 union all select x + 1 from c where x < 1000000) select count(*) as n from c`.compile(db.kysely);
     await readOffThread(db.kysely, slow); // the threads are started as they are first needed
@@ -68,6 +80,21 @@ describe('reads off the server thread on SQLite', () => {
     expect(slowRows.map((rows) => rows[0]!.n)).toEqual(busy.map(() => 1000000));
     expect(runTimeOf(quick)!).toBeLessThan(waited / 5);
     for (const rows of slowRows) expect(runTimeOf(rows)!).toBeGreaterThan(runTimeOf(quick)!);
+  });
+
+  it('answers a page while every thread of long reads is busy', async () => {
+    const slow = sql<{ n: number }>`with recursive c(x) as (select 1 union all select x + 1 from c where x < 2000000) select count(*) as n from c`.compile(db.kysely);
+    const page = () => readOffThread(db.kysely, sql<{ body: string }>`select body from notes`.compile(db.kysely), 'short');
+    await page(); // the threads are started as they are first needed
+    const busy = Array.from({ length: readingThreads(db.kysely) * 2 }, () => readOffThread(db.kysely, slow));
+    const started = performance.now();
+    const read = await page();
+    const waited = performance.now() - started;
+    expect(read.map((r) => r.body)).toEqual(['first']);
+    const slowRows = await Promise.all(busy);
+    expect(slowRows.map((rows) => rows[0]!.n)).toEqual(busy.map(() => 2000000));
+    // behind the long reads it would have waited for two of them
+    expect(waited).toBeLessThan(Math.min(...slowRows.map((rows) => runTimeOf(rows)!)) / 2);
   });
 
   it('refuses a statement that writes, and answers an error as the statement would fail', async () => {

@@ -41,7 +41,11 @@ describe.each(dialects)('stored feed totals on %s', (dialect) => {
   });
 
   const filters = () => [{}, { type: 'p' }, { type: 'g' }, { type: 'p', lga: ref.lgaA }, { lga: ref.lgaB, stage: 'a' }, { category: ref.roads }, { type: 'p', is_whistle: '1' }, { is_diaspora: '1', stage: 's' },
-    { type: 'p', assigned_to_mda: ref.works }, { assigned_to_mda: ref.health, stage: 'a' }, { type: 'g', point: ref.point }, { mda: ref.works }, { federal: ref.federal }, { type: 'g', state: ref.stateSeat, stage: '' }];
+    { type: 'p', assigned_to_mda: ref.works }, { assigned_to_mda: ref.health, stage: 'a' }, { type: 'g', point: ref.point }, { mda: ref.works }, { federal: ref.federal }, { type: 'g', state: ref.stateSeat, stage: '' },
+    // whole days are summed from the day totals; a bound inside a day is counted
+    { date_from: '2020-02-02', date_to: '2020-02-02' }, { type: 'g', date_from: '2020-02-02', date_to: '2020-02-03' }, { type: 'p', date_from: '2020-02-02' }, { date_to: '2020-02-01' }, { date_from: '2020-02-02T08:00:00.001Z' }, { date_to: '2020-02-02T08:00:00Z' },
+    // combinations no held total answers: counted from what their indexes have in common
+    { type: 'p', assigned_to_mda: ref.works, lga: ref.lgaB }, { assigned_to_mda: ref.works, lga: ref.lgaB, stage: 'a' }, { category: ref.roads, lga: ref.lgaA }, { type: 'g', mda: ref.health, point: ref.point }];
   /**
    * The totals the feed pages are given, against a count over the reports. PostgreSQL hears of a
    * write made beside the feed code by a notice at commit, a moment later.

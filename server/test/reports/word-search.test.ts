@@ -115,6 +115,16 @@ describe.each(dialects)('a word in most reports, on %s', (dialect) => {
     const short = await server.post<AnswerOf<'getPosts'>>('fetch-posts/3/1', { id: 'ember 8' });
     expect(ids(short.body)).toEqual(newest.filter((id) => String(embers.indexOf(id)).includes('8')).slice(0, 3));
   });
+
+  it('pages it right when a reader goes back up the pages, and after a new report', async () => {
+    const page = async (size: number, n: number) => ids((await server.post<AnswerOf<'getPosts'>>(`fetch-posts/${size}/${n}`, { id: 'ember', type: 'p' })).body);
+    const newest = [...embers].reverse();
+    for (const [size, n] of [[20, 12], [20, 3], [20, 1], [9, 30]] as const) expect(await page(size, n), `page ${n} of ${size}`).toEqual(newest.slice((n - 1) * size, n * size));
+    const writer = await createUser(server.db, { name: 'Later writer' });
+    const later = await addReport(server.db, writer.id, { title: 'Fire pit again', descr: 'One ember left' });
+    expect(await page(3, 1)).toEqual([later, ...newest.slice(0, 2)]);
+    expect(await page(20, 12)).toEqual([later, ...newest].slice(220, 240));
+  });
 });
 
 describe.each(dialects)('adding the word index to an existing database on %s', (dialect) => {
