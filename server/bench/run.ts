@@ -63,6 +63,14 @@ const workersDatabase = (() => {
   const i = process.argv.indexOf('--workers-database');
   return i > 0 ? process.argv[i + 1] : undefined;
 })();
+/**
+ * `--server-cpus 4`: the server of the cases runs on these cores alone (taskset), so that a client
+ * started on others (`taskset -c 5-7 npm run bench ...`) does not take the server's time.
+ */
+const serverCpus = (() => {
+  const i = process.argv.indexOf('--server-cpus');
+  return i > 0 ? process.argv[i + 1] : undefined;
+})();
 /** `--only resource,page` runs the cases whose names hold one of the words. */
 const only = (() => {
   const i = process.argv.indexOf('--only');
@@ -229,7 +237,7 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
   const how = seeded.reused ? `reused (seeded before; ${seeded.seconds.toFixed(1)} s to check)` : `seeded in ${seeded.seconds.toFixed(1)} s`;
   print(`\n${label}: ${reports} reports ${how}; ${connections} connections, ${seconds} s per case`);
   if (dropCaches) execSync('sync && echo 3 > /proc/sys/vm/drop_caches', { shell: '/bin/sh' });
-  const server = new ServerProcess({ dataDir, env: benchEnv(env) });
+  const server = new ServerProcess({ dataDir, env: benchEnv(env), cpus: serverCpus });
   await server.start();
   try {
     const url = server.url;

@@ -7,7 +7,7 @@ import { otherRequestsFirst, pageByWalking } from './search-repository.js';
 import { isIndexable, isSqlite } from './word-search.js';
 import { readByIds } from './by-ids.js';
 import type { ReportsTable } from './tables.js';
-import { changeSignalOf } from '../db/change-signal.js';
+import { changeSignalOf, type ChangeSignal } from '../db/change-signal.js';
 import { keptConnections } from '../db/index.js';
 import { readOffThread } from '../db/off-thread.js';
 
@@ -98,9 +98,14 @@ export async function fetchReportPage(
   pageSize: number,
   page: number,
 ): Promise<{ items: Post[]; count: number }> {
+  const held = heldAnswersOf(db);
+  if (!held) {
+    const read = await readReportPage(db, query, viewer, pageSize, page);
+    return { items: shape(read.rows, read.extras, viewer, false), count: read.count };
+  }
   const key = reportPageKey(query, viewer, pageSize, page);
-  const cached = await pageCache.current(db, key, () => readReportPage(db, query, viewer, pageSize, page));
-  return { items: cached.itemsFor(viewer), count: cached.count };
+  const { list, reports } = await held.currentList(key, () => readReportPage(db, query, viewer, pageSize, page));
+  return { items: reports ? list.itemsFrom(reports, viewer) : await held.itemsOf(list, viewer), count: list.count };
 }
 
 /** What names a held page: the filter, whether it lists the reader's own posts, and the page. */
@@ -114,15 +119,29 @@ const postKey = (id: number) => `post:${id}`;
 /**
  * A page or a report as a signed-out reader sees it, when it is held and current; undefined when it
  * would have to be read. Answers the same items object as fetchReportPage/findPost for as long as
- * the page is held.
+ * the page and its reports are held.
  */
 export function heldForSignedOut(db: Db, key: string): { items: Post[]; count: number } | undefined {
-  const page = pageCache.get(db, key);
-  return page && { items: page.itemsFor(null, key.startsWith('post:')), count: page.count };
+  const held = heldAnswersOf(db);
+  if (!held) return undefined;
+  if (key.startsWith('post:')) {
+    const report = held.currentReport(Number(key.slice(5)), held.shownVersion());
+    const items = report?.aloneForSignedOut();
+    return items && { items, count: items.length };
+  }
+  const list = held.heldList(key);
+  const items = list && held.heldItemsOf(list);
+  return items && { items, count: list!.count };
 }
 export const heldPostKey = postKey;
 
-async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, page: number): Promise<CachedPage> {
+interface PageRead {
+  rows: ReportRecord[];
+  extras: PageExtras;
+  count: number;
+}
+
+async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, page: number): Promise<PageRead> {
   const offset = (page - 1) * pageSize;
   let read: { rows: ReportRecord[]; extras: PageExtras };
   let count: number;
@@ -130,7 +149,7 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
   // would otherwise walk every government report to find none.
   if (countIsHeld(query)) {
     count = await cachedCount(db, query, viewer);
-    if (count <= offset) return new CachedPage([], noExtras(), count);
+    if (count <= offset) return { rows: [], extras: noExtras(), count };
   }
   if (isSqlite(db) && query.words?.some(isIndexable)) {
     count = await cachedCount(db, query, viewer);
@@ -140,7 +159,7 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
   } else {
     [read, count] = await Promise.all([pageWithExtras(db, query, viewer, pageSize, offset), cachedCount(db, query, viewer)]);
   }
-  return new CachedPage(read.rows, read.extras, count);
+  return { rows: read.rows, extras: read.extras, count };
 }
 
 const newestFirst = <Q extends ReportConditions>(q: Q) => q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc');
@@ -176,96 +195,263 @@ async function pageWithExtras(db: Db, query: ReportQuery, viewer: Viewer | null,
 const readsOffThread = (query: ReportQuery) => !!query.words?.length || Object.entries(query).filter(([key, value]) => value !== undefined && key !== 'type').length >= 2;
 
 /**
- * Feed pages as read, held so that the next reader of the same page costs no query. A page is held
- * under the change signal's version of the tables it is read from: any write to them, by this process
- * or another one on the database, and whoever wrote it, makes every held page be read again.
+ * Answers held so that the next reader of the same page or report costs no query, in two parts: which
+ * reports a page lists (with the filter's total), and each report as shown. A page's list is held under
+ * the change signal's version of LIST_TOPICS, which only new, removed or re-filed reports move; a
+ * report under its own stamp, which every write to it moves (a vote, a comment, a view...), by this
+ * process or another one on the database, whoever wrote it. A vote on one report thus keeps every
+ * page and every other report held.
  */
-/** What a page shows comes from these topics (see db/change-signal.ts). */
-const PAGE_TOPICS = ['reports', 'report_facts', 'report_pictures', 'report_votes', 'report_comments', 'comment_votes', 'users_shown', 'categories', 'lgas'];
+const LIST_TOPICS = ['report_facts'];
+/** What every report is shown with besides its own rows: its writer's and commenters' names, its category and LGA. */
+const SHOWN_TOPICS = ['users_shown', 'categories', 'lgas'];
 const PAGE_CACHE_SIZE = 2_000;
+/** Reports held as shown: the pages held list at most 20,000, most of them the same few hundred. */
+const REPORT_CACHE_SIZE = 12_000;
 
-class CachedPage {
-  /** The version of PAGE_TOPICS it was read under; set when it is held. */
-  version = NaN;
-  private anonymous: Post[] | null = null;
+/** One report's extras out of a page's. */
+function extrasOf(id: number, page: PageExtras): PageExtras {
+  const comments = page.comments.filter((c) => c.report_id === id);
+  const commentVotes = new Map<number, Votes>();
+  for (const c of comments) {
+    const votes = page.commentVotes.get(c.id);
+    if (votes) commentVotes.set(c.id, votes);
+  }
+  const pictures = page.pictures.get(id);
+  const votes = page.votes.get(id);
+  return { pictures: new Map(pictures ? [[id, pictures]] : []), votes: new Map(votes ? [[id, votes]] : []), comments, commentVotes };
+}
+
+/** A report as read with its extras; no row when there is no such report. */
+class HeldReport {
+  private inList: Post | undefined;
+  private alone: Post | undefined;
 
   constructor(
-    readonly rows: ReportRecord[],
+    readonly id: number,
+    readonly row: ReportRecord | undefined,
     readonly extras: PageExtras,
-    readonly count: number,
+    /** The version of SHOWN_TOPICS it was read under. */
+    readonly shown: number,
   ) {}
 
   /**
-   * Most readers are not signed in: their shape is made once, and is the same array each time, so
+   * Most readers are not signed in: their shape is made once, and is the same object each time, so
    * that the answer made from it can be held too.
    */
-  itemsFor(viewer: Viewer | null, single = false): Post[] {
-    if (viewer) return shape(this.rows, this.extras, viewer, single);
-    return (this.anonymous ??= shape(this.rows, this.extras, null, single));
+  /** The report alone as a signed-out reader sees it (none when there is no such report), the same array each time. */
+  aloneForSignedOut(): Post[] {
+    if (this.aloneItems) return this.aloneItems;
+    const item = this.itemFor(null, true);
+    return (this.aloneItems = item ? [item] : []);
+  }
+  private aloneItems: Post[] | undefined;
+
+  itemFor(viewer: Viewer | null, single: boolean): Post | undefined {
+    if (!this.row) return undefined;
+    if (viewer) return shape([this.row], this.extras, viewer, single)[0];
+    if (single) return (this.alone ??= shape([this.row], this.extras, null, true)[0]);
+    return (this.inList ??= shape([this.row], this.extras, null, false)[0]);
   }
 }
 
-class PageCache {
-  private readonly byDb = new WeakMap<object, Map<string, CachedPage>>();
+/** The reports of a page, as listed when it was read, with the filter's total. */
+class HeldList {
+  /** The version of LIST_TOPICS it was read under; set when it is held. */
+  version = NaN;
+  /** A signed-out reader's items, made from these reports: the same array while all of them are current. */
+  private anonymous: { reports: HeldReport[]; items: Post[] } | null = null;
+
+  constructor(
+    readonly ids: number[],
+    readonly count: number,
+  ) {}
+
+  itemsFrom(reports: HeldReport[], viewer: Viewer | null): Post[] {
+    const made = () => reports.map((r) => r.itemFor(viewer, false)).filter((p): p is Post => p !== undefined);
+    if (viewer) return made();
+    const was = this.anonymous;
+    if (was && was.reports.length === reports.length && was.reports.every((r, i) => r === reports[i])) return was.items;
+    this.anonymous = { reports, items: made() };
+    return this.anonymous.items;
+  }
+}
+
+/** Where a read began, to tell afterwards whether what it read may be held. */
+interface ReadStart {
+  shown: number;
+  mark: number;
+  seq: number;
+}
+
+class HeldAnswers {
+  private readonly lists = new Map<string, HeldList>();
   /** Reads under way, by the version they began under: who wrote first never joins a read begun before. */
-  private readonly reading = new WeakMap<object, Map<string, { version: number; page: Promise<CachedPage> }>>();
+  private readonly listsReading = new Map<string, { version: number; list: Promise<HeldList> }>();
+  private readonly held = new Map<number, HeldReport>();
+  private readonly reportsReading = new Map<number, { started: ReadStart; report: Promise<HeldReport> }>();
 
-  /** Where the tables of a page stand; null when nothing can be held (a transaction's object). */
-  private version(db: object): number | null {
-    const signal = changeSignalOf(db);
-    return signal ? signal.version(PAGE_TOPICS) : null;
+  constructor(
+    private readonly db: Db,
+    private readonly signal: ChangeSignal,
+  ) {
+    // a vote on a comment names the comment: the reports it is shown on are those held with it
+    signal.reportsOfComments = (comments) => {
+      const wanted = new Set(comments);
+      const out: number[] = [];
+      for (const report of this.held.values()) if (report.extras.comments.some((c) => wanted.has(c.id))) out.push(report.id);
+      return out;
+    };
   }
 
-  /**
-   * The held page, or one read now; readers arriving while it is read wait for that one read
-   * instead of each asking the database (an expired hot page would otherwise be read by all).
-   */
-  current(db: object, key: string, read: () => Promise<CachedPage>): Promise<CachedPage> {
-    const version = this.version(db);
-    if (version === null) return read();
-    const held = this.heldAt(db, key, version);
-    if (held) return Promise.resolve(held);
-    let reads = this.reading.get(db);
-    if (!reads) this.reading.set(db, (reads = new Map()));
-    const pending = reads.get(key);
-    if (pending?.version === version) return pending.page;
-    // read before the read: a write while it runs moves the version, and the page is not kept
-    const started = read().then((page) => {
-      if (this.version(db) === version) this.set(db, key, page, version);
-      return page;
-    });
-    const entry = { version, page: started };
-    reads.set(key, entry);
-    const done = () => reads.get(key) === entry && reads.delete(key);
-    started.then(done, done);
-    return started;
+  shownVersion(): number {
+    return this.signal.version(SHOWN_TOPICS);
   }
 
-  get(db: object, key: string): CachedPage | undefined {
-    const version = this.version(db);
-    return version === null ? undefined : this.heldAt(db, key, version);
+  private start(): ReadStart {
+    return { shown: this.shownVersion(), mark: this.signal.reportsMark(), seq: this.signal.reportsSeq() };
   }
 
-  private heldAt(db: object, key: string, version: number): CachedPage | undefined {
-    const pages = this.byDb.get(db);
-    const page = pages?.get(key);
-    if (!page) return undefined;
-    if (page.version === version) return page;
-    pages!.delete(key);
+  /** Whether a report read since `started` may be held: nothing it shows was written meanwhile. */
+  private unchangedSince(started: ReadStart, id: number): boolean {
+    return this.shownVersion() === started.shown && this.signal.reportsMark() === started.mark && this.signal.reportStamp(id, false) <= started.seq;
+  }
+
+  /** The held report while nothing it shows was written since it was read; `shown`: SHOWN_TOPICS's version now. */
+  currentReport(id: number, shown: number): HeldReport | undefined {
+    const report = this.held.get(id);
+    if (!report) return undefined;
+    if (report.shown === shown && this.signal.reportStamp(id, false) <= this.heldSince.get(report)!) {
+      // most recently used last, so the oldest is the first to go
+      this.held.delete(id);
+      this.held.set(id, report);
+      return report;
+    }
+    this.held.delete(id);
     return undefined;
   }
 
-  private set(db: object, key: string, page: CachedPage, version: number): void {
-    page.version = version;
-    let pages = this.byDb.get(db);
-    if (!pages) this.byDb.set(db, (pages = new Map()));
-    pages.delete(key);
-    if (pages.size >= PAGE_CACHE_SIZE) pages.delete(pages.keys().next().value!);
-    pages.set(key, page);
+  /** The sequence each held report was read after. */
+  private readonly heldSince = new WeakMap<HeldReport, number>();
+
+  private hold(report: HeldReport, started: ReadStart): void {
+    if (!this.unchangedSince(started, report.id)) return;
+    this.heldSince.set(report, started.seq);
+    this.held.delete(report.id);
+    if (this.held.size >= REPORT_CACHE_SIZE) this.held.delete(this.held.keys().next().value!);
+    this.held.set(report.id, report);
+  }
+
+  /**
+   * The reports, held or read now (those not held in one statement); readers of a report arriving
+   * while it is read wait for that read.
+   */
+  async reports(ids: readonly number[]): Promise<HeldReport[]> {
+    const shown = this.shownVersion();
+    const started = this.start();
+    const out: (HeldReport | Promise<HeldReport>)[] = [];
+    const missing: number[] = [];
+    for (const id of ids) {
+      const report = this.currentReport(id, shown);
+      if (report) {
+        out.push(report);
+        continue;
+      }
+      const pending = this.reportsReading.get(id);
+      if (pending && pending.started.shown === started.shown && pending.started.mark === started.mark && this.signal.reportStamp(id, false) <= pending.started.seq) out.push(pending.report);
+      else {
+        missing.push(id);
+        out.push(undefined as unknown as HeldReport);
+      }
+    }
+    if (missing.length) {
+      const read = rowsWithExtras(this.db, missing).then(({ rows, extras }) => {
+        const byId = new Map(rows.map((r) => [r.id, r]));
+        const reports = new Map(missing.map((id) => [id, new HeldReport(id, byId.get(id), extrasOf(id, extras), started.shown)]));
+        for (const report of reports.values()) this.hold(report, started);
+        return reports;
+      });
+      for (const id of missing) {
+        const entry = { started, report: read.then((reports) => reports.get(id)!) };
+        this.reportsReading.set(id, entry);
+        const done = () => this.reportsReading.get(id) === entry && this.reportsReading.delete(id);
+        entry.report.then(done, done);
+        out[ids.indexOf(id)] = entry.report;
+      }
+    }
+    return Promise.all(out);
+  }
+
+  heldList(key: string): HeldList | undefined {
+    const list = this.lists.get(key);
+    if (!list) return undefined;
+    if (list.version === this.signal.version(LIST_TOPICS)) return list;
+    this.lists.delete(key);
+    return undefined;
+  }
+
+  /** A signed-out reader's items of a held list, when every report on it is held and current. */
+  heldItemsOf(list: HeldList): Post[] | undefined {
+    const shown = this.shownVersion();
+    const reports: HeldReport[] = [];
+    for (const id of list.ids) {
+      const report = this.currentReport(id, shown);
+      if (!report) return undefined;
+      reports.push(report);
+    }
+    return list.itemsFrom(reports, null);
+  }
+
+  async itemsOf(list: HeldList, viewer: Viewer | null): Promise<Post[]> {
+    return list.itemsFrom(await this.reports(list.ids), viewer);
+  }
+
+  /**
+   * The held list of a page, or one read now with its reports (`read`: the items of this reader, made
+   * from what was just read); readers arriving while it is read wait for that one read instead of
+   * each asking the database (an expired hot page would otherwise be read by all).
+   */
+  async currentList(key: string, read: () => Promise<PageRead>): Promise<{ list: HeldList; reports?: HeldReport[] }> {
+    const held = this.heldList(key);
+    if (held) return { list: held };
+    const version = this.signal.version(LIST_TOPICS);
+    const pending = this.listsReading.get(key);
+    if (pending?.version === version) return { list: await pending.list };
+    // read before the read: a write while it runs moves the version, and the list is not kept
+    const started = this.start();
+    const reading = read().then((page) => {
+      const list = new HeldList(page.rows.map((r) => r.id), page.count);
+      const reports = page.rows.map((row) => new HeldReport(row.id, row, extrasOf(row.id, page.extras), started.shown));
+      for (const report of reports) this.hold(report, started);
+      if (this.signal.version(LIST_TOPICS) === version) this.setList(key, list, version);
+      return { list, reports };
+    });
+    const entry = { version, list: reading.then(({ list }) => list) };
+    this.listsReading.set(key, entry);
+    const done = () => this.listsReading.get(key) === entry && this.listsReading.delete(key);
+    entry.list.then(done, done);
+    return reading;
+  }
+
+  private setList(key: string, list: HeldList, version: number): void {
+    list.version = version;
+    this.lists.delete(key);
+    if (this.lists.size >= PAGE_CACHE_SIZE) this.lists.delete(this.lists.keys().next().value!);
+    this.lists.set(key, list);
   }
 }
 
-const pageCache = new PageCache();
+const heldAnswers = new WeakMap<object, HeldAnswers>();
+
+/** The held answers of a database; none for a transaction's object (its writes are not committed yet). */
+function heldAnswersOf(db: AnyDb): HeldAnswers | undefined {
+  const signal = changeSignalOf(db);
+  if (!signal) return undefined;
+  let held = heldAnswers.get(db);
+  if (!held) heldAnswers.set(db, (held = new HeldAnswers(db as Db, signal)));
+  return held;
+}
+
 
 
 
@@ -308,11 +494,13 @@ export async function findReportRow(db: AnyDb, id: number): Promise<ReportRecord
 
 /** One report with its pictures, votes and comments; undefined when it does not exist. */
 export async function findPost(db: AnyDb, id: number, viewer: Viewer | null): Promise<Post | undefined> {
-  const held = await pageCache.current(db, postKey(id), async () => {
+  const held = heldAnswersOf(db);
+  if (!held) {
     const { rows, extras } = await rowsWithExtras(db, [id]);
-    return new CachedPage(rows, extras, rows.length);
-  });
-  return held.itemsFor(viewer, true)[0];
+    return shape(rows, extras, viewer, true)[0];
+  }
+  const [report] = await held.reports([id]);
+  return report!.itemFor(viewer, true);
 }
 
 export type NewReport = Omit<ReportsTable, 'id' | 'hits' | 'updated_date'>;

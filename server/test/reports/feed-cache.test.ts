@@ -62,6 +62,44 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
     expect((await server.post(`get-post/id/${added}`, {})).body.status).toBe(false);
   });
 
+  it('keeps every other page and report held through a write to one report, which shows at once', async () => {
+    const k = server.db.kysely;
+    const [quiet, busy] = await Promise.all(['Quiet LGA', 'Busy LGA'].map(async (name) => (await k.insertInto('lgas').values({ name, lat: 9, lon: 7 }).returning('id').executeTakeFirstOrThrow()).id));
+    const kept = await addReport(server.db, writer.id, { title: 'Left alone', lga_id: quiet });
+    const written = await addReport(server.db, writer.id, { title: 'Written to', lga_id: busy });
+    const quietPage = reports.reportPageKey(readPostFilter({ type: 'p', lga: quiet }), null, 20, 1);
+    const busyPage = { type: 'p', lga: busy };
+    const heldNow = () => [reports.heldForSignedOut(k, quietPage)?.items, reports.heldForSignedOut(k, reports.heldPostKey(kept))?.items];
+    const readAll = () => Promise.all([server.post('fetch-posts/20/1', { type: 'p', lga: quiet }), single(kept), server.post('fetch-posts/20/1', busyPage), single(written)]);
+    const onBusyPage = async () => (await server.post('fetch-posts/20/1', busyPage)).body.items.find((p: Post) => Number(p.id) === written) as Post;
+    const cases: [string, () => Promise<unknown>, (after: Post) => void][] = [
+      ['a vote', () => reports.addVote(k, 'report_votes', written, voter.id, 'up', now()), (a) => expect(a.thumb_up).toContain(String(voter.id))],
+      ['a comment', () => reports.insertComment(k, { report_id: written, user_id: voter.id, comment: 'Still there', type: 'p', is_diaspora: 0, created_date: now() }), (a) => expect(a.comments.map((c) => c.comment)).toEqual(['Still there'])],
+      ['a vote on the comment', async () => {
+        const [comment] = await k.selectFrom('report_comments').select('id').where('report_id', '=', written).execute();
+        await reports.addVote(k, 'comment_votes', comment!.id, writer.id, 'down', now());
+      }, (a) => expect(a.comments[0]?.thumb_down).toContain(String(writer.id))],
+      ['a view', () => reports.recordView(k, written, 'client-9', now()), (a) => expect(a.hits).toBe(1)],
+      ['a vote taken back', () => reports.removeVote(k, 'report_votes', written, voter.id, 'up'), (a) => expect(a.thumb_up).not.toContain(String(voter.id))],
+      ['an edit', () => reports.updateUnsolvedReport(k, written, { title: 'Written to again' }, now()), (a) => expect(a.title).toBe('Written to again')],
+    ];
+    for (const [name, write, check] of cases) {
+      await readAll();
+      // PostgreSQL: the notices of the writes before come a moment later: read until both stay held
+      let held = heldNow();
+      for (let tries = 0; !held.every(Boolean) && tries < 100; tries++) {
+        await new Promise((r) => setTimeout(r, 20));
+        await readAll();
+        held = heldNow();
+      }
+      expect(held.every(Boolean), name).toBe(true);
+      await write();
+      check(await onBusyPage());
+      check(await single(written));
+      if (name !== 'an edit') expect(heldNow().map((answer, i) => answer === held[i]), name).toEqual([true, true]);
+    }
+  });
+
   it('shows a rename and a reference-data edit at once, written by any code, and holds pages and the bundle while nothing they show changes', async () => {
     const k = server.db.kysely;
     await k.insertInto('countries').values({ id: 40, name: 'Farland' }).execute();

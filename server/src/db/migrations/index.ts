@@ -21,6 +21,7 @@ import { up as feedTypeIndexes } from './2027-01-02-06-feed-type-indexes.js';
 import { up as userMarks } from './2027-01-02-07-user-marks.js';
 import { up as viewHits } from './2027-01-02-07-view-hits.js';
 import { up as feedPlaceIndexes } from './2027-01-02-08-feed-place-indexes.js';
+import { up as reportRowMarks } from './2027-01-02-10-report-row-marks.js';
 
 /**
  * Applied in key order; names are date-prefixed so that order is history. Append, never edit: a
@@ -49,4 +50,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2027-01-02-07-user-marks': userMarks,
   '2027-01-02-07-view-hits': viewHits,
   '2027-01-02-08-feed-place-indexes': feedPlaceIndexes,
+  '2027-01-02-10-report-row-marks': reportRowMarks,
 };
