@@ -20,6 +20,11 @@ import type { DeleteQueryNode, InsertQueryNode, KyselyPlugin, OperationNode, Plu
 export class ChangeSignal {
   private readonly counts = new Map<string, number>();
   private epoch = 0;
+  /**
+   * SQLite: the marks as last read, per topic (how many writes to it the triggers counted), so that a
+   * writer can tell whether the one write it just made is all that moved a topic. Empty on PostgreSQL.
+   */
+  readonly marks = new Map<string, number>();
   private listening: boolean;
   private unsure = 0;
   /** PostgreSQL: the backend of the listening connection while it listens. */
@@ -32,6 +37,11 @@ export class ChangeSignal {
     listening = true,
   ) {
     this.listening = listening;
+  }
+
+  /** Moves when anything may have changed. */
+  get everything(): number {
+    return this.epoch;
   }
 
   /** Whether other processes' writes are heard now (PostgreSQL: the listening connection is up). */
@@ -138,7 +148,6 @@ export function changeSignalOf(db: object): ChangeSignal | undefined {
 export function sqliteProbe(sqlite: SQLite.Database, signal: () => ChangeSignal, ownWrites: () => number): () => void {
   const othersCommits = sqlite.prepare('pragma data_version').pluck();
   let marks: SQLite.Statement | null = null;
-  const seen = new Map<string, number>();
   let own = -1;
   let others = -1;
   let reportMarks: SQLite.Statement | null = null;
@@ -188,6 +197,7 @@ export function sqliteProbe(sqlite: SQLite.Database, signal: () => ChangeSignal,
       return;
     }
     const moved: string[] = [];
+    const seen = signal().marks;
     for (const r of rows) {
       if (seen.get(r.name) !== r.n) {
         seen.set(r.name, r.n);

@@ -259,22 +259,60 @@ class HeldReport {
 class HeldList {
   /** The version of LIST_TOPICS it was read under; set when it is held. */
   version = NaN;
-  /** A signed-out reader's items, made from these reports: the same array while all of them are current. */
-  private anonymous: { reports: HeldReport[]; items: Post[] } | null = null;
+  /**
+   * SQLite: the mark of report_facts and the signal's `everything` it is current for. A report this
+   * process adds moves the mark by one: the list is moved along with it (see `appended`) and stays.
+   */
+  facts: number | undefined;
+  everything = NaN;
+  /**
+   * A signed-out reader's items, made from these reports: the same array while all of them are current
+   * and the total stands (the answer sent with them, held by that array, carries the total).
+   */
+  private anonymous: { reports: HeldReport[]; items: Post[]; count: number } | null = null;
 
   constructor(
-    readonly ids: number[],
-    readonly count: number,
+    public ids: number[],
+    public count: number,
   ) {}
 
   itemsFrom(reports: HeldReport[], viewer: Viewer | null): Post[] {
     const made = () => reports.map((r) => r.itemFor(viewer, false)).filter((p): p is Post => p !== undefined);
     if (viewer) return made();
     const was = this.anonymous;
-    if (was && was.reports.length === reports.length && was.reports.every((r, i) => r === reports[i])) return was.items;
-    this.anonymous = { reports, items: made() };
+    if (was && was.count === this.count && was.reports.length === reports.length && was.reports.every((r, i) => r === reports[i])) return was.items;
+    this.anonymous = { reports, items: made(), count: this.count };
     return this.anonymous.items;
   }
+}
+
+/** The columns a filter key tests for equality (see applyQuery). */
+const EQUAL_COLUMNS: [keyof ReportQuery, keyof ReportsTable][] = [
+  ['type', 'type'], ['reportId', 'id'], ['collection', 'collection'], ['isWhistle', 'is_whistle'], ['isDiaspora', 'is_diaspora'],
+  ['forDiaspora', 'for_diaspora'], ['stage', 'stage'], ['lga', 'lga_id'], ['category', 'category_id'], ['assignedToMda', 'assigned_to_mda'],
+  ['mda', 'mda_id'], ['point', 'point_id'], ['stateConstituency', 'state_id'], ['federal', 'federal_id'], ['createdBy', 'created_by'],
+  ['projectId', 'project_id'], ['promiseId', 'promise_id'],
+];
+
+/**
+ * Whether a new report is among those a filter lists, as applyQuery has the database decide it;
+ * undefined for a filter only the database can decide (words). `ownPosts`: the reader lists their own.
+ */
+export function matchesNewReport(query: ReportQuery, ownPosts: boolean, report: NewReport & { id: number }): boolean | undefined {
+  if (query.words?.length) return undefined;
+  const known = new Set(['words', 'from', 'to', ...EQUAL_COLUMNS.map(([key]) => key)]);
+  if (Object.keys(query).some((key) => !known.has(key) && query[key as keyof ReportQuery] !== undefined)) return undefined;
+  for (const [key, column] of EQUAL_COLUMNS) {
+    const wanted = query[key];
+    if (wanted === undefined) continue;
+    const value = (report as Record<string, unknown>)[column];
+    if (value === null || value === undefined) return false;
+    if (typeof wanted === 'number' ? Number(value) !== wanted : String(value) !== wanted) return false;
+  }
+  if (query.from !== undefined && report.created_date < query.from) return false;
+  if (query.to !== undefined && report.created_date > query.to) return false;
+  if (query.createdBy !== undefined && !ownPosts && Number(report.is_whistle) !== 0) return false;
+  return true;
 }
 
 /** Where a read began, to tell afterwards whether what it read may be held. */
@@ -385,10 +423,85 @@ class HeldAnswers {
   heldList(key: string): HeldList | undefined {
     const list = this.lists.get(key);
     if (!list) return undefined;
-    if (list.version === this.signal.version(LIST_TOPICS)) return list;
+    const version = this.signal.version(LIST_TOPICS);
+    if (list.version === version) return list;
+    if (list.facts !== undefined && list.facts === this.factsMark() && list.everything === this.signal.everything) {
+      list.version = version;
+      return list;
+    }
     this.lists.delete(key);
     return undefined;
   }
+
+  /** SQLite: the mark of report_facts as last read (after a look at the database if it may have moved). */
+  factsMark(): number | undefined {
+    this.signal.version(LIST_TOPICS);
+    return this.signal.marks.get('report_facts');
+  }
+
+  /**
+   * This process added one report, autocommitted, and the mark of report_facts moved from `before` to
+   * `after`: when by one, that report is the only change to which reports any filter lists. A list of
+   * a filter the report does not match stays as it is; the pages of one it matches move one place
+   * down, from the first page on, while each page's previous one is held (the rest are dropped), and
+   * the total grows by one. A filter this cannot decide for (words) has its pages read again.
+   */
+  appended(before: number | undefined, after: number | undefined, report: NewReport & { id: number }): void {
+    if (before === undefined || after !== before + 1) return;
+    const everything = this.signal.everything;
+    const groups = new Map<string, { query: ReportQuery; ownPosts: boolean; pageSize: number; pages: Map<number, string> }>();
+    for (const [key, list] of this.lists) {
+      if (list.facts !== before || list.everything !== everything) continue;
+      const [query, ownPosts, pageSize, page] = JSON.parse(key) as [ReportQuery, boolean, number, number];
+      const name = JSON.stringify([query, ownPosts, pageSize]);
+      let group = groups.get(name);
+      if (!group) groups.set(name, (group = { query, ownPosts, pageSize, pages: new Map() }));
+      group.pages.set(page, key);
+    }
+    for (const { query, ownPosts, pageSize, pages } of groups.values()) {
+      const matched = matchesNewReport(query, ownPosts, report);
+      if (matched === undefined || (matched && !this.movesDown(pages, pageSize, report))) {
+        for (const key of pages.values()) this.lists.delete(key);
+        continue;
+      }
+      for (const key of pages.values()) {
+        const list = this.lists.get(key)!;
+        list.facts = after;
+        if (matched) list.count += 1;
+      }
+    }
+  }
+
+  /**
+   * Moves a filter's held pages one place down for a report that comes first on it, from the first
+   * page on; false (nothing moved) when it would not come first or the first page is not held. Pages
+   * after one that is not held are dropped (and taken out of `pages`): they would need its last report.
+   */
+  private movesDown(pages: Map<number, string>, pageSize: number, report: { id: number; created_date: string }): boolean {
+    const first = this.lists.get(pages.get(1) ?? '');
+    if (!first) return false;
+    if (first.ids.length) {
+      const head = this.held.get(first.ids[0]!)?.row;
+      if (!head || head.created_date > report.created_date || (head.created_date === report.created_date && head.id > report.id)) return false;
+    }
+    let carry: number | undefined = report.id;
+    let page = 1;
+    for (; pages.has(page) && carry !== undefined; page++) {
+      const list = this.lists.get(pages.get(page)!)!;
+      const old = list.ids;
+      list.ids = [carry, ...old].slice(0, pageSize);
+      carry = old.length === pageSize ? old[pageSize - 1] : undefined;
+    }
+    if (carry !== undefined) {
+      for (const [at, key] of pages) {
+        if (at < page) continue;
+        this.lists.delete(key);
+        pages.delete(at);
+      }
+    }
+    return true;
+  }
+
 
   /** A signed-out reader's items of a held list, when every report on it is held and current. */
   heldItemsOf(list: HeldList): Post[] | undefined {
@@ -419,8 +532,12 @@ class HeldAnswers {
     if (pending?.version === version) return { list: await pending.list };
     // read before the read: a write while it runs moves the version, and the list is not kept
     const started = this.start();
+    const facts = this.factsMark();
+    const everything = this.signal.everything;
     const reading = read().then((page) => {
       const list = new HeldList(page.rows.map((r) => r.id), page.count);
+      list.facts = facts;
+      list.everything = everything;
       const reports = page.rows.map((row) => new HeldReport(row.id, row, extrasOf(row.id, page.extras), started.shown));
       for (const report of reports) this.hold(report, started);
       if (this.signal.version(LIST_TOPICS) === version) this.setList(key, list, version);
@@ -506,6 +623,8 @@ export async function findPost(db: AnyDb, id: number, viewer: Viewer | null): Pr
 export type NewReport = Omit<ReportsTable, 'id' | 'hits' | 'updated_date'>;
 
 export async function insertReport(db: AnyDb, values: NewReport): Promise<number> {
+  const held = heldAnswersOf(db);
+  const before = held?.factsMark();
   const row = await db
     .insertInto('reports')
     .values({ ...values, hits: 0, updated_date: null })
@@ -513,6 +632,7 @@ export async function insertReport(db: AnyDb, values: NewReport): Promise<number
     .executeTakeFirstOrThrow();
   // inside a transaction the report may yet be rolled back: counts then start over
   reportsChanged(db.isTransaction ? 'changed' : 'added', db);
+  held?.appended(before, held.factsMark(), { ...values, id: Number(row.id) });
   return Number(row.id);
 }
 
