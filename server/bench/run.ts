@@ -347,7 +347,8 @@ async function compareWorkers(env: Record<string, string>, dataDir: string): Pro
 async function main(): Promise<void> {
   const sqliteDir = path.join(dataRoot, 'sqlite');
   if (fresh) fs.rmSync(sqliteDir, { recursive: true, force: true });
-  await measure('SQLite', { DATABASE_URL: '' }, openDatabase({ databaseUrl: null, dataDir: sqliteDir }), sqliteDir);
+  // `--postgres-only`: the SQLite part is left out (its figures taken in another run)
+  if (!process.argv.includes('--postgres-only')) await measure('SQLite', { DATABASE_URL: '' }, openDatabase({ databaseUrl: null, dataDir: sqliteDir }), sqliteDir);
   const pgBase = process.env.DATABASE_URL;
   if (!pgBase) {
     print('\nPostgreSQL: skipped (set DATABASE_URL)');
