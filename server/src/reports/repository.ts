@@ -207,7 +207,12 @@ const LIST_TOPICS = ['report_facts'];
 const SHOWN_TOPICS = ['users_shown', 'categories', 'lgas'];
 const PAGE_CACHE_SIZE = 2_000;
 /** Reports held as shown: the pages held list at most 20,000, most of them the same few hundred. */
-const REPORT_CACHE_SIZE = 12_000;
+const REPORT_CACHE_SIZE = 10_000;
+/**
+ * Reports opened alone and listed on no held page: most are opened once (a shared link, a search
+ * result), so they are kept apart, fewer, and do not push out the reports of the pages.
+ */
+const OPENED_CACHE_SIZE = 2_000;
 
 /** One report's extras out of a page's. */
 function extrasOf(id: number, page: PageExtras): PageExtras {
@@ -327,6 +332,7 @@ class HeldAnswers {
   /** Reads under way, by the version they began under: who wrote first never joins a read begun before. */
   private readonly listsReading = new Map<string, { version: number; list: Promise<HeldList> }>();
   private readonly held = new Map<number, HeldReport>();
+  private readonly opened = new Map<number, HeldReport>();
   private readonly reportsReading = new Map<number, { started: ReadStart; report: Promise<HeldReport> }>();
 
   constructor(
@@ -337,7 +343,7 @@ class HeldAnswers {
     signal.reportsOfComments = (comments) => {
       const wanted = new Set(comments);
       const out: number[] = [];
-      for (const report of this.held.values()) if (report.extras.comments.some((c) => wanted.has(c.id))) out.push(report.id);
+      for (const held of [this.held, this.opened]) for (const report of held.values()) if (report.extras.comments.some((c) => wanted.has(c.id))) out.push(report.id);
       return out;
     };
   }
@@ -357,34 +363,34 @@ class HeldAnswers {
 
   /** The held report while nothing it shows was written since it was read; `shown`: SHOWN_TOPICS's version now. */
   currentReport(id: number, shown: number): HeldReport | undefined {
-    const report = this.held.get(id);
+    const held = this.held.has(id) ? this.held : this.opened;
+    const report = held.get(id);
     if (!report) return undefined;
-    if (report.shown === shown && this.signal.reportStamp(id, false) <= this.heldSince.get(report)!) {
-      // most recently used last, so the oldest is the first to go
-      this.held.delete(id);
-      this.held.set(id, report);
-      return report;
-    }
-    this.held.delete(id);
-    return undefined;
+    held.delete(id);
+    if (report.shown !== shown || this.signal.reportStamp(id, false) > this.heldSince.get(report)!) return undefined;
+    // most recently used last, so the oldest is the first to go
+    held.set(id, report);
+    return report;
   }
 
   /** The sequence each held report was read after. */
   private readonly heldSince = new WeakMap<HeldReport, number>();
 
-  private hold(report: HeldReport, started: ReadStart): void {
+  private hold(report: HeldReport, started: ReadStart, opened: boolean): void {
     if (!this.unchangedSince(started, report.id)) return;
     this.heldSince.set(report, started.seq);
     this.held.delete(report.id);
-    if (this.held.size >= REPORT_CACHE_SIZE) this.held.delete(this.held.keys().next().value!);
-    this.held.set(report.id, report);
+    this.opened.delete(report.id);
+    const held = opened ? this.opened : this.held;
+    if (held.size >= (opened ? OPENED_CACHE_SIZE : REPORT_CACHE_SIZE)) held.delete(held.keys().next().value!);
+    held.set(report.id, report);
   }
 
   /**
    * The reports, held or read now (those not held in one statement); readers of a report arriving
    * while it is read wait for that read.
    */
-  async reports(ids: readonly number[]): Promise<HeldReport[]> {
+  async reports(ids: readonly number[], opened = false): Promise<HeldReport[]> {
     const shown = this.shownVersion();
     const started = this.start();
     const out: (HeldReport | Promise<HeldReport>)[] = [];
@@ -406,7 +412,7 @@ class HeldAnswers {
       const read = rowsWithExtras(this.db, missing).then(({ rows, extras }) => {
         const byId = new Map(rows.map((r) => [r.id, r]));
         const reports = new Map(missing.map((id) => [id, new HeldReport(id, byId.get(id), extrasOf(id, extras), started.shown)]));
-        for (const report of reports.values()) this.hold(report, started);
+        for (const report of reports.values()) this.hold(report, started, opened);
         return reports;
       });
       for (const id of missing) {
@@ -539,7 +545,7 @@ class HeldAnswers {
       list.facts = facts;
       list.everything = everything;
       const reports = page.rows.map((row) => new HeldReport(row.id, row, extrasOf(row.id, page.extras), started.shown));
-      for (const report of reports) this.hold(report, started);
+      for (const report of reports) this.hold(report, started, false);
       if (this.signal.version(LIST_TOPICS) === version) this.setList(key, list, version);
       return { list, reports };
     });
@@ -616,7 +622,7 @@ export async function findPost(db: AnyDb, id: number, viewer: Viewer | null): Pr
     const { rows, extras } = await rowsWithExtras(db, [id]);
     return shape(rows, extras, viewer, true)[0];
   }
-  const [report] = await held.reports([id]);
+  const [report] = await held.reports([id], true);
   return report!.itemFor(viewer, true);
 }
 
