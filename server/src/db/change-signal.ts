@@ -1,6 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import pg from 'pg';
-import type { KyselyPlugin, OperationNode, PluginTransformQueryArgs, PluginTransformResultArgs, QueryId, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import type { DeleteQueryNode, InsertQueryNode, KyselyPlugin, OperationNode, PluginTransformQueryArgs, UpdateQueryNode, PluginTransformResultArgs, QueryId, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 
 /**
  * What a cache held in memory needs to know when several server processes share one database: which
@@ -20,16 +20,28 @@ import type { KyselyPlugin, OperationNode, PluginTransformQueryArgs, PluginTrans
 export class ChangeSignal {
   private readonly counts = new Map<string, number>();
   private epoch = 0;
+  /**
+   * SQLite: the marks as last read, per topic (how many writes to it the triggers counted), so that a
+   * writer can tell whether the one write it just made is all that moved a topic. Empty on PostgreSQL.
+   */
+  readonly marks = new Map<string, number>();
   private listening: boolean;
   private unsure = 0;
   /** PostgreSQL: the backend of the listening connection while it listens. */
   listenerBackend: number | null = null;
+  /** The reports of held answers that show these comments; told by whoever holds them. */
+  reportsOfComments: (comments: number[]) => number[] | 'all' = () => 'all';
 
   constructor(
     private readonly probe: () => void = () => {},
     listening = true,
   ) {
     this.listening = listening;
+  }
+
+  /** Moves when anything may have changed. */
+  get everything(): number {
+    return this.epoch;
   }
 
   /** Whether other processes' writes are heard now (PostgreSQL: the listening connection is up). */
@@ -48,9 +60,63 @@ export class ChangeSignal {
   changed(topics: Iterable<string> | 'all'): void {
     if (topics === 'all') {
       this.epoch += 1;
+      this.reportsChanged('all');
       return;
     }
     for (const t of topics) this.counts.set(t, (this.counts.get(t) ?? 0) + 1);
+  }
+
+  /**
+   * Writes per report (the "report_rows" marks): each moves the one sequence, and a report's stamp is
+   * the sequence's value at its last write; reports not written since `rowFloor` all have that.
+   */
+  private rowSeq = 0;
+  private rowFloor = 0;
+  private readonly rowStamps = new Map<number, number>();
+
+  /**
+   * Where one report stands: it moves with every write to the report, its pictures, votes, comments
+   * or their votes, and with anything that may have changed all of them.
+   */
+  reportStamp(id: number, probe = true): number {
+    if (probe) this.probe();
+    // while others' writes go unheard, no report read before now is known to be current
+    if (!this.listening) return Infinity;
+    return this.rowStamps.get(id) ?? this.rowFloor;
+  }
+
+  private guesses = 0;
+
+  /** The sequence of writes to reports: a report written later than a read began has a greater stamp. */
+  reportsSeq(): number {
+    this.probe();
+    return this.rowSeq;
+  }
+
+  /**
+   * Moves when every report may have changed, or with a write whose reports were only guessed from
+   * what is held: a read under way meanwhile is not held. Otherwise a read is held when the stamps
+   * of its reports are the ones taken before it.
+   */
+  reportsMark(): number {
+    this.probe();
+    if (!this.listening) return -++this.unsure;
+    return this.rowFloor + this.guesses;
+  }
+
+  /** `guessed`: the ids are those of held answers that may show the write; a read under way may show it too. */
+  reportsChanged(ids: Iterable<number> | 'all', guessed = false): void {
+    this.rowSeq += 1;
+    if (guessed) this.guesses += 1;
+    if (ids === 'all' || this.rowStamps.size > REPORT_STAMPS_HELD) {
+      this.rowStamps.clear();
+      this.rowFloor = this.rowSeq;
+      return;
+    }
+    for (const id of ids) {
+      this.rowStamps.delete(id);
+      this.rowStamps.set(id, this.rowSeq);
+    }
   }
 
   /** The listening connection was lost (false) or is back (true): everything may have changed meanwhile. */
@@ -59,6 +125,9 @@ export class ChangeSignal {
     this.changed('all');
   }
 }
+
+/** Reports whose stamps are kept one by one; past this every report's stamp moves at once. */
+const REPORT_STAMPS_HELD = 200_000;
 
 const signals = new WeakMap<object, ChangeSignal>();
 
@@ -79,9 +148,28 @@ export function changeSignalOf(db: object): ChangeSignal | undefined {
 export function sqliteProbe(sqlite: SQLite.Database, signal: () => ChangeSignal, ownWrites: () => number): () => void {
   const othersCommits = sqlite.prepare('pragma data_version').pluck();
   let marks: SQLite.Statement | null = null;
-  const seen = new Map<string, number>();
   let own = -1;
   let others = -1;
+  let reportMarks: SQLite.Statement | null = null;
+  /** The last report mark read; -1 before the first look, which takes every report as changed. */
+  let marksSeen = -1;
+  function readReportMarks(): void {
+    try {
+      if (marksSeen < 0) {
+        marksSeen = (sqlite.prepare('select coalesce(max(seq), 0) from report_marks').pluck().get() as number);
+        signal().reportsChanged('all');
+        return;
+      }
+      reportMarks ??= sqlite.prepare('select report_id as id, seq from report_marks where seq > ? order by seq');
+      const rows = reportMarks.all(marksSeen) as { id: number; seq: number }[];
+      if (!rows.length) return;
+      marksSeen = rows[rows.length - 1]!.seq;
+      signal().reportsChanged(rows.map((r) => r.id));
+    } catch {
+      signal().reportsChanged('all');
+    }
+  }
+
   // data_version costs a look into the shared WAL index (a few microseconds): once per turn of the
   // event loop is enough, since the requests of one turn arrived together.
   let othersLookedAt = false;
@@ -109,6 +197,7 @@ export function sqliteProbe(sqlite: SQLite.Database, signal: () => ChangeSignal,
       return;
     }
     const moved: string[] = [];
+    const seen = signal().marks;
     for (const r of rows) {
       if (seen.get(r.name) !== r.n) {
         seen.set(r.name, r.n);
@@ -116,10 +205,20 @@ export function sqliteProbe(sqlite: SQLite.Database, signal: () => ChangeSignal,
       }
     }
     if (moved.length) signal().changed(moved);
+    if (moved.includes('report_rows')) readReportMarks();
   };
 }
 
 export const CHANGE_CHANNEL = 'zeb_changes';
+/** A notice of the reports a statement touched: "report_rows:1,2,3", or "report_rows:*" for too many to name. */
+const REPORT_ROWS = 'report_rows:';
+
+function reportIdsOf(list: string): number[] | 'all' {
+  if (list === '*') return 'all';
+  const ids = list.split(',').map(Number);
+  return ids.every(Number.isSafeInteger) ? ids : 'all';
+}
+
 const RECONNECT_MS = 1_000;
 
 /**
@@ -161,7 +260,9 @@ export function listenForChanges(connectionString: string, signal: ChangeSignal)
         const payload = msg.payload ?? '';
         const dot = payload.indexOf('.');
         if (payload.slice(0, dot) !== schema) return;
-        signal.changed([payload.slice(dot + 1)]);
+        const topic = payload.slice(dot + 1);
+        if (topic.startsWith(REPORT_ROWS)) signal.reportsChanged(reportIdsOf(topic.slice(REPORT_ROWS.length)));
+        else signal.changed([topic]);
       });
       await c.query(`LISTEN ${CHANGE_CHANNEL}`);
       if (client === c && !closed) {
@@ -242,21 +343,87 @@ function usersTopics(columns: string[] | null): string[] {
   return columns.some((c) => USERS_SHOWN.has(c) || c === '') ? ['users', 'users_shown'] : ['users'];
 }
 
+/** The tables a report is shown from, with the column naming the report (comment votes name a comment). */
+const REPORT_COLUMN: Record<string, string> = { reports: 'id', report_pictures: 'report_id', report_votes: 'report_id', report_comments: 'report_id', report_views: 'report_id', comment_votes: 'comment_id' };
+
+const columnName = (node: OperationNode): string | undefined =>
+  node.kind === 'ColumnNode' ? (node as unknown as { column: { name: string } }).column.name : node.kind === 'ReferenceNode' ? columnName((node as unknown as { column: OperationNode }).column) : undefined;
+
+/** The value a `where` tests the column for equality with, among its conditions joined by "and". */
+function equalTo(node: OperationNode | undefined, column: string): unknown {
+  if (!node) return undefined;
+  if (node.kind === 'WhereNode') return equalTo((node as unknown as { where: OperationNode }).where, column);
+  if (node.kind === 'AndNode') {
+    const { left, right } = node as unknown as { left: OperationNode; right: OperationNode };
+    return equalTo(left, column) ?? equalTo(right, column);
+  }
+  if (node.kind !== 'BinaryOperationNode') return undefined;
+  const { leftOperand, operator, rightOperand } = node as unknown as { leftOperand: OperationNode; operator: { operator?: string }; rightOperand: OperationNode };
+  if (operator.operator !== '=' || columnName(leftOperand) !== column || rightOperand.kind !== 'ValueNode') return undefined;
+  return (rightOperand as unknown as { value: unknown }).value;
+}
+
+/** The values an insert gives one column, one per row. */
+function insertedValues(node: InsertQueryNode, column: string): unknown[] | undefined {
+  const at = (node.columns ?? []).findIndex((c) => c.column.name === column);
+  if (at < 0 || node.values?.kind !== 'ValuesNode') return undefined;
+  return (node.values as unknown as { values: { kind: string; values: unknown[] }[] }).values.map((row) => {
+    const value = row.values[at];
+    return row.kind === 'PrimitiveValueListNode' ? value : (value as { kind?: string; value?: unknown })?.kind === 'ValueNode' ? (value as { value: unknown }).value : undefined;
+  });
+}
+
+/**
+ * The reports a statement of ours writes to, as far as the statement tells: the column's value in an
+ * insert or in the `where` of an update or a delete. 'comments' names comments whose reports only the
+ * held answers know; 'all' when the statement does not tell (any report may have changed).
+ */
+type ReportsWritten = { reports: number[] } | { comments: number[] } | 'all' | 'none' | 'returned';
+
+function reportsWritten(node: RootOperationNode): ReportsWritten {
+  const table = node.kind === 'InsertQueryNode' ? tableName(node.into) : node.kind === 'UpdateQueryNode' ? tableName(node.table) : node.kind === 'DeleteQueryNode' ? tableName(node.from.froms[0]) : undefined;
+  if (node.kind === 'RawNode') return writtenTopics(node).some((t) => t === '*' || t in REPORT_COLUMN) ? 'all' : 'none';
+  if (!table || !(table in REPORT_COLUMN)) return 'none';
+  const column = REPORT_COLUMN[table]!;
+  let values: unknown[] | undefined;
+  if (node.kind === 'InsertQueryNode') {
+    // a new report's id comes back with it
+    if (table === 'reports') return 'returned';
+    values = insertedValues(node, column);
+  } else {
+    const where = equalTo((node as UpdateQueryNode | DeleteQueryNode).where, column);
+    values = where === undefined ? undefined : [where];
+  }
+  const ids = values?.map(Number);
+  if (!ids || !ids.every(Number.isSafeInteger)) return 'all';
+  return table === 'comment_votes' ? { comments: ids } : { reports: ids };
+}
+
 /** PostgreSQL: counts this process's writes at once, before the notice of their commit arrives. */
 export class LocalWrites implements KyselyPlugin {
-  private readonly pending = new WeakMap<QueryId, string[]>();
+  private readonly pending = new WeakMap<QueryId, { topics: string[]; reports: ReportsWritten }>();
 
   constructor(private readonly signal: ChangeSignal) {}
 
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
     const topics = writtenTopics(args.node);
-    if (topics.length) this.pending.set(args.queryId, topics);
+    if (topics.length) this.pending.set(args.queryId, { topics, reports: reportsWritten(args.node) });
     return args.node;
   }
 
   async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    const topics = this.pending.get(args.queryId);
-    if (topics) this.signal.changed(topics.includes('*') ? 'all' : topics);
+    const written = this.pending.get(args.queryId);
+    if (!written) return args.result;
+    this.signal.changed(written.topics.includes('*') ? 'all' : written.topics);
+    const { reports } = written;
+    if (reports === 'all') this.signal.reportsChanged('all');
+    else if (reports === 'returned') {
+      const ids = args.result.rows.map((r) => Number((r as { id?: unknown }).id));
+      this.signal.reportsChanged(ids.length && ids.every(Number.isSafeInteger) ? ids : 'all');
+    } else if (reports !== 'none') {
+      if ('reports' in reports) this.signal.reportsChanged(reports.reports);
+      else this.signal.reportsChanged(this.signal.reportsOfComments(reports.comments), true);
+    }
     return args.result;
   }
 }

@@ -7,6 +7,7 @@ import type { Database } from './schema.js';
 import { OffThreadReads, attachOffThreadReads, readingThreadsWanted } from './off-thread.js';
 import { ChangeSignal, LocalWrites, attachChangeSignal, listenForChanges, sqliteProbe } from './change-signal.js';
 import { namePreparedTexts } from './prepared-texts.js';
+import { WalCheckpoints } from './wal-checkpoints.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -23,6 +24,11 @@ pg.types.setTypeParser(20, (v) => Number(v));
 
 /** Connections a process keeps open when idle: a feed page reads its rows and extras over five at once. */
 export const KEPT_CONNECTIONS = 5;
+
+/** SQLite's own checkpoint size (pages), for a connection whose checkpoint thread is gone. */
+const SQLITE_AUTOCHECKPOINT = 1_000;
+/** The size a write-ahead log file is cut back to once it starts over. */
+const WAL_KEPT_BYTES = 16 * 1024 * 1024;
 
 /** Distinct query texts kept prepared; the feeds use a few dozen, a bound keeps odd ones from piling up. */
 const STATEMENT_CACHE_SIZE = 500;
@@ -154,11 +160,20 @@ export function openDatabase(opts: { databaseUrl: string | null; dataDir: string
   sqlite.pragma('foreign_keys = ON');
   // Another process writing (WAL lets one write at a time) makes a writer here wait, not fail.
   sqlite.pragma('busy_timeout = 5000');
+  // the log is copied into the file off the server's thread (see wal-checkpoints.ts); a file in memory has no log
+  const checkpoints = file === ':memory:' ? null : new WalCheckpoints(file, () => sqlite.open && sqlite.pragma(`wal_autocheckpoint = ${SQLITE_AUTOCHECKPOINT}`));
+  if (checkpoints) sqlite.pragma('wal_autocheckpoint = 0');
+  // a log a long read kept from being copied in is cut back to this once it starts over
+  sqlite.pragma(`journal_size_limit = ${WAL_KEPT_BYTES}`);
   // the query builder prepares each statement it runs, so counting there counts every write of ours
   let ownWrites = 0;
   const changes: ChangeSignal = new ChangeSignal(sqliteProbe(sqlite, () => changes, () => ownWrites));
   const reads = new OffThreadReads(file, readingThreadsWanted(opts.workers));
-  const kysely = new Kysely<Database>({ dialect: new WriteFirstSqliteDialect({ database: withStatementCache(sqlite, () => (ownWrites += 1)) }, reads) });
+  const wrote = () => {
+    ownWrites += 1;
+    checkpoints?.wrote();
+  };
+  const kysely = new Kysely<Database>({ dialect: new WriteFirstSqliteDialect({ database: withStatementCache(sqlite, wrote) }, reads) });
   attachChangeSignal(kysely, changes);
   // a database in memory has nothing for another connection to open
   if (file !== ':memory:') attachOffThreadReads(kysely, reads);
@@ -167,6 +182,7 @@ export function openDatabase(opts: { databaseUrl: string | null; dataDir: string
     dialect: 'sqlite',
     changes,
     close: async () => {
+      await checkpoints?.close();
       await reads.close();
       await kysely.destroy();
     },

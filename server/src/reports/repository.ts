@@ -9,7 +9,7 @@ import { isIndexable, isSqlite } from './word-search.js';
 import { readByIds } from './by-ids.js';
 import { PageStatements, type PageWindow } from './page-statement.js';
 import type { ReportsTable } from './tables.js';
-import { changeSignalOf } from '../db/change-signal.js';
+import { changeSignalOf, type ChangeSignal } from '../db/change-signal.js';
 import { keptConnections } from '../db/index.js';
 import { readOffThread, startReadingThreads } from '../db/off-thread.js';
 import { keepPrepared } from '../db/prepared-texts.js';
@@ -101,9 +101,14 @@ export async function fetchReportPage(
   pageSize: number,
   page: number,
 ): Promise<{ items: Post[]; count: number }> {
+  const held = heldAnswersOf(db);
+  if (!held) {
+    const read = await readReportPage(db, query, viewer, pageSize, page);
+    return { items: shape(read.rows, read.extras, viewer, false), count: read.count };
+  }
   const key = reportPageKey(query, viewer, pageSize, page);
-  const cached = await pageCache.current(db, key, () => readReportPage(db, query, viewer, pageSize, page));
-  return { items: cached.itemsFor(viewer), count: cached.count };
+  const { list, reports } = await held.currentList(key, () => readReportPage(db, query, viewer, pageSize, page));
+  return { items: reports ? list.itemsFrom(reports, viewer) : await held.itemsOf(list, viewer), count: list.count };
 }
 
 /** What names a held page: the filter, whether it lists the reader's own posts, and the page. */
@@ -117,15 +122,29 @@ const postKey = (id: number) => `post:${id}`;
 /**
  * A page or a report as a signed-out reader sees it, when it is held and current; undefined when it
  * would have to be read. Answers the same items object as fetchReportPage/findPost for as long as
- * the page is held.
+ * the page and its reports are held.
  */
 export function heldForSignedOut(db: Db, key: string): { items: Post[]; count: number } | undefined {
-  const page = pageCache.get(db, key);
-  return page && { items: page.itemsFor(null, key.startsWith('post:')), count: page.count };
+  const held = heldAnswersOf(db);
+  if (!held) return undefined;
+  if (key.startsWith('post:')) {
+    const report = held.currentReport(Number(key.slice(5)), held.shownVersion());
+    const items = report?.aloneForSignedOut();
+    return items && { items, count: items.length };
+  }
+  const list = held.heldList(key);
+  const items = list && held.heldItemsOf(list);
+  return items && { items, count: list!.count };
 }
 export const heldPostKey = postKey;
 
-async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, page: number): Promise<CachedPage> {
+interface PageRead {
+  rows: ReportRecord[];
+  extras: PageExtras;
+  count: number;
+}
+
+async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null, pageSize: number, page: number): Promise<PageRead> {
   const offset = (page - 1) * pageSize;
   let read: { rows: ReportRecord[]; extras: PageExtras };
   let count: number;
@@ -133,7 +152,7 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
   // would otherwise walk every government report to find none.
   if (countIsHeld(query)) {
     count = await cachedCount(db, query, viewer);
-    if (count <= offset) return new CachedPage([], noExtras(), count);
+    if (count <= offset) return { rows: [], extras: noExtras(), count };
   }
   if (isSqlite(db) && query.words?.some(isIndexable)) {
     count = await cachedCount(db, query, viewer);
@@ -143,7 +162,7 @@ async function readReportPage(db: Db, query: ReportQuery, viewer: Viewer | null,
   } else {
     [read, count] = await Promise.all([pageWithExtras(db, query, viewer, pageSize, offset), cachedCount(db, query, viewer)]);
   }
-  return new CachedPage(read.rows, read.extras, count);
+  return { rows: read.rows, extras: read.extras, count };
 }
 
 const newestFirst = <Q extends ReportConditions>(q: Q) => q.orderBy('reports.created_date', 'desc').orderBy('reports.id', 'desc');
@@ -217,96 +236,386 @@ async function pageWithExtras(db: Db, query: ReportQuery, viewer: Viewer | null,
 }
 
 /**
- * Feed pages as read, held so that the next reader of the same page costs no query. A page is held
- * under the change signal's version of the tables it is read from: any write to them, by this process
- * or another one on the database, and whoever wrote it, makes every held page be read again.
+ * Answers held so that the next reader of the same page or report costs no query, in two parts: which
+ * reports a page lists (with the filter's total), and each report as shown. A page's list is held under
+ * the change signal's version of LIST_TOPICS, which only new, removed or re-filed reports move; a
+ * report under its own stamp, which every write to it moves (a vote, a comment, a view...), by this
+ * process or another one on the database, whoever wrote it. A vote on one report thus keeps every
+ * page and every other report held.
  */
-/** What a page shows comes from these topics (see db/change-signal.ts). */
-const PAGE_TOPICS = ['reports', 'report_facts', 'report_pictures', 'report_votes', 'report_comments', 'comment_votes', 'users_shown', 'categories', 'lgas'];
+const LIST_TOPICS = ['report_facts'];
+/** What every report is shown with besides its own rows: its writer's and commenters' names, its category and LGA. */
+const SHOWN_TOPICS = ['users_shown', 'categories', 'lgas'];
 const PAGE_CACHE_SIZE = 2_000;
+/** Reports held as shown: the pages held list at most 20,000, most of them the same few hundred. */
+const REPORT_CACHE_SIZE = 10_000;
+/**
+ * Reports opened alone and listed on no held page: most are opened once (a shared link, a search
+ * result), so they are kept apart, fewer, and do not push out the reports of the pages.
+ */
+const OPENED_CACHE_SIZE = 2_000;
 
-class CachedPage {
-  /** The version of PAGE_TOPICS it was read under; set when it is held. */
-  version = NaN;
-  private anonymous: Post[] | null = null;
+/** One report's extras out of a page's. */
+function extrasOf(id: number, page: PageExtras): PageExtras {
+  const comments = page.comments.filter((c) => c.report_id === id);
+  const commentVotes = new Map<number, Votes>();
+  for (const c of comments) {
+    const votes = page.commentVotes.get(c.id);
+    if (votes) commentVotes.set(c.id, votes);
+  }
+  const pictures = page.pictures.get(id);
+  const votes = page.votes.get(id);
+  return { pictures: new Map(pictures ? [[id, pictures]] : []), votes: new Map(votes ? [[id, votes]] : []), comments, commentVotes };
+}
+
+/** A report as read with its extras; no row when there is no such report. */
+class HeldReport {
+  private inList: Post | undefined;
+  private alone: Post | undefined;
 
   constructor(
-    readonly rows: ReportRecord[],
+    readonly id: number,
+    readonly row: ReportRecord | undefined,
     readonly extras: PageExtras,
-    readonly count: number,
+    /** The version of SHOWN_TOPICS it was read under. */
+    readonly shown: number,
   ) {}
 
   /**
-   * Most readers are not signed in: their shape is made once, and is the same array each time, so
+   * Most readers are not signed in: their shape is made once, and is the same object each time, so
    * that the answer made from it can be held too.
    */
-  itemsFor(viewer: Viewer | null, single = false): Post[] {
-    if (viewer) return shape(this.rows, this.extras, viewer, single);
-    return (this.anonymous ??= shape(this.rows, this.extras, null, single));
+  /** The report alone as a signed-out reader sees it (none when there is no such report), the same array each time. */
+  aloneForSignedOut(): Post[] {
+    if (this.aloneItems) return this.aloneItems;
+    const item = this.itemFor(null, true);
+    return (this.aloneItems = item ? [item] : []);
+  }
+  private aloneItems: Post[] | undefined;
+
+  itemFor(viewer: Viewer | null, single: boolean): Post | undefined {
+    if (!this.row) return undefined;
+    if (viewer) return shape([this.row], this.extras, viewer, single)[0];
+    if (single) return (this.alone ??= shape([this.row], this.extras, null, true)[0]);
+    return (this.inList ??= shape([this.row], this.extras, null, false)[0]);
   }
 }
 
-class PageCache {
-  private readonly byDb = new WeakMap<object, Map<string, CachedPage>>();
-  /** Reads under way, by the version they began under: who wrote first never joins a read begun before. */
-  private readonly reading = new WeakMap<object, Map<string, { version: number; page: Promise<CachedPage> }>>();
+/** The reports of a page, as listed when it was read, with the filter's total. */
+class HeldList {
+  /** The version of LIST_TOPICS it was read under; set when it is held. */
+  version = NaN;
+  /**
+   * SQLite: the mark of report_facts and the signal's `everything` it is current for. A report this
+   * process adds moves the mark by one: the list is moved along with it (see `appended`) and stays.
+   */
+  facts: number | undefined;
+  everything = NaN;
+  /**
+   * A signed-out reader's items, made from these reports: the same array while all of them are current
+   * and the total stands (the answer sent with them, held by that array, carries the total).
+   */
+  private anonymous: { reports: HeldReport[]; items: Post[]; count: number } | null = null;
 
-  /** Where the tables of a page stand; null when nothing can be held (a transaction's object). */
-  private version(db: object): number | null {
-    const signal = changeSignalOf(db);
-    return signal ? signal.version(PAGE_TOPICS) : null;
+  constructor(
+    public ids: number[],
+    public count: number,
+  ) {}
+
+  itemsFrom(reports: HeldReport[], viewer: Viewer | null): Post[] {
+    const made = () => reports.map((r) => r.itemFor(viewer, false)).filter((p): p is Post => p !== undefined);
+    if (viewer) return made();
+    const was = this.anonymous;
+    if (was && was.count === this.count && was.reports.length === reports.length && was.reports.every((r, i) => r === reports[i])) return was.items;
+    this.anonymous = { reports, items: made(), count: this.count };
+    return this.anonymous.items;
+  }
+}
+
+/** The columns a filter key tests for equality (see applyQuery). */
+const EQUAL_COLUMNS: [keyof ReportQuery, keyof ReportsTable][] = [
+  ['type', 'type'], ['reportId', 'id'], ['collection', 'collection'], ['isWhistle', 'is_whistle'], ['isDiaspora', 'is_diaspora'],
+  ['forDiaspora', 'for_diaspora'], ['stage', 'stage'], ['lga', 'lga_id'], ['category', 'category_id'], ['assignedToMda', 'assigned_to_mda'],
+  ['mda', 'mda_id'], ['point', 'point_id'], ['stateConstituency', 'state_id'], ['federal', 'federal_id'], ['createdBy', 'created_by'],
+  ['projectId', 'project_id'], ['promiseId', 'promise_id'],
+];
+
+/**
+ * Whether a new report is among those a filter lists, as applyQuery has the database decide it;
+ * undefined for a filter only the database can decide (words). `ownPosts`: the reader lists their own.
+ */
+export function matchesNewReport(query: ReportQuery, ownPosts: boolean, report: NewReport & { id: number }): boolean | undefined {
+  if (query.words?.length) return undefined;
+  const known = new Set(['words', 'from', 'to', ...EQUAL_COLUMNS.map(([key]) => key)]);
+  if (Object.keys(query).some((key) => !known.has(key) && query[key as keyof ReportQuery] !== undefined)) return undefined;
+  for (const [key, column] of EQUAL_COLUMNS) {
+    const wanted = query[key];
+    if (wanted === undefined) continue;
+    const value = (report as Record<string, unknown>)[column];
+    if (value === null || value === undefined) return false;
+    if (typeof wanted === 'number' ? Number(value) !== wanted : String(value) !== wanted) return false;
+  }
+  if (query.from !== undefined && report.created_date < query.from) return false;
+  if (query.to !== undefined && report.created_date > query.to) return false;
+  if (query.createdBy !== undefined && !ownPosts && Number(report.is_whistle) !== 0) return false;
+  return true;
+}
+
+/** Where a read began, to tell afterwards whether what it read may be held. */
+interface ReadStart {
+  shown: number;
+  mark: number;
+  seq: number;
+}
+
+class HeldAnswers {
+  private readonly lists = new Map<string, HeldList>();
+  /** Reads under way, by the version they began under: who wrote first never joins a read begun before. */
+  private readonly listsReading = new Map<string, { version: number; list: Promise<HeldList> }>();
+  private readonly held = new Map<number, HeldReport>();
+  private readonly opened = new Map<number, HeldReport>();
+  private readonly reportsReading = new Map<number, { started: ReadStart; report: Promise<HeldReport> }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly signal: ChangeSignal,
+  ) {
+    // a vote on a comment names the comment: the reports it is shown on are those held with it
+    signal.reportsOfComments = (comments) => {
+      const wanted = new Set(comments);
+      const out: number[] = [];
+      for (const held of [this.held, this.opened]) for (const report of held.values()) if (report.extras.comments.some((c) => wanted.has(c.id))) out.push(report.id);
+      return out;
+    };
+  }
+
+  shownVersion(): number {
+    return this.signal.version(SHOWN_TOPICS);
+  }
+
+  private start(): ReadStart {
+    return { shown: this.shownVersion(), mark: this.signal.reportsMark(), seq: this.signal.reportsSeq() };
+  }
+
+  /** Whether a report read since `started` may be held: nothing it shows was written meanwhile. */
+  private unchangedSince(started: ReadStart, id: number): boolean {
+    return this.shownVersion() === started.shown && this.signal.reportsMark() === started.mark && this.signal.reportStamp(id, false) <= started.seq;
+  }
+
+  /** The held report while nothing it shows was written since it was read; `shown`: SHOWN_TOPICS's version now. */
+  currentReport(id: number, shown: number): HeldReport | undefined {
+    const held = this.held.has(id) ? this.held : this.opened;
+    const report = held.get(id);
+    if (!report) return undefined;
+    held.delete(id);
+    if (report.shown !== shown || this.signal.reportStamp(id, false) > this.heldSince.get(report)!) return undefined;
+    // most recently used last, so the oldest is the first to go
+    held.set(id, report);
+    return report;
+  }
+
+  /** The sequence each held report was read after. */
+  private readonly heldSince = new WeakMap<HeldReport, number>();
+
+  private hold(report: HeldReport, started: ReadStart, opened: boolean): void {
+    if (!this.unchangedSince(started, report.id)) return;
+    this.heldSince.set(report, started.seq);
+    this.held.delete(report.id);
+    this.opened.delete(report.id);
+    const held = opened ? this.opened : this.held;
+    if (held.size >= (opened ? OPENED_CACHE_SIZE : REPORT_CACHE_SIZE)) held.delete(held.keys().next().value!);
+    held.set(report.id, report);
   }
 
   /**
-   * The held page, or one read now; readers arriving while it is read wait for that one read
-   * instead of each asking the database (an expired hot page would otherwise be read by all).
+   * The reports, held or read now (those not held in one statement); readers of a report arriving
+   * while it is read wait for that read.
    */
-  current(db: object, key: string, read: () => Promise<CachedPage>): Promise<CachedPage> {
-    const version = this.version(db);
-    if (version === null) return read();
-    const held = this.heldAt(db, key, version);
-    if (held) return Promise.resolve(held);
-    let reads = this.reading.get(db);
-    if (!reads) this.reading.set(db, (reads = new Map()));
-    const pending = reads.get(key);
-    if (pending?.version === version) return pending.page;
-    // read before the read: a write while it runs moves the version, and the page is not kept
-    const started = read().then((page) => {
-      if (this.version(db) === version) this.set(db, key, page, version);
-      return page;
-    });
-    const entry = { version, page: started };
-    reads.set(key, entry);
-    const done = () => reads.get(key) === entry && reads.delete(key);
-    started.then(done, done);
-    return started;
+  async reports(ids: readonly number[], opened = false): Promise<HeldReport[]> {
+    const shown = this.shownVersion();
+    const started = this.start();
+    const out: (HeldReport | Promise<HeldReport>)[] = [];
+    const missing: number[] = [];
+    for (const id of ids) {
+      const report = this.currentReport(id, shown);
+      if (report) {
+        out.push(report);
+        continue;
+      }
+      const pending = this.reportsReading.get(id);
+      if (pending && pending.started.shown === started.shown && pending.started.mark === started.mark && this.signal.reportStamp(id, false) <= pending.started.seq) out.push(pending.report);
+      else {
+        missing.push(id);
+        out.push(undefined as unknown as HeldReport);
+      }
+    }
+    if (missing.length) {
+      const read = rowsWithExtras(this.db, missing).then(({ rows, extras }) => {
+        const byId = new Map(rows.map((r) => [r.id, r]));
+        const reports = new Map(missing.map((id) => [id, new HeldReport(id, byId.get(id), extrasOf(id, extras), started.shown)]));
+        for (const report of reports.values()) this.hold(report, started, opened);
+        return reports;
+      });
+      for (const id of missing) {
+        const entry = { started, report: read.then((reports) => reports.get(id)!) };
+        this.reportsReading.set(id, entry);
+        const done = () => this.reportsReading.get(id) === entry && this.reportsReading.delete(id);
+        entry.report.then(done, done);
+        out[ids.indexOf(id)] = entry.report;
+      }
+    }
+    return Promise.all(out);
   }
 
-  get(db: object, key: string): CachedPage | undefined {
-    const version = this.version(db);
-    return version === null ? undefined : this.heldAt(db, key, version);
-  }
-
-  private heldAt(db: object, key: string, version: number): CachedPage | undefined {
-    const pages = this.byDb.get(db);
-    const page = pages?.get(key);
-    if (!page) return undefined;
-    if (page.version === version) return page;
-    pages!.delete(key);
+  heldList(key: string): HeldList | undefined {
+    const list = this.lists.get(key);
+    if (!list) return undefined;
+    const version = this.signal.version(LIST_TOPICS);
+    if (list.version === version) return list;
+    if (list.facts !== undefined && list.facts === this.factsMark() && list.everything === this.signal.everything) {
+      list.version = version;
+      return list;
+    }
+    this.lists.delete(key);
     return undefined;
   }
 
-  private set(db: object, key: string, page: CachedPage, version: number): void {
-    page.version = version;
-    let pages = this.byDb.get(db);
-    if (!pages) this.byDb.set(db, (pages = new Map()));
-    pages.delete(key);
-    if (pages.size >= PAGE_CACHE_SIZE) pages.delete(pages.keys().next().value!);
-    pages.set(key, page);
+  /** SQLite: the mark of report_facts as last read (after a look at the database if it may have moved). */
+  factsMark(): number | undefined {
+    this.signal.version(LIST_TOPICS);
+    return this.signal.marks.get('report_facts');
+  }
+
+  /**
+   * This process added one report, autocommitted, and the mark of report_facts moved from `before` to
+   * `after`: when by one, that report is the only change to which reports any filter lists. A list of
+   * a filter the report does not match stays as it is; the pages of one it matches move one place
+   * down, from the first page on, while each page's previous one is held (the rest are dropped), and
+   * the total grows by one. A filter this cannot decide for (words) has its pages read again.
+   */
+  appended(before: number | undefined, after: number | undefined, report: NewReport & { id: number }): void {
+    if (before === undefined || after !== before + 1) return;
+    const everything = this.signal.everything;
+    const groups = new Map<string, { query: ReportQuery; ownPosts: boolean; pageSize: number; pages: Map<number, string> }>();
+    for (const [key, list] of this.lists) {
+      if (list.facts !== before || list.everything !== everything) continue;
+      const [query, ownPosts, pageSize, page] = JSON.parse(key) as [ReportQuery, boolean, number, number];
+      const name = JSON.stringify([query, ownPosts, pageSize]);
+      let group = groups.get(name);
+      if (!group) groups.set(name, (group = { query, ownPosts, pageSize, pages: new Map() }));
+      group.pages.set(page, key);
+    }
+    for (const { query, ownPosts, pageSize, pages } of groups.values()) {
+      const matched = matchesNewReport(query, ownPosts, report);
+      if (matched === undefined || (matched && !this.movesDown(pages, pageSize, report))) {
+        for (const key of pages.values()) this.lists.delete(key);
+        continue;
+      }
+      for (const key of pages.values()) {
+        const list = this.lists.get(key)!;
+        list.facts = after;
+        if (matched) list.count += 1;
+      }
+    }
+  }
+
+  /**
+   * Moves a filter's held pages one place down for a report that comes first on it, from the first
+   * page on; false (nothing moved) when it would not come first or the first page is not held. Pages
+   * after one that is not held are dropped (and taken out of `pages`): they would need its last report.
+   */
+  private movesDown(pages: Map<number, string>, pageSize: number, report: { id: number; created_date: string }): boolean {
+    const first = this.lists.get(pages.get(1) ?? '');
+    if (!first) return false;
+    if (first.ids.length) {
+      const head = this.held.get(first.ids[0]!)?.row;
+      if (!head || head.created_date > report.created_date || (head.created_date === report.created_date && head.id > report.id)) return false;
+    }
+    let carry: number | undefined = report.id;
+    let page = 1;
+    for (; pages.has(page) && carry !== undefined; page++) {
+      const list = this.lists.get(pages.get(page)!)!;
+      const old = list.ids;
+      list.ids = [carry, ...old].slice(0, pageSize);
+      carry = old.length === pageSize ? old[pageSize - 1] : undefined;
+    }
+    if (carry !== undefined) {
+      for (const [at, key] of pages) {
+        if (at < page) continue;
+        this.lists.delete(key);
+        pages.delete(at);
+      }
+    }
+    return true;
+  }
+
+
+  /** A signed-out reader's items of a held list, when every report on it is held and current. */
+  heldItemsOf(list: HeldList): Post[] | undefined {
+    const shown = this.shownVersion();
+    const reports: HeldReport[] = [];
+    for (const id of list.ids) {
+      const report = this.currentReport(id, shown);
+      if (!report) return undefined;
+      reports.push(report);
+    }
+    return list.itemsFrom(reports, null);
+  }
+
+  async itemsOf(list: HeldList, viewer: Viewer | null): Promise<Post[]> {
+    return list.itemsFrom(await this.reports(list.ids), viewer);
+  }
+
+  /**
+   * The held list of a page, or one read now with its reports (`read`: the items of this reader, made
+   * from what was just read); readers arriving while it is read wait for that one read instead of
+   * each asking the database (an expired hot page would otherwise be read by all).
+   */
+  async currentList(key: string, read: () => Promise<PageRead>): Promise<{ list: HeldList; reports?: HeldReport[] }> {
+    const held = this.heldList(key);
+    if (held) return { list: held };
+    const version = this.signal.version(LIST_TOPICS);
+    const pending = this.listsReading.get(key);
+    if (pending?.version === version) return { list: await pending.list };
+    // read before the read: a write while it runs moves the version, and the list is not kept
+    const started = this.start();
+    const facts = this.factsMark();
+    const everything = this.signal.everything;
+    const reading = read().then((page) => {
+      const list = new HeldList(page.rows.map((r) => r.id), page.count);
+      list.facts = facts;
+      list.everything = everything;
+      const reports = page.rows.map((row) => new HeldReport(row.id, row, extrasOf(row.id, page.extras), started.shown));
+      for (const report of reports) this.hold(report, started, false);
+      if (this.signal.version(LIST_TOPICS) === version) this.setList(key, list, version);
+      return { list, reports };
+    });
+    const entry = { version, list: reading.then(({ list }) => list) };
+    this.listsReading.set(key, entry);
+    const done = () => this.listsReading.get(key) === entry && this.listsReading.delete(key);
+    entry.list.then(done, done);
+    return reading;
+  }
+
+  private setList(key: string, list: HeldList, version: number): void {
+    list.version = version;
+    this.lists.delete(key);
+    if (this.lists.size >= PAGE_CACHE_SIZE) this.lists.delete(this.lists.keys().next().value!);
+    this.lists.set(key, list);
   }
 }
 
-const pageCache = new PageCache();
+const heldAnswers = new WeakMap<object, HeldAnswers>();
+
+/** The held answers of a database; none for a transaction's object (its writes are not committed yet). */
+function heldAnswersOf(db: AnyDb): HeldAnswers | undefined {
+  const signal = changeSignalOf(db);
+  if (!signal) return undefined;
+  let held = heldAnswers.get(db);
+  if (!held) heldAnswers.set(db, (held = new HeldAnswers(db as Db, signal)));
+  return held;
+}
+
 
 
 
@@ -349,16 +658,20 @@ export async function findReportRow(db: AnyDb, id: number): Promise<ReportRecord
 
 /** One report with its pictures, votes and comments; undefined when it does not exist. */
 export async function findPost(db: AnyDb, id: number, viewer: Viewer | null): Promise<Post | undefined> {
-  const held = await pageCache.current(db, postKey(id), async () => {
+  const held = heldAnswersOf(db);
+  if (!held) {
     const { rows, extras } = await rowsWithExtras(db, [id]);
-    return new CachedPage(rows, extras, rows.length);
-  });
-  return held.itemsFor(viewer, true)[0];
+    return shape(rows, extras, viewer, true)[0];
+  }
+  const [report] = await held.reports([id], true);
+  return report!.itemFor(viewer, true);
 }
 
 export type NewReport = Omit<ReportsTable, 'id' | 'hits' | 'updated_date'>;
 
 export async function insertReport(db: AnyDb, values: NewReport): Promise<number> {
+  const held = heldAnswersOf(db);
+  const before = held?.factsMark();
   const row = await db
     .insertInto('reports')
     .values({ ...values, hits: 0, updated_date: null })
@@ -366,6 +679,7 @@ export async function insertReport(db: AnyDb, values: NewReport): Promise<number
     .executeTakeFirstOrThrow();
   // inside a transaction the report may yet be rolled back: counts then start over
   reportsChanged(db.isTransaction ? 'changed' : 'added', db);
+  held?.appended(before, held.factsMark(), { ...values, id: Number(row.id) });
   return Number(row.id);
 }
 

@@ -189,8 +189,12 @@ export async function countOffThread(db: Db, query: ReportQuery, viewer: Viewer 
 /** Lets requests waiting for the event loop run before the next statement of a long search. */
 export const otherRequestsFirst = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** Up to this many matches, a word search is counted from the matches read at once. */
-const ONE_STATEMENT_COUNT = HELD_MATCHES_MAX;
+/**
+ * Up to this many matches, a word search is counted from the matches read at once. A function, not a
+ * copy taken at load: the modules of the search import one another, and whichever loads first would
+ * otherwise copy the limit before it is set.
+ */
+const oneStatementCount = () => HELD_MATCHES_MAX;
 /** Report ids in the first step of a larger count; later steps are sized by how long the last one took. */
 const COUNT_STEP = 10_000;
 const COUNT_STEP_MIN = 1_000;
@@ -218,13 +222,13 @@ export async function countWordSearch(db: Db, query: ReportQuery, viewer: Viewer
     // they go beside the pages, not behind the long counts of common words.
     const [found] = await readOffThread(
       db,
-      sql<{ n: number; ids: string }>`select count(*) as n, json_group_array(rowid) as ids from (select rowid from reports_search where reports_search match ${fts} limit ${ONE_STATEMENT_COUNT + 1})`.compile(db),
+      sql<{ n: number; ids: string }>`select count(*) as n, json_group_array(rowid) as ids from (select rowid from reports_search where reports_search match ${fts} limit ${oneStatementCount() + 1})`.compile(db),
       'short',
     );
     // Where SQLite answers on this thread: without a turn of the event loop between them, a request's
     // statements would hold the server for all of them together.
     await otherRequestsFirst();
-    if (found && Number(found.n) <= ONE_STATEMENT_COUNT) {
+    if (found && Number(found.n) <= oneStatementCount()) {
       // the count and then the page read these instead of the index
       holdMatches(db, fts, found.ids, version);
       return countOffThread(db, query, viewer, { upTo }, 'short');

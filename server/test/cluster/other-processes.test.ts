@@ -119,6 +119,27 @@ describe.each(dialects)('two server processes on one %s database', (dialect) => 
     });
   });
 
+  it('shows a vote, a comment\'s vote and a picture made through one on the other\'s held page and report', async () => {
+    const id = await addReport(a.db, writer.id, { title: 'Cracked culvert', lga_id: ref.lgaB });
+    const k = a.db.kysely;
+    const comment = await post<{ status: boolean }>(a, 'posts/comment', { post_id: id, comment: 'Getting worse.' }, writer.token);
+    expect(comment.status).toBe(true);
+    type Shown = { thumb_up: string; images: string[]; comments: { thumb_up: string }[] };
+    const onB = async () => [
+      (await post<{ items: (Shown & { id: string })[] }>(b, 'fetch-posts/20/1', { type: 'p', lga: ref.lgaB })).items.find((p) => Number(p.id) === id)!,
+      (await post<{ data: Shown }>(b, `get-post/id/${id}`)).data,
+    ];
+    await eventually(async () => expect((await onB()).map((p) => p.comments.length)).toEqual([1, 1]));
+    await onB();
+    expect((await post(a, 'posts/thumb_up', { id, thumb: true }, officer.token)).status).toBe(true);
+    await eventually(async () => expect((await onB()).map((p) => p.thumb_up)).toEqual([String(officer.id), String(officer.id)]));
+    const [{ id: commentId }] = await k.selectFrom('report_comments').select('id').where('report_id', '=', id).execute();
+    expect((await post(a, 'posts/thumb_up_comment', { id: commentId, thumb: true }, officer.token)).status).toBe(true);
+    await eventually(async () => expect((await onB()).map((p) => p.comments[0]!.thumb_up)).toEqual([String(officer.id), String(officer.id)]));
+    await k.insertInto('report_pictures').values({ report_id: id, filename: 'c'.repeat(32) + '.jpg', created_date: new Date().toISOString() }).execute();
+    await eventually(async () => expect((await onB()).map((p) => p.images.length)).toEqual([1, 1]));
+  });
+
   it('shows a user renamed through one on the other\'s feed page and report, as held there before', async () => {
     const k = a.db.kysely;
     await k.insertInto('countries').values({ id: 40, name: 'Farland' }).execute();

@@ -4,6 +4,8 @@ import type { Post } from '@zeb/contract';
 import { seedReports } from '../../bench/seed-reports.js';
 import { readPostFilter } from '../../src/reports/post-filter.js';
 import * as reports from '../../src/reports/repository.js';
+// after the repository, whose imports it shares
+import { applyQuery } from '../../src/reports/report-select.js';
 import { heldReferenceData, referenceData } from '../../src/core/reference-bundle.js';
 import { createUser, dialects, startTestServer, type TestServer } from '../harness.js';
 import { addReport } from './report-fixtures.js';
@@ -60,6 +62,95 @@ describe.each(dialects)('held feed pages on %s', (dialect) => {
     expect((await firstPage()).count).toBe(count);
     expect(await item(added)).toBeUndefined();
     expect((await server.post(`get-post/id/${added}`, {})).body.status).toBe(false);
+  });
+
+  it('keeps every other page and report held through a write to one report, which shows at once', async () => {
+    const k = server.db.kysely;
+    const [quiet, busy] = await Promise.all(['Quiet LGA', 'Busy LGA'].map(async (name) => (await k.insertInto('lgas').values({ name, lat: 9, lon: 7 }).returning('id').executeTakeFirstOrThrow()).id));
+    const kept = await addReport(server.db, writer.id, { title: 'Left alone', lga_id: quiet });
+    const written = await addReport(server.db, writer.id, { title: 'Written to', lga_id: busy });
+    const quietPage = reports.reportPageKey(readPostFilter({ type: 'p', lga: quiet }), null, 20, 1);
+    const busyPage = { type: 'p', lga: busy };
+    const heldNow = () => [reports.heldForSignedOut(k, quietPage)?.items, reports.heldForSignedOut(k, reports.heldPostKey(kept))?.items];
+    const readAll = () => Promise.all([server.post('fetch-posts/20/1', { type: 'p', lga: quiet }), single(kept), server.post('fetch-posts/20/1', busyPage), single(written)]);
+    const onBusyPage = async () => (await server.post('fetch-posts/20/1', busyPage)).body.items.find((p: Post) => Number(p.id) === written) as Post;
+    const cases: [string, () => Promise<unknown>, (after: Post) => void][] = [
+      ['a vote', () => reports.addVote(k, 'report_votes', written, voter.id, 'up', now()), (a) => expect(a.thumb_up).toContain(String(voter.id))],
+      ['a comment', () => reports.insertComment(k, { report_id: written, user_id: voter.id, comment: 'Still there', type: 'p', is_diaspora: 0, created_date: now() }), (a) => expect(a.comments.map((c) => c.comment)).toEqual(['Still there'])],
+      ['a vote on the comment', async () => {
+        const [comment] = await k.selectFrom('report_comments').select('id').where('report_id', '=', written).execute();
+        await reports.addVote(k, 'comment_votes', comment!.id, writer.id, 'down', now());
+      }, (a) => expect(a.comments[0]?.thumb_down).toContain(String(writer.id))],
+      ['a view', () => reports.recordView(k, written, 'client-9', now()), (a) => expect(a.hits).toBe(1)],
+      ['a vote taken back', () => reports.removeVote(k, 'report_votes', written, voter.id, 'up'), (a) => expect(a.thumb_up).not.toContain(String(voter.id))],
+      ['an edit', () => reports.updateUnsolvedReport(k, written, { title: 'Written to again' }, now()), (a) => expect(a.title).toBe('Written to again')],
+    ];
+    for (const [name, write, check] of cases) {
+      await readAll();
+      // PostgreSQL: the notices of the writes before come a moment later: read until both stay held
+      let held = heldNow();
+      for (let tries = 0; !held.every(Boolean) && tries < 100; tries++) {
+        await new Promise((r) => setTimeout(r, 20));
+        await readAll();
+        held = heldNow();
+      }
+      expect(held.every(Boolean), name).toBe(true);
+      await write();
+      check(await onBusyPage());
+      check(await single(written));
+      if (name !== 'an edit') expect(heldNow().map((answer, i) => answer === held[i]), name).toEqual([true, true]);
+    }
+  });
+
+  it('moves held pages along with a report this server adds, equal to a fresh read, and keeps those of filters it does not match', async () => {
+    const k = server.db.kysely;
+    const [north, south] = await Promise.all(['Append North', 'Append South'].map(async (name) => (await k.insertInto('lgas').values({ name, lat: 9, lon: 7 }).returning('id').executeTakeFirstOrThrow()).id));
+    // before the other tests' reports, so that the feeds they read keep theirs first
+    const day = (d: number) => new Date(Date.UTC(2020, 0, d)).toISOString();
+    for (let i = 0; i < 5; i++) await addReport(server.db, writer.id, { lga_id: i % 2 ? north : south, created_date: day(1 + i), title: `Before ${i}` });
+    const filters: Record<string, unknown>[] = [
+      { type: 'p', lga: north }, { type: 'p', lga: south }, { lga: north, stage: 's' }, { type: 'g' }, { type: 'p', created_by: writer.id },
+      { type: 'p', date_from: day(1), date_to: day(20) }, { type: 'p', date_from: day(25) }, { type: 'p', id: 'before' }, { type: 'p', is_whistle: 1 },
+    ];
+    const pages = filters.flatMap((filter) => [1, 2, 3].map((page) => ({ filter, page })));
+    const fresh = async ({ filter }: { filter: Record<string, unknown> }) => {
+      const query = readPostFilter(filter);
+      const all = await applyQuery(k, k.selectFrom('reports').select('id'), query, null).orderBy('created_date', 'desc').orderBy('id', 'desc').execute();
+      return all.map((r) => Number(r.id));
+    };
+    const served = async ({ filter, page }: { filter: Record<string, unknown>; page: number }) => {
+      const body = (await server.post(`fetch-posts/2/${page}`, filter)).body;
+      return { ids: body.items.map((p: Post) => Number(p.id)), count: body.count };
+    };
+    const held = () => pages.map(({ filter, page }) => reports.heldForSignedOut(k, reports.reportPageKey(readPostFilter(filter), null, 2, page))?.items);
+    const added: [string, Partial<Parameters<typeof addReport>[2]>, number[]][] = [
+      // the filters (by index) whose pages move: the rest stay held as they were
+      ['a new report in the north', { lga_id: north, created_date: day(10) }, [0, 4, 5, 7]],
+      ['a whistle-blower one in the south', { lga_id: south, created_date: day(11), is_whistle: 1 }, [1, 5, 7, 8]],
+      ['one dated before the others', { lga_id: north, created_date: day(0) }, [0, 4, 7]],
+      ['a government one', { type: 'g', post_type: '', created_date: day(30) }, [3, 7]],
+    ];
+    for (const [name, fields, moved] of added) {
+      for (const p of pages) await served(p);
+      // PostgreSQL: the notices of the writes before come a moment later
+      let before = held();
+      for (let tries = 0; before.some((x) => !x) && tries < 100; tries++) {
+        await new Promise((r) => setTimeout(r, 20));
+        for (const p of pages) await served(p);
+        before = held();
+      }
+      await addReport(server.db, writer.id, { title: name, ...fields });
+      const after = held();
+      if (dialect === 'sqlite') {
+        pages.forEach(({ filter, page }, i) => {
+          if (!moved.includes(filters.indexOf(filter))) expect(after[i], `${name}: ${JSON.stringify(filter)} page ${page}`).toBe(before[i]);
+        });
+      }
+      for (const p of pages) {
+        const all = await fresh(p);
+        expect(await served(p), `${name}: ${JSON.stringify(p.filter)} page ${p.page}`).toEqual({ ids: all.slice((p.page - 1) * 2, p.page * 2), count: all.length });
+      }
+    }
   });
 
   it('shows a rename and a reference-data edit at once, written by any code, and holds pages and the bundle while nothing they show changes', async () => {

@@ -23,6 +23,7 @@ import { up as viewHits } from './2027-01-02-07-view-hits.js';
 import { up as feedPlaceIndexes } from './2027-01-02-08-feed-place-indexes.js';
 import { up as mdaPlaceCountIndex } from './2027-01-02-11-mda-place-count-index.js';
 import { up as pageIdsFunction } from './2027-01-02-11-page-ids-function.js';
+import { up as reportRowMarks } from './2027-01-02-12-report-row-marks.js';
 
 /**
  * Applied in key order; names are date-prefixed so that order is history. Append, never edit: a
@@ -53,4 +54,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2027-01-02-08-feed-place-indexes': feedPlaceIndexes,
   '2027-01-02-11-mda-place-count-index': mdaPlaceCountIndex,
   '2027-01-02-11-page-ids-function': pageIdsFunction,
+  '2027-01-02-12-report-row-marks': reportRowMarks,
 };
