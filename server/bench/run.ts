@@ -63,6 +63,14 @@ const workersDatabase = (() => {
   const i = process.argv.indexOf('--workers-database');
   return i > 0 ? process.argv[i + 1] : undefined;
 })();
+/**
+ * `--cpu-prof DIR`: the server of the cases writes a processor profile into DIR when it stops (node's
+ * --cpu-prof, sampled every 250 µs), to find what holds its event loop.
+ */
+const cpuProfile = (() => {
+  const i = process.argv.indexOf('--cpu-prof');
+  return i > 0 ? path.resolve(process.env.INIT_CWD ?? process.cwd(), process.argv[i + 1]!) : undefined;
+})();
 /** `--postgres-only`: the SQLite half is left out (DATABASE_URL must be set). */
 const postgresOnly = process.argv.includes('--postgres-only');
 /** A list of cores as taskset takes it ("8-11", "0,2-3"), given after the flag. */
@@ -267,7 +275,8 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
   const how = seeded.reused ? `reused (seeded before; ${seeded.seconds.toFixed(1)} s to check)` : `seeded in ${seeded.seconds.toFixed(1)} s`;
   print(`\n${label}: ${reports} reports ${how}; ${connections} connections, ${seconds} s per case`);
   if (dropCaches) execSync('sync && echo 3 > /proc/sys/vm/drop_caches', { shell: '/bin/sh' });
-  const server = new ServerProcess({ dataDir, env: benchEnv(env), cpus: serverCores });
+  const nodeFlags = cpuProfile ? ['--cpu-prof', '--cpu-prof-dir', cpuProfile, '--cpu-prof-interval', '250'] : [];
+  const server = new ServerProcess({ dataDir, env: benchEnv(env), cpus: serverCores, nodeFlags });
   await server.start();
   try {
     const url = server.url;

@@ -26,7 +26,7 @@ export function loopDelayReporter(): { report(): string; stop(): void } {
  * On SIGUSR2, writes the report to stderr. A signal and a log line rather than an endpoint: only
  * whoever may signal the process can read it.
  */
-export function reportLoopDelayOnSignal(write = (line: string) => void process.stderr.write(`${line}\n`)): void {
+export function reportLoopDelayOnSignal(write: (line: string) => void = (line) => void process.stderr.write(`${line}\n`)): void {
   const reporter = loopDelayReporter();
   process.on('SIGUSR2', () => write(reporter.report()));
 }
