@@ -71,6 +71,16 @@ const cpuProfile = (() => {
   const i = process.argv.indexOf('--cpu-prof');
   return i > 0 ? path.resolve(process.env.INIT_CWD ?? process.cwd(), process.argv[i + 1]!) : undefined;
 })();
+/** `--server-node-flags "--max-semi-space-size=64 --trace-gc"`: flags for node running the server of the cases. */
+const serverNodeFlags = (() => {
+  const i = process.argv.indexOf('--server-node-flags');
+  return i > 0 ? (process.argv[i + 1] ?? '').split(' ').filter(Boolean) : [];
+})();
+/** `--server-log FILE`: what the server of the cases wrote (e.g. under --trace-gc) goes into FILE when it stops. */
+const serverLog = (() => {
+  const i = process.argv.indexOf('--server-log');
+  return i > 0 ? path.resolve(process.env.INIT_CWD ?? process.cwd(), process.argv[i + 1]!) : undefined;
+})();
 /** `--postgres-only`: the SQLite half is left out (DATABASE_URL must be set). */
 const postgresOnly = process.argv.includes('--postgres-only');
 /** A list of cores as taskset takes it ("8-11", "0,2-3"), given after the flag. */
@@ -275,7 +285,7 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
   const how = seeded.reused ? `reused (seeded before; ${seeded.seconds.toFixed(1)} s to check)` : `seeded in ${seeded.seconds.toFixed(1)} s`;
   print(`\n${label}: ${reports} reports ${how}; ${connections} connections, ${seconds} s per case`);
   if (dropCaches) execSync('sync && echo 3 > /proc/sys/vm/drop_caches', { shell: '/bin/sh' });
-  const nodeFlags = cpuProfile ? ['--cpu-prof', '--cpu-prof-dir', cpuProfile, '--cpu-prof-interval', '250'] : [];
+  const nodeFlags = [...serverNodeFlags, ...(cpuProfile ? ['--cpu-prof', '--cpu-prof-dir', cpuProfile, '--cpu-prof-interval', '250'] : [])];
   const server = new ServerProcess({ dataDir, env: benchEnv(env), cpus: serverCores, nodeFlags });
   await server.start();
   try {
@@ -315,6 +325,7 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
     if (rows.some((r) => r.result.failures + r.health.failures + r.probeFailures > 0)) process.exitCode = 1;
   } finally {
     await server.dispose();
+    if (serverLog) fs.writeFileSync(serverLog, server.output());
   }
   if (workersEnv !== env) print(`(the process counts on ${new URL(workersEnv.DATABASE_URL!).host})`);
   await compareWorkers(workersEnv, dataDir);
