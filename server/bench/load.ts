@@ -199,9 +199,17 @@ export async function longestStall<T>(
   watch: StallWatch = {},
 ): Promise<{ result: T; stallMs: number; loopMs: number; probeFailures: number }> {
   const stopProbe = await startProbe(url, watch.probeCpus);
-  if (watch.server) await serverLoopDelay(watch.server);
-  const result = await during();
+  let outcome: { value: T } | { error: unknown };
+  try {
+    if (watch.server) await serverLoopDelay(watch.server);
+    outcome = { value: await during() };
+  } catch (error) {
+    outcome = { error };
+  }
+  // stopped either way: a run that failed must not leave the probe sending
   const probe = await stopProbe();
+  if ('error' in outcome) throw outcome.error;
+  const result = outcome.value;
   const loopMs = watch.server ? await serverLoopDelay(watch.server) : NaN;
   return { result, stallMs: probe.longest, loopMs, probeFailures: probe.failed };
 }

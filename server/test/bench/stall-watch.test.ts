@@ -39,6 +39,10 @@ describe('watching for a held event loop', () => {
     expect(quiet.loopMs).toBeLessThan(60);
   });
 
+  it('passes on a failed run once the probe is stopped', async () => {
+    await expect(longestStall(url, () => Promise.reject(new Error('the load failed')))).rejects.toThrow('the load failed');
+  });
+
   it('reports the longest turn since the last report, in the line the benchmark reads', async () => {
     const reporter = loopDelayReporter();
     try {
