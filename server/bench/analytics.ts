@@ -175,7 +175,7 @@ async function measure(label: string, env: Record<string, string>, db: Db, n: nu
     const results = [];
     for (const c of CASES) {
       await load(server.url, c, 2, 1);
-      const { result, stallMs } = await longestStall(server.url, load(server.url, c, connections, seconds));
+      const { result, stallMs } = await longestStall(server.url, () => load(server.url, c, connections, seconds));
       results.push({ ...result, stallMs });
     }
     const health = results[0]!.perSecond;

@@ -3,9 +3,11 @@
  * fixed time, spread over a few worker threads so that the client is not what limits the rate.
  * Answers are read as bytes and never decompressed: the figure is the server's, not the client's.
  */
-import http from 'node:http';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { performance } from 'node:perf_hooks';
+import { LOOP_DELAY_LINE } from '../src/core/loop-delay-report.js';
 
 export interface LoadCase {
   name: string;
@@ -138,32 +140,78 @@ export function summarise(name: string, runs: LoadRun[]): LoadResult {
   };
 }
 
-/** Longest wait of a /healthz sent every 10 ms while `during` runs: how long one request held the server. */
-export async function longestStall<T>(url: string, during: Promise<T>): Promise<{ result: T; stallMs: number }> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const health = new URL('healthz', url);
-  let done = false;
-  let stallMs = 0;
-  const probe = (async () => {
-    while (!done) {
-      const t = performance.now();
-      await new Promise<void>((resolve) => {
-        const req = http.get(health, { agent }, (res) => {
-          res.resume();
-          res.on('end', resolve);
-          res.on('error', () => resolve());
-        });
-        req.on('error', () => resolve());
-      });
-      stallMs = Math.max(stallMs, performance.now() - t);
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  })();
-  const result = await during;
-  done = true;
-  await probe;
-  agent.destroy();
-  return { result, stallMs };
+/** What watches a run besides the load: where the probe runs, and the server whose own event loop is read. */
+export interface StallWatch {
+  /** Cores for the probe process, as taskset takes them. */
+  probeCpus?: string;
+  /** A server started with LOOP_DELAY_REPORT=1: its process id and what it has written so far. */
+  server?: { pid: number | undefined; output(): string };
+}
+
+/** Starts the /healthz probe (stall-probe.mjs) as a process of its own, once it is sending. */
+async function startProbe(url: string, cpus?: string): Promise<() => Promise<{ longest: number; sent: number; failed: number }>> {
+  const node = [process.execPath, fileURLToPath(new URL('./stall-probe.mjs', import.meta.url)), url];
+  const [command, ...args] = cpus ? ['taskset', '-c', cpus, ...node] : node;
+  const child = spawn(command!, args, { stdio: ['pipe', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout.setEncoding('utf8');
+  const exited = new Promise<void>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the /healthz probe stopped with ${code}`))));
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (d: string) => {
+      out += d;
+      if (out.startsWith('ready\n')) resolve();
+    });
+    exited.catch(reject);
+  });
+  return async () => {
+    child.stdin.end();
+    await exited;
+    return JSON.parse(out.slice('ready\n'.length)) as { longest: number; sent: number; failed: number };
+  };
+}
+
+/**
+ * Asks the server for its longest event-loop turn since the last ask (SIGUSR2, answered with a line on
+ * its output): NaN when it does not answer, e.g. when started without LOOP_DELAY_REPORT.
+ */
+export async function serverLoopDelay(server: NonNullable<StallWatch['server']>): Promise<number> {
+  if (!server.pid) return NaN;
+  const from = server.output().length;
+  process.kill(server.pid, 'SIGUSR2');
+  for (const until = performance.now() + 5_000; performance.now() < until; await new Promise((r) => setTimeout(r, 20))) {
+    const line = LOOP_DELAY_LINE.exec(server.output().slice(from));
+    if (line) return Number(line[1]);
+  }
+  return NaN;
+}
+
+/**
+ * While `during` runs: the longest wait of a /healthz sent one at a time, 10 ms after the last answer,
+ * from a process of its own (how long one request held the server, as a client sees it), and the
+ * longest turn of the server's own event loop when it reports it.
+ */
+export async function longestStall<T>(
+  url: string,
+  during: () => Promise<T>,
+  watch: StallWatch = {},
+): Promise<{ result: T; stallMs: number; loopMs: number; probeFailures: number }> {
+  const stopProbe = await startProbe(url, watch.probeCpus);
+  let outcome: { value: T } | { error: unknown };
+  try {
+    if (watch.server) await serverLoopDelay(watch.server);
+    outcome = { value: await during() };
+  } catch (error) {
+    outcome = { error };
+  }
+  // stopped either way: a run that failed must not leave the probe sending
+  const probe = await stopProbe();
+  if ('error' in outcome) throw outcome.error;
+  const result = outcome.value;
+  const loopMs = watch.server ? await serverLoopDelay(watch.server) : NaN;
+  return { result, stallMs: probe.longest, loopMs, probeFailures: probe.failed };
 }
 
 /**

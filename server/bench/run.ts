@@ -22,7 +22,7 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemoIfEmpty } from '../src/db/seed/demo.js';
 import { loadSettings } from '../src/settings.js';
 import { ServerProcess } from '../launch/server-process.js';
-import { leanLoad, load, loadRun, longestStall, summarise, type LoadCase, type LoadResult, type LoadRun } from './load.js';
+import { leanLoad, load, loadRun, longestStall, summarise, type LoadCase, type LoadResult, type LoadRun, type StallWatch } from './load.js';
 import { seedReports } from './seed-reports.js';
 import { OPEN311_POLLERS, open311Cases } from './open311.js';
 import { deepPages, drawnCases, firstCounts, type Population } from './population.js';
@@ -63,6 +63,24 @@ const workersDatabase = (() => {
   const i = process.argv.indexOf('--workers-database');
   return i > 0 ? process.argv[i + 1] : undefined;
 })();
+/**
+ * `--cpu-prof DIR`: the server of the cases writes a processor profile into DIR when it stops (node's
+ * --cpu-prof, sampled every 250 µs), to find what holds its event loop.
+ */
+const cpuProfile = (() => {
+  const i = process.argv.indexOf('--cpu-prof');
+  return i > 0 ? path.resolve(process.env.INIT_CWD ?? process.cwd(), process.argv[i + 1]!) : undefined;
+})();
+/** `--server-node-flags "--max-semi-space-size=64 --trace-gc"`: flags for node running the server of the cases. */
+const serverNodeFlags = (() => {
+  const i = process.argv.indexOf('--server-node-flags');
+  return i > 0 ? (process.argv[i + 1] ?? '').split(' ').filter(Boolean) : [];
+})();
+/** `--server-log FILE`: what the server of the cases wrote (e.g. under --trace-gc) goes into FILE when it stops. */
+const serverLog = (() => {
+  const i = process.argv.indexOf('--server-log');
+  return i > 0 ? path.resolve(process.env.INIT_CWD ?? process.cwd(), process.argv[i + 1]!) : undefined;
+})();
 /** `--postgres-only`: the SQLite half is left out (DATABASE_URL must be set). */
 const postgresOnly = process.argv.includes('--postgres-only');
 /** A list of cores as taskset takes it ("8-11", "0,2-3"), given after the flag. */
@@ -83,8 +101,18 @@ const countOfCores = (cpus: string) => cpus.split(',').reduce((n, part) => {
  * them, the server gets cores 0-3 and the client the others.
  */
 const serverCores = coresArgument('server-cores');
-const clientCores = coresArgument('client-cores');
-if (!serverCores !== !clientCores) throw new Error('--server-cores and --client-cores go together');
+const givenClientCores = coresArgument('client-cores');
+if (!serverCores !== !givenClientCores) throw new Error('--server-cores and --client-cores go together');
+const coresOf = (cpus: string) => cpus.split(',').flatMap((part) => {
+  const [a, b = a] = part.split('-').map(Number);
+  return Array.from({ length: b! - a! + 1 }, (_, i) => a! + i);
+});
+/**
+ * The /healthz probe gets the last of the client's cores to itself when there are two or more, so
+ * that its waits are the server's and not those of the busy load client beside it.
+ */
+const probeCores = givenClientCores && coresOf(givenClientCores).length > 1 ? String(coresOf(givenClientCores).at(-1)) : givenClientCores;
+const clientCores = givenClientCores && coresOf(givenClientCores).length > 1 ? coresOf(givenClientCores).slice(0, -1).join(',') : givenClientCores;
 /** `--only resource,page` runs the cases whose names hold one of the words. */
 const only = (() => {
   const i = process.argv.indexOf('--only');
@@ -100,19 +128,23 @@ interface Row {
   /** /healthz at the same connections, in the slices between the case's own. */
   health: LoadResult;
   connections: number;
+  /** The longest wait of the /healthz probe beside the case (a process of its own). */
   stallMs: number;
+  /** The longest turn of the server's own event loop meanwhile, as it reports it. */
+  loopMs: number;
+  probeFailures: number;
 }
 
 const HEALTH: LoadCase = { name: 'GET /healthz', method: 'GET', path: '/healthz' };
 /** The case and /healthz take turns in slices this long, so that a drift of the machine's speed moves both. */
 const SLICE_SECONDS = 1;
 
-async function measureCase(url: string, c: LoadCase, conns: number): Promise<Row> {
+async function measureCase(url: string, c: LoadCase, conns: number, watch: StallWatch): Promise<Row> {
   // A short warm-up: the figures are for a running server, the cold ones are printed apart.
   await load(url, c, Math.min(conns, 4), 1, 1);
-  const { result: runs, stallMs } = await longestStall(
+  const { result: runs, stallMs, loopMs, probeFailures } = await longestStall(
     url,
-    (async () => {
+    async () => {
       const own: LoadRun[] = [];
       const health: LoadRun[] = [];
       // In the order health, case, case, health, ...: a machine that speeds up or slows down through
@@ -123,17 +155,18 @@ async function measureCase(url: string, c: LoadCase, conns: number): Promise<Row
         for (const [runs, which] of turn % 2 ? pair.reverse() : pair) runs.push(await loadRun(url, which, conns, slice));
       }
       return { own, health };
-    })(),
+    },
+    watch,
   );
-  return { result: summarise(c.name, runs.own), health: summarise(HEALTH.name, runs.health), connections: conns, stallMs };
+  return { result: summarise(c.name, runs.own), health: summarise(HEALTH.name, runs.health), connections: conns, stallMs, loopMs, probeFailures };
 }
 
 function printRows(rows: Row[]): void {
   print(`ratio: against /healthz at the same connections, the two taking turns every ${SLICE_SECONDS} s (healthz, case, case, healthz, ...)`);
-  print(`${'case'.padEnd(34)} ${'conns'.padStart(5)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'healthz/s'.padStart(9)} ${'ratio'.padStart(6)} ${'stall ms'.padStart(9)} ${'fail'.padStart(5)}`);
-  for (const { result: r, health, connections: n, stallMs } of rows) {
+  print(`${'case'.padEnd(34)} ${'conns'.padStart(5)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'healthz/s'.padStart(9)} ${'ratio'.padStart(6)} ${'stall ms'.padStart(9)} ${'fail'.padStart(5)} ${'loop ms'.padStart(8)}`);
+  for (const { result: r, health, connections: n, stallMs, loopMs, probeFailures } of rows) {
     print(
-      `${r.name.padEnd(34)} ${String(n).padStart(5)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${health.perSecond.toFixed(0).padStart(9)} ${(r.perSecond / health.perSecond).toFixed(3).padStart(6)} ${stallMs.toFixed(1).padStart(9)} ${String(r.failures + health.failures).padStart(5)}`,
+      `${r.name.padEnd(34)} ${String(n).padStart(5)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${health.perSecond.toFixed(0).padStart(9)} ${(r.perSecond / health.perSecond).toFixed(3).padStart(6)} ${stallMs.toFixed(1).padStart(9)} ${String(r.failures + health.failures + probeFailures).padStart(5)} ${loopMs.toFixed(1).padStart(8)}`,
     );
   }
 }
@@ -142,10 +175,10 @@ function printRows(rows: Row[]): void {
  * The first request of every filter key with a value nobody asked for yet: what a new filter costs
  * (its count above all), per key, and the longest a /healthz sent alongside waited.
  */
-async function coldRequests(url: string, population: Population): Promise<{ byKey: Map<string, number>; slowest: string; stallMs: number }> {
-  const { result: times, stallMs } = await longestStall(
+async function coldRequests(url: string, population: Population, watch: StallWatch): Promise<{ byKey: Map<string, number>; slowest: string; stallMs: number; loopMs: number }> {
+  const { result: times, stallMs, loopMs } = await longestStall(
     url,
-    (async () => {
+    async () => {
       const out: [number, string, string][] = [];
       for (const { key, body } of firstCounts(population)) {
         const t = performance.now();
@@ -155,12 +188,13 @@ async function coldRequests(url: string, population: Population): Promise<{ byKe
         out.push([performance.now() - t, key, JSON.stringify(body)]);
       }
       return out;
-    })(),
+    },
+    watch,
   );
   const byKey = new Map<string, number>();
   for (const [ms, key] of times) byKey.set(key, Math.max(byKey.get(key) ?? 0, ms));
   const slowest = times.reduce((a, b) => (b[0] > a[0] ? b : a));
-  return { byKey, slowest: `${slowest[2]} ${slowest[0].toFixed(1)} ms`, stallMs };
+  return { byKey, slowest: `${slowest[2]} ${slowest[0].toFixed(1)} ms`, stallMs, loopMs };
 }
 
 /** Marks a database as seeded with n reports, so that the next run reuses it. */
@@ -243,7 +277,7 @@ function memoryOf(pid: number): { rss: number; peak: number } {
 }
 
 /** The server's settings for a bench: no demo data, no limit per client, the writers' addresses believed. */
-const benchEnv = (env: Record<string, string>) => ({ ...env, SEED: 'none', RATE_LIMIT_PER_MINUTE: '1000000000', TRUST_PROXY: '127.0.0.1' });
+const benchEnv = (env: Record<string, string>) => ({ ...env, SEED: 'none', RATE_LIMIT_PER_MINUTE: '1000000000', TRUST_PROXY: '127.0.0.1', LOOP_DELAY_REPORT: '1' });
 
 async function measure(label: string, env: Record<string, string>, db: Db, dataDir: string, workersEnv = env): Promise<void> {
   const seeded = await seed(db, reports);
@@ -251,12 +285,14 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
   const how = seeded.reused ? `reused (seeded before; ${seeded.seconds.toFixed(1)} s to check)` : `seeded in ${seeded.seconds.toFixed(1)} s`;
   print(`\n${label}: ${reports} reports ${how}; ${connections} connections, ${seconds} s per case`);
   if (dropCaches) execSync('sync && echo 3 > /proc/sys/vm/drop_caches', { shell: '/bin/sh' });
-  const server = new ServerProcess({ dataDir, env: benchEnv(env), cpus: serverCores });
+  const nodeFlags = [...serverNodeFlags, ...(cpuProfile ? ['--cpu-prof', '--cpu-prof-dir', cpuProfile, '--cpu-prof-interval', '250'] : [])];
+  const server = new ServerProcess({ dataDir, env: benchEnv(env), cpus: serverCores, nodeFlags });
   await server.start();
   try {
     const url = server.url;
     const atStart = memoryOf(server.pid!);
-    const cold = await coldRequests(url, seeded.population);
+    const watch: StallWatch = { probeCpus: probeCores, server };
+    const cold = await coldRequests(url, seeded.population, watch);
     const etag = (await fetch(new URL('api/fetch-resource', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).headers.get('etag') ?? '';
     const lga = seeded.lgaIds[0]!;
     const fixed = (c: LoadCase): LoadCase => ({ ...c, name: `${c.name} (fixed body)` });
@@ -274,21 +310,22 @@ async function measure(label: string, env: Record<string, string>, db: Db, dataD
     ];
     const rows: Row[] = [];
     const chosen = cases.filter(([c]) => !only.length || only.some((word) => c.name.includes(word)));
-    for (const [c, n] of chosen) rows.push(await measureCase(url, c, n));
+    for (const [c, n] of chosen) rows.push(await measureCase(url, c, n, watch));
     const mixWithWrites = drawnCases(seeded.population).at(-1)!;
     if (!only.length || only.some((word) => 'crowd'.includes(word))) {
-      const { result: run, stallMs } = await longestStall(url, loadRun(url, mixWithWrites, crowd, crowdSeconds, CLUSTER_LOAD_THREADS));
+      const { result: run, stallMs, loopMs, probeFailures } = await longestStall(url, () => loadRun(url, mixWithWrites, crowd, crowdSeconds, CLUSTER_LOAD_THREADS), watch);
       const result = summarise(`${mixWithWrites.name}, ${crowdSeconds} s`, [run]);
-      rows.push({ result, health: { ...result, perSecond: NaN, failures: 0, failed: [] }, connections: crowd, stallMs });
+      rows.push({ result, health: { ...result, perSecond: NaN, failures: 0, failed: [] }, connections: crowd, stallMs, loopMs, probeFailures });
     }
     printRows(rows);
     for (const { result } of rows) if (result.failed.length) print(`  ${result.name} failed: ${result.failed.map(([what, n]) => `${what} x${n}`).join(', ')}`);
     const held = memoryOf(server.pid!);
-    print(`first request of a new value of each filter key${dropCaches ? ', the file read from disk' : ''}: ${[...cold.byKey].map(([key, ms]) => `${key} ${ms.toFixed(1)}`).join(', ')} ms (slowest ${cold.slowest}), longest stall ${cold.stallMs.toFixed(1)} ms`);
+    print(`first request of a new value of each filter key${dropCaches ? ', the file read from disk' : ''}: ${[...cold.byKey].map(([key, ms]) => `${key} ${ms.toFixed(1)}`).join(', ')} ms (slowest ${cold.slowest}), longest stall ${cold.stallMs.toFixed(1)} ms (the server's own event loop ${cold.loopMs.toFixed(1)} ms)`);
     print(`memory of the server process: ${atStart.rss.toFixed(0)} MB after its start, peak ${held.peak.toFixed(0)} MB, ${held.rss.toFixed(0)} MB after the cases`);
-    if (rows.some((r) => r.result.failures + r.health.failures > 0)) process.exitCode = 1;
+    if (rows.some((r) => r.result.failures + r.health.failures + r.probeFailures > 0)) process.exitCode = 1;
   } finally {
     await server.dispose();
+    if (serverLog) fs.writeFileSync(serverLog, server.output());
   }
   if (workersEnv !== env) print(`(the process counts on ${new URL(workersEnv.DATABASE_URL!).host})`);
   await compareWorkers(workersEnv, dataDir);

@@ -34,6 +34,8 @@ export interface ServerProcessOptions {
   startTimeoutMs?: number;
   /** Cores the server may run on, as taskset takes them ("0-3"): a benchmark keeps its client off them. */
   cpus?: string;
+  /** Flags for node itself, e.g. --cpu-prof. */
+  nodeFlags?: string[];
 }
 
 export class ServerProcess {
@@ -64,7 +66,7 @@ export class ServerProcess {
   async start(): Promise<void> {
     if (!this.port) this.port = await freePort(this.host);
     const capture = (this.options.output ?? 'capture') === 'capture';
-    const node = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+    const node = [process.execPath, ...(this.options.nodeFlags ?? []), '--import', 'tsx', 'src/main.ts'];
     const [command, ...args] = this.options.cpus ? ['taskset', '-c', this.options.cpus, ...node] : node;
     const child = spawn(command!, args, {
       cwd: serverRoot,

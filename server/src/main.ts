@@ -7,6 +7,7 @@ import { loadSettings, SettingsError, type Settings } from './settings.js';
 import { createMailer } from './core/mail-delivery.js';
 import { vapidKeysOf } from './admin/web-push.js';
 import { startLine } from './core/start-line.js';
+import { reportLoopDelayOnSignal } from './core/loop-delay-report.js';
 
 /** A request that never ends must not keep a process alive forever. */
 const SHUTDOWN_DEADLINE_MS = 10_000;
@@ -79,6 +80,7 @@ async function serve(settings: Readonly<Settings>, prepareDatabase: boolean): Pr
   process.on('SIGINT', () => void shutdown('SIGINT'));
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
   if (cluster.isWorker) endWithPrimary(shutdown);
+  if (settings.loopDelayReport) reportLoopDelayOnSignal();
 
   await warmUp(app);
   // Room for a burst of new connections while the event loop is busy, instead of refusals.

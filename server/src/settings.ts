@@ -41,6 +41,11 @@ export interface Settings {
   workers: number;
   /** PostgreSQL connections the whole server may open, shared out evenly over its processes. */
   databaseConnections: number;
+  /**
+   * Operators' measuring aid: SIGUSR2 makes the process write the longest its event loop was held since
+   * the last SIGUSR2 to stderr. Off by default; nothing of it reaches the network.
+   */
+  loopDelayReport: boolean;
   /** Web Push keys (base64url); when not given, a pair is made on first start and kept in the data folder. */
   vapidPublicKey: string;
   vapidPrivateKey: string;
@@ -233,6 +238,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Readonly<Set
     openDataLicence: (env.OPEN_DATA_LICENCE ?? '').trim() || 'CC BY 4.0',
     open311Jurisdiction: jurisdictionOf(env.OPEN311_JURISDICTION, publicUrl),
     mapTileAttribution: (env.MAP_TILE_ATTRIBUTION ?? '').trim(),
+    loopDelayReport: flag(env.LOOP_DELAY_REPORT, 'LOOP_DELAY_REPORT'),
   };
   // The server's own /uploads/ would send clients to an address that may be its own /uploads/.
   if (settings.uploadsPublicUrl && settings.uploads.kind !== 's3') throw new SettingsError('UPLOADS_PUBLIC_URL is used with UPLOADS_URL=s3://...; pictures in the data folder are served by the server');

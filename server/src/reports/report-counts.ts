@@ -6,6 +6,7 @@ import type { ReportsTable } from './tables.js';
 import { countOffThread, countWordSearch, countWordSearchBetween } from './search-repository.js';
 import { isSqlite } from './word-search.js';
 import { changeSignalOf } from '../db/change-signal.js';
+import { HeldOn } from '../db/per-database.js';
 
 /** How many reports a filter matches, as a query: run here, or sent to a reading thread. */
 export const countQuery = (db: AnyDb, query: ReportQuery, viewer: Viewer | null) =>
@@ -42,7 +43,7 @@ interface HeldCount {
   at: number;
   covers?: { upTo: number; marks: number; appends: number; rewritten: number };
 }
-const countCaches = new WeakMap<object, Map<string, HeldCount>>();
+const countCaches = new HeldOn<object, Map<string, HeldCount>>();
 
 /** The columns of a report the common feed filters test: one group of the totals. */
 type GroupFacts = Pick<ReportsTable, 'type' | 'stage' | 'lga_id' | 'category_id' | 'is_whistle' | 'is_diaspora' | 'for_diaspora'>;
@@ -224,7 +225,7 @@ interface HeldTotals {
   loadingVersion?: string;
   next?: Promise<GroupTotals>;
 }
-const heldTotals = new WeakMap<object, HeldTotals>();
+const heldTotals = new HeldOn<object, HeldTotals>();
 
 /**
  * The totals as of now. A write since they were read has them read again (a few milliseconds),
@@ -374,7 +375,7 @@ export async function cachedCount(db: Db, query: ReportQuery, viewer: Viewer | n
   return counted;
 }
 
-const countsUnderWay = new WeakMap<object, Map<string, { version: string; n: Promise<number> }>>();
+const countsUnderWay = new HeldOn<object, Map<string, { version: string; n: Promise<number> }>>();
 
 async function countAnew(db: Db, cache: Map<string, HeldCount>, key: string, version: string, hit: HeldCount | undefined, now: number, query: ReportQuery, viewer: Viewer | null): Promise<number> {
   if (hit && now - hit.at < COUNT_TTL_MS) {

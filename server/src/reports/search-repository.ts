@@ -6,6 +6,7 @@ import { cachedCount, countQuery, reportsVersion } from './report-counts.js';
 import { readOffThread, readingThreads, runTimeOf, type ReadLane } from '../db/off-thread.js';
 import { applyQuery, baseReportSelect, withExtras, type Db } from './report-select.js';
 import { ftsAllWords, holdMatches, HELD_MATCHES_MAX, isIndexable, isSqlite } from './word-search.js';
+import { HeldOn } from '../db/per-database.js';
 
 const WALK_CHUNK_MIN = 64;
 const WALK_CHUNK_MAX = 4_096;
@@ -44,7 +45,7 @@ interface Walk {
 const WALKS_HELD = 100;
 /** Walks that found more (pages far down a search) are not held: at most some 8 MB of ids in all. */
 const WALK_HELD_MATCHES_MAX = 10_000;
-const heldWalks = new WeakMap<object, Map<string, { version: string; walk: Walk }>>();
+const heldWalks = new HeldOn<object, Map<string, { version: string; walk: Walk }>>();
 
 function heldWalk(db: Db, key: string, version: string): Walk | undefined {
   const held = heldWalks.get(db)?.get(key);

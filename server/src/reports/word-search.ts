@@ -1,6 +1,7 @@
 import { SqliteAdapter, sql } from 'kysely';
 import type { AnyDb, ReportConditions } from './report-select.js';
 import { reportsVersion } from './report-counts.js';
+import { HeldOn } from '../db/per-database.js';
 
 const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -25,7 +26,7 @@ export const ftsAllWords = (words: string[]) => words.map((w) => `"${w.replace(/
 /** Searches whose matches are held, and how many at most: a few hundred kilobytes of ids. */
 const HELD_SEARCHES = 100;
 export const HELD_MATCHES_MAX = 10_000;
-const heldMatches = new WeakMap<object, Map<string, { ids: string; version: string }>>();
+const heldMatches = new HeldOn<object, Map<string, { ids: string; version: string }>>();
 
 /**
  * The ids a full-text query matched (a JSON array), as read under the current version of the reports: the count
