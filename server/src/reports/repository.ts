@@ -12,6 +12,7 @@ import type { ReportsTable } from './tables.js';
 import { changeSignalOf, type ChangeSignal } from '../db/change-signal.js';
 import { keptConnections } from '../db/index.js';
 import { readOffThread, startReadingThreads } from '../db/off-thread.js';
+import { HeldOn } from '../db/per-database.js';
 import { keepPrepared } from '../db/prepared-texts.js';
 
 export { countReports } from './report-counts.js';
@@ -415,7 +416,7 @@ class HeldAnswers {
   }
 
   /** The sequence each held report was read after. */
-  private readonly heldSince = new WeakMap<HeldReport, number>();
+  private readonly heldSince = new HeldOn<HeldReport, number>();
 
   private hold(report: HeldReport, started: ReadStart, opened: boolean): void {
     if (!this.unchangedSince(started, report.id)) return;
@@ -605,7 +606,7 @@ class HeldAnswers {
   }
 }
 
-const heldAnswers = new WeakMap<object, HeldAnswers>();
+const heldAnswers = new HeldOn<object, HeldAnswers>();
 
 /** The held answers of a database; none for a transaction's object (its writes are not committed yet). */
 function heldAnswersOf(db: AnyDb): HeldAnswers | undefined {

@@ -20,6 +20,7 @@ import { registerShareTitle } from '../core/share-titles.js';
 import { heldReferenceData, referenceData } from '../core/reference-bundle.js';
 import { AppIcons, drawReport } from './drawn-report.js';
 import { PreparedBody, sendPrepared } from '../http/prepared-body.js';
+import { HeldOn } from '../db/per-database.js';
 
 type Direction = VoteDirection;
 const opposite = (d: Direction): Direction => (d === 'up' ? 'down' : 'up');
@@ -59,7 +60,7 @@ async function castVote(
  * once per held page: the repository hands out the same object for as long as the page is current,
  * so its text can be reused with it.
  */
-const heldAnswers = new WeakMap<object, PreparedBody>();
+const heldAnswers = new HeldOn<object, PreparedBody>();
 function sendHeld<A extends object>(request: FastifyRequest, reply: FastifyReply, held: object, answer: () => A): Sent<A> {
   let body = heldAnswers.get(held);
   if (body === undefined) heldAnswers.set(held, (body = PreparedBody.of(answer())));

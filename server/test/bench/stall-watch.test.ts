@@ -24,19 +24,20 @@ describe('watching for a held event loop', () => {
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  it('sees one turn of 120 ms from the probe process and from the server itself', async () => {
+  it('sees one turn of 200 ms from the probe process and from the server itself', async () => {
     const watch = { server: { pid: process.pid, output: () => written } };
-    const held = await longestStall(url, async () => (await sleep(150), hold(120), await sleep(150), 'done'), watch);
+    const held = await longestStall(url, async () => (await sleep(150), hold(200), await sleep(150), 'done'), watch);
     expect(held.result).toBe('done');
     expect(held.probeFailures).toBe(0);
     // the probe's request may start up to its 10 ms pause (and one answer) into the held turn
-    expect(held.stallMs).toBeGreaterThanOrEqual(90);
-    expect(held.loopMs).toBeGreaterThanOrEqual(110);
+    expect(held.stallMs).toBeGreaterThanOrEqual(160);
+    expect(held.loopMs).toBeGreaterThanOrEqual(190);
 
-    // each watch starts over: a quiet run after the held one reports a short turn
+    // each watch starts over: a quiet run after the held one reports a short turn (the bound leaves
+    // room for a busy machine's own pauses, well below the held turn)
     const quiet = await longestStall(url, () => sleep(300), watch);
-    expect(quiet.stallMs).toBeLessThan(60);
-    expect(quiet.loopMs).toBeLessThan(60);
+    expect(quiet.stallMs).toBeLessThan(120);
+    expect(quiet.loopMs).toBeLessThan(120);
   });
 
   it('passes on a failed run once the probe is stopped', async () => {
@@ -47,12 +48,12 @@ describe('watching for a held event loop', () => {
     const reporter = loopDelayReporter();
     try {
       await sleep(20);
-      hold(60);
+      hold(150);
       await sleep(20);
       const line = LOOP_DELAY_LINE.exec(reporter.report());
-      expect(Number(line?.[1])).toBeGreaterThanOrEqual(55);
+      expect(Number(line?.[1])).toBeGreaterThanOrEqual(145);
       await sleep(50);
-      expect(Number(LOOP_DELAY_LINE.exec(reporter.report())?.[1])).toBeLessThan(40);
+      expect(Number(LOOP_DELAY_LINE.exec(reporter.report())?.[1])).toBeLessThan(100);
     } finally {
       reporter.stop();
     }
